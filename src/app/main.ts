@@ -1,0 +1,28 @@
+import { createApp, markRaw, reactive } from 'vue'
+import App from './App.vue'
+import { launch } from './launch'
+import { bindHistory } from './history'
+import { loadSettings } from './settings'
+import { createServices } from './services'
+import { SERVICES } from './useScreen'
+import { createWebPlatform } from '@/platform/web/webPlatform'
+
+async function boot(): Promise<void> {
+  const settings = await loadSettings()
+  const platform = createWebPlatform({
+    sandboxPayments: settings.SANDBOX_PAYMENTS === true,
+    apiHost: typeof settings.APIHOST1 === 'string' ? settings.APIHOST1 : '',
+    appVersion: '1.0.5',
+    appVersionCode: 105,
+  })
+  const services = markRaw(createServices(platform, settings, (state) => reactive(state) as typeof state))
+  const hashRoute = location.hash.replace(/^#/, '')
+  launch(services, { intent: platform.app.launchIntent(), hashRoute })
+  const app = createApp(App)
+  app.provide(SERVICES, services)
+  app.config.errorHandler = (err) => platform.log('error', 'Unhandled error in a view', err)
+  app.mount('#app')
+  bindHistory(services.nav)
+}
+
+void boot()

@@ -1,0 +1,19 @@
+import { defineAsyncComponent, type Component } from 'vue'
+import PlainScreen from '@/components/PlainScreen.vue'
+
+/**
+ * Each screen's view is its own chunk, found by its route: "/pages/index/pack_order" lives in
+ * src/pages/index/pack_order.vue. A route whose view is not written yet shows a plain screen.
+ */
+const views = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+
+const cache = new Map<string, Component>()
+
+export function viewFor(path: string): Component {
+  const known = cache.get(path)
+  if (known) return known
+  const loader = views[`../pages${path.replace(/^\/pages/, '')}.vue`]
+  const view = loader ? defineAsyncComponent({ loader, delay: 0 }) : PlainScreen
+  cache.set(path, view)
+  return view
+}

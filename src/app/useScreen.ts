@@ -1,0 +1,32 @@
+import { inject, markRaw, reactive, type InjectionKey } from 'vue'
+import type { PageEntry } from './navigation'
+import type { ScreenClass, ScreenModel } from './screen'
+import type { Services } from './services'
+
+export const SERVICES: InjectionKey<Services> = Symbol('services')
+export const PAGE_ENTRY: InjectionKey<PageEntry> = Symbol('page entry')
+
+export function useServices(): Services {
+  const services = inject(SERVICES)
+  if (!services) throw new Error("No services found: boot() must provide them with app.provide(SERVICES, services) (src/app/main.ts).")
+  return services
+}
+
+export function usePageEntry(): PageEntry {
+  const entry = inject(PAGE_ENTRY)
+  if (!entry) throw new Error('No page entry found: a screen view must be rendered by the page stack (src/app/App.vue).')
+  return entry
+}
+
+/**
+ * Makes the screen's model for this view and joins it to its page entry, which runs `onLoad` with
+ * the route's query and `onShow` while the screen is on top. All calls go through the reactive
+ * proxy, so `this` in a method, a timer or a reply handler updates the view.
+ */
+export function useScreen<M extends ScreenModel>(Model: ScreenClass<M>): M {
+  const services = useServices()
+  const entry = usePageEntry()
+  const model = reactive(new Model(markRaw(services))) as M
+  services.nav.attach(entry.id, model)
+  return model
+}

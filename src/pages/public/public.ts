@@ -1,0 +1,13 @@
+import { ScreenModel } from '@/app/screen'
+
+/** A web page filling the whole screen; the address comes plain, with an optional `scene_param`. */
+export class PublicPage extends ScreenModel {
+  urlLink = ''
+
+  onLoad(query: Record<string, string>): void {
+    const url = query.url ?? ''
+    if (!url) return
+    const scene = query.scene_param ?? ''
+    this.urlLink = scene ? url + '&scene_param=' + scene : url
+  }
+}

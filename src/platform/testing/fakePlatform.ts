@@ -1,0 +1,298 @@
+import type {
+  ActionSheetOptions,
+  HttpRequest,
+  HttpResponse,
+  LoadingOptions,
+  ModalOptions,
+  ModalResult,
+  PaymentProviderId,
+  PaymentRequest,
+  PickedFile,
+  Platform,
+  SystemInfo,
+  ToastOptions,
+  UploadRequest,
+} from '../platform'
+import { PaymentError } from '../platform'
+
+/** What a scripted endpoint answers: a body (object → JSON), a full reply, or no reply at all. */
+export type FakeReply = unknown | { status: number; body: unknown } | typeof NO_REPLY
+export const NO_REPLY = Symbol('no reply')
+
+export interface RecordedRequest {
+  url: string
+  /** The address without base and query, e.g. "/auth/code" or "talk/send". */
+  path: string
+  method: string
+  headers: Record<string, string>
+  body: string | undefined
+  /** The request fields: parsed JSON body, form body or GET query. */
+  data: Record<string, unknown>
+}
+
+type Handler = (req: RecordedRequest) => FakeReply | Promise<FakeReply>
+
+export interface UiEvent {
+  kind: 'toast' | 'hideToast' | 'loading' | 'hideLoading' | 'modal' | 'actionSheet'
+  title: string
+  detail?: ToastOptions | LoadingOptions | ModalOptions | ActionSheetOptions
+}
+
+function parseFields(url: string, body: string | undefined, type: string): Record<string, unknown> {
+  const out: Record<string, unknown> = {}
+  const q = url.indexOf('?')
+  if (q >= 0) for (const [k, v] of new URLSearchParams(url.slice(q + 1))) out[k] = v
+  if (body) {
+    if (type.includes('json')) {
+      try {
+        const parsed: unknown = JSON.parse(body)
+        if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) Object.assign(out, parsed)
+      } catch {
+        // not JSON: leave the fields as they are
+      }
+    } else {
+      for (const [k, v] of new URLSearchParams(body)) out[k] = v
+    }
+  }
+  return out
+}
+
+/**
+ * The platform for unit tests: in-memory storage, scripted replies per path, and a log of
+ * requests, notices, dialogs and device calls. Timers are the global ones, so Vitest's fake
+ * timers drive every countdown and delay in virtual time.
+ */
+export class FakePlatform implements Platform {
+  readonly store = new Map<string, unknown>()
+  readonly requests: RecordedRequest[] = []
+  readonly uploads: UploadRequest[] = []
+  readonly ui_events: UiEvent[] = []
+  readonly logs: Array<{ level: string; message: string }> = []
+  readonly dialled: string[] = []
+  readonly opened: string[] = []
+  readonly copied: string[] = []
+  readonly previews: Array<{ urls: string[]; current?: number }> = []
+  readonly payments_made: PaymentRequest[] = []
+  readonly cookieJar = new Map<string, string>()
+
+  /** Answers for the next dialogs, in order; confirm when none is left. */
+  modalAnswers: boolean[] = []
+  actionSheetAnswers: Array<number | null> = []
+  scanResult: string | null = null
+  chosenFiles: PickedFile[] = []
+  providerList: PaymentProviderId[] = ['wxpay', 'alipay']
+  /** null: the payment succeeds; a text: it fails with that error text. */
+  paymentOutcome: string | null = null
+  callPermission = true
+  intent = ''
+  info: SystemInfo = {
+    platform: 'android',
+    statusBarHeight: 24,
+    windowWidth: 375,
+    windowHeight: 812,
+    appVersion: '1.0.5',
+    appVersionCode: 105,
+    resourceVersion: '1.0.5',
+  }
+
+  private handlers: Array<{ match: (path: string, method: string) => boolean; handler: Handler }> = []
+  private uploadHandler: (req: UploadRequest) => FakeReply = () => ({ code: 200, msg: 'https://upload.test/f.png', data: 'https://upload.test/f.png' })
+
+  constructor(private readonly baseUrls: string[] = ['http://api.test', 'http://upload.test']) {}
+
+  /**
+   * Scripts an endpoint. `path` is matched exactly, or as a prefix when it ends in "*"; the latest
+   * script for a path wins. A function may answer per request, also asynchronously.
+   */
+  reply(path: string, answer: FakeReply | Handler, method?: string): this {
+    const prefix = path.endsWith('*') ? path.slice(0, -1) : undefined
+    const match = (p: string, m: string) => (method === undefined || method === m) && (prefix !== undefined ? p.startsWith(prefix) : p === path)
+    const handler: Handler = typeof answer === 'function' ? (answer as Handler) : () => answer
+    this.handlers.unshift({ match, handler })
+    return this
+  }
+
+  replyUpload(handler: (req: UploadRequest) => FakeReply): this {
+    this.uploadHandler = handler
+    return this
+  }
+
+  /** Requests sent to a path (exact, or prefix with "*"). */
+  sent(path: string): RecordedRequest[] {
+    const prefix = path.endsWith('*') ? path.slice(0, -1) : undefined
+    return this.requests.filter((r) => (prefix !== undefined ? r.path.startsWith(prefix) : r.path === path))
+  }
+
+  /** The last request sent to a path; throws when there is none. */
+  last(path: string): RecordedRequest {
+    const all = this.sent(path)
+    const found = all[all.length - 1]
+    if (!found) throw new Error(`No request was sent to ${path}; sent: ${this.requests.map((r) => r.path).join(', ') || 'none'}`)
+    return found
+  }
+
+  /** Texts of the notices shown so far (toasts). */
+  get toasts(): string[] {
+    return this.ui_events.filter((e) => e.kind === 'toast').map((e) => e.title)
+  }
+
+  get modals(): ModalOptions[] {
+    return this.ui_events.filter((e) => e.kind === 'modal').map((e) => e.detail as ModalOptions)
+  }
+
+  /** Whether a loading indicator is open now. */
+  get loading(): string | null {
+    let open: string | null = null
+    for (const e of this.ui_events) {
+      if (e.kind === 'loading') open = e.title
+      if (e.kind === 'hideLoading') open = null
+    }
+    return open
+  }
+
+  private pathOf(url: string): string {
+    let rest = url
+    for (const base of this.baseUrls) {
+      if (rest.startsWith(base)) {
+        rest = rest.slice(base.length)
+        break
+      }
+    }
+    const q = rest.indexOf('?')
+    return q < 0 ? rest : rest.slice(0, q)
+  }
+
+  private async answer(rec: RecordedRequest, reply: FakeReply | Promise<FakeReply>): Promise<HttpResponse> {
+    const value = await reply
+    if (value === NO_REPLY) throw new Error('request:fail (no reply)')
+    if (value && typeof value === 'object' && 'status' in value && 'body' in value && Object.keys(value).length === 2) {
+      const v = value as { status: number; body: unknown }
+      return { status: v.status, body: typeof v.body === 'string' ? v.body : JSON.stringify(v.body) }
+    }
+    return { status: 200, body: typeof value === 'string' ? value : value === undefined ? '' : JSON.stringify(value) }
+  }
+
+  storage = {
+    get: (key: string): unknown => this.store.get(key),
+    set: (key: string, value: unknown): void => {
+      // Stored as JSON text like the phone does, so a value reads back as a copy, not the same object.
+      this.store.set(key, value === undefined ? undefined : JSON.parse(JSON.stringify(value)))
+    },
+    remove: (key: string): void => {
+      this.store.delete(key)
+    },
+  }
+
+  http = {
+    request: async (req: HttpRequest): Promise<HttpResponse> => {
+      const path = this.pathOf(req.url)
+      const type = req.headers['content-type'] ?? ''
+      const rec: RecordedRequest = { url: req.url, path, method: req.method, headers: { ...req.headers }, body: req.body, data: parseFields(req.url, req.body, type) }
+      this.requests.push(rec)
+      const found = this.handlers.find((h) => h.match(path, req.method))
+      if (!found) return { status: 404, body: '' }
+      return this.answer(rec, found.handler(rec))
+    },
+  }
+
+  upload = async (req: UploadRequest): Promise<HttpResponse> => {
+    this.uploads.push(req)
+    const rec: RecordedRequest = { url: req.url, path: this.pathOf(req.url), method: 'POST', headers: req.headers, body: undefined, data: {} }
+    return this.answer(rec, this.uploadHandler(req))
+  }
+
+  cookies = {
+    set: (name: string, value: string): void => {
+      this.cookieJar.set(name, value)
+    },
+  }
+
+  timers = {
+    setTimeout: (fn: () => void, ms: number): unknown => setTimeout(fn, ms),
+    clearTimeout: (h: unknown): void => clearTimeout(h as ReturnType<typeof setTimeout>),
+    setInterval: (fn: () => void, ms: number): unknown => setInterval(fn, ms),
+    clearInterval: (h: unknown): void => clearInterval(h as ReturnType<typeof setInterval>),
+    now: (): number => Date.now(),
+  }
+
+  ui = {
+    toast: (o: ToastOptions): void => {
+      this.ui_events.push({ kind: 'toast', title: o.title, detail: o })
+    },
+    hideToast: (): void => {
+      this.ui_events.push({ kind: 'hideToast', title: '' })
+    },
+    showLoading: (o: LoadingOptions): void => {
+      this.ui_events.push({ kind: 'loading', title: o.title, detail: o })
+    },
+    hideLoading: (): void => {
+      this.ui_events.push({ kind: 'hideLoading', title: '' })
+    },
+    modal: async (o: ModalOptions): Promise<ModalResult> => {
+      this.ui_events.push({ kind: 'modal', title: o.title ?? '', detail: o })
+      const confirm = this.modalAnswers.length ? this.modalAnswers.shift() === true : true
+      return { confirm, cancel: !confirm }
+    },
+    actionSheet: async (o: ActionSheetOptions): Promise<number | null> => {
+      this.ui_events.push({ kind: 'actionSheet', title: o.title ?? '', detail: o })
+      return this.actionSheetAnswers.length ? (this.actionSheetAnswers.shift() ?? null) : null
+    },
+  }
+
+  clipboard = {
+    setText: async (text: string): Promise<void> => {
+      this.copied.push(text)
+    },
+  }
+
+  scanner = {
+    scanBarcode: async (): Promise<string | null> => this.scanResult,
+  }
+
+  media = {
+    choose: async (): Promise<PickedFile[]> => this.chosenFiles,
+    previewImage: (urls: string[], current?: number): void => {
+      this.previews.push({ urls, current })
+    },
+  }
+
+  phone = {
+    requestCallPermission: async (): Promise<boolean> => this.callPermission,
+    dial: (n: string): void => {
+      this.dialled.push(n)
+    },
+  }
+
+  payments = {
+    providers: async (): Promise<PaymentProviderId[]> => [...this.providerList],
+    pay: async (req: PaymentRequest): Promise<void> => {
+      this.payments_made.push(req)
+      if (this.paymentOutcome !== null) throw new PaymentError(this.paymentOutcome)
+    },
+  }
+
+  app = {
+    download: async (_url: string, onProgress: (p: number) => void): Promise<string> => {
+      onProgress(100)
+      return '/downloads/app.apk'
+    },
+    install: async (): Promise<void> => {},
+    restart: (): void => {},
+    openExternal: (url: string): void => {
+      this.opened.push(url)
+    },
+    launchIntent: (): string => this.intent,
+    closeSplash: (): void => {},
+  }
+
+  system = (): SystemInfo => ({ ...this.info })
+
+  log = (level: 'info' | 'warn' | 'error', message: string): void => {
+    this.logs.push({ level, message })
+  }
+}
+
+/** Lets every settled reply handler run (replies resolve in microtasks). */
+export async function flush(rounds = 20): Promise<void> {
+  for (let i = 0; i < rounds; i++) await Promise.resolve()
+}

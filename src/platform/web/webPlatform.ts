@@ -1,0 +1,259 @@
+import { closeToast, showLoadingToast, showToast } from 'vant'
+import 'vant/es/toast/style'
+import type {
+  ActionSheetOptions,
+  HttpRequest,
+  HttpResponse,
+  LoadingOptions,
+  ModalOptions,
+  ModalResult,
+  PaymentProviderId,
+  PaymentRequest,
+  PickedFile,
+  Platform,
+  SystemInfo,
+  ToastOptions,
+  UploadRequest,
+} from '../platform'
+import { PaymentError } from '../platform'
+import { chooseFiles } from './files'
+import { openActionSheet } from './sheet'
+
+export interface WebPlatformOptions {
+  /** Offers simulated WeChat Pay and Alipay that settle orders on the sandbox server. */
+  sandboxPayments: boolean
+  /** Base address of the sandbox, which learns of simulated payments. */
+  apiHost: string
+  appVersion: string
+  appVersionCode: number
+}
+
+const localStore = {
+  get(key: string): unknown {
+    let text: string | null
+    try {
+      text = window.localStorage.getItem(key)
+    } catch {
+      return undefined
+    }
+    if (text === null) return undefined
+    try {
+      return JSON.parse(text) as unknown
+    } catch {
+      // Written by something else than the app: read it as the text it is.
+      return text
+    }
+  },
+  set(key: string, value: unknown): void {
+    window.localStorage.setItem(key, JSON.stringify(value ?? ''))
+  },
+  remove(key: string): void {
+    window.localStorage.removeItem(key)
+  },
+}
+
+/**
+ * A script may not set a `cookie` header. The login cookie goes into the browser's jar instead, so
+ * the API's origin receives the same `TOKEN_KEY` the phone would send.
+ */
+function mirrorCookieHeader(value: string | undefined): void {
+  if (!value) return
+  for (const pair of value.split(';')) {
+    const eq = pair.indexOf('=')
+    if (eq <= 0) continue
+    const name = pair.slice(0, eq).trim()
+    const v = pair.slice(eq + 1).trim()
+    if (name && /^[\w-]+$/.test(name)) document.cookie = `${name}=${encodeURIComponent(v)}; path=/; SameSite=Lax`
+  }
+}
+
+async function send(req: HttpRequest): Promise<HttpResponse> {
+  const controller = new AbortController()
+  const timer = window.setTimeout(() => controller.abort(), req.timeoutMs)
+  const headers: Record<string, string> = {}
+  for (const [k, v] of Object.entries(req.headers)) {
+    if (k.toLowerCase() === 'cookie') mirrorCookieHeader(v)
+    else headers[k] = v
+  }
+  try {
+    const res = await fetch(req.url, { method: req.method, headers, body: req.body, credentials: 'include', signal: controller.signal })
+    const body = await res.text()
+    const out: Record<string, string> = {}
+    res.headers.forEach((v, k) => {
+      out[k] = v
+    })
+    return { status: res.status, body, headers: out }
+  } finally {
+    window.clearTimeout(timer)
+  }
+}
+
+async function upload(req: UploadRequest): Promise<HttpResponse> {
+  const form = new FormData()
+  for (const [k, v] of Object.entries(req.fields ?? {})) form.append(k, v)
+  const blob = req.file.blob ?? (await (await fetch(req.file.uri)).blob())
+  form.append(req.field, blob, req.file.name)
+  const controller = new AbortController()
+  const timer = window.setTimeout(() => controller.abort(), req.timeoutMs)
+  try {
+    const res = await fetch(req.url, { method: 'POST', headers: req.headers, body: form, credentials: 'include', signal: controller.signal })
+    return { status: res.status, body: await res.text() }
+  } finally {
+    window.clearTimeout(timer)
+  }
+}
+
+function systemPlatform(): string {
+  const ua = navigator.userAgent
+  if (/android/i.test(ua)) return 'android'
+  if (/iphone|ipad|ipod/i.test(ua)) return 'ios'
+  return 'web'
+}
+
+async function copyText(text: string): Promise<void> {
+  try {
+    await navigator.clipboard.writeText(text)
+    return
+  } catch {
+    // Older browsers and insecure origins: fall back to a selected text area.
+  }
+  const area = document.createElement('textarea')
+  area.value = text
+  area.setAttribute('readonly', '')
+  area.style.position = 'fixed'
+  area.style.opacity = '0'
+  document.body.appendChild(area)
+  area.select()
+  try {
+    document.execCommand('copy')
+  } finally {
+    area.remove()
+  }
+}
+
+function toastIcon(icon: ToastOptions['icon']): 'success' | 'fail' | undefined {
+  return icon === 'success' ? 'success' : icon === 'error' ? 'fail' : undefined
+}
+
+export function createWebPlatform(options: WebPlatformOptions): Platform {
+  const providers: PaymentProviderId[] = options.sandboxPayments ? ['wxpay', 'alipay'] : []
+
+  const pay = async (request: PaymentRequest): Promise<void> => {
+    if (!providers.includes(request.provider)) throw new PaymentError('支付服务不可用')
+    const title = request.provider === 'wxpay' ? '模拟支付（微信支付）' : '模拟支付（支付宝）'
+    const choice = await openActionSheet({ title: '模拟支付', description: title, items: ['支付成功', '支付失败'] })
+    if (choice !== 0) throw new PaymentError('用户取消')
+    let res: Response
+    try {
+      res = await fetch(options.apiHost.replace(/\/+$/, '') + '/sandbox/pay/confirm', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ provider: request.provider, orderInfo: request.orderInfo }),
+        credentials: 'include',
+      })
+    } catch {
+      throw new PaymentError('网络异常')
+    }
+    const body = (await res.json().catch(() => ({}))) as { success?: unknown; msg?: unknown }
+    if (!body.success) throw new PaymentError(typeof body.msg === 'string' && body.msg ? body.msg : '支付失败')
+  }
+
+  return {
+    storage: localStore,
+    http: { request: send },
+    upload,
+    cookies: {
+      set(name: string, value: string) {
+        mirrorCookieHeader(`${name}=${value}`)
+      },
+    },
+    timers: {
+      setTimeout: (fn, ms) => window.setTimeout(fn, ms),
+      clearTimeout: (h) => window.clearTimeout(h as number),
+      setInterval: (fn, ms) => window.setInterval(fn, ms),
+      clearInterval: (h) => window.clearInterval(h as number),
+      now: () => Date.now(),
+    },
+    ui: {
+      toast(o: ToastOptions) {
+        const icon = toastIcon(o.icon)
+        showToast({ message: o.title, type: icon ?? 'text', duration: o.duration ?? 2000, forbidClick: o.mask ?? false, wordBreak: 'break-word' })
+      },
+      hideToast() {
+        closeToast()
+      },
+      showLoading(o: LoadingOptions) {
+        showLoadingToast({ message: o.title, forbidClick: o.mask ?? false, duration: 0, loadingType: 'spinner' })
+      },
+      hideLoading() {
+        closeToast()
+      },
+      async modal(o: ModalOptions): Promise<ModalResult> {
+        // Dialogs and the picture viewer load on first use, keeping them out of the first screen.
+        const { showDialog, showConfirmDialog } = await import('./dialog')
+        const show = o.showCancel === false ? showDialog : showConfirmDialog
+        try {
+          await show({ title: o.title, message: o.content, confirmButtonText: o.confirmText ?? '确定', cancelButtonText: o.cancelText ?? '取消' })
+          return { confirm: true, cancel: false }
+        } catch {
+          return { confirm: false, cancel: true }
+        }
+      },
+      actionSheet: (o: ActionSheetOptions) => openActionSheet({ title: o.title, items: o.items }),
+    },
+    clipboard: { setText: copyText },
+    scanner: {
+      async scanBarcode() {
+        const { scanBarcode } = await import('./scanner')
+        return scanBarcode()
+      },
+    },
+    media: {
+      choose: (o): Promise<PickedFile[]> => chooseFiles(o),
+      previewImage(urls: string[], current?: number) {
+        void import('./imagePreview').then(({ showImagePreview }) => showImagePreview({ images: urls, startPosition: current ?? 0 }))
+      },
+    },
+    phone: {
+      requestCallPermission: async () => true,
+      dial(n: string) {
+        window.location.href = 'tel:' + encodeURIComponent(n)
+      },
+    },
+    payments: { providers: async () => [...providers], pay },
+    app: {
+      async download(url: string, onProgress: (p: number) => void) {
+        // A browser cannot install an app package: hand the address to the browser's own download.
+        window.open(url, '_blank', 'noopener')
+        onProgress(100)
+        return url
+      },
+      async install() {
+        throw new Error('浏览器中无法安装应用')
+      },
+      restart: () => window.location.reload(),
+      openExternal(url: string) {
+        window.open(url, '_blank', 'noopener,noreferrer')
+      },
+      // A browser has no launch intent; `?intent=` on the address stands in for it while developing.
+      launchIntent: () => new URLSearchParams(window.location.search).get('intent') ?? '',
+      closeSplash() {
+        document.getElementById('splash')?.remove()
+      },
+    },
+    system(): SystemInfo {
+      return {
+        platform: systemPlatform(),
+        statusBarHeight: 0,
+        windowWidth: window.innerWidth,
+        windowHeight: window.innerHeight,
+        appVersion: options.appVersion,
+        appVersionCode: options.appVersionCode,
+        resourceVersion: options.appVersion,
+      }
+    },
+    log(level, message, detail) {
+      console[level](message, ...(detail === undefined ? [] : [detail]))
+    },
+  }
+}
