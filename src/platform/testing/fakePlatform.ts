@@ -57,6 +57,13 @@ function parseFields(url: string, body: string | undefined, type: string): Recor
   return out
 }
 
+/** Exact match, or prefix when the pattern ends in "*"; leading "/" is ignored (chat paths have none). */
+function pathMatches(path: string, pattern: string): boolean {
+  const p = path.replace(/^\/+/, '')
+  const want = pattern.replace(/^\/+/, '')
+  return want.endsWith('*') ? p.startsWith(want.slice(0, -1)) : p === want
+}
+
 /**
  * The platform for unit tests: in-memory storage, scripted replies per path, and a log of
  * requests, notices, dialogs and device calls. Timers are the global ones, so Vitest's fake
@@ -105,8 +112,7 @@ export class FakePlatform implements Platform {
    * script for a path wins. A function may answer per request, also asynchronously.
    */
   reply(path: string, answer: FakeReply | Handler, method?: string): this {
-    const prefix = path.endsWith('*') ? path.slice(0, -1) : undefined
-    const match = (p: string, m: string) => (method === undefined || method === m) && (prefix !== undefined ? p.startsWith(prefix) : p === path)
+    const match = (p: string, m: string) => (method === undefined || method === m) && pathMatches(p, path)
     const handler: Handler = typeof answer === 'function' ? (answer as Handler) : () => answer
     this.handlers.unshift({ match, handler })
     return this
@@ -119,8 +125,7 @@ export class FakePlatform implements Platform {
 
   /** Requests sent to a path (exact, or prefix with "*"). */
   sent(path: string): RecordedRequest[] {
-    const prefix = path.endsWith('*') ? path.slice(0, -1) : undefined
-    return this.requests.filter((r) => (prefix !== undefined ? r.path.startsWith(prefix) : r.path === path))
+    return this.requests.filter((r) => pathMatches(r.path, path))
   }
 
   /** The last request sent to a path; throws when there is none. */

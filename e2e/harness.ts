@@ -1,0 +1,119 @@
+import { mkdtempSync, rmSync, existsSync, mkdirSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, delimiter } from 'node:path'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { buildApp } from '../server/app'
+
+export const ROOT = join(import.meta.dirname, '..')
+export const SHOTS = join(ROOT, 'e2e', 'screenshots')
+
+export interface Sandbox {
+  url: string
+  close(): Promise<void>
+  /** The last SMS code the sandbox sent to a number. */
+  smsCode(phone: string): Promise<string>
+  post(path: string, body?: unknown): Promise<unknown>
+  get(path: string): Promise<unknown>
+}
+
+/** A sandbox server on a free port with a fresh database of demo data. */
+export async function startSandbox(settings: Record<string, unknown> = {}): Promise<Sandbox> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'lumaren-e2e-'))
+  const app = await buildApp({ dataDir, distDir: process.env.E2E_DIST ?? join(ROOT, 'dist'), logger: false, settings })
+  const address = await app.listen({ port: 0, host: '127.0.0.1' })
+  const url = address.replace('localhost', '127.0.0.1')
+  const call = async (method: string, path: string, body?: unknown) => {
+    const res = await fetch(url + path, { method, headers: body === undefined ? {} : { 'content-type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body) })
+    const text = await res.text()
+    try {
+      return JSON.parse(text) as unknown
+    } catch {
+      return text
+    }
+  }
+  return {
+    url,
+    async close() {
+      await app.close()
+      rmSync(dataDir, { recursive: true, force: true })
+    },
+    async smsCode(phone: string) {
+      const body = (await call('GET', '/sandbox/sms/' + phone)) as { code?: string }
+      return body.code ?? ''
+    },
+    post: (path, body) => call('POST', path, body ?? {}),
+    get: (path) => call('GET', path),
+  }
+}
+
+/** Chromium found on PATH or through CHROMIUM_PATH. */
+export function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH
+  if (fromEnv) return fromEnv
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+      const p = join(dir, name)
+      if (existsSync(p)) return p
+    }
+  }
+  throw new Error('Chromium not found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.')
+}
+
+let browser: Browser | undefined
+
+export async function launchBrowser(): Promise<Browser> {
+  browser ??= await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+  return browser
+}
+
+export async function closeBrowser(): Promise<void> {
+  await browser?.close()
+  browser = undefined
+}
+
+export interface Phone {
+  context: BrowserContext
+  page: Page
+  /** Console errors and Vue warnings the page printed: a journey expects none. */
+  problems: string[]
+  shot(name: string): Promise<void>
+}
+
+/** A fresh phone: 375 × 812, touch, empty storage; optional stored entries before the app starts. */
+export async function openPhone(sandbox: Sandbox, options: { stored?: Record<string, unknown>; route?: string } = {}): Promise<Phone> {
+  const b = await launchBrowser()
+  const context = await b.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  if (options.stored) {
+    await context.addInitScript((entries: Record<string, unknown>) => {
+      if (sessionStorage.getItem('__seeded')) return
+      sessionStorage.setItem('__seeded', '1')
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, JSON.stringify(v))
+    }, options.stored)
+  }
+  const page = await context.newPage()
+  const problems: string[] = []
+  page.on('console', (msg) => {
+    const text = msg.text()
+    if (msg.type() === 'error' || /\[Vue warn\]/.test(text)) problems.push(text)
+  })
+  page.on('pageerror', (err) => problems.push(String(err)))
+  await page.goto(sandbox.url + '/' + (options.route ? '#' + options.route : ''))
+  return {
+    context,
+    page,
+    problems,
+    async shot(name: string) {
+      if (!existsSync(SHOTS)) mkdirSync(SHOTS, { recursive: true })
+      await page.screenshot({ path: join(SHOTS, name + '.png') })
+    },
+  }
+}
+
+/** The route the address bar shows after "#". */
+export async function currentRoute(page: Page): Promise<string> {
+  return decodeURIComponent(new URL(page.url()).hash.replace(/^#/, ''))
+}
