@@ -1,0 +1,89 @@
+import { describe, expect, it } from 'vitest'
+import { equalsOne, isSet, isTrueText, looseEquals } from '@/common/values'
+import { flowMbOrGb, flowNum, formatMoney, roundMoney, shortNumber } from '@/common/format'
+import { parseIntent } from '@/common/intent'
+import { buildAppCommons } from '@/common/appCommons'
+import { encodeComponent } from '@/common/encode'
+
+describe('reply value tests', () => {
+  it.each([
+    { value: 'true', text: true, one: false, set: true },
+    { value: true, text: false, one: true, set: true },
+    { value: 1, text: false, one: true, set: true },
+    { value: '1', text: false, one: true, set: true },
+    { value: 0, text: false, one: false, set: false },
+    { value: '0', text: false, one: false, set: true },
+    { value: '', text: false, one: false, set: false },
+    { value: null, text: false, one: false, set: false },
+    { value: undefined, text: false, one: false, set: false },
+    { value: false, text: false, one: false, set: false },
+    { value: 'false', text: false, one: false, set: true },
+  ])('$value: "true" $text, equals 1 $one, set $set', ({ value, text, one, set }) => {
+    expect(isTrueText(value)).toBe(text)
+    expect(equalsOne(value)).toBe(one)
+    expect(isSet(value)).toBe(set)
+  })
+
+  it.each([
+    ['0000', 0, true],
+    ['0000', '0', true],
+    ['1', 1, true],
+    [7001, '7001', true],
+    ['0001', 0, false],
+    ['HUI_FU', 'HUI_FU', true],
+    ['', 0, false],
+    [null, 0, false],
+  ])('loose %s vs %s → %s', (a, b, same) => expect(looseEquals(a, b)).toBe(same))
+})
+
+describe('money and volumes', () => {
+  it.each([
+    { a: 29.9 * 12 - 50, text: '308.80' },
+    { a: 0.1 + 0.2, text: '0.30' },
+    { a: 1.005, text: '1.01' },
+    { a: 10, text: '10.00' },
+    { a: -0.004, text: '0.00' },
+  ])('$a → $text', ({ a, text }) => expect(formatMoney(a)).toBe(text))
+
+  it('rounds to cents without drift', () => expect(roundMoney(29.9 * 12 - 50)).toBe(308.8))
+
+  it.each([
+    { mb: 1024, num: 1024, unit: 'MB' },
+    { mb: 1025, num: 1, unit: 'GB' },
+    { mb: 1030, num: 1.01, unit: 'GB' },
+    { mb: 1536, num: 1.5, unit: 'GB' },
+    { mb: '2048', num: 2, unit: 'GB' },
+    { mb: 300, num: 300, unit: 'MB' },
+    { mb: 'x', num: 0, unit: 'MB' },
+  ])('$mb MB → $num $unit', ({ mb, num, unit }) => {
+    expect(flowNum(mb)).toBe(num)
+    expect(flowMbOrGb(mb)).toBe(unit)
+  })
+
+  it('writes numbers in their shortest form', () => expect([1.5, 2, 300, 1.01].map(shortNumber)).toEqual(['1.5', '2', '300', '1.01']))
+})
+
+describe('launch intent', () => {
+  it.each([
+    { text: 'xx S.type=order; yy S.id=12;', params: { type: 'order', id: '12' } },
+    { text: 'S.a=1;S.a=2;', params: { a: '2' } },
+    { text: 'no pairs here', params: {} },
+    { text: 'S.a=1', params: {} },
+    { text: '#Intent;S.k=v;end', params: { k: 'v' } },
+  ])('$text', ({ text, params }) => expect(parseIntent(text)).toEqual(params))
+})
+
+describe('appCommons', () => {
+  it('has its members in order, percent-encoded texts and the push client id', () => {
+    const c = buildAppCommons({ packId: 'com.x', resourceVersion: '1.0.5', systemPlatform: 'android', clientid: 'cid9', now: 1700000000000 })
+    expect(JSON.stringify(c)).toBe(
+      '{"packId":"com.x","version":"1.0.5","userId":"","sysPlatform":"%E5%AE%89%E5%8D%93","appName":"Lumaren","timestamp":1700000000000,"platform":"","getui_cid":"cid9"}',
+    )
+    expect(buildAppCommons({ packId: '', resourceVersion: '', systemPlatform: 'ios', clientid: '', now: 0 }).sysPlatform).toBe(encodeComponent('苹果'))
+    expect(buildAppCommons({ packId: '', resourceVersion: '', systemPlatform: 'ios', clientid: {}, now: 0 }).getui_cid).toBe('')
+  })
+
+  it('encodes one URI component as the server expects', () => {
+    expect(encodeComponent("a-_.!~*'()b c/中")).toBe("a-_.!~*'()b%20c%2F%E4%B8%AD")
+  })
+})
