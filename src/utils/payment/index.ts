@@ -1,0 +1,13 @@
+/**
+ * The payment flow: turns a choice made on a purchase or recharge screen into money paid through
+ * WeChat Pay, Alipay or the partner cashier. Every function takes the services and the host screen
+ * (see types.ts) and never rejects; outcomes reach the user as notices and navigation.
+ *
+ * Package half:  getOrderInfo → wxPay | aliPayOrderInfo
+ * Recharge half: userPay → checkIsPay → webPay | aliPay → recharge ending; Timeout after the cashier.
+ */
+export type { PackageHost, PaymentCoupon, PaymentHostBase, ProviderHost, RechargeHost } from './types'
+export { PAYMENT_PATHS } from './types'
+export { couponIdList, getOrderInfo, wxPay, aliPayOrderInfo } from './packagePay'
+export { userPay, checkIsPay, webPay, aliPay, Timeout, rechargeEnding } from './recharge'
+export { tradeNumberFromCashierUrl } from './cashier'

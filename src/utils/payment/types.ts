@@ -1,0 +1,69 @@
+/**
+ * What a screen that pays through the payment flow offers it. The flow owns no screen: it reads
+ * the host's choice, opens and closes the host's sheet and dialogs by writing these fields, and
+ * calls `doshowWX` after a package purchase. Pass the screen itself (`this`, the reactive proxy),
+ * so the flow's writes reach the view.
+ */
+
+/** One offered coupon; only `tId` and `checked` matter to the flow. */
+export interface PaymentCoupon {
+  tId?: unknown
+  checked?: unknown
+  [key: string]: unknown
+}
+
+/** Fields every host has. */
+export interface PaymentHostBase {
+  /** Chosen method: 1 = WeChat Pay, 2 = Alipay (number or its text). */
+  payType: number | string
+  /** The card being paid for (ICCID). */
+  iccid: string
+  /** The host's after-purchase step; a host without it ends after "订购成功". */
+  doshowWX?: () => unknown
+}
+
+/** What wxPay and aliPayOrderInfo need: only the after-purchase step, when the host has one. */
+export type ProviderHost = Pick<PaymentHostBase, 'doshowWX'>
+
+/** A package purchase screen (getOrderInfo, wxPay, aliPayOrderInfo). */
+export interface PackageHost extends PaymentHostBase {
+  /** The pay-method sheet; cleared when the multi-pay reply arrives. */
+  openPay: boolean
+  /** `tId` of the data package being bought. */
+  tid: string | number
+  /** Purchase period in months. */
+  purchaseMonth: number | string
+  /** 1 = at once, 2 = next month. */
+  selectedEffect: number | string
+  /** Coupons are offered for this purchase. */
+  isCoupon: unknown
+  /** The coupon picker's caption; "选择优惠券" means none was chosen. */
+  couponPrice: string
+  couponList: PaymentCoupon[]
+}
+
+/** A recharge screen (userPay, checkIsPay, webPay, aliPay, Timeout). */
+export interface RechargeHost extends PaymentHostBase {
+  /** The recharge confirmation dialog; cleared when the paid-check says the order may be paid. */
+  payDialog: boolean
+  /** While set the host shows its partner-cashier confirmation dialog ("充值提示"). */
+  iskfPay: boolean
+  /** "0" (or 0) = plain recharge; any other value, or none at all, = a step of binding a card. */
+  isBinding?: string | number
+  /** `tId` of the chosen recharge package (needed by userPay only). */
+  curRechargePackageId?: string | number
+  /** The custom amount in whole yuan (needed by userPay only). */
+  customMoney?: number | string
+  /** The flow's own state on the host: the partner trade number, sent by Timeout. Start it at "". */
+  baseUrl: string
+}
+
+/** The paths the flow calls, for hosts that script or inspect them. */
+export const PAYMENT_PATHS = {
+  multiplePay: '/api/v1/multiple/pay',
+  recharge: '/pool/pay/recharge',
+  checkIsPay: '/pool/pay/checkIsPay',
+  wxAppOrder: '/pay/wxAppOrder',
+  aliPayV2: '/app/aliPayV2',
+  partnerOutcome: '/new/h5app/rechargePackageOrder/',
+} as const
