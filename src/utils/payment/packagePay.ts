@@ -1,28 +1,79 @@
 import type { Services } from '@/app/services'
-import type { PackageHost, ProviderHost } from './types'
+import { asRecord, asRecords, asText, isSet } from '@/common/values'
+import type { PaymentProviderId } from '@/platform/platform'
+import { hasProvider, payTypeIs, payWith } from './provider'
+import { PAYMENT_PATHS, type PackageHost, type ProviderHost } from './types'
+
+/** The caption the coupon picker shows while no coupon is chosen. */
+export const NO_COUPON_CAPTION = '选择优惠券'
 
 /** The chosen coupons' ids joined by ",", or "" when no coupon was chosen. */
 export function couponIdList(host: Pick<PackageHost, 'isCoupon' | 'couponPrice' | 'couponList'>): string {
-  void host
-  return ''
+  if (!isSet(host.isCoupon) || host.couponPrice === NO_COUPON_CAPTION) return ''
+  return asRecords(host.couponList)
+    .filter((c) => isSet(c.checked))
+    .map((c) => asText(c.tId))
+    .filter((id) => id !== '')
+    .join(',')
 }
 
 /** Creates the package order on "/api/v1/multiple/pay" and pays it with the provider it names. */
 export async function getOrderInfo(s: Services, host: PackageHost): Promise<void> {
-  void s
-  void host
+  const result = await s.request.postJson(PAYMENT_PATHS.multiplePay, {
+    payMethod: payTypeIs(host.payType, 1) ? 'WECHAT' : 'ALIPAY',
+    pkCode: host.tid,
+    iccid: host.iccid,
+    circle: host.purchaseMonth,
+    type: host.selectedEffect,
+    iccIdCouponIds: couponIdList(host),
+  })
+  if (!result.ok) {
+    // No reply: the purchase ends quietly, but the host's "支付中..." must not stay up.
+    s.platform.ui.hideLoading()
+    return
+  }
+  host.openPay = false
+  const reply = asRecord(result.data)
+  if (reply.method === 'WECHAT') {
+    if (isSet(reply.details)) return wxPay(s, host, asRecord(reply.details).data)
+    s.platform.ui.hideLoading()
+  } else if (reply.method === 'ALIPAY') {
+    if (isSet(reply.page)) return aliPayOrderInfo(s, host, reply.page)
+    s.platform.ui.hideLoading()
+  } else {
+    s.platform.ui.hideLoading()
+    s.queue.showToast(asText(reply.msg))
+  }
+}
+
+async function payPackage(s: Services, host: ProviderHost, provider: PaymentProviderId, orderInfo: unknown): Promise<void> {
+  if (!(await hasProvider(s, provider))) {
+    s.platform.ui.hideLoading()
+    return
+  }
+  const error = await payWith(s, provider, orderInfo)
+  s.platform.ui.hideLoading()
+  if (error !== null) {
+    s.queue.showToast('订购失败' + error)
+    return
+  }
+  s.queue.showToast('订购成功')
+  if (typeof host.doshowWX === 'function') {
+    try {
+      const next: unknown = host.doshowWX()
+      if (next instanceof Promise) next.catch((e: unknown) => s.platform.log('error', 'after-purchase step failed', e))
+    } catch (e) {
+      s.platform.log('error', 'after-purchase step failed', e)
+    }
+  }
 }
 
 /** Pays a package order by WeChat Pay with the server's order info (unchanged). */
-export async function wxPay(s: Services, host: ProviderHost, orderInfo: unknown): Promise<void> {
-  void s
-  void host
-  void orderInfo
+export function wxPay(s: Services, host: ProviderHost, orderInfo: unknown): Promise<void> {
+  return payPackage(s, host, 'wxpay', orderInfo)
 }
 
 /** Pays a package order by Alipay with the server's order string (unchanged). */
-export async function aliPayOrderInfo(s: Services, host: ProviderHost, orderInfo: unknown): Promise<void> {
-  void s
-  void host
-  void orderInfo
+export function aliPayOrderInfo(s: Services, host: ProviderHost, orderInfo: unknown): Promise<void> {
+  return payPackage(s, host, 'alipay', orderInfo)
 }

@@ -1,0 +1,27 @@
+import type { Services } from '@/app/services'
+import { PaymentError, type PaymentProviderId } from '@/platform/platform'
+
+/** Whether the phone has the provider; a failing provider list counts as not having it. */
+export async function hasProvider(s: Services, provider: PaymentProviderId): Promise<boolean> {
+  try {
+    return (await s.platform.payments.providers()).includes(provider)
+  } catch {
+    return false
+  }
+}
+
+/** Starts a provider payment with the server's order data unchanged; null on success, else the provider's error text. */
+export async function payWith(s: Services, provider: PaymentProviderId, orderInfo: unknown): Promise<string | null> {
+  try {
+    await s.platform.payments.pay({ provider, orderInfo })
+    return null
+  } catch (e) {
+    if (e instanceof PaymentError) return e.errMsg
+    return e instanceof Error ? e.message : ''
+  }
+}
+
+/** payType holds 1 or 2 as a number or as its text. */
+export function payTypeIs(payType: unknown, wanted: 1 | 2): boolean {
+  return payType === wanted || payType === String(wanted)
+}
