@@ -1,0 +1,67 @@
+import { ScreenModel } from '@/app/screen'
+import { asNumber, asRecord, asRecords, asText, type Obj } from '@/common/values'
+
+/** One row of the list, drawn from a package entry of the catalogue. */
+export interface PackageRow {
+  key: string
+  showName: string
+  originalPrice: string
+  pkPrice: string
+  months: string
+  pkg: Obj
+}
+
+function row(pkg: Obj, index: number, months: string): PackageRow {
+  return {
+    key: `${index}-${asText(pkg.tId)}`,
+    showName: asText(pkg.showName),
+    originalPrice: asText(pkg.originalPrice),
+    pkPrice: asText(pkg.pkPrice),
+    months,
+    pkg,
+  }
+}
+
+/** The card's packages one at a time: basic one-month packages and stacking packages. */
+export class NewPackOrder extends ScreenModel {
+  iccid = this.s.cache.text('iccid')
+  packageList: Obj[] = []
+  superPositionlist: Obj[] = []
+  loading = false
+  /** Counts the loads, so a reply overtaken by a later showing is dropped instead of adding rows twice. */
+  private generation = 0
+
+  onShow(): void {
+    this.packageList = []
+    this.superPositionlist = []
+    void this.reloadPackages()
+  }
+
+  async reloadPackages(): Promise<void> {
+    const mine = ++this.generation
+    this.loading = true
+    const res = await this.s.request.getT('/new/h5app/package/' + this.iccid)
+    if (mine !== this.generation) return
+    this.loading = false
+    if (!res.ok) return
+    for (const pkg of asRecords(asRecord(asRecord(res.data).data).packages)) {
+      const type = asNumber(pkg.pkType, 0)
+      if (type === 1) this.packageList.push(pkg)
+      else if (type === 2) this.superPositionlist.push(pkg)
+    }
+  }
+
+  /** Basic packages of several months are sold on the package order screen only. */
+  get basicRows(): PackageRow[] {
+    return this.packageList.filter((p) => asNumber(p.validMonth, 0) === 1).map((p, i) => row(p, i, asText(p.validMonth) + '个月套餐'))
+  }
+
+  get stackingRows(): PackageRow[] {
+    return this.superPositionlist.map((p, i) => row(p, i, '1个月套餐'))
+  }
+
+  goPages(pkg: Obj): void {
+    this.s.cache.put('goods', pkg)
+    this.s.nav.push('/pages/index/new_pack_order_info')
+  }
+}
