@@ -1,0 +1,98 @@
+import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify'
+import cors from '@fastify/cors'
+import { join } from 'node:path'
+import { createRepos, type SandboxContext } from './context.ts'
+import { migrate, openDatabase, resetDatabase, seedMissing, type Seeder } from './db.ts'
+import { fail, LoginRequiredError, NOT_LOGGED_IN, ok } from './http.ts'
+import { readableLog } from './log.ts'
+import { areas } from './routes/index.ts'
+import { defaultSettings, type SandboxSettings } from './settings.ts'
+import { registerSite, repoRoot } from './site.ts'
+
+export interface BuildOptions {
+  /** Folder of the database file and the uploads; created when missing. */
+  dataDir: string
+  /** The built app; default `<repo>/dist`. */
+  distDir?: string
+  /** Readable request and SMS log on stdout. */
+  logger?: boolean
+  settings?: Partial<SandboxSettings>
+  /** The clock; tests replace it to step over code and login expiry. */
+  now?: () => number
+}
+
+/** The sandbox server, not yet listening. `app.close()` closes the database. */
+export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
+  const settings: SandboxSettings = { ...defaultSettings, ...opts.settings }
+  const now = opts.now ?? Date.now
+  const db = openDatabase(opts.dataDir)
+  const seeders: Seeder[] = areas.flatMap((a) => (a.seed ? [{ name: a.name, seed: a.seed }] : []))
+  try {
+    migrate(db, areas.flatMap((a) => a.migrations ?? []))
+    seedMissing(db, seeders)
+  } catch (err) {
+    db.close()
+    throw err
+  }
+
+  const app = Fastify({
+    logger: opts.logger ? { level: 'info', stream: readableLog } : false,
+    // One short line per request (below) in place of two JSON lines.
+    logController: new LogController({ disableRequestLogging: true }),
+    bodyLimit: 1024 * 1024,
+  })
+  app.addHook('onClose', async () => {
+    db.close()
+  })
+
+  const sandbox: SandboxContext = {
+    db,
+    settings,
+    dataDir: opts.dataDir,
+    now,
+    repos: createRepos(db, settings, now),
+    reset: () => resetDatabase(db, seeders),
+  }
+  app.decorate('sandbox', sandbox)
+
+  if (opts.logger) {
+    app.addHook('onResponse', async (req, reply) => {
+      req.log.info(`${req.method} ${req.url.split('?')[0]} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`)
+    })
+  }
+
+  // The app sends most calls form-encoded.
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(body as string)))
+  })
+
+  await app.register(cors, {
+    origin: true,
+    credentials: true,
+    methods: ['GET', 'POST', 'PUT'],
+    allowedHeaders: ['token', 'app-commons', 'platformType', 'content-type'],
+  })
+
+  // Refusals keep the envelope the app reads; internal error texts never reach the client.
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    if (err instanceof LoginRequiredError) return reply.status(200).send(fail(NOT_LOGGED_IN))
+    if (err.validation) return reply.status(200).send(fail('请求参数错误'))
+    if (err.statusCode !== undefined && err.statusCode >= 400 && err.statusCode < 500) {
+      return reply.status(err.statusCode).send(fail(err.statusCode === 413 ? '请求内容过大' : '请求无效'))
+    }
+    req.log.error({ err }, 'request failed')
+    return reply.status(500).send(fail('服务繁忙，请稍后再试'))
+  })
+
+  for (const area of areas) {
+    if (area.routes) await app.register(area.routes)
+    if (area.sandbox) await app.register(area.sandbox, { prefix: '/sandbox' })
+  }
+  app.post('/sandbox/reset', async () => {
+    sandbox.reset()
+    return ok(null, '演示数据已恢复')
+  })
+
+  await registerSite(app, opts.distDir ?? join(repoRoot, 'dist'))
+  return app
+}

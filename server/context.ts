@@ -1,0 +1,43 @@
+import type { DB } from './db.ts'
+import type { SandboxSettings } from './settings.ts'
+import { createAccountRepo, type AccountRepo } from './repos/accounts.ts'
+import { createCardRepo, type CardRepo } from './repos/cards.ts'
+import { createContentRepo, type ContentRepo } from './repos/content.ts'
+import { createSessionRepo, type SessionRepo } from './repos/sessions.ts'
+import { createSmsCodeRepo, type SmsCodeRepo } from './repos/smsCodes.ts'
+
+export interface Repos {
+  accounts: AccountRepo
+  cards: CardRepo
+  sessions: SessionRepo
+  smsCodes: SmsCodeRepo
+  content: ContentRepo
+}
+
+/** What every area reaches through `app.sandbox` (or `req.server.sandbox`). */
+export interface SandboxContext {
+  db: DB
+  settings: SandboxSettings
+  dataDir: string
+  /** The clock; tests replace it to step over expiry times. */
+  now: () => number
+  repos: Repos
+  /** Puts demo data back as on a first start. */
+  reset: () => void
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    sandbox: SandboxContext
+  }
+}
+
+export function createRepos(db: DB, settings: SandboxSettings, now: () => number): Repos {
+  return {
+    accounts: createAccountRepo(db, now),
+    cards: createCardRepo(db, now),
+    sessions: createSessionRepo(db, now, () => settings.SESSION_TTL_MS),
+    smsCodes: createSmsCodeRepo(db, now, () => settings),
+    content: createContentRepo(db),
+  }
+}

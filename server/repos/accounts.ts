@@ -1,0 +1,76 @@
+import type { DB } from '../db.ts'
+
+/** A customer account. One mobile number may hold several, one per sales channel it came through. */
+export interface Account {
+  id: number
+  phone: string
+  /** Sales-channel id ("7001" is this app). */
+  platform: number
+  nickName: string
+  /** Prepaid balance in fen, so sums stay exact; shown in yuan. */
+  balanceFen: number
+  /** A first-recharge offer is open for this customer. */
+  couponActivity: boolean
+  /** The customer has topped up at least once. */
+  hasRecharged: boolean
+  createdAt: number
+}
+
+interface Row {
+  id: number
+  phone: string
+  platform: number
+  nick_name: string
+  balance_fen: number
+  coupon_activity: number
+  has_recharged: number
+  created_at: number
+}
+
+const toAccount = (r: Row): Account => ({
+  id: r.id,
+  phone: r.phone,
+  platform: r.platform,
+  nickName: r.nick_name,
+  balanceFen: r.balance_fen,
+  couponActivity: r.coupon_activity === 1,
+  hasRecharged: r.has_recharged === 1,
+  createdAt: r.created_at,
+})
+
+export const fenToYuan = (fen: number): number => Math.round(fen) / 100
+
+export function createAccountRepo(db: DB, now: () => number) {
+  const byId = db.prepare<[number], Row>('SELECT * FROM accounts WHERE id = ?')
+  const byPhone = db.prepare<[string], Row>('SELECT * FROM accounts WHERE phone = ? ORDER BY id')
+  const insert = db.prepare<[string, number, string, number]>(
+    'INSERT INTO accounts (phone, platform, nick_name, created_at) VALUES (?, ?, ?, ?)',
+  )
+  const addBalance = db.prepare<[number, number]>('UPDATE accounts SET balance_fen = balance_fen + ? WHERE id = ?')
+  const setRecharged = db.prepare<[number]>('UPDATE accounts SET has_recharged = 1, coupon_activity = 0 WHERE id = ?')
+  return {
+    byId(id: number): Account | undefined {
+      const r = byId.get(id)
+      return r && toAccount(r)
+    },
+    byPhone(phone: string): Account[] {
+      return byPhone.all(phone).map(toAccount)
+    },
+    create(phone: string, platform: number): Account {
+      const info = insert.run(phone, platform, `用户${phone.slice(-4)}`, now())
+      const created = byId.get(Number(info.lastInsertRowid))
+      if (!created) throw new Error('account vanished after insert')
+      return toAccount(created)
+    },
+    /** Adds (or with a negative amount takes) money; callers check the balance first. */
+    addBalanceFen(id: number, fen: number): void {
+      addBalance.run(Math.round(fen), id)
+    },
+    /** A paid top-up ends the customer's "new, never recharged" state and the first-recharge offer. */
+    markRecharged(id: number): void {
+      setRecharged.run(id)
+    },
+  }
+}
+
+export type AccountRepo = ReturnType<typeof createAccountRepo>

@@ -1,0 +1,137 @@
+import type { DB } from '../db.ts'
+
+/** The server notice a card-detail reply may carry. */
+export interface RichMedia {
+  mediaTitle: string
+  /** Markup; the app sanitises it before showing it. */
+  mediaContent: string
+  isCarryUrl: number
+  kingUrl: string
+}
+
+/** The special offer the agent-card check opens. */
+export interface AgentOffer {
+  isImg: boolean
+  content: string
+}
+
+export interface Card {
+  iccid: string
+  accountId: number | null
+  /** The number the card was bound for. */
+  phone: string | null
+  /** Line status code (3 normal, 5 stopped, ...). */
+  status: number
+  needRealName: number
+  isRealName: number
+  usedMb: number
+  totalMb: number
+  unlimited: boolean
+  /** WeChat Pay and Alipay may be used for this card's packages. */
+  cashPayment: boolean
+  notice: RichMedia | null
+  agentOffer: AgentOffer | null
+  boundAt: number | null
+}
+
+interface Row {
+  iccid: string
+  account_id: number | null
+  phone: string | null
+  status: number
+  need_real_name: number
+  is_real_name: number
+  used_mb: number
+  total_mb: number
+  unlimited: number
+  cash_payment: number
+  notice_json: string | null
+  agent_offer_json: string | null
+  bound_at: number | null
+}
+
+const parse = <T>(text: string | null): T | null => (text ? (JSON.parse(text) as T) : null)
+
+const toCard = (r: Row): Card => ({
+  iccid: r.iccid,
+  accountId: r.account_id,
+  phone: r.phone,
+  status: r.status,
+  needRealName: r.need_real_name,
+  isRealName: r.is_real_name,
+  usedMb: r.used_mb,
+  totalMb: r.total_mb,
+  unlimited: r.unlimited === 1,
+  cashPayment: r.cash_payment === 1,
+  notice: parse<RichMedia>(r.notice_json),
+  agentOffer: parse<AgentOffer>(r.agent_offer_json),
+  boundAt: r.bound_at,
+})
+
+/** Fields an operator (or a seed) may set on a card. */
+export type CardPatch = Partial<Omit<Card, 'iccid' | 'accountId' | 'phone' | 'boundAt'>>
+
+export function createCardRepo(db: DB, now: () => number) {
+  const byIccid = db.prepare<[string], Row>('SELECT * FROM cards WHERE iccid = ?')
+  const boundTo = db.prepare<[number], Row>('SELECT * FROM cards WHERE account_id = ?')
+  const bind = db.prepare<[number, string, number, string]>(
+    'UPDATE cards SET account_id = ?, phone = ?, bound_at = ? WHERE iccid = ? AND account_id IS NULL',
+  )
+  const unbind = db.prepare<[string, number]>(
+    'UPDATE cards SET account_id = NULL, phone = NULL, bound_at = NULL WHERE iccid = ? AND account_id = ?',
+  )
+  const insert = db.prepare<[string]>('INSERT INTO cards (iccid) VALUES (?)')
+  const update = db.prepare(`UPDATE cards SET
+      status = @status, need_real_name = @needRealName, is_real_name = @isRealName,
+      used_mb = @usedMb, total_mb = @totalMb, unlimited = @unlimited, cash_payment = @cashPayment,
+      notice_json = @notice, agent_offer_json = @agentOffer
+    WHERE iccid = @iccid`)
+
+  const get = (iccid: string): Card | undefined => {
+    const r = byIccid.get(iccid)
+    return r && toCard(r)
+  }
+
+  return {
+    byIccid: get,
+    /** The card bound to the account, if any. */
+    boundTo(accountId: number): Card | undefined {
+      const r = boundTo.get(accountId)
+      return r && toCard(r)
+    },
+    /** The card only when it is bound to this account: a customer never sees another's card. */
+    ownedBy(iccid: string, accountId: number): Card | undefined {
+      const c = get(iccid)
+      return c && c.accountId === accountId ? c : undefined
+    },
+    /** Binds a free card; false when someone took it meanwhile. */
+    bind(iccid: string, accountId: number, phone: string): boolean {
+      return bind.run(accountId, phone, now(), iccid).changes === 1
+    },
+    unbind(iccid: string, accountId: number): boolean {
+      return unbind.run(iccid, accountId).changes === 1
+    },
+    /** Creates the card when it is not in stock yet, then applies the patch. */
+    upsert(iccid: string, patch: CardPatch): Card {
+      if (!byIccid.get(iccid)) insert.run(iccid)
+      const cur = get(iccid)
+      if (!cur) throw new Error('card vanished after insert')
+      const next = { ...cur, ...patch }
+      update.run({
+        iccid,
+        status: next.status,
+        needRealName: next.needRealName,
+        isRealName: next.isRealName,
+        usedMb: next.usedMb,
+        totalMb: next.totalMb,
+        unlimited: next.unlimited ? 1 : 0,
+        cashPayment: next.cashPayment ? 1 : 0,
+        notice: next.notice ? JSON.stringify(next.notice) : null,
+        agentOffer: next.agentOffer ? JSON.stringify(next.agentOffer) : null,
+      })
+      return get(iccid) as Card
+    },
+  }
+}
+
+export type CardRepo = ReturnType<typeof createCardRepo>

@@ -1,0 +1,12 @@
+import type { Area } from './area.ts'
+import { authArea } from './auth.ts'
+import { cardArea } from './card.ts'
+import { homeArea } from './home.ts'
+import { catalogueArea } from './catalogue.ts'
+import { uploadArea } from './upload.ts'
+
+/**
+ * Every area of the sandbox, in the order their demo data is seeded (later seeds may use the
+ * accounts and cards of earlier ones). Add a new area with one line here.
+ */
+export const areas: Area[] = [authArea, cardArea, homeArea, catalogueArea, uploadArea]

@@ -1,0 +1,50 @@
+/** Deployment values of the sandbox server; every one may be overridden by `buildApp({ settings })`. */
+export interface SandboxSettings {
+  /** Largest accepted upload, bytes. */
+  UPLOAD_MAX_BYTES: number
+  /** How long an SMS code stays valid, ms. */
+  SMS_CODE_TTL_MS: number
+  /** Shortest time between two codes for the same number and purpose, ms. */
+  SMS_RESEND_MS: number
+  /** Wrong entries after which a code is void, so a code cannot be guessed by trying them all. */
+  SMS_MAX_ATTEMPTS: number
+  /** Life of a login, ms. */
+  SESSION_TTL_MS: number
+  /** Balance (yuan) below which a new customer is steered to the new-style package list. */
+  LOWEST_MONEY_ENTER: number
+  /** Card-check page handed to the app; empty: the sandbox's own page. */
+  CARD_CHECK_URL: string
+  /** Platform value handed to the card-check page. */
+  CARD_CHECK_PLATFORM: string
+  /** Name shown in the home header. */
+  APP_NAME: string
+}
+
+export const defaultSettings: SandboxSettings = {
+  UPLOAD_MAX_BYTES: 10 * 1024 * 1024,
+  SMS_CODE_TTL_MS: 5 * 60 * 1000,
+  SMS_RESEND_MS: 60 * 1000,
+  SMS_MAX_ATTEMPTS: 5,
+  SESSION_TTL_MS: 30 * 24 * 60 * 60 * 1000,
+  LOWEST_MONEY_ENTER: 10,
+  CARD_CHECK_URL: '',
+  CARD_CHECK_PLATFORM: 'lumaren',
+  APP_NAME: 'Lumaren',
+}
+
+/** Reads overrides from the environment (`UPLOAD_MAX_BYTES=...`), numbers where the default is one. */
+export function settingsFromEnv(env: NodeJS.ProcessEnv): Partial<SandboxSettings> {
+  const out: Record<string, string | number> = {}
+  for (const [key, fallback] of Object.entries(defaultSettings) as [keyof SandboxSettings, string | number][]) {
+    const raw = env[key]
+    if (raw === undefined || raw === '') continue
+    if (typeof fallback === 'number') {
+      const n = Number(raw)
+      if (!Number.isFinite(n)) throw new Error(`Setting ${key} must be a number, got "${raw}"`)
+      out[key] = n
+    } else {
+      out[key] = raw
+    }
+  }
+  return out as Partial<SandboxSettings>
+}
