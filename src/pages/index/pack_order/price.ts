@@ -1,0 +1,255 @@
+/**
+ * Every amount the package screens show, and the coupon ids an order carries. Amounts are yuan
+ * on the outside and whole cents inside, so 29.9 × 12 − 50 is 308.80 and never 308.79999.
+ *
+ * Two discounts exist: coupons (the card's, with a threshold, chosen on the screen and sent with the
+ * order) and cash coupons (the customer's, counted for the shown price, never sent). The order
+ * screen counts several cash coupons by customer class; the detail screen counts only the largest
+ * one and may add an instant reduction of a recharge option.
+ */
+import { formatMoney, shortNumber } from '@/common/format'
+import { asNumber, asRecords, asText, looseEquals } from '@/common/values'
+
+/** Yuan to whole cents, free of binary drift (29.9 → 2990). */
+export function toCents(yuan: number): number {
+  if (!Number.isFinite(yuan)) return 0
+  return Math.round(Number((yuan * 100).toPrecision(12)))
+}
+
+export const fromCents = (cents: number): number => cents / 100
+
+/** A coupon of the card, as the screens keep it. */
+export interface Coupon {
+  tId: string
+  couponFaceValue: number
+  fullReduction: number
+  endTime: string
+  checked: boolean
+}
+
+/** The card's coupons of a catalogue reply, each unmarked; entries that are not objects are dropped. */
+export function readCoupons(list: unknown): Coupon[] {
+  return asRecords(list).map((c) => ({
+    tId: asText(c.tId),
+    couponFaceValue: asNumber(c.couponFaceValue),
+    fullReduction: asNumber(c.fullReduction),
+    endTime: asText(c.endTime),
+    checked: false,
+  }))
+}
+
+/** Face values of the customer's cash coupons, in reply order. */
+export function readCashCoupons(data: unknown): number[] {
+  return asRecords(data).map((c) => asNumber(c.couponFaceValue))
+}
+
+/** Two-decimal text, or the number 0 when the amount (in cents) is below 0: what a price line shows. */
+function amountOrZero(cents: number): 0 | string {
+  return cents < 0 ? 0 : formatMoney(fromCents(cents))
+}
+
+// ---------------------------------------------------------------- order screen
+
+/**
+ * The card's bubble price ("券后优惠价格¥"): the price after the first coupon, 0 when that coupon
+ * is worth more than the price or its threshold is above the price.
+ */
+export function bubblePrice(pkPrice: number, coupons: readonly Coupon[]): number {
+  const first = coupons[0]
+  const c = toCents(first?.couponFaceValue ?? 0)
+  const f = toCents(first?.fullReduction ?? 0)
+  const p = toCents(pkPrice)
+  if (p - c < 0 || f > p) return 0
+  return fromCents(p - c)
+}
+
+/** Whether a basic card shows its bubble price. */
+export function showsBubble(pkg: { preferentialPrice: number; isUseCoupon: unknown; validMonth: unknown }, coupons: readonly Coupon[]): boolean {
+  return coupons.length > 0 && pkg.preferentialPrice > 0 && looseEquals(pkg.isUseCoupon, 0) && looseEquals(pkg.validMonth, 1)
+}
+
+/** What the coupon pre-selection for a tapped package does. */
+export type CouponPreselection = 'none' | 'markFirst' | 'keep'
+
+/**
+ * 'none': the package takes no coupons (coupon total 0, coupons not offered); 'markFirst': the
+ * package price reaches the first coupon's threshold; 'keep': earlier marks and the offer stay.
+ */
+export function preselectCoupon(pkg: { pkPrice: number; isUseCoupon: unknown }, coupons: readonly Coupon[]): CouponPreselection {
+  if (looseEquals(pkg.isUseCoupon, 1)) return 'none'
+  const first = coupons[0]
+  if (first && toCents(pkg.pkPrice) >= toCents(first.fullReduction)) return 'markFirst'
+  return 'keep'
+}
+
+/** The sum of the marked coupons and the coupon cell's caption. */
+export function markedCoupons(coupons: readonly Coupon[]): { couponTotal: number; couponPrice: string } {
+  const marked = coupons.filter((c) => c.checked)
+  if (marked.length === 0) return { couponTotal: 0, couponPrice: NO_COUPON }
+  const total = fromCents(marked.reduce((s, c) => s + toCents(c.couponFaceValue), 0))
+  return { couponTotal: total, couponPrice: '-￥' + shortNumber(total) }
+}
+
+export const NO_COUPON = '选择优惠券'
+
+/** Sum of the first x cash coupons, x cut to a whole number; all of them when x reaches their count. */
+export function sumFirstCashCoupons(values: readonly number[], x: number): number {
+  const n = x >= values.length ? values.length : Math.max(0, Math.trunc(x))
+  let cents = 0
+  for (let i = 0; i < n; i++) cents += toCents(values[i] ?? 0)
+  return fromCents(cents)
+}
+
+export type CustomerClass = 'isActiveCust' | 'isOldCust' | 'commonCust'
+
+/**
+ * The cash coupons counted for a period of `months`. `pkg` is given only when a basic package was
+ * tapped (the count on loading and on a period tap is made without it). An unknown customer class
+ * keeps the `previous` count.
+ */
+export function countCashCoupon(args: {
+  cashCoupons: readonly number[]
+  months: number
+  customerClass: string
+  previous: number
+  pkg?: { isUseCoupon: unknown }
+}): number {
+  const { cashCoupons, months: m, customerClass, previous, pkg } = args
+  const S = (x: number) => sumFirstCashCoupons(cashCoupons, x)
+  if (pkg && looseEquals(pkg.isUseCoupon, 1)) return 0
+  if (m >= cashCoupons.length) return S(cashCoupons.length)
+  switch (customerClass) {
+    case 'isActiveCust':
+      return m >= 12 ? S(m + m / 12 + 1) : S(m)
+    case 'isOldCust':
+      return m === 6 ? S(7) : m >= 12 ? S(m + 3) : S(m)
+    case 'commonCust':
+      return S(m)
+    default:
+      return previous
+  }
+}
+
+export interface PriceInput {
+  packagePrice: number
+  selectedPeriod: number
+  cashCouponTotal: number
+  couponTotal: number
+  coupons: readonly Coupon[]
+}
+
+/**
+ * The amount to pay. The threshold is the first coupon's, whichever coupons are marked; below it
+ * no coupon applies and the coupon cell is hidden (`reachCouponCondition` false).
+ */
+export function totalPrice(p: PriceInput): { total: 0 | string; reachCouponCondition: boolean } {
+  const e = toCents(p.coupons[0]?.fullReduction ?? 0)
+  const base = toCents(p.packagePrice) * p.selectedPeriod
+  const A = Math.round(base - toCents(p.cashCouponTotal))
+  if (A < e) return { total: amountOrZero(A), reachCouponCondition: false }
+  return { total: amountOrZero(A - toCents(p.couponTotal)), reachCouponCondition: true }
+}
+
+/** The amount before discounts: 0 when nothing is to pay, else its two-decimal text. */
+export function originalPrice(packagePrice: number, selectedPeriod: number): 0 | string {
+  const cents = Math.round(toCents(packagePrice) * selectedPeriod)
+  return cents <= 0 ? 0 : formatMoney(fromCents(cents))
+}
+
+/** The coupon ids an order carries: the marked ones joined by ",", only when coupons apply. */
+export function orderCouponIds(args: {
+  isCoupon: boolean
+  couponPrice: string
+  reachCouponCondition: boolean
+  coupons: readonly Coupon[]
+}): string {
+  if (!args.isCoupon || args.couponPrice === NO_COUPON || !args.reachCouponCondition) return ''
+  return args.coupons
+    .filter((c) => c.checked)
+    .map((c) => c.tId)
+    .join(',')
+}
+
+// ---------------------------------------------------------------- detail screen
+
+/** The detail screen counts only the customer's largest cash coupon; 0 when there is none. */
+export function largestCashCoupon(values: readonly number[]): number {
+  return values.reduce((max, v) => (v > max ? v : max), 0)
+}
+
+export interface DetailPriceInput {
+  /** `pkPrice` of the package. */
+  price: number
+  /** 1 basic, 2 stacking. */
+  pkType: number
+  /** Of the chosen recharge option: 1 an instant reduction; 3 when no recharge is chosen. */
+  preferentialType: number
+  /** The instant reduction R (0 unless `preferentialType` is 1). */
+  reduction: number
+  /** The largest cash coupon C. */
+  cashCoupon: number
+  /** The picked coupon's face value Q (0 when none was picked). */
+  couponFaceValue: number
+}
+
+/**
+ * The coupon the detail screen picks: the first one, when the price after the reduction and the
+ * cash coupon reaches its threshold.
+ */
+export function detailCoupon(
+  coupons: readonly Coupon[],
+  left: { price: number; reduction: number; cashCoupon: number },
+): { couponTid: string; couponFaceValue: number; fullReduction: number } | null {
+  const first = coupons[0]
+  if (!first) return null
+  const rest = toCents(left.price) - toCents(left.reduction) - toCents(left.cashCoupon)
+  if (rest < toCents(first.fullReduction)) return null
+  return { couponTid: first.tId, couponFaceValue: first.couponFaceValue, fullReduction: first.fullReduction }
+}
+
+/**
+ * The detail screen's price after all discounts, as two-decimal text. A cash coupon or a coupon
+ * larger than what remains is not used at all. An instant reduction above the price leaves 0.00
+ * (never a negative price).
+ */
+export function detailFinalPrice(p: DetailPriceInput): string {
+  const P = toCents(p.price)
+  const R = toCents(p.reduction)
+  const C = toCents(p.cashCoupon)
+  const Q = toCents(p.couponFaceValue)
+  const after = (x: number): number => (x < C ? x : x - C < Q ? x - C : x - C - Q)
+  let cents: number
+  if (p.pkType === 1 && p.preferentialType === 1) {
+    const X = P - R
+    cents = X <= 0 ? 0 : after(X)
+  } else if (p.pkType === 1) {
+    cents = after(P)
+  } else {
+    cents = P < R ? P : P - R
+  }
+  return formatMoney(fromCents(cents))
+}
+
+/** The detail screen's fee rows (amounts in yuan; the reductions are shown after "-"). */
+export function detailFeeRows(p: DetailPriceInput & { rechargePrice: number }): {
+  packagePrice: number
+  reduction: number
+  cashCoupon: number
+  coupon: number
+  balanceGained: string
+  finalPrice: string
+} {
+  const P = toCents(p.price)
+  const R = toCents(p.reduction)
+  const C = toCents(p.cashCoupon)
+  const Q = toCents(p.couponFaceValue)
+  const finalPrice = detailFinalPrice(p)
+  return {
+    packagePrice: p.price,
+    reduction: P < R ? 0 : p.reduction,
+    cashCoupon: P - R < C ? 0 : p.cashCoupon,
+    coupon: P - R - C < Q ? 0 : p.couponFaceValue,
+    balanceGained: formatMoney(fromCents(toCents(p.rechargePrice) - toCents(Number(finalPrice)))),
+    finalPrice,
+  }
+}
