@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestServices } from '@/platform/testing/testServices'
-import { flush, NO_REPLY } from '@/platform/testing/fakePlatform'
+import { flush, NO_REPLY, type RecordedRequest } from '@/platform/testing/fakePlatform'
 import { Timeout, checkIsPay, getOrderInfo, userPay, webPay } from '..'
 import type { PackageHost, RechargeHost } from '..'
 
@@ -233,7 +233,7 @@ describe('partner cashier', () => {
     expect(s.nav.log).toEqual([{ op: 'push', url: '/pages/webview/webview?url=' + encodeURIComponent(url) }])
     expect(fake.payments_made).toEqual([])
 
-    fake.reply('/new/h5app/rechargePackageOrder/*', (req) => (req.path.endsWith('/HF2026') ? { success: false, msg: '订单未支付' } : {}))
+    fake.reply('/new/h5app/rechargePackageOrder/*', (req: RecordedRequest) => (req.path.endsWith('/HF2026') ? { success: false, msg: '订单未支付' } : {}))
     await Timeout(s, host)
     expect(fake.toasts).toEqual(['订单未支付'])
     expect(host.iskfPay).toBe(true)
