@@ -63,7 +63,15 @@ export function parseUrl(url: string): { path: string; query: Record<string, str
 }
 
 /** Resolves "./x", "../a/b" against the current route; "pages/..." and "/pages/..." are absolute. */
-export function resolvePath(path: string, current: string | undefined): string {
+export function resolvePath(url: string, current: string | undefined): string {
+  // Only the path is resolved: a query may hold a whole web address ("?url=https://..."), kept as it is.
+  const q = url.indexOf('?')
+  const path = q < 0 ? url : url.slice(0, q)
+  const query = q < 0 ? '' : url.slice(q)
+  return resolveRoutePath(path, current) + query
+}
+
+function resolveRoutePath(path: string, current: string | undefined): string {
   if (path.startsWith('/')) return normalise(path)
   if (!path.startsWith('.')) return normalise('/' + path)
   const base = (current ?? '/').split('/').slice(0, -1)
