@@ -1,5 +1,7 @@
 /** Money and data-volume formatting shared by every screen. */
 
+import { asNumber } from './values'
+
 /** Rounds yuan to whole cents, free of binary floating-point drift (29.9 × 12 − 50 = 308.8). */
 export function roundMoney(amount: number): number {
   if (!Number.isFinite(amount)) return 0
@@ -24,15 +26,19 @@ export function shortNumber(n: number): string {
   return String(Number(n.toPrecision(12)))
 }
 
+/** An amount of MB as sent: numbers and numeric texts; anything else (null, true, "abc") is 0. */
 function mbValue(amount: unknown): number {
-  const n = typeof amount === 'number' ? amount : Number(amount)
-  return Number.isFinite(n) ? n : 0
+  return asNumber(amount, 0)
 }
 
-/** Above 1024 MB the amount becomes GB with at most two decimals (halves upward); else MB unchanged. */
+/**
+ * Above 1024 MB the amount becomes GB with at most two decimals (halves upward); else MB unchanged.
+ * The hundredths are cut to 12 significant digits first, so 1029.12 MB (exactly 1.005 GB, which
+ * binary floating point computes as 100.4999… hundredths) rounds up to 1.01 and not down to 1.
+ */
 export function flowNum(amount: unknown): number {
   const mb = mbValue(amount)
-  if (mb > 1024) return Math.round((mb / 1024) * 100) / 100
+  if (mb > 1024) return Math.round(Number(((mb / 1024) * 100).toPrecision(12))) / 100
   return mb
 }
 
