@@ -1,0 +1,86 @@
+/** `npm start`: builds the app when its build is missing or stale, then serves app and sandbox API. */
+import { spawnSync } from 'node:child_process'
+import { existsSync, readdirSync, statSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import { buildApp } from './app.ts'
+import { DEMO_PHONES, demoAccounts, demoCards } from './demo.ts'
+import { settingsFromEnv } from './settings.ts'
+import { repoRoot } from './site.ts'
+
+const port = Number(process.env.PORT ?? 8080)
+const host = process.env.HOST ?? '127.0.0.1'
+const dataDir = resolve(process.env.DATA_DIR ?? './data')
+const distDir = join(repoRoot, 'dist')
+
+function newestChange(path: string): number {
+  if (!existsSync(path)) return 0
+  const st = statSync(path)
+  if (!st.isDirectory()) return st.mtimeMs
+  let newest = 0
+  for (const entry of readdirSync(path)) newest = Math.max(newest, newestChange(join(path, entry)))
+  return newest
+}
+
+function buildIfStale(): void {
+  const built = newestChange(join(distDir, 'index.html'))
+  const sources = Math.max(
+    newestChange(join(repoRoot, 'src')),
+    newestChange(join(repoRoot, 'index.html')),
+    newestChange(join(repoRoot, 'vite.config.ts')),
+  )
+  if (built > 0 && built >= sources) return
+  console.log(built === 0 ? 'dist/ is missing: building the app …' : 'Sources changed since the last build: building the app …')
+  const result = spawnSync('npm', ['run', 'build'], { cwd: repoRoot, stdio: 'inherit' })
+  if (result.status !== 0) {
+    console.warn(
+      existsSync(join(distDir, 'index.html'))
+        ? 'The build failed: serving the previous build. Fix the error above and restart.'
+        : 'The build failed and there is no earlier build: only the API is served. Fix the error above and restart.',
+    )
+  }
+}
+
+buildIfStale()
+const app = await buildApp({ dataDir, distDir, logger: true, settings: settingsFromEnv(process.env) })
+await app.listen({ port, host })
+
+const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host
+const address = `http://${shownHost.includes(':') ? `[${shownHost}]` : shownHost}:${port}/`
+const cardOf = (id: number) => demoCards.find((c) => c.accountId === id)
+const accountLines = demoAccounts.map((a) => {
+  const card = cardOf(a.id)
+  return `    ${a.phone}  账号 ${a.id}  渠道 ${String(a.platform).padEnd(4)}  ${card ? `卡 ${card.iccid}` : '无卡'}  （${a.note}）`
+})
+const freeCards = demoCards.filter((c) => c.accountId === null).map((c) => `    ${c.iccid}  （${c.note}）`)
+console.log(`
+  Lumaren sandbox is running.  Open ${address}
+  Data folder: ${dataDir}  (POST ${address}sandbox/reset restores the demo data)
+
+  Log in with one of these numbers:
+    ${DEMO_PHONES.several}  several accounts of different channels (account selector)
+    ${DEMO_PHONES.single}  one account with a card (logs in at once)
+    ${DEMO_PHONES.none}  no account yet (one is created at the first login)
+  Demo accounts:
+${accountLines.join('\n')}
+  Free cards to bind:
+${freeCards.join('\n')}
+
+  The SMS code appears in this log ("SMS login code for …") and at GET ${address}sandbox/sms/<phone>.
+  Press Ctrl-C to stop.
+`)
+
+let closing = false
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    if (closing) return
+    closing = true
+    app.log.info(`${signal}: closing`)
+    app.close().then(
+      () => process.exit(0),
+      (err: unknown) => {
+        console.error(err)
+        process.exit(1)
+      },
+    )
+  })
+}

@@ -1,0 +1,73 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { FastifyInstance, InjectOptions } from 'fastify'
+import { afterEach } from 'vitest'
+import { buildApp, type BuildOptions } from '../app.ts'
+
+const opened: FastifyInstance[] = []
+const dirs: string[] = []
+
+afterEach(async () => {
+  await Promise.all(opened.splice(0).map((a) => a.close()))
+  for (const d of dirs.splice(0)) rmSync(d, { recursive: true, force: true })
+})
+
+export function tempDir(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'sandbox-test-'))
+  dirs.push(dir)
+  return dir
+}
+
+/** A sandbox on a fresh (or the given) data folder, closed after the test. */
+export async function sandbox(opts: Partial<BuildOptions> = {}): Promise<FastifyInstance> {
+  const dataDir = opts.dataDir ?? tempDir()
+  const app = await buildApp({ distDir: join(dataDir, 'no-dist'), ...opts, dataDir })
+  opened.push(app)
+  return app
+}
+
+/** Closes an app early (to reopen its data folder). */
+export async function close(app: FastifyInstance): Promise<void> {
+  opened.splice(opened.indexOf(app), 1)
+  await app.close()
+}
+
+export type Json = Record<string, unknown>
+
+export async function call(
+  app: FastifyInstance,
+  method: 'GET' | 'POST',
+  url: string,
+  opts: { json?: unknown; form?: Record<string, string>; headers?: Record<string, string> } = {},
+): Promise<{ status: number; body: unknown }> {
+  const req: InjectOptions = { method, url, headers: { ...opts.headers } }
+  if (opts.form) {
+    req.payload = new URLSearchParams(opts.form).toString()
+    req.headers = { ...req.headers, 'content-type': 'application/x-www-form-urlencoded' }
+  } else if (opts.json !== undefined) {
+    req.payload = JSON.stringify(opts.json)
+    req.headers = { ...req.headers, 'content-type': 'application/json' }
+  }
+  const res = await app.inject(req)
+  return { status: res.statusCode, body: res.body === '' ? '' : (JSON.parse(res.body) as unknown) }
+}
+
+export const lastCode = async (app: FastifyInstance, phone: string): Promise<string> =>
+  ((await call(app, 'GET', `/sandbox/sms/${phone}`)).body as { code: string }).code
+
+/** Logs in as an account of the number the way the app does; returns the `token` header value. */
+export async function login(app: FastifyInstance, phone: string, pick?: number): Promise<{ token: string; authorStr: string }> {
+  await call(app, 'POST', '/auth/code', { json: { phoneNum: phone } })
+  const authCode = await lastCode(app, phone)
+  const pre = (await call(app, 'POST', '/auth/pre/new', {
+    json: { phoneNum: phone, authCode, checkPrivacy: 'true', loginMethod: 'CODE', platform: '7001' },
+  })).body as { success: boolean; data: { tId: number }[] }
+  if (!pre.success) throw new Error(`pre-login failed: ${JSON.stringify(pre)}`)
+  const userId = pick ?? pre.data[0]?.tId
+  const res = (await call(app, 'POST', '/app/new', {
+    json: { loginMethod: 'CODE', phoneNum: phone, authCode, userId },
+  })).body as { success: boolean; data: { authorStr: string } }
+  if (!res.success) throw new Error(`login failed: ${JSON.stringify(res)}`)
+  return { token: JSON.stringify(res.data), authorStr: res.data.authorStr }
+}
