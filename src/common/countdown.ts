@@ -1,0 +1,81 @@
+import type { Timers } from '@/platform/platform'
+
+/** The texts a countdown shows on its button: before the first start, while counting, after the end. */
+export interface CountdownTexts {
+  idle: string
+  counting: (secondsLeft: number) => string
+  finished: string
+}
+
+export const SMS_COUNTDOWN_TEXTS: CountdownTexts = {
+  idle: '获取验证码',
+  counting: (n) => `${n}秒后重新获取`,
+  finished: '重新获取',
+}
+
+/**
+ * The SMS-code countdown behind a "get code" button: counts down from `seconds` once started,
+ * says whether a new code may be requested now, and reports its button text on every change.
+ * The seconds left are read from the clock, not counted by ticks, so a phone that paused the
+ * app (or a throttled background tab) still shows the right number when it wakes.
+ */
+export class Countdown {
+  private handle: unknown = null
+  private endsAt = 0
+  private secondsLeft = 0
+
+  constructor(
+    private readonly timers: Timers,
+    private readonly seconds: number,
+    private readonly onText: (text: string) => void,
+    private readonly texts: CountdownTexts = SMS_COUNTDOWN_TEXTS,
+  ) {
+    this.onText(this.texts.idle)
+  }
+
+  /** Counting now: no new code may be requested. */
+  get running(): boolean {
+    return this.handle !== null
+  }
+
+  /** A new code may be requested now. */
+  get canGetCode(): boolean {
+    return !this.running
+  }
+
+  /** Starts counting from the full length; a countdown already running goes on unchanged. */
+  start(): void {
+    if (this.running) return
+    const length = Math.max(0, Math.floor(this.seconds))
+    if (length === 0) {
+      this.onText(this.texts.finished)
+      return
+    }
+    this.endsAt = this.timers.now() + length * 1000
+    this.secondsLeft = length
+    this.handle = this.timers.setInterval(() => this.tick(), 1000)
+    this.onText(this.texts.counting(length))
+  }
+
+  /** Stops counting (the screen closes); the button shows its first text again. */
+  stop(): void {
+    if (this.handle !== null) this.timers.clearInterval(this.handle)
+    this.handle = null
+    this.onText(this.texts.idle)
+  }
+
+  private tick(): void {
+    const left = Math.ceil((this.endsAt - this.timers.now()) / 1000)
+    if (left <= 0) {
+      if (this.handle !== null) this.timers.clearInterval(this.handle)
+      this.handle = null
+      this.secondsLeft = 0
+      this.onText(this.texts.finished)
+      return
+    }
+    if (left !== this.secondsLeft) {
+      this.secondsLeft = left
+      this.onText(this.texts.counting(left))
+    }
+  }
+}

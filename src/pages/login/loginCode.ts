@@ -1,0 +1,226 @@
+import { ScreenModel } from '@/app/screen'
+import { ENTRY_ROUTE } from '@/app/routes'
+import { Countdown } from '@/common/countdown'
+import { asRecord, asRecords, asText, envelope, isSet, looseEquals, msgOf, type Obj } from '@/common/values'
+import channels from './channels.json'
+
+export const CODE_LENGTH = 6
+/** The sales channel this app logs in as. */
+export const APP_PLATFORM = '7001'
+
+/** A row of the sales-channel table: a channel id and its display name. */
+export interface OfficialAccount {
+  id: number
+  officialAccountName: string
+}
+
+export const OFFICIAL_ACCOUNTS: OfficialAccount[] = channels
+
+/** An account offered in the selector; `platform` holds the channel's name (or its id when unknown). */
+export interface LoginAccount {
+  tId: unknown
+  bindIccid: string
+  platform: unknown
+  /** The rest of the reply's account, kept as it came. */
+  raw: Obj
+}
+
+/** The display name of a sales channel, or the id itself when the table has no row for it. */
+export function channelName(platform: unknown, table: OfficialAccount[] = OFFICIAL_ACCOUNTS): unknown {
+  const row = table.find((r) => looseEquals(r.id, platform))
+  return row ? row.officialAccountName : platform
+}
+
+/** Completes the login: the SMS code, the pre-login, the account choice and the stored login. */
+export class LoginCode extends ScreenModel {
+  phone = ''
+  codeInput = ''
+  tips = ''
+  seconds = 60
+  userLoginInfo: LoginAccount[] = []
+  isActiveUser = -1
+  curLoginMethod = ''
+  curPhoneNum = ''
+  curAuthCode = ''
+  curLoginPass = ''
+  curLoginUser: unknown = ''
+  officialAccount: OfficialAccount[] = OFFICIAL_ACCOUNTS
+  /** The account selector pop-up is open. */
+  selectorShow = false
+  /** A pre-login or login is on its way: a second confirm waits for its reply. */
+  busy = false
+
+  private countdown: Countdown | null = null
+
+  onLoad(query: Record<string, string>): void {
+    this.phone = query.phone ?? ''
+    this.countdown = new Countdown(this.s.platform.timers, this.seconds, (text) => {
+      this.tips = text
+    })
+  }
+
+  onUnload(): void {
+    this.countdown?.stop()
+  }
+
+  /** A key of the numeric keyboard; the last digit hands the code over. */
+  typeDigit(key: string): void {
+    if (!/^\d$/.test(key) || this.codeInput.length >= CODE_LENGTH) return
+    this.codeInput += key
+    if (this.codeInput.length === CODE_LENGTH) void this.changeCodeInput()
+  }
+
+  deleteDigit(): void {
+    this.codeInput = this.codeInput.slice(0, -1)
+  }
+
+  /** The pre-login: which accounts does this number have? */
+  async changeCodeInput(): Promise<void> {
+    if (this.busy) return
+    const phone = this.phone
+    const code = this.codeInput
+    this.busy = true
+    this.s.platform.ui.showLoading({ title: '登录中...', mask: true })
+    const result = await this.s.request.postJson('/auth/pre/new', {
+      phoneNum: phone,
+      authCode: code,
+      checkPrivacy: 'true',
+      loginMethod: 'CODE',
+      platform: APP_PLATFORM,
+    })
+    this.busy = false
+    this.s.platform.ui.hideLoading()
+    if (!result.ok) return
+    const body = result.data
+    if (body === '' || body === null || body === undefined) return
+    const reply = envelope(body)
+    if (!reply.success) {
+      this.s.queue.showToast(msgOf(body, '验证码错误，请重新输入'))
+      return
+    }
+    this.s.cache.put('mobile', phone)
+    const accounts = asRecords(reply.data)
+    const only = accounts.length === 1 ? accounts[0] : undefined
+    if (only) {
+      void this.authLogin('CODE', phone, code, only.tId)
+      // Cached while the login is on its way: the card belongs to the number whatever the login says.
+      if (isSet(only.bindIccid)) {
+        this.s.cache.put('iccid', asText(only.bindIccid))
+        this.s.cache.put('mobile', phone)
+      }
+      return
+    }
+    this.showUserSelector('CODE', accounts, phone, code, '')
+  }
+
+  async authLogin(loginMethod: string, phoneNum: string, authCode: string, userId: unknown): Promise<void> {
+    this.busy = true
+    this.s.platform.ui.showLoading({ title: '登录中...', mask: true })
+    const result = await this.s.request.postJson('/app/new', { loginMethod, phoneNum, authCode, userId })
+    this.busy = false
+    this.s.platform.ui.hideLoading()
+    if (!result.ok) return
+    if (envelope(result.data).success && this.saveUser(envelope(result.data).data)) {
+      this.s.nav.switchTab(ENTRY_ROUTE)
+      return
+    }
+    this.s.queue.showToast(msgOf(result.data, '登录失败，请稍后再试'))
+  }
+
+  showUserSelector(method: string, accounts: Obj[], phone: string, code: string, passwd: string): void {
+    this.userLoginInfo = accounts.map((a) => ({
+      tId: a.tId,
+      bindIccid: asText(a.bindIccid),
+      platform: channelName(a.platform, this.officialAccount),
+      raw: a,
+    }))
+    this.isActiveUser = -1
+    this.curLoginUser = ''
+    this.curLoginMethod = method
+    this.curPhoneNum = phone
+    this.curAuthCode = code
+    this.curLoginPass = passwd
+    this.selectorShow = true
+  }
+
+  selLoginUser(index: number, account: LoginAccount): void {
+    this.isActiveUser = index
+    this.curLoginUser = account.tId
+  }
+
+  cancelLogin(): void {
+    this.selectorShow = false
+  }
+
+  /** The selector's confirm: logs in with the highlighted account. */
+  async authCruLogin(): Promise<void> {
+    const account = this.userLoginInfo[this.isActiveUser]
+    if (this.isActiveUser < 0 || !account || this.busy) return
+    if (isSet(account.bindIccid)) this.s.cache.put('iccid', account.bindIccid)
+    this.busy = true
+    this.s.platform.ui.showLoading({ title: '登录中...', mask: true })
+    const result = await this.s.request.postJson('/app/new', {
+      loginMethod: this.curLoginMethod,
+      phoneNum: this.curPhoneNum,
+      authCode: this.curAuthCode,
+      // No screen collects a password: the member stays out of the request.
+      passwd: this.curLoginPass || undefined,
+      userId: this.curLoginUser,
+    })
+    this.busy = false
+    this.s.platform.ui.hideLoading()
+    if (!result.ok) return
+    if (envelope(result.data).success && this.saveUser(envelope(result.data).data)) {
+      this.selectorShow = false
+      this.s.platform.ui.toast({ title: '登录成功！', icon: 'none' })
+      this.later(800, () => this.s.nav.switchTab(ENTRY_ROUTE))
+      return
+    }
+    this.s.queue.showToast(msgOf(result.data, '登录失败，请稍后再试'))
+  }
+
+  /**
+   * Stores the login: the reply data whole as `token`, the login key as cookie and as `tokey_key`.
+   * A reply without a login key stores nothing: it would count as logged in with no login at all.
+   */
+  saveUser(data: unknown): boolean {
+    const authorStr = asText(asRecord(data).authorStr)
+    if (!authorStr) return false
+    this.s.cache.put('token', JSON.stringify(data))
+    this.s.cookie.set('TOKEN_KEY', authorStr)
+    this.s.cache.put('tokey_key', 'TOKEN_KEY=' + authorStr)
+    return true
+  }
+
+  /** Asks for a new code. */
+  async getCode(): Promise<void> {
+    if (!this.phone) {
+      this.s.platform.ui.toast({ title: '手机号码不能为空', icon: 'none' })
+      return
+    }
+    if (this.countdown?.running) {
+      this.s.platform.ui.toast({ title: '倒计时结束后再发送', icon: 'none' })
+      return
+    }
+    this.s.platform.ui.showLoading({ title: '正在获取验证码...', mask: true })
+    this.countdown?.start()
+    const result = await this.s.request.postJson('/auth/code', { phoneNum: this.phone })
+    if (!result.ok) {
+      this.s.platform.ui.hideLoading()
+      return
+    }
+    if (envelope(result.data).success) {
+      this.later(2000, () => {
+        this.s.platform.ui.hideLoading()
+        this.s.platform.ui.toast({ title: '验证码已发送', icon: 'none' })
+      })
+      return
+    }
+    this.s.platform.ui.hideLoading()
+    this.s.queue.showToast(msgOf(result.data, '验证码发送失败，请稍后再试'))
+  }
+
+  backPage(): void {
+    this.s.nav.back()
+  }
+}

@@ -1,0 +1,169 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createTestServices } from '@/platform/testing/testServices'
+import { flush, NO_REPLY } from '@/platform/testing/fakePlatform'
+import { LoginPhone, validateStartingPrefix } from '../loginphone'
+
+const SCREEN = '/pages/login/loginphone'
+
+function open(options: { stored?: Record<string, unknown> } = {}) {
+  const { s, fake } = createTestServices({ at: SCREEN, ...options })
+  const m = new LoginPhone(s)
+  m.onLoad()
+  return { s, fake, m }
+}
+
+/** A screen with a valid number and the agreement ticked. */
+function ready(phone = '13900139000') {
+  const t = open()
+  t.m.setPhone(phone)
+  t.m.checkboxValue1 = ['我已阅读并同意']
+  return t
+}
+
+describe('phone check', () => {
+  it.each([
+    { name: '11 digits from 139', phone: '13900139000', ok: true },
+    { name: '11 digits from 164', phone: '16400139000', ok: false },
+    { name: '11 digits from 1640 in the middle only', phone: '13916400000', ok: true },
+    { name: '10 digits', phone: '1390013900', ok: false },
+    { name: '12 digits', phone: '139001390001', ok: false },
+    { name: 'a letter inside', phone: '1390013900a', ok: false },
+    { name: 'spaces around', phone: ' 13900139000', ok: false },
+    { name: 'full-width digits', phone: '１３９００１３９０００', ok: false },
+    { name: 'empty', phone: '', ok: false },
+  ])('$name → $ok', ({ phone, ok }) => expect(validateStartingPrefix(phone, ['164'])).toBe(ok))
+
+  it.each([
+    { name: 'too short for step 2', phone: '139001' },
+    { name: '10 digits pass step 2, fail the check', phone: '1390013900' },
+    { name: 'refused prefix 164', phone: '16412345678' },
+  ])('$name: "请输入正确的手机号" and nothing is sent', async ({ phone }) => {
+    const { m, fake } = ready(phone)
+    await m.getCode()
+    expect(fake.toasts).toEqual(['请输入正确的手机号'])
+    expect(fake.ui_events.at(-1)?.detail).toMatchObject({ icon: 'none' })
+    expect(fake.sent('/auth/code')).toHaveLength(0)
+  })
+
+  it('the field keeps digits only, at most 11', () => {
+    const { m } = open()
+    m.setPhone('139-0013 90001234')
+    expect(m.phone).toBe('13900139000')
+  })
+})
+
+describe('code request', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it('writes appCommons with the platform identifier when the screen loads', () => {
+    vi.setSystemTime(1766494000000)
+    const { fake } = open({ stored: { clientid: 'cid-1' } })
+    const stored = JSON.parse(String(fake.storage.get('appCommons'))) as Record<string, unknown>
+    expect(Object.keys(stored)).toEqual(['packId', 'version', 'userId', 'sysPlatform', 'appName', 'timestamp', 'platform', 'getui_cid'])
+    expect(stored).toEqual({
+      packId: '__UNI__LUMAREN',
+      version: '1.0.5',
+      userId: '',
+      sysPlatform: encodeURIComponent('安卓'),
+      appName: 'Lumaren',
+      timestamp: 1766494000000,
+      platform: '',
+      getui_cid: 'cid-1',
+    })
+  })
+
+  it('success: loading, "验证码已发送", countdown on the button, the code screen with the number', async () => {
+    const { m, s, fake } = ready()
+    fake.reply('/auth/code', { success: true, msg: 'ok' })
+    const done = m.getCode()
+    expect(fake.loading).toBe('正在获取验证码')
+    await done
+    expect(fake.last('/auth/code').data).toEqual({ phoneNum: '13900139000' })
+    expect(fake.loading).toBeNull()
+    expect(fake.toasts).toEqual(['验证码已发送'])
+    expect(m.tips).toBe('60秒后重新获取')
+    expect(s.nav.log).toEqual([{ op: 'push', url: '/pages/login/loginCode?phone=13900139000' }])
+  })
+
+  it('a refusal shows its msg and starts the countdown all the same; the next tap only opens the code screen', async () => {
+    const { m, s, fake } = ready()
+    fake.reply('/auth/code', { success: false, msg: '验证码发送过于频繁' })
+    await m.getCode()
+    expect(fake.toasts).toEqual(['验证码发送过于频繁'])
+    expect(fake.loading).toBeNull()
+    expect(m.counting).toBe(true)
+    expect(s.nav.log).toEqual([])
+
+    vi.advanceTimersByTime(30000)
+    m.setPhone('13800138000')
+    await m.getCode()
+    expect(fake.sent('/auth/code')).toHaveLength(1)
+    expect(s.nav.log).toEqual([{ op: 'push', url: '/pages/login/loginCode?phone=13800138000' }])
+
+    vi.advanceTimersByTime(30000)
+    expect(m.tips).toBe('重新获取')
+    await m.getCode()
+    expect(fake.sent('/auth/code')).toHaveLength(2)
+  })
+
+  it.each([
+    { name: 'no reply', reply: NO_REPLY, toasts: [] },
+    { name: 'an HTML error page', reply: { status: 502, body: '<html>Bad gateway</html>' }, toasts: ['验证码发送失败，请稍后再试'] },
+    { name: 'a refusal without msg', reply: { success: false, msg: null }, toasts: ['验证码发送失败，请稍后再试'] },
+  ])('$name closes the loading indicator and never crashes', async ({ reply, toasts }) => {
+    const { m, s, fake } = ready()
+    fake.reply('/auth/code', reply)
+    await m.getCode()
+    expect(fake.loading).toBeNull()
+    expect(fake.toasts).toEqual(toasts)
+    expect(s.nav.log).toEqual([])
+  })
+
+  it('privacy dialog: the first tap opens it; its confirm ticks the box and sends the code without a second tap', async () => {
+    const { m, s, fake } = open()
+    m.setPhone('13900139000')
+    fake.reply('/auth/code', { success: true })
+    await m.getCode()
+    expect(m.modalShow).toBe(true)
+    expect(fake.sent('/auth/code')).toHaveLength(0)
+
+    m.uModal()
+    await flush()
+    expect(m.modalShow).toBe(false)
+    expect(m.checkboxValue1).toEqual(['我已阅读并同意'])
+    expect(fake.sent('/auth/code')).toHaveLength(1)
+    expect(s.nav.log.at(-1)).toEqual({ op: 'push', url: '/pages/login/loginCode?phone=13900139000' })
+  })
+
+  it('a cancelled dialog leaves the box unticked and sends nothing', async () => {
+    const { m, fake } = open()
+    m.setPhone('13900139000')
+    await m.getCode()
+    m.closeModal()
+    expect(m.modalShow).toBe(false)
+    expect(m.checkboxValue1).toEqual([])
+    expect(fake.sent('/auth/code')).toHaveLength(0)
+  })
+
+  it('a second tap while the request is on its way sends nothing more', async () => {
+    const { m, fake } = ready()
+    fake.reply('/auth/code', { success: true })
+    const first = m.getCode()
+    await m.getCode()
+    await first
+    expect(fake.sent('/auth/code')).toHaveLength(1)
+  })
+})
+
+describe('legal pages', () => {
+  it.each([
+    { which: 1, url: '/pages/webview/webview?url=https://legal.test/privacy?v=2&lang=zh' },
+    { which: 2, url: '/pages/webview/webview?url=https://legal.test/agreement' },
+  ])('applyPrivacy($which) opens the web page screen with the address appended unchanged', ({ which, url }) => {
+    const { s } = createTestServices({ at: SCREEN, settings: { PRIVACY_URL: 'https://legal.test/privacy?v=2&lang=zh', AGREEMENT_URL: 'https://legal.test/agreement' } })
+    const m = new LoginPhone(s)
+    m.applyPrivacy(which)
+    expect(s.nav.log).toEqual([{ op: 'push', url }])
+  })
+})
