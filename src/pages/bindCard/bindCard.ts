@@ -50,6 +50,12 @@ export class BindCard extends ScreenModel {
     this.countdown?.stop()
   }
 
+  /** A form field typed into by the user. */
+  input(field: keyof BindCard['model1']['userInfo'], value: string): void {
+    this.model1.userInfo[field] = value
+    this.formChange()
+  }
+
   /**
    * Runs on every change of a form field. Once the phone holds the logged-in number the code field
    * goes for good. No cached number means there is nothing to match, so an empty phone field does
