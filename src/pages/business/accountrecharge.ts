@@ -1,0 +1,270 @@
+import { ScreenModel } from '@/app/screen'
+import { settingText } from '@/app/settings'
+import { encodeComponent } from '@/common/encode'
+import { isWebAddress } from '@/common/safeUrl'
+import { asRecord, asText, envelope, equalsOne, isRecord, isSet, looseEquals } from '@/common/values'
+import { Timeout, userPay, type RechargeHost } from '@/utils/payment'
+import { isPlainRecharge } from '@/utils/payment/recharge'
+import {
+  CUSTOM,
+  FIXED,
+  NO_CHOICE,
+  customAmount,
+  isClosedStatus,
+  offerShape,
+  readPackage,
+  readRichMedia,
+  sectionPackages,
+  type ListedPackage,
+  type RechargePackage,
+  type RichMedia,
+} from './rechargeRules'
+
+/** Tops up the prepaid account of a card; also the "余额充值" step of binding a new card. */
+export class AccountRecharge extends ScreenModel implements RechargeHost {
+  iccid = ''
+  isBinding = '0'
+  rechargePackages: RechargePackage[] = []
+  preference = false
+  discounts = false
+  customList: RechargePackage[] = []
+  customMoney = 1
+  rechargeType = FIXED
+  pitch = NO_CHOICE
+  curRechargePackageId: string | number = ''
+  pkPrice: string | number = ''
+  pkRemark = ''
+  payType: number = 1
+  openPay = false
+  payDialog = false
+  wxTStatus = 1
+  alTStatus = 1
+  isNotice = false
+  richMedia: RichMedia = { mediaContent: '', isCarryUrl: 0, kingUrl: '' }
+  btnContent = '确认'
+  showConfirmButton = false
+  kfImg = ''
+  ScanCode_show = false
+  iskfPay = false
+  /** The payment flow's partner trade number. */
+  baseUrl = ''
+
+  onLoad(query: Record<string, string>): void {
+    this.isBinding = isSet(query.isBinding) ? (query.isBinding as string) : '0'
+    // The four start-up requests run side by side; their replies set independent fields.
+    void this.recharge()
+    void this.isAlPay()
+    void this.getImg()
+    void this.getLt()
+  }
+
+  onShow(): void {
+    const cached = this.s.cache.text('iccid')
+    if (cached) this.iccid = cached
+  }
+
+  get mainButtonText(): string {
+    return isPlainRecharge(this.isBinding) ? '充值' : '下一步'
+  }
+
+  get couponSection(): ListedPackage[] {
+    return this.preference ? sectionPackages(this.rechargePackages, 1) : []
+  }
+
+  get discountSection(): ListedPackage[] {
+    return this.discounts ? sectionPackages(this.rechargePackages, 2) : []
+  }
+
+  get customChosen(): boolean {
+    return this.rechargeType === CUSTOM
+  }
+
+  get wxOffered(): boolean {
+    return looseEquals(this.wxTStatus, 1)
+  }
+
+  get aliOffered(): boolean {
+    return looseEquals(this.alTStatus, 1)
+  }
+
+  isChosen(index: number): boolean {
+    return index === this.pitch
+  }
+
+  async recharge(): Promise<void> {
+    const result = await this.s.request.getT('/app/checkAndRoute', { path: 'recharge', ifAgentType: 1 })
+    // The offer is asked for only once the route check has answered with something.
+    if (result.ok && isSet(result.data)) await this.rechargePackage()
+  }
+
+  async rechargePackage(): Promise<void> {
+    // The card number may be typed: encoded, it can only name a card, never another path.
+    const result = await this.s.request.getT('/pool/refresh/rechargePackage/' + encodeComponent(this.iccid))
+    if (!result.ok) return
+    const reply = envelope(result.data)
+    if (!reply.success) {
+      this.s.queue.showToast(reply.msg)
+      this.later(2000, () => this.s.nav.back())
+      return
+    }
+    const data = asRecord(reply.data)
+    const packages = Array.isArray(data.rechargePackages) ? data.rechargePackages.map(readPackage) : []
+    this.rechargePackages = packages
+    if (isSet(data.isNotice)) {
+      const media = readRichMedia(data.richMedia)
+      if (equalsOne(media.isCarryUrl)) this.showConfirmButton = true
+      this.btnContent = '参加活动'
+      this.isNotice = true
+      this.richMedia = media
+    }
+    const shape = offerShape(packages)
+    this.preference = shape.preference
+    this.discounts = shape.discounts
+    this.customList = shape.customList
+  }
+
+  async isAlPay(): Promise<void> {
+    const result = await this.s.request.getT('/PayMethodConfig/queryType')
+    if (!result.ok) return
+    const reply = envelope(result.data)
+    if (!reply.success) return
+    const data = asRecord(reply.data)
+    this.alTStatus = statusNumber(data.aliPayStatus)
+    this.wxTStatus = statusNumber(data.wxPayStatus)
+  }
+
+  async getImg(): Promise<void> {
+    const result = await this.s.request.getT('/new/h5app/getQwCode', { way: 'APP_TALK_RECHARGE' })
+    if (!result.ok) return
+    const reply = envelope(result.data)
+    const address = asText(reply.data)
+    if (reply.success) this.kfImg = isWebAddress(address) ? address : ''
+  }
+
+  async getLt(): Promise<void> {
+    const result = await this.s.request.getT('/new/h5app/getTalkConfig', { way: 'APP_TALK' })
+    if (!result.ok) return
+    const reply = envelope(result.data)
+    if (reply.success) this.ScanCode_show = looseEquals(asRecord(reply.data).tValue, 3)
+  }
+
+  /** Chooses a package: a fixed one by its position, or the custom amount. */
+  showPay(pkg: RechargePackage, index: number): void {
+    if (looseEquals(pkg.rechargeType, CUSTOM)) {
+      this.rechargeType = CUSTOM
+      this.pkPrice = this.customMoney
+      this.pitch = NO_CHOICE
+    } else {
+      this.pitch = index
+      this.pkPrice = pkg.pkPrice
+      this.rechargeType = FIXED
+    }
+    this.pkRemark = pkg.pkRemark
+    this.curRechargePackageId = pkg.tId
+  }
+
+  oninput(value: unknown): void {
+    this.customMoney = customAmount(value)
+    this.pkPrice = this.customMoney
+  }
+
+  private chooseCustom(pkg: RechargePackage): void {
+    this.curRechargePackageId = pkg.tId
+    this.rechargeType = CUSTOM
+    this.pitch = NO_CHOICE
+    this.pkPrice = this.customMoney
+  }
+
+  onminus(pkg: RechargePackage): void {
+    this.chooseCustom(pkg)
+  }
+
+  onplus(pkg: RechargePackage): void {
+    this.chooseCustom(pkg)
+  }
+
+  /** The main button ("充值" / "下一步"): opens the pay-method sheet when something is chosen. */
+  async getOpenPay(): Promise<void> {
+    if (looseEquals(this.alTStatus, 0) && looseEquals(this.wxTStatus, 0)) return
+    if (this.pitch === NO_CHOICE && this.rechargeType === FIXED) {
+      this.s.queue.showToast('请先选中充值金额')
+      return
+    }
+    if (this.s.platform.system().platform === 'ios') {
+      const result = await this.s.request.getT('/PayMethodConfig/query/4')
+      if (!result.ok) return
+      const data = asRecord(result.data).data
+      // A reply without the config leaves the sheet closed, without a notice.
+      if (!isRecord(data)) return
+      if (isClosedStatus(data.tStatus)) {
+        this.openPay = false
+        this.s.queue.showToast('功能正在开发中...')
+        return
+      }
+    }
+    this.openSheet()
+  }
+
+  private openSheet(): void {
+    // The sheet offers only the open methods: start on one of them.
+    if (!this.wxOffered && this.aliOffered) this.payType = 2
+    else if (!this.aliOffered && this.wxOffered) this.payType = 1
+    this.openPay = true
+  }
+
+  choosePayType(type: 1 | 2): void {
+    this.payType = type
+  }
+
+  closeSheet(): void {
+    this.openPay = false
+  }
+
+  /** "立即支付" on the sheet. */
+  payButton(): void {
+    this.openPay = false
+    this.payDialog = true
+  }
+
+  /** "再想想" on the confirm dialog. */
+  cancelPay(): void {
+    this.payDialog = false
+  }
+
+  /** "付款￥…" on the confirm dialog. */
+  userPay(): Promise<void> {
+    return userPay(this.s, this)
+  }
+
+  /** "已支付完成" on the partner confirmation dialog. */
+  Timeout(): Promise<void> {
+    return Timeout(this.s, this)
+  }
+
+  /** "未支付完成" on the partner confirmation dialog. */
+  notPaid(): void {
+    this.iskfPay = false
+  }
+
+  closeNotice(): void {
+    this.isNotice = false
+  }
+
+  previewImage(): void {
+    const picture = settingText(this.s.settings, 'CS_QR_IMAGE_URL')
+    if (picture) this.s.platform.media.previewImage([picture])
+  }
+
+  goActivity(): void {
+    const link = this.richMedia.kingUrl
+    if (!isWebAddress(link)) return
+    this.s.nav.push('/pages/public/public?url=' + encodeComponent(link))
+  }
+}
+
+/** A pay-method status as a number; a missing or odd value matches neither 0 nor 1. */
+function statusNumber(value: unknown): number {
+  if (typeof value === 'number') return value
+  if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))) return Number(value)
+  return Number.NaN
+}
