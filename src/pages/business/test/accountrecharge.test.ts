@@ -244,7 +244,7 @@ describe('choosing and paying', () => {
   })
 
   it.each([
-    { name: 'no isBinding in the route', query: {}, button: '充值', toasts: ['支付成功'], nav: [] as unknown[] },
+    { name: 'no isBinding in the route', query: {} as Record<string, string>, button: '充值', toasts: ['支付成功'], nav: [] as unknown[] },
     { name: 'binding', query: { isBinding: '1' }, button: '下一步', toasts: [], nav: [{ op: 'replace', url: '/pages/index/pack_order?isBinding=1' }] },
   ])('paying, $name', async ({ query, button, toasts, nav }) => {
     const { m, fake, s } = await open([pk(1, 1)], { query })
