@@ -21,7 +21,9 @@ const routes: FastifyPluginAsync = async (app) => {
   const { settings, dataDir } = app.sandbox
   const dir = join(dataDir, 'uploads')
   mkdirSync(dir, { recursive: true })
-  const maxMb = Math.round((settings.UPLOAD_MAX_BYTES / 1024 / 1024) * 10) / 10
+  const limit = settings.UPLOAD_MAX_BYTES
+  const limitText =
+    limit >= 1024 * 1024 ? `${Math.round((limit / 1024 / 1024) * 10) / 10}MB` : `${Math.max(1, Math.floor(limit / 1024))}KB`
 
   await app.register(multipart, { limits: { fileSize: settings.UPLOAD_MAX_BYTES, files: 1, fields: 10, parts: 12 } })
   await app.register(fastifyStatic, {
@@ -44,7 +46,7 @@ const routes: FastifyPluginAsync = async (app) => {
       if (!part || part.fieldname !== 'file') return refuse('请选择要上传的文件')
       buffer = await part.toBuffer()
     } catch (err) {
-      if (errorCode(err) === 'FST_REQ_FILE_TOO_LARGE') return refuse(`文件大小不能超过${maxMb}MB`)
+      if (errorCode(err) === 'FST_REQ_FILE_TOO_LARGE') return refuse(`文件大小不能超过${limitText}`)
       req.log.warn({ err }, 'upload refused')
       return refuse('上传失败，请重新选择文件')
     }

@@ -1,0 +1,49 @@
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { describe, expect, it } from 'vitest'
+import { sandbox, tempDir } from './helpers.ts'
+
+describe('serving the app', () => {
+  it('settings.json points the app at this server, uncached', async () => {
+    const app = await sandbox()
+    const res = await app.inject({ url: '/settings.json', headers: { host: 'demo.local:9000' } })
+    expect(res.headers['cache-control']).toBe('no-store')
+    const body = JSON.parse(res.body) as Record<string, unknown>
+    expect(body).toMatchObject({
+      APIHOST1: 'http://demo.local:9000',
+      ROOTPATH: 'http://demo.local:9000',
+      ROOTPATH2: 'http://demo.local:9000',
+      UPLOAD_HOST: 'http://demo.local:9000',
+      SANDBOX_PAYMENTS: true,
+    })
+  })
+
+  it('serves the build, and index.html for unknown pages but not for unknown API calls', async () => {
+    const distDir = join(tempDir(), 'dist')
+    mkdirSync(distDir)
+    writeFileSync(join(distDir, 'index.html'), '<!doctype html><title>app</title>')
+    const app = await sandbox({ distDir })
+    expect((await app.inject({ url: '/' })).body).toContain('<title>app</title>')
+    const page = await app.inject({ url: '/pages/index/index', headers: { accept: 'text/html,*/*' } })
+    expect(page.body).toContain('<title>app</title>')
+    const api = await app.inject({ method: 'POST', url: '/no/such/call' })
+    expect(api.statusCode).toBe(404)
+    expect(JSON.parse(api.body)).toEqual({ success: false, msg: '请求地址错误' })
+  })
+
+  it('allows the app origin with credentials and the custom headers', async () => {
+    const app = await sandbox()
+    const res = await app.inject({
+      method: 'OPTIONS',
+      url: '/auth/code',
+      headers: {
+        origin: 'http://127.0.0.1:5173',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'token,app-commons,platformtype,content-type',
+      },
+    })
+    expect(res.headers['access-control-allow-origin']).toBe('http://127.0.0.1:5173')
+    expect(res.headers['access-control-allow-credentials']).toBe('true')
+    expect(String(res.headers['access-control-allow-headers']).toLowerCase()).toBe('token, app-commons, platformtype, content-type')
+  })
+})
