@@ -43,11 +43,10 @@ describe('the app shell in a browser', () => {
     await page.goBack()
     await expect.poll(() => currentRoute(page)).toBe('/pages/index/index')
 
-    await page.evaluate(() => {
-      location.hash = '#/pages/nowhere/nowhere'
-      location.reload()
-    })
-    await expect.poll(() => currentRoute(page)).toBe('/pages/index/index')
     await phone.context.close()
+
+    const lost = await openPhone(sandbox, { stored: { token: JSON.stringify({ authorStr: 'x' }) }, route: '/pages/nowhere/nowhere' })
+    await expect.poll(() => currentRoute(lost.page)).toBe('/pages/index/index')
+    await lost.context.close()
   })
 })
