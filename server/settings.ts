@@ -13,7 +13,7 @@ export interface SandboxSettings {
   /** Balance (yuan) below which a new customer is steered to the new-style package list. */
   LOWEST_MONEY_ENTER: number
   /** Card-check page handed to the app; empty: the sandbox's own page. */
-  CARD_CHECK_URL: string
+  CARD_CHECK_BY_ICCID_URL: string
   /** Platform value handed to the card-check page. */
   CARD_CHECK_PLATFORM: string
   /** Name shown in the home header. */
@@ -27,7 +27,7 @@ export const defaultSettings: SandboxSettings = {
   SMS_MAX_ATTEMPTS: 5,
   SESSION_TTL_MS: 30 * 24 * 60 * 60 * 1000,
   LOWEST_MONEY_ENTER: 10,
-  CARD_CHECK_URL: '',
+  CARD_CHECK_BY_ICCID_URL: '',
   CARD_CHECK_PLATFORM: 'lumaren',
   APP_NAME: 'Lumaren',
 }

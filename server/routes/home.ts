@@ -57,7 +57,7 @@ const routes: FastifyPluginAsync = async (app) => {
   app.get('/pool/getCardCheckParam', async (req) => {
     requireLogin(req)
     return {
-      cardCheckByIccidUrl: settings.CARD_CHECK_URL || `${originOf(req)}/media/card-check.html`,
+      cardCheckByIccidUrl: settings.CARD_CHECK_BY_ICCID_URL || `${originOf(req)}/media/card-check.html`,
       platform: settings.CARD_CHECK_PLATFORM,
     }
   })
