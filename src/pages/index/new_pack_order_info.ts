@@ -1,0 +1,381 @@
+import { ScreenModel } from '@/app/screen'
+import { asNumber, asRecord, asRecords, asText, envelope, equalsOne, isRecord, isSet, type Obj } from '@/common/values'
+import { aliPayOrderInfo, checkIsPay, wxPay, type RechargeHost } from '@/utils/payment'
+import { detailCoupon, largestCashCoupon, readCashCoupons, readCoupons, type Coupon } from './pack_order/price'
+import { couponCounted, couponRowText, feeDetailRows, finalPrice, type CouponRowText, type DetailPriceInput, type FeeRow } from './new_pack_order_info/price'
+import { wrapType } from './new_pack_order_info/wrapType'
+
+/** A recharge option offered beside the package. */
+export interface RechargeOption {
+  tId: string
+  pkPrice: number
+  rechargeType: number
+  preferentialType: number
+  preferentialPrice: number
+}
+
+/** The "不充值" choice. */
+export const NO_RECHARGE = 9999
+
+export const PAYING = '支付中...'
+const LOW_BALANCE = ['余额不足，请充值！', '用户余额不足！']
+const ACTIVATION_FAILED = '激活失败，请联系客服处理!'
+const HOME = '/pages/index/index'
+const TOP_UP = '/pages/business/accountrecharge'
+/** The order button takes the first tap and ignores the others of a burst. */
+const PAY_TAP_WINDOW_MS = 2000
+
+function readOption(o: Obj): RechargeOption {
+  return {
+    tId: asText(o.tId),
+    pkPrice: asNumber(o.pkPrice),
+    rechargeType: asNumber(o.rechargeType),
+    preferentialType: asNumber(o.preferentialType),
+    preferentialPrice: asNumber(o.preferentialPrice),
+  }
+}
+
+export interface PayChoice {
+  payType: 0 | 1 | 2
+  label: string
+}
+
+/** One package, bought alone or together with a recharge of the balance. */
+export class NewPackOrderInfo extends ScreenModel implements RechargeHost {
+  iccId = this.s.cache.text('iccid')
+  goodsInfo: Obj = {}
+  pkType = 1
+  billTime: string | 0 = 0
+  selectedEffect = 1
+  typeIcons = true
+  packageList: RechargeOption[] = []
+  preferentialRechargeList: RechargeOption[] = []
+  selectedId: string | number = 0
+  beginTime = ''
+  endTime = ''
+  isMask = false
+  accountBalance: number | '' = ''
+  openPay = false
+  isPay: Obj = {}
+  payType: 0 | 1 | 2 = 1
+  isCashRecharge = false
+
+  preferentialType = 0
+  preferentialPrice = 0
+  cashCoupon = 0
+  couponFaceValue = 0
+  fullReduction: number | '' = ''
+  couponTid = ''
+  rechargePrice: number | '' = ''
+
+  /** The card's coupons of the catalogue reply; the pick is made again whenever R or C changes. */
+  coupons: Coupon[] = []
+  /** The recharge reply was handled: until then there is no choice to order with. */
+  optionsReady = false
+  private lastPayTap = -Infinity
+
+  // Fields the payment flow writes while paying a recharge order.
+  payDialog = false
+  iskfPay = false
+  baseUrl = ''
+
+  /** The card the payment flow charges. */
+  get iccid(): string {
+    return this.iccId
+  }
+
+  onLoad(): void {
+    const goods = this.s.cache.get('goods')
+    this.goodsInfo = isRecord(goods) ? goods : {}
+    this.pkType = asNumber(this.goodsInfo.pkType, 1)
+    void this.isAlPay()
+    void this.getLastBasicPackages()
+    void this.reloadPackages()
+    void this.getCashTicketList()
+    void this.getData()
+    void this.getBalanceData()
+    this.wrapType()
+    void this.getisCashRecharge()
+  }
+
+  // ------------------------------------------------------------------ replies
+
+  async isAlPay(): Promise<void> {
+    const res = await this.s.request.getT('/PayMethodConfig/queryType')
+    if (!res.ok) return
+    const reply = envelope(res.data)
+    if (reply.success && isRecord(reply.data)) this.isPay = reply.data
+  }
+
+  async getLastBasicPackages(): Promise<void> {
+    const res = await this.s.request.getT('/new/h5app/getLastBasicPackage')
+    if (!res.ok) return
+    const end = asText(asRecord(asRecord(res.data).data).endTime)
+    this.billTime = end === '' ? 0 : end
+  }
+
+  async reloadPackages(): Promise<void> {
+    const res = await this.s.request.getT('/new/h5app/package/' + this.iccId)
+    if (!res.ok) return
+    this.coupons = readCoupons(asRecord(asRecord(res.data).data).iccIdCoupons)
+    this.pickCoupon()
+  }
+
+  async getCashTicketList(): Promise<void> {
+    const res = await this.s.request.getT('/pool/pay/myMoneyCoupon')
+    if (!res.ok) return
+    this.cashCoupon = largestCashCoupon(readCashCoupons(asRecord(res.data).data))
+    this.pickCoupon()
+  }
+
+  async getData(): Promise<void> {
+    const res = await this.s.request.getT('/new/h5app/rechargePackage/' + this.iccId + '?newRecgargeType=1')
+    const options = res.ok ? asRecords(asRecord(asRecord(res.data).data).rechargePackages).map(readOption) : []
+    this.packageList = options
+    this.preferentialRechargeList = options.filter((o) => o.rechargeType === 1)
+    const first = this.preferentialRechargeList[0]
+    // A choice the customer already made stays; with no option to offer, the package is bought alone.
+    if (this.selectedId !== NO_RECHARGE) this.selectedItem(first ?? NO_RECHARGE)
+    this.optionsReady = true
+  }
+
+  async getBalanceData(): Promise<void> {
+    const res = await this.s.request.getT('/new/h5app/getCustMoneyByCustId/' + this.iccId)
+    if (!res.ok) return
+    const money = asRecord(asRecord(res.data).data).custMoney
+    if (money !== undefined && money !== null) this.accountBalance = asNumber(money)
+  }
+
+  async getisCashRecharge(): Promise<void> {
+    const res = await this.s.request.getT('/new/h5app/isCashRecharge')
+    if (!res.ok) return
+    this.isCashRecharge = isSet(asRecord(res.data).data)
+  }
+
+  // ------------------------------------------------------------------ choices
+
+  wrapType(): void {
+    const line = wrapType(this.goodsInfo, this.selectedEffect, this.billTime, this.endTime, this.s.platform.timers.now())
+    this.beginTime = line.beginTime
+    this.endTime = line.endTime
+  }
+
+  effectiveMonth(effect: 1 | 2): void {
+    this.selectedEffect = effect
+    this.wrapType()
+  }
+
+  selectedItem(option: RechargeOption | typeof NO_RECHARGE): void {
+    if (option === NO_RECHARGE) {
+      this.selectedId = NO_RECHARGE
+      this.preferentialType = 3
+      this.preferentialPrice = 0
+      this.rechargePrice = 0
+    } else {
+      this.selectedId = option.tId
+      this.preferentialType = option.preferentialType
+      this.preferentialPrice = option.preferentialType === 1 ? option.preferentialPrice : 0
+      this.rechargePrice = option.pkPrice
+    }
+    this.pickCoupon()
+  }
+
+  /** The card's first coupon when what is left after the reduction and the cash coupon reaches its threshold. */
+  pickCoupon(): void {
+    const P = asNumber(this.goodsInfo.pkPrice)
+    const pick = detailCoupon(this.coupons, { price: P, reduction: this.preferentialPrice, cashCoupon: this.cashCoupon })
+    this.couponFaceValue = pick?.couponFaceValue ?? 0
+    this.couponTid = pick?.couponTid ?? ''
+    if (pick) this.fullReduction = pick.fullReduction
+  }
+
+  toggleAutoOrder(): void {
+    this.typeIcons = !this.typeIcons
+  }
+
+  openFeeDetail(): void {
+    if (this.preferentialType === 1) this.isMask = true
+  }
+
+  closeFeeDetail(): void {
+    this.isMask = false
+  }
+
+  choosePayType(payType: 0 | 1 | 2): void {
+    this.payType = payType
+  }
+
+  closePay(): void {
+    this.openPay = false
+  }
+
+  // ------------------------------------------------------------------ what the screen shows
+
+  get recharging(): boolean {
+    return this.selectedId !== NO_RECHARGE
+  }
+
+  get priceInput(): DetailPriceInput {
+    return {
+      price: asNumber(this.goodsInfo.pkPrice),
+      pkType: this.pkType,
+      preferentialType: this.preferentialType,
+      reduction: this.preferentialPrice,
+      cashCoupon: this.cashCoupon,
+      couponFaceValue: this.couponFaceValue,
+    }
+  }
+
+  get finalPrice(): string {
+    return finalPrice(this.priceInput)
+  }
+
+  get feeRows(): FeeRow[] {
+    return feeDetailRows(this.priceInput, asNumber(this.rechargePrice))
+  }
+
+  get couponRow(): CouponRowText {
+    return couponRowText(this.priceInput)
+  }
+
+  get showName(): string {
+    return asText(this.goodsInfo.showName)
+  }
+
+  get originalPrice(): string {
+    return asText(this.goodsInfo.originalPrice)
+  }
+
+  get orderButtonText(): string {
+    return this.pkType === 1 && this.recharging ? `充值${asText(this.rechargePrice)}元并下单` : '点我下单'
+  }
+
+  /** The pay sheet's amount: the recharge when one is chosen, else the package's final price. */
+  get payAmount(): string {
+    return this.recharging ? asText(this.rechargePrice) : this.finalPrice
+  }
+
+  get payChoices(): PayChoice[] {
+    const choices: PayChoice[] = []
+    if (!this.recharging) choices.push({ payType: 0, label: '钱包' })
+    const wx = this.recharging ? equalsOne(this.isPay.wxPayStatus) : this.isCashRecharge
+    if (wx) choices.push({ payType: 1, label: '微信' })
+    if (equalsOne(this.isPay.aliPayStatus)) choices.push({ payType: 2, label: '支付宝' })
+    return choices
+  }
+
+  // ------------------------------------------------------------------ ordering
+
+  pay(): void {
+    const now = this.s.platform.timers.now()
+    if (now - this.lastPayTap < PAY_TAP_WINDOW_MS) return
+    this.lastPayTap = now
+    this.openPay = true
+  }
+
+  /** The order's coupon: only a coupon that the shown price took off. */
+  private orderCoupon(): string {
+    return this.pkType === 1 && couponCounted(this.priceInput) > 0 ? this.couponTid : ''
+  }
+
+  private orderValues(): { circle: unknown; iccIdCouponIds: string; isAutomaticRenew: number | '' } {
+    const basic = this.pkType === 1
+    return {
+      circle: basic ? this.goodsInfo.validMonth : 1,
+      iccIdCouponIds: this.orderCoupon(),
+      isAutomaticRenew: basic ? (this.typeIcons ? 1 : 0) : '',
+    }
+  }
+
+  async payButton(): Promise<void> {
+    // The chosen way may have left the sheet (a wallet choice, then a recharge option): nothing to pay with.
+    if (!this.payChoices.some((c) => c.payType === this.payType)) {
+      this.s.queue.showToast('请选择支付方式')
+      return
+    }
+    this.openPay = false
+    this.s.platform.ui.showLoading({ title: PAYING, mask: true })
+    if (!this.recharging && this.payType === 0) return this.goPay()
+    if (!this.recharging) return this.providerPay()
+    return this.rechargeOrder()
+  }
+
+  private async providerPay(): Promise<void> {
+    const v = this.orderValues()
+    const res = await this.s.request.postJson('/api/v1/multiple/pay', {
+      payMethod: this.payType === 1 ? 'WECHAT' : 'ALIPAY',
+      pkCode: this.goodsInfo.tId,
+      iccid: this.iccId,
+      circle: v.circle,
+      type: this.selectedEffect,
+      iccIdCouponIds: v.iccIdCouponIds,
+    })
+    if (!res.ok) {
+      this.s.platform.ui.hideLoading()
+      return
+    }
+    const reply = asRecord(res.data)
+    // The detail screen has no after-purchase step of its own: the flow ends with its notice.
+    if (reply.method === 'WECHAT' && isSet(reply.details)) return wxPay(this.s, {}, asRecord(reply.details).data)
+    if (reply.method === 'ALIPAY' && isSet(reply.page)) return aliPayOrderInfo(this.s, {}, reply.page)
+    this.s.platform.ui.hideLoading()
+    if (reply.method !== 'WECHAT' && reply.method !== 'ALIPAY') this.s.queue.showToast(asText(reply.msg) || '下单失败，请稍后重试')
+  }
+
+  private async rechargeOrder(): Promise<void> {
+    const v = this.orderValues()
+    const res = await this.s.request.postJson('/new/pay/recharge', {
+      iccid: this.iccId,
+      rechargePackageId: this.selectedId,
+      userPlatForm: 'WEB',
+      pkId: this.goodsInfo.tId,
+      circle: v.circle,
+      iccIdCouponIds: v.iccIdCouponIds,
+      isAutomaticRenew: v.isAutomaticRenew,
+      type: this.selectedEffect,
+    })
+    // The indicator closes with the reply; the payment flow shows its own outcome.
+    this.s.platform.ui.hideLoading()
+    if (!res.ok) return
+    const reply = envelope(res.data)
+    const orderId = asText(asRecord(reply.data).orderId)
+    if (!reply.success || orderId === '') {
+      this.s.queue.showToast(reply.msg || '下单失败，请稍后重试')
+      return
+    }
+    await checkIsPay(this.s, this, orderId)
+  }
+
+  async goPay(): Promise<void> {
+    this.s.platform.ui.showLoading({ title: PAYING, mask: true })
+    const v = this.orderValues()
+    const res = await this.s.request.postT('/pool/pay/purchase/package', {
+      type: this.selectedEffect,
+      pkId: this.goodsInfo.tId,
+      iccid: this.iccId,
+      circle: v.circle,
+      iccIdCouponIds: v.iccIdCouponIds,
+      isAutomaticRenew: v.isAutomaticRenew,
+      headertype: '1',
+    })
+    this.s.platform.ui.hideLoading()
+    if (!res.ok) {
+      // No reply: no balance or activation text to act on, only the notice.
+      this.s.queue.showToast('网络异常，请稍后重试')
+      return
+    }
+    const reply = envelope(res.data)
+    if (reply.success) {
+      this.s.queue.showToast('套餐订购成功')
+      this.later(1000, () => this.s.nav.switchTab(HOME))
+    } else if (LOW_BALANCE.includes(reply.msg)) {
+      this.s.queue.showToast('余额不足，请充值！')
+      this.later(1000, () => this.s.nav.push(TOP_UP))
+    } else if (reply.msg === ACTIVATION_FAILED) {
+      this.s.queue.showToast(ACTIVATION_FAILED)
+      this.later(1000, () => this.s.nav.switchTab(HOME))
+    } else {
+      this.s.queue.showToast(reply.msg || '订购失败，请稍后重试')
+    }
+  }
+}
