@@ -1,0 +1,411 @@
+import { ScreenModel } from '@/app/screen'
+import { settingText } from '@/app/settings'
+import { buildAppCommons } from '@/common/appCommons'
+import { encodeComponent } from '@/common/encode'
+import { isWebAddress } from '@/common/safeUrl'
+import { asList, asRecord, asRecords, asText, envelope, equalsOne, isRecord, isSet, isTrueText, type Obj } from '@/common/values'
+import { urlLink } from './bannerLink'
+import { isCapped, renderFromEnum, statusLines, testCardRealName, usageColumns, volumeOf, type StatusLine, type UsageColumn } from './cardStatus'
+import { BIND_CARD_ROUTE, entryAction, type NavEntry } from './entryRouting'
+
+export interface Banner {
+  imgUrl: string
+  linkUrl: string
+}
+
+/** The server notice a card-detail reply may carry. */
+export interface RichMedia {
+  mediaTitle: string
+  mediaContent: string
+  isCarryUrl: unknown
+  kingUrl: string
+}
+
+const EXCLUSIVE_RECHARGE_ROUTE = '/pages/exclusivePackage/exclusivePackage'
+
+function toEntry(r: Obj): NavEntry {
+  return { navIconUrl: asText(r.navIconUrl), navName: asText(r.navName), navPath: asText(r.navPath) }
+}
+
+function toBanner(r: Obj): Banner {
+  return { imgUrl: asText(r.imgUrl), linkUrl: asText(r.linkUrl) }
+}
+
+/** A money amount or flag as the server sent it: numbers and texts are kept, anything else is not. */
+function amountOf(value: unknown): number | string | undefined {
+  return typeof value === 'number' || typeof value === 'string' ? value : undefined
+}
+
+/**
+ * The home tab: the bound card with its status and data usage, the app's header, the entry grid,
+ * the banners and the dialogs the server opens. Every show refreshes the card; the grid, banners
+ * and card-check parameters load once, since the tab lives for the whole login.
+ */
+export class HomeScreen extends ScreenModel {
+  // The card and its usage.
+  iccid: string | false | undefined = undefined
+  status: Obj | '' = ''
+  left: number | undefined = undefined
+  unitLeft = ''
+  usedFlow: number | undefined = undefined
+  unitUsedFlow = ''
+  totalFlow: number | undefined = undefined
+  unitTotalFlow = ''
+  cardStatus = ''
+  isRealName = ''
+  isUnlimited: number | string | undefined = 0
+  toast = false
+  toastContent = ''
+  isNotice = false
+  richMedia: RichMedia = { mediaTitle: '', mediaContent: '', isCarryUrl: undefined, kingUrl: '' }
+  showConfirmButton = false
+  btnContent = '确认'
+  cardCheckByIccidUrl = ''
+  platform = ''
+
+  // Header, grid, banners and offers.
+  statusBarHeight = 0
+  version = '3.1.1'
+  andRoid = ''
+  appInfo: Obj = {}
+  list: NavEntry[] = []
+  banner: Banner[] | null = []
+  toastImg = false
+  toastImgLink = ''
+  isShouchong = false
+  accountBalance: number | string = 0
+  limitationMoney: number | string = 0
+  isNewUserNoRecharge: unknown = undefined
+  isNewGoods = false
+  isImg = false
+  goodsTitle = ''
+  gdAuthentication = false
+  minority = ''
+  videoShow = false
+
+  onLoad(): void {
+    const system = this.s.platform.system()
+    this.statusBarHeight = system.statusBarHeight
+    if (system.appVersion) this.version = system.appVersion
+    this.andRoid = settingText(this.s.settings, 'PACKAGE_NAME')
+    this.isUpdate()
+    void this.getBanner()
+    void this.navItemList()
+    void this.getUrl()
+  }
+
+  onShow(): void {
+    this.s.cache.put('routeValue', 'page')
+    const iccid = this.s.cache.text('iccid')
+    if (!iccid) {
+      this.iccid = ''
+      return
+    }
+    this.iccid = iccid
+    // The calls start together, in this order, and none waits for another.
+    void this.getConfig()
+    void this.getUserInfo()
+    void this.getGoods()
+    void this.queryFlow()
+    this.checkIsChangeBind()
+    void this.getUserIccid()
+    void this.getBalanceData()
+    void this.getlowestMoneyEnter()
+    void this.getisNewUserNoRecharge()
+  }
+
+  // ---- Calls of later work, kept in their places ------------------------------------------------
+
+  /** Update check; arrives with the app-update dialog. Its reply compares with `version` as it is then. */
+  isUpdate(): void {}
+
+  /** Change-of-card check; arrives with the change-of-card dialog. */
+  checkIsChangeBind(): void {}
+
+  /** "解绑卡号"; arrives with the change-of-card and unbinding work. */
+  unbindCard(): void {}
+
+  /** Real-name check of grid position 3; arrives with real-name registration. */
+  realNameUrl(): void {}
+
+  // ---- Derived displays -------------------------------------------------------------------------
+
+  /** No card bound: nothing, before the first show, still counts as a card (drawn with an empty number). */
+  get noCard(): boolean {
+    return this.iccid === '' || this.iccid === false
+  }
+
+  get iccidText(): string {
+    return typeof this.iccid === 'string' ? this.iccid : ''
+  }
+
+  get statusLine(): StatusLine {
+    return statusLines(this.status, this.cardStatus, this.isRealName).card
+  }
+
+  get realNameLine(): StatusLine {
+    return statusLines(this.status, this.cardStatus, this.isRealName).realName
+  }
+
+  get usage(): UsageColumn[] {
+    return usageColumns(this)
+  }
+
+  /** The ring gauge: only for a card with a cap, once its detail has arrived; amounts in MB as sent. */
+  get ring(): { remaining: unknown; total: unknown; label: string } | null {
+    if (!isCapped(this.isUnlimited) || !isRecord(this.status)) return null
+    return { remaining: this.status.left, total: this.status.totalFlow, label: this.usage[0]?.text ?? '' }
+  }
+
+  get headerImage(): string {
+    const img = asText(this.appInfo.appImg)
+    return isWebAddress(img) ? img : ''
+  }
+
+  get headerTitle(): string {
+    return asText(this.appInfo.appName) || 'Lumaren'
+  }
+
+  get offerImage(): string {
+    return settingText(this.s.settings, 'OFFER_IMAGE_URL')
+  }
+
+  get videoUrl(): string {
+    return settingText(this.s.settings, 'TUTORIAL_VIDEO_URL')
+  }
+
+  // ---- The card ---------------------------------------------------------------------------------
+
+  async queryFlow(): Promise<void> {
+    const iccid = this.iccidText
+    const res = await this.s.request.getT('/pool/refresh/cardDetail/' + encodeComponent(iccid))
+    if (!res.ok) return
+    const reply = asRecord(res.data)
+    if (isSet(reply.isNotice)) {
+      const media = asRecord(reply.richMedia)
+      if (equalsOne(media.isCarryUrl)) this.showConfirmButton = true
+      this.richMedia = { mediaTitle: asText(media.mediaTitle), mediaContent: asText(media.mediaContent), isCarryUrl: media.isCarryUrl, kingUrl: asText(media.kingUrl) }
+      this.isNotice = true
+    }
+    const detail = reply.poolCardDetail
+    if (!isRecord(detail)) {
+      this.toastContent = asText(reply.msg) || '暂未查询到卡片信息'
+      this.toast = true
+      return
+    }
+    this.status = detail
+    const left = volumeOf(detail.left, true)
+    const used = volumeOf(detail.usedFlow)
+    const total = volumeOf(detail.totalFlow)
+    this.left = left.value
+    this.unitLeft = left.unit
+    this.usedFlow = used.value
+    this.unitUsedFlow = used.unit
+    this.totalFlow = total.value
+    this.unitTotalFlow = total.unit
+    this.cardStatus = renderFromEnum(detail)
+    this.isUnlimited = amountOf(reply.isUnlimited)
+    if (detail.needRealName === 1) this.isRealName = testCardRealName(detail.isRealName)
+  }
+
+  /** "卡片检测": the server renews the card's state first; without a reply the check is not opened. */
+  async refreshStatus(): Promise<void> {
+    const ui = this.s.platform.ui
+    ui.showLoading({ title: '检测中...', mask: true })
+    const res = await this.s.request.postT('/pool/card/cardRenew', { iccId: this.iccidText })
+    ui.hideLoading()
+    if (!res.ok) return
+    // Each value is encoded so an address with its own query reaches the check screen whole.
+    this.s.nav.push(
+      '/pages/cardCheck/cardCheck?cardCheckByIccidUrl=' +
+        encodeComponent(this.cardCheckByIccidUrl) +
+        '&platform=' +
+        encodeComponent(this.platform) +
+        '&iccid=' +
+        encodeComponent(this.iccidText),
+    )
+  }
+
+  async copy(): Promise<void> {
+    try {
+      await this.s.platform.clipboard.setText(this.iccidText)
+    } catch {
+      return
+    }
+    this.s.platform.ui.toast({ title: '复制成功', icon: 'success' })
+  }
+
+  goBind(): void {
+    this.s.nav.push(BIND_CARD_ROUTE)
+  }
+
+  closeToast(): void {
+    this.toast = false
+  }
+
+  closeNotice(): void {
+    this.isNotice = false
+  }
+
+  /** Confirm of the server notice: its page opens above; the notice stays open below it. */
+  goActivity(): void {
+    const url = this.richMedia.kingUrl.trim()
+    if (!isWebAddress(url)) return
+    this.s.nav.push('/pages/public/public?url=' + encodeComponent(url))
+  }
+
+  // ---- Header, grid and banners -----------------------------------------------------------------
+
+  async getBanner(): Promise<void> {
+    const res = await this.s.request.getT('/getRotation')
+    if (!res.ok) return
+    const data = envelope(res.data).data
+    this.banner = Array.isArray(data) ? asRecords(data).map(toBanner) : null
+  }
+
+  async navItemList(): Promise<void> {
+    const system = this.s.platform.system()
+    const commons = buildAppCommons({
+      packId: this.andRoid,
+      resourceVersion: system.resourceVersion,
+      systemPlatform: system.platform,
+      clientid: this.s.cache.get('clientid'),
+      now: this.s.platform.timers.now(),
+    })
+    this.s.cache.put('appCommons', JSON.stringify(commons))
+    const res = await this.s.request.getT('/navItem/all', { opertType: 1 })
+    if (!res.ok) return
+    this.list = Array.isArray(res.data) ? asRecords(res.data).map(toEntry) : []
+  }
+
+  async getUrl(): Promise<void> {
+    const res = await this.s.request.getT('/pool/getCardCheckParam')
+    if (!res.ok || !isRecord(res.data)) return
+    this.cardCheckByIccidUrl = asText(res.data.cardCheckByIccidUrl)
+    this.platform = asText(res.data.platform)
+  }
+
+  async getConfig(): Promise<void> {
+    const res = await this.s.request.getT('/api_v1/app_config')
+    if (res.ok && isRecord(res.data)) this.appInfo = res.data
+  }
+
+  /** The first-recharge offer check answers a bare truth value; a refusal envelope is not "true". */
+  async getUserInfo(): Promise<void> {
+    const res = await this.s.request.getT('/pool/cust/checkIfShowCouponActivity')
+    if (!res.ok) return
+    this.isShouchong = res.data === true || equalsOne(res.data) || isTrueText(res.data)
+  }
+
+  async getGoods(): Promise<void> {
+    const res = await this.s.request.postT('/pool/card/checkCardByAgent', { iccId: this.iccidText })
+    if (!res.ok) return
+    const reply = asRecord(res.data)
+    if (!equalsOne(reply.result)) return
+    this.isImg = isSet(reply.isImg)
+    this.goodsTitle = asText(asRecord(asList(reply.data)[0]).content)
+    this.isNewGoods = true
+  }
+
+  async getUserIccid(): Promise<void> {
+    await this.s.request.getT('/new/h5app/getIccidByCustId/12185803')
+  }
+
+  async getBalanceData(): Promise<void> {
+    const res = await this.s.request.getT('/new/h5app/getCustMoneyByCustId/1')
+    const value = res.ok ? amountOf(asRecord(envelope(res.data).data).custMoney) : undefined
+    if (value !== undefined) this.accountBalance = value
+  }
+
+  async getlowestMoneyEnter(): Promise<void> {
+    const res = await this.s.request.getT('/new/h5app/lowestMoneyEnter')
+    const value = res.ok ? amountOf(envelope(res.data).data) : undefined
+    if (value !== undefined) this.limitationMoney = value
+  }
+
+  async getisNewUserNoRecharge(): Promise<void> {
+    const res = await this.s.request.getT('/new/h5app/isNewUserNoRecharge')
+    if (!res.ok) return
+    const data = envelope(res.data).data
+    if (data !== undefined && data !== null) this.isNewUserNoRecharge = data
+  }
+
+  /** A tap on grid entry `index`. */
+  changeTap(index: number): void {
+    const action = entryAction({
+      index,
+      entry: this.list[index],
+      isRealName: this.isRealName,
+      hasCard: isSet(this.iccid),
+      isShouchong: this.isShouchong,
+      isNewUserNoRecharge: this.isNewUserNoRecharge,
+      accountBalance: this.accountBalance,
+      limitationMoney: this.limitationMoney,
+      orderSiteHost: settingText(this.s.settings, 'ORDER_SITE_HOST'),
+      orderSiteSign: settingText(this.s.settings, 'ORDER_SITE_SIGN'),
+    })
+    switch (action.kind) {
+      case 'notice':
+        this.s.platform.ui.toast({ title: action.text, icon: 'none' })
+        return
+      case 'realNameCheck':
+        this.realNameUrl()
+        return
+      case 'noticeThenPush':
+        this.s.platform.ui.toast({ title: action.text, icon: 'none' })
+        this.later(action.delayMs, () => this.s.nav.push(action.url))
+        return
+      case 'push':
+        // An entry whose path is not a screen of this app is refused by the page stack.
+        if (!this.s.nav.push(action.url)) this.s.queue.showToast('该功能暂未开放')
+    }
+  }
+
+  goLink(index: number): void {
+    const b = this.banner?.[index]
+    if (!b) return
+    const action = urlLink(b.linkUrl, this.s.platform.timers.now())
+    if (action.kind === 'picture') {
+      this.toastImgLink = action.src
+      this.toastImg = true
+    } else if (action.kind === 'page') {
+      this.s.nav.push(action.url)
+    }
+  }
+
+  closeImg(): void {
+    this.toastImg = false
+  }
+
+  // ---- Offers and the carrier help dialog -------------------------------------------------------
+
+  skipGoods(): void {
+    this.isNewGoods = false
+  }
+
+  /** "立即参与": the exclusive recharge opens above; the offer stays open below it. */
+  joinGoods(): void {
+    this.s.nav.push(EXCLUSIVE_RECHARGE_ROUTE)
+  }
+
+  goPage(url: string): void {
+    this.s.nav.push(url)
+  }
+
+  goWebView(): void {
+    if (!isWebAddress(this.minority)) return
+    this.s.nav.push('/pages/webview/webview?url=' + encodeComponent(this.minority))
+  }
+
+  closeGd(): void {
+    this.gdAuthentication = false
+  }
+
+  openVideo(): void {
+    this.videoShow = true
+  }
+
+  closeVideo(): void {
+    this.videoShow = false
+  }
+}
