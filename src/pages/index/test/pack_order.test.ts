@@ -1,0 +1,499 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createTestServices } from '@/platform/testing/testServices'
+import { flush, NO_REPLY, type FakePlatform } from '@/platform/testing/fakePlatform'
+import type { Services } from '@/app/services'
+import { PackOrder } from '../pack_order'
+import { parseUrl } from '@/app/navigation'
+
+const ICCID = '89860123456789012345'
+
+const pkg = (over: Record<string, unknown>) => ({
+  tId: 'B1', pkType: 1, showName: '畅享30G', pkPrice: 29.9, originalPrice: 39.9, validDay: 15, validMonth: 1,
+  effectiveDay: 30, endType: 0, businessTag: 0, bindRechargePackage: null, isUseCoupon: 0, rechargeBind: false, rechargeMoney: 0,
+  ...over,
+})
+
+const CATALOGUE = {
+  packages: [
+    pkg({}),
+    pkg({ tId: 'B2', showName: '锁定套餐', rechargeBind: true, rechargeMoney: 50 }),
+    pkg({ tId: 'B3', showName: '七天体验', effectiveDay: 7, pkPrice: 5 }),
+    pkg({ tId: 'B4', showName: '季包', validMonth: 3, businessTag: 1, pkPrice: 80 }),
+    pkg({ tId: 'S1', pkType: 2, showName: '叠加10G', pkPrice: 9.9, originalPrice: 0 }),
+    pkg({ tId: 'X', pkType: 3 }),
+  ],
+  iccIdCoupons: [{ tId: 'C1', couponFaceValue: 20, fullReduction: 100, endTime: '2026-12-31' }],
+  participateActivityIsShow: false,
+  delivery: { fullSixDelivery: 1, fullTwelveDelivery: 2, fullSixtyDelivery: 0 },
+  isCashPayment: true,
+  isNotice: false,
+  richMedia: {},
+}
+
+function script(fake: FakePlatform, over: { catalogue?: unknown; cash?: unknown; cls?: unknown; wx?: unknown } = {}) {
+  fake.reply('/new/h5app/getLastBasicPackage/*', { success: true, data: null })
+  fake.reply('/new/h5app/getUserBill', { success: true, msg: '每月15日' })
+  fake.reply('/pool/pay/myMoneyCoupon', over.cash ?? { code: 200, data: Array.from({ length: 5 }, () => ({ couponFaceValue: 10 })) })
+  fake.reply('/pool/refresh/package/*', over.catalogue ?? { success: true, data: CATALOGUE })
+  fake.reply('/pool/condition/purchase/basic/package/*', true)
+  fake.reply('/new/h5app/checkCycleNewUser', { success: true, data: true })
+  fake.reply('/pool/card/checkIccIdIsOld', over.cls ?? { success: true, data: 'commonCust' })
+  fake.reply('/new/h5app/getQwLinkOld/QW_APP_ORDER', over.wx ?? { success: true, data: 'https://work.weixin.test/kf?a=1&b=%E5' })
+  fake.reply('/pool/pay/purchase/package', { success: true, msg: '订购成功' })
+  fake.reply('/pool/pay/showwx', { result: '0000', isRealName: 1 })
+}
+
+async function open(query: Record<string, string> = {}, over: Parameters<typeof script>[1] = {}, stored: Record<string, unknown> = { iccid: ICCID }) {
+  const { s, fake } = createTestServices({ at: '/pages/index/pack_order', stored })
+  script(fake, over)
+  const m = new PackOrder(s)
+  await m.onLoad(query)
+  await flush()
+  return { s, fake, m }
+}
+
+const byId = (m: PackOrder, id: string) => {
+  const p = [...m.setMealList, ...m.superPositionlist].find((x) => x.tId === id)
+  if (!p) throw new Error('no package ' + id)
+  return p
+}
+const cellOf = (m: PackOrder, months: number) => m.dateTime.findIndex((c) => c.id === months)
+const pick = (m: PackOrder, months: number) => {
+  const k = cellOf(m, months)
+  const c = m.dateTime[k]
+  if (!c) throw new Error('no cell ' + months)
+  m.dateCut(c, k)
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  vi.setSystemTime(new Date(2026, 3, 10, 9, 0, 0))
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('loading', () => {
+  it('sends the steps in order, the waited-for ones one after the other, and fills the screen', async () => {
+    const { fake, m, s } = await open()
+    expect(fake.requests.map((r) => r.path)).toEqual([
+      '/new/h5app/getLastBasicPackage/' + ICCID,
+      '/new/h5app/getUserBill',
+      '/pool/pay/myMoneyCoupon',
+      '/pool/refresh/package/' + ICCID,
+      '/pool/condition/purchase/basic/package/' + ICCID,
+      '/new/h5app/checkCycleNewUser',
+      '/pool/card/checkIccIdIsOld',
+      '/new/h5app/getQwLinkOld/QW_APP_ORDER',
+    ])
+    expect(fake.last('/pool/card/checkIccIdIsOld').data).toEqual({ iccId: ICCID })
+    expect(fake.loading).toBeNull()
+    expect(m.setMealList.map((p) => p.tId)).toEqual(['B1', 'B2', 'B3', 'B4'])
+    expect(m.superPositionlist.map((p) => p.tId)).toEqual(['S1'])
+    expect(m.couponList.map((c) => c.checked)).toEqual([false])
+    expect(m.billText).toBe('每月15日')
+    expect(m.billTime).toBe(0)
+    expect(m.WxFriend).toBe('https://work.weixin.test/kf?a=1&b=%E5')
+    expect(s.nav.top?.bar.background).toBe('#ffffff')
+  })
+
+  it('waits for the cash coupons before asking for the catalogue', async () => {
+    const { s, fake } = createTestServices({ stored: { iccid: ICCID } })
+    script(fake)
+    let answer: (v: unknown) => void = () => {}
+    fake.reply('/pool/pay/myMoneyCoupon', () => new Promise((r) => (answer = r)))
+    const m = new PackOrder(s)
+    const loading = m.onLoad({})
+    await flush()
+    expect(fake.sent('/pool/refresh/package/*')).toHaveLength(0)
+    expect(fake.loading).toBe('加载中...')
+    answer({ code: 200, data: [] })
+    await loading
+    expect(fake.sent('/pool/refresh/package/*')).toHaveLength(1)
+  })
+
+  it.each([
+    { name: 'cash coupons', path: '/pool/pay/myMoneyCoupon', sent: ['/pool/pay/myMoneyCoupon'] },
+    { name: 'catalogue', path: '/pool/refresh/package/*', sent: ['/pool/pay/myMoneyCoupon', '/pool/refresh/package/' + ICCID] },
+  ])('no reply for the $name ends the sequence and closes the indicator', async ({ path, sent }) => {
+    const { s, fake } = createTestServices({ stored: { iccid: ICCID } })
+    script(fake)
+    fake.reply(path, NO_REPLY)
+    await new PackOrder(s).onLoad({})
+    await flush()
+    const waited = fake.requests.map((r) => r.path).filter((p) => !p.startsWith('/new/h5app/getLastBasic') && p !== '/new/h5app/getUserBill')
+    expect(waited).toEqual(sent)
+    expect(fake.loading).toBeNull()
+  })
+
+  it('on-boarding switches the title bar colours', async () => {
+    const { s } = await open({ isBinding: '1' })
+    expect(s.nav.top?.bar).toMatchObject({ color: '#ffffff', background: '#6FBBFA' })
+  })
+
+  it('an empty card says so and closes the indicator', async () => {
+    const { fake, m } = await open({}, {}, {})
+    expect(fake.toasts).toContain('iccid卡号不能为空')
+    expect(fake.loading).toBeNull()
+    expect(fake.sent('/pool/refresh/package/*')).toHaveLength(0)
+    expect(m.setMealList).toEqual([])
+  })
+
+  it('a refused catalogue shows its msg and leaves both lists empty', async () => {
+    const { fake, m } = await open({}, { catalogue: { success: false, msg: '卡号不存在' } })
+    expect(fake.toasts).toContain('卡号不存在')
+    expect(m.setMealList).toEqual([])
+    expect(m.superPositionlist).toEqual([])
+  })
+
+  it.each([
+    { name: 'null', body: null },
+    { name: 'HTML', body: '<html>502</html>' },
+    { name: 'wrong types', body: { success: true, data: { packages: 'x', iccIdCoupons: {}, delivery: [], richMedia: 5 } } },
+    { name: 'packages of odd shape', body: { success: true, data: { packages: [null, 3, { pkType: '1', tId: 7, pkPrice: 'abc' }] } } },
+  ])('a catalogue reply of $name does not break the screen', async ({ body }) => {
+    const { m } = await open({}, { catalogue: body })
+    expect(() => m.totalPrice).not.toThrow()
+    m.getOrder()
+  })
+
+  it('the card typed into the field cannot change the request path', async () => {
+    const { fake, m } = await open()
+    m.iccid = ' ../../pool/x?y=1 '
+    m.inputChange()
+    await flush()
+    expect(fake.last('/pool/refresh/package/*').path).toBe('/pool/refresh/package/..%2F..%2Fpool%2Fx%3Fy%3D1')
+  })
+
+  it('leaving the card field empty says "请输入正确的iccid" and sends nothing', async () => {
+    const { fake, m } = await open()
+    const before = fake.requests.length
+    m.iccid = ''
+    m.inputChange()
+    expect(fake.toasts).toContain('请输入正确的iccid')
+    expect(fake.requests.length).toBe(before)
+  })
+
+  it('reloading for another card renews the selection', async () => {
+    const { m } = await open()
+    m.goSuperposition(byId(m, 'S1'))
+    m.dateCut(m.dateTime[0]!, 0)
+    m.iccid = '89860499887766554433'
+    m.inputChange()
+    await flush()
+    expect(m).toMatchObject({ selectedPackage: 'B1', selectedDjb: '', shoppingType: 1, cycleIndex: null, packagePrice: 29.9 })
+  })
+
+  it('a short customer-service link counts as none', async () => {
+    const { m } = await open({}, { wx: { data: 'http://a.b' } })
+    expect(m.WxFriend).toBe('')
+  })
+
+  it('a catalogue notice with a link offers "参加活动", which opens the link', async () => {
+    const notice = { ...CATALOGUE, isNotice: true, richMedia: { mediaContent: '<b>活动</b>', isCarryUrl: 1, kingUrl: 'https://act.test/a?b=1&c=2' } }
+    const { m, s } = await open({}, { catalogue: { success: true, data: notice } })
+    expect(m).toMatchObject({ isNotice: true, showConfirmButton: true, btnContent: '参加活动' })
+    m.goActivity()
+    const last = s.nav.log.at(-1)!
+    expect(parseUrl(last.url).query.url).toBe('https://act.test/a?b=1&c=2')
+    const plain = await open({}, { catalogue: { success: true, data: { ...notice, richMedia: { isCarryUrl: 0 } } } })
+    expect(plain.m.showConfirmButton).toBe(false)
+  })
+})
+
+describe('selection rules', () => {
+  it('after loading the first basic package is selected, no period cell is, and ordering is refused', async () => {
+    const { m, fake } = await open()
+    expect(m.dateTime.map((c) => c.name)).toEqual(['60个月', '36个月', '24个月', '12个月', '6个月', '1个月'])
+    expect(m).toMatchObject({ selectedPackage: 'B1', cycleIndex: null, purchaseMonth: 60, selectedPeriod: 60 })
+    // All five cash coupons count for 60 months; the price reaches the coupon's threshold.
+    expect(m.cashCouponTotal).toBe(50)
+    expect(m.isCoupon).toBe(false)
+    m.getOrder()
+    expect(fake.toasts).toContain('请选择购买周期')
+    expect(m.openPay).toBe(false)
+  })
+
+  it('a first basic package of 3 months shows one cell and prices the package once', async () => {
+    const { m } = await open({}, { catalogue: { success: true, data: { ...CATALOGUE, packages: [pkg({ validMonth: 3, pkPrice: 80 })] } } })
+    expect(m.dateTime).toEqual([{ name: '3个月', id: 3 }])
+    expect(m).toMatchObject({ purchaseMonth: 3, selectedPeriod: 1 })
+    // The package price once, less three cash coupons of 10 (commonCust, 3 months).
+    expect(m).toMatchObject({ originalPrice: '80.00', totalPrice: '50.00' })
+  })
+
+  it('the one-month tag beats the 3 months on a tap, not on loading', async () => {
+    const { m } = await open({}, { catalogue: { success: true, data: { ...CATALOGUE, packages: [byIdRaw('B4')] } } })
+    expect(m.dateTime.map((c) => c.name)).toEqual(['3个月'])
+    m.goSetMealType(m.setMealList[0]!)
+    expect(m.dateTime.map((c) => c.name)).toEqual(['1个月'])
+    expect(m).toMatchObject({ purchaseMonth: 1, selectedPeriod: 1, cycleIndex: null })
+  })
+
+  it('a locked package opens the top-up notice; confirm opens the top-up screen, cancel keeps it selected', async () => {
+    const { m, s } = await open()
+    const cellsBefore = m.dateTime
+    m.goSetMealType(byId(m, 'B2'))
+    expect(m).toMatchObject({ isLock: true, title: '温馨提示', lockContent: '需充值50元解锁套餐', selectedPackage: 'B2' })
+    expect(m.dateTime).toEqual(cellsBefore)
+    m.cancelLock()
+    expect(m).toMatchObject({ isLock: false, selectedPackage: 'B2' })
+    m.goSetMealType(byId(m, 'B2'))
+    m.confirm()
+    expect(s.nav.log.at(-1)).toEqual({ op: 'push', url: '/pages/business/accountrecharge' })
+  })
+
+  it('a package of 7 days hides "次月生效" and starts at once; the first package after loading keeps it', async () => {
+    const first7 = await open({}, { catalogue: { success: true, data: { ...CATALOGUE, packages: [byIdRaw('B3')] } } })
+    expect(first7.m.offersNextCycle).toBe(true)
+    const { m } = await open()
+    m.startTime(2)
+    m.goSetMealType(byId(m, 'B3'))
+    expect(m).toMatchObject({ isTiYanBao: false, selectedEffect: 1, offersNextCycle: false })
+    m.goSetMealType(byId(m, 'B1'))
+    expect(m.offersNextCycle).toBe(true)
+  })
+
+  it('"送…个月" bubbles only in a list of more than one cell, only when above 0', async () => {
+    const { m } = await open()
+    expect(m.dateTime.map((c) => m.bonusOf(c))).toEqual([0, 0, 0, 2, 1, 0])
+    m.goSuperposition(byId(m, 'S1'))
+    expect(m.dateTime.map((c) => m.bonusOf(c))).toEqual([0])
+  })
+
+  it('the customer class of the reply counts from the next tap on', async () => {
+    const twenty = { code: 200, data: Array.from({ length: 20 }, () => ({ couponFaceValue: 5 })) }
+    const { m } = await open({}, { cash: twenty, cls: { success: true, data: 'isOldCust' } })
+    expect(m.isCunLaing).toBe('isOldCust')
+    expect(m.cashCouponTotal).toBe(100)
+    pick(m, 6)
+    expect(m.cashCouponTotal).toBe(35)
+    pick(m, 12)
+    expect(m.cashCouponTotal).toBe(75)
+  })
+
+  it('29.9 × 12 with five cash coupons of 10 and the coupon of 20 from 100: 288.80 of 358.80', async () => {
+    const { m } = await open()
+    m.goSetMealType(byId(m, 'B1'))
+    pick(m, 12)
+    expect(m.isCoupon).toBe(false) // 29.9 is below the threshold of 100: nothing pre-selected
+    m.oncheck(0, 'on')
+    m.isCoupon = true
+    expect(m).toMatchObject({ totalPrice: '288.80', originalPrice: '358.80', couponPrice: '-￥20', reachCouponCondition: true, couponIds: 'C1' })
+    pick(m, 1)
+    expect(m).toMatchObject({ totalPrice: '19.90', reachCouponCondition: false, showsCouponCell: false, couponIds: '' })
+  })
+
+  it('a stacking package counts no cash coupons and offers no coupon', async () => {
+    const { m } = await open()
+    m.goSuperposition(byId(m, 'S1'))
+    m.dateCut(m.dateTime[0]!, 0)
+    expect(m).toMatchObject({ totalPrice: '9.90', cashCouponTotal: 0, isCoupon: false, couponIds: '', selectedPackage: '', selectedDjb: 'S1' })
+  })
+
+  it('a catalogue without basic packages shows the stacking ones and refuses an order without a period', async () => {
+    const only = { ...CATALOGUE, packages: [CATALOGUE.packages[4]] }
+    const { m, fake } = await open({}, { catalogue: { success: true, data: only } })
+    expect(m.setMealList).toEqual([])
+    expect(m.showsStacking).toBe(true)
+    expect(m.dateTime).toEqual([])
+    m.getOrder()
+    expect(fake.toasts).toContain('请选择购买周期')
+  })
+})
+
+function byIdRaw(id: string) {
+  const p = CATALOGUE.packages.find((x) => x.tId === id)
+  if (!p) throw new Error(id)
+  return p
+}
+
+async function balanceOrder(m: PackOrder, s: Services) {
+  m.getOrder()
+  expect(m.openPay).toBe(true)
+  m.choosePayType(0)
+  m.payButton()
+  return s
+}
+
+describe('purchase by balance', () => {
+  it('shows the dates, sends the order once per burst of taps, and leads on to the customer-service page', async () => {
+    const { m, s, fake } = await open()
+    m.goSetMealType(byId(m, 'B1'))
+    pick(m, 6)
+    await balanceOrder(m, s)
+    expect(m.openPay).toBe(false)
+    expect(m).toMatchObject({ isLock: true, title: '订购套餐', confirmText: '确认' })
+    expect(m.lockContent).toBe('您确认购买6个月的畅享30G,该套餐将会立即生效\n生效时间:2026-04-10 09:00:00至2026-09-15 23:59:59')
+    m.confirm()
+    vi.advanceTimersByTime(300)
+    m.confirm()
+    vi.advanceTimersByTime(300)
+    m.confirm()
+    await flush()
+    expect(fake.sent('/pool/pay/purchase/package')).toHaveLength(1)
+    expect(fake.last('/pool/pay/purchase/package').data).toEqual({ type: '1', pkId: 'B1', iccid: ICCID, circle: '6', iccIdCouponIds: '', isAutomaticRenew: '1' })
+    expect(fake.last('/pool/pay/showwx').data).toEqual({ cardPackageCode: 'B1', iccid: ICCID })
+    expect(s.store.flowPathStep).toBe('3')
+    expect(fake.toasts).toContain('套餐订购成功')
+    expect(m).toMatchObject({ wxkf: true, countdown: 5 })
+    vi.advanceTimersByTime(5000)
+    expect(m).toMatchObject({ wxkf: true, countdown: 0 })
+    vi.advanceTimersByTime(1000)
+    expect(m.wxkf).toBe(false)
+    const last = s.nav.log.at(-1)!
+    expect(last.op).toBe('push')
+    expect(parseUrl(last.url).path).toBe('/pages/webview/webview')
+    expect(parseUrl(last.url).query.url).toBe('https://work.weixin.test/kf?a=1&b=%E5')
+    // A burst later: the confirm works again.
+    vi.advanceTimersByTime(1000)
+    m.isLock = true
+    m.confirm()
+    await flush()
+    expect(fake.sent('/pool/pay/purchase/package')).toHaveLength(2)
+  })
+
+  it('a stacking package: the fixed text, one month, no coupons, the auto-order tick off', async () => {
+    const { m, s, fake } = await open()
+    m.goSuperposition(byId(m, 'S1'))
+    m.dateCut(m.dateTime[0]!, 0)
+    m.toggleAutoOrder()
+    await balanceOrder(m, s)
+    expect(m.lockContent).toBe('与当月有效基础套餐有效期一致')
+    m.confirm()
+    await flush()
+    expect(fake.last('/pool/pay/purchase/package').data).toMatchObject({ pkId: 'S1', circle: '1', iccIdCouponIds: '', isAutomaticRenew: '0' })
+  })
+
+  it('a next-cycle order after a last package ending on "/" dates', async () => {
+    const { m, s, fake } = await open()
+    fake.reply('/new/h5app/getLastBasicPackage/*', { success: true, data: { endTime: '2026/04/30 23:59:59' } })
+    await m.getBill()
+    m.goSetMealType(byId(m, 'B1'))
+    pick(m, 1)
+    m.startTime(2)
+    await balanceOrder(m, s)
+    expect(m.lockContent).toBe('您确认购买1个月的畅享30G,该套餐将会次月生效\n生效时间:2026-05-01 00:00:00至2026-05-31')
+  })
+
+  it.each([
+    { name: 'low balance', msg: '用户余额不足！', notice: '余额不足，请充值！', nav: { op: 'push', url: '/pages/business/accountrecharge' } },
+    { name: 'activation failure', msg: '激活失败，请联系客服处理!', notice: '激活失败，请联系客服处理!', nav: { op: 'switchTab', url: '/pages/index/index' } },
+  ])('$name: the notice, then after 1000 ms the next screen', async ({ msg, notice, nav }) => {
+    const { m, s, fake } = await open()
+    fake.reply('/pool/pay/purchase/package', { success: false, msg })
+    pick(m, 1)
+    m.tid = 'B1'
+    await m.goPay()
+    expect(fake.toasts).toContain(notice)
+    const count = s.nav.log.length
+    vi.advanceTimersByTime(999)
+    expect(s.nav.log.length).toBe(count)
+    vi.advanceTimersByTime(1)
+    expect(s.nav.log.at(-1)).toEqual(nav)
+  })
+
+  it('any other refusal shows its msg and keeps the selection; no reply closes the indicator', async () => {
+    const { m, fake } = await open()
+    pick(m, 6)
+    fake.reply('/pool/pay/purchase/package', { success: false, msg: '本月已订购基础套餐' })
+    await m.goPay()
+    expect(fake.toasts).toContain('本月已订购基础套餐')
+    expect(m.cycleIndex).toBe(cellOf(m, 6))
+    fake.reply('/pool/pay/purchase/package', NO_REPLY)
+    await m.goPay()
+    expect(fake.loading).toBeNull()
+  })
+
+  it('"请选择生效时间" when no effective time is chosen', async () => {
+    const { m, fake } = await open()
+    pick(m, 6)
+    m.selectedEffect = 0
+    m.getOrder()
+    expect(fake.toasts).toContain('请选择生效时间')
+    expect(m.openPay).toBe(false)
+  })
+})
+
+describe('after the order', () => {
+  it.each([
+    { name: 'the number 0', isRealName: 0 },
+    { name: 'the text "0"', isRealName: '0' },
+    { name: 'the empty text', isRealName: '' },
+    { name: 'false', isRealName: false },
+  ])('a card not real-named ($name) goes to the real-name screen without a success notice', async ({ isRealName }) => {
+    const { m, s, fake } = await open()
+    fake.reply('/pool/pay/showwx', { result: '0000', isRealName })
+    await m.doshowWX()
+    expect(s.nav.log.at(-1)).toEqual({ op: 'push', url: '/pages/attestation/attestation?pageSource=2' })
+    expect(fake.toasts).not.toContain('套餐订购成功')
+    expect(s.store.flowPathStep).toBe('3')
+  })
+
+  it('without a customer-service link the QR notice opens; its button goes home', async () => {
+    const { m, s } = await open({}, { wx: { data: '' } })
+    await m.doshowWX()
+    expect(m).toMatchObject({ showImg: true, wxkf: false })
+    m.qrCode()
+    expect(m.showImg).toBe(false)
+    expect(s.nav.log.at(-1)).toEqual({ op: 'switchTab', url: '/pages/index/index' })
+  })
+
+  it('a refused after-order check shows its msg and goes home after 1000 ms', async () => {
+    const { m, s, fake } = await open()
+    fake.reply('/pool/pay/showwx', { result: '0001', msg: '订单处理中' })
+    await m.doshowWX()
+    expect(fake.toasts).toContain('订单处理中')
+    expect(s.store.flowPathStep).not.toBe('3')
+    vi.advanceTimersByTime(1000)
+    expect(s.nav.log.at(-1)).toEqual({ op: 'switchTab', url: '/pages/index/index' })
+  })
+
+  it('closing the screen stops the countdown', async () => {
+    const { m, s } = await open()
+    await m.doshowWX()
+    m.onUnload()
+    const count = s.nav.log.length
+    vi.advanceTimersByTime(10000)
+    expect(s.nav.log.length).toBe(count)
+    expect(vi.getTimerCount()).toBe(0)
+  })
+})
+
+describe('purchase by provider', () => {
+  it('WeChat Pay: no dialog, the order goes to the payment flow, the after-order step follows', async () => {
+    const { m, s, fake } = await open()
+    fake.reply('/api/v1/multiple/pay', { method: 'WECHAT', details: { data: { appid: 'wx1', prepayid: 'p' } } })
+    m.goSuperposition(byId(m, 'S1'))
+    m.dateCut(m.dateTime[0]!, 0)
+    m.getOrder()
+    m.choosePayType(1)
+    m.payButton()
+    expect(fake.loading).toBe('支付中...')
+    await flush()
+    expect(m.isLock).toBe(false)
+    expect(fake.last('/api/v1/multiple/pay').data).toEqual({ payMethod: 'WECHAT', pkCode: 'S1', iccid: ICCID, circle: 1, type: 1, iccIdCouponIds: '' })
+    expect(fake.payments_made).toEqual([{ provider: 'wxpay', orderInfo: { appid: 'wx1', prepayid: 'p' } }])
+    expect(m.openPay).toBe(false)
+    expect(fake.sent('/pool/pay/showwx')).toHaveLength(1)
+    expect(s.store.flowPathStep).toBe('3')
+  })
+
+  it('a provider order sends no coupon the price did not take', async () => {
+    const { m, fake } = await open()
+    fake.reply('/api/v1/multiple/pay', { method: 'ALIPAY', page: 'app_id=1' })
+    m.goSetMealType(byId(m, 'B1'))
+    pick(m, 1)
+    m.oncheck(0, 'on')
+    m.isCoupon = true
+    m.getOrder()
+    m.choosePayType(2)
+    m.payButton()
+    await flush()
+    expect(fake.last('/api/v1/multiple/pay').data).toMatchObject({ payMethod: 'ALIPAY', iccIdCouponIds: '' })
+    pick(m, 12)
+    m.payButton()
+    await flush()
+    expect(fake.last('/api/v1/multiple/pay').data).toMatchObject({ circle: 12, iccIdCouponIds: 'C1' })
+  })
+})
