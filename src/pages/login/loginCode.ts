@@ -1,6 +1,6 @@
 import { ScreenModel } from '@/app/screen'
 import { ENTRY_ROUTE } from '@/app/routes'
-import { Countdown } from '@/common/countdown'
+import { Countdown, SMS_COUNTDOWN_TEXTS } from '@/common/countdown'
 import { asRecord, asRecords, asText, envelope, isSet, looseEquals, msgOf, type Obj } from '@/common/values'
 import channels from './channels.json'
 
@@ -54,24 +54,27 @@ export class LoginCode extends ScreenModel {
 
   onLoad(query: Record<string, string>): void {
     this.phone = query.phone ?? ''
-    this.countdown = new Countdown(this.s.platform.timers, this.seconds, (text) => {
-      this.tips = text
-    })
+    // A code was just asked for on the login screen: the button offers to send it again.
+    this.countdown = new Countdown(
+      this.s.platform.timers,
+      this.seconds,
+      (text) => {
+        this.tips = text
+      },
+      { ...SMS_COUNTDOWN_TEXTS, idle: '重新获取' },
+    )
   }
 
   onUnload(): void {
     this.countdown?.stop()
   }
 
-  /** A key of the numeric keyboard; the last digit hands the code over. */
-  typeDigit(key: string): void {
-    if (!/^\d$/.test(key) || this.codeInput.length >= CODE_LENGTH) return
-    this.codeInput += key
-    if (this.codeInput.length === CODE_LENGTH) void this.changeCodeInput()
-  }
-
-  deleteDigit(): void {
-    this.codeInput = this.codeInput.slice(0, -1)
+  /** What the code field holds now (digits only, at most six); the sixth digit hands the code over. */
+  setCode(value: string): void {
+    const code = value.replace(/\D/g, '').slice(0, CODE_LENGTH)
+    const changed = code !== this.codeInput
+    this.codeInput = code
+    if (changed && code.length === CODE_LENGTH) void this.changeCodeInput()
   }
 
   /** The pre-login: which accounts does this number have? */

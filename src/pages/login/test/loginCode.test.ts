@@ -13,8 +13,9 @@ function open(query: Record<string, string> = { phone: PHONE }) {
   return { s, fake, m }
 }
 
+/** Types the code digit by digit, as the field reports it. */
 function enter(m: LoginCode, code = '123456'): void {
-  for (const d of code) m.typeDigit(d)
+  for (let i = 1; i <= code.length; i++) m.setCode(code.slice(0, i))
 }
 
 const account = (tId: number, platform: unknown, bindIccid = '') => ({ tId, platform, bindIccid })
@@ -25,16 +26,20 @@ describe('code input and pre-login', () => {
     fake.reply('/auth/pre/new', { success: false, msg: '验证码错误' })
     enter(m, '12345')
     expect(fake.sent('/auth/pre/new')).toHaveLength(0)
-    m.typeDigit('6')
-    m.typeDigit('7')
+    m.setCode('12345 6')
+    m.setCode('1234567')
     await flush()
     expect(m.codeInput).toBe('123456')
     expect(fake.sent('/auth/pre/new')).toHaveLength(1)
     expect(fake.last('/auth/pre/new').data).toEqual({ phoneNum: PHONE, authCode: '123456', checkPrivacy: 'true', loginMethod: 'CODE', platform: '7001' })
     expect(fake.toasts).toEqual(['验证码错误'])
     expect(fake.storage.get('mobile')).toBeUndefined()
-    m.deleteDigit()
+    m.setCode('12345')
     expect(m.codeInput).toBe('12345')
+    // Corrected: the new code goes to the pre-login again.
+    m.setCode('123457')
+    await flush()
+    expect(fake.last('/auth/pre/new').data.authCode).toBe('123457')
   })
 
   it.each([

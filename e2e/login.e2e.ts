@@ -1,0 +1,97 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { closeBrowser, currentRoute, openPhone, startSandbox, type Sandbox } from './harness'
+import { DEMO_PHONES } from '../server/demo'
+
+const HOME = '/pages/index/index'
+const LOGIN = '/pages/login/loginphone'
+const CODE = '/pages/login/loginCode'
+
+let sandbox: Sandbox
+
+beforeAll(async () => {
+  sandbox = await startSandbox()
+})
+
+afterAll(async () => {
+  await closeBrowser()
+  await sandbox?.close()
+})
+
+async function waitForRoute(page: Page, route: string): Promise<void> {
+  await page.waitForFunction((r) => decodeURIComponent(location.hash.replace(/^#/, '')).split('?')[0] === r, route, { timeout: 15000 })
+}
+
+
+describe('login', () => {
+  it('a fresh launch logs in by SMS code, picks one of several accounts and lands on the home tab', async () => {
+    const phone = await openPhone(sandbox)
+    const { page } = phone
+    await waitForRoute(page, LOGIN)
+    const login = page.locator(`section[data-route="${LOGIN}"]`)
+    await expect(login.getByText('注册/登录更精彩').isVisible()).resolves.toBe(true)
+    await login.getByPlaceholder('请输入手机号').fill(DEMO_PHONES.several)
+    await phone.shot('login-phone')
+
+    // The agreement is not ticked: the privacy dialog asks, and its confirm sends the code.
+    await login.getByRole('button', { name: '获取验证码' }).click()
+    const dialog = page.locator('.van-dialog', { hasText: '隐私政策' })
+    await dialog.waitFor({ state: 'visible' })
+    await expect(dialog.getByText('《Lumaren隐私政策》').isVisible()).resolves.toBe(true)
+    await dialog.getByRole('button', { name: '确认' }).click()
+
+    await waitForRoute(page, CODE)
+    expect(await currentRoute(page)).toBe(`${CODE}?phone=${DEMO_PHONES.several}`)
+    const code = await sandbox.smsCode(DEMO_PHONES.several)
+    expect(code).toMatch(/^\d{6}$/)
+    const field = page.locator(`section[data-route="${CODE}"]`).getByLabel('短信验证码')
+    await field.pressSequentially(code.slice(0, 3))
+    await phone.shot('login-code')
+    await field.pressSequentially(code.slice(3))
+
+    const picker = page.locator('.van-popup', { hasText: '选择登录账号' })
+    await picker.waitFor({ state: 'visible' })
+    const entries = picker.locator('.picker-item')
+    expect(await entries.count()).toBe(4)
+    await expect(picker.getByText('新app').isVisible()).resolves.toBe(true)
+    await expect(picker.getByText('用户微信平台').isVisible()).resolves.toBe(true)
+    // Channel 11 has no row: listed under its id.
+    await expect(picker.locator('.picker-name', { hasText: /^11$/ }).isVisible()).resolves.toBe(true)
+    await entries.filter({ hasText: '新app' }).click()
+    expect(await entries.filter({ hasText: '新app' }).getAttribute('aria-selected')).toBe('true')
+    await page.waitForTimeout(400) // the pop-up's fade-in
+    await phone.shot('login-selector')
+
+    await picker.getByRole('button', { name: '确定' }).click()
+    await page.getByText('登录成功！').waitFor({ state: 'visible' })
+    await waitForRoute(page, HOME)
+
+    const stored = await page.evaluate(() => ({
+      token: localStorage.getItem('token'),
+      tokey: localStorage.getItem('tokey_key'),
+      iccid: localStorage.getItem('iccid'),
+      mobile: localStorage.getItem('mobile'),
+    }))
+    const token = JSON.parse(JSON.parse(stored.token ?? '""') as string) as { authorStr?: string }
+    expect(token.authorStr).toBeTruthy()
+    expect(JSON.parse(stored.tokey ?? '""')).toBe('TOKEN_KEY=' + token.authorStr)
+    expect(JSON.parse(stored.iccid ?? '""')).toBe('89860123456789012345')
+    expect(JSON.parse(stored.mobile ?? '""')).toBe(DEMO_PHONES.several)
+
+    const home = page.locator(`section[data-route="${HOME}"]`)
+    await home.waitFor({ state: 'visible' })
+    // The home screen shows the card's line status once it has read the card.
+    await home.getByText('89860123456789012345').first().waitFor({ state: 'visible', timeout: 15000 }).catch(() => undefined)
+    await phone.shot('login-home')
+    expect(phone.problems).toEqual([])
+    await phone.context.close()
+  })
+
+  it('a stored login opens the home tab at launch', async () => {
+    const phone = await openPhone(sandbox, { stored: { token: JSON.stringify({ authorStr: 'stale-key' }), tokey_key: 'TOKEN_KEY=stale-key' } })
+    await waitForRoute(phone.page, HOME)
+    expect(await currentRoute(phone.page)).toBe(HOME)
+    await phone.page.locator(`section[data-route="${HOME}"]`).waitFor({ state: 'visible' })
+    await phone.context.close()
+  })
+})
