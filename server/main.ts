@@ -40,7 +40,8 @@ function buildIfStale(): void {
   }
 }
 
-buildIfStale()
+// The development script serves the app from Vite and sets SKIP_BUILD.
+if (!process.env.SKIP_BUILD) buildIfStale()
 const app = await buildApp({ dataDir, distDir, logger: true, settings: settingsFromEnv(process.env) })
 await app.listen({ port, host })
 

@@ -162,13 +162,14 @@ const routes: FastifyPluginAsync = async (app) => {
       const checked = repos.smsCodes.consume(phone, 'login', req.body.authCode.trim())
       if (checked !== 'ok') return fail(smsFailureText(checked))
       const authorStr = repos.sessions.create(account.id)
+      // The app sends this object back as the `token` header on every call, and a browser refuses
+      // header values outside Latin-1: no Chinese texts (such as the nickname) in here.
       return ok(
         {
           authorStr,
           tId: account.id,
           phoneNum: account.phone,
           platform: account.platform,
-          nickName: account.nickName,
           bindIccid: repos.cards.boundTo(account.id)?.iccid ?? '',
         },
         '登录成功',

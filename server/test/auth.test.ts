@@ -72,6 +72,8 @@ describe('login round trip', () => {
     expect(res.success).toBe(true)
     expect(res.data.authorStr).toMatch(/^[0-9a-f]{64}$/)
     expect(res.data).toMatchObject({ tId: 12185803, bindIccid: '8986032345678901234' })
+    // It travels back as a header, which a browser only sends in Latin-1.
+    expect(JSON.stringify(res.data)).toMatch(/^[\x20-\x7e]+$/)
 
     // As the app sends it: the whole login data as `token`, or only the cookie.
     const token = JSON.stringify(res.data)
