@@ -61,6 +61,14 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     })
   }
 
+  // A JSON call without data arrives with an empty body: read it as no fields rather than refuse it.
+  const parseJson = app.getDefaultJsonParser('error', 'error')
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8')
+    if (text.trim() === '') return done(null, {})
+    parseJson(req, text, done)
+  })
   // The app sends most calls form-encoded.
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(body as string)))
