@@ -374,6 +374,10 @@ export class PackOrder extends ScreenModel {
     this.coupon = !this.coupon
   }
 
+  /**
+   * Counts the cash coupons for period cell k. Without a package given, the selected basic package
+   * is used, so a package that takes no cash coupons never shows a price it will not be sold at.
+   */
   countCashCoupon(k: number, P?: PackageRecord): void {
     if (this.shoppingType !== 1) return
     const cell = this.dateTime[k]
@@ -383,7 +387,7 @@ export class PackOrder extends ScreenModel {
       months: cell.id,
       customerClass: this.isCunLaing,
       previous: this.cashCouponTotal,
-      pkg: P,
+      pkg: P ?? this.setMealList.find((p) => p.tId === this.selectedPackage),
     })
   }
 

@@ -284,6 +284,13 @@ describe('selection rules', () => {
     expect(m).toMatchObject({ totalPrice: '19.90', reachCouponCondition: false, showsCouponCell: false, couponIds: '' })
   })
 
+  it('a package that takes no coupons counts no cash coupons, on loading nor on a period tap', async () => {
+    const { m } = await open({}, { catalogue: { success: true, data: { ...CATALOGUE, packages: [pkg({ isUseCoupon: 1 })] } } })
+    expect(m.cashCouponTotal).toBe(0)
+    pick(m, 12)
+    expect(m).toMatchObject({ cashCouponTotal: 0, totalPrice: '358.80', isCoupon: false })
+  })
+
   it('a stacking package counts no cash coupons and offers no coupon', async () => {
     const { m } = await open()
     m.goSuperposition(byId(m, 'S1'))
