@@ -78,7 +78,8 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     origin: true,
     credentials: true,
     methods: ['GET', 'POST', 'PUT'],
-    allowedHeaders: ['token', 'app-commons', 'platformType', 'content-type'],
+    // TOKEN_KEY: the chat client's login header.
+    allowedHeaders: ['token', 'app-commons', 'platformType', 'content-type', 'TOKEN_KEY'],
   })
 
   // Refusals keep the envelope the app reads; internal error texts never reach the client.

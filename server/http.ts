@@ -26,7 +26,8 @@ export class LoginRequiredError extends Error {
 
 /**
  * The login key a call carries: `authorStr` of the JSON in the `token` header, else the
- * `TOKEN_KEY` cookie. A `token` header that is not JSON is taken as the key itself.
+ * `TOKEN_KEY` header (chat calls), else the `TOKEN_KEY` cookie. A `token` header that is not
+ * JSON is taken as the key itself.
  */
 export function loginKeyOf(req: FastifyRequest): string {
   const header = req.headers.token
@@ -42,6 +43,9 @@ export function loginKeyOf(req: FastifyRequest): string {
       if (/^[0-9a-f]{16,128}$/i.test(token)) return token
     }
   }
+  const chat = req.headers.token_key
+  const chatKey = Array.isArray(chat) ? chat[0] : chat
+  if (chatKey) return chatKey
   return cookieValue(req.headers.cookie, 'TOKEN_KEY')
 }
 

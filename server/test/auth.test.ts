@@ -27,6 +27,7 @@ describe('refusal without a live login', () => {
     ['unknown key in the token', { token: JSON.stringify({ authorStr: 'a'.repeat(64) }) }],
     ['token that is not JSON', { token: 'garbage{' }],
     ['unknown cookie', { cookie: `TOKEN_KEY=${'b'.repeat(64)}` }],
+    ['unknown chat header', { TOKEN_KEY: 'c'.repeat(64) }],
   ]
 
   it.each(endpoints)('%s is refused with every kind of bad credential', async (_name, method, url, form) => {
@@ -83,6 +84,8 @@ describe('login round trip', () => {
       headers: { cookie: `lang=zh; TOKEN_KEY=${res.data.authorStr}` },
     })
     expect(viaCookie.body).toEqual(viaToken)
+    const viaChatHeader = await call(app, 'GET', '/new/h5app/getCustMoneyByCustId/1', { headers: { TOKEN_KEY: res.data.authorStr } })
+    expect(viaChatHeader.body).toEqual(viaToken)
   })
 
   it('a number without an account gets one of channel 7001, once', async () => {

@@ -39,12 +39,12 @@ describe('serving the app', () => {
       headers: {
         origin: 'http://127.0.0.1:5173',
         'access-control-request-method': 'POST',
-        'access-control-request-headers': 'token,app-commons,platformtype,content-type',
+        'access-control-request-headers': 'token,app-commons,platformtype,content-type,token_key',
       },
     })
     expect(res.headers['access-control-allow-origin']).toBe('http://127.0.0.1:5173')
     expect(res.headers['access-control-allow-credentials']).toBe('true')
-    expect(String(res.headers['access-control-allow-headers']).toLowerCase()).toBe('token, app-commons, platformtype, content-type')
+    expect(String(res.headers['access-control-allow-headers']).toLowerCase()).toBe('token, app-commons, platformtype, content-type, token_key')
   })
 })
 

@@ -1,0 +1,202 @@
+import { randomInt } from 'node:crypto'
+import type { DB } from '../../db.ts'
+import type { SandboxContext } from '../../context.ts'
+
+/**
+ * Payment orders of the sandbox: recharges, package purchases and whatever other area sells.
+ * An order is paid once; paying it credits `creditFen` to the account (recharges) and then runs
+ * the paid-order handler registered for its kind (package purchases and the like).
+ */
+export interface PayOrder {
+  id: string
+  /** "recharge" for top-ups; other areas choose their own kinds ("package", ...). */
+  kind: string
+  accountId: number
+  iccid: string
+  /** What the customer pays, fen. */
+  amountFen: number
+  /** What reaches the balance once paid, fen (0 for package purchases). */
+  creditFen: number
+  /** What the order is for, as the selling area recorded it (package id, months, coupons ...). */
+  detail: Record<string, unknown>
+  subject: string
+  status: 'unpaid' | 'paid'
+  provider: string | null
+  /** Partner cashier trade number, once the order went to the partner cashier. */
+  partnerTrade: string | null
+  createdAt: number
+  paidAt: number | null
+}
+
+interface Row {
+  id: string
+  kind: string
+  account_id: number
+  iccid: string
+  amount_fen: number
+  credit_fen: number
+  detail_json: string
+  subject: string
+  status: string
+  provider: string | null
+  partner_trade: string | null
+  created_at: number
+  paid_at: number | null
+}
+
+const toOrder = (r: Row): PayOrder => ({
+  id: r.id,
+  kind: r.kind,
+  accountId: r.account_id,
+  iccid: r.iccid,
+  amountFen: r.amount_fen,
+  creditFen: r.credit_fen,
+  detail: JSON.parse(r.detail_json) as Record<string, unknown>,
+  subject: r.subject,
+  status: r.status === 'paid' ? 'paid' : 'unpaid',
+  provider: r.provider,
+  partnerTrade: r.partner_trade,
+  createdAt: r.created_at,
+  paidAt: r.paid_at,
+})
+
+export const payOrderMigrations = [
+  {
+    id: '20261223-1400-payments-orders',
+    sql: `
+      CREATE TABLE pay_orders (
+        id TEXT PRIMARY KEY,
+        kind TEXT NOT NULL,
+        account_id INTEGER NOT NULL REFERENCES accounts (id) ON DELETE CASCADE,
+        iccid TEXT NOT NULL,
+        amount_fen INTEGER NOT NULL,
+        credit_fen INTEGER NOT NULL DEFAULT 0,
+        detail_json TEXT NOT NULL DEFAULT '{}',
+        subject TEXT NOT NULL DEFAULT '',
+        status TEXT NOT NULL DEFAULT 'unpaid',
+        provider TEXT,
+        partner_trade TEXT UNIQUE,
+        created_at INTEGER NOT NULL,
+        paid_at INTEGER
+      );
+      -- Every provider pre-order handed out, so a payment report names its order.
+      CREATE TABLE pay_preorders (
+        prepay_id TEXT PRIMARY KEY,
+        order_id TEXT NOT NULL REFERENCES pay_orders (id) ON DELETE CASCADE,
+        provider TEXT NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+    `,
+  },
+]
+
+export type PaidHandler = (order: PayOrder, ctx: SandboxContext) => void
+
+const paidHandlers = new Map<string, PaidHandler>()
+
+/**
+ * Registers what paying an order of a kind does beyond crediting `creditFen` (e.g. "package":
+ * record the purchase and the card's package). Runs inside the paying transaction; a throw undoes
+ * the payment. Registering a kind again replaces its handler.
+ */
+export function onOrderPaid(kind: string, handler: PaidHandler): void {
+  paidHandlers.set(kind, handler)
+}
+
+/** A fresh order number: a prefix, the local date and time to the second, four random digits. */
+export function newOrderId(prefix: string, now: number): string {
+  const d = new Date(now)
+  const p = (n: number, w = 2) => String(n).padStart(w, '0')
+  const stamp = `${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())}${p(d.getHours())}${p(d.getMinutes())}${p(d.getSeconds())}`
+  return prefix + stamp + p(randomInt(0, 10000), 4)
+}
+
+export interface NewOrder {
+  kind: string
+  accountId: number
+  iccid: string
+  amountFen: number
+  creditFen?: number
+  detail?: Record<string, unknown>
+  subject?: string
+  /** Order number prefix; "CZ" for recharges, "PK" for packages by default. */
+  prefix?: string
+}
+
+export function createPayOrderRepo(db: DB, now: () => number) {
+  const byId = db.prepare<[string], Row>('SELECT * FROM pay_orders WHERE id = ?')
+  const byTrade = db.prepare<[string], Row>('SELECT * FROM pay_orders WHERE partner_trade = ?')
+  const byPrepay = db.prepare<[string, string], Row>(
+    'SELECT o.* FROM pay_orders o JOIN pay_preorders p ON p.order_id = o.id WHERE p.prepay_id = ? AND p.provider = ?',
+  )
+  const insert = db.prepare(`INSERT INTO pay_orders
+    (id, kind, account_id, iccid, amount_fen, credit_fen, detail_json, subject, created_at)
+    VALUES (@id, @kind, @accountId, @iccid, @amountFen, @creditFen, @detail, @subject, @createdAt)`)
+  const addPreorder = db.prepare<[string, string, string, number]>(
+    'INSERT INTO pay_preorders (prepay_id, order_id, provider, created_at) VALUES (?, ?, ?, ?)',
+  )
+  const setTrade = db.prepare<[string, string]>('UPDATE pay_orders SET partner_trade = ? WHERE id = ? AND partner_trade IS NULL')
+  const markPaid = db.prepare<[string, number, string]>(
+    "UPDATE pay_orders SET status = 'paid', provider = ?, paid_at = ? WHERE id = ? AND status = 'unpaid'",
+  )
+  const get = (id: string): PayOrder | undefined => {
+    const r = byId.get(id)
+    return r && toOrder(r)
+  }
+
+  return {
+    byId: get,
+    byPartnerTrade(trade: string): PayOrder | undefined {
+      const r = byTrade.get(trade)
+      return r && toOrder(r)
+    },
+    byPrepayId(prepayId: string, provider: string): PayOrder | undefined {
+      const r = byPrepay.get(prepayId, provider)
+      return r && toOrder(r)
+    },
+    create(o: NewOrder): PayOrder {
+      const id = newOrderId(o.prefix ?? (o.kind === 'recharge' ? 'CZ' : 'PK'), now())
+      insert.run({
+        id,
+        kind: o.kind,
+        accountId: o.accountId,
+        iccid: o.iccid,
+        amountFen: Math.round(o.amountFen),
+        creditFen: Math.round(o.creditFen ?? 0),
+        detail: JSON.stringify(o.detail ?? {}),
+        subject: o.subject ?? '',
+        createdAt: now(),
+      })
+      return get(id) as PayOrder
+    },
+    recordPreorder(prepayId: string, orderId: string, provider: string): void {
+      addPreorder.run(prepayId, orderId, provider, now())
+    },
+    /** The order's partner trade number, made once and then kept. */
+    partnerTradeOf(orderId: string): string {
+      const cur = get(orderId)
+      if (!cur) throw new Error('no such order')
+      if (cur.partnerTrade) return cur.partnerTrade
+      setTrade.run('HF' + orderId, orderId)
+      return (get(orderId) as PayOrder).partnerTrade as string
+    },
+    /**
+     * Pays an unpaid order exactly once: credits the balance, runs the kind's handler, all in one
+     * transaction. False when the order was paid already (or does not exist).
+     */
+    pay(orderId: string, provider: string, ctx: SandboxContext): boolean {
+      return db.transaction((): boolean => {
+        if (markPaid.run(provider, now(), orderId).changes !== 1) return false
+        const order = get(orderId) as PayOrder
+        if (order.creditFen > 0) {
+          ctx.repos.accounts.addBalanceFen(order.accountId, order.creditFen)
+        }
+        if (order.kind === 'recharge') ctx.repos.accounts.markRecharged(order.accountId)
+        paidHandlers.get(order.kind)?.(order, ctx)
+        return true
+      })()
+    },
+  }
+}
+
+export type PayOrderRepo = ReturnType<typeof createPayOrderRepo>
