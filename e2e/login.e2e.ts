@@ -80,8 +80,13 @@ describe('login', () => {
 
     const home = page.locator(`section[data-route="${HOME}"]`)
     await home.waitFor({ state: 'visible' })
-    // The home screen shows the card's line status once it has read the card.
-    await home.getByText('89860123456789012345').first().waitFor({ state: 'visible', timeout: 15000 }).catch(() => undefined)
+    // The chosen account's card: line status 3 and registered.
+    await home.getByText('89860123456789012345').first().waitFor({ state: 'visible' })
+    await home.locator('.status-text', { hasText: /^正常$/ }).waitFor({ state: 'visible' })
+    await home.locator('.status-text', { hasText: /^已实名$/ }).waitFor({ state: 'visible' })
+    // Its usage: 512 MB used of 10 GB.
+    await home.locator('.flow-value', { hasText: /^512 MB$/ }).waitFor({ state: 'visible' })
+    await page.waitForTimeout(2200) // the notice "登录成功！" fades
     await phone.shot('login-home')
     expect(phone.problems).toEqual([])
     await phone.context.close()
