@@ -48,6 +48,8 @@ export function createAccountRepo(db: DB, now: () => number) {
   )
   const addBalance = db.prepare<[number, number]>('UPDATE accounts SET balance_fen = balance_fen + ? WHERE id = ?')
   const setRecharged = db.prepare<[number]>('UPDATE accounts SET has_recharged = 1, coupon_activity = 0 WHERE id = ?')
+  const setFlags = db.prepare(`UPDATE accounts SET balance_fen = @balanceFen, coupon_activity = @couponActivity,
+    has_recharged = @hasRecharged WHERE id = @id`)
   return {
     byId(id: number): Account | undefined {
       const r = byId.get(id)
@@ -69,6 +71,19 @@ export function createAccountRepo(db: DB, now: () => number) {
     /** A paid top-up ends the customer's "new, never recharged" state and the first-recharge offer. */
     markRecharged(id: number): void {
       setRecharged.run(id)
+    },
+    /** Operator change of balance and offer state. */
+    update(id: number, patch: Partial<Pick<Account, 'balanceFen' | 'couponActivity' | 'hasRecharged'>>): Account | undefined {
+      const cur = byId.get(id)
+      if (!cur) return undefined
+      const next = { ...toAccount(cur), ...patch }
+      setFlags.run({
+        id,
+        balanceFen: Math.round(next.balanceFen),
+        couponActivity: next.couponActivity ? 1 : 0,
+        hasRecharged: next.hasRecharged ? 1 : 0,
+      })
+      return toAccount(byId.get(id) as Row)
     },
   }
 }

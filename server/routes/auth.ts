@@ -3,6 +3,7 @@ import type { Area } from './area.ts'
 import type { DB } from '../db.ts'
 import { fail, ok } from '../http.ts'
 import { smsFailureText } from '../repos/smsCodes.ts'
+import { fenToYuan } from '../repos/accounts.ts'
 import { APP_CHANNEL, demoAccounts } from '../demo.ts'
 
 const PHONE = /^1\d{10}$/
@@ -178,12 +179,46 @@ const routes: FastifyPluginAsync = async (app) => {
   )
 }
 
-/** Operator side: the SMS inbox the browser journeys read the code from. */
+/** Operator side: the SMS inbox the browser journeys read the code from; an account's balance and offers. */
 const sandbox: FastifyPluginAsync = async (app) => {
   app.get<{ Params: { phone: string } }>(
     '/sms/:phone',
     { schema: { params: { type: 'object', properties: { phone: { type: 'string', maxLength: 32 } } } } },
     async (req) => ({ code: app.sandbox.repos.smsCodes.lastCode(req.params.phone) }),
+  )
+
+  app.post<{ Params: { id: number }; Body: { custMoney?: number; couponActivity?: boolean; hasRecharged?: boolean } }>(
+    '/account/:id',
+    {
+      schema: {
+        params: { type: 'object', properties: { id: { type: 'integer' } } },
+        body: {
+          type: 'object',
+          additionalProperties: false,
+          properties: {
+            custMoney: { type: 'number', minimum: 0 },
+            couponActivity: { type: 'boolean' },
+            hasRecharged: { type: 'boolean' },
+          },
+        },
+      },
+    },
+    async (req) => {
+      const b = req.body ?? {}
+      const account = app.sandbox.repos.accounts.update(req.params.id, {
+        ...(b.custMoney !== undefined && { balanceFen: Math.round(b.custMoney * 100) }),
+        ...(b.couponActivity !== undefined && { couponActivity: b.couponActivity }),
+        ...(b.hasRecharged !== undefined && { hasRecharged: b.hasRecharged }),
+      })
+      if (!account) return fail('账号不存在')
+      return ok({
+        tId: account.id,
+        phone: account.phone,
+        custMoney: fenToYuan(account.balanceFen),
+        couponActivity: account.couponActivity,
+        hasRecharged: account.hasRecharged,
+      })
+    },
   )
 }
 

@@ -172,5 +172,7 @@ describe('SMS codes', () => {
       msg: '请输入正确的手机号',
     })
     expect((await call(app, 'POST', '/auth/code', { json: {} })).body).toEqual({ success: false, msg: '请求参数错误' })
+    // Nothing was sent: the SMS inbox is empty.
+    expect((await call(app, 'GET', '/sandbox/sms/1380013')).body).toEqual({ code: '' })
   })
 })

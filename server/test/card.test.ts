@@ -142,7 +142,7 @@ describe('home', () => {
 })
 
 describe('operator side', () => {
-  it('changes a card, and reset brings the demo data back', async () => {
+  it('changes a card and an account, and reset brings the demo data back', async () => {
     const app = await sandbox()
     const { token } = await login(app, DEMO_PHONES.single)
     const iccid = '8986062233445566778'
@@ -158,6 +158,10 @@ describe('operator side', () => {
       richMedia: { mediaTitle: '通知', isCarryUrl: 0 },
     })
     expect((await call(app, 'POST', '/sandbox/card/abc', { json: { status: 3 } })).body).toMatchObject({ success: false })
+    await call(app, 'POST', '/sandbox/account/12185805', { json: { custMoney: 3.3, hasRecharged: false } })
+    expect((await call(app, 'GET', '/new/h5app/getCustMoneyByCustId/1', { headers: { token } })).body).toMatchObject({ data: { custMoney: 3.3 } })
+    expect((await call(app, 'GET', '/new/h5app/isNewUserNoRecharge', { headers: { token } })).body).toMatchObject({ data: 1 })
+    expect((await call(app, 'POST', '/sandbox/account/1', { json: { custMoney: 1 } })).body).toEqual({ success: false, msg: '账号不存在' })
     expect((await call(app, 'POST', '/sandbox/reset')).body).toMatchObject({ success: true })
     // Logins are data too: after a reset the customer logs in again.
     expect((await call(app, 'GET', `/pool/refresh/cardDetail/${iccid}`, { headers: { token } })).body).toEqual({ success: false, msg: '请先登录' })
