@@ -1,0 +1,151 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { closeBrowser, currentRoute, openPhone, startSandbox, type Sandbox } from './harness'
+
+let sandbox: Sandbox
+
+beforeAll(async () => {
+  sandbox = await startSandbox()
+})
+afterAll(async () => {
+  await closeBrowser()
+  await sandbox.close()
+})
+
+interface Envelope<T> {
+  success?: boolean
+  msg?: string
+  data?: T
+}
+
+/**
+ * Logs in through the sandbox's API as the login screens do (code, pre-login, login) and returns
+ * what the app keeps on the phone after a login, so the journey starts on the home tab.
+ */
+async function storedLogin(phoneNum: string, pick: (accounts: Array<{ tId: number; bindIccid: string }>) => { tId: number; bindIccid: string } | undefined) {
+  await sandbox.post('/auth/code', { phoneNum })
+  const authCode = await sandbox.smsCode(phoneNum)
+  const pre = (await sandbox.post('/auth/pre/new', { phoneNum, authCode, loginMethod: 'CODE' })) as Envelope<Array<{ tId: number; bindIccid: string }>>
+  const account = pick(pre.data ?? [])
+  if (!account) throw new Error('No such demo account: ' + JSON.stringify(pre))
+  const login = (await sandbox.post('/app/new', { phoneNum, authCode, loginMethod: 'CODE', userId: account.tId })) as Envelope<{ authorStr: string }>
+  if (!login.data?.authorStr) throw new Error('Login refused: ' + JSON.stringify(login))
+  const stored: Record<string, unknown> = { token: JSON.stringify(login.data), tokey_key: 'TOKEN_KEY=' + login.data.authorStr, mobile: phoneNum }
+  if (account.bindIccid) stored.iccid = account.bindIccid
+  return stored
+}
+
+describe('the home tab', () => {
+  it('shows the bound card with its status, real-name state, usage ring, grid and banners', async () => {
+    const ICCID = '89860123456789012345'
+    const stored = await storedLogin('13800138000', (list) => list.find((a) => a.bindIccid === ICCID))
+    const phone = await openPhone(sandbox, { stored })
+    const { page } = phone
+    await page.waitForURL(/#\/pages\/index\/index$/)
+
+    await expect.poll(() => page.locator('.card-iccid').textContent()).toContain(ICCID)
+    await expect.poll(() => page.locator('.card-status').textContent()).toContain('卡片状态：正常')
+    expect(await page.locator('.card-status').textContent()).toContain('实名状态：已实名')
+    expect(await page.locator('.delay-notice').textContent()).toContain('温馨提示：更新使用流量有半小时延迟！')
+    // 10240 MB in all, 512 MB used: 9.5 GB left.
+    await expect.poll(() => page.locator('.flow-value').allTextContents()).toEqual(['9.5 GB', '512 MB', '10 GB'])
+    expect(await page.locator('.flow-ring-amount').textContent()).toBe('9.5 GB')
+    expect(await page.locator('.flow-ring-caption').textContent()).toBe('剩余 95%')
+    await expect.poll(() => page.locator('.entry-grid .van-grid-item').count()).toBe(5)
+    expect(await page.locator('.entry-grid .van-grid-item__text').allTextContents()).toEqual(['账户充值', '套餐订购', '购买新卡', '实名认证', '我的订单'])
+    await expect.poll(() => page.locator('.banner .banner-img').count()).toBeGreaterThanOrEqual(3)
+    expect((await page.locator('.banner').boundingBox())?.height).toBe(170)
+    await expect.poll(() => page.locator('.home-title').textContent()).not.toBe('')
+    await page.waitForLoadState('networkidle')
+    await phone.shot('home-card')
+
+    // 复制 says so; 实名认证 for a registered card says so too.
+    await page.getByRole('button', { name: '复制', exact: true }).click()
+    await expect.poll(() => page.locator('.van-toast').textContent()).toContain('复制成功')
+    await page.locator('.entry-grid .van-grid-item').nth(3).click()
+    await expect.poll(() => page.locator('.van-toast:visible').textContent()).toContain('您已经实名认证过了')
+
+    // 卡片检测 waits for the renewal, then opens the check screen for this card.
+    await page.getByRole('button', { name: '卡片检测' }).click()
+    await page.waitForURL(/cardCheck/)
+    await expect.poll(() => page.locator('.card-check-iccid').textContent()).toBe(ICCID)
+    expect(await page.locator('.card-check iframe').getAttribute('src')).toMatch(new RegExp(`[?&]iccid=${ICCID}$`))
+    await page.goBack()
+    await expect.poll(() => currentRoute(page)).toBe('/pages/index/index')
+
+    // A picture banner opens the picture dialog (the swipe moves on its own, so pick by link).
+    await page.evaluate(() => {
+      const imgs = [...document.querySelectorAll<HTMLImageElement>('.banner .banner-img')]
+      imgs.find((i) => i.src.includes('banner-3'))?.click()
+    })
+    await expect.poll(() => page.locator('.dialog-picture:visible').getAttribute('src')).toMatch(/poster\.PNG$/)
+    await page.getByRole('button', { name: '确定' }).click()
+    await expect.poll(() => page.locator('.dialog-picture:visible').count()).toBe(0)
+
+    expect(phone.problems).toEqual([])
+    await phone.context.close()
+  })
+
+  it('a card with a notice and an agent offer opens both dialogs; status 7 is red', async () => {
+    // The operator gives the single account's card a notice, an agent offer and more use than its total.
+    const ICCID = '8986062233445566778'
+    await sandbox.post('/sandbox/card/' + ICCID, {
+      status: 7,
+      usedFlow: 2068,
+      totalFlow: 2048,
+      richMedia: { mediaTitle: '系统通知', mediaContent: '<p>本月流量即将用尽，<b onclick="console.error(1)">订购叠加包</b>可继续使用</p>', isCarryUrl: 1, kingUrl: '/media/activity.html?id=notice' },
+      agentOffer: { isImg: false, content: '代理卡专享：首月套餐立减10元' },
+    })
+    const stored = await storedLogin('13900139000', (list) => list.find((a) => a.bindIccid === ICCID))
+    const phone = await openPhone(sandbox, { stored })
+    const { page } = phone
+    const headers = page.locator('.van-dialog__header:visible')
+    await expect.poll(() => headers.allTextContents()).toEqual(expect.arrayContaining(['系统通知', '限时特惠']))
+    await expect.poll(() => page.locator('.status-text').first().textContent()).toBe('正常')
+    expect(await page.locator('.status-text').first().evaluate((e) => getComputedStyle(e).color)).toBe('rgb(238, 10, 36)')
+    // More used than the total: nothing left, and the ring is empty.
+    await expect.poll(() => page.locator('.flow-value').allTextContents()).toEqual(['0 MB', '2.02 GB', '2 GB'])
+    expect(await page.locator('.flow-ring-caption').textContent()).toBe('剩余 0%')
+    await page.waitForLoadState('networkidle')
+    await phone.shot('home-dialogs')
+
+    // The notice's markup is shown without its script; its confirm opens the page above the home tab.
+    const notice = page.locator('.van-dialog:visible', { hasText: '本月流量即将用尽' })
+    expect(await notice.locator('b').textContent()).toBe('订购叠加包')
+    expect(await notice.locator('b').getAttribute('onclick')).toBeNull()
+    await notice.getByRole('button', { name: '确认' }).click()
+    await page.waitForURL(/pages\/public\/public/)
+    expect(await currentRoute(page)).toContain('/media/activity.html?id=notice')
+    await page.goBack()
+    await expect.poll(() => currentRoute(page)).toBe('/pages/index/index')
+    // The notice stays open below the page it opened, and its cancel closes it; 跳过活动 closes the offer.
+    await notice.getByRole('button', { name: '取消' }).click()
+    await expect.poll(() => headers.allTextContents()).not.toContain('系统通知')
+    await page.getByRole('button', { name: '跳过活动' }).click()
+    await expect.poll(() => headers.allTextContents()).not.toContain('限时特惠')
+    expect(phone.problems).toEqual([])
+    await phone.context.close()
+  })
+
+  it('a customer without a card sees the binding prompt and no usage card; entries ask for a card first', async () => {
+    const stored = await storedLogin('13700137000', (list) => list[0])
+    const phone = await openPhone(sandbox, { stored })
+    const { page } = phone
+    await page.waitForURL(/#\/pages\/index\/index$/)
+    await expect.poll(() => page.locator('.no-card-text').textContent()).toBe('您还没有进行卡号绑定')
+    expect(await page.locator('.flow-card').count()).toBe(0)
+    await expect.poll(() => page.locator('.entry-grid .van-grid-item').count()).toBe(5)
+    await page.waitForLoadState('networkidle')
+    await phone.shot('home-no-card')
+
+    await page.locator('.entry-grid .van-grid-item').nth(0).click()
+    await expect.poll(() => page.locator('.van-toast:visible').textContent()).toContain('请先绑定iccid卡号')
+    await page.waitForURL(/bindCard/, { timeout: 5000 })
+    await page.goBack()
+    await expect.poll(() => currentRoute(page)).toBe('/pages/index/index')
+
+    await page.getByRole('button', { name: '去绑定>>' }).click()
+    await page.waitForURL(/bindCard/)
+    expect(phone.problems).toEqual([])
+    await phone.context.close()
+  })
+})
