@@ -18,6 +18,13 @@ export interface SandboxSettings {
   CARD_CHECK_PLATFORM: string
   /** Name shown in the home header. */
   APP_NAME: string
+  /** WeChat recharge pre-orders: "app" answers with WeChat Pay's request, "partner" sends the customer to the partner cashier. */
+  WECHAT_PREORDER: string
+  /** Merchant values of the simulated WeChat Pay and Alipay; an empty API key is made afresh at each start. */
+  WXPAY_APP_ID: string
+  WXPAY_MCH_ID: string
+  WXPAY_API_KEY: string
+  ALIPAY_APP_ID: string
 }
 
 export const defaultSettings: SandboxSettings = {
@@ -30,6 +37,11 @@ export const defaultSettings: SandboxSettings = {
   CARD_CHECK_BY_ICCID_URL: '',
   CARD_CHECK_PLATFORM: 'lumaren',
   APP_NAME: 'Lumaren',
+  WECHAT_PREORDER: 'app',
+  WXPAY_APP_ID: 'wx5d3b1f8a2c9e4f07',
+  WXPAY_MCH_ID: '1650012345',
+  WXPAY_API_KEY: '',
+  ALIPAY_APP_ID: '2021004123456789',
 }
 
 /** Reads overrides from the environment (`UPLOAD_MAX_BYTES=...`), numbers where the default is one. */
