@@ -4,17 +4,16 @@
  * and a QR code on the same carrier (often a shop link) must not be taken for the card number.
  * Loaded on first use only, so it never weighs on the first screen.
  */
-import {
-  BarcodeFormat,
-  BinaryBitmap,
-  DecodeHintType,
-  GlobalHistogramBinarizer,
-  HybridBinarizer,
-  MultiFormatOneDReader,
-  RGBLuminanceSource,
-  type Binarizer,
-  type LuminanceSource,
-} from '@zxing/library'
+// Deep imports keep the chunk to the linear readers instead of the whole multi-format library.
+import BarcodeFormat from '@zxing/library/esm/core/BarcodeFormat'
+import type Binarizer from '@zxing/library/esm/core/Binarizer'
+import BinaryBitmap from '@zxing/library/esm/core/BinaryBitmap'
+import DecodeHintType from '@zxing/library/esm/core/DecodeHintType'
+import type LuminanceSource from '@zxing/library/esm/core/LuminanceSource'
+import RGBLuminanceSource from '@zxing/library/esm/core/RGBLuminanceSource'
+import GlobalHistogramBinarizer from '@zxing/library/esm/core/common/GlobalHistogramBinarizer'
+import HybridBinarizer from '@zxing/library/esm/core/common/HybridBinarizer'
+import MultiFormatOneDReader from '@zxing/library/esm/core/oned/MultiFormatOneDReader'
 
 export const LINEAR_FORMATS = [
   BarcodeFormat.CODE_128,
