@@ -4,7 +4,8 @@ import { closeBrowser, currentRoute, openPhone, startSandbox, type Sandbox } fro
 let sandbox: Sandbox
 
 beforeAll(async () => {
-  sandbox = await startSandbox()
+  // Several journeys log in on the same demo number: no wait between two codes.
+  sandbox = await startSandbox({ SMS_RESEND_MS: 0 })
 })
 afterAll(async () => {
   await closeBrowser()
@@ -68,7 +69,10 @@ describe('the home tab', () => {
     await page.getByRole('button', { name: '卡片检测' }).click()
     await page.waitForURL(/cardCheck/)
     await expect.poll(() => page.locator('.card-check-iccid').textContent()).toBe(ICCID)
-    expect(await page.locator('.card-check iframe').getAttribute('src')).toMatch(new RegExp(`[?&]iccid=${ICCID}$`))
+    expect(await page.locator('.card-check iframe').getAttribute('src')).toMatch(new RegExp(`/media/card-check\\.html\\?platform=lumaren&iccid=${ICCID}$`))
+    await expect.poll(() => page.frameLocator('.card-check iframe').locator('h1').textContent()).toBe('卡片检测')
+    await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
+    await phone.shot('card-check')
     await page.goBack()
     await expect.poll(() => currentRoute(page)).toBe('/pages/index/index')
 
@@ -123,6 +127,24 @@ describe('the home tab', () => {
     await page.getByRole('button', { name: '跳过活动' }).click()
     await expect.poll(() => headers.allTextContents()).not.toContain('限时特惠')
     expect(phone.problems).toEqual([])
+    await phone.context.close()
+  })
+
+  it('an unlimited, suspended card of a new customer: 流量充裕 without a ring; packages lead to the new-style list', async () => {
+    const ICCID = '8986032345678901234'
+    const stored = await storedLogin('13800138000', (list) => list.find((a) => a.bindIccid === ICCID))
+    const phone = await openPhone(sandbox, { stored })
+    const { page } = phone
+    await expect.poll(() => page.locator('.flow-value').allTextContents()).toEqual(['流量充裕', '35 GB', '流量充裕'])
+    expect(await page.locator('.flow-ring').count()).toBe(0)
+    expect(await page.locator('.card-status').textContent()).toContain('卡片状态：停机')
+    expect(await page.locator('.card-status').textContent()).toContain('实名状态：未实名')
+    // Balance 5 below the threshold of 10, never recharged: the new-style package list.
+    await page.waitForLoadState('networkidle')
+    expect(phone.problems).toEqual([])
+    // Only the route is checked here: the package screen's own calls are its journey's business.
+    await page.locator('.entry-grid .van-grid-item').nth(1).click()
+    await page.waitForURL(/new_pack_order/)
     await phone.context.close()
   })
 
