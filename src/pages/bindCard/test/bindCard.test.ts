@@ -193,6 +193,8 @@ describe('goPage by step', () => {
     type(m, 'boardCode', ICCID)
     m.goPage()
     expect(fake.loading).toBe('绑定中...')
+    // Masked: a second tap cannot start a second binding while the first runs.
+    expect(fake.ui_events.find((e) => e.kind === 'loading')?.detail).toMatchObject({ mask: true })
     await flush()
     expect(fake.last('/pool/card/bind').data).toEqual({ phone: MOBILE, code: '', iccId: ICCID })
   })
