@@ -1,0 +1,238 @@
+/**
+ * Start-up benchmark: the app's first screen and its home tab against the floor of our stack (a
+ * page of the same tool chain with one input, one button and the three-tab bar), loaded side by
+ * side on a mid-range phone's budget. A measurement, not a test: it asserts nothing.
+ *
+ *   npm run bench                 15 loads of each
+ *   npm run bench -- --runs 25    more loads
+ */
+import { execFileSync } from 'node:child_process'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { chromium, type Browser } from 'playwright-core'
+import { buildApp } from '../server/app.ts'
+import { DEMO_PHONES } from '../server/demo.ts'
+import { chromiumPath } from '../e2e/harness.ts'
+
+const ROOT = join(import.meta.dirname, '..')
+const RESULTS = join(ROOT, 'bench', 'results')
+
+/** A mid-range Android phone on a slow mobile network. */
+const CPU_SLOWDOWN = 4
+const NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6 * 1000 * 1000) / 8, uploadThroughput: (0.75 * 1000 * 1000) / 8 }
+const VIEWPORT = { width: 375, height: 812 }
+
+type Target = 'first' | 'home' | 'floor'
+const TARGETS: Target[] = ['first', 'home', 'floor']
+const LABELS: Record<Target, string> = {
+  first: 'app first screen',
+  home: 'app home tab',
+  floor: 'floor',
+}
+
+interface Sample {
+  fcp: number
+  ready: number
+  bytes: number
+  heap: number
+  requests: number
+}
+
+interface Stat {
+  median: number
+  min: number
+  max: number
+}
+
+const MEASURES = ['fcp', 'ready', 'bytes', 'heap'] as const
+type Measure = (typeof MEASURES)[number]
+
+function argNumber(name: string, fallback: number): number {
+  const i = process.argv.indexOf(name)
+  const v = i >= 0 ? Number(process.argv[i + 1]) : NaN
+  return Number.isFinite(v) && v > 0 ? Math.floor(v) : fallback
+}
+
+function build(config: string[], outDir: string): void {
+  // Each build goes to a temp folder of its own, so a build of another developer running at the same time is no conflict.
+  execFileSync('npx', ['vite', 'build', ...config, '--logLevel', 'warn', '--bypass-lock', '--outDir', outDir, '--emptyOutDir'], { cwd: ROOT, stdio: 'inherit' })
+}
+
+async function postJson(base: string, path: string, body: unknown): Promise<Record<string, unknown>> {
+  const res = await fetch(base + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+  return (await res.json()) as Record<string, unknown>
+}
+
+/** Logs the one-account demo number in through the API, as the code screen would, and returns what it stores. */
+async function storedLogin(base: string): Promise<Record<string, string>> {
+  const phone = DEMO_PHONES.single
+  await postJson(base, '/auth/code', { phoneNum: phone })
+  const sms = (await (await fetch(`${base}/sandbox/sms/${phone}`)).json()) as { code?: string }
+  const code = sms.code ?? ''
+  const pre = await postJson(base, '/auth/pre/new', { phoneNum: phone, authCode: code, checkPrivacy: 'true', loginMethod: 'CODE', platform: '7001' })
+  const account = (Array.isArray(pre.data) ? pre.data[0] : undefined) as { tId?: number; bindIccid?: string } | undefined
+  const login = await postJson(base, '/app/new', { loginMethod: 'CODE', phoneNum: phone, authCode: code, userId: account?.tId })
+  const data = login.data as { authorStr?: string } | undefined
+  if (!data?.authorStr || !account?.bindIccid) throw new Error('The sandbox refused the demo login: ' + JSON.stringify(login))
+  return { token: JSON.stringify(data), tokey_key: 'TOKEN_KEY=' + data.authorStr, iccid: account.bindIccid, mobile: phone }
+}
+
+/**
+ * Runs in the page before its own scripts: watches every frame for the ready moment and keeps the
+ * figures of that moment. Ready is: the phone input can take a keystroke (first screen, floor),
+ * or the card's status and the usage numbers are on the screen (home tab). Plain JavaScript text:
+ * a compiled function would carry helpers of the compiler that the page does not have.
+ */
+const PROBE = `(target) => {
+  const visible = (el) => el instanceof HTMLElement && el.offsetParent !== null
+  const phoneInput = () => {
+    const input = document.querySelector('input[placeholder="请输入手机号"]')
+    return visible(input) && !input.disabled
+  }
+  const checks = {
+    first: phoneInput,
+    floor: phoneInput,
+    home: () => {
+      const home = document.querySelector('section[data-route="/pages/index/index"]')
+      if (!visible(home)) return false
+      const status = [...home.querySelectorAll('.status-text')].map((e) => (e.textContent || '').trim())
+      const flows = [...home.querySelectorAll('.flow-value')].map((e) => (e.textContent || '').trim())
+      return status.length >= 2 && status.every((t) => t !== '' && t !== '未知') && flows.length >= 3 && flows.some((t) => t !== '0' && t !== '')
+    },
+  }
+  const frame = () => {
+    if (checks[target]()) {
+      window.__bench = { ready: performance.now(), heap: performance.memory ? performance.memory.usedJSHeapSize : 0 }
+      return
+    }
+    requestAnimationFrame(frame)
+  }
+  requestAnimationFrame(frame)
+}`
+
+async function load(browser: Browser, target: Target, url: string, stored: Record<string, string> | null): Promise<Sample> {
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  try {
+    if (stored) {
+      await context.addInitScript((entries: Record<string, string>) => {
+        for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, JSON.stringify(v))
+      }, stored)
+    }
+    await context.addInitScript({ content: `(${PROBE})(${JSON.stringify(target)})` })
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Network.enable')
+    await cdp.send('Network.emulateNetworkConditions', NETWORK)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    await page.goto(url, { waitUntil: 'commit' })
+    await page.waitForFunction(() => (window as unknown as { __bench?: unknown }).__bench !== undefined, null, { timeout: 90000, polling: 250 })
+    return await page.evaluate(() => {
+      const bench = (window as unknown as { __bench: { ready: number; heap: number } }).__bench
+      const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN
+      const entries = [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')] as PerformanceResourceTiming[]
+      const before = entries.filter((e) => e.responseEnd > 0 && e.responseEnd <= bench.ready)
+      return { fcp, ready: bench.ready, heap: bench.heap, bytes: before.reduce((sum, e) => sum + e.transferSize, 0), requests: before.length }
+    })
+  } finally {
+    await context.close()
+  }
+}
+
+function stat(values: number[]): Stat {
+  const sorted = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b)
+  if (!sorted.length) return { median: NaN, min: NaN, max: NaN }
+  const mid = Math.floor(sorted.length / 2)
+  const median = sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2
+  return { median, min: sorted[0]!, max: sorted[sorted.length - 1]! }
+}
+
+const fmt: Record<Measure, (v: number) => string> = {
+  fcp: (v) => `${Math.round(v)} ms`,
+  ready: (v) => `${Math.round(v)} ms`,
+  bytes: (v) => `${(v / 1024).toFixed(1)} KiB`,
+  heap: (v) => `${(v / 1024 / 1024).toFixed(2)} MiB`,
+}
+const NAMES: Record<Measure, string> = { fcp: 'first contentful paint', ready: 'ready', bytes: 'bytes before ready', heap: 'JS heap at ready' }
+
+async function main(): Promise<void> {
+  const runs = argNumber('--runs', 15)
+  const work = mkdtempSync(join(tmpdir(), 'lumaren-bench-'))
+  const servers: Array<{ close(): Promise<unknown> }> = []
+  let browser: Browser | undefined
+  try {
+    console.log('Building the app and the floor page...')
+    build([], join(work, 'app'))
+    build(['-c', 'bench/floor/vite.config.ts'], join(work, 'floor'))
+
+    // Both pages come from the same server code, so serving costs the same for each.
+    const appServer = await buildApp({ dataDir: join(work, 'data-app'), distDir: join(work, 'app'), logger: false })
+    servers.push(appServer)
+    const appUrl = (await appServer.listen({ port: 0, host: '127.0.0.1' })).replace('localhost', '127.0.0.1')
+    const floorServer = await buildApp({ dataDir: join(work, 'data-floor'), distDir: join(work, 'floor'), logger: false })
+    servers.push(floorServer)
+    const floorUrl = (await floorServer.listen({ port: 0, host: '127.0.0.1' })).replace('localhost', '127.0.0.1')
+    const login = await storedLogin(appUrl)
+
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      headless: true,
+      args: ['--enable-precise-memory-info', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    })
+    const urls: Record<Target, string> = { first: appUrl + '/', home: appUrl + '/', floor: floorUrl + '/' }
+    const stores: Record<Target, Record<string, string> | null> = { first: null, home: login, floor: null }
+    const samples: Record<Target, Sample[]> = { first: [], home: [], floor: [] }
+
+    // One load of each first, not counted: the server's files are read from disk once.
+    for (const t of TARGETS) await load(browser, t, urls[t], stores[t])
+    console.log(`Loading each page ${runs} times (CPU ${CPU_SLOWDOWN}× slower, ${NETWORK.downloadThroughput * 8 / 1e6} Mbit/s down, ${NETWORK.latency} ms round trip)...`)
+    for (let i = 0; i < runs; i++) {
+      // Alternating, the order turning each round, so a drift of the machine touches all alike.
+      const order = TARGETS.map((_, k) => TARGETS[(k + i) % TARGETS.length]!)
+      for (const t of order) samples[t].push(await load(browser, t, urls[t], stores[t]))
+      process.stdout.write(`  round ${i + 1}/${runs}\r`)
+    }
+    process.stdout.write('\n')
+
+    const stats = {} as Record<Target, Record<Measure, Stat>>
+    for (const t of TARGETS) {
+      stats[t] = {} as Record<Measure, Stat>
+      for (const m of MEASURES) stats[t][m] = stat(samples[t].map((s) => s[m]))
+    }
+    const ratios = {} as Record<'first' | 'home', Record<Measure, number>>
+    for (const t of ['first', 'home'] as const) {
+      ratios[t] = {} as Record<Measure, number>
+      for (const m of MEASURES) ratios[t][m] = stats[t][m].median / stats.floor[m].median
+    }
+
+    const rows: string[][] = [['measure', ...TARGETS.map((t) => `${LABELS[t]} (median [min–max])`)]]
+    for (const m of MEASURES) {
+      rows.push([NAMES[m], ...TARGETS.map((t) => `${fmt[m](stats[t][m].median)} [${fmt[m](stats[t][m].min)}–${fmt[m](stats[t][m].max)}]`)])
+    }
+    rows.push(['requests before ready', ...TARGETS.map((t) => String(stat(samples[t].map((s) => s.requests)).median))])
+    const widths = rows[0]!.map((_, c) => Math.max(...rows.map((r) => r[c]!.length)))
+    const line = (r: string[]) => r.map((cell, c) => cell.padEnd(widths[c]!)).join('  ')
+    console.log('\n' + line(rows[0]!))
+    console.log(widths.map((w) => '-'.repeat(w)).join('  '))
+    for (const r of rows.slice(1)) console.log(line(r))
+    console.log('\nRatios of the medians, app ÷ floor (the first screen should stay at or below 1.3 for ready and bytes):')
+    for (const t of ['first', 'home'] as const) {
+      console.log(`  ${LABELS[t].padEnd(18)} ` + MEASURES.map((m) => `${m} ${ratios[t][m].toFixed(2)}`).join('   '))
+    }
+
+    mkdirSync(RESULTS, { recursive: true })
+    const file = join(RESULTS, `bench-${new Date().toISOString().replace(/[:.]/g, '-')}.json`)
+    const conditions = { runs, cpuSlowdown: CPU_SLOWDOWN, network: NETWORK, viewport: VIEWPORT, units: { fcp: 'ms', ready: 'ms', bytes: 'bytes', heap: 'bytes' } }
+    writeFileSync(file, JSON.stringify({ date: new Date().toISOString(), conditions, stats, ratios, samples }, null, 2))
+    console.log(`\nFigures written to ${file}`)
+  } finally {
+    await browser?.close()
+    for (const s of servers) await s.close()
+    rmSync(work, { recursive: true, force: true })
+  }
+}
+
+main().catch((err: unknown) => {
+  console.error(err)
+  process.exitCode = 1
+})
