@@ -2,7 +2,7 @@ import type { Area } from './area.ts'
 import { authArea } from './auth.ts'
 import { cardArea } from './card.ts'
 import { homeArea } from './home.ts'
-import { catalogueArea } from './catalogue.ts'
+import { packagesArea } from './packages.ts'
 import { uploadArea } from './upload.ts'
 import { paymentsArea } from './payments.ts'
 
@@ -10,4 +10,4 @@ import { paymentsArea } from './payments.ts'
  * Every area of the sandbox, in the order their demo data is seeded (later seeds may use the
  * accounts and cards of earlier ones). Add a new area with one line here.
  */
-export const areas: Area[] = [authArea, cardArea, homeArea, catalogueArea, uploadArea, paymentsArea]
+export const areas: Area[] = [authArea, cardArea, homeArea, packagesArea, uploadArea, paymentsArea]

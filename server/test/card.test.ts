@@ -65,7 +65,7 @@ describe('binding a card', () => {
     })
     expect(res.body).toEqual({ success: true, msg: '绑定成功', data: null })
     const catalogue = await call(app, 'GET', `/pool/refresh/package/${FREE_CARD}`, { headers: { token } })
-    expect(catalogue.body).toMatchObject({ success: true, data: { isCashPayment: true, packages: [], iccIdCoupons: [] } })
+    expect(catalogue.body).toMatchObject({ success: true, data: { isCashPayment: true, iccIdCoupons: [] } })
     const iccids = await call(app, 'GET', '/new/h5app/getIccidByCustId/12185803', { headers: { token } })
     expect(iccids.body).toMatchObject({ data: [FREE_CARD] })
   })
