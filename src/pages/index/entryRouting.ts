@@ -12,6 +12,7 @@ export const BIND_CARD_ROUTE = '/pages/bindCard/bindCard'
 export const FIRST_RECHARGE_ROUTE = '/pages/newGoods/newGoods?isBinding=1'
 export const PACK_ORDER_ROUTE = '/pages/index/pack_order'
 export const NEW_PACK_ORDER_ROUTE = '/pages/index/new_pack_order'
+export const EXCLUSIVE_RECHARGE_ROUTE = '/pages/exclusivePackage/exclusivePackage'
 export const NO_CARD_NOTICE = '请先绑定iccid卡号'
 
 /** The order page of the card-order site that grid position 2 opens, query members in this order. */

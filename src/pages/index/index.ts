@@ -5,36 +5,9 @@ import { encodeComponent } from '@/common/encode'
 import { isWebAddress } from '@/common/safeUrl'
 import { asList, asRecord, asRecords, asText, envelope, equalsOne, isRecord, isSet, isTrueText, type Obj } from '@/common/values'
 import { urlLink } from './bannerLink'
+import { amountOf, EMPTY_MEDIA, toBanner, toEntry, toRichMedia, type Banner, type RichMedia } from './homeReplies'
 import { isCapped, renderFromEnum, statusLines, testCardRealName, usageColumns, volumeOf, type StatusLine, type UsageColumn } from './cardStatus'
-import { BIND_CARD_ROUTE, entryAction, type NavEntry } from './entryRouting'
-
-export interface Banner {
-  imgUrl: string
-  linkUrl: string
-}
-
-/** The server notice a card-detail reply may carry. */
-export interface RichMedia {
-  mediaTitle: string
-  mediaContent: string
-  isCarryUrl: unknown
-  kingUrl: string
-}
-
-const EXCLUSIVE_RECHARGE_ROUTE = '/pages/exclusivePackage/exclusivePackage'
-
-function toEntry(r: Obj): NavEntry {
-  return { navIconUrl: asText(r.navIconUrl), navName: asText(r.navName), navPath: asText(r.navPath) }
-}
-
-function toBanner(r: Obj): Banner {
-  return { imgUrl: asText(r.imgUrl), linkUrl: asText(r.linkUrl) }
-}
-
-/** A money amount or flag as the server sent it: numbers and texts are kept, anything else is not. */
-function amountOf(value: unknown): number | string | undefined {
-  return typeof value === 'number' || typeof value === 'string' ? value : undefined
-}
+import { BIND_CARD_ROUTE, entryAction, EXCLUSIVE_RECHARGE_ROUTE, type NavEntry } from './entryRouting'
 
 /**
  * The home tab: the bound card with its status and data usage, the app's header, the entry grid,
@@ -57,7 +30,7 @@ export class HomeScreen extends ScreenModel {
   toast = false
   toastContent = ''
   isNotice = false
-  richMedia: RichMedia = { mediaTitle: '', mediaContent: '', isCarryUrl: undefined, kingUrl: '' }
+  richMedia: RichMedia = { ...EMPTY_MEDIA }
   showConfirmButton = false
   btnContent = '确认'
   cardCheckByIccidUrl = ''
@@ -102,7 +75,9 @@ export class HomeScreen extends ScreenModel {
       return
     }
     this.iccid = iccid
-    // The calls start together, in this order, and none waits for another.
+    // The calls start together, in this order, and none waits for another: app configuration,
+    // first-recharge offer check, agent-card offer check, card detail, change-of-card check, the
+    // customer's card lookup, balance, lowest-balance threshold, new-user check.
     void this.getConfig()
     void this.getUserInfo()
     void this.getGoods()
@@ -182,9 +157,9 @@ export class HomeScreen extends ScreenModel {
     if (!res.ok) return
     const reply = asRecord(res.data)
     if (isSet(reply.isNotice)) {
-      const media = asRecord(reply.richMedia)
+      const media = toRichMedia(reply.richMedia)
       if (equalsOne(media.isCarryUrl)) this.showConfirmButton = true
-      this.richMedia = { mediaTitle: asText(media.mediaTitle), mediaContent: asText(media.mediaContent), isCarryUrl: media.isCarryUrl, kingUrl: asText(media.kingUrl) }
+      this.richMedia = media
       this.isNotice = true
     }
     const detail = reply.poolCardDetail
