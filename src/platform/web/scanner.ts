@@ -56,12 +56,14 @@ function sizeOf(source: HTMLVideoElement | ImageBitmap): { width: number; height
   return source instanceof HTMLVideoElement ? { width: source.videoWidth, height: source.videoHeight } : { width: source.width, height: source.height }
 }
 
-/** The pixels of a picture drawn at most `maxWidth` wide. */
+let canvas: HTMLCanvasElement | null = null
+
+/** The pixels of a picture drawn at most `maxWidth` wide (one canvas for every frame). */
 function pixelsOf(source: HTMLVideoElement | ImageBitmap, maxWidth: number): ImageData | null {
   const { width, height } = sizeOf(source)
   if (!width || !height) return null
   const scale = Math.min(1, maxWidth / width)
-  const canvas = document.createElement('canvas')
+  canvas ??= document.createElement('canvas')
   canvas.width = Math.max(1, Math.round(width * scale))
   canvas.height = Math.max(1, Math.round(height * scale))
   const context = canvas.getContext('2d', { willReadFrequently: true })
