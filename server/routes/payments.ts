@@ -235,8 +235,8 @@ const routes: FastifyPluginAsync = async (app) => {
           required: ['iccid', 'rechargePackageId'],
           properties: {
             iccid: { type: 'string', maxLength: 64 },
-            rechargePackageId: { type: ['string', 'integer'] },
-            customPackagePrice: { type: ['string', 'number'] },
+            rechargePackageId: { anyOf: [{ type: 'string', maxLength: 32 }, { type: 'integer' }] },
+            customPackagePrice: { anyOf: [{ type: 'string', maxLength: 16 }, { type: 'number' }] },
             userPlatForm: { type: 'string', maxLength: 16 },
           },
         },

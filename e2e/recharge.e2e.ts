@@ -1,0 +1,152 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { closeBrowser, currentRoute, openPhone, startSandbox, type Sandbox } from './harness'
+
+let sandbox: Sandbox
+
+beforeAll(async () => {
+  sandbox = await startSandbox({ SMS_RESEND_MS: 0 })
+})
+afterAll(async () => {
+  await closeBrowser()
+  await sandbox.close()
+})
+
+interface Envelope<T> {
+  success?: boolean
+  msg?: string
+  data?: T
+}
+
+/** Logs in through the sandbox's API as the login screens do; returns what the phone keeps afterwards. */
+async function storedLogin(phoneNum: string, iccid: string): Promise<Record<string, unknown>> {
+  await sandbox.post('/auth/code', { phoneNum })
+  const authCode = await sandbox.smsCode(phoneNum)
+  const pre = (await sandbox.post('/auth/pre/new', { phoneNum, authCode, loginMethod: 'CODE' })) as Envelope<Array<{ tId: number; bindIccid: string }>>
+  const account = (pre.data ?? []).find((a) => a.bindIccid === iccid)
+  if (!account) throw new Error('No such demo account: ' + JSON.stringify(pre))
+  const login = (await sandbox.post('/app/new', { phoneNum, authCode, loginMethod: 'CODE', userId: account.tId })) as Envelope<{ authorStr: string }>
+  if (!login.data?.authorStr) throw new Error('Login refused: ' + JSON.stringify(login))
+  return { token: JSON.stringify(login.data), tokey_key: 'TOKEN_KEY=' + login.data.authorStr, mobile: phoneNum, iccid }
+}
+
+async function balanceOf(iccid: string): Promise<number> {
+  return ((await sandbox.get('/sandbox/pay/balance/' + iccid)) as Envelope<{ balance: number }>).data?.balance ?? NaN
+}
+
+const toast = (page: Page) => page.locator('.van-toast:visible').textContent()
+
+/** Chooses the package that credits `arrival`, opens the sheet, and confirms up to the provider. */
+async function chooseAndConfirm(page: Page, arrival: string, button: string, price: string): Promise<void> {
+  await page.locator('.rc-pkg', { hasText: arrival }).first().click()
+  await page.getByRole('button', { name: button, exact: true }).click()
+  await expect.poll(() => page.locator('.rc-sheet:visible').count()).toBe(1)
+  await page.getByRole('button', { name: '立即支付' }).click()
+  await expect.poll(() => page.locator('.rc-confirm:visible').textContent()).toContain('您确认充值')
+  await page.getByRole('button', { name: '付款￥' + price }).click()
+}
+
+describe('account recharge', () => {
+  it('a plain recharge by the simulated WeChat Pay raises the balance', async () => {
+    const ICCID = '8986062233445566778'
+    const stored = await storedLogin('13900139000', ICCID)
+    const before = await balanceOf(ICCID)
+    const phone = await openPhone(sandbox, { stored, route: '/pages/business/accountrecharge' })
+    const { page } = phone
+    await expect.poll(() => page.locator('.rc-pkg').count()).toBe(8)
+    expect(await page.locator('.rc-iccid-input').inputValue()).toBe(ICCID)
+    expect(await page.locator('.rc-heading').allTextContents()).toEqual(['自定义充值金额(元)', '优惠券特惠充值', '优惠充值（用户实际支付时有0.1~0.7元不等的价格优惠）'])
+    await page.waitForLoadState('networkidle')
+    await phone.shot('recharge-offer')
+
+    // Nothing chosen yet.
+    await page.getByRole('button', { name: '充值', exact: true }).click()
+    await expect.poll(() => toast(page)).toContain('请先选中充值金额')
+
+    await page.locator('.rc-pkg', { hasText: '到账55元' }).first().click()
+    await page.getByRole('button', { name: '充值', exact: true }).click()
+    await expect.poll(() => page.locator('.rc-sheet:visible').textContent()).toContain('￥50')
+    await page.waitForTimeout(400)
+    await phone.shot('recharge-sheet')
+    await page.getByRole('button', { name: '立即支付' }).click()
+    await expect.poll(() => page.locator('.rc-confirm:visible').textContent()).toContain('充50元到账55元，赠送5元')
+    await page.waitForTimeout(600)
+    await phone.shot('recharge-confirm')
+    await page.getByRole('button', { name: '付款￥50' }).click()
+
+    await expect.poll(() => page.locator('.van-action-sheet:visible').textContent()).toContain('模拟支付')
+    await phone.shot('recharge-simulated-pay')
+    await page.locator('.van-action-sheet:visible').getByText('支付成功').click()
+    await expect.poll(() => toast(page)).toContain('支付成功')
+    expect(await balanceOf(ICCID)).toBe(before + 55)
+    expect(await currentRoute(page)).toBe('/pages/business/accountrecharge')
+    expect(phone.problems).toEqual([])
+    await phone.context.close()
+  })
+
+  it('a recharge through the partner cashier ends with "已支付完成" and the balance raised', async () => {
+    const ICCID = '8986062233445566778'
+    await sandbox.post('/sandbox/pay/config', { wechatPreorder: 'partner', talkValue: 3 })
+    try {
+      const stored = await storedLogin('13900139000', ICCID)
+      const before = await balanceOf(ICCID)
+      const phone = await openPhone(sandbox, { stored, route: '/pages/business/accountrecharge' })
+      const { page } = phone
+      await expect.poll(() => page.locator('.rc-pkg').count()).toBe(8)
+      await expect.poll(() => page.locator('.rc-kf-caption').count()).toBe(1)
+      await page.locator('.rc-kf-img').scrollIntoViewIfNeeded()
+      await page.waitForLoadState('networkidle')
+      await phone.shot('recharge-service-qr')
+
+      // The custom amount: 1 + 2 = 3 yuan.
+      const plus = page.locator('.rc-custom .van-stepper__plus')
+      await plus.click()
+      await plus.click()
+      await expect.poll(() => page.locator('.rc-custom').getAttribute('class')).toContain('chosen')
+      await chooseAndConfirmCustom(page, '3')
+
+      await page.waitForURL(/#\/pages\/webview\/webview/)
+      const cashier = page.frameLocator('.web-frame')
+      await expect.poll(() => cashier.locator('.amount').textContent()).toBe('￥3.00')
+      await phone.shot('recharge-partner-cashier')
+      await cashier.getByRole('button', { name: '确认支付' }).click()
+      await expect.poll(() => cashier.locator('.ok').textContent()).toBe('支付成功')
+
+      await page.locator('.title-back:visible').click()
+      await expect.poll(() => currentRoute(page)).toBe('/pages/business/accountrecharge')
+      const dialog = page.locator('.van-dialog:visible', { hasText: '充值提示' })
+      await expect.poll(() => dialog.textContent()).toContain('请确认支付是否完成')
+      await phone.shot('recharge-partner-dialog')
+      await dialog.getByRole('button', { name: '已支付完成' }).click()
+      await expect.poll(() => toast(page)).toContain('充值成功')
+      await expect.poll(() => page.locator('.van-dialog:visible', { hasText: '充值提示' }).count()).toBe(0)
+      expect(await balanceOf(ICCID)).toBe(before + 3)
+      expect(phone.problems).toEqual([])
+      await phone.context.close()
+    } finally {
+      await sandbox.post('/sandbox/pay/config', { wechatPreorder: 'app', talkValue: 2 })
+    }
+  })
+
+  it('an on-boarding recharge replaces the screen by the package order screen', async () => {
+    const ICCID = '89860123456789012345'
+    const stored = await storedLogin('13800138000', ICCID)
+    const before = await balanceOf(ICCID)
+    const phone = await openPhone(sandbox, { stored, route: '/pages/business/accountrecharge?isBinding=1' })
+    const { page } = phone
+    await expect.poll(() => page.locator('.rc-pkg').count()).toBe(8)
+    await chooseAndConfirm(page, '到账30元', '下一步', '30')
+    await page.locator('.van-action-sheet:visible').getByText('支付成功').click()
+    await expect.poll(() => currentRoute(page)).toBe('/pages/index/pack_order?isBinding=1')
+    expect(await balanceOf(ICCID)).toBe(before + 30)
+    // Replaced, not pushed: back leaves the package order screen for the home tab.
+    expect(await page.locator('section.page[data-route="/pages/business/accountrecharge"]').count()).toBe(0)
+    await phone.context.close()
+  })
+})
+
+async function chooseAndConfirmCustom(page: Page, price: string): Promise<void> {
+  await page.getByRole('button', { name: '充值', exact: true }).click()
+  await page.getByRole('button', { name: '立即支付' }).click()
+  await page.getByRole('button', { name: '付款￥' + price }).click()
+}
