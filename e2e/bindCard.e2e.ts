@@ -161,6 +161,8 @@ describe('card binding', () => {
     await screen.getByRole('button', { name: '获取验证码' }).click()
     await page.locator('.van-toast', { hasText: '验证码发送成功' }).waitFor({ state: 'visible', timeout: 5000 })
     await screen.getByRole('button', { name: /秒后重新获取/ }).waitFor()
+    await page.locator('.van-toast').waitFor({ state: 'hidden' })
+    await phone.shot('bindCard-code')
     const code = await sandbox.smsCode('13612345678')
     expect(code).not.toBe('')
     await screen.locator('input[name="code"]').fill(code)
