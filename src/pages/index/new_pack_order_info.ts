@@ -1,6 +1,6 @@
 import { ScreenModel } from '@/app/screen'
 import { asNumber, asRecord, asRecords, asText, envelope, equalsOne, isRecord, isSet, type Obj } from '@/common/values'
-import { aliPayOrderInfo, checkIsPay, wxPay, type RechargeHost } from '@/utils/payment'
+import { aliPayOrderInfo, checkIsPay, Timeout, wxPay, type RechargeHost } from '@/utils/payment'
 import { detailCoupon, largestCashCoupon, readCashCoupons, readCoupons, type Coupon } from './pack_order/price'
 import { couponCounted, couponRowText, feeDetailRows, finalPrice, type CouponRowText, type DetailPriceInput, type FeeRow } from './new_pack_order_info/price'
 import { wrapType } from './new_pack_order_info/wrapType'
@@ -344,6 +344,15 @@ export class NewPackOrderInfo extends ScreenModel implements RechargeHost {
       return
     }
     await checkIsPay(this.s, this, orderId)
+  }
+
+  /** Back from the partner cashier: "已支付完成" asks the server for the outcome. */
+  paidAtCashier(): Promise<void> {
+    return Timeout(this.s, this)
+  }
+
+  notPaidAtCashier(): void {
+    this.iskfPay = false
   }
 
   async goPay(): Promise<void> {
