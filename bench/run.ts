@@ -5,6 +5,7 @@
  *
  *   npm run bench                 15 loads of each
  *   npm run bench -- --runs 25    more loads
+ *   npm run bench -- --waterfall  also print the files each page fetched before ready, with their times
  */
 import { execFileSync } from 'node:child_process'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
@@ -37,6 +38,8 @@ interface Sample {
   bytes: number
   heap: number
   requests: number
+  /** Every file fetched before ready: its name, start, end (ms) and bytes; printed by --waterfall. */
+  files: Array<{ name: string; start: number; end: number; bytes: number }>
 }
 
 interface Stat {
@@ -132,7 +135,8 @@ async function load(browser: Browser, target: Target, url: string, stored: Recor
       const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN
       const entries = [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')] as PerformanceResourceTiming[]
       const before = entries.filter((e) => e.responseEnd > 0 && e.responseEnd <= bench.ready)
-      return { fcp, ready: bench.ready, heap: bench.heap, bytes: before.reduce((sum, e) => sum + e.transferSize, 0), requests: before.length }
+      const files = before.map((e) => ({ name: e.name.replace(location.origin, ''), start: Math.round(e.startTime), end: Math.round(e.responseEnd), bytes: e.transferSize }))
+      return { fcp, ready: bench.ready, heap: bench.heap, bytes: before.reduce((sum, e) => sum + e.transferSize, 0), requests: before.length, files }
     })
   } finally {
     await context.close()
@@ -184,7 +188,13 @@ async function main(): Promise<void> {
     const samples: Record<Target, Sample[]> = { first: [], home: [], floor: [] }
 
     // One load of each first, not counted: the server's files are read from disk once.
-    for (const t of TARGETS) await load(browser, t, urls[t], stores[t])
+    for (const t of TARGETS) {
+      const warm = await load(browser, t, urls[t], stores[t])
+      if (process.argv.includes('--waterfall')) {
+        console.log(`\n${LABELS[t]}: ready ${Math.round(warm.ready)} ms, FCP ${Math.round(warm.fcp)} ms`)
+        for (const f of warm.files) console.log(`  ${String(f.start).padStart(5)} → ${String(f.end).padStart(5)} ms  ${(f.bytes / 1024).toFixed(1).padStart(6)} KiB  ${f.name}`)
+      }
+    }
     console.log(`Loading each page ${runs} times (CPU ${CPU_SLOWDOWN}× slower, ${NETWORK.downloadThroughput * 8 / 1e6} Mbit/s down, ${NETWORK.latency} ms round trip)...`)
     for (let i = 0; i < runs; i++) {
       // Alternating, the order turning each round, so a drift of the machine touches all alike.
