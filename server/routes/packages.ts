@@ -133,8 +133,8 @@ const SIX_PERIODS = [60, 36, 24, 12, 6, 1]
 
 /** Coupons per card: face value and threshold in fen. */
 const demoCoupons: { iccid: string; faceFen: number; thresholdFen: number; endTime: string }[] = [
-  { iccid: '89860123456789012345', faceFen: 2000, thresholdFen: 10000, endTime: '2027-06-30 23:59:59' },
   { iccid: '89860123456789012345', faceFen: 500, thresholdFen: 0, endTime: '2027-03-31 23:59:59' },
+  { iccid: '89860123456789012345', faceFen: 2000, thresholdFen: 10000, endTime: '2027-06-30 23:59:59' },
   { iccid: '8986062233445566778', faceFen: 1000, thresholdFen: 2000, endTime: '2027-12-31 23:59:59' },
   { iccid: '89860311223344556677', faceFen: 500, thresholdFen: 1000, endTime: '2027-12-31 23:59:59' },
 ]

@@ -26,8 +26,8 @@ describe('the catalogue and the purchase context', () => {
     expect(new Set(packages.map((p) => p.pkType))).toEqual(new Set([1, 2]))
     expect(packages.find((p) => p.tId === 'PK-BVIP')).toMatchObject({ rechargeBind: true, rechargeMoney: 50 })
     expect(body.data.iccIdCoupons).toEqual([
-      { tId: 1, couponFaceValue: 20, fullReduction: 100, endTime: '2027-06-30 23:59:59' },
-      { tId: 2, couponFaceValue: 5, fullReduction: 0, endTime: '2027-03-31 23:59:59' },
+      { tId: 1, couponFaceValue: 5, fullReduction: 0, endTime: '2027-03-31 23:59:59' },
+      { tId: 2, couponFaceValue: 20, fullReduction: 100, endTime: '2027-06-30 23:59:59' },
     ])
     expect(body.data).toMatchObject({ isCashPayment: true, delivery: { fullSixDelivery: 1 } })
     await setBalance(60)
@@ -66,12 +66,12 @@ describe('a purchase by balance', () => {
   it('6 months with a coupon takes the price less cash coupons and coupon, and uses them', async () => {
     const { app, balance, setBalance, buy } = await customer()
     await setBalance(200)
-    // 29.90 × 6 = 179.40; three cash coupons of 5 (all, 6 ≥ 3); coupon 20 from 100: 144.40.
-    const res = await buy({ pkId: 'PK-B30', circle: '6', iccIdCouponIds: '1' })
+    // 29.90 × 6 = 179.40; three cash coupons of 5 (all, 6 ≥ 3); coupon 20 (the first one's threshold is 0): 144.40.
+    const res = await buy({ pkId: 'PK-B30', circle: '6', iccIdCouponIds: '2' })
     expect(res.body).toMatchObject({ success: true, data: { amount: 144.4 } })
     expect(await balance()).toBe(55.6)
     const card = ((await call(app, 'GET', `/sandbox/packages/card/${CARD}`)).body as Json).data as Json
-    expect(card).toMatchObject({ coupons: [2], cashCoupons: [] })
+    expect(card).toMatchObject({ coupons: [1], cashCoupons: [] })
     expect((card.packages as Json[]).at(-1)).toMatchObject({ pk_id: 'PK-B30', pk_type: 1 })
     // A basic package once a month.
     expect((await buy({ pkId: 'PK-B100' })).body).toEqual({ success: false, msg: '基础套餐每月只能订购一次' })
@@ -81,7 +81,6 @@ describe('a purchase by balance', () => {
     { name: 'low balance', form: { pkId: 'PK-B100' }, msg: '余额不足，请充值！' },
     { name: 'a locked package', form: { pkId: 'PK-BVIP' }, msg: '需充值50元解锁套餐' },
     { name: 'a period the package is not sold for', form: { pkId: 'PK-BQ', circle: '6' }, msg: '请选择正确的购买周期' },
-    { name: 'a coupon below its threshold', form: { pkId: 'PK-B30', iccIdCouponIds: '1' }, msg: '未达到优惠券使用条件' },
     { name: "another card's coupon", form: { pkId: 'PK-B30', iccIdCouponIds: '3' }, msg: '优惠券不可用' },
     { name: 'a coupon on a stacking package', form: { pkId: 'PK-S10', iccIdCouponIds: '2' }, msg: '该套餐不可使用优惠券' },
     { name: 'next cycle for a day-count package', form: { pkId: 'PK-BT', type: '2' }, msg: '该套餐仅支持立即生效' },
@@ -91,6 +90,16 @@ describe('a purchase by balance', () => {
     const before = await balance()
     expect((await buy(form)).body).toEqual({ success: false, msg })
     expect(await balance()).toBe(before)
+  })
+
+  it('refuses a coupon when the price after cash coupons misses the first threshold by a cent', async () => {
+    const app = await sandbox()
+    const { token } = await login(app, DEMO_PHONES.single)
+    // 29.90 less one cash coupon of 10 (isActiveCust, 1 month) is 19.90, below the threshold of 20.
+    const form = { type: '1', pkId: 'PK-B30', iccid: '8986062233445566778', circle: '1', iccIdCouponIds: '3', isAutomaticRenew: '0' }
+    expect((await call(app, 'POST', '/pool/pay/purchase/package', { headers: { token }, form })).body).toEqual({ success: false, msg: '未达到优惠券使用条件' })
+    const ok = await call(app, 'POST', '/pool/pay/purchase/package', { headers: { token }, form: { ...form, iccIdCouponIds: '' } })
+    expect(ok.body).toMatchObject({ success: true, data: { amount: 19.9 } })
   })
 
   it('a stacking package for the month: its price, no cash coupons', async () => {

@@ -589,6 +589,12 @@ export class PackOrder extends ScreenModel {
     this.s.nav.switchTab(HOME_TAB)
   }
 
+  /** The on-boarding step shown in the steps bar: the store's flow-path step "0" to "3". */
+  get stepIndex(): number {
+    const n = Number(this.s.store.flowPathStep)
+    return Number.isInteger(n) && n >= 0 && n <= 3 ? n : 0
+  }
+
   get qrImage(): string {
     return settingText(this.s.settings, 'CS_QR_IMAGE_URL')
   }
