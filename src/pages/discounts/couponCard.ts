@@ -45,7 +45,8 @@ export function couponCard(value: unknown, index: number, now: number): CouponCa
     face: shortNumber(asNumber(entry.couponFaceValue, 0)),
     name: asText(entry.couponName) || '优惠券',
     threshold: threshold > 0 ? `满${shortNumber(threshold)}元可用` : '无门槛',
-    expiry: end ? `有效期至 ${end}` : '',
+    // The day is what a customer plans by; the time of day stays out of the card.
+    expiry: end ? `有效期至 ${/^\d{4}[-/]\d{1,2}[-/]\d{1,2}/.exec(end)?.[0] ?? end}` : '',
     state,
     stateText: STATE_TEXT[state],
   }

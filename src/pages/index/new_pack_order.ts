@@ -1,5 +1,5 @@
 import { ScreenModel } from '@/app/screen'
-import { asNumber, asRecord, asRecords, asText, type Obj } from '@/common/values'
+import { asNumber, asRecord, asRecords, asText, isSet, type Obj } from '@/common/values'
 
 /** One row of the list, drawn from a package entry of the catalogue. */
 export interface PackageRow {
@@ -15,7 +15,8 @@ function row(pkg: Obj, index: number, months: string): PackageRow {
   return {
     key: `${index}-${asText(pkg.tId)}`,
     showName: asText(pkg.showName),
-    originalPrice: asText(pkg.originalPrice),
+    // A list price of 0 is no list price: nothing to strike through.
+    originalPrice: isSet(pkg.originalPrice) && pkg.originalPrice !== '0' ? asText(pkg.originalPrice) : '',
     pkPrice: asText(pkg.pkPrice),
     months,
     pkg,

@@ -242,8 +242,10 @@ export class NewPackOrderInfo extends ScreenModel implements RechargeHost {
     return asText(this.goodsInfo.showName)
   }
 
+  /** The list price struck through beside the price; none when the package has no list price. */
   get originalPrice(): string {
-    return asText(this.goodsInfo.originalPrice)
+    const v = this.goodsInfo.originalPrice
+    return isSet(v) && v !== '0' ? asText(v) : ''
   }
 
   get orderButtonText(): string {

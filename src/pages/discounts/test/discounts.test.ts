@@ -57,7 +57,7 @@ describe('coupon list', () => {
 describe('coupon card texts', () => {
   const now = Date.parse('2026-06-15T12:00:00')
   it.each([
-    { name: 'usable with threshold', entry: coupon(1), want: { face: '5', threshold: '满30元可用', expiry: '有效期至 2099-12-31 23:59:59', stateText: '可使用' } },
+    { name: 'usable with threshold', entry: coupon(1), want: { face: '5', threshold: '满30元可用', expiry: '有效期至 2099-12-31', stateText: '可使用' } },
     { name: 'no threshold, decimal face', entry: { couponFaceValue: '9.9', fullReduction: 0 }, want: { face: '9.9', threshold: '无门槛', expiry: '', stateText: '可使用' } },
     { name: 'used', entry: { ...coupon(1), status: 1 }, want: { stateText: '已使用' } },
     { name: 'expired by status', entry: { ...coupon(1), status: '2' }, want: { stateText: '已过期' } },

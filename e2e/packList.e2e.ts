@@ -1,0 +1,138 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { closeBrowser, currentRoute, openPhone, startSandbox, type Sandbox } from './harness'
+
+let sandbox: Sandbox
+
+beforeAll(async () => {
+  // Several logins of one number follow each other: no wait between SMS codes.
+  sandbox = await startSandbox({ SMS_RESEND_MS: 0 })
+})
+afterAll(async () => {
+  await closeBrowser()
+  await sandbox.close()
+})
+
+interface Envelope<T> {
+  success?: boolean
+  msg?: string
+  data?: T
+}
+
+/** Logs in through the sandbox's API as the login screens do and returns what the phone keeps. */
+async function storedLogin(phoneNum: string, iccid: string) {
+  await sandbox.post('/auth/code', { phoneNum })
+  const authCode = await sandbox.smsCode(phoneNum)
+  const pre = (await sandbox.post('/auth/pre/new', { phoneNum, authCode, loginMethod: 'CODE' })) as Envelope<Array<{ tId: number; bindIccid: string }>>
+  const account = (pre.data ?? []).find((a) => a.bindIccid === iccid)
+  if (!account) throw new Error('No such demo account: ' + JSON.stringify(pre))
+  const login = (await sandbox.post('/app/new', { phoneNum, authCode, loginMethod: 'CODE', userId: account.tId })) as Envelope<{ authorStr: string }>
+  if (!login.data?.authorStr) throw new Error('Login refused: ' + JSON.stringify(login))
+  return {
+    stored: { token: JSON.stringify(login.data), tokey_key: 'TOKEN_KEY=' + login.data.authorStr, mobile: phoneNum, iccid },
+    authorStr: login.data.authorStr,
+  }
+}
+
+/** The balance the sandbox keeps for a login, in yuan. */
+async function balanceOf(authorStr: string): Promise<number> {
+  const res = await fetch(sandbox.url + '/new/h5app/getCustMoneyByCustId/0', { headers: { token: JSON.stringify({ authorStr }) } })
+  const body = (await res.json()) as Envelope<{ custMoney: number }>
+  return body.data?.custMoney ?? NaN
+}
+
+/** A new customer (never recharged, 5 yuan) of the demo data, whose card is bound. */
+const NEW_PHONE = '13800138000'
+const NEW_ICCID = '8986032345678901234'
+
+describe('package list and detail', () => {
+  it('leads a new customer to the list and buys a package with an instant-reduction recharge by WeChat Pay', async () => {
+    const { stored, authorStr } = await storedLogin(NEW_PHONE, NEW_ICCID)
+    const before = await balanceOf(authorStr)
+    const phone = await openPhone(sandbox, { stored })
+    const { page } = phone
+    await page.waitForURL(/#\/pages\/index\/index$/)
+    // The home's package entry: a new customer below the limit is sent to the list.
+    await page.locator('.entry-grid .van-grid-item').nth(1).click()
+    await page.waitForURL(/new_pack_order$/)
+    await expect.poll(() => page.locator('[data-test=basic]').count()).toBeGreaterThan(0)
+    await page.waitForLoadState('networkidle')
+    await phone.shot('packList-list')
+
+    await page.locator('[data-test=basic]').first().click()
+    await page.waitForURL(/new_pack_order_info$/)
+    await expect.poll(() => page.locator('[data-test=option]').count()).toBeGreaterThan(0)
+    await expect.poll(() => page.locator('[data-test=order]').textContent()).toMatch(/^充值\d+元并下单/)
+    await page.waitForLoadState('networkidle')
+    await phone.shot('packList-detail')
+
+    const final = Number((await page.locator('.bar-final').textContent())?.replace('￥', ''))
+    const recharge = Number((await page.locator('[data-test=order] span').textContent())?.match(/充值(\d+(?:\.\d+)?)元/)?.[1])
+    await page.locator('.bar-price').click()
+    await expect.poll(() => page.locator('[data-test=fee-sheet]').isVisible()).toBe(true)
+    const rows = await page.locator('.fee-row').allTextContents()
+    expect(rows[0]).toMatch(/^套餐价格/)
+    expect(rows.at(-1)).toBe(`最后价格${final.toFixed(2)}元`)
+    await page.waitForTimeout(400)
+    await phone.shot('packList-fee-detail')
+    await page.locator('.sheet-close').click()
+
+    await page.locator('[data-test=order]').click()
+    await expect.poll(() => page.locator('[data-test=pay-sheet]').isVisible()).toBe(true)
+    expect(await page.locator('.pay-label').allTextContents()).toEqual(['微信', '支付宝'])
+    await page.waitForTimeout(400)
+    await phone.shot('packList-pay-sheet')
+    await page.locator('[data-test=pay-1]').click()
+    await page.locator('[data-test=pay-now]').click()
+    await page.getByText('支付成功', { exact: true }).click()
+    // The detail has no on-boarding value of its own: the recharge ending moves on to the order screen.
+    await page.waitForURL(/pack_order\?isBinding=1$/)
+    await expect.poll(() => balanceOf(authorStr)).toBeCloseTo(before + recharge - final, 2)
+    expect(phone.problems).toEqual([])
+    await phone.context.close()
+  })
+
+  it('buys a stacking package by balance: circle 1 and an empty auto-order are sent', async () => {
+    // The old card holds a basic package of this month, so stacking packages are open to it.
+    const { stored, authorStr } = await storedLogin('13800138000', '89860123456789012345')
+    const before = await balanceOf(authorStr)
+    const phone = await openPhone(sandbox, { stored, route: '/pages/index/new_pack_order' })
+    const { page } = phone
+    const sent: Array<Record<string, string>> = []
+    page.on('request', (req) => {
+      if (req.url().endsWith('/pool/pay/purchase/package')) sent.push(Object.fromEntries(new URLSearchParams(req.postData() ?? '')))
+    })
+    await page.waitForURL(/new_pack_order$/)
+    await expect.poll(() => page.locator('[data-test=stacking]').count()).toBeGreaterThan(0)
+    await page.locator('[data-test=stacking]').first().click()
+    await page.waitForURL(/new_pack_order_info$/)
+    await expect.poll(() => page.locator('[data-test=order]').isEnabled()).toBe(true)
+    expect(await page.locator('[data-test=coupon-row]').count()).toBe(0)
+    expect(await page.locator('[data-test=auto-order]').count()).toBe(0)
+    await page.locator('[data-test=no-recharge]').click()
+    await expect.poll(() => page.locator('[data-test=order]').textContent()).toContain('点我下单')
+    const price = Number((await page.locator('.bar-final').textContent())?.replace('￥', ''))
+    await page.locator('[data-test=order]').click()
+    await page.locator('[data-test=pay-0]').click()
+    await phone.shot('packList-stacking-wallet')
+    await page.locator('[data-test=pay-now]').click()
+    await expect.poll(() => page.locator('.van-toast:visible').textContent()).toContain('套餐订购成功')
+    await page.waitForURL(/#\/pages\/index\/index$/)
+    expect(sent).toHaveLength(1)
+    expect(sent[0]).toMatchObject({ circle: '1', isAutomaticRenew: '', iccIdCouponIds: '', type: '1', headertype: '1' })
+    await expect.poll(() => balanceOf(authorStr)).toBeCloseTo(before - price, 2)
+    expect(phone.problems).toEqual([])
+    await phone.context.close()
+  })
+
+  it('shows the card\'s coupons', async () => {
+    const { stored } = await storedLogin('13800138000', '89860123456789012345')
+    const phone = await openPhone(sandbox, { stored, route: '/pages/discounts/discounts' })
+    const { page } = phone
+    await page.waitForURL(/discounts$/)
+    await expect.poll(() => page.locator('[data-test=coupon]').count()).toBeGreaterThan(0)
+    expect(await currentRoute(page)).toBe('/pages/discounts/discounts')
+    await phone.shot('packList-coupons')
+    expect(phone.problems).toEqual([])
+    await phone.context.close()
+  })
+})
