@@ -128,6 +128,46 @@ describe('account recharge', () => {
     }
   })
 
+  it('a plain recharge by the simulated Alipay after the activity notice', async () => {
+    const ICCID = '89860311223344556677'
+    await sandbox.post('/sandbox/pay/config', {
+      notice: { mediaContent: '<p>充值满<b>100元</b>送10元流量券</p><img src="/media/app-logo.svg" width="40" onerror="window.__hacked=1">', isCarryUrl: 1, kingUrl: '/media/activity.html?id=recharge' },
+    })
+    try {
+      const stored = await storedLogin('13800138000', ICCID)
+      const before = await balanceOf(ICCID)
+      const phone = await openPhone(sandbox, { stored, route: '/pages/business/accountrecharge' })
+      const { page } = phone
+      const notice = page.locator('.van-dialog:visible', { hasText: '活动通知' })
+      await expect.poll(() => notice.textContent()).toContain('充值满100元送10元流量券')
+      await page.waitForTimeout(400)
+      await phone.shot('recharge-notice')
+      expect(await page.evaluate(() => (window as unknown as { __hacked?: number }).__hacked)).toBeUndefined()
+      await notice.getByRole('button', { name: '参加活动' }).click()
+      await expect.poll(() => currentRoute(page)).toMatch(/^\/pages\/public\/public\?url=http:\/\/127\.0\.0\.1:\d+\/media\/activity\.html\?id=recharge$/)
+      await page.goBack()
+      await expect.poll(() => currentRoute(page)).toBe('/pages/business/accountrecharge')
+      await page.locator('.van-dialog:visible', { hasText: '活动通知' }).getByRole('button', { name: '取消' }).click()
+      await expect.poll(() => page.locator('.van-dialog:visible').count()).toBe(0)
+
+      // The package listed in both sections is marked in both.
+      await page.locator('.rc-pkg', { hasText: '到账330元' }).first().click()
+      expect(await page.locator('.rc-pkg.chosen').count()).toBe(2)
+      await page.getByRole('button', { name: '充值', exact: true }).click()
+      await page.locator('[data-test="ali"]').click()
+      await page.getByRole('button', { name: '立即支付' }).click()
+      await page.getByRole('button', { name: '付款￥295' }).click()
+      await expect.poll(() => page.locator('.van-action-sheet:visible').textContent()).toContain('支付宝')
+      await page.locator('.van-action-sheet:visible').getByText('支付成功').click()
+      await expect.poll(() => toast(page)).toContain('支付成功')
+      expect(await balanceOf(ICCID)).toBe(before + 330)
+      expect(phone.problems).toEqual([])
+      await phone.context.close()
+    } finally {
+      await sandbox.post('/sandbox/pay/config', { notice: null })
+    }
+  })
+
   it('an on-boarding recharge replaces the screen by the package order screen', async () => {
     const ICCID = '89860123456789012345'
     const stored = await storedLogin('13800138000', ICCID)
