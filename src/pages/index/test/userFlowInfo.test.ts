@@ -11,7 +11,9 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-function render(props: Record<string, unknown>): HTMLElement {
+type Props = InstanceType<typeof UserFlowInfo>['$props']
+
+function render(props: Props): HTMLElement {
   const root = document.createElement('div')
   document.body.appendChild(root)
   app = createApp({ render: () => h(UserFlowInfo, props) })
