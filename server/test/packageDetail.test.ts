@@ -29,13 +29,15 @@ async function payByWechat(c: Awaited<ReturnType<typeof customer>>, orderId: str
 const order = (o: Record<string, unknown>) => ({ iccid: NEW_CARD, rechargePackageId: 'RC100', userPlatForm: 'WEB', pkId: 'PK-B30', circle: 1, iccIdCouponIds: '', isAutomaticRenew: 1, type: 1, ...o })
 
 describe('the list and detail screens\' catalogue', () => {
-  it('lists both kinds of package and the card\'s coupons under data', async () => {
+  it('lists both kinds of package and the card\'s coupons under data, as the order screen\'s catalogue has them', async () => {
     const c = await customer(OLD_ACCOUNT)
     const body = await c.get(`/new/h5app/package/${OLD_CARD}`)
     const data = body.data as { packages: Json[]; iccIdCoupons: Json[] }
     expect(new Set(data.packages.map((p) => p.pkType))).toEqual(new Set([1, 2]))
     expect(data.packages.find((p) => p.tId === 'PK-BQ')).toMatchObject({ validMonth: 3, pkPrice: 79 })
-    expect(data.iccIdCoupons[0]).toMatchObject({ couponFaceValue: 20, fullReduction: 100 })
+    const order = (await c.get(`/pool/refresh/package/${OLD_CARD}`)).data as { iccIdCoupons: Json[] }
+    expect(data.iccIdCoupons.length).toBeGreaterThan(0)
+    expect(data.iccIdCoupons).toEqual(order.iccIdCoupons)
   })
 
   it('answers only for the customer\'s own card', async () => {
@@ -73,18 +75,30 @@ describe('a package bought with a recharge', () => {
     expect(await c.post('/pool/pay/checkIsPay', { orderId })).toMatchObject({ result: 'false' })
   })
 
-  it('gives a gift on top and counts the largest cash coupon and the coupon that fit', async () => {
+  it('gives a gift on top and takes the card\'s first coupon only at its threshold', async () => {
+    const c = await customer()
+    await call(c.app, 'POST', `/sandbox/packageDetail/coupons/${NEW_CARD}`, { json: { face: 5, threshold: 50 } })
+    const couponId = String((((await c.get(`/new/h5app/package/${NEW_CARD}`)).data as { iccIdCoupons: Json[] }).iccIdCoupons[0] as Json).tId)
+    // 29.90 − 10 reduction = 19.90 is below the threshold of 50.
+    expect(await c.post('/new/pay/recharge', order({ iccIdCouponIds: couponId }))).toMatchObject({ success: false, msg: '未达到优惠券使用条件' })
+    const before = await c.balance()
+    const created = await c.post('/new/pay/recharge', order({ pkId: 'PK-B100', rechargePackageId: 'RC200', iccIdCouponIds: couponId }))
+    await payByWechat(c, (created.data as Json).orderId as string)
+    // 200 + 30 given, then 59 − 5.
+    expect(await c.balance()).toBeCloseTo(before + 230 - 54, 2)
+    expect((await c.get(`/new/h5app/package/${NEW_CARD}`)).data).toMatchObject({ iccIdCoupons: [] })
+    const listed = (await call(c.app, 'POST', '/myInfo/coupon', { headers: c.headers, form: { page: '1', limit: '20', iccid: NEW_CARD } })).body as Json
+    expect(listed.list).toMatchObject([{ status: 1 }])
+  })
+
+  it('counts the customer\'s largest cash coupon', async () => {
     const c = await customer(OLD_ACCOUNT)
     await call(c.app, 'POST', `/sandbox/account/${OLD_ACCOUNT}`, { json: { custMoney: 0 } })
-    // The old card's first coupon: 20 off from 100. P 59, no reduction, C 5: 54 < 100, so no coupon.
-    expect(await c.post('/new/pay/recharge', order({ iccid: OLD_CARD, pkId: 'PK-B100', rechargePackageId: 'RC200', iccIdCouponIds: '1' }))).toMatchObject({
-      success: false,
-      msg: '未达到优惠券使用条件',
-    })
-    const created = await c.post('/new/pay/recharge', order({ iccid: OLD_CARD, pkId: 'PK-B100', rechargePackageId: 'RC200' }))
+    const cash = ((await c.get('/pool/pay/myMoneyCoupon')).data as Json[]).map((x) => x.couponFaceValue as number)
+    const largest = Math.max(0, ...cash)
+    const created = await c.post('/new/pay/recharge', order({ iccid: OLD_CARD, pkId: 'PK-B100', rechargePackageId: 'RC100' }))
     await payByWechat(c, (created.data as Json).orderId as string)
-    // 200 + 30 given, then 59 − 5 = 54.
-    expect(await c.balance()).toBeCloseTo(230 - 54, 2)
+    expect(await c.balance()).toBeCloseTo(100 - (59 - 10 - largest), 2)
   })
 
   it.each([
@@ -101,16 +115,17 @@ describe('a package bought with a recharge', () => {
 
 describe('the coupon list', () => {
   it('gives the first page of the card\'s coupons in a top-level list, with their state', async () => {
-    const c = await customer(OLD_ACCOUNT)
-    await call(c.app, 'POST', `/sandbox/packageDetail/coupons/${OLD_CARD}`, { json: { count: 25, face: 3, threshold: 10 } })
-    await call(c.app, 'POST', `/sandbox/packageDetail/coupons/${OLD_CARD}`, { json: { endTime: '2020-01-01 00:00:00' } })
-    const first = (await call(c.app, 'POST', '/myInfo/coupon', { headers: c.headers, form: { page: '1', limit: '20', iccid: OLD_CARD } })).body as Json
-    const list = first.list as Json[]
-    expect(list).toHaveLength(20)
-    expect(first.count).toBe(28)
-    expect(list[0]).toMatchObject({ couponFaceValue: 20, fullReduction: 100, status: 0, couponName: '满100减20元券' })
-    const last = (await call(c.app, 'POST', '/myInfo/coupon', { headers: c.headers, form: { page: '2', limit: '20', iccid: OLD_CARD } })).body as Json
-    expect((last.list as Json[]).at(-1)).toMatchObject({ status: 2 })
+    const c = await customer()
+    await call(c.app, 'POST', `/sandbox/packageDetail/coupons/${NEW_CARD}`, { json: { face: 20, threshold: 100 } })
+    await call(c.app, 'POST', `/sandbox/packageDetail/coupons/${NEW_CARD}`, { json: { count: 24, face: 3 } })
+    await call(c.app, 'POST', `/sandbox/packageDetail/coupons/${NEW_CARD}`, { json: { endTime: '2020-01-01 00:00:00' } })
+    const page = async (n: string) => (await call(c.app, 'POST', '/myInfo/coupon', { headers: c.headers, form: { page: n, limit: '20', iccid: NEW_CARD } })).body as Json
+    const first = await page('1')
+    expect(first.list as Json[]).toHaveLength(20)
+    expect(first.count).toBe(26)
+    expect((first.list as Json[])[0]).toMatchObject({ couponFaceValue: 20, fullReduction: 100, status: 0, couponName: '满100减20元券', endTime: '2027-12-31 23:59:59' })
+    expect((first.list as Json[])[1]).toMatchObject({ couponName: '3元无门槛券' })
+    expect(((await page('2')).list as Json[]).at(-1)).toMatchObject({ status: 2 })
   })
 
   it('shows no other customer\'s coupons', async () => {
