@@ -124,7 +124,13 @@ describe('package list and detail', () => {
     await phone.context.close()
   })
 
-  it('shows the card\'s coupons', async () => {
+  it('shows the card\'s coupons, and says so when it has none', async () => {
+    const empty = await openPhone(sandbox, { stored: (await storedLogin(NEW_PHONE, NEW_ICCID)).stored, route: '/pages/discounts/discounts' })
+    await expect.poll(() => empty.page.getByText('暂无优惠券').isVisible()).toBe(true)
+    await empty.shot('packList-coupons-empty')
+    expect(empty.problems).toEqual([])
+    await empty.context.close()
+
     const { stored } = await storedLogin('13800138000', '89860123456789012345')
     const phone = await openPhone(sandbox, { stored, route: '/pages/discounts/discounts' })
     const { page } = phone

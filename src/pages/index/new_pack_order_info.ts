@@ -1,4 +1,5 @@
 import { ScreenModel } from '@/app/screen'
+import { formatMoney } from '@/common/format'
 import { asNumber, asRecord, asRecords, asText, envelope, equalsOne, isRecord, isSet, type Obj } from '@/common/values'
 import { aliPayOrderInfo, checkIsPay, Timeout, wxPay, type RechargeHost } from '@/utils/payment'
 import { detailCoupon, largestCashCoupon, readCashCoupons, readCoupons, type Coupon } from './pack_order/price'
@@ -238,6 +239,10 @@ export class NewPackOrderInfo extends ScreenModel implements RechargeHost {
     return couponRowText(this.priceInput)
   }
 
+  get balanceText(): string {
+    return this.accountBalance === '' ? '--' : formatMoney(this.accountBalance)
+  }
+
   get showName(): string {
     return asText(this.goodsInfo.showName)
   }
@@ -269,6 +274,11 @@ export class NewPackOrderInfo extends ScreenModel implements RechargeHost {
   // ------------------------------------------------------------------ ordering
 
   pay(): void {
+    // Opened without a package (a stale link): there is nothing to order.
+    if (!isSet(this.goodsInfo.tId)) {
+      this.s.queue.showToast('套餐信息已失效，请重新选择套餐')
+      return
+    }
     const now = this.s.platform.timers.now()
     if (now - this.lastPayTap < PAY_TAP_WINDOW_MS) return
     this.lastPayTap = now

@@ -69,6 +69,7 @@ describe('loading the detail', () => {
     expect(m.billTime).toBe('2026/05/31 23:59:59')
     expect(m.cashCoupon).toBe(5)
     expect(m.accountBalance).toBe(25.5)
+    expect(m.balanceText).toBe('25.50')
     expect(m.isCashRecharge).toBe(true)
     expect(m.preferentialRechargeList.map((o) => o.tId)).toEqual(['r100', 'r50'])
     expect(m.packageList).toHaveLength(3)
@@ -106,11 +107,14 @@ describe('loading the detail', () => {
     expect(m.isPay).toEqual({})
   })
 
-  it('reads a last package without end time as none, and a broken stored package as empty', async () => {
-    const { m } = await open('not a package', { '/new/h5app/getLastBasicPackage': { success: true, data: null } })
+  it('reads a last package without end time as none, and a broken stored package as nothing to order', async () => {
+    const { m, fake } = await open('not a package', { '/new/h5app/getLastBasicPackage': { success: true, data: null } })
     expect(m.billTime).toBe(0)
     expect(m.goodsInfo).toEqual({})
     expect(m.finalPrice).toBe('0.00')
+    m.pay()
+    expect(m.openPay).toBe(false)
+    expect(fake.toasts).toEqual(['套餐信息已失效，请重新选择套餐'])
   })
 })
 
