@@ -3,8 +3,7 @@ import { settingText } from '@/app/settings'
 import { encodeComponent } from '@/common/encode'
 import { isWebAddress } from '@/common/safeUrl'
 import { asRecord, asText, envelope, equalsOne, isRecord, isSet, looseEquals } from '@/common/values'
-import { Timeout, userPay, type RechargeHost } from '@/utils/payment'
-import { isPlainRecharge } from '@/utils/payment/recharge'
+import { Timeout, isPlainRecharge, userPay, type RechargeHost } from '@/utils/payment'
 import {
   CUSTOM,
   FIXED,

@@ -9,5 +9,5 @@
 export type { PackageHost, PaymentCoupon, PaymentHostBase, ProviderHost, RechargeHost } from './types'
 export { PAYMENT_PATHS } from './types'
 export { couponIdList, getOrderInfo, wxPay, aliPayOrderInfo } from './packagePay'
-export { userPay, checkIsPay, webPay, aliPay, Timeout, rechargeEnding } from './recharge'
+export { userPay, checkIsPay, webPay, aliPay, Timeout, rechargeEnding, isPlainRecharge } from './recharge'
 export { tradeNumberFromCashierUrl } from './cashier'
