@@ -79,6 +79,8 @@ export class NewPackOrderInfo extends ScreenModel implements RechargeHost {
   payDialog = false
   iskfPay = false
   baseUrl = ''
+  /** The screen is on top: the partner-cashier question waits until the customer is back from the cashier. */
+  onTop = false
 
   /** The card the payment flow charges. */
   get iccid(): string {
@@ -97,6 +99,19 @@ export class NewPackOrderInfo extends ScreenModel implements RechargeHost {
     void this.getBalanceData()
     this.wrapType()
     void this.getisCashRecharge()
+  }
+
+  onShow(): void {
+    this.onTop = true
+  }
+
+  onHide(): void {
+    this.onTop = false
+  }
+
+  /** Back from the partner cashier: ask whether the payment was completed. */
+  get cashierQuestion(): boolean {
+    return this.iskfPay && this.onTop
   }
 
   // ------------------------------------------------------------------ replies
@@ -279,6 +294,8 @@ export class NewPackOrderInfo extends ScreenModel implements RechargeHost {
       this.s.queue.showToast('套餐信息已失效，请重新选择套餐')
       return
     }
+    // The recharge choice is made when its reply arrives; until then there is nothing to pay.
+    if (!this.optionsReady) return
     const now = this.s.platform.timers.now()
     if (now - this.lastPayTap < PAY_TAP_WINDOW_MS) return
     this.lastPayTap = now

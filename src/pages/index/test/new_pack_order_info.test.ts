@@ -318,6 +318,27 @@ describe('paying', () => {
     expect(s.nav.log.at(-1)).toEqual({ op: 'replace', url: '/pages/index/pack_order?isBinding=1' })
   })
 
+  it('asks about the partner cashier only once the customer is back from it', async () => {
+    const topay = btoa(JSON.stringify({ url: 'https://cashier.test/a?redirect_uri=' + encodeURIComponent('https://x.test/b?outTradeNo=HF1&response_type=code') }))
+    const { m, fake } = await open(BASIC, {
+      '/new/pay/recharge': { success: true, data: { orderId: 'R1' } },
+      '/pool/pay/checkIsPay': { result: 'true', isWxH5Pay: 'true' },
+      '/pay/wxAppOrder': { result: 'HUI_FU', url: 'https://cashier.test/pay?topay=' + topay },
+      '/new/h5app/rechargePackageOrder/HF1': { success: 1, msg: '充值成功' },
+    })
+    m.onShow()
+    await m.payButton()
+    await flush()
+    m.onHide()
+    expect(m.iskfPay).toBe(true)
+    expect(m.cashierQuestion).toBe(false)
+    m.onShow()
+    expect(m.cashierQuestion).toBe(true)
+    await m.paidAtCashier()
+    expect(m.cashierQuestion).toBe(false)
+    expect(fake.toasts).toEqual(['充值成功'])
+  })
+
   it('shows the refusal of a recharge order and goes no further', async () => {
     const { m, fake } = await open(BASIC, { '/new/pay/recharge': { success: false, msg: '充值套餐已失效' } })
     await m.payButton()
