@@ -1,4 +1,5 @@
 import type { Navigator } from './navigation'
+import { takeBack } from '@/platform/web/backHandlers'
 
 /**
  * Ties the page stack to the browser: the address bar shows the top screen's route after "#", and
@@ -15,6 +16,10 @@ export function bindHistory(nav: Navigator): void {
   })
 
   window.addEventListener('popstate', () => {
+    if (takeBack()) {
+      history.pushState({ lumaren: 'top' }, '', hashOf())
+      return
+    }
     const top = nav.top
     if (top && !top.route.meta.isQuit && nav.back()) {
       history.pushState({ lumaren: 'top' }, '', hashOf())

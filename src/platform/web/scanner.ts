@@ -5,6 +5,7 @@
  * user picks a photo of the bar code instead. Cancelling or an unreadable code resolves null.
  */
 import { chooseFiles } from './files'
+import { onBack } from './backHandlers'
 
 interface DetectedBarcode {
   rawValue: string
@@ -129,6 +130,7 @@ class ScanSession {
   private timer: number | undefined
   private reader: Promise<Reader> | null = null
   private done = false
+  private releaseBack: () => void = () => {}
   private readonly onKey = (e: KeyboardEvent) => {
     if (e.key === 'Escape') this.finish(null)
   }
@@ -161,6 +163,7 @@ class ScanSession {
     this.root.append(this.video, this.frame, element('div', 'lm-scan-title', TEXTS.title), this.hint, this.status, bar)
     document.body.appendChild(this.root)
     document.addEventListener('keydown', this.onKey)
+    this.releaseBack = onBack(() => this.finish(null))
     // The decoder loads while the camera starts, so the first frames are read at once.
     this.reader = makeReader()
     void this.startCamera()
@@ -245,6 +248,7 @@ class ScanSession {
     this.stream?.getTracks().forEach((t) => t.stop())
     this.video.srcObject = null
     document.removeEventListener('keydown', this.onKey)
+    this.releaseBack()
     this.root.remove()
     this.resolve(text)
   }
