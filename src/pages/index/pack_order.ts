@@ -469,7 +469,8 @@ export class PackOrder extends ScreenModel {
       this.isLock = true
       return
     }
-    this.s.platform.ui.showLoading({ title: '支付中...', mask: true })
+    // No touch block: the provider's own payment screen must stay usable above the indicator.
+    this.s.platform.ui.showLoading({ title: '支付中...' })
     void getOrderInfo(this.s, this.paymentHost())
   }
 
