@@ -184,6 +184,23 @@ describe('loading', () => {
     expect(m).toMatchObject({ selectedPackage: 'B1', selectedDjb: '', shoppingType: 1, cycleIndex: null, packagePrice: 29.9 })
   })
 
+  it.each([
+    { name: 'true', body: true, open: true },
+    { name: 'the text "false"', body: '"false"', open: true },
+    { name: 'an object', body: { any: 1 }, open: true },
+    { name: 'false', body: false, open: false },
+    { name: 'null', body: null, open: false },
+    { name: '0', body: 0, open: false },
+    { name: 'an empty body', body: '', open: false },
+  ])('a stacking-condition body of $name opens the stacking section: $open', async ({ body, open: shown }) => {
+    const { s, fake } = createTestServices({ stored: { iccid: ICCID } })
+    script(fake)
+    fake.reply('/pool/condition/purchase/basic/package/*', body)
+    const m = new PackOrder(s)
+    await m.onLoad({})
+    expect(m.showsStacking).toBe(shown)
+  })
+
   it('a short customer-service link counts as none', async () => {
     const { m } = await open({}, { wx: { data: 'http://a.b' } })
     expect(m.WxFriend).toBe('')
