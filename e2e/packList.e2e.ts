@@ -124,6 +124,31 @@ describe('package list and detail', () => {
     await phone.context.close()
   })
 
+  it('buys a package alone by the simulated Alipay and stays on the detail', async () => {
+    const ICCID = '89860123456789012345'
+    const { stored, authorStr } = await storedLogin('13800138000', ICCID)
+    const before = await balanceOf(authorStr)
+    const phone = await openPhone(sandbox, { stored, route: '/pages/index/new_pack_order' })
+    const { page } = phone
+    await expect.poll(() => page.locator('[data-test=stacking]').count()).toBeGreaterThan(1)
+    await page.locator('[data-test=stacking]').nth(1).click()
+    await page.waitForURL(/new_pack_order_info$/)
+    await expect.poll(() => page.locator('[data-test=order]').isEnabled()).toBe(true)
+    await page.locator('[data-test=no-recharge]').click()
+    await page.locator('[data-test=order]').click()
+    await page.locator('[data-test=pay-2]').click()
+    await page.locator('[data-test=pay-now]').click()
+    await page.getByText('支付成功', { exact: true }).click()
+    await expect.poll(() => page.locator('.van-toast:visible').textContent()).toContain('订购成功')
+    expect(await currentRoute(page)).toBe('/pages/index/new_pack_order_info')
+    const card = (await sandbox.get('/sandbox/packages/card/' + ICCID)) as Envelope<{ packages: Array<{ pk_id: string }> }>
+    expect(card.data?.packages.map((p) => p.pk_id)).toContain('PK-S30')
+    // Paid by the provider: the balance is untouched.
+    expect(await balanceOf(authorStr)).toBeCloseTo(before, 2)
+    expect(phone.problems).toEqual([])
+    await phone.context.close()
+  })
+
   it('shows the card\'s coupons, and says so when it has none', async () => {
     const empty = await openPhone(sandbox, { stored: (await storedLogin(NEW_PHONE, NEW_ICCID)).stored, route: '/pages/discounts/discounts' })
     await expect.poll(() => empty.page.getByText('暂无优惠券').isVisible()).toBe(true)

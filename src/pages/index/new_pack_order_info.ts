@@ -323,7 +323,8 @@ export class NewPackOrderInfo extends ScreenModel implements RechargeHost {
       return
     }
     this.openPay = false
-    this.s.platform.ui.showLoading({ title: PAYING, mask: true })
+    // No touch block here: the provider's own payment screen must stay reachable over the indicator.
+    this.s.platform.ui.showLoading({ title: PAYING })
     if (!this.recharging && this.payType === 0) return this.goPay()
     if (!this.recharging) return this.providerPay()
     return this.rechargeOrder()
