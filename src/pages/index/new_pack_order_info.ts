@@ -1,45 +1,22 @@
 import { ScreenModel } from '@/app/screen'
 import { formatMoney } from '@/common/format'
-import { asNumber, asRecord, asRecords, asText, envelope, equalsOne, isRecord, isSet, type Obj } from '@/common/values'
+import { asNumber, asRecord, asText, envelope, isRecord, isSet, type Obj } from '@/common/values'
 import { aliPayOrderInfo, checkIsPay, Timeout, wxPay, type RechargeHost } from '@/utils/payment'
 import { detailCoupon, largestCashCoupon, readCashCoupons, readCoupons, type Coupon } from './pack_order/price'
 import { couponCounted, couponRowText, feeDetailRows, finalPrice, type CouponRowText, type DetailPriceInput, type FeeRow } from './new_pack_order_info/price'
 import { wrapType } from './new_pack_order_info/wrapType'
+import { orderValues, payChoices, purchaseRefusal, readOptions, type PayChoice, type RechargeOption } from './new_pack_order_info/choices'
 
-/** A recharge option offered beside the package. */
-export interface RechargeOption {
-  tId: string
-  pkPrice: number
-  rechargeType: number
-  preferentialType: number
-  preferentialPrice: number
-}
+export type { PayChoice, RechargeOption }
 
 /** The "不充值" choice. */
 export const NO_RECHARGE = 9999
 
 export const PAYING = '支付中...'
-const LOW_BALANCE = ['余额不足，请充值！', '用户余额不足！']
-const ACTIVATION_FAILED = '激活失败，请联系客服处理!'
 const HOME = '/pages/index/index'
 const TOP_UP = '/pages/business/accountrecharge'
 /** The order button takes the first tap and ignores the others of a burst. */
 const PAY_TAP_WINDOW_MS = 2000
-
-function readOption(o: Obj): RechargeOption {
-  return {
-    tId: asText(o.tId),
-    pkPrice: asNumber(o.pkPrice),
-    rechargeType: asNumber(o.rechargeType),
-    preferentialType: asNumber(o.preferentialType),
-    preferentialPrice: asNumber(o.preferentialPrice),
-  }
-}
-
-export interface PayChoice {
-  payType: 0 | 1 | 2
-  label: string
-}
 
 /** One package, bought alone or together with a recharge of the balance. */
 export class NewPackOrderInfo extends ScreenModel implements RechargeHost {
@@ -146,9 +123,9 @@ export class NewPackOrderInfo extends ScreenModel implements RechargeHost {
 
   async getData(): Promise<void> {
     const res = await this.s.request.getT('/new/h5app/rechargePackage/' + this.iccId + '?newRecgargeType=1')
-    const options = res.ok ? asRecords(asRecord(asRecord(res.data).data).rechargePackages).map(readOption) : []
-    this.packageList = options
-    this.preferentialRechargeList = options.filter((o) => o.rechargeType === 1)
+    const options = readOptions(res.ok ? asRecord(asRecord(res.data).data).rechargePackages : [])
+    this.packageList = options.all
+    this.preferentialRechargeList = options.offered
     const first = this.preferentialRechargeList[0]
     // A choice the customer already made stays; with no option to offer, the package is bought alone.
     if (this.selectedId !== NO_RECHARGE) this.selectedItem(first ?? NO_RECHARGE)
@@ -278,12 +255,7 @@ export class NewPackOrderInfo extends ScreenModel implements RechargeHost {
   }
 
   get payChoices(): PayChoice[] {
-    const choices: PayChoice[] = []
-    if (!this.recharging) choices.push({ payType: 0, label: '钱包' })
-    const wx = this.recharging ? equalsOne(this.isPay.wxPayStatus) : this.isCashRecharge
-    if (wx) choices.push({ payType: 1, label: '微信' })
-    if (equalsOne(this.isPay.aliPayStatus)) choices.push({ payType: 2, label: '支付宝' })
-    return choices
+    return payChoices(this.recharging, this.isCashRecharge, this.isPay)
   }
 
   // ------------------------------------------------------------------ ordering
@@ -302,18 +274,10 @@ export class NewPackOrderInfo extends ScreenModel implements RechargeHost {
     this.openPay = true
   }
 
-  /** The order's coupon: only a coupon that the shown price took off. */
-  private orderCoupon(): string {
-    return this.pkType === 1 && couponCounted(this.priceInput) > 0 ? this.couponTid : ''
-  }
-
-  private orderValues(): { circle: unknown; iccIdCouponIds: string; isAutomaticRenew: number | '' } {
-    const basic = this.pkType === 1
-    return {
-      circle: basic ? this.goodsInfo.validMonth : 1,
-      iccIdCouponIds: this.orderCoupon(),
-      isAutomaticRenew: basic ? (this.typeIcons ? 1 : 0) : '',
-    }
+  /** The order's fields; its coupon only when the shown price took it off. */
+  private orderValues(): ReturnType<typeof orderValues> {
+    const coupon = couponCounted(this.priceInput) > 0 ? this.couponTid : ''
+    return orderValues(this.pkType, this.goodsInfo.validMonth, this.typeIcons, coupon)
   }
 
   async payButton(): Promise<void> {
@@ -407,14 +371,11 @@ export class NewPackOrderInfo extends ScreenModel implements RechargeHost {
     if (reply.success) {
       this.s.queue.showToast('套餐订购成功')
       this.later(1000, () => this.s.nav.switchTab(HOME))
-    } else if (LOW_BALANCE.includes(reply.msg)) {
-      this.s.queue.showToast('余额不足，请充值！')
-      this.later(1000, () => this.s.nav.push(TOP_UP))
-    } else if (reply.msg === ACTIVATION_FAILED) {
-      this.s.queue.showToast(ACTIVATION_FAILED)
-      this.later(1000, () => this.s.nav.switchTab(HOME))
-    } else {
-      this.s.queue.showToast(reply.msg || '订购失败，请稍后重试')
+      return
     }
+    const road = purchaseRefusal(reply.msg)
+    this.s.queue.showToast(road.notice)
+    if (road.then === 'topUp') this.later(1000, () => this.s.nav.push(TOP_UP))
+    if (road.then === 'home') this.later(1000, () => this.s.nav.switchTab(HOME))
   }
 }
