@@ -1,3 +1,4 @@
+import { isWebAddress } from '@/common/safeUrl'
 import { asRecord, asText, type Obj } from '@/common/values'
 import type { NavEntry } from './entryRouting'
 
@@ -18,12 +19,18 @@ export interface RichMedia {
 
 export const EMPTY_MEDIA: RichMedia = { mediaTitle: '', mediaContent: '', isCarryUrl: undefined, kingUrl: '' }
 
+/** A picture address from a reply: only web addresses are loaded, anything else draws no picture. */
+export function pictureOf(value: unknown): string {
+  const url = asText(value).trim()
+  return isWebAddress(url) ? url : ''
+}
+
 export function toEntry(r: Obj): NavEntry {
-  return { navIconUrl: asText(r.navIconUrl), navName: asText(r.navName), navPath: asText(r.navPath) }
+  return { navIconUrl: pictureOf(r.navIconUrl), navName: asText(r.navName), navPath: asText(r.navPath) }
 }
 
 export function toBanner(r: Obj): Banner {
-  return { imgUrl: asText(r.imgUrl), linkUrl: asText(r.linkUrl) }
+  return { imgUrl: pictureOf(r.imgUrl), linkUrl: asText(r.linkUrl) }
 }
 
 export function toRichMedia(value: unknown): RichMedia {
