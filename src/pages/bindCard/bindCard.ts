@@ -74,10 +74,11 @@ export class BindCard extends ScreenModel {
     if (!phone) return this.notice('请输入手机号码')
     if (!BIND_PHONE_PATTERN.test(phone)) return this.notice('请输入正确的手机号码')
     countdown.start()
+    const sending = this.sendMsg()
     const ui = this.s.platform.ui
     ui.showLoading({ title: '正在获取验证码' })
     const shortest = new Promise<void>((resolve) => this.later(2000, resolve))
-    const outcome = await this.sendMsg()
+    const outcome = await sending
     // A refusal already replaced the indicator by its own notice; success is announced only
     // when the server confirmed it, never after a refusal.
     if (outcome === 'refused') return

@@ -98,14 +98,20 @@ describe('getCode', () => {
     { name: 'second digit 3', phone: '13912345678' },
     { name: 'second digit 4', phone: '14712345678' },
     { name: 'second digit 9', phone: '19912345678' },
-  ])('$name passes the pattern', async ({ phone }) => {
+  ])('$name passes the pattern: countdown started, code asked for, then the indicator', async ({ phone }) => {
     const { m, fake } = open()
-    fake.reply('/pool/card/sendMsg', { success: true })
+    const atRequest: Array<{ tips: string; loading: string | null }> = []
+    fake.reply('/pool/card/sendMsg', () => {
+      atRequest.push({ tips: m.tips, loading: fake.loading })
+      return { success: true }
+    })
     type(m, 'boardCode', ICCID)
     type(m, 'phone', phone)
     void m.getCode()
+    expect(fake.loading).toBe('正在获取验证码')
     await flush()
     expect(fake.last('/pool/card/sendMsg').data).toEqual({ phone })
+    expect(atRequest).toEqual([{ tips: '60秒后重新获取', loading: null }])
   })
 
   it('a tap while the countdown runs sends nothing; after 60 s a new code may be asked', async () => {
