@@ -1,83 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { Services } from '@/app/services'
 import { isWebAddress } from '@/common/safeUrl'
-import type { FakePlatform } from '@/platform/testing/fakePlatform'
 import { createTestServices } from '@/platform/testing/testServices'
-import { HomeScreen } from '@/pages/index/index'
-import { BindCard } from '@/pages/bindCard/bindCard'
 import { CardCheckPage } from '@/pages/cardCheck/cardCheck'
 import { PublicPage } from '@/pages/public/public'
 import { WebviewPage } from '@/pages/webview/webview'
 import { ActivePage } from '@/pages/active/active'
 import { JumpPage } from '@/pages/chat/jumpPage'
 import { NotifyPage } from '@/pages/Notify/Notify'
-import { faultsOf, HOSTILE_REPLIES, LEAK, watchRejections } from './robustness/hostile'
-
-const ICCID = '89860123456789012345'
-const MOBILE = '13800138000'
-
-/** Lets replies and the timers they start run: a few seconds of virtual time. */
-async function settle(ms = 3000): Promise<void> {
-  await vi.advanceTimersByTimeAsync(ms)
-}
-
-/** Runs a method that may wait on a timer, advancing virtual time while it waits. */
-async function run(fn: () => unknown): Promise<void> {
-  const result = fn()
-  await settle()
-  await result
-}
-
-interface Screen {
-  name: string
-  route: string
-  stored: Record<string, unknown>
-  exercise: (s: Services, fake: FakePlatform) => Promise<void>
-}
-
-async function exerciseHome(s: Services): Promise<void> {
-  const m = new HomeScreen(s)
-  m.onLoad()
-  m.onShow()
-  await settle()
-  await run(() => m.refreshStatus())
-  await run(() => m.copy())
-  for (let i = 0; i < 6; i++) m.changeTap(i)
-  for (let i = 0; i < 3; i++) m.goLink(i)
-  m.goActivity()
-  m.goWebView()
-  m.joinGoods()
-  m.onHide?.()
-  m.onShow()
-  await settle()
-  m.onUnload?.()
-  // Every view-facing derived value is computed, as the view would.
-  const texts = [m.iccidText, m.statusLine.text, m.realNameLine.text, m.headerTitle, m.headerImage, m.toastContent, m.goodsTitle, m.richMedia.mediaTitle, m.btnContent, ...m.usage.map((c) => c.text), m.ring?.label ?? '', ...m.list.flatMap((e) => [e.navName, e.navIconUrl]), ...(m.banner ?? []).map((b) => b.imgUrl)]
-  for (const t of texts) expect(typeof t).toBe('string')
-  for (const t of texts) expect(t).not.toMatch(LEAK)
-}
-
-async function exerciseBind(s: Services): Promise<void> {
-  const m = new BindCard(s)
-  m.onLoad()
-  m.onShow()
-  m.input('boardCode', m.model1.userInfo.boardCode || ICCID)
-  m.input('phone', '13900139000')
-  m.input('code', '123456')
-  await run(() => m.getCode())
-  await run(() => m.goPage())
-  // A second "下一步" after the binding: the card may now be cached.
-  await run(() => m.goPage())
-  for (const step of ['1', '2', '3']) {
-    s.store.commit('SET_FLOW_PATH_STEP', step)
-    m.goPage()
-  }
-  s.store.commit('SET_FLOW_PATH_STEP', '0')
-  m.onHide?.()
-  m.onUnload()
-  await settle(61000)
-  expect(m.tips).not.toMatch(LEAK)
-}
+import { exerciseBind, exerciseHome, settle, type Screen } from './robustness/exercise'
+import { ICCID, MOBILE } from './robustness/fixtures'
+import { faultsOf, HOSTILE_REPLIES, watchRejections } from './robustness/hostile'
 
 const SCREENS: Screen[] = [
   { name: 'home tab, card bound', route: '/pages/index/index', stored: { iccid: ICCID, mobile: MOBILE }, exercise: exerciseHome },

@@ -109,3 +109,45 @@ export function watchRejections(): { list: unknown[]; stop: () => void } {
   process.on('unhandledRejection', listener)
   return { list, stop: () => process.off('unhandledRejection', listener) }
 }
+
+export interface Mutation {
+  name: string
+  value: unknown
+}
+
+/** Values of another type than `v`, as a server that changed its mind would send them. */
+function wrongTypes(v: unknown): unknown[] {
+  if (typeof v === 'string') return [null, 42, { a: 1 }, XSS]
+  if (typeof v === 'number') return [null, 'x', '', -1]
+  if (typeof v === 'boolean') return [null, 'false', 0]
+  if (Array.isArray(v)) return [null, 'x', [null], {}]
+  if (v !== null && typeof v === 'object') return [null, 'x', [], 7]
+  return ['x', { a: 1 }]
+}
+
+function variantsOf(v: unknown, path: string): Mutation[] {
+  return [...wrongTypes(v).map((w) => ({ name: `${path} = ${JSON.stringify(w)}`, value: w })), ...memberMutations(v, path)]
+}
+
+function memberMutations(v: unknown, path: string): Mutation[] {
+  const out: Mutation[] = []
+  if (Array.isArray(v)) {
+    v.slice(0, 2).forEach((el, i) => {
+      for (const m of variantsOf(el, `${path}[${i}]`)) out.push({ name: m.name, value: v.map((e, j) => (j === i ? m.value : e)) })
+    })
+  } else if (v !== null && typeof v === 'object') {
+    const record = v as Record<string, unknown>
+    for (const [k, val] of Object.entries(record)) {
+      const rest = { ...record }
+      delete rest[k]
+      out.push({ name: `${path}.${k} missing`, value: rest })
+      for (const m of variantsOf(val, `${path}.${k}`)) out.push({ name: m.name, value: { ...record, [k]: m.value } })
+    }
+  }
+  return out
+}
+
+/** Every variant of a realistic reply with one member missing or of the wrong type, at any depth. */
+export function mutations(reply: unknown): Mutation[] {
+  return variantsOf(reply, '$')
+}

@@ -1,11 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createApp, h, nextTick, reactive, type App, type Component } from 'vue'
-import Vant from 'vant'
-import { createServices, type Services } from '@/app/services'
-import { PAGE_ENTRY, SERVICES } from '@/app/useScreen'
-import { FakePlatform } from '@/platform/testing/fakePlatform'
-import { TEST_SETTINGS } from '@/platform/testing/testServices'
+import { nextTick } from 'vue'
 import HomeView from '@/pages/index/index.vue'
 import BindCardView from '@/pages/bindCard/bindCard.vue'
 import CardCheckView from '@/pages/cardCheck/cardCheck.vue'
@@ -14,67 +9,11 @@ import WebviewView from '@/pages/webview/webview.vue'
 import ActiveView from '@/pages/active/active.vue'
 import JumpPageView from '@/pages/chat/jumpPage.vue'
 import NotifyView from '@/pages/Notify/Notify.vue'
-import { faultsOf, HOSTILE_REPLIES, LEAK, watchRejections } from './hostile'
+import { ICCID, MOBILE } from './fixtures'
+import { HOSTILE_REPLIES, watchRejections } from './hostile'
+import { mountScreen, tapEverything, unmountScreen, viewFaults } from './mount'
 
-const ICCID = '89860123456789012345'
-const MOBILE = '13800138000'
-
-interface Mounted {
-  root: HTMLElement
-  problems: string[]
-  s: Services
-  fake: FakePlatform
-}
-
-let app: App | undefined
 let rejections: ReturnType<typeof watchRejections>
-
-/** Mounts a screen's view as the page stack does: its services, its page entry on top, Vant registered. */
-function mountScreen(view: Component, url: string, stored: Record<string, unknown>, configure: (fake: FakePlatform) => void): Mounted {
-  const fake = new FakePlatform()
-  for (const [k, v] of Object.entries(stored)) fake.storage.set(k, v)
-  configure(fake)
-  const s = createServices(fake, { ...TEST_SETTINGS }, (state) => reactive(state) as typeof state)
-  s.nav.relaunch(url)
-  const entry = s.nav.top
-  if (!entry) throw new Error('no page entry for ' + url)
-  const problems: string[] = []
-  const root = document.createElement('div')
-  document.body.appendChild(root)
-  app = createApp({ render: () => h(view) })
-  app.use(Vant)
-  app.provide(SERVICES, s)
-  app.provide(PAGE_ENTRY, entry)
-  app.config.warnHandler = (msg, _instance, trace) => problems.push(`Vue warning: ${msg}${trace}`)
-  app.config.errorHandler = (err) => problems.push(`Vue error: ${err instanceof Error ? err.stack ?? err.message : String(err)}`)
-  app.mount(root)
-  return { root, problems, s, fake }
-}
-
-/** Taps every control the screen draws, letting replies and timers run after each. */
-async function tapEverything(root: HTMLElement): Promise<void> {
-  const controls = root.querySelectorAll<HTMLElement>('button, .van-grid-item__content, .van-swipe-item, .van-dialog__confirm, .van-dialog__cancel')
-  for (const c of controls) {
-    c.click()
-    await vi.advanceTimersByTimeAsync(2500)
-  }
-}
-
-/** What a mounted screen must never show: leaked values, live markup from the server, unsafe frames. */
-function viewFaults(m: Mounted): string[] {
-  const faults = [...m.problems, ...faultsOf(m.fake, m.s)]
-  const text = document.body.textContent ?? ''
-  if (LEAK.test(text)) faults.push(`screen text shows ${text.match(LEAK)?.[0]}: ${text.replace(/\s+/g, ' ').slice(0, 300)}`)
-  for (const el of document.body.querySelectorAll('script, [onerror], [onclick]')) faults.push(`server markup kept a script or a handler: ${el.outerHTML.slice(0, 200)} in ${el.parentElement?.outerHTML.slice(0, 300)}`)
-  for (const f of document.body.querySelectorAll('iframe')) {
-    if (!/^https?:\/\//.test(f.getAttribute('src') ?? '')) faults.push(`a frame loads ${f.getAttribute('src')}`)
-  }
-  for (const el of document.body.querySelectorAll('[src]')) {
-    if (/^javascript:/i.test(el.getAttribute('src') ?? '')) faults.push(`${el.tagName}.${el.className} src is ${el.getAttribute("src")}`)
-  }
-  if ((globalThis as Record<string, unknown>).__xss) faults.push('server markup ran a script')
-  return faults
-}
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -82,9 +21,7 @@ beforeEach(() => {
   rejections = watchRejections()
 })
 afterEach(() => {
-  app?.unmount()
-  app = undefined
-  document.body.innerHTML = ''
+  unmountScreen()
   rejections.stop()
   vi.useRealTimers()
 })

@@ -1,0 +1,81 @@
+import { vi } from 'vitest'
+import { createApp, h, reactive, type App, type Component } from 'vue'
+import Vant from 'vant'
+import { createServices, type Services } from '@/app/services'
+import { PAGE_ENTRY, SERVICES } from '@/app/useScreen'
+import { FakePlatform } from '@/platform/testing/fakePlatform'
+import { TEST_SETTINGS } from '@/platform/testing/testServices'
+import { faultsOf, LEAK } from './hostile'
+
+/** Mounting a screen's view in a DOM (jsdom) the way the page stack does, and what it must not show. */
+
+export interface Mounted {
+  root: HTMLElement
+  problems: string[]
+  s: Services
+  fake: FakePlatform
+}
+
+let app: App | undefined
+
+/** Unmounts the screen mounted last and empties the page. */
+export function unmountScreen(): void {
+  app?.unmount()
+  app = undefined
+  document.body.innerHTML = ''
+}
+
+/** Mounts a screen's view as the page stack does: its services, its page entry on top, Vant registered. */
+export function mountScreen(view: Component, url: string, stored: Record<string, unknown>, configure: (fake: FakePlatform) => void): Mounted {
+  const fake = new FakePlatform()
+  for (const [k, v] of Object.entries(stored)) fake.storage.set(k, v)
+  configure(fake)
+  const s = createServices(fake, { ...TEST_SETTINGS }, (state) => reactive(state) as typeof state)
+  s.nav.relaunch(url)
+  const entry = s.nav.top
+  if (!entry) throw new Error('no page entry for ' + url)
+  const problems: string[] = []
+  const root = document.createElement('div')
+  document.body.appendChild(root)
+  app = createApp({ render: () => h(view) })
+  app.use(Vant)
+  app.provide(SERVICES, s)
+  app.provide(PAGE_ENTRY, entry)
+  app.config.warnHandler = (msg, _instance, trace) => problems.push(`Vue warning: ${msg}${trace}`)
+  app.config.errorHandler = (err) => problems.push(`Vue error: ${err instanceof Error ? err.stack ?? err.message : String(err)}`)
+  app.mount(root)
+  return { root, problems, s, fake }
+}
+
+export const CONTROLS = 'button, .van-grid-item__content, .van-swipe-item'
+
+/**
+ * Taps every control the screen draws, letting replies and timers run after each; a second round
+ * reaches the dialogs and layers the first round opened.
+ */
+export async function tapEverything(root: HTMLElement, rounds = 2, waitMs = 2500): Promise<void> {
+  for (let round = 0; round < rounds; round++) {
+    for (const c of root.querySelectorAll<HTMLElement>(CONTROLS)) {
+      if (!c.isConnected) continue
+      c.click()
+      await vi.advanceTimersByTimeAsync(waitMs)
+    }
+  }
+}
+
+/** What a mounted screen must never show: leaked values, live markup from the server, unsafe frames. */
+export function viewFaults(m: Mounted): string[] {
+  const faults = [...m.problems, ...faultsOf(m.fake, m.s)]
+  const text = document.body.textContent ?? ''
+  if (LEAK.test(text)) faults.push(`screen text shows ${text.match(LEAK)?.[0]}: ${text.replace(/\s+/g, ' ').slice(0, 300)}`)
+  for (const el of document.body.querySelectorAll('script, [onerror], [onclick]')) faults.push(`server markup kept a script or a handler: ${el.outerHTML.slice(0, 200)} in ${el.parentElement?.outerHTML.slice(0, 300)}`)
+  for (const f of document.body.querySelectorAll('iframe')) {
+    if (!/^https?:\/\//.test(f.getAttribute('src') ?? '')) faults.push(`a frame loads ${f.getAttribute('src')}`)
+  }
+  for (const el of document.body.querySelectorAll('[src]')) {
+    if (/^javascript:/i.test(el.getAttribute('src') ?? '')) faults.push(`${el.tagName}.${el.className} src is ${el.getAttribute("src")}`)
+  }
+  if ((globalThis as Record<string, unknown>).__xss) faults.push('server markup ran a script')
+  return faults
+}
+
