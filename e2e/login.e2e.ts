@@ -38,6 +38,8 @@ describe('login', () => {
     const dialog = page.locator('.van-dialog', { hasText: '隐私政策' })
     await dialog.waitFor({ state: 'visible' })
     await expect(dialog.getByText('《Lumaren隐私政策》').isVisible()).resolves.toBe(true)
+    await page.waitForTimeout(400) // the dialog's fade-in
+    await phone.shot('login-privacy')
     await dialog.getByRole('button', { name: '确认' }).click()
 
     await waitForRoute(page, CODE)

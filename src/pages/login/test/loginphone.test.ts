@@ -146,6 +146,19 @@ describe('code request', () => {
     expect(fake.sent('/auth/code')).toHaveLength(0)
   })
 
+  it('the agreement box ticks and unticks; ticked, the code goes out without the dialog', async () => {
+    const { m, fake } = open()
+    m.setPhone('13900139000')
+    fake.reply('/auth/code', { success: true })
+    m.toggleAgreement('我已阅读并同意')
+    m.toggleAgreement('我已阅读并同意')
+    expect(m.checkboxValue1).toEqual([])
+    m.toggleAgreement('我已阅读并同意')
+    await m.getCode()
+    expect(m.modalShow).toBe(false)
+    expect(fake.sent('/auth/code')).toHaveLength(1)
+  })
+
   it('a second tap while the request is on its way sends nothing more', async () => {
     const { m, fake } = ready()
     fake.reply('/auth/code', { success: true })
