@@ -30,9 +30,61 @@ function settingsFile(): Plugin {
   }
 }
 
+interface HintChunk {
+  type: 'chunk'
+  fileName: string
+  isEntry: boolean
+  facadeModuleId: string | null
+  imports: string[]
+  viteMetadata?: { importedCss: Set<string> }
+}
+
+/**
+ * A new user's first screen is asked for together with the app's own code, not one round trip
+ * after the app has started: a small script in index.html preloads the login screen's files when
+ * no login is stored (the launch decision of src/app/launch.ts). The home tab gets no such hint:
+ * its files are large and, fetched beside the app's code, they would hold back its first paint.
+ * Styles are only fetched here; the screen applies them when it opens.
+ */
+function firstScreenHints(): Plugin {
+  const loginView = '/src/pages/login/loginphone.vue'
+  return {
+    name: 'lumaren-first-screen',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle) return html
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk') as unknown as HintChunk[]
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+        const js: string[] = []
+        const css: string[] = []
+        const visit = (c: HintChunk | undefined) => {
+          if (!c || c.isEntry || js.includes('./' + c.fileName)) return
+          js.push('./' + c.fileName)
+          for (const i of c.imports) visit(byFile.get(i))
+          for (const f of c.viteMetadata?.importedCss ?? []) if (!css.includes('./' + f)) css.push('./' + f)
+        }
+        visit(chunks.find((c) => c.facadeModuleId?.endsWith(loginView)))
+        if (!js.length) return html
+        const script = `(function (js, css) {
+  var v = localStorage.getItem('token');
+  try { v = JSON.parse(v) } catch (e) {}
+  if ((typeof v === 'string' && v !== '') || typeof v === 'number') return;
+  function hint(rel, as, href) { var l = document.createElement('link'); l.rel = rel; if (as) l.as = as; l.crossOrigin = ''; l.href = href; document.head.appendChild(l) }
+  js.forEach(function (f) { hint('modulepreload', '', f) });
+  css.forEach(function (f) { hint('preload', 'style', f) });
+})(${JSON.stringify(js)}, ${JSON.stringify(css)})`
+        return [{ tag: 'script', children: script, injectTo: 'head' }]
+      },
+    },
+  }
+}
+
 export default defineConfig({
   base: './',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), settingsFile()],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), settingsFile(), firstScreenHints()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { target: 'es2020', reportCompressedSize: true, chunkSizeWarningLimit: 400 },
   server: { host: '127.0.0.1', port: 5173 },

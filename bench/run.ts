@@ -130,9 +130,19 @@ async function load(browser: Browser, target: Target, url: string, stored: Recor
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
     await page.goto(url, { waitUntil: 'commit' })
     await page.waitForFunction(() => (window as unknown as { __bench?: unknown }).__bench !== undefined, null, { timeout: 90000, polling: 250 })
-    return await page.evaluate(() => {
+    return await page.evaluate(async () => {
       const bench = (window as unknown as { __bench: { ready: number; heap: number } }).__bench
-      const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN
+      // The paint entry may be queued a moment after the ready frame.
+      const fcp = await new Promise<number>((resolve) => {
+        const seen = performance.getEntriesByName('first-contentful-paint')[0]
+        if (seen) return resolve(seen.startTime)
+        const observer = new PerformanceObserver((list) => {
+          const entry = list.getEntriesByName('first-contentful-paint')[0]
+          if (entry) resolve(entry.startTime)
+        })
+        observer.observe({ type: 'paint', buffered: true })
+        setTimeout(() => resolve(NaN), 3000)
+      })
       const entries = [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')] as PerformanceResourceTiming[]
       const before = entries.filter((e) => e.responseEnd > 0 && e.responseEnd <= bench.ready)
       const files = before.map((e) => ({ name: e.name.replace(location.origin, ''), start: Math.round(e.startTime), end: Math.round(e.responseEnd), bytes: e.transferSize }))

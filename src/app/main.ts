@@ -7,8 +7,22 @@ import { createServices } from './services'
 import { SERVICES } from './useScreen'
 import { createWebPlatform } from '@/platform/web/webPlatform'
 
+declare global {
+  interface Window {
+    /** settings.json, asked for by index.html while the app's code is still on its way. */
+    __lumarenSettings?: Promise<Response | null>
+  }
+}
+
+/** The request index.html started; a fresh one where there is none (or it failed). */
+const settingsFetch: typeof fetch = async (input, init) => {
+  const early = await window.__lumarenSettings
+  window.__lumarenSettings = undefined
+  return early ?? fetch(input, init)
+}
+
 async function boot(): Promise<void> {
-  const settings = await loadSettings()
+  const settings = await loadSettings(settingsFetch)
   const platform = createWebPlatform({
     sandboxPayments: settings.SANDBOX_PAYMENTS === true,
     apiHost: typeof settings.APIHOST1 === 'string' ? settings.APIHOST1 : '',

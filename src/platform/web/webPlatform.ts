@@ -1,5 +1,3 @@
-import { closeToast, showLoadingToast, showToast } from 'vant'
-import 'vant/es/toast/style'
 import type {
   ActionSheetOptions,
   HttpRequest,
@@ -17,7 +15,40 @@ import type {
 } from '../platform'
 import { PaymentError } from '../platform'
 import { chooseFiles } from './files'
-import { openActionSheet } from './sheet'
+
+type ToastModule = typeof import('./toast')
+
+/**
+ * Notices, sheets and dialogs load on first use, keeping them and their styles (with the icon font)
+ * out of the first screen. The first touch or key press fetches the notices, so they are there by
+ * the time a tap asks for one.
+ */
+let toastModule: Promise<ToastModule> | null = null
+function loadToast(): Promise<ToastModule> {
+  toastModule ??= import('./toast').catch((err: unknown) => {
+    toastModule = null
+    throw err
+  })
+  return toastModule
+}
+let toastQueue: Promise<void> = Promise.resolve()
+/** Runs notice calls in the order they were asked, also while their code is still on its way. */
+function withToast(run: (t: ToastModule) => void): void {
+  toastQueue = toastQueue.then(() => loadToast().then(run)).catch((err: unknown) => console.error('Notices could not be loaded', err))
+}
+function warmUpOnFirstTouch(): void {
+  const events = ['pointerdown', 'touchstart', 'keydown', 'focusin'] as const
+  const warm = () => {
+    for (const type of events) window.removeEventListener(type, warm, true)
+    void loadToast().catch(() => undefined)
+  }
+  for (const type of events) window.addEventListener(type, warm, { capture: true, passive: true })
+}
+
+async function openActionSheet(options: { title?: string; description?: string; items: string[] }): Promise<number | null> {
+  const sheet = await import('./sheet')
+  return sheet.openActionSheet(options)
+}
 
 export interface WebPlatformOptions {
   /** Offers simulated WeChat Pay and Alipay that settle orders on the sandbox server. */
@@ -136,6 +167,7 @@ function toastIcon(icon: ToastOptions['icon']): 'success' | 'fail' | undefined {
 }
 
 export function createWebPlatform(options: WebPlatformOptions): Platform {
+  warmUpOnFirstTouch()
   const providers: PaymentProviderId[] = options.sandboxPayments ? ['wxpay', 'alipay'] : []
 
   const pay = async (request: PaymentRequest): Promise<void> => {
@@ -177,16 +209,16 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     ui: {
       toast(o: ToastOptions) {
         const icon = toastIcon(o.icon)
-        showToast({ message: o.title, type: icon ?? 'text', duration: o.duration ?? 2000, forbidClick: o.mask ?? false, wordBreak: 'break-word' })
+        withToast((t) => t.showToast({ message: o.title, type: icon ?? 'text', duration: o.duration ?? 2000, forbidClick: o.mask ?? false, wordBreak: 'break-word' }))
       },
       hideToast() {
-        closeToast()
+        withToast((t) => t.closeToast())
       },
       showLoading(o: LoadingOptions) {
-        showLoadingToast({ message: o.title, forbidClick: o.mask ?? false, duration: 0, loadingType: 'spinner' })
+        withToast((t) => t.showLoadingToast({ message: o.title, forbidClick: o.mask ?? false, duration: 0, loadingType: 'spinner' }))
       },
       hideLoading() {
-        closeToast()
+        withToast((t) => t.closeToast())
       },
       async modal(o: ModalOptions): Promise<ModalResult> {
         // Dialogs and the picture viewer load on first use, keeping them out of the first screen.
