@@ -261,9 +261,10 @@ export class AccountRecharge extends ScreenModel implements RechargeHost {
   }
 }
 
-/** A pay-method status as a number; a missing or odd value matches neither 0 nor 1. */
+/** A pay-method status as a number; a JSON true equals 1, a missing or odd value matches neither 0 nor 1. */
 function statusNumber(value: unknown): number {
   if (typeof value === 'number') return value
+  if (value === true) return 1
   if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))) return Number(value)
   return Number.NaN
 }

@@ -233,6 +233,17 @@ describe('choosing and paying', () => {
     expect(m.discountSection.filter((e) => m.isChosen(e.index)).map((e) => e.pkg.tId)).toEqual([101])
   })
 
+  it.each([
+    { name: 'texts', status: { aliPayStatus: '1', wxPayStatus: '0' }, wx: false, ali: true },
+    { name: 'JSON true equals 1', status: { aliPayStatus: true, wxPayStatus: 1 }, wx: true, ali: true },
+    { name: 'missing', status: {}, wx: false, ali: false },
+  ])('pay-method switches as $name', async ({ status, wx, ali }) => {
+    const { m, fake } = await open([pk(1, 1)])
+    fake.reply('/PayMethodConfig/queryType', { success: true, data: status })
+    await m.isAlPay()
+    expect([m.wxOffered, m.aliOffered]).toEqual([wx, ali])
+  })
+
   it('sheet opens on the only open method', async () => {
     const { m, fake } = await open([pk(1, 1)])
     fake.reply('/PayMethodConfig/queryType', { success: true, data: { aliPayStatus: 1, wxPayStatus: 0 } })
