@@ -181,6 +181,7 @@ describe('account recharge', () => {
     expect(await balanceOf(ICCID)).toBe(before + 30)
     // Replaced, not pushed: back leaves the package order screen for the home tab.
     expect(await page.locator('section.page[data-route="/pages/business/accountrecharge"]').count()).toBe(0)
+    expect(phone.problems).toEqual([])
     await phone.context.close()
   })
 })

@@ -121,9 +121,11 @@ describe('package purchase', () => {
     expect(host.shownWX).toBe(0)
 
     fake.providerList = ['alipay']
+    s.platform.ui.showLoading({ title: '支付中...' })
     await getOrderInfo(s, host)
     expect(fake.toasts).toEqual(['订购失败用户取消'])
     expect(fake.payments_made).toHaveLength(1)
+    expect(fake.loading).toBeNull()
   })
 })
 
