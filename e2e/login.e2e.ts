@@ -46,6 +46,15 @@ describe('login', () => {
     expect(await currentRoute(page)).toBe(`${CODE}?phone=${DEMO_PHONES.several}`)
     const code = await sandbox.smsCode(DEMO_PHONES.several)
     expect(code).toMatch(/^\d{6}$/)
+
+    // Back on the login screen the countdown runs on its button; a tap returns without a new code.
+    await page.locator(`section[data-route="${CODE}"]`).getByRole('button', { name: '返回' }).click()
+    await waitForRoute(page, LOGIN)
+    const countdownButton = login.getByRole('button', { name: /^\d+秒后重新获取$/ })
+    await countdownButton.waitFor({ state: 'visible' })
+    await countdownButton.click()
+    await waitForRoute(page, CODE)
+    expect(await sandbox.smsCode(DEMO_PHONES.several)).toBe(code)
     const field = page.locator(`section[data-route="${CODE}"]`).getByLabel('短信验证码')
     await field.pressSequentially(code.slice(0, 3))
     await phone.shot('login-code')
