@@ -363,8 +363,11 @@ export class NewPackOrderInfo extends ScreenModel implements RechargeHost {
     })
     this.s.platform.ui.hideLoading()
     if (!res.ok) {
-      // No reply: no balance or activation text to act on, only the notice.
-      this.s.queue.showToast('网络异常，请稍后重试')
+      // No reply: the failure's text is read like a refusal's, but a low balance leads nowhere, and
+      // a technical text is never shown.
+      const road = purchaseRefusal(res.error.message, '')
+      this.s.queue.showToast(road.then === 'stay' ? '网络异常，请稍后重试' : road.notice)
+      if (road.then === 'home') this.later(1000, () => this.s.nav.switchTab(HOME))
       return
     }
     const reply = envelope(res.data)
@@ -373,7 +376,7 @@ export class NewPackOrderInfo extends ScreenModel implements RechargeHost {
       this.later(1000, () => this.s.nav.switchTab(HOME))
       return
     }
-    const road = purchaseRefusal(reply.msg)
+    const road = purchaseRefusal(reply.msg, '订购失败，请稍后重试')
     this.s.queue.showToast(road.notice)
     if (road.then === 'topUp') this.later(1000, () => this.s.nav.push(TOP_UP))
     if (road.then === 'home') this.later(1000, () => this.s.nav.switchTab(HOME))

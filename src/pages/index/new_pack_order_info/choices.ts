@@ -63,9 +63,12 @@ export type RefusalRoad = { notice: string; then: 'topUp' | 'home' | 'stay' }
 const LOW_BALANCE = ['余额不足，请充值！', '用户余额不足！']
 const ACTIVATION_FAILED = '激活失败，请联系客服处理!'
 
-/** A refused balance purchase: the notice, and where the screen goes 1000 ms later. */
-export function purchaseRefusal(msg: string): RefusalRoad {
+/**
+ * A refused balance purchase: the notice, and where the screen goes 1000 ms later. Any other
+ * refusal shows its own text, or `fallback` when it has none.
+ */
+export function purchaseRefusal(msg: string, fallback: string): RefusalRoad {
   if (LOW_BALANCE.includes(msg)) return { notice: '余额不足，请充值！', then: 'topUp' }
   if (msg === ACTIVATION_FAILED) return { notice: ACTIVATION_FAILED, then: 'home' }
-  return { notice: msg || '订购失败，请稍后重试', then: 'stay' }
+  return { notice: msg || fallback, then: 'stay' }
 }

@@ -259,6 +259,8 @@ describe('paying', () => {
     { name: 'activation failure', reply: { success: false, msg: '激活失败，请联系客服处理!' }, toast: '激活失败，请联系客服处理!', nav: { op: 'switchTab', url: '/pages/index/index' } },
     { name: 'another refusal', reply: { success: false, msg: '套餐已下架' }, toast: '套餐已下架', nav: undefined },
     { name: 'no reply', reply: NO_REPLY, toast: '网络异常，请稍后重试', nav: undefined },
+    { name: 'no reply, failing for a low balance', reply: () => Promise.reject(new Error('余额不足，请充值！')), toast: '余额不足，请充值！', nav: undefined },
+    { name: 'no reply, failing for activation', reply: () => Promise.reject(new Error('激活失败，请联系客服处理!')), toast: '激活失败，请联系客服处理!', nav: { op: 'switchTab', url: '/pages/index/index' } },
   ])('answers a balance purchase refused for $name', async ({ reply, toast, nav }) => {
     const { m, fake, s } = await open(BASIC, { '/pool/pay/purchase/package': reply })
     m.selectedItem(NO_RECHARGE)
