@@ -7,7 +7,7 @@ import type { Account } from '../repos/accounts.ts'
 import { fenToYuan } from '../repos/accounts.ts'
 import { fail, ok, requireLogin } from '../http.ts'
 import { CARD_NOT_FOUND } from './card.ts'
-import { applyPaidPackageOrder, orderRequestOf, packageRepo, quotePackageOrder } from './packages.ts'
+import { applyPaidPackageOrder, orderRequestOf, packageRepo, quotePackageOrder, setPurchasePricing, type OrderRequest, type Quote } from './packages.ts'
 import { onOrderPaid, type PayOrder } from './payments.ts'
 import { createPayOrderRepo } from './payments/orders.ts'
 
@@ -107,24 +107,29 @@ export interface DetailQuote {
   cashCouponId: number | null
 }
 
+/** The detail screen's price of a package, the coupons it counted, and the checks of the package area. */
+interface DetailPrice {
+  pkg: Quote['pkg']
+  card: Quote['card']
+  finalFen: number
+  couponId: number | null
+  cashCouponId: number | null
+}
+
 /**
- * Prices a package bought with a recharge as the detail screen shows it: the instant reduction R
- * first, then the largest cash coupon C and the card's first coupon Q, each only when it fits
- * what is left; a reduction that covers the package makes it free.
+ * Prices a package as the detail screen shows it: the instant reduction R first (0 without a
+ * recharge), then the largest cash coupon C and the card's first coupon Q, each only when it fits
+ * what is left; a reduction that covers the package makes it free. The order may carry only the
+ * card's first coupon, once what is left after R and C reaches its threshold.
  */
-export function quoteDetailOrder(ctx: SandboxContext, account: Account, body: Record<string, unknown>): DetailQuote | { refusal: string } {
-  const req = orderRequestOf(body)
-  const option = ctx.db
-    .prepare<[string], OptionRow>('SELECT * FROM detail_recharge_options WHERE t_id = ? AND on_sale = 1 AND recharge_type = 1')
-    .get(String(body.rechargePackageId ?? ''))
-  if (!option) return { refusal: '请选择充值金额' }
+function priceAsDetail(ctx: SandboxContext, account: Account, req: OrderRequest, reductionFen: number, instant: boolean): DetailPrice | { refusal: string } {
   // The package area's own checks: card, lock, period, effective time, once a month, stacking needs a basic package.
   const checked = quotePackageOrder(ctx, account, { ...req, couponIds: '' })
   if ('refusal' in checked) return checked
   const { pkg, card } = checked
   const repo = packageRepo(ctx.db)
   const P = pkg.price_fen
-  const R = option.preferential_type === 1 ? option.preferential_price_fen : 0
+  const R = reductionFen
   const basic = pkg.pk_type === 1
   const cash = basic ? repo.cashCoupons(account.id).reduce<{ t_id: number; face_fen: number } | null>((best, c) => (!best || c.face_fen > best.face_fen ? c : best), null) : null
   const C = cash?.face_fen ?? 0
@@ -146,25 +151,53 @@ export function quoteDetailOrder(ctx: SandboxContext, account: Account, body: Re
     usesCoupon = Q > 0
     return x - C - Q
   }
-  if (basic && option.preferential_type === 1) finalFen = P - R <= 0 ? 0 : after(P - R)
+  if (basic && instant) finalFen = P - R <= 0 ? 0 : after(P - R)
   else if (basic) finalFen = after(P)
   else finalFen = P < R ? P : P - R
+  return { pkg, card, finalFen, couponId: usesCoupon && first ? first.t_id : null, cashCouponId: usesCash && cash ? cash.t_id : null }
+}
 
+/** A package bought with a recharge option, priced as the detail screen shows it. */
+export function quoteDetailOrder(ctx: SandboxContext, account: Account, body: Record<string, unknown>): DetailQuote | { refusal: string } {
+  const req = orderRequestOf(body)
+  const option = ctx.db
+    .prepare<[string], OptionRow>('SELECT * FROM detail_recharge_options WHERE t_id = ? AND on_sale = 1 AND recharge_type = 1')
+    .get(String(body.rechargePackageId ?? ''))
+  if (!option) return { refusal: '请选择充值金额' }
+  const instant = option.preferential_type === 1
+  const priced = priceAsDetail(ctx, account, req, instant ? option.preferential_price_fen : 0, instant)
+  if ('refusal' in priced) return priced
   const rechargeFen = option.pk_price_fen
-  const creditFen = option.pk_price_fen + (option.preferential_type === 1 ? 0 : option.preferential_price_fen)
-  if (account.balanceFen + creditFen < finalFen) return { refusal: '充值金额不足以支付该套餐，请选择更高的充值金额' }
+  const creditFen = option.pk_price_fen + (instant ? 0 : option.preferential_price_fen)
+  if (account.balanceFen + creditFen < priced.finalFen) return { refusal: '充值金额不足以支付该套餐，请选择更高的充值金额' }
   return {
-    pkId: pkg.t_id,
-    iccid: card.iccid,
+    pkId: priced.pkg.t_id,
+    iccid: priced.card.iccid,
     circle: req.circle,
     effect: req.effect,
-    autoRenew: basic && req.autoRenew,
+    autoRenew: priced.pkg.pk_type === 1 && req.autoRenew,
     optionId: option.t_id,
     rechargeFen,
     creditFen,
-    finalFen,
-    couponId: usesCoupon && first ? first.t_id : null,
-    cashCouponId: usesCash && cash ? cash.t_id : null,
+    finalFen: priced.finalFen,
+    couponId: priced.couponId,
+    cashCouponId: priced.cashCouponId,
+  }
+}
+
+/**
+ * A package bought by balance from the detail screen (it sends `headertype` "1"): priced as the
+ * detail screen shows it, not as the order screen counts its cash coupons.
+ */
+export function quoteDetailPurchase(ctx: SandboxContext, account: Account, req: OrderRequest): Quote | { refusal: string } {
+  const priced = priceAsDetail(ctx, account, req, 0, false)
+  if ('refusal' in priced) return priced
+  return {
+    pkg: priced.pkg,
+    card: priced.card,
+    amountFen: priced.finalFen,
+    couponIds: priced.couponId === null ? [] : [priced.couponId],
+    cashCouponIds: priced.cashCouponId === null ? [] : [priced.cashCouponId],
   }
 }
 
@@ -208,6 +241,7 @@ const routes: FastifyPluginAsync = async (app) => {
   const packages = packageRepo(db)
   const orders = createPayOrderRepo(db, ctx.now)
   onOrderPaid(PACKAGE_RECHARGE, applyPackageRecharge)
+  setPurchasePricing('1', quoteDetailPurchase)
 
   // The card's catalogue as the list and detail screens read it: packages and the card's coupons.
   app.get<{ Params: { iccid: string } }>('/new/h5app/package/:iccid', { schema: { params: iccidParams } }, async (req) => {

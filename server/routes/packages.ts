@@ -474,6 +474,13 @@ function priceProviderOrder(input: { account: Account; iccid: string; body: Reco
 setPackagePricing(priceProviderOrder)
 onOrderPaid('package', applyProviderOrder)
 
+/** Another screen's price for a balance purchase, chosen by the request's `headertype` ("1": the package detail screen). */
+type PurchasePricing = (ctx: SandboxContext, account: Account, req: OrderRequest) => Quote | { refusal: string }
+const purchasePricing = new Map<string, PurchasePricing>()
+export function setPurchasePricing(headertype: string, price: PurchasePricing): void {
+  purchasePricing.set(headertype, price)
+}
+
 // ---------------------------------------------------------------- routes
 
 const purchaseBody = {
@@ -486,6 +493,7 @@ const purchaseBody = {
     circle: { type: 'string', maxLength: 4 },
     iccIdCouponIds: { type: 'string', maxLength: 512 },
     isAutomaticRenew: { type: 'string', maxLength: 4 },
+    headertype: { type: 'string', maxLength: 4 },
   },
 } as const
 const iccidParams = { type: 'object', properties: { iccid: { type: 'string', maxLength: 64 } } } as const
@@ -616,8 +624,9 @@ const routes: FastifyPluginAsync = async (app) => {
   app.post<{ Body: Record<string, string> }>('/pool/pay/purchase/package', { schema: { body: purchaseBody } }, async (req) => {
     const account = requireLogin(req)
     const order = orderRequestOf(req.body)
+    const price = purchasePricing.get(String(req.body.headertype ?? '')) ?? quotePackageOrder
     return ctx.db.transaction(() => {
-      const quote = quotePackageOrder(ctx, account, order)
+      const quote = price(ctx, account, order)
       if ('refusal' in quote) return fail(quote.refusal)
       const fresh = ctx.repos.accounts.byId(account.id)
       if (!fresh || fresh.balanceFen < quote.amountFen) return fail('余额不足，请充值！')

@@ -113,6 +113,27 @@ describe('a package bought with a recharge', () => {
   })
 })
 
+describe('a package bought by balance from the detail screen', () => {
+  // The order screen counts the first cash coupon for one month; the detail screen the largest one.
+  it.each([
+    { name: 'the detail screen: the largest cash coupon and the first coupon', headertype: '1', pkId: 'PK-B100', coupon: true, paid: 59 - 12 - 5, left: [5, 5, 5] },
+    { name: 'the order screen: its own count of cash coupons', headertype: undefined, pkId: 'PK-B100', coupon: true, paid: 59 - 5 - 5, left: [5, 5, 12] },
+    { name: 'the detail screen: a cash coupon above the price stays unused', headertype: '1', pkId: 'PK-BT', coupon: false, paid: 5, left: [5, 5, 5, 12] },
+  ])('prices $name', async ({ headertype, pkId, coupon, paid, left }) => {
+    const c = await customer(OLD_ACCOUNT)
+    c.app.sandbox.db.prepare('INSERT INTO cash_coupons (account_id, face_fen, end_time) VALUES (?, ?, ?)').run(OLD_ACCOUNT, 1200, '2027-12-31 23:59:59')
+    await call(c.app, 'POST', `/sandbox/account/${OLD_ACCOUNT}`, { json: { custMoney: 100 } })
+    const first = String((((await c.get(`/new/h5app/package/${OLD_CARD}`)).data as { iccIdCoupons: Json[] }).iccIdCoupons[0] as Json).tId)
+    const form: Record<string, string> = { type: '1', pkId, iccid: OLD_CARD, circle: '1', iccIdCouponIds: coupon ? first : '', isAutomaticRenew: '0' }
+    if (headertype) form.headertype = headertype
+    const body = (await call(c.app, 'POST', '/pool/pay/purchase/package', { headers: c.headers, form })).body as Json
+    expect(body).toMatchObject({ success: true })
+    expect(await c.balance()).toBeCloseTo(100 - paid, 2)
+    const cash = ((await c.get('/pool/pay/myMoneyCoupon')).data as Json[]).map((x) => x.couponFaceValue as number)
+    expect(cash.sort((a, b) => a - b)).toEqual(left)
+  })
+})
+
 describe('the coupon list', () => {
   it('gives the first page of the card\'s coupons in a top-level list, with their state', async () => {
     const c = await customer()
