@@ -29,6 +29,16 @@ export function sharePercent(share: number): number {
   return Math.min(100, Math.max(1, Math.round(share * 100)))
 }
 
+/**
+ * Font size (px) of the amount in the ring's centre: long amounts ("1023.99 MB", "102400.5 GB")
+ * get a smaller size so they stay inside the ring's inner circle (about 99 px across).
+ */
+export function labelFontSize(label: string): number {
+  // Digits and capitals run at about 0.6 em: keep the label within about 92 px, never below 12 px.
+  const fit = Math.floor(153 / Math.max(1, label.length))
+  return Math.min(20, Math.max(12, fit))
+}
+
 /** Colour of the arc: brand blue while plenty is left, orange below a fifth, red below a twentieth. */
 export function ringColour(share: number): string {
   if (share < 0.05) return '#ee0a24'

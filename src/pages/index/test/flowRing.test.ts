@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { remainingShare, RING_CIRCUMFERENCE, ringDash, sharePercent } from '@/components/flowRing'
+import { labelFontSize, remainingShare, RING_CIRCUMFERENCE, ringDash, sharePercent } from '@/components/flowRing'
 
 describe('ring share', () => {
   it.each([
@@ -27,5 +27,18 @@ describe('ring share', () => {
 
   it('labels a sliver as 1 % and a nearly full ring as 100 %', () => {
     expect([sharePercent(0), sharePercent(0.001), sharePercent(0.5), sharePercent(0.999)]).toEqual([0, 1, 50, 100])
+  })
+})
+
+describe('ring centre', () => {
+  // The inner circle is about 99 px across; digits and capitals run at roughly 0.6 em.
+  it.each(['9.5 GB', '1024 MB', '1023.99 MB', '102400.5 GB'])('"%s" fits inside the ring', (label) => {
+    const size = labelFontSize(label)
+    expect(label.length * size * 0.6).toBeLessThanOrEqual(92)
+    expect(size).toBeGreaterThanOrEqual(12)
+  })
+
+  it('a short amount keeps the full size', () => {
+    expect(labelFontSize('2 GB')).toBe(20)
   })
 })
