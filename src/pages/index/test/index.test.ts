@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestServices } from '@/platform/testing/testServices'
 import { flush, NO_REPLY, type FakePlatform } from '@/platform/testing/fakePlatform'
 import type { Services } from '@/app/services'
+import { parseUrl } from '@/app/navigation'
 import { HomeScreen } from '../index'
 
 const ICCID = '89860123456789012345'
@@ -168,7 +169,7 @@ describe('card actions', () => {
   it('卡片检测 waits for the renewal, then opens the check screen with the three values', async () => {
     const { m, s, fake } = home()
     let answer: (v: unknown) => void = () => {}
-    fake.reply('/pool/getCardCheckParam', { cardCheckByIccidUrl: 'https://check.test/c?x=1', platform: 'lmr' })
+    fake.reply('/pool/getCardCheckParam', { cardCheckByIccidUrl: 'https://check.test/c?x=1&y=2', platform: 'lmr' })
     fake.reply('/pool/card/cardRenew', () => new Promise((r) => (answer = r)))
     m.onShow()
     await m.getUrl()
@@ -180,7 +181,9 @@ describe('card actions', () => {
     answer({ whatever: true })
     await done
     expect(fake.loading).toBeNull()
-    expect(s.nav.log).toEqual([{ op: 'push', url: '/pages/cardCheck/cardCheck?cardCheckByIccidUrl=' + encodeURIComponent('https://check.test/c?x=1') + '&platform=lmr&iccid=' + ICCID }])
+    expect(s.nav.log).toEqual([{ op: 'push', url: '/pages/cardCheck/cardCheck?cardCheckByIccidUrl=' + encodeURIComponent('https://check.test/c?x=1&y=2') + '&platform=lmr&iccid=' + ICCID }])
+    // The address keeps its own query on the way to the check screen.
+    expect(parseUrl(s.nav.log[0]?.url ?? '').query.cardCheckByIccidUrl).toBe('https://check.test/c?x=1&y=2')
   })
 
   it('卡片检测 without a reply opens nothing', async () => {
