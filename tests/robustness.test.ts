@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { isWebAddress } from '@/common/safeUrl'
 import { createTestServices } from '@/platform/testing/testServices'
+import { envelope } from '@/common/values'
+import { BindCard } from '@/pages/bindCard/bindCard'
 import { CardCheckPage } from '@/pages/cardCheck/cardCheck'
 import { PublicPage } from '@/pages/public/public'
 import { WebviewPage } from '@/pages/webview/webview'
@@ -17,6 +19,8 @@ const SCREENS: Screen[] = [
   { name: 'binding, own number', route: '/pages/bindCard/bindCard', stored: { mobile: MOBILE }, exercise: exerciseBind },
   { name: 'binding, no login number', route: '/pages/bindCard/bindCard', stored: {}, exercise: exerciseBind },
   { name: 'binding, card cached', route: '/pages/bindCard/bindCard', stored: { iccid: ICCID, mobile: MOBILE }, exercise: exerciseBind },
+  { name: 'home tab, odd stored values', route: '/pages/index/index', stored: { iccid: 12345, mobile: { a: 1 }, token: 7, clientid: ['x'] }, exercise: exerciseHome },
+  { name: 'binding, odd stored values', route: '/pages/bindCard/bindCard', stored: { iccid: { a: 1 }, mobile: 13800138000, token: 7 }, exercise: exerciseBind },
 ]
 
 let rejections: ReturnType<typeof watchRejections>
@@ -39,6 +43,45 @@ describe.each(SCREENS)('$name under hostile replies', (screen) => {
     expect(faultsOf(fake, s)).toEqual([])
     expect(fake.loading).toBeNull()
     expect(rejections.list).toEqual([])
+  })
+})
+
+describe('the binding under a reply that is not a success', () => {
+  const refusals = HOSTILE_REPLIES.filter((row) => !envelope(row.reply).success)
+  it.each(refusals)('$name: no success notice, no card cached, no next screen', async (row) => {
+    const { s, fake } = createTestServices({ at: '/pages/bindCard/bindCard', stored: {} })
+    fake.reply('/*', row.reply)
+    const m = new BindCard(s)
+    m.onLoad()
+    m.onShow()
+    m.input('boardCode', ICCID)
+    m.input('phone', MOBILE)
+    m.input('code', '123456')
+    const code = m.getCode()
+    await settle()
+    await code
+    m.goPage()
+    await settle()
+    expect(fake.toasts).not.toContain('验证码发送成功')
+    expect(fake.store.has('iccid')).toBe(false)
+    expect(s.nav.log).toEqual([])
+    expect(fake.loading).toBeNull()
+  })
+})
+
+describe('a stored card number with path characters', () => {
+  it.each([
+    { name: 'home tab', route: '/pages/index/index', exercise: exerciseHome },
+    { name: 'binding', route: '/pages/bindCard/bindCard', exercise: exerciseBind },
+  ])('stays one path segment on the $name', async ({ route, exercise }) => {
+    const { s, fake } = createTestServices({ at: route, stored: { iccid: '../../app/new?x=1#', mobile: MOBILE } })
+    fake.reply('/*', { success: true, result: 1, data: { isCashPayment: 1 } })
+    fake.reply('/pool/cust/checkIfShowCouponActivity', false)
+    await exercise(s, fake)
+    await settle()
+    const paths = fake.requests.map((r) => r.url.replace('http://api.test', ''))
+    expect(paths.some((p) => p.includes('..%2F..%2Fapp%2Fnew%3Fx%3D1%23'))).toBe(true)
+    expect(paths.filter((p) => /\/\.\.\/|[?#].*[?#]|\/app\/new/.test(p))).toEqual([])
   })
 })
 
