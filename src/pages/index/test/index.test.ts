@@ -201,6 +201,7 @@ describe('card actions', () => {
     await m.copy()
     expect(fake.copied).toEqual([ICCID])
     expect(fake.toasts).toEqual(['复制成功'])
+    expect(fake.ui_events.at(-1)?.detail).toMatchObject({ icon: 'success' })
   })
 
   it('去绑定 opens the binding screen', () => {
@@ -308,6 +309,7 @@ describe('changeTap and banners', () => {
     m.changeTap(0)
     m.changeTap(0)
     expect(fake.toasts).toEqual(['请先绑定iccid卡号', '请先绑定iccid卡号'])
+    expect(fake.ui_events.at(-1)?.detail).toMatchObject({ icon: 'none' })
     vi.advanceTimersByTime(1499)
     expect(s.nav.log).toEqual([])
     vi.advanceTimersByTime(1)
@@ -333,6 +335,7 @@ describe('changeTap and banners', () => {
     const sent = fake.requests.length
     m.changeTap(3)
     expect(fake.toasts).toEqual(['您已经实名认证过了'])
+    expect(fake.ui_events.at(-1)?.detail).toMatchObject({ icon: 'none' })
     expect(fake.requests.length).toBe(sent)
   })
 
