@@ -77,7 +77,7 @@ describe('a stored card number with path characters', () => {
     const { s, fake } = createTestServices({ at: route, stored: { iccid: '../../app/new?x=1#', mobile: MOBILE } })
     fake.reply('/*', { success: true, result: 1, data: { isCashPayment: 1 } })
     fake.reply('/pool/cust/checkIfShowCouponActivity', false)
-    await exercise(s, fake)
+    await exercise(s)
     await settle()
     const paths = fake.requests.map((r) => r.url.replace('http://api.test', ''))
     expect(paths.some((p) => p.includes('..%2F..%2Fapp%2Fnew%3Fx%3D1%23'))).toBe(true)
