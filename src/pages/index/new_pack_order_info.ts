@@ -6,6 +6,7 @@ import { detailCoupon, largestCashCoupon, readCashCoupons, readCoupons, type Cou
 import { couponCounted, couponRowText, feeDetailRows, finalPrice, type CouponRowText, type DetailPriceInput, type FeeRow } from './new_pack_order_info/price'
 import { wrapType } from './new_pack_order_info/wrapType'
 import { orderValues, payChoices, purchaseRefusal, readOptions, type PayChoice, type RechargeOption } from './new_pack_order_info/choices'
+import { providerRoad, readBalance, readCashRecharge, readLastEnd, readPayConfig } from './new_pack_order_info/replies'
 
 export type { PayChoice, RechargeOption }
 
@@ -95,16 +96,13 @@ export class NewPackOrderInfo extends ScreenModel implements RechargeHost {
 
   async isAlPay(): Promise<void> {
     const res = await this.s.request.getT('/PayMethodConfig/queryType')
-    if (!res.ok) return
-    const reply = envelope(res.data)
-    if (reply.success && isRecord(reply.data)) this.isPay = reply.data
+    const config = res.ok ? readPayConfig(res.data) : undefined
+    if (config) this.isPay = config
   }
 
   async getLastBasicPackages(): Promise<void> {
     const res = await this.s.request.getT('/new/h5app/getLastBasicPackage')
-    if (!res.ok) return
-    const end = asText(asRecord(asRecord(res.data).data).endTime)
-    this.billTime = end === '' ? 0 : end
+    if (res.ok) this.billTime = readLastEnd(res.data)
   }
 
   async reloadPackages(): Promise<void> {
@@ -134,15 +132,13 @@ export class NewPackOrderInfo extends ScreenModel implements RechargeHost {
 
   async getBalanceData(): Promise<void> {
     const res = await this.s.request.getT('/new/h5app/getCustMoneyByCustId/' + this.iccId)
-    if (!res.ok) return
-    const money = asRecord(asRecord(res.data).data).custMoney
-    if (money !== undefined && money !== null) this.accountBalance = asNumber(money)
+    const money = res.ok ? readBalance(res.data) : undefined
+    if (money !== undefined) this.accountBalance = money
   }
 
   async getisCashRecharge(): Promise<void> {
     const res = await this.s.request.getT('/new/h5app/isCashRecharge')
-    if (!res.ok) return
-    this.isCashRecharge = isSet(asRecord(res.data).data)
+    if (res.ok) this.isCashRecharge = readCashRecharge(res.data)
   }
 
   // ------------------------------------------------------------------ choices
@@ -246,6 +242,8 @@ export class NewPackOrderInfo extends ScreenModel implements RechargeHost {
   }
 
   get orderButtonText(): string {
+    // Before the recharge reply there is no choice yet, nor an amount to name.
+    if (!this.optionsReady) return '加载中...'
     return this.pkType === 1 && this.recharging ? `充值${asText(this.rechargePrice)}元并下单` : '点我下单'
   }
 
@@ -308,12 +306,12 @@ export class NewPackOrderInfo extends ScreenModel implements RechargeHost {
       this.s.platform.ui.hideLoading()
       return
     }
-    const reply = asRecord(res.data)
+    const road = providerRoad(res.data)
     // The detail screen has no after-purchase step of its own: the flow ends with its notice.
-    if (reply.method === 'WECHAT' && isSet(reply.details)) return wxPay(this.s, {}, asRecord(reply.details).data)
-    if (reply.method === 'ALIPAY' && isSet(reply.page)) return aliPayOrderInfo(this.s, {}, reply.page)
+    if (road.by === 'wechat') return wxPay(this.s, {}, road.orderInfo)
+    if (road.by === 'alipay') return aliPayOrderInfo(this.s, {}, road.orderInfo)
     this.s.platform.ui.hideLoading()
-    if (reply.method !== 'WECHAT' && reply.method !== 'ALIPAY') this.s.queue.showToast(asText(reply.msg) || '下单失败，请稍后重试')
+    if (road.by === 'refused') this.s.queue.showToast(road.msg || '下单失败，请稍后重试')
   }
 
   private async rechargeOrder(): Promise<void> {
