@@ -62,6 +62,9 @@ describe('loading the detail', () => {
     expect(fake.last('/new/h5app/rechargePackage/*').url).toContain('?newRecgargeType=1')
     expect([m.beginTime, m.endTime]).toEqual(['2026-05-20 10:30:00至', '2026-06-15 23:59:59'])
     expect(m.orderButtonText).toBe('加载中...')
+    // No recharge choice yet: nothing to order with.
+    m.pay()
+    expect(m.openPay).toBe(false)
   })
 
   it('takes every reply into its field and chooses the first offered option', async () => {
