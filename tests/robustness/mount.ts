@@ -3,6 +3,7 @@ import { createApp, h, reactive, type App, type Component } from 'vue'
 import Vant from 'vant'
 import { createServices, type Services } from '@/app/services'
 import { PAGE_ENTRY, SERVICES } from '@/app/useScreen'
+import AppView from '@/app/App.vue'
 import { FakePlatform } from '@/platform/testing/fakePlatform'
 import { TEST_SETTINGS } from '@/platform/testing/testServices'
 import { faultsOf, LEAK } from './hostile'
@@ -25,8 +26,11 @@ export function unmountScreen(): void {
   document.body.innerHTML = ''
 }
 
-/** Mounts a screen's view as the page stack does: its services, its page entry on top, Vant registered. */
-export function mountScreen(view: Component, url: string, stored: Record<string, unknown>, configure: (fake: FakePlatform) => void): Mounted {
+/**
+ * Mounts a screen's view as the page stack does: its services, its page entry on top, Vant
+ * registered. `view` null mounts the whole app (page stack, title bars, tab bar) at `url`.
+ */
+export function mountScreen(view: Component | null, url: string, stored: Record<string, unknown>, configure: (fake: FakePlatform) => void): Mounted {
   const fake = new FakePlatform()
   for (const [k, v] of Object.entries(stored)) fake.storage.set(k, v)
   configure(fake)
@@ -37,10 +41,10 @@ export function mountScreen(view: Component, url: string, stored: Record<string,
   const problems: string[] = []
   const root = document.createElement('div')
   document.body.appendChild(root)
-  app = createApp({ render: () => h(view) })
+  app = view ? createApp({ render: () => h(view) }) : createApp(AppView)
   app.use(Vant)
   app.provide(SERVICES, s)
-  app.provide(PAGE_ENTRY, entry)
+  if (view) app.provide(PAGE_ENTRY, entry)
   app.config.warnHandler = (msg, _instance, trace) => problems.push(`Vue warning: ${msg}${trace}`)
   app.config.errorHandler = (err) => problems.push(`Vue error: ${err instanceof Error ? err.stack ?? err.message : String(err)}`)
   app.mount(root)

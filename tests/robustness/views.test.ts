@@ -9,7 +9,8 @@ import WebviewView from '@/pages/webview/webview.vue'
 import ActiveView from '@/pages/active/active.vue'
 import JumpPageView from '@/pages/chat/jumpPage.vue'
 import NotifyView from '@/pages/Notify/Notify.vue'
-import { ICCID, MOBILE } from './fixtures'
+import type { FakePlatform } from '@/platform/testing/fakePlatform'
+import { HOME_REPLIES, ICCID, MOBILE } from './fixtures'
 import { HOSTILE_REPLIES, watchRejections } from './hostile'
 import { mountScreen, tapEverything, unmountScreen, viewFaults } from './mount'
 
@@ -78,6 +79,56 @@ describe.each(WEB_SCREENS)('$name view', (screen) => {
     await tapEverything(m.root)
     expect(viewFaults(m)).toEqual([])
     expect(m.fake.requests).toEqual([])
+    expect(rejections.list).toEqual([])
+  })
+})
+
+/** The page the user sees: the others stay mounted below it, hidden. */
+function topPage(root: HTMLElement): HTMLElement {
+  return [...root.querySelectorAll<HTMLElement>('.page')].find((p) => p.style.display !== 'none') ?? root
+}
+
+/** Taps the control matching `selector` on the screen on top, then lets the next screen load. */
+async function tapOnTop(root: HTMLElement, selector: string, index = 0): Promise<void> {
+  topPage(root).querySelectorAll<HTMLElement>(selector)[index]?.click()
+  await vi.advanceTimersByTimeAsync(1600)
+  await nextTick()
+}
+
+/** A few replies of each kind: the page stack adds no reading of replies, only the screens' own. */
+const STACK_ROWS = HOSTILE_REPLIES.filter((r) => /^(null|list of nulls|success, data a text|numbers for texts|nested members|HTML and script|unsafe addresses|bare list of unsafe|no reply|HTTP 500, empty)/.test(r.name))
+
+const STACK_CASES: Array<{ name: string; script: (fake: FakePlatform) => void }> = [
+  {
+    name: 'realistic replies',
+    script: (fake) => {
+      fake.reply('/*', {})
+      for (const [path, reply] of Object.entries(HOME_REPLIES)) fake.reply(path, reply)
+    },
+  },
+  ...STACK_ROWS.map((row) => ({ name: row.name, script: (fake: FakePlatform) => fake.reply('/*', row.reply) })),
+]
+
+describe('through the page stack, from the home tab', () => {
+  it.each(STACK_CASES)('$name', async ({ script }) => {
+    const m = mountScreen(null, '/pages/index/index', { iccid: ICCID, mobile: MOBILE }, script)
+    await vi.advanceTimersByTimeAsync(3000)
+    await nextTick()
+    // The card check, a banner, each grid entry and the binding screen, each closed again by the title bar.
+    const roads: Array<[string, number]> = [['.card-action', 0], ['.van-swipe-item', 0], ['.van-grid-item__content', 0], ['.van-grid-item__content', 1], ['.van-grid-item__content', 2], ['.van-grid-item__content', 4]]
+    for (const [selector, index] of roads) {
+      await tapOnTop(m.root, selector, index)
+      if (!m.s.nav.state.stack.length) continue
+      await tapEverything(topPage(m.root), 1, 100)
+      // Screens with their own title area have no back button: the system back closes them.
+      if (m.s.nav.state.stack.length) await tapOnTop(m.root, '.title-back')
+      m.s.nav.back(9)
+    }
+    m.s.nav.push('/pages/bindCard/bindCard')
+    await vi.advanceTimersByTimeAsync(500)
+    await nextTick()
+    await tapEverything(topPage(m.root), 1, 2500)
+    expect(viewFaults(m)).toEqual([])
     expect(rejections.list).toEqual([])
   })
 })
