@@ -114,8 +114,9 @@ describe('through the page stack, from the home tab', () => {
     const m = mountScreen(null, '/pages/index/index', { iccid: ICCID, mobile: MOBILE }, script)
     await vi.advanceTimersByTimeAsync(3000)
     await nextTick()
-    // The card check, a banner, each grid entry and the binding screen, each closed again by the title bar.
-    const roads: Array<[string, number]> = [['.card-action', 0], ['.van-swipe-item', 0], ['.van-grid-item__content', 0], ['.van-grid-item__content', 1], ['.van-grid-item__content', 2], ['.van-grid-item__content', 4]]
+    // The card check, a banner page, the card-order page and a plain grid entry, then the binding
+    // screen; the package and recharge entries lead to screens still being written, swept elsewhere.
+    const roads: Array<[string, number]> = [['.card-action', 0], ['.van-swipe-item', 0], ['.van-grid-item__content', 2], ['.van-grid-item__content', 4]]
     for (const [selector, index] of roads) {
       await tapOnTop(m.root, selector, index)
       if (!m.s.nav.state.stack.length) continue
