@@ -115,7 +115,7 @@ describe('through the page stack, from the home tab', () => {
     await vi.advanceTimersByTimeAsync(3000)
     await nextTick()
     // The card check, a banner page, the card-order page and a plain grid entry, then the binding
-    // screen; the package and recharge entries lead to screens still being written, swept elsewhere.
+    // screen; the package and recharge entries lead to screens still being written, left to their own tests.
     const roads: Array<[string, number]> = [['.card-action', 0], ['.van-swipe-item', 0], ['.van-grid-item__content', 2], ['.van-grid-item__content', 4]]
     for (const [selector, index] of roads) {
       await tapOnTop(m.root, selector, index)
