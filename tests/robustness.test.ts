@@ -13,6 +13,12 @@ import { exerciseBind, exerciseHome, settle, type Screen } from './robustness/ex
 import { ICCID, MOBILE } from './robustness/fixtures'
 import { faultsOf, HOSTILE_REPLIES, watchRejections } from './robustness/hostile'
 
+/**
+ * The finished screens' models under every hostile reply of the table, on every endpoint at once:
+ * hooks and main methods run, timers advance, and nothing may throw, reject unhandled, leave a
+ * loading indicator up, or show a notice or route built from a missing value. The views, one-member
+ * breakages of realistic replies and the page stack are in tests/robustness/.
+ */
 const SCREENS: Screen[] = [
   { name: 'home tab, card bound', route: '/pages/index/index', stored: { iccid: ICCID, mobile: MOBILE }, exercise: exerciseHome },
   { name: 'home tab, no card', route: '/pages/index/index', stored: {}, exercise: exerciseHome },
