@@ -102,7 +102,7 @@ export class AccountRecharge extends ScreenModel implements RechargeHost {
     if (!result.ok) return
     const reply = envelope(result.data)
     if (!reply.success) {
-      this.s.queue.showToast(reply.msg)
+      this.s.queue.showToast(reply.msg || '充值套餐加载失败，请稍后重试')
       this.later(2000, () => this.s.nav.back())
       return
     }

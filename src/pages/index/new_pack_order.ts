@@ -1,3 +1,4 @@
+import { encodeComponent } from '@/common/encode'
 import { ScreenModel } from '@/app/screen'
 import { asNumber, asRecord, asRecords, asText, isSet, type Obj } from '@/common/values'
 
@@ -41,7 +42,7 @@ export class NewPackOrder extends ScreenModel {
   async reloadPackages(): Promise<void> {
     const mine = ++this.generation
     this.loading = true
-    const res = await this.s.request.getT('/new/h5app/package/' + this.iccid)
+    const res = await this.s.request.getT('/new/h5app/package/' + encodeComponent(this.iccid))
     if (mine !== this.generation) return
     this.loading = false
     if (!res.ok) return

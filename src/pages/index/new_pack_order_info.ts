@@ -1,3 +1,4 @@
+import { encodeComponent } from '@/common/encode'
 import { ScreenModel } from '@/app/screen'
 import { formatMoney } from '@/common/format'
 import { asNumber, asRecord, asText, envelope, isRecord, isSet, type Obj } from '@/common/values'
@@ -106,7 +107,7 @@ export class NewPackOrderInfo extends ScreenModel implements RechargeHost {
   }
 
   async reloadPackages(): Promise<void> {
-    const res = await this.s.request.getT('/new/h5app/package/' + this.iccId)
+    const res = await this.s.request.getT('/new/h5app/package/' + encodeComponent(this.iccId))
     if (!res.ok) return
     this.coupons = readCoupons(asRecord(asRecord(res.data).data).iccIdCoupons)
     this.pickCoupon()
@@ -120,7 +121,7 @@ export class NewPackOrderInfo extends ScreenModel implements RechargeHost {
   }
 
   async getData(): Promise<void> {
-    const res = await this.s.request.getT('/new/h5app/rechargePackage/' + this.iccId + '?newRecgargeType=1')
+    const res = await this.s.request.getT('/new/h5app/rechargePackage/' + encodeComponent(this.iccId) + '?newRecgargeType=1')
     const options = readOptions(res.ok ? asRecord(asRecord(res.data).data).rechargePackages : [])
     this.packageList = options.all
     this.preferentialRechargeList = options.offered
@@ -131,7 +132,7 @@ export class NewPackOrderInfo extends ScreenModel implements RechargeHost {
   }
 
   async getBalanceData(): Promise<void> {
-    const res = await this.s.request.getT('/new/h5app/getCustMoneyByCustId/' + this.iccId)
+    const res = await this.s.request.getT('/new/h5app/getCustMoneyByCustId/' + encodeComponent(this.iccId))
     const money = res.ok ? readBalance(res.data) : undefined
     if (money !== undefined) this.accountBalance = money
   }

@@ -10,6 +10,8 @@ import { PAYMENT_PATHS, type RechargeHost } from './types'
 export const WECHAT_BINDING_TARGET = '/pages/index/pack_order?isBinding=1'
 export const ALIPAY_BINDING_TARGET = '/pages/index/pack_order'
 export const RECHARGE_BODY = '账户充值'
+/** Shown when a refusal carries no text of its own, so the customer is never left without a word. */
+export const ORDER_FAILED = '下单失败，请稍后重试'
 
 /** Creates the recharge order for the host's choice, then runs the paid-check with its number. */
 export async function userPay(s: Services, host: RechargeHost): Promise<void> {
@@ -22,9 +24,9 @@ export async function userPay(s: Services, host: RechargeHost): Promise<void> {
   if (!result.ok) return
   const reply = envelope(result.data)
   const orderId = asText(asRecord(reply.data).orderId)
-  // An order without a number cannot be paid: treat it as refused.
+  // An order without a number cannot be paid: a refusal, whatever its text says.
   if (!reply.success || orderId === '') {
-    s.queue.showToast(reply.msg)
+    s.queue.showToast((reply.success ? '' : reply.msg) || ORDER_FAILED)
     return
   }
   await checkIsPay(s, host, orderId)
@@ -68,7 +70,7 @@ export async function webPay(s: Services, host: RechargeHost, orderId: string): 
     host.iskfPay = true
     s.nav.push('/pages/webview/webview?url=' + encodeComponent(url))
   } else {
-    s.queue.showToast(asText(reply.msg))
+    s.queue.showToast(asText(reply.msg) || ORDER_FAILED)
   }
 }
 
@@ -79,7 +81,7 @@ export async function aliPay(s: Services, host: RechargeHost, orderId: string): 
   if (!result.ok) return
   const reply = asRecord(result.data)
   if (!isSet(reply.result)) {
-    s.queue.showToast(asText(reply.msg))
+    s.queue.showToast(asText(reply.msg) || ORDER_FAILED)
     return
   }
   const error = await payWith(s, 'alipay', reply.data)
@@ -93,8 +95,9 @@ export async function Timeout(s: Services, host: RechargeHost): Promise<void> {
   const result = await s.request.getT(PAYMENT_PATHS.partnerOutcome + encodeComponent(asText(host.baseUrl)))
   if (!result.ok) return
   const reply = asRecord(result.data)
-  if (equalsOne(reply.success)) host.iskfPay = false
-  s.queue.showToast(asText(reply.msg))
+  const paid = equalsOne(reply.success)
+  if (paid) host.iskfPay = false
+  s.queue.showToast(asText(reply.msg) || (paid ? '' : '暂未查询到支付结果'))
 }
 
 /** isBinding "0" or 0 is a plain recharge; anything else, or nothing, is a step of binding a card. */

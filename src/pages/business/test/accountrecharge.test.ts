@@ -78,15 +78,18 @@ describe('loading the offer', () => {
     expect(fake.last('/pool/refresh/rechargePackage/*').path).toBe('/pool/refresh/rechargePackage/..%2F..%2Fadmin%3Fx%3D1')
   })
 
-  it('refused list: its msg, then back one screen 2000 ms later', async () => {
+  it.each([
+    { name: 'with its msg', reply: { success: false, msg: '卡号不存在' }, notice: '卡号不存在' },
+    { name: 'without a text (an HTML error page)', reply: { status: 500, body: '<html>error</html>' }, notice: '充值套餐加载失败，请稍后重试' },
+  ])('refused list $name: a notice, then back one screen 2000 ms later', async ({ reply, notice }) => {
     vi.useFakeTimers()
     const { s, fake } = createTestServices({ at: '/pages/business/accountrecharge' })
     script(fake, [])
-    fake.reply('/pool/refresh/rechargePackage/*', { success: false, msg: '卡号不存在' })
+    fake.reply('/pool/refresh/rechargePackage/*', reply)
     const m = new AccountRecharge(s)
     m.onLoad({})
     await flush()
-    expect(fake.toasts).toEqual(['卡号不存在'])
+    expect(fake.toasts).toEqual([notice])
     vi.advanceTimersByTime(1999)
     expect(s.nav.log).toEqual([])
     vi.advanceTimersByTime(1)

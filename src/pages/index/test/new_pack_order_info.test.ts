@@ -42,6 +42,15 @@ afterEach(() => {
 })
 
 describe('loading the detail', () => {
+  it('puts a stored card number into its paths as one encoded segment', () => {
+    const { s, fake } = createTestServices({ stored: { iccid: '../../app/new?x=1#', goods: BASIC } })
+    fake.reply('*', () => new Promise(() => {}))
+    new NewPackOrderInfo(s).onLoad()
+    const carded = fake.requests.map((r) => r.url).filter((u) => u.includes('../'))
+    expect(carded).toEqual([])
+    expect(fake.requests.map((r) => r.url)).toContain('http://api.test/new/h5app/rechargePackage/..%2F..%2Fapp%2Fnew%3Fx%3D1%23?newRecgargeType=1')
+  })
+
   it('sends its requests side by side and shows the validity before any reply', () => {
     const { s, fake } = createTestServices({ stored: { iccid: ICCID, goods: BASIC } })
     const pending = new Promise(() => {})

@@ -183,7 +183,8 @@ describe('recharge', () => {
   type Script = Record<string, unknown>
   it.each<{ name: string; script: Script; payType?: number; toasts: string[]; payDialog: boolean; pre: string[] }>([
     { name: 'order refused', script: { '/pool/pay/recharge': { success: false, msg: '卡号不存在' } }, toasts: ['卡号不存在'], payDialog: true, pre: [] },
-    { name: 'order without a number', script: { '/pool/pay/recharge': { success: true, data: {} } }, toasts: [], payDialog: true, pre: [] },
+    { name: 'order without a number', script: { '/pool/pay/recharge': { success: true, msg: '操作成功', data: {} } }, toasts: ['下单失败，请稍后重试'], payDialog: true, pre: [] },
+    { name: 'order refused without a text', script: { '/pool/pay/recharge': { success: false } }, toasts: ['下单失败，请稍后重试'], payDialog: true, pre: [] },
     { name: 'result JSON true is not "true"', script: { '/pool/pay/checkIsPay': { result: true, isWxH5Pay: 'true' } }, toasts: ['该订单已支付，请勿重复支付！'], payDialog: true, pre: [] },
     { name: 'WeChat closed', script: { '/pool/pay/checkIsPay': { result: 'true', isWxH5Pay: 'false' } }, toasts: ['微信支付正在维护中，请选择其他支付方式'], payDialog: false, pre: [] },
     { name: 'Alipay closed (JSON true)', payType: 2, script: { '/pool/pay/checkIsPay': { result: 'true', isAliPay: true } }, toasts: ['支付宝支付正在维护中，请选择其他支付方式'], payDialog: false, pre: [] },
