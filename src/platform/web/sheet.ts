@@ -1,6 +1,7 @@
 import { createApp, h, ref } from 'vue'
 import { ActionSheet } from 'vant'
 import 'vant/es/action-sheet/style'
+import { onBack } from './backHandlers'
 
 /** A bottom sheet opened from code; resolves with the chosen index, or null when cancelled. */
 export function openActionSheet(options: { title?: string; description?: string; items: string[] }): Promise<number | null> {
@@ -9,6 +10,10 @@ export function openActionSheet(options: { title?: string; description?: string;
     document.body.appendChild(host)
     const show = ref(true)
     let result: number | null = null
+    // The back button closes the sheet as a cancel, not the screen beneath.
+    const releaseBack = onBack(() => {
+      show.value = false
+    })
     const app = createApp({
       setup() {
         return () =>
@@ -19,6 +24,7 @@ export function openActionSheet(options: { title?: string; description?: string;
             actions: options.items.map((name) => ({ name })),
             cancelText: '取消',
             closeOnClickAction: true,
+            closeOnPopstate: false,
             'onUpdate:show': (v: boolean) => {
               show.value = v
             },
@@ -26,6 +32,7 @@ export function openActionSheet(options: { title?: string; description?: string;
               result = index
             },
             onClosed: () => {
+              releaseBack()
               app.unmount()
               host.remove()
               resolve(result)

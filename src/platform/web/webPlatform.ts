@@ -14,6 +14,7 @@ import type {
   UploadRequest,
 } from '../platform'
 import { PaymentError } from '../platform'
+import { onBack } from './backHandlers'
 import { chooseFiles } from './files'
 
 type ToastModule = typeof import('./toast')
@@ -36,6 +37,13 @@ let toastQueue: Promise<void> = Promise.resolve()
 function withToast(run: (t: ToastModule) => void): void {
   toastQueue = toastQueue.then(() => loadToast().then(run)).catch((err: unknown) => console.error('Notices could not be loaded', err))
 }
+/**
+ * Notices and loading indicators share one toast. Closing a loading indicator must not take away a
+ * notice shown after it (the request client's status notice comes before the caller hides its
+ * indicator), so each close checks what is showing when it runs.
+ */
+let loadingOpen = false
+
 function warmUpOnFirstTouch(): void {
   const events = ['pointerdown', 'touchstart', 'keydown', 'focusin'] as const
   const warm = () => {
@@ -83,6 +91,20 @@ const localStore = {
   },
 }
 
+/** Characters a cookie value may carry as they are (no space, quote, comma, semicolon or backslash). */
+const COOKIE_OCTETS = /^[\x21\x23-\x2B\x2D-\x3A\x3C-\x5B\x5D-\x7E]*$/
+
+/** One `name=value` pair of a cookie header as a jar entry; null when the name is not a token. */
+export function cookieEntry(pair: string): string | null {
+  const eq = pair.indexOf('=')
+  if (eq <= 0) return null
+  const name = pair.slice(0, eq).trim()
+  const v = pair.slice(eq + 1).trim()
+  if (!/^[\w-]+$/.test(name)) return null
+  // The server reads the value as the phone sends it; only a value a cookie cannot carry is escaped.
+  return `${name}=${COOKIE_OCTETS.test(v) ? v : encodeURIComponent(v)}; path=/; SameSite=Lax`
+}
+
 /**
  * A script may not set a `cookie` header. The login cookie goes into the browser's jar instead, so
  * the API's origin receives the same `TOKEN_KEY` the phone would send.
@@ -90,11 +112,8 @@ const localStore = {
 function mirrorCookieHeader(value: string | undefined): void {
   if (!value) return
   for (const pair of value.split(';')) {
-    const eq = pair.indexOf('=')
-    if (eq <= 0) continue
-    const name = pair.slice(0, eq).trim()
-    const v = pair.slice(eq + 1).trim()
-    if (name && /^[\w-]+$/.test(name)) document.cookie = `${name}=${encodeURIComponent(v)}; path=/; SameSite=Lax`
+    const entry = cookieEntry(pair)
+    if (entry) document.cookie = entry
   }
 }
 
@@ -155,11 +174,14 @@ async function copyText(text: string): Promise<void> {
   area.style.opacity = '0'
   document.body.appendChild(area)
   area.select()
+  let copied = false
   try {
-    document.execCommand('copy')
+    copied = document.execCommand('copy')
   } finally {
     area.remove()
   }
+  // A copy the browser refused is a failure, so the screen does not announce 复制成功.
+  if (!copied) throw new Error('clipboard unavailable')
 }
 
 function toastIcon(icon: ToastOptions['icon']): 'success' | 'fail' | undefined {
@@ -209,27 +231,57 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     ui: {
       toast(o: ToastOptions) {
         const icon = toastIcon(o.icon)
-        withToast((t) => t.showToast({ message: o.title, type: icon ?? 'text', duration: o.duration ?? 2000, forbidClick: o.mask ?? false, wordBreak: 'break-word' }))
+        withToast((t) => {
+          loadingOpen = false
+          t.showToast({ message: o.title, type: icon ?? 'text', duration: o.duration ?? 2000, forbidClick: o.mask ?? false, wordBreak: 'break-word' })
+        })
       },
       hideToast() {
-        withToast((t) => t.closeToast())
+        withToast((t) => {
+          if (!loadingOpen) t.closeToast()
+        })
       },
       showLoading(o: LoadingOptions) {
-        withToast((t) => t.showLoadingToast({ message: o.title, forbidClick: o.mask ?? false, duration: 0, loadingType: 'spinner' }))
+        withToast((t) => {
+          loadingOpen = true
+          t.showLoadingToast({ message: o.title, forbidClick: o.mask ?? false, duration: 0, loadingType: 'spinner' })
+        })
       },
       hideLoading() {
-        withToast((t) => t.closeToast())
+        withToast((t) => {
+          if (!loadingOpen) return
+          loadingOpen = false
+          t.closeToast()
+        })
       },
       async modal(o: ModalOptions): Promise<ModalResult> {
         // Dialogs and the picture viewer load on first use, keeping them out of the first screen.
-        const { showDialog, showConfirmDialog } = await import('./dialog')
+        const { showDialog, showConfirmDialog, closeDialog } = await import('./dialog')
         const show = o.showCancel === false ? showDialog : showConfirmDialog
-        try {
-          await show({ title: o.title, message: o.content, confirmButtonText: o.confirmText ?? '确定', cancelButtonText: o.cancelText ?? '取消' })
-          return { confirm: true, cancel: false }
-        } catch {
-          return { confirm: false, cancel: true }
-        }
+        return new Promise<ModalResult>((resolve) => {
+          let settled = false
+          const finish = (confirm: boolean) => {
+            if (settled) return
+            settled = true
+            releaseBack()
+            resolve({ confirm, cancel: !confirm })
+          }
+          // The back button answers the dialog as a cancel; the screen beneath stays.
+          const releaseBack = onBack(() => {
+            closeDialog()
+            finish(false)
+          })
+          show({
+            title: o.title,
+            message: o.content,
+            confirmButtonText: o.confirmText ?? '确定',
+            cancelButtonText: o.cancelText ?? '取消',
+            closeOnPopstate: false,
+          }).then(
+            () => finish(true),
+            () => finish(false),
+          )
+        })
       },
       actionSheet: (o: ActionSheetOptions) => openActionSheet({ title: o.title, items: o.items }),
     },
@@ -243,7 +295,12 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     media: {
       choose: (o): Promise<PickedFile[]> => chooseFiles(o),
       previewImage(urls: string[], current?: number) {
-        void import('./imagePreview').then(({ showImagePreview }) => showImagePreview({ images: urls, startPosition: current ?? 0 }))
+        void import('./imagePreview').then(({ showImagePreview }) => {
+          // The back button closes the viewer, not the screen beneath.
+          let releaseBack = (): void => undefined
+          const viewer = showImagePreview({ images: urls, startPosition: current ?? 0, closeOnPopstate: false, onClose: () => releaseBack() })
+          releaseBack = onBack(() => viewer?.close())
+        })
       },
     },
     phone: {

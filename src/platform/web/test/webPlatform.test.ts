@@ -1,0 +1,80 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+
+const toast = vi.hoisted(() => ({ calls: [] as string[] }))
+vi.mock('../toast', () => ({
+  showToast: (o: { message: string }) => toast.calls.push('toast ' + o.message),
+  showLoadingToast: (o: { message: string }) => toast.calls.push('loading ' + o.message),
+  closeToast: () => toast.calls.push('close'),
+}))
+const dialog = vi.hoisted(() => ({ options: [] as Array<Record<string, unknown>>, closed: 0 }))
+vi.mock('../dialog', () => {
+  // Like the real dialog: the promise settles only through its buttons.
+  const show = (o: Record<string, unknown>) => {
+    dialog.options.push(o)
+    return new Promise(() => undefined)
+  }
+  return { showDialog: show, showConfirmDialog: show, closeDialog: () => dialog.closed++ }
+})
+
+import { cookieEntry, createWebPlatform } from '../webPlatform'
+import { takeBack } from '../backHandlers'
+
+const platform = () => createWebPlatform({ sandboxPayments: false, apiHost: 'http://api.test', appVersion: '1.0.5', appVersionCode: 105 })
+const settle = () => new Promise((r) => setTimeout(r, 0))
+
+beforeEach(() => {
+  toast.calls.length = 0
+  dialog.options.length = 0
+})
+
+describe('web notices and loading indicators', () => {
+  it('hiding the loading indicator keeps a notice shown after it', async () => {
+    const { ui } = platform()
+    ui.showLoading({ title: '登录中...', mask: true })
+    ui.toast({ title: '请求地址错误' })
+    ui.hideLoading()
+    await settle()
+    expect(toast.calls).toEqual(['loading 登录中...', 'toast 请求地址错误'])
+  })
+
+  it('hiding it closes the indicator itself, once', async () => {
+    const { ui } = platform()
+    ui.showLoading({ title: '绑定中...' })
+    ui.hideLoading()
+    ui.hideLoading()
+    await settle()
+    expect(toast.calls).toEqual(['loading 绑定中...', 'close'])
+  })
+})
+
+describe('web modal dialogs', () => {
+  it('the back button answers an open dialog as a cancel', async () => {
+    const { ui } = platform()
+    const answer = ui.modal({ title: '提示', content: '确定解绑？' })
+    await settle()
+    expect(dialog.options[0]).toMatchObject({ message: '确定解绑？', closeOnPopstate: false })
+    expect(takeBack()).toBe(true)
+    await expect(answer).resolves.toEqual({ confirm: false, cancel: true })
+    expect(dialog.closed).toBe(1)
+    expect(takeBack()).toBe(false)
+  })
+})
+
+describe('the login cookie', () => {
+  it.each([
+    { name: 'a plain key goes as it is', pair: 'TOKEN_KEY=ab12', entry: 'TOKEN_KEY=ab12; path=/; SameSite=Lax' },
+    { name: 'base64 marks stay as the phone sends them', pair: ' TOKEN_KEY=a+b/c==', entry: 'TOKEN_KEY=a+b/c==; path=/; SameSite=Lax' },
+    { name: 'a value a cookie cannot carry is escaped', pair: 'TOKEN_KEY=a b,c', entry: 'TOKEN_KEY=a%20b%2Cc; path=/; SameSite=Lax' },
+    { name: 'a name that is not a token is dropped', pair: 'bad name=1', entry: null },
+    { name: 'no name', pair: '=1', entry: null },
+  ])('$name', ({ pair, entry }) => expect(cookieEntry(pair)).toBe(entry))
+})
+
+describe('the clipboard', () => {
+  it('fails when the browser refuses the copy, so no success is announced', async () => {
+    Object.defineProperty(navigator, 'clipboard', { value: { writeText: () => Promise.reject(new Error('denied')) }, configurable: true })
+    document.execCommand = () => false
+    await expect(platform().clipboard.setText('8986')).rejects.toThrow()
+  })
+})
