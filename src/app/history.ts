@@ -6,26 +6,41 @@ import { takeBack } from '@/platform/web/backHandlers'
  * the browser's back button (or the phone's back gesture) closes the top screen. One spare history
  * entry is kept armed so that back reaches us instead of leaving the page.
  */
-export function bindHistory(nav: Navigator): void {
+export function bindHistory(
+  nav: Navigator,
+  h: Pick<History, 'state' | 'pushState' | 'replaceState' | 'back'> = history,
+  where: { readonly hash: string } = location,
+  win: { addEventListener(type: 'popstate', listener: () => void): void } = window,
+): void {
   const hashOf = () => '#' + (nav.top?.url ?? '')
-  history.replaceState({ lumaren: 'base' }, '', hashOf())
-  history.pushState({ lumaren: 'top' }, '', hashOf())
+  const armed = () => (h.state as { lumaren?: string } | null)?.lumaren === 'top'
+  const arm = () => h.pushState({ lumaren: 'top' }, '', hashOf())
+  h.replaceState({ lumaren: 'base' }, '', hashOf())
+  arm()
 
   nav.onChange(() => {
-    if (location.hash !== hashOf()) history.replaceState(history.state, '', hashOf())
+    // Back on a tab screen of a tab that has no page before the app leaves nothing and uses up
+    // the spare entry: the next change arms it again, so the screens opened after it can go back.
+    if (!armed()) arm()
+    else if (where.hash !== hashOf()) h.replaceState(h.state, '', hashOf())
   })
 
-  window.addEventListener('popstate', () => {
+  win.addEventListener('popstate', () => {
+    // Forward onto the spare entry: nothing to close, only the address to keep true.
+    if (armed()) {
+      h.replaceState(h.state, '', hashOf())
+      return
+    }
     if (takeBack()) {
-      history.pushState({ lumaren: 'top' }, '', hashOf())
+      arm()
       return
     }
     const top = nav.top
     if (top && !top.route.meta.isQuit && nav.back()) {
-      history.pushState({ lumaren: 'top' }, '', hashOf())
+      if (!armed()) arm()
       return
     }
     // Back on a tab screen (or the only screen) leaves the app, as on the phone.
-    history.back()
+    h.back()
   })
 }
