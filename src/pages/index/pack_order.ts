@@ -520,12 +520,9 @@ export class PackOrder extends ScreenModel {
       iccIdCouponIds: this.couponIds,
       isAutomaticRenew: this.typeIcons ? 1 : 0,
     })
+    // Also without a reply: a purchase lost in transport shows nothing, but the indicator must go.
     this.s.platform.ui.hideLoading()
-    if (!r.ok) {
-      // Whether the order arrived is unknown: say so rather than leave the customer guessing.
-      this.s.queue.showToast('网络异常，请稍后查看订单')
-      return
-    }
+    if (!r.ok) return
     const reply = envelope(r.data)
     if (reply.success) {
       await this.doshowWX()

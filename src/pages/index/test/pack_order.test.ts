@@ -201,8 +201,11 @@ describe('loading', () => {
     expect(m.showsStacking).toBe(shown)
   })
 
-  it('a short customer-service link counts as none', async () => {
-    const { m } = await open({}, { wx: { data: 'http://a.b' } })
+  it.each([
+    { name: 'of 10 characters', link: 'http://a.b' },
+    { name: 'that is no web address', link: 'javascript:alert(document.cookie)' },
+  ])('a customer-service link $name counts as none', async ({ link }) => {
+    const { m } = await open({}, { wx: { data: link } })
     expect(m.WxFriend).toBe('')
   })
 
@@ -417,16 +420,21 @@ describe('purchase by balance', () => {
     expect(s.nav.log.at(-1)).toEqual(nav)
   })
 
-  it('any other refusal shows its msg and keeps the selection; no reply closes the indicator', async () => {
-    const { m, fake } = await open()
+  it('any other refusal shows its msg and keeps the selection; no reply closes the indicator and shows nothing', async () => {
+    const { m, fake, s } = await open()
     pick(m, 6)
     fake.reply('/pool/pay/purchase/package', { success: false, msg: '本月已订购基础套餐' })
     await m.goPay()
     expect(fake.toasts).toContain('本月已订购基础套餐')
     expect(m.cycleIndex).toBe(cellOf(m, 6))
     fake.reply('/pool/pay/purchase/package', NO_REPLY)
+    const toasts = fake.toasts.length
+    const moves = s.nav.log.length
     await m.goPay()
+    vi.advanceTimersByTime(1000)
     expect(fake.loading).toBeNull()
+    expect(fake.toasts).toHaveLength(toasts)
+    expect(s.nav.log).toHaveLength(moves)
   })
 
   it('"请选择生效时间" when no effective time is chosen', async () => {
