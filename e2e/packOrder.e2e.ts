@@ -42,6 +42,9 @@ const period = (page: Page, name: string) => page.locator('[data-test=period]').
 
 const toast = (page: Page) => page.locator('.van-toast:visible').textContent()
 
+/** Lets the sheets and dialogs finish their opening and closing animations before a screenshot. */
+const settled = (page: Page) => page.waitForTimeout(400)
+
 async function loaded(page: Page): Promise<void> {
   await expect.poll(() => page.locator('[data-test=basic]').count()).toBeGreaterThan(0)
   await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
@@ -83,6 +86,7 @@ describe('package order', () => {
 
     await page.locator('[data-test=order]').click()
     await expect.poll(() => page.locator('.po-pay-amount:visible').textContent()).toBe('139.40元')
+    await settled(page)
     await phone.shot('pack-order-pay-sheet')
     await page.locator('[data-test=pay-now]').click()
     const dialog = page.locator('.po-lock-dialog')
@@ -98,6 +102,7 @@ describe('package order', () => {
     expect(Math.round((before - after.balance) * 100) / 100).toBe(Number(shown))
     expect(after.coupons).toEqual([])
     expect(after.packages.at(-1)?.pk_id).toBe('PK-B30')
+    await settled(page)
     await phone.shot('pack-order-countdown')
     await page.waitForURL(/#\/pages\/webview\/webview/, { timeout: 10000 })
     expect(await currentRoute(page)).toContain('/sandbox/packages/kf?scene=order&channel=app')
