@@ -31,6 +31,7 @@ describe('the app shell in a browser', () => {
     await tabs.nth(2).click()
     await page.waitForURL(/#\/pages\/TUI-User-Center\/mine\/mine$/)
     expect(await tabs.nth(2).getAttribute('aria-selected')).toBe('true')
+    expect(phone.problems).toEqual([])
     await phone.context.close()
   })
 
@@ -43,10 +44,41 @@ describe('the app shell in a browser', () => {
     await page.goBack()
     await expect.poll(() => currentRoute(page)).toBe('/pages/index/index')
 
+    expect(phone.problems).toEqual([])
     await phone.context.close()
 
     const lost = await openPhone(sandbox, { stored: { token: JSON.stringify({ authorStr: 'x' }) }, route: '/pages/nowhere/nowhere' })
     await expect.poll(() => currentRoute(lost.page)).toBe('/pages/index/index')
+    expect(lost.problems).toEqual([])
     await lost.context.close()
+  })
+
+  it('a screen not built yet still offers a way back, also one that draws its own bar', async () => {
+    const phone = await openPhone(sandbox, { stored: { token: JSON.stringify({ authorStr: 'x' }) }, route: '/pages/feedbackList/feedbackInfo' })
+    const { page } = phone
+    await expect.poll(() => currentRoute(page)).toBe('/pages/feedbackList/feedbackInfo')
+    await page.locator('section:visible .title-back').click()
+    await expect.poll(() => currentRoute(page)).toBe('/pages/index/index')
+    expect(phone.problems).toEqual([])
+    await phone.context.close()
+  })
+
+  it('the web view loads only web addresses and offers the page in the browser', async () => {
+    const page1 = sandbox.url + '/media/privacy.html'
+    const phone = await openPhone(sandbox, { stored: { token: JSON.stringify({ authorStr: 'x' }) }, route: '/pages/webview/webview?url=' + encodeURIComponent(page1) })
+    const { page, context } = phone
+    await expect.poll(() => page.locator('iframe.web-frame').getAttribute('src')).toBe(page1)
+    const opened = context.waitForEvent('page')
+    await page.getByText('在浏览器中打开').click()
+    expect((await opened).url()).toBe(page1)
+    await phone.shot('shell-webview')
+
+    const bad = await openPhone(sandbox, { stored: { token: JSON.stringify({ authorStr: 'x' }) }, route: '/pages/webview/webview?url=' + encodeURIComponent('javascript:alert(1)') })
+    await expect.poll(() => currentRoute(bad.page)).toBe('/pages/webview/webview?url=javascript:alert(1)')
+    expect(await bad.page.locator('iframe').count()).toBe(0)
+    expect(await bad.page.getByText('在浏览器中打开').count()).toBe(0)
+    expect([...phone.problems, ...bad.problems]).toEqual([])
+    await phone.context.close()
+    await bad.context.close()
   })
 })
