@@ -156,6 +156,8 @@ export class Navigator {
     this.state.stack.splice(0)
     this.state.tabs.splice(0)
     this.state.activeTab = ''
+    // The screen that hid the tab bar is closed now; it cannot show it again.
+    this.state.tabBarHidden = false
     if (isTabRoute(entry.path)) {
       this.state.tabs.push(entry)
       this.state.activeTab = entry.path

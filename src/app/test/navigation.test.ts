@@ -68,9 +68,12 @@ describe('the page stack', () => {
     nav.push('/pages/bindCard/bindCard')
     nav.replace('/pages/index/pack_order?isBinding=1')
     expect(nav.state.stack.map((e) => e.url)).toEqual(['/pages/index/pack_order?isBinding=1'])
+    nav.hideTabBar()
     nav.relaunch('/pages/login/loginphone')
     expect(nav.entries.map((e) => e.path)).toEqual(['/pages/login/loginphone'])
     expect(nav.state.tabs).toEqual([])
+    // The home screen that hid the bar is gone: after the next login the bar is there again.
+    expect(nav.state.tabBarHidden).toBe(false)
   })
 
   it('tab screens live for the whole login: a tab switch closes the others and keeps the tabs', () => {
