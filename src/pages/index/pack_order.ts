@@ -2,10 +2,9 @@ import { ScreenModel } from '@/app/screen'
 import { settingText } from '@/app/settings'
 import { encodeComponent } from '@/common/encode'
 import { shortNumber } from '@/common/format'
-import { isWebAddress } from '@/common/safeUrl'
-import { asRecord, asRecords, asText, envelope, isSet, looseEquals, type Obj } from '@/common/values'
-import { getOrderInfo, type PackageHost } from '@/utils/payment'
-import { bodyIsYes, deliveryBonus, oneMonth, periodsOnLoad, periodsOnTap, readPackage, type PackageRecord, type PeriodCell } from './pack_order/catalogue'
+import type { Obj } from '@/common/values'
+import { deliveryBonus, oneMonth, periodsOnLoad, periodsOnTap, type PackageRecord, type PeriodCell } from './pack_order/catalogue'
+import * as loading from './pack_order/loading'
 import {
   countCashCoupon,
   markedCoupons,
@@ -13,20 +12,13 @@ import {
   orderCouponIds,
   originalPrice,
   preselectCoupon,
-  readCashCoupons,
-  readCoupons,
   showsBubble,
   totalPrice,
   type Coupon,
 } from './pack_order/price'
-import { orderConfirmText, validity, type ValidityInput } from './pack_order/validity'
+import * as purchase from './pack_order/purchase'
 
-export const RECHARGE_ROUTE = '/pages/business/accountrecharge'
-export const HOME_TAB = '/pages/index/index'
-const LOW_BALANCE = ['余额不足，请充值！', '用户余额不足！']
-const ACTIVATION_FAILED = '激活失败，请联系客服处理!'
-/** Taps on the dialog's confirm button closer together than this are one tap. */
-const CONFIRM_BURST_MS = 800
+export { HOME_TAB, RECHARGE_ROUTE } from './pack_order/purchase'
 
 /** The package order screen: catalogue, selection, price, and the purchase that follows. */
 export class PackOrder extends ScreenModel {
@@ -88,86 +80,76 @@ export class PackOrder extends ScreenModel {
   countdown = 0
   timer: unknown = null
   showImg = false
-  private lastConfirmTap = -Infinity
+  /** When the dialog's confirm was last tapped, for its one-call-per-burst rule. */
+  lastConfirmTap = -Infinity
 
-  // ------------------------------------------------------------ loading
+  // ------------------------------------------------------------ loading (pack_order/loading.ts)
 
-  async onLoad(query: Record<string, string>): Promise<void> {
-    this.isBinding = query.isBinding ? query.isBinding : '0'
-    if (looseEquals(this.isBinding, 1)) this.s.nav.setTitleBar({ color: '#ffffff', background: '#6FBBFA' })
-    this.s.platform.ui.showLoading({ title: '加载中...', mask: true })
-    this.selectedDjb = ''
-    this.iccid = this.s.cache.text('iccid')
-    void this.getBill()
-    void this.getUserBill()
-    // A waited-for step that gets no reply ends the sequence; the indicator must not stay up.
-    const steps = [() => this.getCashTicketList(), () => this.reloadPackages(), () => this.getdiejiabao()]
-    for (const step of steps) {
-      if (!(await step())) {
-        this.s.platform.ui.hideLoading()
-        return
-      }
-    }
-    void this.getNextMonth()
-    void this.CunLiangUser()
-    void this.getWxFriend()
+  onLoad(query: Record<string, string>): Promise<void> {
+    return loading.loadScreen(this.s, this, query)
   }
 
   onUnload(): void {
-    this.stopCountdown()
-  }
-
-  /** The card as a path segment: what the customer types must not change the address. */
-  private get card(): string {
-    return encodeComponent(this.iccid.trim())
+    purchase.stopCountdown(this.s, this)
   }
 
   /** The catalogue; false when no reply arrived. */
-  async reloadPackages(): Promise<boolean> {
-    if (this.iccid.trim() === '') {
-      this.s.platform.ui.hideLoading()
-      this.s.queue.showToast('iccid卡号不能为空')
-      return true
-    }
-    this.setMealList = []
-    this.superPositionlist = []
-    const r = await this.s.request.getT('/pool/refresh/package/' + this.card)
-    if (!r.ok) return false
-    this.s.platform.ui.hideLoading()
-    const reply = envelope(r.data)
-    if (!reply.success) {
-      this.s.queue.showToast(reply.msg)
-      return true
-    }
-    const data = asRecord(reply.data)
-    this.participateActivityIsShow = isSet(data.participateActivityIsShow)
-    this.delivery = asRecord(data.delivery)
-    this.isCashPayment = isSet(data.isCashPayment)
-    if (isSet(data.isNotice)) {
-      const rich = asRecord(data.richMedia)
-      if (looseEquals(rich.isCarryUrl, 1)) this.showConfirmButton = true
-      this.btnContent = '参加活动'
-      this.richMedia = { mediaContent: asText(rich.mediaContent), isCarryUrl: rich.isCarryUrl, kingUrl: asText(rich.kingUrl) }
-      this.isNotice = true
-    }
-    this.couponList = readCoupons(data.iccIdCoupons)
-    // The new list has no marks: the coupon amount must follow it, not the previous card's marks.
-    Object.assign(this, markedCoupons(this.couponList))
-    for (const raw of asRecords(data.packages)) {
-      const p = readPackage(raw, this.couponList)
-      if (p.pkType === 1) this.setMealList.push(p)
-      else if (p.pkType === 2) this.superPositionlist.push(p)
-    }
-    this.initialSelection()
-    return true
+  reloadPackages(): Promise<boolean> {
+    return loading.reloadPackages(this.s, this)
   }
+
+  getBill(): Promise<void> {
+    return loading.getBill(this.s, this)
+  }
+
+  getUserBill(): Promise<void> {
+    return loading.getUserBill(this.s, this)
+  }
+
+  getdiejiabao(): Promise<boolean> {
+    return loading.getdiejiabao(this.s, this)
+  }
+
+  getNextMonth(): Promise<void> {
+    return loading.getNextMonth(this.s, this)
+  }
+
+  CunLiangUser(): Promise<void> {
+    return loading.CunLiangUser(this.s, this)
+  }
+
+  getWxFriend(): Promise<void> {
+    return loading.getWxFriend(this.s, this)
+  }
+
+  getCashTicketList(): Promise<boolean> {
+    return loading.getCashTicketList(this.s, this)
+  }
+
+  inputChange(): void {
+    loading.inputChange(this.s, this)
+  }
+
+  joinActivity(): Promise<void> {
+    return loading.joinActivity(this.s)
+  }
+
+  goActivity(): void {
+    this.s.nav.push('/pages/public/public?url=' + encodeComponent(this.richMedia.kingUrl))
+  }
+
+  closeNotice(): void {
+    this.isNotice = false
+  }
+
+  // ------------------------------------------------------------ selection
 
   /**
    * The first basic package is selected, with no period cell chosen. After a reload for another
    * card the whole selection is renewed, so the highlighted package, the period and the ordered
    * package never disagree.
    */
-  private initialSelection(): void {
+  initialSelection(): void {
     this.cycleIndex = null
     this.selectedDjb = ''
     this.shoppingType = 1
@@ -192,74 +174,6 @@ export class PackOrder extends ScreenModel {
     this.countCashCoupon(0)
     this.isUseCoupon(P)
   }
-
-  async getBill(): Promise<void> {
-    const r = await this.s.request.getT('/new/h5app/getLastBasicPackage/' + this.card)
-    if (!r.ok) return
-    const reply = envelope(r.data)
-    const end = reply.success && reply.data !== null && reply.data !== undefined ? asText(asRecord(reply.data).endTime) : ''
-    this.billTime = end === '' ? 0 : end
-  }
-
-  async getUserBill(): Promise<void> {
-    const r = await this.s.request.getT('/new/h5app/getUserBill')
-    if (r.ok) this.billText = envelope(r.data).msg
-  }
-
-  async getdiejiabao(): Promise<boolean> {
-    const r = await this.s.request.getT('/pool/condition/purchase/basic/package/' + this.card)
-    if (!r.ok) return false
-    this.isdiejiabao = bodyIsYes(r.data)
-    return true
-  }
-
-  async getNextMonth(): Promise<void> {
-    const r = await this.s.request.getT('/new/h5app/checkCycleNewUser')
-    if (r.ok) this.isNextMonth = isSet(asRecord(r.data).data)
-  }
-
-  async CunLiangUser(): Promise<void> {
-    const r = await this.s.request.postT('/pool/card/checkIccIdIsOld', { iccId: this.iccid })
-    if (!r.ok) return
-    const reply = envelope(r.data)
-    this.isCunLaing = reply.success ? asText(reply.data) : 'commonCust'
-  }
-
-  async getWxFriend(): Promise<void> {
-    const r = await this.s.request.getT('/new/h5app/getQwLinkOld/QW_APP_ORDER')
-    if (!r.ok) return
-    const link = asText(asRecord(r.data).data)
-    // Only a web address is opened later; anything else counts as no link (the QR notice shows).
-    this.WxFriend = link.length > 10 && isWebAddress(link) ? link : ''
-  }
-
-  inputChange(): void {
-    this.iccid = this.iccid.trim()
-    if (this.iccid === '') {
-      this.s.queue.showToast('请输入正确的iccid')
-      return
-    }
-    void this.getBill()
-    void this.getCashTicketList()
-    void this.reloadPackages()
-    void this.getdiejiabao()
-    void this.getNextMonth()
-  }
-
-  async joinActivity(): Promise<void> {
-    const r = await this.s.request.getT('/pool/cust/participateActivity')
-    if (r.ok && bodyIsYes(r.data)) this.s.nav.replace('/pages/newGoods/newGoods')
-  }
-
-  goActivity(): void {
-    this.s.nav.push('/pages/public/public?url=' + encodeComponent(this.richMedia.kingUrl))
-  }
-
-  closeNotice(): void {
-    this.isNotice = false
-  }
-
-  // ------------------------------------------------------------ selection
 
   goSetMealType(P: PackageRecord): void {
     this.shoppingType = 1
@@ -341,17 +255,7 @@ export class PackOrder extends ScreenModel {
   bonusOf(c: PeriodCell): number {
     return deliveryBonus(c.id, this.delivery, this.dateTime.length)
   }
-
   // ------------------------------------------------------------ coupons and price
-
-  async getCashTicketList(): Promise<boolean> {
-    const r = await this.s.request.getT('/pool/pay/myMoneyCoupon')
-    if (!r.ok) return false
-    const reply = asRecord(r.data)
-    if (looseEquals(reply.code, 200)) this.cashCoupon = readCashCoupons(reply.data)
-    else this.s.queue.showToast(asText(reply.msg))
-    return true
-  }
 
   isUseCoupon(P: PackageRecord): void {
     const action = preselectCoupon(P, this.couponList)
@@ -422,169 +326,42 @@ export class PackOrder extends ScreenModel {
     return orderCouponIds({ isCoupon: this.isCoupon, couponPrice: this.couponPrice, reachCouponCondition: this.reachCouponCondition, coupons: this.couponList })
   }
 
-  // ------------------------------------------------------------ purchase
+  // ------------------------------------------------------------ purchase (pack_order/purchase.ts)
 
   getOrder(): void {
-    if (this.cycleIndex === null) {
-      this.s.queue.showToast('请选择购买周期')
-      return
-    }
-    if (this.selectedEffect === 0) {
-      this.s.queue.showToast('请选择生效时间')
-      return
-    }
-    if (this.selectedPackage !== '') this.tid = this.selectedPackage
-    if (this.selectedDjb !== '') this.tid = this.selectedDjb
-    this.openPay = true
+    purchase.getOrder(this.s, this)
   }
 
   choosePayType(type: number): void {
     this.payType = type
   }
 
-  private get validityInput(): ValidityInput {
-    return {
-      validDay: this.selectedPeriodTime,
-      months: this.purchaseMonth,
-      effect: this.selectedEffect,
-      lastEnd: this.billTime,
-      stacking: this.selectedDjb !== '',
-      dayCount: this.effectiveDay,
-      endKind: this.endType,
-      monthCount: this.validMonth,
-    }
-  }
-
   payButton(): void {
-    if (this.payType === 0) {
-      this.openPay = false
-      const input = this.validityInput
-      const v = validity(input, this.s.platform.timers.now(), 'order', this.endTime)
-      this.beginTime = v.beginTime
-      this.endTime = v.endTime
-      if (v.days !== undefined) this.dayCount = v.days
-      this.title = '订购套餐'
-      this.confirmText = '确认'
-      this.lockContent = orderConfirmText(input, { ...v, days: this.dayCount }, { purchaseMonth: this.purchaseMonth, showName: this.showName })
-      this.isLock = true
-      return
-    }
-    // No touch block: the provider's own payment screen must stay usable above the indicator.
-    this.s.platform.ui.showLoading({ title: '支付中...' })
-    void getOrderInfo(this.s, this.paymentHost())
-  }
-
-  /**
-   * The screen as the payment flow sees it. Coupons count as offered only while the order reaches
-   * the first coupon's threshold, so a provider order never carries coupons the price did not take.
-   */
-  private paymentHost(): PackageHost {
-    const m = this
-    return {
-      get payType() { return m.payType },
-      get iccid() { return m.iccid },
-      get openPay() { return m.openPay },
-      set openPay(v: boolean) { m.openPay = v },
-      get tid() { return m.tid },
-      get purchaseMonth() { return m.purchaseMonth },
-      get selectedEffect() { return m.selectedEffect },
-      get isCoupon() { return m.isCoupon && m.reachCouponCondition },
-      get couponPrice() { return m.couponPrice },
-      get couponList() { return m.couponList as unknown as PackageHost['couponList'] },
-      doshowWX: () => m.doshowWX(),
-    }
+    purchase.payButton(this.s, this)
   }
 
   cancelLock(): void {
     this.isLock = false
   }
 
-  /** The dialog's confirm: a burst of taps within 800 ms of each other is one call, the first. */
   confirm(): void {
-    const now = this.s.platform.timers.now()
-    const inBurst = now - this.lastConfirmTap < CONFIRM_BURST_MS
-    this.lastConfirmTap = now
-    if (inBurst) return
-    this.isLock = false
-    if (this.title === '温馨提示') this.s.nav.push(RECHARGE_ROUTE)
-    else void this.goPay()
+    purchase.confirm(this.s, this)
   }
 
-  async goPay(): Promise<void> {
-    this.s.platform.ui.showLoading({ title: '支付中...', mask: true })
-    const r = await this.s.request.postT('/pool/pay/purchase/package', {
-      type: Math.trunc(this.selectedEffect),
-      pkId: this.tid,
-      iccid: this.iccid,
-      circle: Math.trunc(this.purchaseMonth),
-      iccIdCouponIds: this.couponIds,
-      isAutomaticRenew: this.typeIcons ? 1 : 0,
-    })
-    // Also without a reply: a purchase lost in transport shows nothing, but the indicator must go.
-    this.s.platform.ui.hideLoading()
-    if (!r.ok) return
-    const reply = envelope(r.data)
-    if (reply.success) {
-      await this.doshowWX()
-    } else if (LOW_BALANCE.includes(reply.msg)) {
-      this.s.queue.showToast('余额不足，请充值！')
-      this.later(1000, () => this.s.nav.push(RECHARGE_ROUTE))
-    } else if (reply.msg === ACTIVATION_FAILED) {
-      this.s.queue.showToast(ACTIVATION_FAILED)
-      this.later(1000, () => this.s.nav.switchTab(HOME_TAB))
-    } else {
-      this.s.queue.showToast(reply.msg)
-    }
+  goPay(): Promise<void> {
+    return purchase.goPay(this.s, this)
   }
 
-  // ------------------------------------------------------------ after the order
-
-  async doshowWX(): Promise<void> {
-    const r = await this.s.request.postT('/pool/pay/showwx', { cardPackageCode: this.cardPackageCode, iccid: this.iccid })
-    if (!r.ok) return
-    const reply = asRecord(r.data)
-    if (!looseEquals(reply.result, '0000')) {
-      this.s.queue.showToast(asText(reply.msg))
-      this.later(1000, () => this.s.nav.switchTab(HOME_TAB))
-      return
-    }
-    this.s.store.commit('SET_FLOW_PATH_STEP', '3')
-    const realName = reply.isRealName
-    if (realName === 0 || realName === '0' || realName === '' || realName === false) {
-      this.s.nav.push('/pages/attestation/attestation?pageSource=2')
-      return
-    }
-    this.s.platform.ui.toast({ title: '套餐订购成功', icon: 'success' })
-    if (this.WxFriend !== '') {
-      this.wxkf = true
-      this.startCountdown()
-    } else {
-      this.showImg = true
-    }
+  doshowWX(): Promise<void> {
+    return purchase.doshowWX(this.s, this)
   }
 
   startCountdown(): void {
-    this.stopCountdown()
-    this.countdown = 5
-    this.timer = this.s.platform.timers.setInterval(() => {
-      if (this.countdown > 0) {
-        this.countdown -= 1
-        return
-      }
-      this.stopCountdown()
-      this.wxkf = false
-      this.s.nav.push('/pages/webview/webview?url=' + encodeComponent(this.WxFriend))
-    }, 1000)
-  }
-
-  private stopCountdown(): void {
-    if (this.timer !== null) this.s.platform.timers.clearInterval(this.timer)
-    this.timer = null
+    purchase.startCountdown(this.s, this)
   }
 
   qrCode(): void {
-    this.showImg = false
-    this.s.nav.switchTab(HOME_TAB)
+    purchase.qrCode(this.s, this)
   }
 
   /** The on-boarding step shown in the steps bar: the store's flow-path step "0" to "3". */
