@@ -1,3 +1,4 @@
+import { isWebAddress } from '@/common/safeUrl'
 import { ScreenModel } from '@/app/screen'
 import { settingText } from '@/app/settings'
 import { encodeComponent } from '@/common/encode'
@@ -135,6 +136,8 @@ export class PackOrder extends ScreenModel {
   }
 
   goActivity(): void {
+    // The link comes from the server: only a web page may be opened.
+    if (!isWebAddress(this.richMedia.kingUrl)) return
     this.s.nav.push('/pages/public/public?url=' + encodeComponent(this.richMedia.kingUrl))
   }
 

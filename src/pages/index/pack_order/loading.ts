@@ -53,7 +53,7 @@ export async function reloadPackages(s: Services, m: PackOrder): Promise<boolean
   s.platform.ui.hideLoading()
   const reply = envelope(r.data)
   if (!reply.success) {
-    s.queue.showToast(reply.msg)
+    s.queue.showToast(reply.msg || '套餐加载失败，请稍后重试')
     return true
   }
   const data = asRecord(reply.data)

@@ -24,7 +24,8 @@ const MOVE_ON_MS = 1000
 export function purchaseRefusal(msg: string): { notice: string; then: 'recharge' | 'home' | 'stay' } {
   if (LOW_BALANCE.includes(msg)) return { notice: '余额不足，请充值！', then: 'recharge' }
   if (msg === ACTIVATION_FAILED) return { notice: ACTIVATION_FAILED, then: 'home' }
-  return { notice: msg, then: 'stay' }
+  // A refusal without a text of its own still tells the customer that nothing was bought.
+  return { notice: msg || '订购失败，请稍后重试', then: 'stay' }
 }
 
 /** A card that still needs its real-name registration: the number 0, the text "0", the empty text or false. */
@@ -141,7 +142,7 @@ export async function doshowWX(s: Services, m: PackOrder): Promise<void> {
   if (!r.ok) return
   const reply = asRecord(r.data)
   if (!looseEquals(reply.result, '0000')) {
-    s.queue.showToast(asText(reply.msg))
+    s.queue.showToast(asText(reply.msg) || '订购结果确认失败，请稍后在订单中查看')
     s.platform.timers.setTimeout(() => s.nav.switchTab(HOME_TAB), MOVE_ON_MS)
     return
   }

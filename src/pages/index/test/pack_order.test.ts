@@ -218,6 +218,10 @@ describe('loading', () => {
     expect(parseUrl(last.url).query.url).toBe('https://act.test/a?b=1&c=2')
     const plain = await open({}, { catalogue: { success: true, data: { ...notice, richMedia: { isCarryUrl: 0 } } } })
     expect(plain.m.showConfirmButton).toBe(false)
+    const unsafe = await open({}, { catalogue: { success: true, data: { ...notice, richMedia: { ...notice.richMedia, kingUrl: 'javascript:alert(1)' } } } })
+    const before = unsafe.s.nav.log.length
+    unsafe.m.goActivity()
+    expect(unsafe.s.nav.log.length).toBe(before)
   })
 })
 
@@ -418,6 +422,14 @@ describe('purchase by balance', () => {
     expect(s.nav.log.length).toBe(count)
     vi.advanceTimersByTime(1)
     expect(s.nav.log.at(-1)).toEqual(nav)
+  })
+
+  it('a refusal without a text still says that nothing was bought', async () => {
+    const { m, fake } = await open()
+    pick(m, 1)
+    fake.reply('/pool/pay/purchase/package', { success: false })
+    await m.goPay()
+    expect(fake.toasts).toContain('订购失败，请稍后重试')
   })
 
   it('any other refusal shows its msg and keeps the selection; no reply closes the indicator and shows nothing', async () => {
