@@ -28,7 +28,9 @@ export interface LoginAccount {
 /** The display name of a sales channel, or the id itself when the table has no row for it. */
 export function channelName(platform: unknown, table: OfficialAccount[] = OFFICIAL_ACCOUNTS): unknown {
   const row = table.find((r) => looseEquals(r.id, platform))
-  return row ? row.officialAccountName : platform
+  if (row) return row.officialAccountName
+  // An unknown channel keeps its id; anything that is no id (an object, a list) shows as nothing.
+  return typeof platform === 'string' || typeof platform === 'number' ? platform : ''
 }
 
 /** Completes the login: the SMS code, the pre-login, the account choice and the stored login. */

@@ -170,7 +170,8 @@ describe('account selector', () => {
     { name: 'a brand channel from the data file', platform: 2, shown: OFFICIAL_ACCOUNTS.find((r) => r.id === 2)?.officialAccountName },
     { name: 'channel 11 (no row) keeps its id', platform: 11, shown: 11 },
     { name: 'an unknown text keeps it', platform: 'abc', shown: 'abc' },
-    { name: 'a missing channel stays missing', platform: undefined, shown: undefined },
+    { name: 'a missing channel shows as nothing', platform: undefined, shown: '' },
+    { name: 'an object is no channel id', platform: { id: 2 }, shown: '' },
   ])('$name', ({ platform, shown }) => expect(channelName(platform)).toBe(shown))
 
   it('the channel table holds every fixed row in order and one brand per channel 2–20 except 11', () => {
