@@ -117,3 +117,32 @@ export async function openPhone(sandbox: Sandbox, options: { stored?: Record<str
 export async function currentRoute(page: Page): Promise<string> {
   return decodeURIComponent(new URL(page.url()).hash.replace(/^#/, ''))
 }
+
+export interface DemoAccount {
+  tId: number
+  bindIccid: string
+}
+
+/**
+ * Logs in through the sandbox's API as the login screens do (code, pre-login, login) and returns
+ * what the phone keeps after a login, so a journey can start on the home tab. The account is the
+ * one bound to `which` (an ICCID), or the one a function picks.
+ */
+export async function loginThroughApi(
+  sandbox: Sandbox,
+  phoneNum: string,
+  which: string | ((accounts: DemoAccount[]) => DemoAccount | undefined),
+): Promise<{ stored: Record<string, unknown>; authorStr: string }> {
+  await sandbox.post('/auth/code', { phoneNum })
+  const authCode = await sandbox.smsCode(phoneNum)
+  const pre = (await sandbox.post('/auth/pre/new', { phoneNum, authCode, loginMethod: 'CODE' })) as { data?: DemoAccount[] }
+  const accounts = pre.data ?? []
+  const account = typeof which === 'string' ? accounts.find((a) => a.bindIccid === which) : which(accounts)
+  if (!account) throw new Error('No such demo account: ' + JSON.stringify(pre))
+  const login = (await sandbox.post('/app/new', { phoneNum, authCode, loginMethod: 'CODE', userId: account.tId })) as { data?: { authorStr?: string } }
+  const authorStr = login.data?.authorStr
+  if (!authorStr) throw new Error('Login refused: ' + JSON.stringify(login))
+  const stored: Record<string, unknown> = { token: JSON.stringify(login.data), tokey_key: 'TOKEN_KEY=' + authorStr, mobile: phoneNum }
+  if (account.bindIccid) stored.iccid = account.bindIccid
+  return { stored, authorStr }
+}

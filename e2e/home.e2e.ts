@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { closeBrowser, currentRoute, openPhone, startSandbox, type Sandbox } from './harness'
+import { closeBrowser, currentRoute, loginThroughApi, openPhone, startSandbox, type DemoAccount, type Sandbox } from './harness'
 
 let sandbox: Sandbox
 
@@ -18,21 +18,8 @@ interface Envelope<T> {
   data?: T
 }
 
-/**
- * Logs in through the sandbox's API as the login screens do (code, pre-login, login) and returns
- * what the app keeps on the phone after a login, so the journey starts on the home tab.
- */
-async function storedLogin(phoneNum: string, pick: (accounts: Array<{ tId: number; bindIccid: string }>) => { tId: number; bindIccid: string } | undefined) {
-  await sandbox.post('/auth/code', { phoneNum })
-  const authCode = await sandbox.smsCode(phoneNum)
-  const pre = (await sandbox.post('/auth/pre/new', { phoneNum, authCode, loginMethod: 'CODE' })) as Envelope<Array<{ tId: number; bindIccid: string }>>
-  const account = pick(pre.data ?? [])
-  if (!account) throw new Error('No such demo account: ' + JSON.stringify(pre))
-  const login = (await sandbox.post('/app/new', { phoneNum, authCode, loginMethod: 'CODE', userId: account.tId })) as Envelope<{ authorStr: string }>
-  if (!login.data?.authorStr) throw new Error('Login refused: ' + JSON.stringify(login))
-  const stored: Record<string, unknown> = { token: JSON.stringify(login.data), tokey_key: 'TOKEN_KEY=' + login.data.authorStr, mobile: phoneNum }
-  if (account.bindIccid) stored.iccid = account.bindIccid
-  return stored
+async function storedLogin(phoneNum: string, pick: (accounts: DemoAccount[]) => DemoAccount | undefined) {
+  return (await loginThroughApi(sandbox, phoneNum, pick)).stored
 }
 
 describe('the home tab', () => {

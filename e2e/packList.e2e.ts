@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { closeBrowser, currentRoute, openPhone, startSandbox, type Sandbox } from './harness'
+import { closeBrowser, currentRoute, loginThroughApi, openPhone, startSandbox, type Sandbox } from './harness'
 
 let sandbox: Sandbox
 
@@ -18,19 +18,8 @@ interface Envelope<T> {
   data?: T
 }
 
-/** Logs in through the sandbox's API as the login screens do and returns what the phone keeps. */
-async function storedLogin(phoneNum: string, iccid: string) {
-  await sandbox.post('/auth/code', { phoneNum })
-  const authCode = await sandbox.smsCode(phoneNum)
-  const pre = (await sandbox.post('/auth/pre/new', { phoneNum, authCode, loginMethod: 'CODE' })) as Envelope<Array<{ tId: number; bindIccid: string }>>
-  const account = (pre.data ?? []).find((a) => a.bindIccid === iccid)
-  if (!account) throw new Error('No such demo account: ' + JSON.stringify(pre))
-  const login = (await sandbox.post('/app/new', { phoneNum, authCode, loginMethod: 'CODE', userId: account.tId })) as Envelope<{ authorStr: string }>
-  if (!login.data?.authorStr) throw new Error('Login refused: ' + JSON.stringify(login))
-  return {
-    stored: { token: JSON.stringify(login.data), tokey_key: 'TOKEN_KEY=' + login.data.authorStr, mobile: phoneNum, iccid },
-    authorStr: login.data.authorStr,
-  }
+function storedLogin(phoneNum: string, iccid: string) {
+  return loginThroughApi(sandbox, phoneNum, iccid)
 }
 
 /** The balance the sandbox keeps for a login, in yuan. */

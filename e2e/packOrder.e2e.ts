@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, currentRoute, openPhone, startSandbox, type Sandbox } from './harness'
+import { closeBrowser, currentRoute, loginThroughApi, openPhone, startSandbox, type Sandbox } from './harness'
 
 let sandbox: Sandbox
 
@@ -18,16 +18,8 @@ interface Envelope<T> {
   data?: T
 }
 
-/** Logs in through the sandbox's API as the login screens do; returns what the phone keeps afterwards. */
 async function storedLogin(phoneNum: string, iccid: string): Promise<Record<string, unknown>> {
-  await sandbox.post('/auth/code', { phoneNum })
-  const authCode = await sandbox.smsCode(phoneNum)
-  const pre = (await sandbox.post('/auth/pre/new', { phoneNum, authCode, loginMethod: 'CODE' })) as Envelope<Array<{ tId: number; bindIccid: string }>>
-  const account = (pre.data ?? []).find((a) => a.bindIccid === iccid)
-  if (!account) throw new Error('No such demo account: ' + JSON.stringify(pre))
-  const login = (await sandbox.post('/app/new', { phoneNum, authCode, loginMethod: 'CODE', userId: account.tId })) as Envelope<{ authorStr: string }>
-  if (!login.data?.authorStr) throw new Error('Login refused: ' + JSON.stringify(login))
-  return { token: JSON.stringify(login.data), tokey_key: 'TOKEN_KEY=' + login.data.authorStr, mobile: phoneNum, iccid }
+  return (await loginThroughApi(sandbox, phoneNum, iccid)).stored
 }
 
 interface CardState {
