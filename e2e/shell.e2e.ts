@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { closeBrowser, currentRoute, openPhone, startSandbox, type Sandbox } from './harness'
+import { closeBrowser, currentRoute, loginThroughApi, openPhone, startSandbox, type Sandbox } from './harness'
 
 let sandbox: Sandbox
 
@@ -80,5 +80,27 @@ describe('the app shell in a browser', () => {
     expect([...phone.problems, ...bad.problems]).toEqual([])
     await phone.context.close()
     await bad.context.close()
+  })
+
+  it('the browser back button closes an open sheet first, and the screen beneath stays', async () => {
+    const ICCID = '8986062233445566778'
+    const { stored } = await loginThroughApi(sandbox, '13900139000', ICCID)
+    const phone = await openPhone(sandbox, { stored, route: '/pages/business/accountrecharge' })
+    const { page } = phone
+    await page.locator('.rc-pkg', { hasText: '到账55元' }).first().click()
+    await page.getByRole('button', { name: '充值', exact: true }).click()
+    await page.getByRole('button', { name: '立即支付' }).click()
+    await page.getByRole('button', { name: '付款￥50' }).click()
+    const sheet = page.locator('.van-action-sheet:visible', { hasText: '模拟支付' })
+    await expect.poll(() => sheet.count()).toBe(1)
+
+    await page.goBack()
+    await expect.poll(() => sheet.count()).toBe(0)
+    expect(await currentRoute(page)).toBe('/pages/business/accountrecharge')
+    // The back trap is armed again: the next back closes the screen itself.
+    await page.goBack()
+    await expect.poll(() => currentRoute(page)).toBe('/pages/index/index')
+    expect(phone.problems).toEqual([])
+    await phone.context.close()
   })
 })
