@@ -62,9 +62,24 @@ export class HomeScreen extends ScreenModel {
     if (system.appVersion) this.version = system.appVersion
     this.andRoid = settingText(this.s.settings, 'PACKAGE_NAME')
     this.isUpdate()
-    void this.getBanner()
-    void this.navItemList()
-    void this.getUrl()
+    // Banners, grid and card-check parameters go out just after the first show's card detail, or
+    // on their own when no show follows at once: the phone holds only a few connections to the
+    // server, and the card's status and usage should not queue behind them.
+    this.loadCalls = () => {
+      void this.getBanner()
+      void this.navItemList()
+      void this.getUrl()
+    }
+    queueMicrotask(() => this.startLoadCalls())
+  }
+
+  /** The calls of `onLoad` not yet started; they run once. */
+  private loadCalls: (() => void) | null = null
+
+  private startLoadCalls(): void {
+    const calls = this.loadCalls
+    this.loadCalls = null
+    calls?.()
   }
 
   onShow(): void {
@@ -72,16 +87,19 @@ export class HomeScreen extends ScreenModel {
     const iccid = this.s.cache.text('iccid')
     if (!iccid) {
       this.iccid = ''
+      this.startLoadCalls()
       return
     }
     this.iccid = iccid
     // The calls start together, in this order, and none waits for another: app configuration,
     // first-recharge offer check, agent-card offer check, card detail, change-of-card check, the
-    // customer's card lookup, balance, lowest-balance threshold, new-user check.
+    // customer's card lookup, balance, lowest-balance threshold, new-user check. The first show
+    // sends the calls of the load (banners, grid) right after the card detail.
     void this.getConfig()
     void this.getUserInfo()
     void this.getGoods()
     void this.queryFlow()
+    this.startLoadCalls()
     this.checkIsChangeBind()
     void this.getUserIccid()
     void this.getBalanceData()
