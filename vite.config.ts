@@ -40,14 +40,15 @@ interface HintChunk {
 }
 
 /**
- * A new user's first screen is asked for together with the app's own code, not one round trip
- * after the app has started: a small script in index.html preloads the login screen's files when
- * no login is stored (the launch decision of src/app/launch.ts). The home tab gets no such hint:
- * its files are large and, fetched beside the app's code, they would hold back its first paint.
+ * The first screen is asked for together with the app's own code, not one round trip after the app
+ * has started: a small script in index.html preloads the login screen's files when no login is
+ * stored, and the home tab's files when one is (the launch decision of src/app/launch.ts). The home
+ * tab's first files are only what its card and usage need; its dialogs and carousel load later.
  * Styles are only fetched here; the screen applies them when it opens.
  */
 function firstScreenHints(): Plugin {
   const loginView = '/src/pages/login/loginphone.vue'
+  const homeView = '/src/pages/index/index.vue'
   return {
     name: 'lumaren-first-screen',
     apply: 'build',
@@ -58,24 +59,30 @@ function firstScreenHints(): Plugin {
         if (!bundle) return html
         const chunks = Object.values(bundle).filter((c) => c.type === 'chunk') as unknown as HintChunk[]
         const byFile = new Map(chunks.map((c) => [c.fileName, c]))
-        const js: string[] = []
-        const css: string[] = []
-        const visit = (c: HintChunk | undefined) => {
-          if (!c || c.isEntry || js.includes('./' + c.fileName)) return
-          js.push('./' + c.fileName)
-          for (const i of c.imports) visit(byFile.get(i))
-          for (const f of c.viteMetadata?.importedCss ?? []) if (!css.includes('./' + f)) css.push('./' + f)
+        /** The files a view needs before it can draw: its chunk, the chunks it imports and their styles. */
+        const filesOf = (view: string): { js: string[]; css: string[] } => {
+          const js: string[] = []
+          const css: string[] = []
+          const visit = (c: HintChunk | undefined) => {
+            if (!c || c.isEntry || js.includes('./' + c.fileName)) return
+            js.push('./' + c.fileName)
+            for (const i of c.imports) visit(byFile.get(i))
+            for (const f of c.viteMetadata?.importedCss ?? []) if (!css.includes('./' + f)) css.push('./' + f)
+          }
+          visit(chunks.find((c) => c.facadeModuleId?.endsWith(view)))
+          return { js, css }
         }
-        visit(chunks.find((c) => c.facadeModuleId?.endsWith(loginView)))
-        if (!js.length) return html
-        const script = `(function (js, css) {
+        const login = filesOf(loginView)
+        const home = filesOf(homeView)
+        if (!login.js.length && !home.js.length) return html
+        const script = `(function (login, home) {
   var v = localStorage.getItem('token');
   try { v = JSON.parse(v) } catch (e) {}
-  if ((typeof v === 'string' && v !== '') || typeof v === 'number') return;
+  var files = (typeof v === 'string' && v !== '') || typeof v === 'number' ? home : login;
   function hint(rel, as, href) { var l = document.createElement('link'); l.rel = rel; if (as) l.as = as; l.crossOrigin = ''; l.href = href; document.head.appendChild(l) }
-  js.forEach(function (f) { hint('modulepreload', '', f) });
-  css.forEach(function (f) { hint('preload', 'style', f) });
-})(${JSON.stringify(js)}, ${JSON.stringify(css)})`
+  files.js.forEach(function (f) { hint('modulepreload', '', f) });
+  files.css.forEach(function (f) { hint('preload', 'style', f) });
+})(${JSON.stringify(login)}, ${JSON.stringify(home)})`
         return [{ tag: 'script', children: script, injectTo: 'head' }]
       },
     },
