@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { closeBrowser, currentRoute, loginThroughApi, openPhone, startSandbox, type Sandbox } from './harness'
+import { closeBrowser, currentRoute, launchBrowser, loginThroughApi, openPhone, startSandbox, type Sandbox } from './harness'
 
 let sandbox: Sandbox
 
@@ -102,5 +102,18 @@ describe('the app shell in a browser', () => {
     await expect.poll(() => currentRoute(page)).toBe('/pages/index/index')
     expect(phone.problems).toEqual([])
     await phone.context.close()
+  })
+
+  it('a screen whose code does not arrive says so and keeps its way back', async () => {
+    const b = await launchBrowser()
+    const context = await b.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true })
+    await context.addInitScript(() => localStorage.setItem('token', JSON.stringify(JSON.stringify({ authorStr: 'x' }))))
+    await context.route(/\/assets\/Notify-[^/]*\.js$/, (route) => route.abort())
+    const page = await context.newPage()
+    await page.goto(sandbox.url + '/#/pages/Notify/Notify?type=order')
+    await expect.poll(() => page.locator('section:visible .plain-note').textContent()).toBe('页面加载失败，请检查网络后返回重试')
+    await page.locator('section:visible .title-back').click()
+    await expect.poll(() => currentRoute(page)).toBe('/pages/index/index')
+    await context.close()
   })
 })

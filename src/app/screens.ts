@@ -1,4 +1,4 @@
-import { defineAsyncComponent, type Component } from 'vue'
+import { defineAsyncComponent, defineComponent, h, type Component } from 'vue'
 import PlainScreen from '@/components/PlainScreen.vue'
 
 /**
@@ -9,11 +9,17 @@ const views = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
 
 const cache = new Map<string, Component>()
 
+/** A screen whose code did not arrive (a dropped connection) says so instead of staying blank. */
+const LoadFailed = defineComponent({
+  props: { error: { type: null, default: undefined } },
+  setup: () => () => h(PlainScreen, { note: '页面加载失败，请检查网络后返回重试' }),
+})
+
 export function viewFor(path: string): Component {
   const known = cache.get(path)
   if (known) return known
   const loader = views[`../pages${path.replace(/^\/pages/, '')}.vue`]
-  const view = loader ? defineAsyncComponent({ loader, delay: 0 }) : PlainScreen
+  const view = loader ? defineAsyncComponent({ loader, delay: 0, errorComponent: LoadFailed }) : PlainScreen
   cache.set(path, view)
   return view
 }
