@@ -43,6 +43,8 @@ function withToast(run: (t: ToastModule) => void): void {
  * indicator), so each close checks what is showing when it runs.
  */
 let loadingOpen = false
+/** Settles the dialog on screen as cancelled, when one is open. */
+let cancelOpenModal: (() => void) | null = null
 
 function warmUpOnFirstTouch(): void {
   const events = ['pointerdown', 'touchstart', 'keydown', 'focusin'] as const
@@ -264,8 +266,13 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
             if (settled) return
             settled = true
             releaseBack()
+            if (cancelOpenModal === cancelThis) cancelOpenModal = null
             resolve({ confirm, cancel: !confirm })
           }
+          const cancelThis = () => finish(false)
+          // One dialog shows at a time: a new one takes the place of an open one, which counts as cancelled.
+          cancelOpenModal?.()
+          cancelOpenModal = cancelThis
           // The back button answers the dialog as a cancel; the screen beneath stays.
           const releaseBack = onBack(() => {
             closeDialog()

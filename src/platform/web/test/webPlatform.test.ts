@@ -59,6 +59,17 @@ describe('web modal dialogs', () => {
     expect(dialog.closed).toBe(1)
     expect(takeBack()).toBe(false)
   })
+
+  it('a dialog that takes the place of an open one settles the first as cancelled', async () => {
+    const { ui } = platform()
+    const first = ui.modal({ content: '一' })
+    await settle()
+    const second = ui.modal({ content: '二' })
+    await expect(first).resolves.toEqual({ confirm: false, cancel: true })
+    expect(takeBack()).toBe(true)
+    await expect(second).resolves.toEqual({ confirm: false, cancel: true })
+    expect(takeBack()).toBe(false)
+  })
 })
 
 describe('the login cookie', () => {
