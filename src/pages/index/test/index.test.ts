@@ -53,6 +53,28 @@ describe('onShow', () => {
     expect(fake.last('/pool/card/checkCardByAgent').data).toEqual({ iccId: ICCID })
   })
 
+  it('after the load, the first show sends the card detail before the banner, grid and card-check calls', async () => {
+    const { m, fake } = home()
+    m.onLoad()
+    m.onShow()
+    await flush()
+    const paths = fake.requests.map((r) => r.path)
+    // A phone holds six connections to the server: the card detail must be among the first six.
+    expect(paths.slice(0, 7)).toEqual([
+      '/api_v1/app_config',
+      '/pool/cust/checkIfShowCouponActivity',
+      '/pool/card/checkCardByAgent',
+      '/pool/refresh/cardDetail/' + ICCID,
+      '/getRotation',
+      '/navItem/all',
+      '/pool/getCardCheckParam',
+    ])
+    expect(paths.filter((p) => p === '/getRotation')).toHaveLength(1)
+    m.onShow()
+    await flush()
+    expect(fake.requests.filter((r) => r.path === '/navItem/all')).toHaveLength(1)
+  })
+
   it('before the first show the card region is drawn with an empty number', () => {
     const { m } = home()
     expect(m.noCard).toBe(false)
