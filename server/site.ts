@@ -46,6 +46,7 @@ export async function registerSite(app: FastifyInstance, distDir: string): Promi
       CARD_CHECK_URL: `${origin}/media/card-check.html`,
       JUMP_PAGE_URL: `${origin}/media/activity.html`,
       OFFER_IMAGE_URL: `${origin}/media/poster.svg`,
+      TUTORIAL_VIDEO_URL: `${origin}/media/realname-tutorial.webm`,
       CS_QR_IMAGE_URL: `${origin}/sandbox/pay/kf-qr.svg`,
     }
   })
