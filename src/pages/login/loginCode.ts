@@ -7,6 +7,7 @@ import channels from './channels.json'
 export const CODE_LENGTH = 6
 /** The sales channel this app logs in as. */
 export const APP_PLATFORM = '7001'
+const LOGIN_FAILED = '登录失败，请稍后再试'
 
 /** A row of the sales-channel table: a channel id and its display name. */
 export interface OfficialAccount {
@@ -125,11 +126,11 @@ export class LoginCode extends ScreenModel {
     this.busy = false
     this.s.platform.ui.hideLoading()
     if (!result.ok) return
-    if (envelope(result.data).success && this.saveUser(envelope(result.data).data)) {
+    if (this.loggedIn(result.data)) {
       this.s.nav.switchTab(ENTRY_ROUTE)
       return
     }
-    this.s.queue.showToast(msgOf(result.data, '登录失败，请稍后再试'))
+    this.s.queue.showToast(this.refusalText(result.data))
   }
 
   showUserSelector(method: string, accounts: Obj[], phone: string, code: string, passwd: string): void {
@@ -175,13 +176,27 @@ export class LoginCode extends ScreenModel {
     this.busy = false
     this.s.platform.ui.hideLoading()
     if (!result.ok) return
-    if (envelope(result.data).success && this.saveUser(envelope(result.data).data)) {
+    if (this.loggedIn(result.data)) {
       this.selectorShow = false
       this.s.platform.ui.toast({ title: '登录成功！', icon: 'none' })
       this.later(800, () => this.s.nav.switchTab(ENTRY_ROUTE))
       return
     }
-    this.s.queue.showToast(msgOf(result.data, '登录失败，请稍后再试'))
+    this.s.queue.showToast(this.refusalText(result.data))
+  }
+
+  /** A login reply that says success and carries a login key: the login is stored. */
+  private loggedIn(body: unknown): boolean {
+    const reply = envelope(body)
+    return reply.success && this.saveUser(reply.data)
+  }
+
+  /**
+   * What a login that did not happen shows: the server's reason for a refusal; for a "success"
+   * without a login key its text would announce a login that was not made, so ours instead.
+   */
+  private refusalText(body: unknown): string {
+    return envelope(body).success ? LOGIN_FAILED : msgOf(body, LOGIN_FAILED)
   }
 
   /**

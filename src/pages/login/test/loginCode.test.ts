@@ -199,10 +199,11 @@ describe('saveUser', () => {
     { name: 'data without authorStr', data: { tId: 1 } },
     { name: 'no data', data: undefined },
     { name: 'authorStr of the wrong type', data: { authorStr: { x: 1 } } },
-  ])('a success reply with $name is no login: nothing stored, a notice instead', async ({ data }) => {
+    { name: 'no key but a text announcing success', data: { tId: 1 }, msg: '登录成功' },
+  ])('a success reply with $name is no login: nothing stored, a notice instead', async ({ data, msg }) => {
     const { m, s, fake } = open()
     fake.reply('/auth/pre/new', { success: true, data: [account(1, 7001)] })
-    fake.reply('/app/new', { success: true, data })
+    fake.reply('/app/new', { success: true, data, msg })
     enter(m)
     await flush()
     expect(fake.storage.get('token')).toBeUndefined()
