@@ -108,6 +108,7 @@ describe('login', () => {
     await waitForRoute(phone.page, HOME)
     expect(await currentRoute(phone.page)).toBe(HOME)
     await phone.page.locator(`section[data-route="${HOME}"]`).waitFor({ state: 'visible' })
+    expect(phone.problems).toEqual([])
     await phone.context.close()
   })
 })
