@@ -24,6 +24,15 @@ function row(pkg: Obj, index: number, months: string): PackageRow {
   }
 }
 
+/**
+ * Whether a package has a price to show. One without (missing, null, not a number) is left out of
+ * the list: its row would read "￥" with no amount, and its detail screen would price it at 0.
+ */
+function priced(pkg: Obj): boolean {
+  const price = asText(pkg.pkPrice).trim()
+  return price !== '' && Number.isFinite(Number(price))
+}
+
 /** The card's packages one at a time: basic one-month packages and stacking packages. */
 export class NewPackOrder extends ScreenModel {
   iccid = this.s.cache.text('iccid')
@@ -55,11 +64,11 @@ export class NewPackOrder extends ScreenModel {
 
   /** Basic packages of several months are sold on the package order screen only. */
   get basicRows(): PackageRow[] {
-    return this.packageList.filter((p) => asNumber(p.validMonth, 0) === 1).map((p, i) => row(p, i, asText(p.validMonth) + '个月套餐'))
+    return this.packageList.filter((p) => asNumber(p.validMonth, 0) === 1 && priced(p)).map((p, i) => row(p, i, asText(p.validMonth) + '个月套餐'))
   }
 
   get stackingRows(): PackageRow[] {
-    return this.superPositionlist.map((p, i) => row(p, i, '1个月套餐'))
+    return this.superPositionlist.filter(priced).map((p, i) => row(p, i, '1个月套餐'))
   }
 
   goPages(pkg: Obj): void {

@@ -53,6 +53,16 @@ describe('package list', () => {
     expect(m.loading).toBe(false)
   })
 
+  it('leaves out packages without a price to show, so no row reads "￥" with no amount', async () => {
+    const { fake, m } = setup()
+    const prices = [null, '', 'x', { a: 1 }, undefined, '19.9', 0]
+    fake.reply('/new/h5app/package/*', { data: { packages: prices.flatMap((pkPrice, i) => [{ ...basic(i), pkPrice }, { ...stacking(10 + i), pkPrice }]) } })
+    m.onShow()
+    await flush()
+    expect(m.basicRows.map((r) => r.pkPrice)).toEqual(['19.9', '0'])
+    expect(m.stackingRows.map((r) => r.pkPrice)).toEqual(['19.9', '0'])
+  })
+
   it('stores the tapped package whole under goods and opens its detail', async () => {
     const { s, fake, m } = setup()
     const pkg = { ...basic(7), validDay: 15, extra: { a: 1 } }
