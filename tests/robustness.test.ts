@@ -10,7 +10,9 @@ import { ActivePage } from '@/pages/active/active'
 import { JumpPage } from '@/pages/chat/jumpPage'
 import { NotifyPage } from '@/pages/Notify/Notify'
 import { exerciseBind, exerciseHome, settle, type Screen } from './robustness/exercise'
-import { ICCID, MOBILE } from './robustness/fixtures'
+import { exerciseLoginCode, exerciseLoginPhone } from './robustness/exerciseLogin'
+import { exerciseCoupons, exercisePackDetail, exercisePackList, exercisePackOrder, exerciseRecharge } from './robustness/exerciseOrders'
+import { DETAIL_GOODS, ICCID, MOBILE } from './robustness/fixtures'
 import { faultsOf, HOSTILE_REPLIES, watchRejections } from './robustness/hostile'
 
 /**
@@ -19,6 +21,9 @@ import { faultsOf, HOSTILE_REPLIES, watchRejections } from './robustness/hostile
  * loading indicator up, or show a notice or route built from a missing value. The views, one-member
  * breakages of realistic replies and the page stack are in tests/robustness/.
  */
+const LOGGED_IN = { iccid: ICCID, mobile: MOBILE, token: '{"authorStr":"x","tId":12185801}' }
+const ODD_STORED = { iccid: 12345, mobile: { a: 1 }, token: 7, goods: 'x', clientid: ['x'] }
+
 const SCREENS: Screen[] = [
   { name: 'home tab, card bound', route: '/pages/index/index', stored: { iccid: ICCID, mobile: MOBILE }, exercise: exerciseHome },
   { name: 'home tab, no card', route: '/pages/index/index', stored: {}, exercise: exerciseHome },
@@ -27,6 +32,23 @@ const SCREENS: Screen[] = [
   { name: 'binding, card cached', route: '/pages/bindCard/bindCard', stored: { iccid: ICCID, mobile: MOBILE }, exercise: exerciseBind },
   { name: 'home tab, odd stored values', route: '/pages/index/index', stored: { iccid: 12345, mobile: { a: 1 }, token: 7, clientid: ['x'] }, exercise: exerciseHome },
   { name: 'binding, odd stored values', route: '/pages/bindCard/bindCard', stored: { iccid: { a: 1 }, mobile: 13800138000, token: 7 }, exercise: exerciseBind },
+  { name: 'login', route: '/pages/login/loginphone', stored: {}, exercise: exerciseLoginPhone },
+  { name: 'login code', route: '/pages/login/loginCode', stored: {}, exercise: exerciseLoginCode },
+  { name: 'package order', route: '/pages/index/pack_order', stored: LOGGED_IN, exercise: (s, fake) => exercisePackOrder(s, fake) },
+  { name: 'package order, on-boarding', route: '/pages/index/pack_order', stored: LOGGED_IN, exercise: (s, fake) => exercisePackOrder(s, fake, { isBinding: '1' }) },
+  { name: 'package order, no card', route: '/pages/index/pack_order', stored: {}, exercise: (s, fake) => exercisePackOrder(s, fake) },
+  { name: 'package list', route: '/pages/index/new_pack_order', stored: LOGGED_IN, exercise: exercisePackList },
+  { name: 'package detail', route: '/pages/index/new_pack_order_info', stored: { ...LOGGED_IN, goods: DETAIL_GOODS }, exercise: exercisePackDetail },
+  { name: 'package detail, stacking package', route: '/pages/index/new_pack_order_info', stored: { ...LOGGED_IN, goods: { ...DETAIL_GOODS, pkType: 2 } }, exercise: exercisePackDetail },
+  { name: 'package detail, no package', route: '/pages/index/new_pack_order_info', stored: {}, exercise: exercisePackDetail },
+  { name: 'coupon list', route: '/pages/discounts/discounts', stored: LOGGED_IN, exercise: exerciseCoupons },
+  { name: 'account recharge', route: '/pages/business/accountrecharge', stored: LOGGED_IN, exercise: (s, fake) => exerciseRecharge(s, fake) },
+  { name: 'account recharge, on-boarding', route: '/pages/business/accountrecharge', stored: LOGGED_IN, exercise: (s, fake) => exerciseRecharge(s, fake, { isBinding: '1' }) },
+  { name: 'money screens, odd stored values', route: '/pages/index/pack_order', stored: ODD_STORED, exercise: async (s, fake) => {
+    await exercisePackOrder(s, fake)
+    await exercisePackDetail(s)
+    await exerciseRecharge(s, fake)
+  } },
 ]
 
 let rejections: ReturnType<typeof watchRejections>

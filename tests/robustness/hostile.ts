@@ -1,6 +1,8 @@
+import { expect } from 'vitest'
 import { NO_REPLY, type FakePlatform, type FakeReply } from '@/platform/testing/fakePlatform'
 import type { Services } from '@/app/services'
 import type { ModalOptions } from '@/platform/platform'
+import { isWebAddress } from '@/common/safeUrl'
 
 /**
  * Hostile server replies: what a broken, outdated or tampered server may answer to any call.
@@ -15,6 +17,16 @@ const MEMBERS = [
   'isUnlimited', 'isNotice', 'richMedia', 'mediaTitle', 'mediaContent', 'isCarryUrl', 'kingUrl',
   'cardCheckByIccidUrl', 'platform', 'appImg', 'appName', 'custMoney', 'isCashPayment',
   'navIconUrl', 'navName', 'navPath', 'imgUrl', 'linkUrl',
+  // login: the accounts of a number and the stored login
+  'tId', 'bindIccid', 'authorStr', 'nickName', 'phoneNum',
+  // package catalogue, coupons and cash coupons
+  'packages', 'iccIdCoupons', 'pkType', 'showName', 'pkPrice', 'originalPrice', 'validDay', 'validMonth',
+  'effectiveDay', 'endType', 'businessTag', 'bindRechargePackage', 'isUseCoupon', 'rechargeBind', 'rechargeMoney',
+  'couponFaceValue', 'fullReduction', 'endTime', 'couponName', 'list', 'count', 'delivery', 'participateActivityIsShow',
+  // recharge offers, pay-method config and the payment flow
+  'rechargePackages', 'rechargeType', 'preferentialType', 'preferentialPrice', 'pkRemark', 'introduce', 'pkStatus',
+  'aliPayStatus', 'wxPayStatus', 'tStatus', 'tValue', 'route', 'orderId', 'orderNo', 'method', 'details', 'page',
+  'isWxH5Pay', 'isAliPay', 'url',
 ]
 
 /** An object whose every known member holds `value`. */
@@ -22,9 +34,22 @@ export function everyMember(value: unknown): Record<string, unknown> {
   return Object.fromEntries(MEMBERS.map((k) => [k, value]))
 }
 
-/** Every member holds `value`, and the members that hold objects hold such an object in turn. */
-function deep(value: unknown, data: unknown = everyMember(value)): Record<string, unknown> {
-  return { ...everyMember(value), data, poolCardDetail: everyMember(value), richMedia: everyMember(value) }
+/** The members that hold lists of entries: a list with such an object and a null in it. */
+const LIST_MEMBERS = ['packages', 'iccIdCoupons', 'rechargePackages', 'list']
+
+/** Every member holds `value`, and the members that hold objects or lists hold such objects in turn. */
+function nested(value: unknown): Record<string, unknown> {
+  const entries = Object.fromEntries(LIST_MEMBERS.map((k) => [k, [everyMember(value), null]]))
+  return { ...everyMember(value), ...entries, poolCardDetail: everyMember(value), richMedia: everyMember(value), delivery: everyMember(value), details: { data: everyMember(value) } }
+}
+
+/** Every list member holding the same entry twice (one id twice over). */
+function equalEntries(entry: Record<string, unknown>): Record<string, unknown> {
+  return { ...entry, ...Object.fromEntries(LIST_MEMBERS.map((k) => [k, [entry, entry]])) }
+}
+
+function deep(value: unknown, data: unknown = nested(value)): Record<string, unknown> {
+  return { ...nested(value), data }
 }
 
 const XSS = '<img src=x onerror="globalThis.__xss=1"><script>globalThis.__xss=1</script>'
@@ -63,6 +88,7 @@ export const HOSTILE_REPLIES: HostileRow[] = [
   { name: 'bare list of unsafe entries', reply: [everyMember(UNSAFE_ADDRESS), null, everyMember(XSS)] },
   { name: 'bare list of entries with numbers', reply: [everyMember(42), everyMember({}), everyMember(null)] },
   { name: 'true in every member', reply: deep(true, [everyMember(true)]) },
+  { name: 'lists of equal entries', reply: { ...equalEntries(everyMember('1')), success: true, result: 1, data: equalEntries(everyMember('1')) } },
   { name: 'no reply (dropped connection)', reply: NO_REPLY },
   { name: 'HTTP 500, empty body', reply: { status: 500, body: '' } },
   { name: 'HTTP 500, HTML page', reply: { status: 500, body: '<html><body>Internal Server Error</body></html>' } },
@@ -71,6 +97,11 @@ export const HOSTILE_REPLIES: HostileRow[] = [
 
 /** Words that give away a value the code never had: a notice or route must not contain them. */
 export const LEAK = /undefined|\bnull\b|\[object Object\]|NaN/
+
+/** Texts a model hands its view: each must be a text with no leaked value in it. */
+export function noLeak(texts: unknown[]): void {
+  expect(texts.filter((t) => typeof t !== 'string' || LEAK.test(t))).toEqual([])
+}
 
 /** Everything the user was shown or sent to, as texts: notices, indicators, dialogs, routes. */
 function shownTexts(fake: FakePlatform, s: Services): Array<[string, string]> {
@@ -87,6 +118,23 @@ function shownTexts(fake: FakePlatform, s: Services): Array<[string, string]> {
   return out
 }
 
+/** The screens that show the web page named by their `url` query. */
+const WEB_PAGE_SCREENS = /^\/?pages\/(webview\/webview|public\/public|active\/active)\?/
+
+/** The address a route to a web page screen carries, or null for any other route. */
+function webPageAddress(route: string): string | null {
+  if (!WEB_PAGE_SCREENS.test(route)) return null
+  const raw = new URLSearchParams(route.slice(route.indexOf('?') + 1)).get('url') ?? ''
+  // The screens decode the value once more when it still looks encoded.
+  let url = raw
+  try {
+    if (/^https?%3A/i.test(raw)) url = decodeURIComponent(raw)
+  } catch {
+    // left as it came
+  }
+  return url
+}
+
 /**
  * The faults a run left behind: leaked values in what was shown, screen hooks that threw inside
  * the page stack, outside pages opened that are not web addresses.
@@ -96,6 +144,10 @@ export function faultsOf(fake: FakePlatform, s: Services): string[] {
   for (const [kind, text] of shownTexts(fake, s)) if (LEAK.test(text)) faults.push(`${kind} shows "${text}"`)
   for (const l of fake.logs) if (/hook failed/.test(l.message)) faults.push(`log: ${l.message}`)
   for (const u of fake.opened) if (!/^https?:\/\//.test(u)) faults.push(`opened a non-web address ${u}`)
+  for (const r of s.nav.log) {
+    const page = webPageAddress(r.url)
+    if (page !== null && !isWebAddress(page)) faults.push(`${r.op} to a web page screen with the address "${page}": ${r.url}`)
+  }
   for (const e of fake.ui_events) if (e.kind === 'toast' && !e.title) faults.push('an empty notice')
   return faults
 }
@@ -113,6 +165,16 @@ export function watchRejections(): { list: unknown[]; stop: () => void } {
 export interface Mutation {
   name: string
   value: unknown
+  /** Where the change is made (member names and list positions from the reply's top), and what it is. */
+  at: Array<string | number>
+  change: { to: unknown } | 'missing'
+}
+
+/** Values the app hands over unchanged (a provider's payment request): broken whole, not member by member. */
+const OPAQUE = new WeakSet<object>()
+export function opaque<T extends object>(value: T): T {
+  OPAQUE.add(value)
+  return value
 }
 
 /** Values of another type than `v`, as a server that changed its mind would send them. */
@@ -125,23 +187,25 @@ function wrongTypes(v: unknown): unknown[] {
   return ['x', { a: 1 }]
 }
 
-function variantsOf(v: unknown, path: string): Mutation[] {
-  return [...wrongTypes(v).map((w) => ({ name: `${path} = ${JSON.stringify(w)}`, value: w })), ...memberMutations(v, path)]
+function variantsOf(v: unknown, path: string, at: Array<string | number>): Mutation[] {
+  const own = wrongTypes(v).map((w): Mutation => ({ name: `${path} = ${JSON.stringify(w)}`, value: w, at, change: { to: w } }))
+  return [...own, ...memberMutations(v, path, at)]
 }
 
-function memberMutations(v: unknown, path: string): Mutation[] {
+function memberMutations(v: unknown, path: string, at: Array<string | number>): Mutation[] {
   const out: Mutation[] = []
+  if (v !== null && typeof v === 'object' && OPAQUE.has(v)) return out
   if (Array.isArray(v)) {
     v.slice(0, 2).forEach((el, i) => {
-      for (const m of variantsOf(el, `${path}[${i}]`)) out.push({ name: m.name, value: v.map((e, j) => (j === i ? m.value : e)) })
+      for (const m of variantsOf(el, `${path}[${i}]`, [...at, i])) out.push({ ...m, value: v.map((e, j) => (j === i ? m.value : e)) })
     })
   } else if (v !== null && typeof v === 'object') {
     const record = v as Record<string, unknown>
     for (const [k, val] of Object.entries(record)) {
       const rest = { ...record }
       delete rest[k]
-      out.push({ name: `${path}.${k} missing`, value: rest })
-      for (const m of variantsOf(val, `${path}.${k}`)) out.push({ name: m.name, value: { ...record, [k]: m.value } })
+      out.push({ name: `${path}.${k} missing`, value: rest, at: [...at, k], change: 'missing' })
+      for (const m of variantsOf(val, `${path}.${k}`, [...at, k])) out.push({ ...m, value: { ...record, [k]: m.value } })
     }
   }
   return out
@@ -149,5 +213,25 @@ function memberMutations(v: unknown, path: string): Mutation[] {
 
 /** Every variant of a realistic reply with one member missing or of the wrong type, at any depth. */
 export function mutations(reply: unknown): Mutation[] {
-  return variantsOf(reply, '$')
+  return variantsOf(reply, '$', [])
+}
+
+/** Whether two changes touch the same part of a reply (one lies inside the other). */
+export function overlap(a: Mutation, b: Mutation): boolean {
+  const n = Math.min(a.at.length, b.at.length)
+  return a.at.slice(0, n).every((k, i) => k === b.at[i])
+}
+
+/** The reply with several changes that do not overlap made at once. */
+export function combined(reply: unknown, changes: Mutation[]): unknown {
+  const root: { v: unknown } = { v: structuredClone(reply) }
+  for (const m of changes) {
+    const keys: Array<string | number> = ['v', ...m.at]
+    let parent = root as Record<string | number, unknown>
+    for (const k of keys.slice(0, -1)) parent = parent[k] as Record<string | number, unknown>
+    const last = keys[keys.length - 1] as string | number
+    if (m.change === 'missing') delete parent[last]
+    else parent[last] = structuredClone(m.change.to)
+  }
+  return root.v
 }

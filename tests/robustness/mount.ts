@@ -36,6 +36,8 @@ export function mountScreen(view: Component | null, url: string, stored: Record<
   configure(fake)
   const s = createServices(fake, { ...TEST_SETTINGS }, (state) => reactive(state) as typeof state)
   s.nav.relaunch(url)
+  // The log holds what the screens did, not the opening made here.
+  s.nav.log.splice(0)
   const entry = s.nav.top
   if (!entry) throw new Error('no page entry for ' + url)
   const problems: string[] = []
@@ -57,9 +59,9 @@ export const CONTROLS = 'button, .van-grid-item__content, .van-swipe-item'
  * Taps every control the screen draws, letting replies and timers run after each; a second round
  * reaches the dialogs and layers the first round opened.
  */
-export async function tapEverything(root: HTMLElement, rounds = 2, waitMs = 2500): Promise<void> {
+export async function tapEverything(root: HTMLElement, rounds = 2, waitMs = 2500, controls = CONTROLS): Promise<void> {
   for (let round = 0; round < rounds; round++) {
-    for (const c of root.querySelectorAll<HTMLElement>(CONTROLS)) {
+    for (const c of root.querySelectorAll<HTMLElement>(controls)) {
       if (!c.isConnected) continue
       c.click()
       await vi.advanceTimersByTimeAsync(waitMs)
@@ -72,6 +74,11 @@ export function viewFaults(m: Mounted): string[] {
   const faults = [...m.problems, ...faultsOf(m.fake, m.s)]
   const text = document.body.textContent ?? ''
   if (LEAK.test(text)) faults.push(`screen text shows ${text.match(LEAK)?.[0]}: ${text.replace(/\s+/g, ' ').slice(0, 300)}`)
+  const shown = (re: RegExp) => text.replace(/\s+/g, ' ').match(re)
+  const json = shown(/.{0,40}[{[] ?"[^"]*" ?:.{0,40}/)
+  if (json) faults.push(`screen text shows a reply's object as JSON: ${json[0]}`)
+  const amount = shown(/.{0,40}[￥¥](?![\d.-]).{0,40}/)
+  if (amount) faults.push(`screen text shows a price sign without an amount: ${amount[0]}`)
   for (const el of document.body.querySelectorAll('script, [onerror], [onclick]')) faults.push(`server markup kept a script or a handler: ${el.outerHTML.slice(0, 200)} in ${el.parentElement?.outerHTML.slice(0, 300)}`)
   for (const f of document.body.querySelectorAll('iframe')) {
     if (!/^https?:\/\//.test(f.getAttribute('src') ?? '')) faults.push(`a frame loads ${f.getAttribute('src')}`)
@@ -83,3 +90,12 @@ export function viewFaults(m: Mounted): string[] {
   return faults
 }
 
+
+/** Types into a field as a user would: the text arrives by an input event, then the field is left. */
+export function typeInto(selector: string, value: string): void {
+  const field = document.body.querySelector<HTMLInputElement>(selector)
+  if (!field) return
+  field.value = value
+  field.dispatchEvent(new Event('input', { bubbles: true }))
+  field.dispatchEvent(new FocusEvent('blur'))
+}

@@ -13,6 +13,7 @@ import type { FakePlatform } from '@/platform/testing/fakePlatform'
 import { HOME_REPLIES, ICCID, MOBILE } from './fixtures'
 import { HOSTILE_REPLIES, watchRejections } from './hostile'
 import { mountScreen, tapEverything, unmountScreen, viewFaults } from './mount'
+import { LOGIN_CODE_VIEW, LOGIN_VIEW, PACK_ORDER_ONBOARDING_VIEW, PACK_ORDER_VIEW, RECHARGE_ONBOARDING_VIEW, RECHARGE_VIEW, workView } from './viewTargets'
 
 let rejections: ReturnType<typeof watchRejections>
 
@@ -43,6 +44,20 @@ describe.each(SCREENS)('$name view under hostile replies', (screen) => {
     await vi.advanceTimersByTimeAsync(3000)
     await nextTick()
     await tapEverything(m.root)
+    await vi.advanceTimersByTimeAsync(61000)
+    await nextTick()
+    expect(viewFaults(m)).toEqual([])
+    expect(rejections.list).toEqual([])
+  })
+})
+
+/** The package list, detail and coupon views run this table in their own test (src/pages/index/test). */
+const WORKED_VIEWS = [LOGIN_VIEW, LOGIN_CODE_VIEW, PACK_ORDER_VIEW, PACK_ORDER_ONBOARDING_VIEW, RECHARGE_VIEW, RECHARGE_ONBOARDING_VIEW]
+
+describe.each(WORKED_VIEWS)('$name view under hostile replies', (target) => {
+  it.each(HOSTILE_REPLIES)('$name', async (row) => {
+    const m = mountScreen(target.view, target.url, target.stored, (fake) => fake.reply('/*', row.reply))
+    await workView(target, 2, 2500)
     await vi.advanceTimersByTimeAsync(61000)
     await nextTick()
     expect(viewFaults(m)).toEqual([])

@@ -1,0 +1,198 @@
+import type { Services } from '@/app/services'
+import type { FakePlatform } from '@/platform/testing/fakePlatform'
+import { PackOrder } from '@/pages/index/pack_order'
+import { NewPackOrder } from '@/pages/index/new_pack_order'
+import { NewPackOrderInfo, NO_RECHARGE } from '@/pages/index/new_pack_order_info'
+import { Discounts } from '@/pages/discounts/discounts'
+import { AccountRecharge } from '@/pages/business/accountrecharge'
+import { run, settle } from './exercise'
+import { noLeak } from './hostile'
+
+/**
+ * Runs of the money screens' models: every choice a customer can make, then each way to pay
+ * (balance, WeChat Pay, Alipay), with the payment flow answering from the same replies.
+ */
+
+function packOrderTexts(m: PackOrder): string[] {
+  return [
+    m.iccid, m.showName, String(m.totalPrice), String(m.originalPrice), m.billText, m.couponPrice, m.lockContent, m.title,
+    m.confirmText, m.beginTime, m.endTime, m.btnContent, m.richMedia.mediaContent, m.WxFriend,
+    ...m.setMealList.flatMap((p) => [p.showName, String(p.pkPrice), String(p.originalPrice), String(p.preferentialPrice ?? '')]),
+    ...m.superPositionlist.flatMap((p) => [p.showName, String(p.pkPrice), String(p.originalPrice)]),
+    ...m.dateTime.flatMap((c) => [c.name, String(m.bonusOf(c))]),
+    ...m.couponList.flatMap((c) => [String(c.couponFaceValue), String(c.fullReduction), c.endTime]),
+  ]
+}
+
+/** Pays the current choice by balance (through the confirmation) and by the providers given. */
+async function packOrderPayments(m: PackOrder, payTypes = [0, 1, 2]): Promise<void> {
+  for (const payType of payTypes) {
+    m.getOrder()
+    m.choosePayType(payType)
+    m.payButton()
+    await settle()
+    if (m.isLock) {
+      m.confirm()
+      await settle()
+    }
+    m.cancelLock()
+    m.openPay = false
+  }
+}
+
+export async function exercisePackOrder(s: Services, fake: FakePlatform, query: Record<string, string> = {}): Promise<void> {
+  const m = new PackOrder(s)
+  await run(() => m.onLoad(query))
+  noLeak(packOrderTexts(m))
+  // No period chosen yet: the order asks for one.
+  m.getOrder()
+  for (const p of [...m.setMealList]) {
+    m.goSetMealType(p)
+    if (m.isLock) {
+      m.confirm()
+      m.isLock = false
+    }
+    for (const [k, c] of [...m.dateTime].entries()) m.dateCut(c, k)
+    noLeak(packOrderTexts(m))
+  }
+  m.initialSelection()
+  m.dateCut(m.dateTime[0] ?? { name: '1个月', id: 1 }, 0)
+  m.startTime(2)
+  m.toggleAutoOrder()
+  m.toggleCouponSheet()
+  m.couponList.forEach((_, i) => m.oncheck(i, 'on'))
+  m.oncheck(0, 'off')
+  m.toggleCouponSheet()
+  await packOrderPayments(m)
+  noLeak(packOrderTexts(m))
+  // A stacking package goes the same roads; by balance and one provider is enough.
+  for (const p of m.superPositionlist.slice(0, 1)) {
+    m.goSuperposition(p)
+    m.dateCut(m.dateTime[0] ?? { name: '1个月', id: 1 }, 0)
+    await packOrderPayments(m, [0, 1])
+  }
+  // The after-order steps: the customer-service countdown, the QR notice, the activity.
+  await run(() => m.doshowWX())
+  if (m.WxFriend !== '') m.startCountdown()
+  await settle(7000)
+  m.qrCode()
+  m.goActivity()
+  m.closeNotice()
+  await run(() => m.joinActivity())
+  m.iccid = ' 89860123456789012345 '
+  m.inputChange()
+  await settle()
+  m.iccid = ''
+  m.inputChange()
+  await settle()
+  noLeak([...packOrderTexts(m), String(m.stepIndex), m.qrImage])
+  m.onUnload()
+}
+
+export async function exercisePackList(s: Services): Promise<void> {
+  const m = new NewPackOrder(s)
+  m.onShow()
+  // Shown again before the first reply: the late reply adds no rows.
+  m.onShow()
+  await settle()
+  const rows = [...m.basicRows, ...m.stackingRows]
+  noLeak(rows.flatMap((r) => [r.key, r.showName, r.originalPrice, r.pkPrice, r.months]))
+  for (const r of rows) m.goPages(r.pkg)
+}
+
+function detailTexts(m: NewPackOrderInfo): string[] {
+  return [
+    m.finalPrice, m.balanceText, m.showName, m.originalPrice, m.orderButtonText, m.payAmount, m.beginTime, m.endTime, m.couponRow.text,
+    ...m.feeRows.flatMap((r) => [r.label, r.value]),
+    ...m.payChoices.map((c) => c.label),
+    ...m.preferentialRechargeList.flatMap((o) => [String(o.pkPrice), String(o.preferentialPrice), o.tId]),
+  ]
+}
+
+export async function exercisePackDetail(s: Services): Promise<void> {
+  const m = new NewPackOrderInfo(s)
+  m.onLoad()
+  m.onShow()
+  // A tap before the recharge options arrive opens nothing.
+  m.pay()
+  await settle()
+  noLeak(detailTexts(m))
+  m.effectiveMonth(2)
+  m.effectiveMonth(1)
+  m.toggleAutoOrder()
+  m.openFeeDetail()
+  m.closeFeeDetail()
+  // A way the sheet does not offer asks for another.
+  m.choosePayType(0)
+  await run(() => m.payButton())
+  const options = [...m.preferentialRechargeList, NO_RECHARGE] as const
+  for (const option of options) {
+    m.selectedItem(option)
+    noLeak(detailTexts(m))
+    for (const { payType } of m.payChoices) {
+      m.pay()
+      m.choosePayType(payType)
+      await run(() => m.payButton())
+      m.closePay()
+      await settle(2000)
+    }
+  }
+  if (m.iskfPay) {
+    m.onHide()
+    m.onShow()
+    await run(() => m.paidAtCashier())
+    m.notPaidAtCashier()
+  }
+  await run(() => m.paidAtCashier())
+  await run(() => m.goPay())
+  noLeak(detailTexts(m))
+  m.onHide()
+}
+
+export async function exerciseCoupons(s: Services): Promise<void> {
+  const m = new Discounts(s)
+  m.onLoad()
+  await settle()
+  noLeak([m.footer, ...m.cards.flatMap((c) => [c.key, c.face, c.name, c.threshold, c.expiry, c.stateText])])
+}
+
+function rechargeTexts(m: AccountRecharge): string[] {
+  return [m.iccid, m.mainButtonText, String(m.pkPrice), m.pkRemark, m.kfImg, m.btnContent, m.richMedia.mediaContent, ...m.rechargePackages.flatMap((p) => [p.pkPrice, p.originalPrice, p.pkRemark, p.introduce, String(p.tId)])]
+}
+
+export async function exerciseRecharge(s: Services, fake: FakePlatform, query: Record<string, string> = {}): Promise<void> {
+  const m = new AccountRecharge(s)
+  m.onLoad(query)
+  m.onShow()
+  await settle()
+  noLeak(rechargeTexts(m))
+  // Nothing chosen: the main button asks for a choice.
+  await run(() => m.getOpenPay())
+  // The custom amount and the first package of each section: every kind of choice.
+  const choices = [...m.customList.map((pkg) => ({ pkg, index: -1 })), ...m.couponSection.slice(0, 1), ...m.discountSection.slice(0, 1)]
+  for (const { pkg, index } of choices) {
+    m.showPay(pkg, index)
+    m.oninput('7')
+    m.onminus(pkg)
+    m.onplus(pkg)
+    for (const payType of [1, 2] as const) {
+      await run(() => m.getOpenPay())
+      m.choosePayType(payType)
+      m.payButton()
+      await run(() => m.userPay())
+      m.cancelPay()
+      m.closeSheet()
+    }
+    noLeak(rechargeTexts(m))
+  }
+  // Back from the partner cashier.
+  await run(() => m.Timeout())
+  m.notPaid()
+  fake.info.platform = 'ios'
+  m.showPay(m.rechargePackages[0] ?? { tId: '', rechargeType: 1, pkPrice: '', originalPrice: '', pkRemark: '', introduce: '', pkStatus: 1 }, 0)
+  await run(() => m.getOpenPay())
+  m.previewImage()
+  m.goActivity()
+  m.closeNotice()
+  noLeak(rechargeTexts(m))
+}
