@@ -180,7 +180,7 @@ export function opaque<T extends object>(value: T): T {
 /** Values of another type than `v`, as a server that changed its mind would send them. */
 function wrongTypes(v: unknown): unknown[] {
   if (typeof v === 'string') return [null, 42, { a: 1 }, XSS]
-  if (typeof v === 'number') return [null, 'x', '', -1]
+  if (typeof v === 'number') return [null, 'x', '', -1, { a: 1 }]
   if (typeof v === 'boolean') return [null, 'false', 0]
   if (Array.isArray(v)) return [null, 'x', [null], {}]
   if (v !== null && typeof v === 'object') return [null, 'x', [], 7]

@@ -20,6 +20,8 @@ export const OFFICIAL_ACCOUNTS: OfficialAccount[] = channels
 /** An account offered in the selector; `platform` holds the channel's name (or its id when unknown). */
 export interface LoginAccount {
   tId: unknown
+  /** The account id as the selector shows it: nothing when the id is no text or number. */
+  idText: string
   bindIccid: string
   platform: unknown
   /** The rest of the reply's account, kept as it came. */
@@ -136,6 +138,7 @@ export class LoginCode extends ScreenModel {
   showUserSelector(method: string, accounts: Obj[], phone: string, code: string, passwd: string): void {
     this.userLoginInfo = accounts.map((a) => ({
       tId: a.tId,
+      idText: asText(a.tId),
       bindIccid: asText(a.bindIccid),
       platform: channelName(a.platform, this.officialAccount),
       raw: a,
