@@ -7,7 +7,7 @@ import type { Account } from '../repos/accounts.ts'
 import { fenToYuan } from '../repos/accounts.ts'
 import { fail, ok, requireLogin } from '../http.ts'
 import { CARD_NOT_FOUND } from './card.ts'
-import { applyPaidPackageOrder, orderRequestOf, packageRepo, quotePackageOrder, setPurchasePricing, type OrderRequest, type Quote } from './packages.ts'
+import { applyPaidPackageOrder, couponView, orderRequestOf, packageRepo, packageView, quotePackageOrder, setPurchasePricing, type OrderRequest, type Quote } from './packages.ts'
 import { onOrderPaid, type PayOrder } from './payments.ts'
 import { createPayOrderRepo } from './payments/orders.ts'
 
@@ -249,24 +249,8 @@ const routes: FastifyPluginAsync = async (app) => {
     const card = repos.cards.ownedBy(req.params.iccid.trim(), account.id)
     if (!card) return fail(CARD_NOT_FOUND)
     return ok({
-      packages: packages.catalogue().map((p) => ({
-        tId: p.t_id,
-        pkType: p.pk_type,
-        showName: p.show_name,
-        pkPrice: fenToYuan(p.price_fen),
-        originalPrice: fenToYuan(p.original_price_fen),
-        validDay: p.valid_day,
-        validMonth: p.valid_month,
-        effectiveDay: p.effective_day,
-        endType: p.end_type,
-        isUseCoupon: p.is_use_coupon,
-      })),
-      iccIdCoupons: packages.coupons(card.iccid).map((c) => ({
-        tId: c.t_id,
-        couponFaceValue: fenToYuan(c.face_fen),
-        fullReduction: fenToYuan(c.threshold_fen),
-        endTime: c.end_time,
-      })),
+      packages: packages.catalogue().map(packageView),
+      iccIdCoupons: packages.coupons(card.iccid).map(couponView),
     })
   })
 

@@ -304,6 +304,27 @@ export function packageRepo(db: DB): PackageRepo {
 const FULL = 'YYYY-MM-DD HH:mm:ss'
 
 /** A locked package stays locked while the customer's balance is below its unlock amount. */
+/** A package as every catalogue reply shows it (the order screen adds its lock and unlock fields). */
+export function packageView(p: PackageRow) {
+  return {
+    tId: p.t_id,
+    pkType: p.pk_type,
+    showName: p.show_name,
+    pkPrice: fenToYuan(p.price_fen),
+    originalPrice: fenToYuan(p.original_price_fen),
+    validDay: p.valid_day,
+    validMonth: p.valid_month,
+    effectiveDay: p.effective_day,
+    endType: p.end_type,
+    isUseCoupon: p.is_use_coupon,
+  }
+}
+
+/** A coupon of the card as the catalogue replies show it. */
+export function couponView(c: CouponRow) {
+  return { tId: c.t_id, couponFaceValue: fenToYuan(c.face_fen), fullReduction: fenToYuan(c.threshold_fen), endTime: c.end_time }
+}
+
 const isLocked = (p: PackageRow, account: Account): boolean => p.unlock_fen > 0 && account.balanceFen < p.unlock_fen
 
 /** The periods a package is sold for. */
@@ -526,28 +547,14 @@ const routes: FastifyPluginAsync = async (app) => {
     const notice = repo.notice(card.iccid)
     return ok({
       packages: repo.catalogue().map((p) => ({
-        tId: p.t_id,
-        pkType: p.pk_type,
-        showName: p.show_name,
-        pkPrice: fenToYuan(p.price_fen),
-        originalPrice: fenToYuan(p.original_price_fen),
-        validDay: p.valid_day,
-        validMonth: p.valid_month,
-        effectiveDay: p.effective_day,
-        endType: p.end_type,
+        ...packageView(p),
         businessTag: p.business_tag,
         bindRechargePackage: p.bind_recharge === 1 ? { rechargeMoney: fenToYuan(p.unlock_fen) } : null,
-        isUseCoupon: p.is_use_coupon,
         rechargeBind: isLocked(p, account),
         rechargeMoney: fenToYuan(p.unlock_fen),
         flow: p.flow_mb,
       })),
-      iccIdCoupons: repo.coupons(card.iccid).map((c) => ({
-        tId: c.t_id,
-        couponFaceValue: fenToYuan(c.face_fen),
-        fullReduction: fenToYuan(c.threshold_fen),
-        endTime: c.end_time,
-      })),
+      iccIdCoupons: repo.coupons(card.iccid).map(couponView),
       participateActivityIsShow: account.couponActivity,
       delivery: DELIVERY,
       isCashPayment: card.cashPayment,
