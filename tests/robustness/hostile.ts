@@ -144,6 +144,7 @@ export function faultsOf(fake: FakePlatform, s: Services): string[] {
   for (const [kind, text] of shownTexts(fake, s)) if (LEAK.test(text)) faults.push(`${kind} shows "${text}"`)
   for (const l of fake.logs) if (/hook failed/.test(l.message)) faults.push(`log: ${l.message}`)
   for (const u of fake.opened) if (!/^https?:\/\//.test(u)) faults.push(`opened a non-web address ${u}`)
+  for (const p of fake.previews) for (const u of p.urls) if (!isWebAddress(u) && !u.startsWith('/')) faults.push(`a picture viewer shows ${u}`)
   for (const r of s.nav.log) {
     const page = webPageAddress(r.url)
     if (page !== null && !isWebAddress(page)) faults.push(`${r.op} to a web page screen with the address "${page}": ${r.url}`)

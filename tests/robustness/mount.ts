@@ -72,6 +72,7 @@ export async function tapEverything(root: HTMLElement, rounds = 2, waitMs = 2500
 /** What a mounted screen must never show: leaked values, live markup from the server, unsafe frames. */
 export function viewFaults(m: Mounted): string[] {
   const faults = [...m.problems, ...faultsOf(m.fake, m.s)]
+  if (m.fake.loading !== null) faults.push(`the loading indicator "${m.fake.loading}" stays up`)
   const text = document.body.textContent ?? ''
   if (LEAK.test(text)) faults.push(`screen text shows ${text.match(LEAK)?.[0]}: ${text.replace(/\s+/g, ' ').slice(0, 300)}`)
   const shown = (re: RegExp) => text.replace(/\s+/g, ' ').match(re)

@@ -75,4 +75,7 @@ export async function workView(target: ViewTarget, rounds: number, waitMs: numbe
 /** Lets the screen load and draw its replies: typed fields, then every sheet and dialog opened. */
 export async function drawView(target: ViewTarget): Promise<void> {
   await workView(target, target.drawSteps ? 0 : 1, 200, target.drawSteps ?? [])
+  // The replies and delayed notices of the last tap.
+  await vi.advanceTimersByTimeAsync(3000)
+  await nextTick()
 }

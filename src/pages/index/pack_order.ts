@@ -83,6 +83,8 @@ export class PackOrder extends ScreenModel {
   showImg = false
   /** When the dialog's confirm was last tapped, for its one-call-per-burst rule. */
   lastConfirmTap = -Infinity
+  /** The screen was closed: a purchase reply arriving later starts no countdown. */
+  closed = false
 
   // ------------------------------------------------------------ loading (pack_order/loading.ts)
 
@@ -91,6 +93,7 @@ export class PackOrder extends ScreenModel {
   }
 
   onUnload(): void {
+    this.closed = true
     purchase.stopCountdown(this.s, this)
   }
 

@@ -163,6 +163,8 @@ export async function doshowWX(s: Services, m: PackOrder): Promise<void> {
 /** 5, 4, 3, 2, 1, then "正在前往微信...", and the customer-service page after 6 s. */
 export function startCountdown(s: Services, m: PackOrder): void {
   stopCountdown(s, m)
+  // A closed screen keeps no timer: the customer-service page would open over another screen.
+  if (m.closed) return
   m.countdown = 5
   m.timer = s.platform.timers.setInterval(() => {
     if (m.countdown > 0) {

@@ -502,6 +502,22 @@ describe('after the order', () => {
     expect(s.nav.log.length).toBe(count)
     expect(vi.getTimerCount()).toBe(0)
   })
+
+  it('a purchase reply arriving after the screen closed starts no countdown', async () => {
+    const { m, s, fake } = await open()
+    let answer: (v: unknown) => void = () => {}
+    fake.reply('/pool/pay/showwx', () => new Promise((resolve) => (answer = resolve)))
+    const after = m.doshowWX()
+    await flush()
+    m.onUnload()
+    answer({ result: '0000', isRealName: 1 })
+    await after
+    const count = s.nav.log.length
+    vi.advanceTimersByTime(10000)
+    expect(fake.toasts).toContain('套餐订购成功')
+    expect(s.nav.log.length).toBe(count)
+    expect(vi.getTimerCount()).toBe(0)
+  })
 })
 
 describe('purchase by provider', () => {
