@@ -1,5 +1,5 @@
 import { vi } from 'vitest'
-import { createApp, h, reactive, type App, type Component } from 'vue'
+import { createApp, h, nextTick, reactive, type App, type Component } from 'vue'
 import Vant from 'vant'
 import { createServices, type Services } from '@/app/services'
 import { PAGE_ENTRY, SERVICES } from '@/app/useScreen'
@@ -53,6 +53,18 @@ export function mountScreen(view: Component | null, url: string, stored: Record<
   return { root, problems, s, fake }
 }
 
+/**
+ * The views load some parts on first use (a screen of the page stack, a dialog). Fake timers do
+ * not wait for the module loader, so they are all loaded here once: a tap then finds them at hand.
+ */
+import.meta.glob(['/src/pages/**/*.vue', '/src/components/**/*.vue'], { eager: true })
+
+/** Lets `ms` of virtual time pass and the views draw what it brought. */
+export async function settleViews(ms: number): Promise<void> {
+  await vi.advanceTimersByTimeAsync(ms)
+  await nextTick()
+}
+
 export const CONTROLS = 'button, .van-grid-item__content, .van-swipe-item'
 
 /**
@@ -64,7 +76,7 @@ export async function tapEverything(root: HTMLElement, rounds = 2, waitMs = 2500
     for (const c of root.querySelectorAll<HTMLElement>(controls)) {
       if (!c.isConnected) continue
       c.click()
-      await vi.advanceTimersByTimeAsync(waitMs)
+      await settleViews(waitMs)
     }
   }
 }

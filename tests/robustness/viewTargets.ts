@@ -1,4 +1,3 @@
-import { vi } from 'vitest'
 import { nextTick, type Component } from 'vue'
 import LoginPhoneView from '@/pages/login/loginphone.vue'
 import LoginCodeView from '@/pages/login/loginCode.vue'
@@ -8,7 +7,7 @@ import PackDetailView from '@/pages/index/new_pack_order_info.vue'
 import CouponsView from '@/pages/discounts/discounts.vue'
 import RechargeView from '@/pages/business/accountrecharge.vue'
 import { DETAIL_GOODS, ICCID, MOBILE } from './fixtures'
-import { tapEverything, typeInto } from './mount'
+import { settleViews, tapEverything, typeInto } from './mount'
 
 /**
  * The views of the login, package and recharge screens as a user works them: fields typed in,
@@ -58,15 +57,12 @@ export const RECHARGE_ONBOARDING_VIEW: ViewTarget = { ...RECHARGE_VIEW, name: 'a
 
 /** Lets the screen load, types, then taps its steps and every control `rounds` times over. */
 export async function workView(target: ViewTarget, rounds: number, waitMs: number, steps = target.steps ?? []): Promise<void> {
-  await vi.advanceTimersByTimeAsync(3000)
-  await nextTick()
+  await settleViews(3000)
   target.prepare?.()
-  await vi.advanceTimersByTimeAsync(waitMs)
-  await nextTick()
+  await settleViews(waitMs)
   for (const step of steps) {
     document.body.querySelector<HTMLElement>(step)?.click()
-    await vi.advanceTimersByTimeAsync(waitMs)
-    await nextTick()
+    await settleViews(waitMs)
   }
   await tapEverything(document.body, rounds, waitMs, target.controls)
   await nextTick()
@@ -76,6 +72,5 @@ export async function workView(target: ViewTarget, rounds: number, waitMs: numbe
 export async function drawView(target: ViewTarget): Promise<void> {
   await workView(target, target.drawSteps ? 0 : 1, 200, target.drawSteps ?? [])
   // The replies and delayed notices of the last tap.
-  await vi.advanceTimersByTimeAsync(3000)
-  await nextTick()
+  await settleViews(3000)
 }

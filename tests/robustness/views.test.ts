@@ -12,7 +12,7 @@ import NotifyView from '@/pages/Notify/Notify.vue'
 import type { FakePlatform } from '@/platform/testing/fakePlatform'
 import { HOME_REPLIES, ICCID, MOBILE } from './fixtures'
 import { HOSTILE_REPLIES, watchRejections } from './hostile'
-import { mountScreen, tapEverything, unmountScreen, viewFaults } from './mount'
+import { mountScreen, settleViews, tapEverything, unmountScreen, viewFaults } from './mount'
 import { LOGIN_CODE_VIEW, LOGIN_VIEW, PACK_ORDER_ONBOARDING_VIEW, PACK_ORDER_VIEW, RECHARGE_ONBOARDING_VIEW, RECHARGE_VIEW, workView } from './viewTargets'
 
 let rejections: ReturnType<typeof watchRejections>
@@ -106,8 +106,7 @@ function topPage(root: HTMLElement): HTMLElement {
 /** Taps the control matching `selector` on the screen on top, then lets the next screen load. */
 async function tapOnTop(root: HTMLElement, selector: string, index = 0): Promise<void> {
   topPage(root).querySelectorAll<HTMLElement>(selector)[index]?.click()
-  await vi.advanceTimersByTimeAsync(1600)
-  await nextTick()
+  await settleViews(1600)
 }
 
 /** A few replies of each kind: the page stack adds no reading of replies, only the screens' own. */
@@ -127,11 +126,11 @@ const STACK_CASES: Array<{ name: string; script: (fake: FakePlatform) => void }>
 describe('through the page stack, from the home tab', () => {
   it.each(STACK_CASES)('$name', async ({ script }) => {
     const m = mountScreen(null, '/pages/index/index', { iccid: ICCID, mobile: MOBILE }, script)
-    await vi.advanceTimersByTimeAsync(3000)
-    await nextTick()
-    // The card check, a banner page, the card-order page and a plain grid entry, then the binding
-    // screen; the package and recharge entries lead to screens still being written, left to their own tests.
-    const roads: Array<[string, number]> = [['.card-action', 0], ['.van-swipe-item', 0], ['.van-grid-item__content', 2], ['.van-grid-item__content', 4]]
+    await settleViews(3000)
+    expect(topPage(m.root).querySelector('.home')).not.toBeNull()
+    // The card check, a banner page, the recharge and package entries, the card-order page and a
+    // plain grid entry, then the binding screen.
+    const roads: Array<[string, number]> = [['.card-action', 0], ['.van-swipe-item', 0], ['.van-grid-item__content', 0], ['.van-grid-item__content', 1], ['.van-grid-item__content', 2], ['.van-grid-item__content', 4]]
     for (const [selector, index] of roads) {
       await tapOnTop(m.root, selector, index)
       if (!m.s.nav.state.stack.length) continue
@@ -139,10 +138,14 @@ describe('through the page stack, from the home tab', () => {
       // Screens with their own title area have no back button: the system back closes them.
       if (m.s.nav.state.stack.length) await tapOnTop(m.root, '.title-back')
       m.s.nav.back(9)
+      // Back on the home tab: the screens just closed move nothing any more.
+      const moves = m.s.nav.log.length
+      await settleViews(3000)
+      expect(m.s.nav.log.slice(moves)).toEqual([])
     }
     m.s.nav.push('/pages/bindCard/bindCard')
-    await vi.advanceTimersByTimeAsync(500)
-    await nextTick()
+    await settleViews(500)
+    expect(topPage(m.root).querySelector('.van-field, input')).not.toBeNull()
     await tapEverything(topPage(m.root), 1, 2500)
     expect(viewFaults(m)).toEqual([])
     expect(rejections.list).toEqual([])

@@ -47,6 +47,8 @@ export class AccountRecharge extends ScreenModel implements RechargeHost {
   iskfPay = false
   /** The payment flow's partner trade number. */
   baseUrl = ''
+  /** The screen was left (another screen above it, or closed): its delayed back would close another screen. */
+  private away = false
 
   onLoad(query: Record<string, string>): void {
     this.isBinding = isSet(query.isBinding) ? (query.isBinding as string) : '0'
@@ -58,8 +60,17 @@ export class AccountRecharge extends ScreenModel implements RechargeHost {
   }
 
   onShow(): void {
+    this.away = false
     const cached = this.s.cache.text('iccid')
     if (cached) this.iccid = cached
+  }
+
+  onHide(): void {
+    this.away = true
+  }
+
+  onUnload(): void {
+    this.away = true
   }
 
   get mainButtonText(): string {
@@ -103,7 +114,9 @@ export class AccountRecharge extends ScreenModel implements RechargeHost {
     const reply = envelope(result.data)
     if (!reply.success) {
       this.s.queue.showToast(reply.msg || '充值套餐加载失败，请稍后重试')
-      this.later(2000, () => this.s.nav.back())
+      this.later(2000, () => {
+        if (!this.away) this.s.nav.back()
+      })
       return
     }
     const data = asRecord(reply.data)

@@ -97,6 +97,23 @@ describe('loading the offer', () => {
   })
 
   it.each([
+    { name: 'closed', leave: (m: AccountRecharge) => m.onUnload() },
+    { name: 'below another screen', leave: (m: AccountRecharge) => m.onHide() },
+  ])('refused list, the screen left within the 2000 ms ($name): no back, which would close another screen', async ({ leave }) => {
+    vi.useFakeTimers()
+    const { s, fake } = createTestServices({ at: '/pages/business/accountrecharge' })
+    script(fake, [])
+    fake.reply('/pool/refresh/rechargePackage/*', { success: false, msg: '卡号不存在' })
+    const m = new AccountRecharge(s)
+    m.onLoad({})
+    m.onShow()
+    await flush()
+    leave(m)
+    vi.advanceTimersByTime(2000)
+    expect(s.nav.log).toEqual([])
+  })
+
+  it.each([
     { name: 'types 1, 2 and 3', packages: [pk(1, 1), pk(2, 2), pk(3, 3)], coupon: [1, 3], discount: [2, 3], custom: [] },
     { name: 'only type 3', packages: [pk(3, 3), pk(4, 3)], coupon: [], discount: [], custom: [] },
     { name: 'two type 101: the later one', packages: [pk(7, 101), pk(1, 1), pk(8, 101)], coupon: [1], discount: [], custom: [8] },
