@@ -10,9 +10,9 @@ import ActiveView from '@/pages/active/active.vue'
 import JumpPageView from '@/pages/chat/jumpPage.vue'
 import NotifyView from '@/pages/Notify/Notify.vue'
 import type { FakePlatform } from '@/platform/testing/fakePlatform'
-import { HOME_REPLIES, ICCID, MOBILE } from './fixtures'
+import { HOME_REPLIES, ICCID, LOGIN_REPLIES, MOBILE } from './fixtures'
 import { HOSTILE_REPLIES, watchRejections } from './hostile'
-import { mountScreen, settleViews, tapEverything, unmountScreen, viewFaults } from './mount'
+import { mountScreen, settleViews, tapEverything, typeInto, unmountScreen, viewFaults } from './mount'
 import { LOGIN_CODE_VIEW, LOGIN_VIEW, PACK_ORDER_ONBOARDING_VIEW, PACK_ORDER_VIEW, RECHARGE_ONBOARDING_VIEW, RECHARGE_VIEW, workView } from './viewTargets'
 
 let rejections: ReturnType<typeof watchRejections>
@@ -147,6 +147,32 @@ describe('through the page stack, from the home tab', () => {
     await settleViews(500)
     expect(topPage(m.root).querySelector('.van-field, input')).not.toBeNull()
     await tapEverything(topPage(m.root), 1, 2500)
+    expect(viewFaults(m)).toEqual([])
+    expect(rejections.list).toEqual([])
+  })
+})
+
+describe('through the page stack, from the login screen', () => {
+  const cases = [
+    { name: 'realistic replies', realistic: true, script: (fake: FakePlatform) => {
+      fake.reply('/*', {})
+      for (const [path, reply] of Object.entries({ ...HOME_REPLIES, ...LOGIN_REPLIES })) fake.reply(path, reply)
+    } },
+    ...STACK_ROWS.map((row) => ({ name: row.name, realistic: false, script: (fake: FakePlatform) => fake.reply('/*', row.reply) })),
+  ]
+  it.each(cases)('$name', async ({ script, realistic }) => {
+    const m = mountScreen(null, '/pages/login/loginphone', {}, script)
+    await settleViews(500)
+    typeInto('.login-phone', MOBILE)
+    await tapOnTop(m.root, '.agree-box')
+    await tapOnTop(m.root, '.login-code')
+    typeInto('.code-input', '123456')
+    await settleViews(1600)
+    await tapOnTop(m.root, '.picker-item')
+    await tapOnTop(m.root, '.picker-confirm')
+    await settleViews(1000)
+    if (realistic) expect(topPage(m.root).querySelector('.home')).not.toBeNull()
+    await tapEverything(topPage(m.root), 1, 100)
     expect(viewFaults(m)).toEqual([])
     expect(rejections.list).toEqual([])
   })
