@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { isWebAddress } from '@/common/safeUrl'
 import { createTestServices } from '@/platform/testing/testServices'
 import { envelope } from '@/common/values'
+import type { Services } from '@/app/services'
+import type { FakePlatform } from '@/platform/testing/fakePlatform'
 import { BindCard } from '@/pages/bindCard/bindCard'
 import { CardCheckPage } from '@/pages/cardCheck/cardCheck'
 import { PublicPage } from '@/pages/public/public'
@@ -101,11 +103,15 @@ describe('a stored card number with path characters', () => {
   it.each([
     { name: 'home tab', route: '/pages/index/index', exercise: exerciseHome },
     { name: 'binding', route: '/pages/bindCard/bindCard', exercise: exerciseBind },
+    { name: 'package order', route: '/pages/index/pack_order', exercise: (s: Services, fake: FakePlatform) => exercisePackOrder(s, fake) },
+    { name: 'package list', route: '/pages/index/new_pack_order', exercise: exercisePackList },
+    { name: 'package detail', route: '/pages/index/new_pack_order_info', exercise: exercisePackDetail },
+    { name: 'account recharge', route: '/pages/business/accountrecharge', exercise: (s: Services, fake: FakePlatform) => exerciseRecharge(s, fake) },
   ])('stays one path segment on the $name', async ({ route, exercise }) => {
-    const { s, fake } = createTestServices({ at: route, stored: { iccid: '../../app/new?x=1#', mobile: MOBILE } })
+    const { s, fake } = createTestServices({ at: route, stored: { iccid: '../../app/new?x=1#', mobile: MOBILE, goods: DETAIL_GOODS } })
     fake.reply('/*', { success: true, result: 1, data: { isCashPayment: 1 } })
     fake.reply('/pool/cust/checkIfShowCouponActivity', false)
-    await exercise(s)
+    await exercise(s, fake)
     await settle()
     const paths = fake.requests.map((r) => r.url.replace('http://api.test', ''))
     expect(paths.some((p) => p.includes('..%2F..%2Fapp%2Fnew%3Fx%3D1%23'))).toBe(true)
