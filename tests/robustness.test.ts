@@ -46,6 +46,18 @@ const SCREENS: Screen[] = [
   { name: 'coupon list', route: '/pages/discounts/discounts', stored: LOGGED_IN, exercise: exerciseCoupons },
   { name: 'account recharge', route: '/pages/business/accountrecharge', stored: LOGGED_IN, exercise: (s, fake) => exerciseRecharge(s, fake) },
   { name: 'account recharge, on-boarding', route: '/pages/business/accountrecharge', stored: LOGGED_IN, exercise: (s, fake) => exerciseRecharge(s, fake, { isBinding: '1' }) },
+  { name: 'money screens, the provider refuses to pay', route: '/pages/index/pack_order', stored: LOGGED_IN, exercise: async (s, fake) => {
+    fake.paymentOutcome = 'requestPayment:fail cancel'
+    await exercisePackOrder(s, fake)
+    await exercisePackDetail(s)
+    await exerciseRecharge(s, fake)
+  } },
+  { name: 'money screens, no payment provider on the phone', route: '/pages/index/pack_order', stored: LOGGED_IN, exercise: async (s, fake) => {
+    fake.providerList = []
+    await exercisePackOrder(s, fake)
+    await exercisePackDetail(s)
+    await exerciseRecharge(s, fake)
+  } },
   { name: 'money screens, odd stored values', route: '/pages/index/pack_order', stored: ODD_STORED, exercise: async (s, fake) => {
     await exercisePackOrder(s, fake)
     await exercisePackDetail(s)
