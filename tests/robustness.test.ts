@@ -85,6 +85,9 @@ describe.each(SCREENS)('$name under hostile replies', (screen) => {
     expect(faultsOf(fake, s)).toEqual([])
     expect(fake.loading).toBeNull()
     expect(rejections.list).toEqual([])
+    // Whatever a closed screen started has ended: no timer keeps running for it.
+    await settle(61000)
+    expect(vi.getTimerCount()).toBe(0)
   })
 })
 

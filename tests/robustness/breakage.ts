@@ -120,6 +120,8 @@ export function breakEach(targets: Target[]): void {
       expect(faultsOf(fake, s)).toEqual([])
       expect(fake.loading).toBeNull()
       expect(rejections.list).toEqual([])
+      await settle(61000)
+      expect(vi.getTimerCount()).toBe(0)
     })
 
     it.each(viewCases(target))('view: $name', async ({ replies }) => {
