@@ -6,7 +6,8 @@ import { asNumber } from './values'
 export function roundMoney(amount: number): number {
   if (!Number.isFinite(amount)) return 0
   const cents = Math.round(Number((amount * 100).toPrecision(12)))
-  return cents / 100
+  // An amount too large for cents counts as no amount, like any other value that is no number.
+  return Number.isFinite(cents) ? cents / 100 : 0
 }
 
 /** Two-decimal text of an amount of yuan: 308.8 → "308.80". */

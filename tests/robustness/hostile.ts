@@ -80,6 +80,7 @@ export const HOSTILE_REPLIES: HostileRow[] = [
   { name: 'result 1 only', reply: { result: 1 } },
   { name: 'numbers for texts', reply: deep(42) },
   { name: 'negative numbers', reply: deep(-1) },
+  { name: 'huge numbers', reply: deep(1e308) },
   { name: 'objects for values', reply: { ...everyMember({ a: 1 }), success: true, result: 1, isNotice: 1 } },
   { name: 'lists of nulls for values', reply: { ...everyMember([null, null]), success: true, result: 1, isNotice: 1 } },
   { name: 'nested members of the wrong type', reply: { success: true, result: 1, isNotice: 1, poolCardDetail: 'x', richMedia: 'x', data: 'x', msg: 7 } },
@@ -96,7 +97,7 @@ export const HOSTILE_REPLIES: HostileRow[] = [
 ]
 
 /** Words that give away a value the code never had: a notice or route must not contain them. */
-export const LEAK = /undefined|\bnull\b|\[object Object\]|NaN/
+export const LEAK = /undefined|\bnull\b|\[object Object\]|NaN|Infinity/
 
 /** Texts a model hands its view: each must be a text with no leaked value in it. */
 export function noLeak(texts: unknown[]): void {

@@ -96,6 +96,9 @@ export function viewFaults(m: Mounted): string[] {
   for (const f of document.body.querySelectorAll('iframe')) {
     if (!/^https?:\/\//.test(f.getAttribute('src') ?? '')) faults.push(`a frame loads ${f.getAttribute('src')}`)
   }
+  for (const el of document.body.querySelectorAll('[href]')) {
+    if (/^\s*(javascript|data|vbscript):/i.test(el.getAttribute('href') ?? '')) faults.push(`a link leads to ${el.getAttribute('href')}`)
+  }
   for (const el of document.body.querySelectorAll('[src]')) {
     if (/^javascript:/i.test(el.getAttribute('src') ?? '')) faults.push(`${el.tagName}.${el.className} src is ${el.getAttribute("src")}`)
   }

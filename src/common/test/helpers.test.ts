@@ -43,6 +43,7 @@ describe('money and volumes', () => {
     { a: 1.005, text: '1.01' },
     { a: 10, text: '10.00' },
     { a: -0.004, text: '0.00' },
+    { a: 1e308, text: '0.00' },
   ])('$a → $text', ({ a, text }) => expect(formatMoney(a)).toBe(text))
 
   it('rounds to cents without drift', () => expect(roundMoney(29.9 * 12 - 50)).toBe(308.8))
