@@ -85,6 +85,8 @@ export class PackOrder extends ScreenModel {
   lastConfirmTap = -Infinity
   /** The screen was closed: a purchase reply arriving later starts no countdown. */
   closed = false
+  /** Counts the catalogue loads, so only the latest one fills the lists. */
+  catalogueLoad = 0
 
   // ------------------------------------------------------------ loading (pack_order/loading.ts)
 

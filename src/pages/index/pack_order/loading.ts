@@ -48,9 +48,12 @@ export async function reloadPackages(s: Services, m: PackOrder): Promise<boolean
   }
   m.setMealList = []
   m.superPositionlist = []
+  const load = ++m.catalogueLoad
   const r = await s.request.getT('/pool/refresh/package/' + cardPath(m))
   if (!r.ok) return false
   s.platform.ui.hideLoading()
+  // Overtaken by a later load (another card typed meanwhile): the lists are that load's, not doubled or mixed.
+  if (load !== m.catalogueLoad) return true
   const reply = envelope(r.data)
   if (!reply.success) {
     s.queue.showToast(reply.msg || '套餐加载失败，请稍后重试')

@@ -520,6 +520,27 @@ describe('after the order', () => {
   })
 })
 
+describe('a card typed while the catalogue is on its way', () => {
+  it('only the latest load fills the lists: the older reply, arriving last, neither doubles nor mixes them', async () => {
+    const { m, fake } = await open()
+    const pending: Array<(v: unknown) => void> = []
+    fake.reply('/pool/refresh/package/*', () => new Promise((resolve) => pending.push(resolve)))
+    m.iccid = '8986000000000000001'
+    m.inputChange()
+    m.iccid = '8986000000000000002'
+    m.inputChange()
+    await flush()
+    const other = { ...CATALOGUE, packages: [pkg({ tId: 'N1' }), pkg({ tId: 'N2', pkType: 2 })] }
+    pending[1]?.({ success: true, data: other })
+    await flush()
+    pending[0]?.({ success: true, data: CATALOGUE })
+    await flush()
+    expect(m.setMealList.map((p) => p.tId)).toEqual(['N1'])
+    expect(m.superPositionlist.map((p) => p.tId)).toEqual(['N2'])
+    expect(m.selectedPackage).toBe('N1')
+  })
+})
+
 describe('purchase by provider', () => {
   it('WeChat Pay: no dialog, the order goes to the payment flow, the after-order step follows', async () => {
     const { m, s, fake } = await open()
