@@ -14,7 +14,10 @@ import { NotifyPage } from '@/pages/Notify/Notify'
 import { exerciseBind, exerciseHome, settle, type Screen } from './robustness/exercise'
 import { exerciseLoginCode, exerciseLoginPhone } from './robustness/exerciseLogin'
 import { exerciseCoupons, exercisePackDetail, exercisePackList, exercisePackOrder, exerciseRecharge } from './robustness/exerciseOrders'
+import * as F from './robustness/fixtures'
 import { DETAIL_GOODS, ICCID, MOBILE } from './robustness/fixtures'
+import { PackOrder } from '@/pages/index/pack_order'
+import { NewPackOrder } from '@/pages/index/new_pack_order'
 import { faultsOf, HOSTILE_REPLIES, watchRejections } from './robustness/hostile'
 
 /**
@@ -164,5 +167,72 @@ describe.each(HOSTILE_QUERIES)('web page screens given $name', ({ query }) => {
     notify.onLoad(query)
     expect(notify.params.every((p) => typeof p.value === 'string')).toBe(true)
     expect(fake.requests).toEqual([])
+  })
+})
+
+/**
+ * The realistic replies, each arriving later the earlier it was asked for: calls run side by side
+ * and their replies come in any order, so a later load may be answered before an earlier one.
+ */
+function reversedReplies(fake: FakePlatform, fixtures: F.Fixtures): void {
+  let calls = 0
+  fake.reply('/*', {})
+  for (const [path, reply] of Object.entries(fixtures)) {
+    fake.reply(path, () => {
+      const delay = Math.max(0, 900 - 60 * calls++)
+      return new Promise((resolve) => setTimeout(() => resolve(reply), delay))
+    })
+  }
+}
+
+const ids = (list: Array<{ tId: unknown }>): unknown[] => list.map((p) => p.tId)
+
+describe('replies arriving in the reverse order of the calls', () => {
+  it.each([
+    { name: 'login', fixtures: F.LOGIN_REPLIES, route: '/pages/login/loginphone', exercise: exerciseLoginPhone },
+    { name: 'login code', fixtures: F.LOGIN_REPLIES, route: '/pages/login/loginCode', exercise: exerciseLoginCode },
+    { name: 'package order', fixtures: F.PACK_ORDER_REPLIES, route: '/pages/index/pack_order', exercise: exercisePackOrder },
+    { name: 'package list', fixtures: F.PACK_LIST_REPLIES, route: '/pages/index/new_pack_order', exercise: exercisePackList },
+    { name: 'package detail', fixtures: F.PACK_DETAIL_REPLIES, route: '/pages/index/new_pack_order_info', exercise: exercisePackDetail },
+    { name: 'coupon list', fixtures: F.COUPON_REPLIES, route: '/pages/discounts/discounts', exercise: exerciseCoupons },
+    { name: 'account recharge', fixtures: F.RECHARGE_REPLIES, route: '/pages/business/accountrecharge', exercise: exerciseRecharge },
+  ])('$name runs as with replies in order', async ({ fixtures, route, exercise }) => {
+    const { s, fake } = createTestServices({ at: route, stored: { ...LOGGED_IN, goods: DETAIL_GOODS } })
+    reversedReplies(fake, fixtures)
+    await exercise(s, fake)
+    await settle(61000)
+    expect(faultsOf(fake, s)).toEqual([])
+    expect(fake.loading).toBeNull()
+    expect(rejections.list).toEqual([])
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('package order, the card typed twice while the catalogue is on its way: its lists once, the latest card\'s', async () => {
+    const { s, fake } = createTestServices({ at: '/pages/index/pack_order', stored: LOGGED_IN })
+    reversedReplies(fake, F.PACK_ORDER_REPLIES)
+    const m = new PackOrder(s)
+    const loaded = m.onLoad({})
+    // The screen's own catalogue load is on its way when the card is typed.
+    while (fake.sent('/pool/refresh/package/*').length === 0) await vi.advanceTimersByTimeAsync(10)
+    m.inputChange()
+    await vi.advanceTimersByTimeAsync(10)
+    m.inputChange()
+    await settle()
+    await loaded
+    expect(ids(m.setMealList)).toEqual(['PK-BQ', 'PK-BT', 'PK-BVIP', 'PK-B30D'])
+    expect(ids(m.superPositionlist)).toEqual(['PK-S10'])
+    expect(fake.loading).toBeNull()
+  })
+
+  it('package list shown three times while loading: its rows once', async () => {
+    const { s, fake } = createTestServices({ at: '/pages/index/new_pack_order', stored: LOGGED_IN })
+    reversedReplies(fake, F.PACK_LIST_REPLIES)
+    const m = new NewPackOrder(s)
+    m.onShow()
+    m.onShow()
+    m.onShow()
+    await settle()
+    expect(m.basicRows.map((r) => r.pkg.tId)).toEqual(['PK-B30'])
+    expect(m.stackingRows.map((r) => r.pkg.tId)).toEqual(['PK-S10'])
   })
 })
