@@ -243,9 +243,18 @@ export class AccountRecharge extends ScreenModel implements RechargeHost {
     this.payDialog = false
   }
 
+  /** A payment is on its way: a second tap on "付款￥…" would create a second order. */
+  paying = false
+
   /** "付款￥…" on the confirm dialog. */
-  userPay(): Promise<void> {
-    return userPay(this.s, this)
+  async userPay(): Promise<void> {
+    if (this.paying) return
+    this.paying = true
+    try {
+      await userPay(this.s, this)
+    } finally {
+      this.paying = false
+    }
   }
 
   /** "已支付完成" on the partner confirmation dialog. */

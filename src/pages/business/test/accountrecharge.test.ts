@@ -243,6 +243,19 @@ describe('choosing and paying', () => {
     expect(m.openPay).toBe(opened)
   })
 
+  it('a second tap on "付款￥…" while the first payment runs creates no second order', async () => {
+    const { m, fake } = await open([pk(1, 2)])
+    m.showPay(m.rechargePackages[0]!, 0)
+    let answer: (v: unknown) => void = () => {}
+    fake.reply('/pool/pay/recharge', () => new Promise((resolve) => (answer = resolve)))
+    const first = m.userPay()
+    await m.userPay()
+    answer({ success: false, msg: '卡号不存在' })
+    await first
+    expect(fake.sent('/pool/pay/recharge')).toHaveLength(1)
+    expect(m.paying).toBe(false)
+  })
+
   it('the 101st package can be chosen like any other', async () => {
     const many = Array.from({ length: 102 }, (_, i) => pk(i + 1, 2))
     const { m, fake } = await open(many)
