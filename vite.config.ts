@@ -18,10 +18,16 @@ function settingsFile(): Plugin {
     configureServer(server) {
       server.middlewares.use('/settings.json', (_req, res) => {
         const api = process.env.SANDBOX_API ?? 'http://127.0.0.1:8080'
-        const body = { ...read(), APIHOST1: api, ROOTPATH: api, ROOTPATH2: api, UPLOAD_HOST: api, SANDBOX_PAYMENTS: true }
-        res.setHeader('content-type', 'application/json; charset=utf-8')
-        res.setHeader('cache-control', 'no-store')
-        res.end(JSON.stringify(body))
+        const fallback = { ...read(), APIHOST1: api, ROOTPATH: api, ROOTPATH2: api, UPLOAD_HOST: api, SANDBOX_PAYMENTS: true }
+        const send = (body: unknown) => {
+          res.setHeader('content-type', 'application/json; charset=utf-8')
+          res.setHeader('cache-control', 'no-store')
+          res.end(JSON.stringify(body))
+        }
+        // The sandbox's own settings also point the legal pages, pictures and video at it.
+        fetch(api + '/settings.json')
+          .then((r) => (r.ok ? r.json() : fallback))
+          .then(send, () => send(fallback))
       })
     },
     generateBundle() {
