@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { isWebAddress } from '@/common/safeUrl'
 import { createTestServices } from '@/platform/testing/testServices'
 import { envelope } from '@/common/values'
@@ -18,7 +18,7 @@ import * as F from './robustness/fixtures'
 import { DETAIL_GOODS, ICCID, MOBILE } from './robustness/fixtures'
 import { PackOrder } from '@/pages/index/pack_order'
 import { NewPackOrder } from '@/pages/index/new_pack_order'
-import { faultsOf, HOSTILE_REPLIES, watchRejections } from './robustness/hostile'
+import { faultsOf, HOSTILE_REPLIES, sweepHooks } from './robustness/hostile'
 
 /**
  * The finished screens' models under every hostile reply of the table, on every endpoint at once:
@@ -68,16 +68,7 @@ const SCREENS: Screen[] = [
   } },
 ]
 
-let rejections: ReturnType<typeof watchRejections>
-beforeEach(() => {
-  vi.useFakeTimers()
-  vi.setSystemTime(Date.UTC(2026, 11, 23, 13, 0, 5, 789))
-  rejections = watchRejections()
-})
-afterEach(() => {
-  rejections.stop()
-  vi.useRealTimers()
-})
+const sweep = sweepHooks()
 
 describe.each(SCREENS)('$name under hostile replies', (screen) => {
   it.each(HOSTILE_REPLIES)('$name', async (row) => {
@@ -87,7 +78,7 @@ describe.each(SCREENS)('$name under hostile replies', (screen) => {
     await settle()
     expect(faultsOf(fake, s)).toEqual([])
     expect(fake.loading).toBeNull()
-    expect(rejections.list).toEqual([])
+    expect(sweep.rejections).toEqual([])
     // Whatever a closed screen started has ended: no timer keeps running for it.
     await settle(61000)
     expect(vi.getTimerCount()).toBe(0)
@@ -203,7 +194,7 @@ describe('replies arriving in the reverse order of the calls', () => {
     await settle(61000)
     expect(faultsOf(fake, s)).toEqual([])
     expect(fake.loading).toBeNull()
-    expect(rejections.list).toEqual([])
+    expect(sweep.rejections).toEqual([])
     expect(vi.getTimerCount()).toBe(0)
   })
 

@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { nextTick, type Component } from 'vue'
 import type { FakePlatform } from '@/platform/testing/fakePlatform'
 import { createTestServices } from '@/platform/testing/testServices'
 import { settle, type Screen } from './exercise'
 import type { Fixtures } from './fixtures'
-import { combined, faultsOf, mutations, overlap, watchRejections, type Mutation } from './hostile'
+import { combined, faultsOf, mutations, overlap, sweepHooks, type Mutation } from './hostile'
 import { mountScreen, tapEverything, unmountScreen, viewFaults } from './mount'
 import * as V from './viewTargets'
 
@@ -99,17 +99,7 @@ export function worked(view: V.ViewTarget, fixtures: Fixtures, exercise: Screen[
 
 /** Registers the breakage tests of the targets: models for every breakage, views in rounds. */
 export function breakEach(targets: Target[]): void {
-  let rejections: ReturnType<typeof watchRejections>
-  beforeEach(() => {
-    vi.useFakeTimers()
-    vi.setSystemTime(Date.UTC(2026, 11, 23, 13, 0, 5, 789))
-    rejections = watchRejections()
-  })
-  afterEach(() => {
-    unmountScreen()
-    rejections.stop()
-    vi.useRealTimers()
-  })
+  const sweep = sweepHooks(unmountScreen)
 
   describe.each(targets)('$name with one reply member broken', (target) => {
     it.each(cases(target))('model: $name', async ({ path, value }) => {
@@ -119,7 +109,7 @@ export function breakEach(targets: Target[]): void {
       await settle()
       expect(faultsOf(fake, s)).toEqual([])
       expect(fake.loading).toBeNull()
-      expect(rejections.list).toEqual([])
+      expect(sweep.rejections).toEqual([])
       await settle(61000)
       expect(vi.getTimerCount()).toBe(0)
     })
@@ -136,7 +126,7 @@ export function breakEach(targets: Target[]): void {
         await nextTick()
       }
       expect(viewFaults(m)).toEqual([])
-      expect(rejections.list).toEqual([])
+      expect(sweep.rejections).toEqual([])
     })
   })
 }

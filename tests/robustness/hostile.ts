@@ -1,4 +1,4 @@
-import { expect } from 'vitest'
+import { afterEach, beforeEach, expect, vi } from 'vitest'
 import { NO_REPLY, type FakePlatform, type FakeReply } from '@/platform/testing/fakePlatform'
 import type { Services } from '@/app/services'
 import type { ModalOptions } from '@/platform/platform'
@@ -162,6 +162,29 @@ export function watchRejections(): { list: unknown[]; stop: () => void } {
   }
   process.on('unhandledRejection', listener)
   return { list, stop: () => process.off('unhandledRejection', listener) }
+}
+
+/**
+ * Per test: fake timers at the sweep's fixed moment and a watch on unhandled rejections, torn down
+ * after it (with `unmount` for the sweeps that mount views). Read `rejections` inside a test.
+ */
+export function sweepHooks(unmount?: () => void): { readonly rejections: unknown[] } {
+  let watch: ReturnType<typeof watchRejections> | undefined
+  beforeEach(() => {
+    vi.useFakeTimers()
+    vi.setSystemTime(Date.UTC(2026, 11, 23, 13, 0, 5, 789))
+    watch = watchRejections()
+  })
+  afterEach(() => {
+    unmount?.()
+    watch?.stop()
+    vi.useRealTimers()
+  })
+  return {
+    get rejections() {
+      return watch?.list ?? []
+    },
+  }
 }
 
 export interface Mutation {

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import HomeView from '@/pages/index/index.vue'
 import BindCardView from '@/pages/bindCard/bindCard.vue'
@@ -11,22 +11,11 @@ import JumpPageView from '@/pages/chat/jumpPage.vue'
 import NotifyView from '@/pages/Notify/Notify.vue'
 import type { FakePlatform } from '@/platform/testing/fakePlatform'
 import { HOME_REPLIES, ICCID, LOGIN_REPLIES, MOBILE } from './fixtures'
-import { HOSTILE_REPLIES, watchRejections } from './hostile'
+import { HOSTILE_REPLIES, sweepHooks } from './hostile'
 import { mountScreen, settleViews, tapEverything, typeInto, unmountScreen, viewFaults } from './mount'
 import { LOGIN_CODE_VIEW, LOGIN_VIEW, PACK_ORDER_ONBOARDING_VIEW, PACK_ORDER_VIEW, RECHARGE_ONBOARDING_VIEW, RECHARGE_VIEW, workView } from './viewTargets'
 
-let rejections: ReturnType<typeof watchRejections>
-
-beforeEach(() => {
-  vi.useFakeTimers()
-  vi.setSystemTime(Date.UTC(2026, 11, 23, 13, 0, 5, 789))
-  rejections = watchRejections()
-})
-afterEach(() => {
-  unmountScreen()
-  rejections.stop()
-  vi.useRealTimers()
-})
+const sweep = sweepHooks(unmountScreen)
 
 const SCREENS = [
   { name: 'home tab, card bound', view: HomeView, url: '/pages/index/index', stored: { iccid: ICCID, mobile: MOBILE } },
@@ -47,7 +36,7 @@ describe.each(SCREENS)('$name view under hostile replies', (screen) => {
     await vi.advanceTimersByTimeAsync(61000)
     await nextTick()
     expect(viewFaults(m)).toEqual([])
-    expect(rejections.list).toEqual([])
+    expect(sweep.rejections).toEqual([])
   })
 })
 
@@ -61,7 +50,7 @@ describe.each(WORKED_VIEWS)('$name view under hostile replies', (target) => {
     await vi.advanceTimersByTimeAsync(61000)
     await nextTick()
     expect(viewFaults(m)).toEqual([])
-    expect(rejections.list).toEqual([])
+    expect(sweep.rejections).toEqual([])
   })
 })
 
@@ -94,7 +83,7 @@ describe.each(WEB_SCREENS)('$name view', (screen) => {
     await tapEverything(m.root)
     expect(viewFaults(m)).toEqual([])
     expect(m.fake.requests).toEqual([])
-    expect(rejections.list).toEqual([])
+    expect(sweep.rejections).toEqual([])
   })
 })
 
@@ -148,7 +137,7 @@ describe('through the page stack, from the home tab', () => {
     expect(topPage(m.root).querySelector('.van-field, input')).not.toBeNull()
     await tapEverything(topPage(m.root), 1, 2500)
     expect(viewFaults(m)).toEqual([])
-    expect(rejections.list).toEqual([])
+    expect(sweep.rejections).toEqual([])
   })
 })
 
@@ -174,6 +163,6 @@ describe('through the page stack, from the login screen', () => {
     if (realistic) expect(topPage(m.root).querySelector('.home')).not.toBeNull()
     await tapEverything(topPage(m.root), 1, 100)
     expect(viewFaults(m)).toEqual([])
-    expect(rejections.list).toEqual([])
+    expect(sweep.rejections).toEqual([])
   })
 })
