@@ -12,12 +12,6 @@ afterAll(async () => {
   await sandbox.close()
 })
 
-interface Envelope<T> {
-  success?: boolean
-  msg?: string
-  data?: T
-}
-
 async function storedLogin(phoneNum: string, pick: (accounts: DemoAccount[]) => DemoAccount | undefined) {
   return (await loginThroughApi(sandbox, phoneNum, pick)).stored
 }

@@ -216,7 +216,7 @@ class ScanSession {
     const [file] = await chooseFiles({ count: 1, kind: 'image', sourceType: ['album', 'camera'] })
     if (this.done || !file?.blob) return
     this.status.textContent = TEXTS.reading
-    let text: string | null = null
+    let text: string | null
     try {
       const read = await (this.reader ?? makeReader())
       const bitmap = await createImageBitmap(file.blob)

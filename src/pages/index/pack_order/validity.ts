@@ -45,11 +45,6 @@ export function parseLastEnd(lastEnd: string | 0): Dayjs | null {
   return d.isValid() ? d : null
 }
 
-/** A last end that cannot be read counts as none, so the rules fall back to the card's own cycle. */
-function hasLastEnd(input: ValidityInput): boolean {
-  return parseLastEnd(input.lastEnd) !== null
-}
-
 /** Cycle day D: validDay, with 31 replaced by the number of days of the current month. */
 export function cycleDay(validDay: number, now: number): number {
   return validDay === 31 ? dayjs(now).daysInMonth() : validDay
