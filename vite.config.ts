@@ -18,7 +18,14 @@ function settingsFile(): Plugin {
     configureServer(server) {
       server.middlewares.use('/settings.json', (_req, res) => {
         const api = process.env.SANDBOX_API ?? 'http://127.0.0.1:8080'
-        const fallback = { ...read(), APIHOST1: api, ROOTPATH: api, ROOTPATH2: api, UPLOAD_HOST: api, SANDBOX_PAYMENTS: true }
+        const fallback = {
+          ...read(),
+          APIHOST1: api,
+          ROOTPATH: api,
+          ROOTPATH2: api,
+          UPLOAD_HOST: api,
+          SANDBOX_PAYMENTS: true,
+        }
         const send = (body: unknown) => {
           res.setHeader('content-type', 'application/json; charset=utf-8')
           res.setHeader('cache-control', 'no-store')

@@ -21,7 +21,12 @@ const RESULTS = join(ROOT, 'bench', 'results')
 
 /** A mid-range Android phone on a slow mobile network. */
 const CPU_SLOWDOWN = 4
-const NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6 * 1000 * 1000) / 8, uploadThroughput: (0.75 * 1000 * 1000) / 8 }
+const NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1000 * 1000) / 8,
+  uploadThroughput: (0.75 * 1000 * 1000) / 8,
+}
 const VIEWPORT = { width: 375, height: 812 }
 
 type Target = 'first' | 'home' | 'floor'
@@ -59,11 +64,19 @@ function argNumber(name: string, fallback: number): number {
 
 function build(config: string[], outDir: string): void {
   // Each build goes to a temp folder of its own, so a build of another developer running at the same time is no conflict.
-  execFileSync('npx', ['vite', 'build', ...config, '--logLevel', 'warn', '--bypass-lock', '--outDir', outDir, '--emptyOutDir'], { cwd: ROOT, stdio: 'inherit' })
+  execFileSync(
+    'npx',
+    ['vite', 'build', ...config, '--logLevel', 'warn', '--bypass-lock', '--outDir', outDir, '--emptyOutDir'],
+    { cwd: ROOT, stdio: 'inherit' },
+  )
 }
 
 async function postJson(base: string, path: string, body: unknown): Promise<Record<string, unknown>> {
-  const res = await fetch(base + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+  const res = await fetch(base + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  })
   return (await res.json()) as Record<string, unknown>
 }
 
@@ -73,12 +86,30 @@ async function storedLogin(base: string): Promise<Record<string, string>> {
   await postJson(base, '/auth/code', { phoneNum: phone })
   const sms = (await (await fetch(`${base}/sandbox/sms/${phone}`)).json()) as { code?: string }
   const code = sms.code ?? ''
-  const pre = await postJson(base, '/auth/pre/new', { phoneNum: phone, authCode: code, checkPrivacy: 'true', loginMethod: 'CODE', platform: '7001' })
-  const account = (Array.isArray(pre.data) ? pre.data[0] : undefined) as { tId?: number; bindIccid?: string } | undefined
-  const login = await postJson(base, '/app/new', { loginMethod: 'CODE', phoneNum: phone, authCode: code, userId: account?.tId })
+  const pre = await postJson(base, '/auth/pre/new', {
+    phoneNum: phone,
+    authCode: code,
+    checkPrivacy: 'true',
+    loginMethod: 'CODE',
+    platform: '7001',
+  })
+  const account = (Array.isArray(pre.data) ? pre.data[0] : undefined) as
+    { tId?: number; bindIccid?: string } | undefined
+  const login = await postJson(base, '/app/new', {
+    loginMethod: 'CODE',
+    phoneNum: phone,
+    authCode: code,
+    userId: account?.tId,
+  })
   const data = login.data as { authorStr?: string } | undefined
-  if (!data?.authorStr || !account?.bindIccid) throw new Error('The sandbox refused the demo login: ' + JSON.stringify(login))
-  return { token: JSON.stringify(data), tokey_key: 'TOKEN_KEY=' + data.authorStr, iccid: account.bindIccid, mobile: phone }
+  if (!data?.authorStr || !account?.bindIccid)
+    throw new Error('The sandbox refused the demo login: ' + JSON.stringify(login))
+  return {
+    token: JSON.stringify(data),
+    tokey_key: 'TOKEN_KEY=' + data.authorStr,
+    iccid: account.bindIccid,
+    mobile: phone,
+  }
 }
 
 /**
@@ -114,8 +145,19 @@ const PROBE = `(target) => {
   requestAnimationFrame(frame)
 }`
 
-async function load(browser: Browser, target: Target, url: string, stored: Record<string, string> | null): Promise<Sample> {
-  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+async function load(
+  browser: Browser,
+  target: Target,
+  url: string,
+  stored: Record<string, string> | null,
+): Promise<Sample> {
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
   try {
     if (stored) {
       await context.addInitScript((entries: Record<string, string>) => {
@@ -129,7 +171,10 @@ async function load(browser: Browser, target: Target, url: string, stored: Recor
     await cdp.send('Network.emulateNetworkConditions', NETWORK)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
     await page.goto(url, { waitUntil: 'commit' })
-    await page.waitForFunction(() => (window as unknown as { __bench?: unknown }).__bench !== undefined, null, { timeout: 90000, polling: 250 })
+    await page.waitForFunction(() => (window as unknown as { __bench?: unknown }).__bench !== undefined, null, {
+      timeout: 90000,
+      polling: 250,
+    })
     return await page.evaluate(async () => {
       const bench = (window as unknown as { __bench: { ready: number; heap: number } }).__bench
       // The paint entry may be queued a moment after the ready frame.
@@ -143,10 +188,25 @@ async function load(browser: Browser, target: Target, url: string, stored: Recor
         observer.observe({ type: 'paint', buffered: true })
         setTimeout(() => resolve(NaN), 3000)
       })
-      const entries = [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')] as PerformanceResourceTiming[]
+      const entries = [
+        ...performance.getEntriesByType('navigation'),
+        ...performance.getEntriesByType('resource'),
+      ] as PerformanceResourceTiming[]
       const before = entries.filter((e) => e.responseEnd > 0 && e.responseEnd <= bench.ready)
-      const files = before.map((e) => ({ name: e.name.replace(location.origin, ''), start: Math.round(e.startTime), end: Math.round(e.responseEnd), bytes: e.transferSize }))
-      return { fcp, ready: bench.ready, heap: bench.heap, bytes: before.reduce((sum, e) => sum + e.transferSize, 0), requests: before.length, files }
+      const files = before.map((e) => ({
+        name: e.name.replace(location.origin, ''),
+        start: Math.round(e.startTime),
+        end: Math.round(e.responseEnd),
+        bytes: e.transferSize,
+      }))
+      return {
+        fcp,
+        ready: bench.ready,
+        heap: bench.heap,
+        bytes: before.reduce((sum, e) => sum + e.transferSize, 0),
+        requests: before.length,
+        files,
+      }
     })
   } finally {
     await context.close()
@@ -167,7 +227,12 @@ const fmt: Record<Measure, (v: number) => string> = {
   bytes: (v) => `${(v / 1024).toFixed(1)} KiB`,
   heap: (v) => `${(v / 1024 / 1024).toFixed(2)} MiB`,
 }
-const NAMES: Record<Measure, string> = { fcp: 'first contentful paint', ready: 'ready', bytes: 'bytes before ready', heap: 'JS heap at ready' }
+const NAMES: Record<Measure, string> = {
+  fcp: 'first contentful paint',
+  ready: 'ready',
+  bytes: 'bytes before ready',
+  heap: 'JS heap at ready',
+}
 
 async function main(): Promise<void> {
   const runs = argNumber('--runs', 15)
@@ -183,7 +248,11 @@ async function main(): Promise<void> {
     const appServer = await buildApp({ dataDir: join(work, 'data-app'), distDir: join(work, 'app'), logger: false })
     servers.push(appServer)
     const appUrl = (await appServer.listen({ port: 0, host: '127.0.0.1' })).replace('localhost', '127.0.0.1')
-    const floorServer = await buildApp({ dataDir: join(work, 'data-floor'), distDir: join(work, 'floor'), logger: false })
+    const floorServer = await buildApp({
+      dataDir: join(work, 'data-floor'),
+      distDir: join(work, 'floor'),
+      logger: false,
+    })
     servers.push(floorServer)
     const floorUrl = (await floorServer.listen({ port: 0, host: '127.0.0.1' })).replace('localhost', '127.0.0.1')
     const login = await storedLogin(appUrl)
@@ -191,7 +260,15 @@ async function main(): Promise<void> {
     browser = await chromium.launch({
       executablePath: chromiumPath(),
       headless: true,
-      args: ['--enable-precise-memory-info', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: [
+        '--enable-precise-memory-info',
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
     })
     const urls: Record<Target, string> = { first: appUrl + '/', home: appUrl + '/', floor: floorUrl + '/' }
     const stores: Record<Target, Record<string, string> | null> = { first: null, home: login, floor: null }
@@ -202,10 +279,15 @@ async function main(): Promise<void> {
       const warm = await load(browser, t, urls[t], stores[t])
       if (process.argv.includes('--waterfall')) {
         console.log(`\n${LABELS[t]}: ready ${Math.round(warm.ready)} ms, FCP ${Math.round(warm.fcp)} ms`)
-        for (const f of warm.files) console.log(`  ${String(f.start).padStart(5)} → ${String(f.end).padStart(5)} ms  ${(f.bytes / 1024).toFixed(1).padStart(6)} KiB  ${f.name}`)
+        for (const f of warm.files)
+          console.log(
+            `  ${String(f.start).padStart(5)} → ${String(f.end).padStart(5)} ms  ${(f.bytes / 1024).toFixed(1).padStart(6)} KiB  ${f.name}`,
+          )
       }
     }
-    console.log(`Loading each page ${runs} times (CPU ${CPU_SLOWDOWN}× slower, ${NETWORK.downloadThroughput * 8 / 1e6} Mbit/s down, ${NETWORK.latency} ms round trip)...`)
+    console.log(
+      `Loading each page ${runs} times (CPU ${CPU_SLOWDOWN}× slower, ${(NETWORK.downloadThroughput * 8) / 1e6} Mbit/s down, ${NETWORK.latency} ms round trip)...`,
+    )
     for (let i = 0; i < runs; i++) {
       // Alternating, the order turning each round, so a drift of the machine touches all alike.
       const order = TARGETS.map((_, k) => TARGETS[(k + i) % TARGETS.length]!)
@@ -227,7 +309,10 @@ async function main(): Promise<void> {
 
     const rows: string[][] = [['measure', ...TARGETS.map((t) => `${LABELS[t]} (median [min–max])`)]]
     for (const m of MEASURES) {
-      rows.push([NAMES[m], ...TARGETS.map((t) => `${fmt[m](stats[t][m].median)} [${fmt[m](stats[t][m].min)}–${fmt[m](stats[t][m].max)}]`)])
+      rows.push([
+        NAMES[m],
+        ...TARGETS.map((t) => `${fmt[m](stats[t][m].median)} [${fmt[m](stats[t][m].min)}–${fmt[m](stats[t][m].max)}]`),
+      ])
     }
     rows.push(['requests before ready', ...TARGETS.map((t) => String(stat(samples[t].map((s) => s.requests)).median))])
     const widths = rows[0]!.map((_, c) => Math.max(...rows.map((r) => r[c]!.length)))
@@ -235,14 +320,22 @@ async function main(): Promise<void> {
     console.log('\n' + line(rows[0]!))
     console.log(widths.map((w) => '-'.repeat(w)).join('  '))
     for (const r of rows.slice(1)) console.log(line(r))
-    console.log('\nRatios of the medians, app ÷ floor (the first screen should stay at or below 1.3 for ready and bytes):')
+    console.log(
+      '\nRatios of the medians, app ÷ floor (the first screen should stay at or below 1.3 for ready and bytes):',
+    )
     for (const t of ['first', 'home'] as const) {
       console.log(`  ${LABELS[t].padEnd(18)} ` + MEASURES.map((m) => `${m} ${ratios[t][m].toFixed(2)}`).join('   '))
     }
 
     mkdirSync(RESULTS, { recursive: true })
     const file = join(RESULTS, `bench-${new Date().toISOString().replace(/[:.]/g, '-')}.json`)
-    const conditions = { runs, cpuSlowdown: CPU_SLOWDOWN, network: NETWORK, viewport: VIEWPORT, units: { fcp: 'ms', ready: 'ms', bytes: 'bytes', heap: 'bytes' } }
+    const conditions = {
+      runs,
+      cpuSlowdown: CPU_SLOWDOWN,
+      network: NETWORK,
+      viewport: VIEWPORT,
+      units: { fcp: 'ms', ready: 'ms', bytes: 'bytes', heap: 'bytes' },
+    }
     writeFileSync(file, JSON.stringify({ date: new Date().toISOString(), conditions, stats, ratios, samples }, null, 2))
     console.log(`\nFigures written to ${file}`)
   } finally {

@@ -19,7 +19,14 @@ export function code128Modules(text: string): string {
 }
 
 /** The bar code centred on light paper, `module` pixels per bar module. */
-export function barcodePicture(text: string, width: number, height: number, module = 3, dark = 20, light = 235): GreyPicture {
+export function barcodePicture(
+  text: string,
+  width: number,
+  height: number,
+  module = 3,
+  dark = 20,
+  light = 235,
+): GreyPicture {
   const bits = code128Modules(text)
   const barsWidth = bits.length * module
   if (barsWidth + 20 * module > width) throw new Error(`bar code of ${text} is wider than ${width} px`)
@@ -53,7 +60,12 @@ export function toPng(p: GreyPicture): Buffer {
   header.writeUInt32BE(p.width, 0)
   header.writeUInt32BE(p.height, 4)
   header.set([8, 0, 0, 0, 0], 8)
-  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', header), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))])
+  return Buffer.concat([
+    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ])
 }
 
 /** A still Y4M video (4:2:0, grey) of a few frames; the fake camera plays it in a loop. */

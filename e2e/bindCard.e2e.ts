@@ -39,18 +39,27 @@ type Login = {
 async function logIn(phone: string): Promise<Login> {
   await sandbox.post('/auth/code', { phoneNum: phone })
   const authCode = await sandbox.smsCode(phone)
-  const pre = (await sandbox.post('/auth/pre/new', { phoneNum: phone, authCode })) as { data?: Array<{ tId: number; bindIccid: string }> }
+  const pre = (await sandbox.post('/auth/pre/new', { phoneNum: phone, authCode })) as {
+    data?: Array<{ tId: number; bindIccid: string }>
+  }
   const account = pre.data?.[0]
   if (!account) throw new Error(`pre-login of ${phone} returned no account: ${JSON.stringify(pre)}`)
   expect(account.bindIccid).toBe('')
-  const login = (await sandbox.post('/app/new', { phoneNum: phone, authCode, loginMethod: 'CODE', userId: account.tId })) as { data?: { authorStr?: string } }
+  const login = (await sandbox.post('/app/new', {
+    phoneNum: phone,
+    authCode,
+    loginMethod: 'CODE',
+    userId: account.tId,
+  })) as { data?: { authorStr?: string } }
   const authorStr = login.data?.authorStr
   if (!authorStr) throw new Error(`login of ${phone} failed: ${JSON.stringify(login)}`)
   return { token: JSON.stringify(login.data), tokey_key: 'TOKEN_KEY=' + authorStr, mobile: phone }
 }
 
 async function waitForRoute(page: Page, route: string): Promise<void> {
-  await page.waitForFunction((r) => decodeURIComponent(location.hash.replace(/^#/, '')).split('?')[0] === r, route, { timeout: 15000 })
+  await page.waitForFunction((r) => decodeURIComponent(location.hash.replace(/^#/, '')).split('?')[0] === r, route, {
+    timeout: 15000,
+  })
 }
 
 function bindScreen(page: Page) {
@@ -62,9 +71,21 @@ async function openPhoneWithCamera(video: string, stored: Record<string, unknown
   camera ??= await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${video}`,
+    ],
   })
-  const context = await camera.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const context = await camera.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
   await context.grantPermissions(['camera'], { origin: sandbox.url })
   await context.addInitScript((entries: Record<string, unknown>) => {
     if (sessionStorage.getItem('__seeded')) return
@@ -78,7 +99,12 @@ async function openPhoneWithCamera(video: string, stored: Record<string, unknown
   })
   page.on('pageerror', (err) => problems.push(String(err)))
   await page.goto(`${sandbox.url}/#${BIND}`)
-  return { context, page, problems, shot: async (name) => void (await page.screenshot({ path: join(folder, name + '.png') })) }
+  return {
+    context,
+    page,
+    problems,
+    shot: async (name) => void (await page.screenshot({ path: join(folder, name + '.png') })),
+  }
 }
 
 describe('card binding', () => {
@@ -197,7 +223,11 @@ describe('scanning the card number', () => {
     expect(await card.getAttribute('readonly')).not.toBeNull()
 
     await openScanner(page)
-    await page.waitForFunction((want) => (document.querySelector('input[name="boardCode"]') as HTMLInputElement | null)?.value === want, SCANNED_CARD, { timeout: 20000 })
+    await page.waitForFunction(
+      (want) => (document.querySelector('input[name="boardCode"]') as HTMLInputElement | null)?.value === want,
+      SCANNED_CARD,
+      { timeout: 20000 },
+    )
     expect(await page.locator('.lm-scan').count()).toBe(0)
     // The permission dialog stays until cancelled.
     const dialog = page.locator('.van-dialog', { hasText: '需要获取用户手机相机权限进行扫码' })
@@ -228,7 +258,13 @@ describe('scanning the card number', () => {
     // An unreadable photo keeps the scanner open with a hint.
     let chooser = page.waitForEvent('filechooser')
     await overlay.getByRole('button', { name: '从相册选择' }).click()
-    await (await chooser).setFiles({ name: 'blank.png', mimeType: 'image/png', buffer: toPng({ width: 200, height: 100, grey: new Uint8Array(200 * 100).fill(230) }) })
+    await (
+      await chooser
+    ).setFiles({
+      name: 'blank.png',
+      mimeType: 'image/png',
+      buffer: toPng({ width: 200, height: 100, grey: new Uint8Array(200 * 100).fill(230) }),
+    })
     await overlay.getByText('未识别到条码，请换一张清晰的照片').waitFor({ state: 'visible', timeout: 15000 })
     await expect(card.inputValue()).resolves.toBe(CASH_CARD)
 

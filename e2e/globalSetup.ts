@@ -11,7 +11,10 @@ const root = join(import.meta.dirname, '..')
  */
 export default function setup(): () => void {
   const outDir = mkdtempSync(join(tmpdir(), 'lumaren-e2e-dist-'))
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], { cwd: root, stdio: 'inherit' })
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], {
+    cwd: root,
+    stdio: 'inherit',
+  })
   process.env.E2E_DIST = outDir
   return () => rmSync(outDir, { recursive: true, force: true })
 }

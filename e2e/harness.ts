@@ -23,7 +23,11 @@ export async function startSandbox(settings: Record<string, unknown> = {}): Prom
   const address = await app.listen({ port: 0, host: '127.0.0.1' })
   const url = address.replace('localhost', '127.0.0.1')
   const call = async (method: string, path: string, body?: unknown) => {
-    const res = await fetch(url + path, { method, headers: body === undefined ? {} : { 'content-type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body) })
+    const res = await fetch(url + path, {
+      method,
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    })
     const text = await res.text()
     try {
       return JSON.parse(text) as unknown
@@ -65,7 +69,14 @@ export async function launchBrowser(): Promise<Browser> {
   browser ??= await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   })
   return browser
 }
@@ -84,9 +95,18 @@ export interface Phone {
 }
 
 /** A fresh phone: 375 × 812, touch, empty storage; optional stored entries before the app starts. */
-export async function openPhone(sandbox: Sandbox, options: { stored?: Record<string, unknown>; route?: string } = {}): Promise<Phone> {
+export async function openPhone(
+  sandbox: Sandbox,
+  options: { stored?: Record<string, unknown>; route?: string } = {},
+): Promise<Phone> {
   const b = await launchBrowser()
-  const context = await b.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const context = await b.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
   if (options.stored) {
     await context.addInitScript((entries: Record<string, unknown>) => {
       if (sessionStorage.getItem('__seeded')) return
@@ -135,14 +155,22 @@ export async function loginThroughApi(
 ): Promise<{ stored: Record<string, unknown>; authorStr: string }> {
   await sandbox.post('/auth/code', { phoneNum })
   const authCode = await sandbox.smsCode(phoneNum)
-  const pre = (await sandbox.post('/auth/pre/new', { phoneNum, authCode, loginMethod: 'CODE' })) as { data?: DemoAccount[] }
+  const pre = (await sandbox.post('/auth/pre/new', { phoneNum, authCode, loginMethod: 'CODE' })) as {
+    data?: DemoAccount[]
+  }
   const accounts = pre.data ?? []
   const account = typeof which === 'string' ? accounts.find((a) => a.bindIccid === which) : which(accounts)
   if (!account) throw new Error('No such demo account: ' + JSON.stringify(pre))
-  const login = (await sandbox.post('/app/new', { phoneNum, authCode, loginMethod: 'CODE', userId: account.tId })) as { data?: { authorStr?: string } }
+  const login = (await sandbox.post('/app/new', { phoneNum, authCode, loginMethod: 'CODE', userId: account.tId })) as {
+    data?: { authorStr?: string }
+  }
   const authorStr = login.data?.authorStr
   if (!authorStr) throw new Error('Login refused: ' + JSON.stringify(login))
-  const stored: Record<string, unknown> = { token: JSON.stringify(login.data), tokey_key: 'TOKEN_KEY=' + authorStr, mobile: phoneNum }
+  const stored: Record<string, unknown> = {
+    token: JSON.stringify(login.data),
+    tokey_key: 'TOKEN_KEY=' + authorStr,
+    mobile: phoneNum,
+  }
   if (account.bindIccid) stored.iccid = account.bindIccid
   return { stored, authorStr }
 }

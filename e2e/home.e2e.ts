@@ -1,5 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { closeBrowser, currentRoute, loginThroughApi, openPhone, startSandbox, type DemoAccount, type Sandbox } from './harness'
+import {
+  closeBrowser,
+  currentRoute,
+  loginThroughApi,
+  openPhone,
+  startSandbox,
+  type DemoAccount,
+  type Sandbox,
+} from './harness'
 
 let sandbox: Sandbox
 
@@ -33,7 +41,13 @@ describe('the home tab', () => {
     expect(await page.locator('.flow-ring-amount').textContent()).toBe('9.5 GB')
     expect(await page.locator('.flow-ring-caption').textContent()).toBe('剩余 95%')
     await expect.poll(() => page.locator('.entry-grid .van-grid-item').count()).toBe(5)
-    expect(await page.locator('.entry-grid .van-grid-item__text').allTextContents()).toEqual(['账户充值', '套餐订购', '购买新卡', '实名认证', '我的订单'])
+    expect(await page.locator('.entry-grid .van-grid-item__text').allTextContents()).toEqual([
+      '账户充值',
+      '套餐订购',
+      '购买新卡',
+      '实名认证',
+      '我的订单',
+    ])
     await expect.poll(() => page.locator('.banner .banner-img').count()).toBeGreaterThanOrEqual(3)
     expect((await page.locator('.banner').boundingBox())?.height).toBe(170)
     await expect.poll(() => page.locator('.home-title').textContent()).not.toBe('')
@@ -50,7 +64,9 @@ describe('the home tab', () => {
     await page.getByRole('button', { name: '卡片检测' }).click()
     await page.waitForURL(/cardCheck/)
     await expect.poll(() => page.locator('.card-check-iccid').textContent()).toBe(ICCID)
-    expect(await page.locator('.card-check iframe').getAttribute('src')).toMatch(new RegExp(`/media/card-check\\.html\\?platform=lumaren&iccid=${ICCID}$`))
+    expect(await page.locator('.card-check iframe').getAttribute('src')).toMatch(
+      new RegExp(`/media/card-check\\.html\\?platform=lumaren&iccid=${ICCID}$`),
+    )
     await expect.poll(() => page.frameLocator('.card-check iframe').locator('h1').textContent()).toBe('卡片检测')
     await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
     await phone.shot('card-check')
@@ -77,7 +93,12 @@ describe('the home tab', () => {
       status: 7,
       usedFlow: 2068,
       totalFlow: 2048,
-      richMedia: { mediaTitle: '系统通知', mediaContent: '<p>本月流量即将用尽，<b onclick="console.error(1)">订购叠加包</b>可继续使用</p>', isCarryUrl: 1, kingUrl: '/media/activity.html?id=notice' },
+      richMedia: {
+        mediaTitle: '系统通知',
+        mediaContent: '<p>本月流量即将用尽，<b onclick="console.error(1)">订购叠加包</b>可继续使用</p>',
+        isCarryUrl: 1,
+        kingUrl: '/media/activity.html?id=notice',
+      },
       agentOffer: { isImg: false, content: '代理卡专享：首月套餐立减10元' },
     })
     const stored = await storedLogin('13900139000', (list) => list.find((a) => a.bindIccid === ICCID))
@@ -86,7 +107,12 @@ describe('the home tab', () => {
     const headers = page.locator('.van-dialog__header:visible')
     await expect.poll(() => headers.allTextContents()).toEqual(expect.arrayContaining(['系统通知', '限时特惠']))
     await expect.poll(() => page.locator('.status-text').first().textContent()).toBe('正常')
-    expect(await page.locator('.status-text').first().evaluate((e) => getComputedStyle(e).color)).toBe('rgb(238, 10, 36)')
+    expect(
+      await page
+        .locator('.status-text')
+        .first()
+        .evaluate((e) => getComputedStyle(e).color),
+    ).toBe('rgb(238, 10, 36)')
     // More used than the total: nothing left, and the ring is empty.
     await expect.poll(() => page.locator('.flow-value').allTextContents()).toEqual(['0 MB', '2.02 GB', '2 GB'])
     expect(await page.locator('.flow-ring-caption').textContent()).toBe('剩余 0%')

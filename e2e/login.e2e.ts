@@ -19,9 +19,10 @@ afterAll(async () => {
 })
 
 async function waitForRoute(page: Page, route: string): Promise<void> {
-  await page.waitForFunction((r) => decodeURIComponent(location.hash.replace(/^#/, '')).split('?')[0] === r, route, { timeout: 15000 })
+  await page.waitForFunction((r) => decodeURIComponent(location.hash.replace(/^#/, '')).split('?')[0] === r, route, {
+    timeout: 15000,
+  })
 }
-
 
 describe('login', () => {
   it('a fresh launch logs in by SMS code, picks one of several accounts and lands on the home tab', async () => {
@@ -104,7 +105,9 @@ describe('login', () => {
   })
 
   it('a stored login opens the home tab at launch', async () => {
-    const phone = await openPhone(sandbox, { stored: { token: JSON.stringify({ authorStr: 'stale-key' }), tokey_key: 'TOKEN_KEY=stale-key' } })
+    const phone = await openPhone(sandbox, {
+      stored: { token: JSON.stringify({ authorStr: 'stale-key' }), tokey_key: 'TOKEN_KEY=stale-key' },
+    })
     await waitForRoute(phone.page, HOME)
     expect(await currentRoute(phone.page)).toBe(HOME)
     await phone.page.locator(`section[data-route="${HOME}"]`).waitFor({ state: 'visible' })

@@ -24,7 +24,9 @@ function storedLogin(phoneNum: string, iccid: string) {
 
 /** The balance the sandbox keeps for a login, in yuan. */
 async function balanceOf(authorStr: string): Promise<number> {
-  const res = await fetch(sandbox.url + '/new/h5app/getCustMoneyByCustId/0', { headers: { token: JSON.stringify({ authorStr }) } })
+  const res = await fetch(sandbox.url + '/new/h5app/getCustMoneyByCustId/0', {
+    headers: { token: JSON.stringify({ authorStr }) },
+  })
   const body = (await res.json()) as Envelope<{ custMoney: number }>
   return body.data?.custMoney ?? NaN
 }
@@ -55,7 +57,9 @@ describe('package list and detail', () => {
     await phone.shot('packList-detail')
 
     const final = Number((await page.locator('.bar-final').textContent())?.replace('￥', ''))
-    const recharge = Number((await page.locator('[data-test=order] span').textContent())?.match(/充值(\d+(?:\.\d+)?)元/)?.[1])
+    const recharge = Number(
+      (await page.locator('[data-test=order] span').textContent())?.match(/充值(\d+(?:\.\d+)?)元/)?.[1],
+    )
     await page.locator('.bar-price').click()
     await expect.poll(() => page.locator('[data-test=fee-sheet]').isVisible()).toBe(true)
     const rows = await page.locator('.fee-row').allTextContents()
@@ -88,7 +92,8 @@ describe('package list and detail', () => {
     const { page } = phone
     const sent: Array<Record<string, string>> = []
     page.on('request', (req) => {
-      if (req.url().endsWith('/pool/pay/purchase/package')) sent.push(Object.fromEntries(new URLSearchParams(req.postData() ?? '')))
+      if (req.url().endsWith('/pool/pay/purchase/package'))
+        sent.push(Object.fromEntries(new URLSearchParams(req.postData() ?? '')))
     })
     await page.waitForURL(/new_pack_order$/)
     await expect.poll(() => page.locator('[data-test=stacking]').count()).toBeGreaterThan(0)
@@ -130,7 +135,9 @@ describe('package list and detail', () => {
     await page.getByText('支付成功', { exact: true }).click()
     await expect.poll(() => page.locator('.van-toast:visible').textContent()).toContain('订购成功')
     expect(await currentRoute(page)).toBe('/pages/index/new_pack_order_info')
-    const card = (await sandbox.get('/sandbox/packages/card/' + ICCID)) as Envelope<{ packages: Array<{ pk_id: string }> }>
+    const card = (await sandbox.get('/sandbox/packages/card/' + ICCID)) as Envelope<{
+      packages: Array<{ pk_id: string }>
+    }>
     expect(card.data?.packages.map((p) => p.pk_id)).toContain('PK-S30')
     // Paid by the provider: the balance is untouched.
     expect(await balanceOf(authorStr)).toBeCloseTo(before, 2)
@@ -138,8 +145,11 @@ describe('package list and detail', () => {
     await phone.context.close()
   })
 
-  it('shows the card\'s coupons, and says so when it has none', async () => {
-    const empty = await openPhone(sandbox, { stored: (await storedLogin(NEW_PHONE, NEW_ICCID)).stored, route: '/pages/discounts/discounts' })
+  it("shows the card's coupons, and says so when it has none", async () => {
+    const empty = await openPhone(sandbox, {
+      stored: (await storedLogin(NEW_PHONE, NEW_ICCID)).stored,
+      route: '/pages/discounts/discounts',
+    })
     await expect.poll(() => empty.page.getByText('暂无优惠券').isVisible()).toBe(true)
     await empty.shot('packList-coupons-empty')
     expect(empty.problems).toEqual([])

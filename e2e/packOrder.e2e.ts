@@ -27,10 +27,15 @@ interface CardState {
   coupons: number[]
   packages: Array<{ pk_id: string; order_no: string | null }>
 }
-const cardState = async (iccid: string) => ((await sandbox.get('/sandbox/packages/card/' + iccid)) as Envelope<CardState>).data as CardState
+const cardState = async (iccid: string) =>
+  ((await sandbox.get('/sandbox/packages/card/' + iccid)) as Envelope<CardState>).data as CardState
 
-const periods = async (page: Page) => (await page.locator('[data-test=period]').allTextContents()).map((t) => t.replace(/\s+/g, ''))
-const period = (page: Page, name: string) => page.locator('[data-test=period]').filter({ has: page.locator('.po-cell-name', { hasText: new RegExp('^' + name + '$') }) })
+const periods = async (page: Page) =>
+  (await page.locator('[data-test=period]').allTextContents()).map((t) => t.replace(/\s+/g, ''))
+const period = (page: Page, name: string) =>
+  page
+    .locator('[data-test=period]')
+    .filter({ has: page.locator('.po-cell-name', { hasText: new RegExp('^' + name + '$') }) })
 
 const toast = (page: Page) => page.locator('.van-toast:visible').textContent()
 
@@ -53,7 +58,14 @@ describe('package order', () => {
     // After loading the first package is highlighted, no period cell is, and the order is refused.
     expect(await page.locator('[data-test=basic].active').textContent()).toContain('畅享30G月包')
     expect(await page.locator('[data-test=period].active').count()).toBe(0)
-    expect(await periods(page)).toEqual(['60个月送12个月', '36个月', '24个月送6个月', '12个月送2个月', '6个月送1个月', '1个月'])
+    expect(await periods(page)).toEqual([
+      '60个月送12个月',
+      '36个月',
+      '24个月送6个月',
+      '12个月送2个月',
+      '6个月送1个月',
+      '1个月',
+    ])
     // The 200G package stays locked below a balance of 50 yuan; the customer has 25.50.
     expect(await page.locator('[data-test=lock]').count()).toBe(1)
     await sandbox.post('/sandbox/account/12185801', { custMoney: 300 })
@@ -89,7 +101,9 @@ describe('package order', () => {
     const before = (await cardState(ICCID)).balance
     await dialog.getByRole('button', { name: '确认' }).click()
 
-    await expect.poll(() => page.locator('[data-test=countdown]:visible').textContent()).toContain('正在前往微信添加专属客服')
+    await expect
+      .poll(() => page.locator('[data-test=countdown]:visible').textContent())
+      .toContain('正在前往微信添加专属客服')
     const after = await cardState(ICCID)
     expect(Math.round((before - after.balance) * 100) / 100).toBe(Number(shown))
     expect(after.coupons).toEqual([])

@@ -47,7 +47,11 @@ describe('account recharge', () => {
     const { page } = phone
     await expect.poll(() => page.locator('.rc-pkg').count()).toBe(8)
     expect(await page.locator('.rc-iccid-input').inputValue()).toBe(ICCID)
-    expect(await page.locator('.rc-heading').allTextContents()).toEqual(['自定义充值金额(元)', '优惠券特惠充值', '优惠充值（用户实际支付时有0.1~0.7元不等的价格优惠）'])
+    expect(await page.locator('.rc-heading').allTextContents()).toEqual([
+      '自定义充值金额(元)',
+      '优惠券特惠充值',
+      '优惠充值（用户实际支付时有0.1~0.7元不等的价格优惠）',
+    ])
     await page.waitForLoadState('networkidle')
     await phone.shot('recharge-offer')
 
@@ -123,7 +127,12 @@ describe('account recharge', () => {
   it('a plain recharge by the simulated Alipay after the activity notice', async () => {
     const ICCID = '89860311223344556677'
     await sandbox.post('/sandbox/pay/config', {
-      notice: { mediaContent: '<p>充值满<b>100元</b>送10元流量券</p><img src="/media/app-logo.svg" width="40" onerror="window.__hacked=1">', isCarryUrl: 1, kingUrl: '/media/activity.html?id=recharge' },
+      notice: {
+        mediaContent:
+          '<p>充值满<b>100元</b>送10元流量券</p><img src="/media/app-logo.svg" width="40" onerror="window.__hacked=1">',
+        isCarryUrl: 1,
+        kingUrl: '/media/activity.html?id=recharge',
+      },
     })
     try {
       const stored = await storedLogin('13800138000', ICCID)
@@ -136,7 +145,9 @@ describe('account recharge', () => {
       await phone.shot('recharge-notice')
       expect(await page.evaluate(() => (window as unknown as { __hacked?: number }).__hacked)).toBeUndefined()
       await notice.getByRole('button', { name: '参加活动' }).click()
-      await expect.poll(() => currentRoute(page)).toMatch(/^\/pages\/public\/public\?url=http:\/\/127\.0\.0\.1:\d+\/media\/activity\.html\?id=recharge$/)
+      await expect
+        .poll(() => currentRoute(page))
+        .toMatch(/^\/pages\/public\/public\?url=http:\/\/127\.0\.0\.1:\d+\/media\/activity\.html\?id=recharge$/)
       await page.goBack()
       await expect.poll(() => currentRoute(page)).toBe('/pages/business/accountrecharge')
       await page.locator('.van-dialog:visible', { hasText: '活动通知' }).getByRole('button', { name: '取消' }).click()

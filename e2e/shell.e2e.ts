@@ -1,5 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { closeBrowser, currentRoute, launchBrowser, loginThroughApi, openPhone, startSandbox, type Sandbox } from './harness'
+import {
+  closeBrowser,
+  currentRoute,
+  launchBrowser,
+  loginThroughApi,
+  openPhone,
+  startSandbox,
+  type Sandbox,
+} from './harness'
 
 let sandbox: Sandbox
 
@@ -36,7 +44,10 @@ describe('the app shell in a browser', () => {
   })
 
   it('a route after "#" opens above home; the browser back button closes it; unknown routes are ignored', async () => {
-    const phone = await openPhone(sandbox, { stored: { token: JSON.stringify({ authorStr: 'x' }) }, route: '/pages/Notify/Notify?type=order' })
+    const phone = await openPhone(sandbox, {
+      stored: { token: JSON.stringify({ authorStr: 'x' }) },
+      route: '/pages/Notify/Notify?type=order',
+    })
     const { page } = phone
     await page.waitForURL(/Notify/)
     await expect.poll(() => page.locator('.title-text:visible').textContent()).toBe('通知')
@@ -47,14 +58,20 @@ describe('the app shell in a browser', () => {
     expect(phone.problems).toEqual([])
     await phone.context.close()
 
-    const lost = await openPhone(sandbox, { stored: { token: JSON.stringify({ authorStr: 'x' }) }, route: '/pages/nowhere/nowhere' })
+    const lost = await openPhone(sandbox, {
+      stored: { token: JSON.stringify({ authorStr: 'x' }) },
+      route: '/pages/nowhere/nowhere',
+    })
     await expect.poll(() => currentRoute(lost.page)).toBe('/pages/index/index')
     expect(lost.problems).toEqual([])
     await lost.context.close()
   })
 
   it('a screen not built yet still offers a way back, also one that draws its own bar', async () => {
-    const phone = await openPhone(sandbox, { stored: { token: JSON.stringify({ authorStr: 'x' }) }, route: '/pages/feedbackList/feedbackInfo' })
+    const phone = await openPhone(sandbox, {
+      stored: { token: JSON.stringify({ authorStr: 'x' }) },
+      route: '/pages/feedbackList/feedbackInfo',
+    })
     const { page } = phone
     await expect.poll(() => currentRoute(page)).toBe('/pages/feedbackList/feedbackInfo')
     await page.locator('section:visible .title-back').click()
@@ -65,7 +82,10 @@ describe('the app shell in a browser', () => {
 
   it('the web view loads only web addresses and offers the page in the browser', async () => {
     const page1 = sandbox.url + '/media/privacy.html'
-    const phone = await openPhone(sandbox, { stored: { token: JSON.stringify({ authorStr: 'x' }) }, route: '/pages/webview/webview?url=' + encodeURIComponent(page1) })
+    const phone = await openPhone(sandbox, {
+      stored: { token: JSON.stringify({ authorStr: 'x' }) },
+      route: '/pages/webview/webview?url=' + encodeURIComponent(page1),
+    })
     const { page, context } = phone
     await expect.poll(() => page.locator('iframe.web-frame').getAttribute('src')).toBe(page1)
     const opened = context.waitForEvent('page')
@@ -73,7 +93,10 @@ describe('the app shell in a browser', () => {
     expect((await opened).url()).toBe(page1)
     await phone.shot('shell-webview')
 
-    const bad = await openPhone(sandbox, { stored: { token: JSON.stringify({ authorStr: 'x' }) }, route: '/pages/webview/webview?url=' + encodeURIComponent('javascript:alert(1)') })
+    const bad = await openPhone(sandbox, {
+      stored: { token: JSON.stringify({ authorStr: 'x' }) },
+      route: '/pages/webview/webview?url=' + encodeURIComponent('javascript:alert(1)'),
+    })
     await expect.poll(() => currentRoute(bad.page)).toBe('/pages/webview/webview?url=javascript:alert(1)')
     expect(await bad.page.locator('iframe').count()).toBe(0)
     expect(await bad.page.getByText('在浏览器中打开').count()).toBe(0)
@@ -111,7 +134,9 @@ describe('the app shell in a browser', () => {
     await context.route(/\/assets\/Notify-[^/]*\.js$/, (route) => route.abort())
     const page = await context.newPage()
     await page.goto(sandbox.url + '/#/pages/Notify/Notify?type=order')
-    await expect.poll(() => page.locator('section:visible .plain-note').textContent()).toBe('页面加载失败，请检查网络后返回重试')
+    await expect
+      .poll(() => page.locator('section:visible .plain-note').textContent())
+      .toBe('页面加载失败，请检查网络后返回重试')
     await page.locator('section:visible .title-back').click()
     await expect.poll(() => currentRoute(page)).toBe('/pages/index/index')
     await context.close()

@@ -28,7 +28,10 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const db = openDatabase(opts.dataDir)
   const seeders: Seeder[] = areas.flatMap((a) => (a.seed ? [{ name: a.name, seed: a.seed }] : []))
   try {
-    migrate(db, areas.flatMap((a) => a.migrations ?? []))
+    migrate(
+      db,
+      areas.flatMap((a) => a.migrations ?? []),
+    )
     seedMissing(db, seeders)
   } catch (err) {
     db.close()

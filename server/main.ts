@@ -29,7 +29,9 @@ function buildIfStale(): void {
     newestChange(join(repoRoot, 'vite.config.ts')),
   )
   if (built > 0 && built >= sources) return
-  console.log(built === 0 ? 'dist/ is missing: building the app …' : 'Sources changed since the last build: building the app …')
+  console.log(
+    built === 0 ? 'dist/ is missing: building the app …' : 'Sources changed since the last build: building the app …',
+  )
   const result = spawnSync('npm', ['run', 'build'], { cwd: repoRoot, stdio: 'inherit' })
   if (result.status !== 0) {
     console.warn(

@@ -61,7 +61,8 @@ export async function registerSite(app: FastifyInstance, distDir: string): Promi
   }
 
   app.setNotFoundHandler(async (req, reply) => {
-    const wantsPage = (req.method === 'GET' || req.method === 'HEAD') && (req.headers.accept ?? '').includes('text/html')
+    const wantsPage =
+      (req.method === 'GET' || req.method === 'HEAD') && (req.headers.accept ?? '').includes('text/html')
     if (wantsPage) {
       if (existsSync(indexFile)) return reply.sendFile('index.html')
       return reply.type('text/html; charset=utf-8').send(notBuilt)

@@ -13,7 +13,13 @@ import { JumpPage } from '@/pages/chat/jumpPage'
 import { NotifyPage } from '@/pages/Notify/Notify'
 import { exerciseBind, exerciseHome, settle, type Screen } from './robustness/exercise'
 import { exerciseLoginCode, exerciseLoginPhone } from './robustness/exerciseLogin'
-import { exerciseCoupons, exercisePackDetail, exercisePackList, exercisePackOrder, exerciseRecharge } from './robustness/exerciseOrders'
+import {
+  exerciseCoupons,
+  exercisePackDetail,
+  exercisePackList,
+  exercisePackOrder,
+  exerciseRecharge,
+} from './robustness/exerciseOrders'
 import * as F from './robustness/fixtures'
 import { DETAIL_GOODS, ICCID, MOBILE } from './robustness/fixtures'
 import { PackOrder } from '@/pages/index/pack_order'
@@ -30,42 +36,122 @@ const LOGGED_IN = { iccid: ICCID, mobile: MOBILE, token: '{"authorStr":"x","tId"
 const ODD_STORED = { iccid: 12345, mobile: { a: 1 }, token: 7, goods: 'x', clientid: ['x'] }
 
 const SCREENS: Screen[] = [
-  { name: 'home tab, card bound', route: '/pages/index/index', stored: { iccid: ICCID, mobile: MOBILE }, exercise: exerciseHome },
+  {
+    name: 'home tab, card bound',
+    route: '/pages/index/index',
+    stored: { iccid: ICCID, mobile: MOBILE },
+    exercise: exerciseHome,
+  },
   { name: 'home tab, no card', route: '/pages/index/index', stored: {}, exercise: exerciseHome },
-  { name: 'binding, own number', route: '/pages/bindCard/bindCard', stored: { mobile: MOBILE }, exercise: exerciseBind },
+  {
+    name: 'binding, own number',
+    route: '/pages/bindCard/bindCard',
+    stored: { mobile: MOBILE },
+    exercise: exerciseBind,
+  },
   { name: 'binding, no login number', route: '/pages/bindCard/bindCard', stored: {}, exercise: exerciseBind },
-  { name: 'binding, card cached', route: '/pages/bindCard/bindCard', stored: { iccid: ICCID, mobile: MOBILE }, exercise: exerciseBind },
-  { name: 'home tab, odd stored values', route: '/pages/index/index', stored: { iccid: 12345, mobile: { a: 1 }, token: 7, clientid: ['x'] }, exercise: exerciseHome },
-  { name: 'binding, odd stored values', route: '/pages/bindCard/bindCard', stored: { iccid: { a: 1 }, mobile: 13800138000, token: 7 }, exercise: exerciseBind },
+  {
+    name: 'binding, card cached',
+    route: '/pages/bindCard/bindCard',
+    stored: { iccid: ICCID, mobile: MOBILE },
+    exercise: exerciseBind,
+  },
+  {
+    name: 'home tab, odd stored values',
+    route: '/pages/index/index',
+    stored: { iccid: 12345, mobile: { a: 1 }, token: 7, clientid: ['x'] },
+    exercise: exerciseHome,
+  },
+  {
+    name: 'binding, odd stored values',
+    route: '/pages/bindCard/bindCard',
+    stored: { iccid: { a: 1 }, mobile: 13800138000, token: 7 },
+    exercise: exerciseBind,
+  },
   { name: 'login', route: '/pages/login/loginphone', stored: {}, exercise: exerciseLoginPhone },
   { name: 'login code', route: '/pages/login/loginCode', stored: {}, exercise: exerciseLoginCode },
-  { name: 'package order', route: '/pages/index/pack_order', stored: LOGGED_IN, exercise: (s, fake) => exercisePackOrder(s, fake) },
-  { name: 'package order, on-boarding', route: '/pages/index/pack_order', stored: LOGGED_IN, exercise: (s, fake) => exercisePackOrder(s, fake, { isBinding: '1' }) },
-  { name: 'package order, no card', route: '/pages/index/pack_order', stored: {}, exercise: (s, fake) => exercisePackOrder(s, fake) },
+  {
+    name: 'package order',
+    route: '/pages/index/pack_order',
+    stored: LOGGED_IN,
+    exercise: (s, fake) => exercisePackOrder(s, fake),
+  },
+  {
+    name: 'package order, on-boarding',
+    route: '/pages/index/pack_order',
+    stored: LOGGED_IN,
+    exercise: (s, fake) => exercisePackOrder(s, fake, { isBinding: '1' }),
+  },
+  {
+    name: 'package order, no card',
+    route: '/pages/index/pack_order',
+    stored: {},
+    exercise: (s, fake) => exercisePackOrder(s, fake),
+  },
   { name: 'package list', route: '/pages/index/new_pack_order', stored: LOGGED_IN, exercise: exercisePackList },
-  { name: 'package detail', route: '/pages/index/new_pack_order_info', stored: { ...LOGGED_IN, goods: DETAIL_GOODS }, exercise: exercisePackDetail },
-  { name: 'package detail, stacking package', route: '/pages/index/new_pack_order_info', stored: { ...LOGGED_IN, goods: { ...DETAIL_GOODS, pkType: 2 } }, exercise: exercisePackDetail },
-  { name: 'package detail, no package', route: '/pages/index/new_pack_order_info', stored: {}, exercise: exercisePackDetail },
+  {
+    name: 'package detail',
+    route: '/pages/index/new_pack_order_info',
+    stored: { ...LOGGED_IN, goods: DETAIL_GOODS },
+    exercise: exercisePackDetail,
+  },
+  {
+    name: 'package detail, stacking package',
+    route: '/pages/index/new_pack_order_info',
+    stored: { ...LOGGED_IN, goods: { ...DETAIL_GOODS, pkType: 2 } },
+    exercise: exercisePackDetail,
+  },
+  {
+    name: 'package detail, no package',
+    route: '/pages/index/new_pack_order_info',
+    stored: {},
+    exercise: exercisePackDetail,
+  },
   { name: 'coupon list', route: '/pages/discounts/discounts', stored: LOGGED_IN, exercise: exerciseCoupons },
-  { name: 'account recharge', route: '/pages/business/accountrecharge', stored: LOGGED_IN, exercise: (s, fake) => exerciseRecharge(s, fake) },
-  { name: 'account recharge, on-boarding', route: '/pages/business/accountrecharge', stored: LOGGED_IN, exercise: (s, fake) => exerciseRecharge(s, fake, { isBinding: '1' }) },
-  { name: 'money screens, the provider refuses to pay', route: '/pages/index/pack_order', stored: LOGGED_IN, exercise: async (s, fake) => {
-    fake.paymentOutcome = 'requestPayment:fail cancel'
-    await exercisePackOrder(s, fake)
-    await exercisePackDetail(s)
-    await exerciseRecharge(s, fake)
-  } },
-  { name: 'money screens, no payment provider on the phone', route: '/pages/index/pack_order', stored: LOGGED_IN, exercise: async (s, fake) => {
-    fake.providerList = []
-    await exercisePackOrder(s, fake)
-    await exercisePackDetail(s)
-    await exerciseRecharge(s, fake)
-  } },
-  { name: 'money screens, odd stored values', route: '/pages/index/pack_order', stored: ODD_STORED, exercise: async (s, fake) => {
-    await exercisePackOrder(s, fake)
-    await exercisePackDetail(s)
-    await exerciseRecharge(s, fake)
-  } },
+  {
+    name: 'account recharge',
+    route: '/pages/business/accountrecharge',
+    stored: LOGGED_IN,
+    exercise: (s, fake) => exerciseRecharge(s, fake),
+  },
+  {
+    name: 'account recharge, on-boarding',
+    route: '/pages/business/accountrecharge',
+    stored: LOGGED_IN,
+    exercise: (s, fake) => exerciseRecharge(s, fake, { isBinding: '1' }),
+  },
+  {
+    name: 'money screens, the provider refuses to pay',
+    route: '/pages/index/pack_order',
+    stored: LOGGED_IN,
+    exercise: async (s, fake) => {
+      fake.paymentOutcome = 'requestPayment:fail cancel'
+      await exercisePackOrder(s, fake)
+      await exercisePackDetail(s)
+      await exerciseRecharge(s, fake)
+    },
+  },
+  {
+    name: 'money screens, no payment provider on the phone',
+    route: '/pages/index/pack_order',
+    stored: LOGGED_IN,
+    exercise: async (s, fake) => {
+      fake.providerList = []
+      await exercisePackOrder(s, fake)
+      await exercisePackDetail(s)
+      await exerciseRecharge(s, fake)
+    },
+  },
+  {
+    name: 'money screens, odd stored values',
+    route: '/pages/index/pack_order',
+    stored: ODD_STORED,
+    exercise: async (s, fake) => {
+      await exercisePackOrder(s, fake)
+      await exercisePackDetail(s)
+      await exerciseRecharge(s, fake)
+    },
+  },
 ]
 
 const sweep = sweepHooks()
@@ -112,12 +198,23 @@ describe('a stored card number with path characters', () => {
   it.each([
     { name: 'home tab', route: '/pages/index/index', exercise: exerciseHome },
     { name: 'binding', route: '/pages/bindCard/bindCard', exercise: exerciseBind },
-    { name: 'package order', route: '/pages/index/pack_order', exercise: (s: Services, fake: FakePlatform) => exercisePackOrder(s, fake) },
+    {
+      name: 'package order',
+      route: '/pages/index/pack_order',
+      exercise: (s: Services, fake: FakePlatform) => exercisePackOrder(s, fake),
+    },
     { name: 'package list', route: '/pages/index/new_pack_order', exercise: exercisePackList },
     { name: 'package detail', route: '/pages/index/new_pack_order_info', exercise: exercisePackDetail },
-    { name: 'account recharge', route: '/pages/business/accountrecharge', exercise: (s: Services, fake: FakePlatform) => exerciseRecharge(s, fake) },
+    {
+      name: 'account recharge',
+      route: '/pages/business/accountrecharge',
+      exercise: (s: Services, fake: FakePlatform) => exerciseRecharge(s, fake),
+    },
   ])('stays one path segment on the $name', async ({ route, exercise }) => {
-    const { s, fake } = createTestServices({ at: route, stored: { iccid: '../../app/new?x=1#', mobile: MOBILE, goods: DETAIL_GOODS } })
+    const { s, fake } = createTestServices({
+      at: route,
+      stored: { iccid: '../../app/new?x=1#', mobile: MOBILE, goods: DETAIL_GOODS },
+    })
     fake.reply('/*', { success: true, result: 1, data: { isCashPayment: 1 } })
     fake.reply('/pool/cust/checkIfShowCouponActivity', false)
     await exercise(s, fake)
@@ -132,11 +229,17 @@ describe('a stored card number with path characters', () => {
 const HOSTILE_QUERIES: Array<{ name: string; query: Record<string, string> }> = [
   { name: 'nothing', query: {} },
   { name: 'empty values', query: { url: '', scene_param: '', cardCheckByIccidUrl: '', platform: '', iccid: '' } },
-  { name: 'script address', query: { url: 'javascript:alert(1)', cardCheckByIccidUrl: 'javascript:alert(1)', platform: 'x', iccid: '1' } },
+  {
+    name: 'script address',
+    query: { url: 'javascript:alert(1)', cardCheckByIccidUrl: 'javascript:alert(1)', platform: 'x', iccid: '1' },
+  },
   { name: 'JSON of a script address', query: { url: '"javascript:alert(1)"' } },
   { name: 'JSON that is not a text', query: { url: '{"a":1}', cardCheckByIccidUrl: '{"a":1}' } },
   { name: 'broken percent-encoding', query: { url: '%E0%A4%A', iccid: '%zz' } },
-  { name: 'the word undefined', query: { url: 'undefined', cardCheckByIccidUrl: 'undefined', platform: 'undefined', iccid: 'undefined' } },
+  {
+    name: 'the word undefined',
+    query: { url: 'undefined', cardCheckByIccidUrl: 'undefined', platform: 'undefined', iccid: 'undefined' },
+  },
   { name: 'HTML', query: { url: '<b>x</b>', iccid: '<img src=x onerror=alert(1)>', scene_param: '<b>' } },
 ]
 
@@ -182,11 +285,31 @@ describe('replies arriving in the reverse order of the calls', () => {
   it.each([
     { name: 'login', fixtures: F.LOGIN_REPLIES, route: '/pages/login/loginphone', exercise: exerciseLoginPhone },
     { name: 'login code', fixtures: F.LOGIN_REPLIES, route: '/pages/login/loginCode', exercise: exerciseLoginCode },
-    { name: 'package order', fixtures: F.PACK_ORDER_REPLIES, route: '/pages/index/pack_order', exercise: exercisePackOrder },
-    { name: 'package list', fixtures: F.PACK_LIST_REPLIES, route: '/pages/index/new_pack_order', exercise: exercisePackList },
-    { name: 'package detail', fixtures: F.PACK_DETAIL_REPLIES, route: '/pages/index/new_pack_order_info', exercise: exercisePackDetail },
+    {
+      name: 'package order',
+      fixtures: F.PACK_ORDER_REPLIES,
+      route: '/pages/index/pack_order',
+      exercise: exercisePackOrder,
+    },
+    {
+      name: 'package list',
+      fixtures: F.PACK_LIST_REPLIES,
+      route: '/pages/index/new_pack_order',
+      exercise: exercisePackList,
+    },
+    {
+      name: 'package detail',
+      fixtures: F.PACK_DETAIL_REPLIES,
+      route: '/pages/index/new_pack_order_info',
+      exercise: exercisePackDetail,
+    },
     { name: 'coupon list', fixtures: F.COUPON_REPLIES, route: '/pages/discounts/discounts', exercise: exerciseCoupons },
-    { name: 'account recharge', fixtures: F.RECHARGE_REPLIES, route: '/pages/business/accountrecharge', exercise: exerciseRecharge },
+    {
+      name: 'account recharge',
+      fixtures: F.RECHARGE_REPLIES,
+      route: '/pages/business/accountrecharge',
+      exercise: exerciseRecharge,
+    },
   ])('$name runs as with replies in order', async ({ fixtures, route, exercise }) => {
     const { s, fake } = createTestServices({ at: route, stored: { ...LOGGED_IN, goods: DETAIL_GOODS } })
     reversedReplies(fake, fixtures)
@@ -198,7 +321,7 @@ describe('replies arriving in the reverse order of the calls', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 
-  it('package order, the card typed twice while the catalogue is on its way: its lists once, the latest card\'s', async () => {
+  it("package order, the card typed twice while the catalogue is on its way: its lists once, the latest card's", async () => {
     const { s, fake } = createTestServices({ at: '/pages/index/pack_order', stored: LOGGED_IN })
     reversedReplies(fake, F.PACK_ORDER_REPLIES)
     const m = new PackOrder(s)

@@ -73,7 +73,10 @@ export function createAccountRepo(db: DB, now: () => number) {
       setRecharged.run(id)
     },
     /** Operator change of balance and offer state. */
-    update(id: number, patch: Partial<Pick<Account, 'balanceFen' | 'couponActivity' | 'hasRecharged'>>): Account | undefined {
+    update(
+      id: number,
+      patch: Partial<Pick<Account, 'balanceFen' | 'couponActivity' | 'hasRecharged'>>,
+    ): Account | undefined {
       const cur = byId.get(id)
       if (!cur) return undefined
       const next = { ...toAccount(cur), ...patch }

@@ -95,7 +95,9 @@ const routes: FastifyPluginAsync = async (app) => {
     if (!PHONE.test(phone)) return fail('请输入正确的手机号')
     const issued = repos.smsCodes.issue(phone, 'login')
     if (!issued.ok) return fail(`验证码发送过于频繁，请${issued.retryInSeconds}秒后再试`)
-    req.log.info(`SMS login code for ${phone}: ${issued.code} (valid ${app.sandbox.settings.SMS_CODE_TTL_MS / 60000} min)`)
+    req.log.info(
+      `SMS login code for ${phone}: ${issued.code} (valid ${app.sandbox.settings.SMS_CODE_TTL_MS / 60000} min)`,
+    )
     return ok(null, '验证码已发送')
   })
 

@@ -39,7 +39,9 @@ const routes: FastifyPluginAsync = async (app) => {
 
   app.get('/getRotation', async (req) => {
     requireLogin(req)
-    return ok(repos.content.banners().map((b) => ({ imgUrl: absolute(req, b.imgUrl), linkUrl: absolute(req, b.linkUrl) })))
+    return ok(
+      repos.content.banners().map((b) => ({ imgUrl: absolute(req, b.imgUrl), linkUrl: absolute(req, b.linkUrl) })),
+    )
   })
 
   app.get<{ Querystring: { opertType?: number } }>(

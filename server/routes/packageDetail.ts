@@ -7,7 +7,17 @@ import type { Account } from '../repos/accounts.ts'
 import { fenToYuan } from '../repos/accounts.ts'
 import { fail, ok, requireLogin } from '../http.ts'
 import { CARD_NOT_FOUND } from './card.ts'
-import { applyPaidPackageOrder, couponView, orderRequestOf, packageRepo, packageView, quotePackageOrder, setPurchasePricing, type OrderRequest, type Quote } from './packages.ts'
+import {
+  applyPaidPackageOrder,
+  couponView,
+  orderRequestOf,
+  packageRepo,
+  packageView,
+  quotePackageOrder,
+  setPurchasePricing,
+  type OrderRequest,
+  type Quote,
+} from './packages.ts'
 import { onOrderPaid, type PayOrder } from './payments.ts'
 import { createPayOrderRepo } from './payments/orders.ts'
 
@@ -87,7 +97,9 @@ function couponStatus(c: CouponPageRow, now: number): 0 | 1 | 2 {
 }
 
 const couponName = (c: CouponPageRow): string =>
-  c.threshold_fen > 0 ? `满${fenToYuan(c.threshold_fen)}减${fenToYuan(c.face_fen)}元券` : `${fenToYuan(c.face_fen)}元无门槛券`
+  c.threshold_fen > 0
+    ? `满${fenToYuan(c.threshold_fen)}减${fenToYuan(c.face_fen)}元券`
+    : `${fenToYuan(c.face_fen)}元无门槛券`
 
 // ---------------------------------------------------------------- the detail screen's price
 
@@ -122,7 +134,13 @@ interface DetailPrice {
  * what is left; a reduction that covers the package makes it free. The order may carry only the
  * card's first coupon, once what is left after R and C reaches its threshold.
  */
-function priceAsDetail(ctx: SandboxContext, account: Account, req: OrderRequest, reductionFen: number, instant: boolean): DetailPrice | { refusal: string } {
+function priceAsDetail(
+  ctx: SandboxContext,
+  account: Account,
+  req: OrderRequest,
+  reductionFen: number,
+  instant: boolean,
+): DetailPrice | { refusal: string } {
   // The package area's own checks: card, lock, period, effective time, once a month, stacking needs a basic package.
   const checked = quotePackageOrder(ctx, account, { ...req, couponIds: '' })
   if ('refusal' in checked) return checked
@@ -131,9 +149,19 @@ function priceAsDetail(ctx: SandboxContext, account: Account, req: OrderRequest,
   const P = pkg.price_fen
   const R = reductionFen
   const basic = pkg.pk_type === 1
-  const cash = basic ? repo.cashCoupons(account.id).reduce<{ t_id: number; face_fen: number } | null>((best, c) => (!best || c.face_fen > best.face_fen ? c : best), null) : null
+  const cash = basic
+    ? repo
+        .cashCoupons(account.id)
+        .reduce<{ t_id: number; face_fen: number } | null>(
+          (best, c) => (!best || c.face_fen > best.face_fen ? c : best),
+          null,
+        )
+    : null
   const C = cash?.face_fen ?? 0
-  const wanted = req.couponIds.split(',').map((s) => s.trim()).filter(Boolean)
+  const wanted = req.couponIds
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean)
   const first = repo.coupons(card.iccid)[0]
   if (wanted.length > 0) {
     if (!basic || wanted.length > 1 || !first || String(first.t_id) !== wanted[0]) return { refusal: '优惠券不可用' }
@@ -154,14 +182,26 @@ function priceAsDetail(ctx: SandboxContext, account: Account, req: OrderRequest,
   if (basic && instant) finalFen = P - R <= 0 ? 0 : after(P - R)
   else if (basic) finalFen = after(P)
   else finalFen = P < R ? P : P - R
-  return { pkg, card, finalFen, couponId: usesCoupon && first ? first.t_id : null, cashCouponId: usesCash && cash ? cash.t_id : null }
+  return {
+    pkg,
+    card,
+    finalFen,
+    couponId: usesCoupon && first ? first.t_id : null,
+    cashCouponId: usesCash && cash ? cash.t_id : null,
+  }
 }
 
 /** A package bought with a recharge option, priced as the detail screen shows it. */
-export function quoteDetailOrder(ctx: SandboxContext, account: Account, body: Record<string, unknown>): DetailQuote | { refusal: string } {
+export function quoteDetailOrder(
+  ctx: SandboxContext,
+  account: Account,
+  body: Record<string, unknown>,
+): DetailQuote | { refusal: string } {
   const req = orderRequestOf(body)
   const option = ctx.db
-    .prepare<[string], OptionRow>('SELECT * FROM detail_recharge_options WHERE t_id = ? AND on_sale = 1 AND recharge_type = 1')
+    .prepare<[string], OptionRow>(
+      'SELECT * FROM detail_recharge_options WHERE t_id = ? AND on_sale = 1 AND recharge_type = 1',
+    )
     .get(String(body.rechargePackageId ?? ''))
   if (!option) return { refusal: '请选择充值金额' }
   const instant = option.preferential_type === 1
@@ -169,7 +209,8 @@ export function quoteDetailOrder(ctx: SandboxContext, account: Account, body: Re
   if ('refusal' in priced) return priced
   const rechargeFen = option.pk_price_fen
   const creditFen = option.pk_price_fen + (instant ? 0 : option.preferential_price_fen)
-  if (account.balanceFen + creditFen < priced.finalFen) return { refusal: '充值金额不足以支付该套餐，请选择更高的充值金额' }
+  if (account.balanceFen + creditFen < priced.finalFen)
+    return { refusal: '充值金额不足以支付该套餐，请选择更高的充值金额' }
   return {
     pkId: priced.pkg.t_id,
     iccid: priced.card.iccid,
@@ -189,7 +230,11 @@ export function quoteDetailOrder(ctx: SandboxContext, account: Account, body: Re
  * A package bought by balance from the detail screen (it sends `headertype` "1"): priced as the
  * detail screen shows it, not as the order screen counts its cash coupons.
  */
-export function quoteDetailPurchase(ctx: SandboxContext, account: Account, req: OrderRequest): Quote | { refusal: string } {
+export function quoteDetailPurchase(
+  ctx: SandboxContext,
+  account: Account,
+  req: OrderRequest,
+): Quote | { refusal: string } {
   const priced = priceAsDetail(ctx, account, req, 0, false)
   if ('refusal' in priced) return priced
   return {
@@ -213,15 +258,29 @@ function applyPackageRecharge(order: PayOrder, ctx: SandboxContext): void {
   const finalFen = Number(d.finalFen)
   if (!Number.isInteger(finalFen) || finalFen < 0 || account.balanceFen < finalFen) return
   const still = quotePackageOrder(ctx, account, {
-    pkId: String(d.pkId ?? ''), iccid: order.iccid, circle: Number(d.circle), effect: Number(d.effect), couponIds: '', autoRenew: d.autoRenew === true,
+    pkId: String(d.pkId ?? ''),
+    iccid: order.iccid,
+    circle: Number(d.circle),
+    effect: Number(d.effect),
+    couponIds: '',
+    autoRenew: d.autoRenew === true,
   })
   if ('refusal' in still) return
   const ids = (v: unknown): number[] => (typeof v === 'number' && Number.isInteger(v) ? [v] : [])
   packageRepo(ctx.db).insertOrder(
     {
-      orderNo: order.id, accountId: account.id, iccid: order.iccid, pkId: still.pkg.t_id, circle: Number(d.circle), effect: Number(d.effect),
-      couponIds: ids(d.couponId), cashCouponIds: ids(d.cashCouponId), autoRenew: d.autoRenew === true,
-      payMethod: 'BALANCE', amountFen: finalFen, status: 'pending',
+      orderNo: order.id,
+      accountId: account.id,
+      iccid: order.iccid,
+      pkId: still.pkg.t_id,
+      circle: Number(d.circle),
+      effect: Number(d.effect),
+      couponIds: ids(d.couponId),
+      cashCouponIds: ids(d.cashCouponId),
+      autoRenew: d.autoRenew === true,
+      payMethod: 'BALANCE',
+      amountFen: finalFen,
+      status: 'pending',
     },
     ctx.now(),
   )
@@ -244,28 +303,40 @@ const routes: FastifyPluginAsync = async (app) => {
   setPurchasePricing('1', quoteDetailPurchase)
 
   // The card's catalogue as the list and detail screens read it: packages and the card's coupons.
-  app.get<{ Params: { iccid: string } }>('/new/h5app/package/:iccid', { schema: { params: iccidParams } }, async (req) => {
-    const account = requireLogin(req)
-    const card = repos.cards.ownedBy(req.params.iccid.trim(), account.id)
-    if (!card) return fail(CARD_NOT_FOUND)
-    return ok({
-      packages: packages.catalogue().map(packageView),
-      iccIdCoupons: packages.coupons(card.iccid).map(couponView),
-    })
-  })
+  app.get<{ Params: { iccid: string } }>(
+    '/new/h5app/package/:iccid',
+    { schema: { params: iccidParams } },
+    async (req) => {
+      const account = requireLogin(req)
+      const card = repos.cards.ownedBy(req.params.iccid.trim(), account.id)
+      if (!card) return fail(CARD_NOT_FOUND)
+      return ok({
+        packages: packages.catalogue().map(packageView),
+        iccIdCoupons: packages.coupons(card.iccid).map(couponView),
+      })
+    },
+  )
 
-  app.get<{ Params: { iccid: string } }>('/new/h5app/rechargePackage/:iccid', { schema: { params: iccidParams } }, async (req) => {
-    const account = requireLogin(req)
-    if (!repos.cards.ownedBy(req.params.iccid.trim(), account.id)) return fail(CARD_NOT_FOUND)
-    const rows = db.prepare<[], OptionRow>('SELECT * FROM detail_recharge_options WHERE on_sale = 1 ORDER BY position').all()
-    return ok({ rechargePackages: rows.map(optionView) })
-  })
+  app.get<{ Params: { iccid: string } }>(
+    '/new/h5app/rechargePackage/:iccid',
+    { schema: { params: iccidParams } },
+    async (req) => {
+      const account = requireLogin(req)
+      if (!repos.cards.ownedBy(req.params.iccid.trim(), account.id)) return fail(CARD_NOT_FOUND)
+      const rows = db
+        .prepare<[], OptionRow>('SELECT * FROM detail_recharge_options WHERE on_sale = 1 ORDER BY position')
+        .all()
+      return ok({ rechargePackages: rows.map(optionView) })
+    },
+  )
 
   // The last basic package of the customer's own card (the path names no card).
   app.get('/new/h5app/getLastBasicPackage', async (req) => {
     const card = repos.cards.boundTo(requireLogin(req).id)
     const last = card && packages.lastBasic(card.iccid)
-    return last ? ok({ pkId: last.pk_id, endTime: dayjs(last.end_at).format('YYYY-MM-DD HH:mm:ss') }) : ok(null, '暂无基础套餐')
+    return last
+      ? ok({ pkId: last.pk_id, endTime: dayjs(last.end_at).format('YYYY-MM-DD HH:mm:ss') })
+      : ok(null, '暂无基础套餐')
   })
 
   // Whether WeChat Pay is open for a package bought without a recharge: the card's cash-payment switch.
@@ -319,7 +390,11 @@ const routes: FastifyPluginAsync = async (app) => {
       schema: {
         body: {
           type: 'object',
-          properties: { page: { type: 'string', maxLength: 6 }, limit: { type: 'string', maxLength: 4 }, iccid: { type: 'string', maxLength: 64 } },
+          properties: {
+            page: { type: 'string', maxLength: 6 },
+            limit: { type: 'string', maxLength: 4 },
+            iccid: { type: 'string', maxLength: 64 },
+          },
         },
       },
     },
@@ -330,9 +405,12 @@ const routes: FastifyPluginAsync = async (app) => {
       const limit = Math.min(100, Math.max(1, Math.trunc(Number(req.body?.limit) || 20)))
       if (!iccid) return { success: true, msg: '', count: 0, list: [] }
       if (!repos.cards.ownedBy(iccid, account.id)) return { success: false, msg: CARD_NOT_FOUND, count: 0, list: [] }
-      const count = db.prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM card_coupons WHERE iccid = ?').get(iccid)?.n ?? 0
+      const count =
+        db.prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM card_coupons WHERE iccid = ?').get(iccid)?.n ?? 0
       const rows = db
-        .prepare<[string, number, number], CouponPageRow>('SELECT t_id, face_fen, threshold_fen, end_time, used_order FROM card_coupons WHERE iccid = ? ORDER BY t_id LIMIT ? OFFSET ?')
+        .prepare<[string, number, number], CouponPageRow>(
+          'SELECT t_id, face_fen, threshold_fen, end_time, used_order FROM card_coupons WHERE iccid = ? ORDER BY t_id LIMIT ? OFFSET ?',
+        )
         .all(iccid, limit, (page - 1) * limit)
       const now = ctx.now()
       return {
@@ -356,10 +434,15 @@ const routes: FastifyPluginAsync = async (app) => {
 const sandbox: FastifyPluginAsync = async (app) => {
   const { db } = app.sandbox
   app.post<{ Params: { tId: string }; Body: { onSale?: boolean } }>('/packageDetail/options/:tId', async (req) => {
-    const changed = db.prepare<[number, string]>('UPDATE detail_recharge_options SET on_sale = ? WHERE t_id = ?').run(req.body?.onSale === false ? 0 : 1, req.params.tId).changes
+    const changed = db
+      .prepare<[number, string]>('UPDATE detail_recharge_options SET on_sale = ? WHERE t_id = ?')
+      .run(req.body?.onSale === false ? 0 : 1, req.params.tId).changes
     return changed === 1 ? ok(null) : fail('充值选项不存在')
   })
-  app.post<{ Params: { iccid: string }; Body: { count?: number; face?: number; threshold?: number; endTime?: string } }>(
+  app.post<{
+    Params: { iccid: string }
+    Body: { count?: number; face?: number; threshold?: number; endTime?: string }
+  }>(
     '/packageDetail/coupons/:iccid',
     {
       schema: {
@@ -376,9 +459,12 @@ const sandbox: FastifyPluginAsync = async (app) => {
     },
     async (req) => {
       const { count = 1, face = 5, threshold = 0, endTime = '2027-12-31 23:59:59' } = req.body ?? {}
-      const insert = db.prepare('INSERT INTO card_coupons (iccid, face_fen, threshold_fen, end_time) VALUES (?, ?, ?, ?)')
+      const insert = db.prepare(
+        'INSERT INTO card_coupons (iccid, face_fen, threshold_fen, end_time) VALUES (?, ?, ?, ?)',
+      )
       db.transaction(() => {
-        for (let i = 0; i < count; i++) insert.run(req.params.iccid, Math.round(face * 100), Math.round(threshold * 100), endTime)
+        for (let i = 0; i < count; i++)
+          insert.run(req.params.iccid, Math.round(face * 100), Math.round(threshold * 100), endTime)
       })()
       return ok(null)
     },

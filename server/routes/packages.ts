@@ -116,18 +116,76 @@ interface DemoPackage {
 }
 
 export const demoPackages: DemoPackage[] = [
-  { tId: 'PK-B30', pkType: 1, showName: '畅享30G月包', priceFen: 2990, originalPriceFen: 3990, validDay: 31, flowMb: 30720 },
-  { tId: 'PK-B100', pkType: 1, showName: '尊享100G月包', priceFen: 5900, originalPriceFen: 7900, validDay: 15, flowMb: 102400 },
-  { tId: 'PK-BQ', pkType: 1, showName: '季度畅享90G', priceFen: 7900, originalPriceFen: 9900, validMonth: 3, flowMb: 92160 },
-  { tId: 'PK-BT', pkType: 1, showName: '七天体验包', priceFen: 500, originalPriceFen: 0, effectiveDay: 7, businessTag: 1, isUseCoupon: 1, flowMb: 10240 },
-  { tId: 'PK-B30D', pkType: 1, showName: '30天滚动月包', priceFen: 3500, originalPriceFen: 0, endType: 1, validDay: 31, flowMb: 40960 },
-  { tId: 'PK-BVIP', pkType: 1, showName: '充值专享200G', priceFen: 9900, originalPriceFen: 12900, unlockFen: 5000, bindRecharge: true, flowMb: 204800 },
+  {
+    tId: 'PK-B30',
+    pkType: 1,
+    showName: '畅享30G月包',
+    priceFen: 2990,
+    originalPriceFen: 3990,
+    validDay: 31,
+    flowMb: 30720,
+  },
+  {
+    tId: 'PK-B100',
+    pkType: 1,
+    showName: '尊享100G月包',
+    priceFen: 5900,
+    originalPriceFen: 7900,
+    validDay: 15,
+    flowMb: 102400,
+  },
+  {
+    tId: 'PK-BQ',
+    pkType: 1,
+    showName: '季度畅享90G',
+    priceFen: 7900,
+    originalPriceFen: 9900,
+    validMonth: 3,
+    flowMb: 92160,
+  },
+  {
+    tId: 'PK-BT',
+    pkType: 1,
+    showName: '七天体验包',
+    priceFen: 500,
+    originalPriceFen: 0,
+    effectiveDay: 7,
+    businessTag: 1,
+    isUseCoupon: 1,
+    flowMb: 10240,
+  },
+  {
+    tId: 'PK-B30D',
+    pkType: 1,
+    showName: '30天滚动月包',
+    priceFen: 3500,
+    originalPriceFen: 0,
+    endType: 1,
+    validDay: 31,
+    flowMb: 40960,
+  },
+  {
+    tId: 'PK-BVIP',
+    pkType: 1,
+    showName: '充值专享200G',
+    priceFen: 9900,
+    originalPriceFen: 12900,
+    unlockFen: 5000,
+    bindRecharge: true,
+    flowMb: 204800,
+  },
   { tId: 'PK-S10', pkType: 2, showName: '叠加包10G', priceFen: 990, originalPriceFen: 1500, flowMb: 10240 },
   { tId: 'PK-S30', pkType: 2, showName: '叠加包30G', priceFen: 1990, originalPriceFen: 2900, flowMb: 30720 },
 ]
 
 /** Bonus months per period, given on top of the ordered months. */
-export const DELIVERY = { fullSixDelivery: 1, fullTwelveDelivery: 2, fullTwentyFourDelivery: 6, fullThirtySixDelivery: 0, fullSixtyDelivery: 12 }
+export const DELIVERY = {
+  fullSixDelivery: 1,
+  fullTwelveDelivery: 2,
+  fullTwentyFourDelivery: 6,
+  fullThirtySixDelivery: 0,
+  fullSixtyDelivery: 12,
+}
 const BONUS_MONTHS: Record<number, number> = { 6: 1, 12: 2, 24: 6, 36: 0, 60: 12 }
 const SIX_PERIODS = [60, 36, 24, 12, 6, 1]
 
@@ -153,14 +211,23 @@ const demoClasses: { accountId: number; custClass: string }[] = [
 ]
 
 function seed(db: DB): void {
-  const pk = db.prepare(`INSERT INTO packages (t_id, position, pk_type, show_name, price_fen, original_price_fen, valid_day,
+  const pk =
+    db.prepare(`INSERT INTO packages (t_id, position, pk_type, show_name, price_fen, original_price_fen, valid_day,
       valid_month, effective_day, end_type, business_tag, bind_recharge, is_use_coupon, unlock_fen, flow_mb)
     VALUES (@tId, @position, @pkType, @showName, @priceFen, @originalPriceFen, @validDay, @validMonth, @effectiveDay,
       @endType, @businessTag, @bindRecharge, @isUseCoupon, @unlockFen, @flowMb)`)
   demoPackages.forEach((p, position) =>
     pk.run({
-      position, validDay: 31, validMonth: 1, effectiveDay: 30, endType: 0, businessTag: 0, isUseCoupon: 0, unlockFen: 0,
-      ...p, bindRecharge: p.bindRecharge ? 1 : 0,
+      position,
+      validDay: 31,
+      validMonth: 1,
+      effectiveDay: 30,
+      endType: 0,
+      businessTag: 0,
+      isUseCoupon: 0,
+      unlockFen: 0,
+      ...p,
+      bindRecharge: p.bindRecharge ? 1 : 0,
     }),
   )
   const coupon = db.prepare('INSERT INTO card_coupons (iccid, face_fen, threshold_fen, end_time) VALUES (?, ?, ?, ?)')
@@ -177,7 +244,9 @@ function seed(db: DB): void {
   )
   // The first card holds a basic package that ends at this month's end, so stacking packages are open.
   const now = dayjs()
-  db.prepare('INSERT INTO card_packages (iccid, pk_id, pk_type, order_no, start_at, end_at) VALUES (?, ?, 1, NULL, ?, ?)').run(
+  db.prepare(
+    'INSERT INTO card_packages (iccid, pk_id, pk_type, order_no, start_at, end_at) VALUES (?, ?, 1, NULL, ?, ?)',
+  ).run(
     '89860123456789012345',
     'PK-B30',
     now.subtract(1, 'month').startOf('month').valueOf(),
@@ -230,12 +299,18 @@ function createPackageRepo(db: DB) {
   const q = {
     catalogue: db.prepare<[], PackageRow>('SELECT * FROM packages WHERE on_sale = 1 ORDER BY position'),
     pkg: db.prepare<[string], PackageRow>('SELECT * FROM packages WHERE t_id = ? AND on_sale = 1'),
-    coupons: db.prepare<[string], CouponRow>('SELECT * FROM card_coupons WHERE iccid = ? AND used_order IS NULL ORDER BY t_id'),
-    cash: db.prepare<[number], CouponRow>(
-      "SELECT t_id, face_fen, 0 AS threshold_fen, end_time FROM cash_coupons WHERE account_id = ? AND used_order IS NULL ORDER BY t_id",
+    coupons: db.prepare<[string], CouponRow>(
+      'SELECT * FROM card_coupons WHERE iccid = ? AND used_order IS NULL ORDER BY t_id',
     ),
-    custClass: db.prepare<[number], { cust_class: string }>('SELECT cust_class FROM package_customers WHERE account_id = ?'),
-    notice: db.prepare<[string], { media_content: string; is_carry_url: number; king_url: string }>('SELECT * FROM package_notices WHERE iccid = ?'),
+    cash: db.prepare<[number], CouponRow>(
+      'SELECT t_id, face_fen, 0 AS threshold_fen, end_time FROM cash_coupons WHERE account_id = ? AND used_order IS NULL ORDER BY t_id',
+    ),
+    custClass: db.prepare<[number], { cust_class: string }>(
+      'SELECT cust_class FROM package_customers WHERE account_id = ?',
+    ),
+    notice: db.prepare<[string], { media_content: string; is_carry_url: number; king_url: string }>(
+      'SELECT * FROM package_notices WHERE iccid = ?',
+    ),
     lastBasic: db.prepare<[string], { pk_id: string; end_at: number }>(
       'SELECT pk_id, end_at FROM card_packages WHERE iccid = ? AND pk_type = 1 ORDER BY end_at DESC LIMIT 1',
     ),
@@ -246,13 +321,22 @@ function createPackageRepo(db: DB) {
         cash_coupon_ids, auto_renew, pay_method, amount_fen, status, created_at)
       VALUES (@orderNo, @accountId, @iccid, @pkId, @circle, @effect, @couponIds, @cashCouponIds, @autoRenew, @payMethod, @amountFen, @status, @now)`),
     order: db.prepare<[string], Record<string, unknown>>('SELECT * FROM package_orders WHERE order_no = ?'),
-    markPaid: db.prepare<[number, string]>("UPDATE package_orders SET status = 'paid', paid_at = ? WHERE order_no = ? AND status = 'pending'"),
-    useCoupon: db.prepare<[string, number]>('UPDATE card_coupons SET used_order = ? WHERE t_id = ? AND used_order IS NULL'),
-    useCash: db.prepare<[string, number]>('UPDATE cash_coupons SET used_order = ? WHERE t_id = ? AND used_order IS NULL'),
-    addCardPackage: db.prepare('INSERT INTO card_packages (iccid, pk_id, pk_type, order_no, start_at, end_at) VALUES (?, ?, ?, ?, ?, ?)'),
-    cardPackages: db.prepare<[string], { pk_id: string; pk_type: number; order_no: string | null; start_at: number; end_at: number }>(
-      'SELECT pk_id, pk_type, order_no, start_at, end_at FROM card_packages WHERE iccid = ? ORDER BY id',
+    markPaid: db.prepare<[number, string]>(
+      "UPDATE package_orders SET status = 'paid', paid_at = ? WHERE order_no = ? AND status = 'pending'",
     ),
+    useCoupon: db.prepare<[string, number]>(
+      'UPDATE card_coupons SET used_order = ? WHERE t_id = ? AND used_order IS NULL',
+    ),
+    useCash: db.prepare<[string, number]>(
+      'UPDATE cash_coupons SET used_order = ? WHERE t_id = ? AND used_order IS NULL',
+    ),
+    addCardPackage: db.prepare(
+      'INSERT INTO card_packages (iccid, pk_id, pk_type, order_no, start_at, end_at) VALUES (?, ?, ?, ?, ?, ?)',
+    ),
+    cardPackages: db.prepare<
+      [string],
+      { pk_id: string; pk_type: number; order_no: string | null; start_at: number; end_at: number }
+    >('SELECT pk_id, pk_type, order_no, start_at, end_at FROM card_packages WHERE iccid = ? ORDER BY id'),
   }
   const ids = (text: unknown): number[] => (typeof text === 'string' && text ? text.split(',').map(Number) : [])
   return {
@@ -266,15 +350,29 @@ function createPackageRepo(db: DB) {
     basicOrdersSince: (iccid: string, since: number) => q.basicOrderSince.get(iccid, since)?.n ?? 0,
     cardPackages: (iccid: string) => q.cardPackages.all(iccid),
     insertOrder(o: PackageOrder, now: number): void {
-      q.insertOrder.run({ ...o, couponIds: o.couponIds.join(','), cashCouponIds: o.cashCouponIds.join(','), autoRenew: o.autoRenew ? 1 : 0, now })
+      q.insertOrder.run({
+        ...o,
+        couponIds: o.couponIds.join(','),
+        cashCouponIds: o.cashCouponIds.join(','),
+        autoRenew: o.autoRenew ? 1 : 0,
+        now,
+      })
     },
     order(orderNo: string): PackageOrder | undefined {
       const r = q.order.get(orderNo)
       if (!r) return undefined
       return {
-        orderNo: String(r.order_no), accountId: Number(r.account_id), iccid: String(r.iccid), pkId: String(r.pk_id),
-        circle: Number(r.circle), effect: Number(r.effect), couponIds: ids(r.coupon_ids), cashCouponIds: ids(r.cash_coupon_ids),
-        autoRenew: r.auto_renew === 1, payMethod: r.pay_method as PackageOrder['payMethod'], amountFen: Number(r.amount_fen),
+        orderNo: String(r.order_no),
+        accountId: Number(r.account_id),
+        iccid: String(r.iccid),
+        pkId: String(r.pk_id),
+        circle: Number(r.circle),
+        effect: Number(r.effect),
+        couponIds: ids(r.coupon_ids),
+        cashCouponIds: ids(r.cash_coupon_ids),
+        autoRenew: r.auto_renew === 1,
+        payMethod: r.pay_method as PackageOrder['payMethod'],
+        amountFen: Number(r.amount_fen),
         status: r.status as PackageOrder['status'],
       }
     },
@@ -322,7 +420,12 @@ export function packageView(p: PackageRow) {
 
 /** A coupon of the card as the catalogue replies show it. */
 export function couponView(c: CouponRow) {
-  return { tId: c.t_id, couponFaceValue: fenToYuan(c.face_fen), fullReduction: fenToYuan(c.threshold_fen), endTime: c.end_time }
+  return {
+    tId: c.t_id,
+    couponFaceValue: fenToYuan(c.face_fen),
+    fullReduction: fenToYuan(c.threshold_fen),
+    endTime: c.end_time,
+  }
 }
 
 const isLocked = (p: PackageRow, account: Account): boolean => p.unlock_fen > 0 && account.balanceFen < p.unlock_fen
@@ -361,7 +464,11 @@ export interface Quote {
 }
 
 /** Prices an order as the order screen shows it, or says why it cannot be sold. */
-export function quotePackageOrder(ctx: SandboxContext, account: Account, req: OrderRequest): Quote | { refusal: string } {
+export function quotePackageOrder(
+  ctx: SandboxContext,
+  account: Account,
+  req: OrderRequest,
+): Quote | { refusal: string } {
   const repo = packageRepo(ctx.db)
   const card = ctx.repos.cards.ownedBy(req.iccid.trim(), account.id)
   if (!card) return { refusal: CARD_NOT_FOUND }
@@ -388,12 +495,16 @@ export function quotePackageOrder(ctx: SandboxContext, account: Account, req: Or
     cashIds = counted.map((c) => c.t_id)
     cashFen = counted.reduce((s, c) => s + c.face_fen, 0)
   }
-  const wanted = req.couponIds.split(',').map((s) => s.trim()).filter(Boolean)
+  const wanted = req.couponIds
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean)
   const open = repo.coupons(card.iccid)
   const chosen = wanted.map((id) => open.find((c) => String(c.t_id) === id))
   if (wanted.length > 0) {
     if (!takesCoupons) return { refusal: '该套餐不可使用优惠券' }
-    if (chosen.some((c) => c === undefined) || new Set(wanted).size !== wanted.length) return { refusal: '优惠券不可用' }
+    if (chosen.some((c) => c === undefined) || new Set(wanted).size !== wanted.length)
+      return { refusal: '优惠券不可用' }
     // The threshold is the first open coupon's, whichever are chosen (as the order screen counts).
     if (base - cashFen < (open[0]?.threshold_fen ?? 0)) return { refusal: '未达到优惠券使用条件' }
   }
@@ -408,7 +519,13 @@ export function quotePackageOrder(ctx: SandboxContext, account: Account, req: Or
 }
 
 /** Start and end of a package bought now (the server's own validity; the app only shows its estimate). */
-function validityOf(pkg: PackageRow, circle: number, effect: number, lastEnd: number | undefined, now: number): { start: number; end: number } {
+function validityOf(
+  pkg: PackageRow,
+  circle: number,
+  effect: number,
+  lastEnd: number | undefined,
+  now: number,
+): { start: number; end: number } {
   const today = dayjs(now)
   if (pkg.pk_type === 2) return { start: now, end: today.endOf('month').millisecond(0).valueOf() }
   if (pkg.effective_day !== 30) return { start: now, end: today.add(pkg.effective_day, 'day').valueOf() }
@@ -425,12 +542,27 @@ function validityOf(pkg: PackageRow, circle: number, effect: number, lastEnd: nu
 const newOrderNo = (now: number): string => 'PO' + dayjs(now).format('YYYYMMDDHHmmss') + randomBytes(3).toString('hex')
 
 /** Records an order; a balance order is paid and applied at once. */
-function createOrder(ctx: SandboxContext, account: Account, req: OrderRequest, quote: Quote, payMethod: PackageOrder['payMethod']): PackageOrder {
+function createOrder(
+  ctx: SandboxContext,
+  account: Account,
+  req: OrderRequest,
+  quote: Quote,
+  payMethod: PackageOrder['payMethod'],
+): PackageOrder {
   const now = ctx.now()
   const order: PackageOrder = {
-    orderNo: newOrderNo(now), accountId: account.id, iccid: quote.card.iccid, pkId: quote.pkg.t_id, circle: req.circle,
-    effect: req.effect, couponIds: quote.couponIds, cashCouponIds: quote.cashCouponIds, autoRenew: req.autoRenew,
-    payMethod, amountFen: quote.amountFen, status: 'pending',
+    orderNo: newOrderNo(now),
+    accountId: account.id,
+    iccid: quote.card.iccid,
+    pkId: quote.pkg.t_id,
+    circle: req.circle,
+    effect: req.effect,
+    couponIds: quote.couponIds,
+    cashCouponIds: quote.cashCouponIds,
+    autoRenew: req.autoRenew,
+    payMethod,
+    amountFen: quote.amountFen,
+    status: 'pending',
   }
   packageRepo(ctx.db).insertOrder(order, now)
   return order
@@ -465,9 +597,18 @@ function applyProviderOrder(order: PayOrder, ctx: SandboxContext): void {
   const method = d.payMethod === 'ALIPAY' ? 'ALIPAY' : 'WECHAT'
   packageRepo(ctx.db).insertOrder(
     {
-      orderNo: order.id, accountId: order.accountId, iccid: order.iccid, pkId: String(d.pkId ?? ''), circle: Number(d.circle),
-      effect: Number(d.effect), couponIds: list(d.couponIds), cashCouponIds: list(d.cashCouponIds), autoRenew: d.autoRenew === true,
-      payMethod: method, amountFen: order.amountFen, status: 'pending',
+      orderNo: order.id,
+      accountId: order.accountId,
+      iccid: order.iccid,
+      pkId: String(d.pkId ?? ''),
+      circle: Number(d.circle),
+      effect: Number(d.effect),
+      couponIds: list(d.couponIds),
+      cashCouponIds: list(d.cashCouponIds),
+      autoRenew: d.autoRenew === true,
+      payMethod: method,
+      amountFen: order.amountFen,
+      status: 'pending',
     },
     ctx.now(),
   )
@@ -475,7 +616,10 @@ function applyProviderOrder(order: PayOrder, ctx: SandboxContext): void {
 }
 
 /** The package side of "/api/v1/multiple/pay": the same price as a balance purchase. */
-function priceProviderOrder(input: { account: Account; iccid: string; body: Record<string, unknown> }, ctx: SandboxContext) {
+function priceProviderOrder(
+  input: { account: Account; iccid: string; body: Record<string, unknown> },
+  ctx: SandboxContext,
+) {
   const req = orderRequestOf({ ...input.body, iccid: input.iccid })
   const quote = quotePackageOrder(ctx, input.account, req)
   if ('refusal' in quote) return { ok: false as const, msg: quote.refusal }
@@ -485,8 +629,13 @@ function priceProviderOrder(input: { account: Account; iccid: string; body: Reco
     amountFen: quote.amountFen,
     subject: quote.pkg.show_name,
     detail: {
-      pkId: quote.pkg.t_id, circle: req.circle, effect: req.effect, couponIds: quote.couponIds, cashCouponIds: quote.cashCouponIds,
-      autoRenew: req.autoRenew, payMethod: input.body.payMethod === 'ALIPAY' ? 'ALIPAY' : 'WECHAT',
+      pkId: quote.pkg.t_id,
+      circle: req.circle,
+      effect: req.effect,
+      couponIds: quote.couponIds,
+      cashCouponIds: quote.cashCouponIds,
+      autoRenew: req.autoRenew,
+      payMethod: input.body.payMethod === 'ALIPAY' ? 'ALIPAY' : 'WECHAT',
     },
   }
 }
@@ -521,7 +670,8 @@ const iccidParams = { type: 'object', properties: { iccid: { type: 'string', max
 
 /** The request fields as the sandbox reads them (form fields arrive as texts). */
 export function orderRequestOf(body: Record<string, unknown>): OrderRequest {
-  const int = (v: unknown): number => (typeof v === 'number' ? Math.trunc(v) : /^\s*\d+\s*$/.test(String(v ?? '')) ? Number(v) : NaN)
+  const int = (v: unknown): number =>
+    typeof v === 'number' ? Math.trunc(v) : /^\s*\d+\s*$/.test(String(v ?? '')) ? Number(v) : NaN
   return {
     pkId: String(body.pkId ?? body.pkCode ?? ''),
     iccid: String(body.iccid ?? ''),
@@ -541,29 +691,37 @@ const routes: FastifyPluginAsync = async (app) => {
   }
   const boundCard = (account: Account) => ctx.repos.cards.boundTo(account.id)
 
-  app.get<{ Params: { iccid: string } }>('/pool/refresh/package/:iccid', { schema: { params: iccidParams } }, async (req) => {
-    const { account, card } = own(req)
-    if (!card) return fail(CARD_NOT_FOUND)
-    const notice = repo.notice(card.iccid)
-    return ok({
-      packages: repo.catalogue().map((p) => ({
-        ...packageView(p),
-        businessTag: p.business_tag,
-        bindRechargePackage: p.bind_recharge === 1 ? { rechargeMoney: fenToYuan(p.unlock_fen) } : null,
-        rechargeBind: isLocked(p, account),
-        rechargeMoney: fenToYuan(p.unlock_fen),
-        flow: p.flow_mb,
-      })),
-      iccIdCoupons: repo.coupons(card.iccid).map(couponView),
-      participateActivityIsShow: account.couponActivity,
-      delivery: DELIVERY,
-      isCashPayment: card.cashPayment,
-      isNotice: notice !== undefined,
-      richMedia: notice
-        ? { mediaContent: notice.media_content, isCarryUrl: notice.is_carry_url, kingUrl: absolute(req, notice.king_url) }
-        : {},
-    })
-  })
+  app.get<{ Params: { iccid: string } }>(
+    '/pool/refresh/package/:iccid',
+    { schema: { params: iccidParams } },
+    async (req) => {
+      const { account, card } = own(req)
+      if (!card) return fail(CARD_NOT_FOUND)
+      const notice = repo.notice(card.iccid)
+      return ok({
+        packages: repo.catalogue().map((p) => ({
+          ...packageView(p),
+          businessTag: p.business_tag,
+          bindRechargePackage: p.bind_recharge === 1 ? { rechargeMoney: fenToYuan(p.unlock_fen) } : null,
+          rechargeBind: isLocked(p, account),
+          rechargeMoney: fenToYuan(p.unlock_fen),
+          flow: p.flow_mb,
+        })),
+        iccIdCoupons: repo.coupons(card.iccid).map(couponView),
+        participateActivityIsShow: account.couponActivity,
+        delivery: DELIVERY,
+        isCashPayment: card.cashPayment,
+        isNotice: notice !== undefined,
+        richMedia: notice
+          ? {
+              mediaContent: notice.media_content,
+              isCarryUrl: notice.is_carry_url,
+              kingUrl: absolute(req, notice.king_url),
+            }
+          : {},
+      })
+    },
+  )
   app.get('/pool/refresh/package/', async (req) => {
     requireLogin(req)
     return fail('iccid卡号不能为空')
@@ -574,7 +732,9 @@ const routes: FastifyPluginAsync = async (app) => {
     return {
       code: 200,
       msg: '查询成功',
-      data: repo.cashCoupons(account.id).map((c) => ({ tId: c.t_id, couponFaceValue: fenToYuan(c.face_fen), endTime: c.end_time })),
+      data: repo
+        .cashCoupons(account.id)
+        .map((c) => ({ tId: c.t_id, couponFaceValue: fenToYuan(c.face_fen), endTime: c.end_time })),
     }
   })
 
@@ -583,7 +743,11 @@ const routes: FastifyPluginAsync = async (app) => {
     const last = card && repo.lastBasic(card.iccid)
     return last ? ok({ pkId: last.pk_id, endTime: dayjs(last.end_at).format(FULL) }) : ok(null, '暂无基础套餐')
   }
-  app.get<{ Params: { iccid: string } }>('/new/h5app/getLastBasicPackage/:iccid', { schema: { params: iccidParams } }, lastBasic)
+  app.get<{ Params: { iccid: string } }>(
+    '/new/h5app/getLastBasicPackage/:iccid',
+    { schema: { params: iccidParams } },
+    lastBasic,
+  )
   app.get('/new/h5app/getLastBasicPackage/', lastBasic)
 
   // The package-cycle text of the customer's card, from its current basic package.
@@ -601,7 +765,11 @@ const routes: FastifyPluginAsync = async (app) => {
     const last = card && repo.lastBasic(card.iccid)
     return Boolean(last && last.end_at > ctx.now())
   }
-  app.get<{ Params: { iccid: string } }>('/pool/condition/purchase/basic/package/:iccid', { schema: { params: iccidParams } }, stackingOpen)
+  app.get<{ Params: { iccid: string } }>(
+    '/pool/condition/purchase/basic/package/:iccid',
+    { schema: { params: iccidParams } },
+    stackingOpen,
+  )
   app.get('/pool/condition/purchase/basic/package/', stackingOpen)
 
   // A start in the next cycle is offered once the card has a basic package to follow.
@@ -628,26 +796,37 @@ const routes: FastifyPluginAsync = async (app) => {
   // Bare truth value: the customer may join the first-recharge activity.
   app.get('/pool/cust/participateActivity', async (req) => requireLogin(req).couponActivity)
 
-  app.post<{ Body: Record<string, string> }>('/pool/pay/purchase/package', { schema: { body: purchaseBody } }, async (req) => {
-    const account = requireLogin(req)
-    const order = orderRequestOf(req.body)
-    const price = purchasePricing.get(String(req.body.headertype ?? '')) ?? quotePackageOrder
-    return ctx.db.transaction(() => {
-      const quote = price(ctx, account, order)
-      if ('refusal' in quote) return fail(quote.refusal)
-      const fresh = ctx.repos.accounts.byId(account.id)
-      if (!fresh || fresh.balanceFen < quote.amountFen) return fail('余额不足，请充值！')
-      const created = createOrder(ctx, account, order, quote, 'BALANCE')
-      ctx.repos.accounts.addBalanceFen(account.id, -quote.amountFen)
-      applyPaidPackageOrder(ctx, created.orderNo)
-      return ok({ orderNo: created.orderNo, amount: fenToYuan(quote.amountFen) }, '订购成功')
-    })()
-  })
+  app.post<{ Body: Record<string, string> }>(
+    '/pool/pay/purchase/package',
+    { schema: { body: purchaseBody } },
+    async (req) => {
+      const account = requireLogin(req)
+      const order = orderRequestOf(req.body)
+      const price = purchasePricing.get(String(req.body.headertype ?? '')) ?? quotePackageOrder
+      return ctx.db.transaction(() => {
+        const quote = price(ctx, account, order)
+        if ('refusal' in quote) return fail(quote.refusal)
+        const fresh = ctx.repos.accounts.byId(account.id)
+        if (!fresh || fresh.balanceFen < quote.amountFen) return fail('余额不足，请充值！')
+        const created = createOrder(ctx, account, order, quote, 'BALANCE')
+        ctx.repos.accounts.addBalanceFen(account.id, -quote.amountFen)
+        applyPaidPackageOrder(ctx, created.orderNo)
+        return ok({ orderNo: created.orderNo, amount: fenToYuan(quote.amountFen) }, '订购成功')
+      })()
+    },
+  )
 
   // After an order: the card's real-name state decides where the app leads the customer.
   app.post<{ Body: { iccid?: string; cardPackageCode?: string } }>(
     '/pool/pay/showwx',
-    { schema: { body: { type: 'object', properties: { iccid: { type: 'string', maxLength: 64 }, cardPackageCode: { type: 'string', maxLength: 64 } } } } },
+    {
+      schema: {
+        body: {
+          type: 'object',
+          properties: { iccid: { type: 'string', maxLength: 64 }, cardPackageCode: { type: 'string', maxLength: 64 } },
+        },
+      },
+    },
     async (req) => {
       const account = requireLogin(req)
       const card = ctx.repos.cards.ownedBy(String(req.body?.iccid ?? '').trim(), account.id)
@@ -665,8 +844,10 @@ const sandbox: FastifyPluginAsync = async (app) => {
   app.get('/packages/kf', async (_req, reply) =>
     reply
       .type('text/html; charset=utf-8')
-      .send('<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>专属客服</title>' +
-        '<body style="font:16px sans-serif;padding:24px;text-align:center"><h2>专属客服</h2><p>演示页面：此处为微信添加专属客服。</p></body>'),
+      .send(
+        '<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>专属客服</title>' +
+          '<body style="font:16px sans-serif;padding:24px;text-align:center"><h2>专属客服</h2><p>演示页面：此处为微信添加专属客服。</p></body>',
+      ),
   )
 
   // What a card holds and what it was sold: balance, open coupons, orders, packages.
@@ -678,7 +859,9 @@ const sandbox: FastifyPluginAsync = async (app) => {
       balance: account ? fenToYuan(account.balanceFen) : null,
       coupons: repo.coupons(card.iccid).map((c) => c.t_id),
       cashCoupons: account ? repo.cashCoupons(account.id).map((c) => fenToYuan(c.face_fen)) : [],
-      packages: repo.cardPackages(card.iccid).map((p) => ({ ...p, start: dayjs(p.start_at).format(FULL), end: dayjs(p.end_at).format(FULL) })),
+      packages: repo
+        .cardPackages(card.iccid)
+        .map((p) => ({ ...p, start: dayjs(p.start_at).format(FULL), end: dayjs(p.end_at).format(FULL) })),
     })
   })
 
@@ -689,9 +872,23 @@ const sandbox: FastifyPluginAsync = async (app) => {
 
   app.post<{ Body: { accountId?: number; custClass?: string } }>(
     '/packages/class',
-    { schema: { body: { type: 'object', required: ['accountId', 'custClass'], properties: { accountId: { type: 'integer' }, custClass: { type: 'string', enum: ['isActiveCust', 'isOldCust', 'commonCust'] } } } } },
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['accountId', 'custClass'],
+          properties: {
+            accountId: { type: 'integer' },
+            custClass: { type: 'string', enum: ['isActiveCust', 'isOldCust', 'commonCust'] },
+          },
+        },
+      },
+    },
     async (req) => {
-      ctx.db.prepare('INSERT INTO package_customers (account_id, cust_class) VALUES (?, ?) ON CONFLICT (account_id) DO UPDATE SET cust_class = excluded.cust_class')
+      ctx.db
+        .prepare(
+          'INSERT INTO package_customers (account_id, cust_class) VALUES (?, ?) ON CONFLICT (account_id) DO UPDATE SET cust_class = excluded.cust_class',
+        )
         .run(req.body.accountId, req.body.custClass)
       return ok(null)
     },

@@ -66,14 +66,78 @@ interface PackageRow {
 
 /** Demo offer: a custom amount, coupon-special and discount packages, one listed in both sections. */
 export const demoRechargePackages: Array<Omit<PackageRow, 'position'>> = [
-  { id: 1001, recharge_type: CUSTOM_TYPE, pk_price_fen: 0, original_price_fen: 0, pk_remark: '自定义金额，充多少到账多少', introduce: '', pk_status: 1 },
-  { id: 1101, recharge_type: 1, pk_price_fen: 3000, original_price_fen: 3000, pk_remark: '充30元到账30元，可叠加优惠券', introduce: '新人专享', pk_status: 1 },
-  { id: 1102, recharge_type: 1, pk_price_fen: 5000, original_price_fen: 5500, pk_remark: '充50元到账55元，赠送5元', introduce: '', pk_status: 1 },
-  { id: 1103, recharge_type: 1, pk_price_fen: 10000, original_price_fen: 11500, pk_remark: '充100元到账115元，限时赠送15元', introduce: '超值', pk_status: 2 },
-  { id: 1201, recharge_type: 2, pk_price_fen: 4950, original_price_fen: 5000, pk_remark: '实付49.5元到账50元', introduce: '', pk_status: 1 },
-  { id: 1202, recharge_type: 2, pk_price_fen: 9900, original_price_fen: 10000, pk_remark: '实付99元到账100元', introduce: '', pk_status: 1 },
-  { id: 1203, recharge_type: 2, pk_price_fen: 19830, original_price_fen: 20000, pk_remark: '实付198.3元到账200元', introduce: '', pk_status: 2 },
-  { id: 1301, recharge_type: 3, pk_price_fen: 29500, original_price_fen: 33000, pk_remark: '实付295元到账330元，两区通用', introduce: '热销', pk_status: 1 },
+  {
+    id: 1001,
+    recharge_type: CUSTOM_TYPE,
+    pk_price_fen: 0,
+    original_price_fen: 0,
+    pk_remark: '自定义金额，充多少到账多少',
+    introduce: '',
+    pk_status: 1,
+  },
+  {
+    id: 1101,
+    recharge_type: 1,
+    pk_price_fen: 3000,
+    original_price_fen: 3000,
+    pk_remark: '充30元到账30元，可叠加优惠券',
+    introduce: '新人专享',
+    pk_status: 1,
+  },
+  {
+    id: 1102,
+    recharge_type: 1,
+    pk_price_fen: 5000,
+    original_price_fen: 5500,
+    pk_remark: '充50元到账55元，赠送5元',
+    introduce: '',
+    pk_status: 1,
+  },
+  {
+    id: 1103,
+    recharge_type: 1,
+    pk_price_fen: 10000,
+    original_price_fen: 11500,
+    pk_remark: '充100元到账115元，限时赠送15元',
+    introduce: '超值',
+    pk_status: 2,
+  },
+  {
+    id: 1201,
+    recharge_type: 2,
+    pk_price_fen: 4950,
+    original_price_fen: 5000,
+    pk_remark: '实付49.5元到账50元',
+    introduce: '',
+    pk_status: 1,
+  },
+  {
+    id: 1202,
+    recharge_type: 2,
+    pk_price_fen: 9900,
+    original_price_fen: 10000,
+    pk_remark: '实付99元到账100元',
+    introduce: '',
+    pk_status: 1,
+  },
+  {
+    id: 1203,
+    recharge_type: 2,
+    pk_price_fen: 19830,
+    original_price_fen: 20000,
+    pk_remark: '实付198.3元到账200元',
+    introduce: '',
+    pk_status: 2,
+  },
+  {
+    id: 1301,
+    recharge_type: 3,
+    pk_price_fen: 29500,
+    original_price_fen: 33000,
+    pk_remark: '实付295元到账330元，两区通用',
+    introduce: '热销',
+    pk_status: 1,
+  },
 ]
 
 export interface PayConfig {
@@ -116,8 +180,11 @@ function readConfig(db: DB): PayConfig {
 }
 
 function writeConfig(db: DB, patch: Partial<PayConfig>): PayConfig {
-  const put = db.prepare('INSERT INTO pay_config (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value')
-  for (const [k, v] of Object.entries(patch)) if (k in defaultPayConfig && v !== undefined) put.run(k, JSON.stringify(v))
+  const put = db.prepare(
+    'INSERT INTO pay_config (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
+  )
+  for (const [k, v] of Object.entries(patch))
+    if (k in defaultPayConfig && v !== undefined) put.run(k, JSON.stringify(v))
   return readConfig(db)
 }
 
@@ -135,7 +202,9 @@ const packageView = (p: PackageRow) => ({
 export type PackagePricing = (
   input: { account: Account; iccid: string; body: Record<string, unknown> },
   ctx: SandboxContext,
-) => { ok: true; amountFen: number; subject: string; detail: Record<string, unknown>; kind?: string } | { ok: false; msg: string }
+) =>
+  | { ok: true; amountFen: number; subject: string; detail: Record<string, unknown>; kind?: string }
+  | { ok: false; msg: string }
 
 let packagePricing: PackagePricing | undefined
 
@@ -147,7 +216,8 @@ export function setPackagePricing(pricing: PackagePricing): void {
   packagePricing = pricing
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
+const text = (v: unknown): string =>
+  typeof v === 'string' ? v.trim() : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
 
 /** Order ids are letters and digits only; anything else names no order. */
 const ORDER_ID = /^[A-Za-z0-9_-]{1,64}$/
@@ -160,7 +230,9 @@ let generatedWechatKey: string | undefined
 /** The merchant API key: a setting; when empty, one made per process (so no key lives in the code). */
 function wechatApiKey(ctx: SandboxContext): string {
   if (ctx.settings.WXPAY_API_KEY) return ctx.settings.WXPAY_API_KEY
-  generatedWechatKey ??= [...crypto.getRandomValues(new Uint8Array(16))].map((b) => b.toString(16).padStart(2, '0')).join('')
+  generatedWechatKey ??= [...crypto.getRandomValues(new Uint8Array(16))]
+    .map((b) => b.toString(16).padStart(2, '0'))
+    .join('')
   return generatedWechatKey
 }
 
@@ -211,7 +283,12 @@ const routes: FastifyPluginAsync = async (app) => {
   app.get<{ Params: { type: string } }>('/PayMethodConfig/query/:type', async (req) => {
     requireLogin(req)
     const c = readConfig(db)
-    const byType: Record<string, number> = { '4': c.iosRechargeStatus, '6': c.aliPayStatus, '7': c.wxPayStatus, '8': c.iosPayStatus }
+    const byType: Record<string, number> = {
+      '4': c.iosRechargeStatus,
+      '6': c.aliPayStatus,
+      '7': c.wxPayStatus,
+      '8': c.iosPayStatus,
+    }
     const status = byType[req.params.type]
     return status === undefined ? fail('支付配置不存在') : ok({ type: Number(req.params.type), tStatus: status })
   })
@@ -226,7 +303,14 @@ const routes: FastifyPluginAsync = async (app) => {
     return ok({ tValue: readConfig(db).talkValue })
   })
 
-  app.post<{ Body: { iccid: string; rechargePackageId: string | number; customPackagePrice?: string | number; userPlatForm?: string } }>(
+  app.post<{
+    Body: {
+      iccid: string
+      rechargePackageId: string | number
+      customPackagePrice?: string | number
+      userPlatForm?: string
+    }
+  }>(
     '/pool/pay/recharge',
     {
       schema: {
@@ -247,7 +331,9 @@ const routes: FastifyPluginAsync = async (app) => {
       const iccid = req.body.iccid.trim()
       if (!iccid) return fail('请输入充值卡号')
       if (!repos.cards.ownedBy(iccid, account.id)) return fail(CARD_NOT_FOUND)
-      const pkg = db.prepare<[number], PackageRow>('SELECT * FROM recharge_packages WHERE id = ?').get(Number(req.body.rechargePackageId))
+      const pkg = db
+        .prepare<[number], PackageRow>('SELECT * FROM recharge_packages WHERE id = ?')
+        .get(Number(req.body.rechargePackageId))
       if (!pkg) return fail('请先选中充值金额')
       let amountFen = pkg.pk_price_fen
       let creditFen = pkg.original_price_fen
@@ -303,7 +389,12 @@ const routes: FastifyPluginAsync = async (app) => {
   const alipayString = (req: FastifyRequest, order: PayOrder) =>
     alipayOrderString(
       alipayKeys(ctx),
-      { outTradeNo: order.id, subject: order.subject || '账户充值', totalYuan: fenToYuanText(order.amountFen), notifyUrl: originOf(req) + '/sandbox/pay/notify' },
+      {
+        outTradeNo: order.id,
+        subject: order.subject || '账户充值',
+        totalYuan: fenToYuanText(order.amountFen),
+        notifyUrl: originOf(req) + '/sandbox/pay/notify',
+      },
       ctx.now(),
     )
 
@@ -331,17 +422,31 @@ const routes: FastifyPluginAsync = async (app) => {
     const iccid = text(body.iccid)
     if (!repos.cards.ownedBy(iccid, account.id)) return { method: '', msg: CARD_NOT_FOUND }
     const config = readConfig(db)
-    if (payMethod === 'WECHAT' && config.wxPayStatus !== 1) return { method: '', msg: '微信支付正在维护中，请选择其他支付方式' }
-    if (payMethod === 'ALIPAY' && config.aliPayStatus !== 1) return { method: '', msg: '支付宝支付正在维护中，请选择其他支付方式' }
+    if (payMethod === 'WECHAT' && config.wxPayStatus !== 1)
+      return { method: '', msg: '微信支付正在维护中，请选择其他支付方式' }
+    if (payMethod === 'ALIPAY' && config.aliPayStatus !== 1)
+      return { method: '', msg: '支付宝支付正在维护中，请选择其他支付方式' }
     if (!packagePricing) return { method: '', msg: '该套餐暂不可订购' }
     const priced = packagePricing({ account, iccid, body }, ctx)
     if (!priced.ok) return { method: '', msg: priced.msg }
     if (!Number.isInteger(priced.amountFen) || priced.amountFen <= 0) return { method: '', msg: '订单金额有误' }
-    const order = orders.create({ kind: priced.kind ?? 'package', accountId: account.id, iccid, amountFen: priced.amountFen, subject: priced.subject, detail: priced.detail })
+    const order = orders.create({
+      kind: priced.kind ?? 'package',
+      accountId: account.id,
+      iccid,
+      amountFen: priced.amountFen,
+      subject: priced.subject,
+      detail: priced.detail,
+    })
     if (payMethod === 'WECHAT') {
       const prepayId = newPrepayId()
       orders.recordPreorder(prepayId, order.id, 'wxpay')
-      return { method: 'WECHAT', orderId: order.id, details: { data: wechatAppRequest(wechatKeys(ctx), prepayId, ctx.now()) }, msg: '' }
+      return {
+        method: 'WECHAT',
+        orderId: order.id,
+        details: { data: wechatAppRequest(wechatKeys(ctx), prepayId, ctx.now()) },
+        msg: '',
+      }
     }
     return { method: 'ALIPAY', orderId: order.id, page: alipayString(req, order), msg: '' }
   })
@@ -376,7 +481,12 @@ const sandbox: FastifyPluginAsync = async (app) => {
     const order = trade ? orders.byPartnerTrade(trade) : undefined
     reply.type('text/html; charset=utf-8')
     if (!order || !trade) return cashierResultPage(false, '收银台订单不存在')
-    return cashierPayPage({ trade, subject: order.subject, amountYuan: fenToYuanText(order.amountFen), paid: order.status === 'paid' })
+    return cashierPayPage({
+      trade,
+      subject: order.subject,
+      amountYuan: fenToYuanText(order.amountFen),
+      paid: order.status === 'paid',
+    })
   })
 
   app.post<{ Body: { trade?: string } }>('/cashier/confirm', async (req, reply) => {
@@ -393,7 +503,8 @@ const sandbox: FastifyPluginAsync = async (app) => {
   // Operator switches for demos and journeys: pay methods, QR mode, notice, WeChat pre-order mode.
   app.post<{ Body: Partial<PayConfig> & { wechatPreorder?: 'app' | 'partner' } }>('/pay/config', async (req) => {
     const body = req.body ?? {}
-    if (body.wechatPreorder === 'app' || body.wechatPreorder === 'partner') ctx.settings.WECHAT_PREORDER = body.wechatPreorder
+    if (body.wechatPreorder === 'app' || body.wechatPreorder === 'partner')
+      ctx.settings.WECHAT_PREORDER = body.wechatPreorder
     const patch: Partial<PayConfig> = {}
     for (const k of ['wxPayStatus', 'aliPayStatus', 'iosRechargeStatus', 'iosPayStatus', 'talkValue'] as const) {
       if (typeof body[k] === 'number') patch[k] = body[k]

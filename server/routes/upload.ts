@@ -23,7 +23,9 @@ const routes: FastifyPluginAsync = async (app) => {
   mkdirSync(dir, { recursive: true })
   const limit = settings.UPLOAD_MAX_BYTES
   const limitText =
-    limit >= 1024 * 1024 ? `${Math.round((limit / 1024 / 1024) * 10) / 10}MB` : `${Math.max(1, Math.floor(limit / 1024))}KB`
+    limit >= 1024 * 1024
+      ? `${Math.round((limit / 1024 / 1024) * 10) / 10}MB`
+      : `${Math.max(1, Math.floor(limit / 1024))}KB`
 
   await app.register(multipart, { limits: { fileSize: settings.UPLOAD_MAX_BYTES, files: 1, fields: 10, parts: 12 } })
   await app.register(fastifyStatic, {

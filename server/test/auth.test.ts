@@ -44,7 +44,10 @@ describe('refusal without a live login', () => {
     const { token } = await login(app, DEMO_PHONES.single)
     expect((await call(app, 'GET', '/getRotation', { headers: { token } })).body).toMatchObject({ success: true })
     c.advance(10 * MINUTE)
-    expect((await call(app, 'GET', '/getRotation', { headers: { token } })).body).toEqual({ success: false, msg: '请先登录' })
+    expect((await call(app, 'GET', '/getRotation', { headers: { token } })).body).toEqual({
+      success: false,
+      msg: '请先登录',
+    })
   })
 })
 
@@ -56,9 +59,11 @@ describe('login round trip', () => {
     const authCode = await lastCode(app, phone)
     expect(authCode).toMatch(/^\d{6}$/)
 
-    const pre = (await call(app, 'POST', '/auth/pre/new', {
-      json: { phoneNum: phone, authCode, checkPrivacy: 'true', loginMethod: 'CODE', platform: '7001' },
-    })).body as { success: boolean; data: Json[] }
+    const pre = (
+      await call(app, 'POST', '/auth/pre/new', {
+        json: { phoneNum: phone, authCode, checkPrivacy: 'true', loginMethod: 'CODE', platform: '7001' },
+      })
+    ).body as { success: boolean; data: Json[] }
     expect(pre.success).toBe(true)
     expect(pre.data.map((a) => [a.tId, a.platform, a.bindIccid])).toEqual([
       [12185801, 7001, '89860123456789012345'],
@@ -67,9 +72,11 @@ describe('login round trip', () => {
       [12185804, 11, '89860311223344556677'],
     ])
 
-    const res = (await call(app, 'POST', '/app/new', {
-      json: { loginMethod: 'CODE', phoneNum: phone, authCode, userId: 12185803 },
-    })).body as { success: boolean; data: { authorStr: string; tId: number; bindIccid: string } }
+    const res = (
+      await call(app, 'POST', '/app/new', {
+        json: { loginMethod: 'CODE', phoneNum: phone, authCode, userId: 12185803 },
+      })
+    ).body as { success: boolean; data: { authorStr: string; tId: number; bindIccid: string } }
     expect(res.success).toBe(true)
     expect(res.data.authorStr).toMatch(/^[0-9a-f]{64}$/)
     expect(res.data).toMatchObject({ tId: 12185803, bindIccid: '8986032345678901234' })
@@ -84,7 +91,9 @@ describe('login round trip', () => {
       headers: { cookie: `lang=zh; TOKEN_KEY=${res.data.authorStr}` },
     })
     expect(viaCookie.body).toEqual(viaToken)
-    const viaChatHeader = await call(app, 'GET', '/new/h5app/getCustMoneyByCustId/1', { headers: { TOKEN_KEY: res.data.authorStr } })
+    const viaChatHeader = await call(app, 'GET', '/new/h5app/getCustMoneyByCustId/1', {
+      headers: { TOKEN_KEY: res.data.authorStr },
+    })
     expect(viaChatHeader.body).toEqual(viaToken)
   })
 
@@ -96,9 +105,11 @@ describe('login round trip', () => {
     const c = clock(Date.now() + 2 * MINUTE)
     const later = await sandbox({ dataDir: app.sandbox.dataDir, now: c.now })
     await call(later, 'POST', '/auth/code', { json: { phoneNum: DEMO_PHONES.none } })
-    const pre = (await call(later, 'POST', '/auth/pre/new', {
-      json: { phoneNum: DEMO_PHONES.none, authCode: await lastCode(later, DEMO_PHONES.none) },
-    })).body as { data: Json[] }
+    const pre = (
+      await call(later, 'POST', '/auth/pre/new', {
+        json: { phoneNum: DEMO_PHONES.none, authCode: await lastCode(later, DEMO_PHONES.none) },
+      })
+    ).body as { data: Json[] }
     expect(pre.data).toEqual([expect.objectContaining({ tId: data.tId, platform: 7001 })])
   })
 
@@ -123,11 +134,15 @@ describe('SMS codes', () => {
     c.advance(59_000)
     expect(await send()).toEqual({ success: false, msg: '验证码发送过于频繁，请1秒后再试' })
     // Another number is not held up.
-    expect((await call(app, 'POST', '/auth/code', { json: { phoneNum: DEMO_PHONES.none } })).body).toMatchObject({ success: true })
+    expect((await call(app, 'POST', '/auth/code', { json: { phoneNum: DEMO_PHONES.none } })).body).toMatchObject({
+      success: true,
+    })
     c.advance(1_000)
     expect(await send()).toMatchObject({ success: true })
     const secondCode = await lastCode(app, DEMO_PHONES.single)
-    const pre = await call(app, 'POST', '/auth/pre/new', { json: { phoneNum: DEMO_PHONES.single, authCode: firstCode } })
+    const pre = await call(app, 'POST', '/auth/pre/new', {
+      json: { phoneNum: DEMO_PHONES.single, authCode: firstCode },
+    })
     // Only the newest code counts (the two are equal once in a million).
     expect(pre.body).toMatchObject({ success: firstCode === secondCode })
   })
@@ -141,7 +156,9 @@ describe('SMS codes', () => {
     await call(app, 'POST', '/auth/code', { json: { phoneNum: DEMO_PHONES.single } })
     const code = await lastCode(app, DEMO_PHONES.single)
     c.advance(wait)
-    const res = await call(app, 'POST', '/auth/pre/new', { json: { phoneNum: DEMO_PHONES.single, authCode: entered(code) } })
+    const res = await call(app, 'POST', '/auth/pre/new', {
+      json: { phoneNum: DEMO_PHONES.single, authCode: entered(code) },
+    })
     expect(res.body).toEqual({ success: false, msg })
   })
 
@@ -150,7 +167,8 @@ describe('SMS codes', () => {
     await call(app, 'POST', '/auth/code', { json: { phoneNum: DEMO_PHONES.single } })
     const code = await lastCode(app, DEMO_PHONES.single)
     const wrong = code === '000000' ? '111111' : '000000'
-    for (let i = 0; i < 5; i++) await call(app, 'POST', '/auth/pre/new', { json: { phoneNum: DEMO_PHONES.single, authCode: wrong } })
+    for (let i = 0; i < 5; i++)
+      await call(app, 'POST', '/auth/pre/new', { json: { phoneNum: DEMO_PHONES.single, authCode: wrong } })
     const res = await call(app, 'POST', '/auth/pre/new', { json: { phoneNum: DEMO_PHONES.single, authCode: code } })
     expect(res.body).toEqual({ success: false, msg: '验证码已失效，请重新获取' })
   })

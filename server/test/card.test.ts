@@ -8,14 +8,42 @@ const MALICIOUS = "1' OR '1'='1"
 describe('card detail', () => {
   it.each([
     // name, phone, account, iccid, expected detail, isUnlimited, isNotice
-    ['normal, registered, capped, below 1 GB', DEMO_PHONES.several, 12185801, '89860123456789012345',
-      { left: 9728, usedFlow: 512, totalFlow: 10240, status: 3, needRealName: 1, isRealName: 1 }, 0, false],
-    ['stopped, unregistered, unlimited', DEMO_PHONES.several, 12185803, '8986032345678901234',
-      { usedFlow: 35840, status: 5, isRealName: 0 }, 1, false],
-    ['status 7, over its cap, with a notice', DEMO_PHONES.several, 12185804, '89860311223344556677',
-      { left: -20, usedFlow: 2068, totalFlow: 2048, status: 7 }, 0, true],
-    ['19 digits, unregistered, just above 1 GB', DEMO_PHONES.single, 12185805, '8986062233445566778',
-      { usedFlow: 1030, status: 3, isRealName: 0 }, 0, false],
+    [
+      'normal, registered, capped, below 1 GB',
+      DEMO_PHONES.several,
+      12185801,
+      '89860123456789012345',
+      { left: 9728, usedFlow: 512, totalFlow: 10240, status: 3, needRealName: 1, isRealName: 1 },
+      0,
+      false,
+    ],
+    [
+      'stopped, unregistered, unlimited',
+      DEMO_PHONES.several,
+      12185803,
+      '8986032345678901234',
+      { usedFlow: 35840, status: 5, isRealName: 0 },
+      1,
+      false,
+    ],
+    [
+      'status 7, over its cap, with a notice',
+      DEMO_PHONES.several,
+      12185804,
+      '89860311223344556677',
+      { left: -20, usedFlow: 2068, totalFlow: 2048, status: 7 },
+      0,
+      true,
+    ],
+    [
+      '19 digits, unregistered, just above 1 GB',
+      DEMO_PHONES.single,
+      12185805,
+      '8986062233445566778',
+      { usedFlow: 1030, status: 3, isRealName: 0 },
+      0,
+      false,
+    ],
   ])('%s', async (_name, phone, account, iccid, detail, isUnlimited, isNotice) => {
     const app = await sandbox()
     const { token } = await login(app, phone, account)
@@ -23,7 +51,11 @@ describe('card detail', () => {
     expect(res.poolCardDetail).toMatchObject(detail)
     expect(res).toMatchObject({ isUnlimited, isNotice })
     if (isNotice) {
-      expect(res.richMedia).toMatchObject({ mediaTitle: '系统通知', isCarryUrl: 1, kingUrl: expect.stringMatching(/^http:\/\/localhost(:80)?\/media\//) })
+      expect(res.richMedia).toMatchObject({
+        mediaTitle: '系统通知',
+        isCarryUrl: 1,
+        kingUrl: expect.stringMatching(/^http:\/\/localhost(:80)?\/media\//),
+      })
     }
   })
 
@@ -32,7 +64,10 @@ describe('card detail', () => {
     const { token } = await login(app, DEMO_PHONES.single)
     const detail = await call(app, 'GET', '/pool/refresh/cardDetail/89860123456789012345', { headers: { token } })
     expect(detail.body).toEqual({ msg: '未查询到该卡信息，请核对卡号' })
-    const offer = await call(app, 'POST', '/pool/card/checkCardByAgent', { headers: { token }, form: { iccId: '89860311223344556677' } })
+    const offer = await call(app, 'POST', '/pool/card/checkCardByAgent', {
+      headers: { token },
+      form: { iccId: '89860311223344556677' },
+    })
     expect(offer.body).toMatchObject({ result: 0, data: [] })
   })
 
@@ -41,17 +76,33 @@ describe('card detail', () => {
     const { token } = await login(app, DEMO_PHONES.several, 12185801)
     const headers = { token }
     const path = encodeURIComponent(MALICIOUS)
-    expect((await call(app, 'GET', `/pool/refresh/cardDetail/${path}`, { headers })).body).toEqual({ msg: '未查询到该卡信息，请核对卡号' })
-    expect((await call(app, 'GET', `/pool/refresh/package/${path}`, { headers })).body).toMatchObject({ success: false })
-    expect((await call(app, 'POST', '/pool/card/cardRenew', { headers, form: { iccId: MALICIOUS } })).body).toMatchObject({ success: false })
-    expect((await call(app, 'POST', '/pool/card/bind', { headers, form: { phone: DEMO_PHONES.several, code: '', iccId: MALICIOUS } })).body)
-      .toEqual({ success: false, msg: '卡号不存在，请核对后重新输入' })
-    expect((await call(app, 'POST', `/sandbox/card/${path}`, { json: { status: 6 } })).body).toMatchObject({ success: false })
+    expect((await call(app, 'GET', `/pool/refresh/cardDetail/${path}`, { headers })).body).toEqual({
+      msg: '未查询到该卡信息，请核对卡号',
+    })
+    expect((await call(app, 'GET', `/pool/refresh/package/${path}`, { headers })).body).toMatchObject({
+      success: false,
+    })
+    expect(
+      (await call(app, 'POST', '/pool/card/cardRenew', { headers, form: { iccId: MALICIOUS } })).body,
+    ).toMatchObject({ success: false })
+    expect(
+      (
+        await call(app, 'POST', '/pool/card/bind', {
+          headers,
+          form: { phone: DEMO_PHONES.several, code: '', iccId: MALICIOUS },
+        })
+      ).body,
+    ).toEqual({ success: false, msg: '卡号不存在，请核对后重新输入' })
+    expect((await call(app, 'POST', `/sandbox/card/${path}`, { json: { status: 6 } })).body).toMatchObject({
+      success: false,
+    })
     // Every card is still where it was.
     const count = app.sandbox.db.prepare('SELECT count(*) FROM cards WHERE account_id IS NOT NULL').pluck().get()
     expect(count).toBe(4)
-    expect(((await call(app, 'GET', '/pool/refresh/cardDetail/89860123456789012345', { headers })).body as Json).poolCardDetail)
-      .toMatchObject({ status: 3 })
+    expect(
+      ((await call(app, 'GET', '/pool/refresh/cardDetail/89860123456789012345', { headers })).body as Json)
+        .poolCardDetail,
+    ).toMatchObject({ status: 3 })
   })
 })
 
@@ -77,9 +128,14 @@ describe('binding a card', () => {
     const bind = (code: string) =>
       call(app, 'POST', '/pool/card/bind', { headers: { token }, form: { phone: other, code, iccId: FREE_CARD } })
     expect((await bind('')).body).toEqual({ success: false, msg: '请输入验证码' })
-    expect((await call(app, 'POST', '/pool/card/sendMsg', { headers: { token }, form: { phone: other } })).body).toMatchObject({ success: true })
+    expect(
+      (await call(app, 'POST', '/pool/card/sendMsg', { headers: { token }, form: { phone: other } })).body,
+    ).toMatchObject({ success: true })
     const code = await lastCode(app, other)
-    expect((await bind(code === '000000' ? '111111' : '000000')).body).toEqual({ success: false, msg: '验证码错误，请重新输入' })
+    expect((await bind(code === '000000' ? '111111' : '000000')).body).toEqual({
+      success: false,
+      msg: '验证码错误，请重新输入',
+    })
     expect((await bind(code)).body).toMatchObject({ success: true })
   })
 
@@ -91,7 +147,10 @@ describe('binding a card', () => {
   ])('refuses %s', async (_name, account, iccId, msg) => {
     const app = await sandbox()
     const { token } = await login(app, DEMO_PHONES.several, account)
-    const res = await call(app, 'POST', '/pool/card/bind', { headers: { token }, form: { phone: DEMO_PHONES.several, code: '', iccId } })
+    const res = await call(app, 'POST', '/pool/card/bind', {
+      headers: { token },
+      form: { phone: DEMO_PHONES.several, code: '', iccId },
+    })
     expect(res.body).toEqual({ success: false, msg })
   })
 })
@@ -103,10 +162,16 @@ describe('home', () => {
     const headers = { token, host: '127.0.0.1:8080' }
     const entries = (await call(app, 'GET', '/navItem/all?opertType=1', { headers })).body as Json[]
     expect(entries.map((e) => e.navPath)).toEqual([
-      '/pages/business/accountrecharge', '/pages/index/pack_order', '/pages/public/public',
-      '/pages/attestation/attestation', '/pages/order/order',
+      '/pages/business/accountrecharge',
+      '/pages/index/pack_order',
+      '/pages/public/public',
+      '/pages/attestation/attestation',
+      '/pages/order/order',
     ])
-    expect(entries[0]).toMatchObject({ navName: '账户充值', navIconUrl: 'http://127.0.0.1:8080/media/nav-recharge.svg' })
+    expect(entries[0]).toMatchObject({
+      navName: '账户充值',
+      navIconUrl: 'http://127.0.0.1:8080/media/nav-recharge.svg',
+    })
     const banners = (await call(app, 'GET', '/getRotation', { headers })).body as { data: Json[] }
     expect(banners.data.map((b) => b.linkUrl)).toEqual([
       'http://127.0.0.1:8080/media/activity.html?id=summer',
@@ -134,7 +199,10 @@ describe('home', () => {
     const app = await sandbox()
     const { token } = await login(app, DEMO_PHONES.several, account)
     const get = async (url: string) => (await call(app, 'GET', url, { headers: { token } })).body
-    expect(await get('/new/h5app/getCustMoneyByCustId/1')).toMatchObject({ success: true, data: { custMoney: balance } })
+    expect(await get('/new/h5app/getCustMoneyByCustId/1')).toMatchObject({
+      success: true,
+      data: { custMoney: balance },
+    })
     expect(await get('/new/h5app/lowestMoneyEnter')).toMatchObject({ success: true, data: 10 })
     expect(await get('/new/h5app/isNewUserNoRecharge')).toMatchObject({ success: true, data: newUser })
     expect(await get('/pool/cust/checkIfShowCouponActivity')).toBe(offer)
@@ -147,7 +215,14 @@ describe('operator side', () => {
     const { token } = await login(app, DEMO_PHONES.single)
     const iccid = '8986062233445566778'
     const set = await call(app, 'POST', `/sandbox/card/${iccid}`, {
-      json: { status: 5, isRealName: 1, usedFlow: 3000, totalFlow: 3072, isUnlimited: true, richMedia: { mediaTitle: '通知', mediaContent: '<p>停机维护</p>' } },
+      json: {
+        status: 5,
+        isRealName: 1,
+        usedFlow: 3000,
+        totalFlow: 3072,
+        isUnlimited: true,
+        richMedia: { mediaTitle: '通知', mediaContent: '<p>停机维护</p>' },
+      },
     })
     expect(set.body).toMatchObject({ success: true })
     const detail = (await call(app, 'GET', `/pool/refresh/cardDetail/${iccid}`, { headers: { token } })).body
@@ -157,16 +232,29 @@ describe('operator side', () => {
       isNotice: true,
       richMedia: { mediaTitle: '通知', isCarryUrl: 0 },
     })
-    expect((await call(app, 'POST', '/sandbox/card/abc', { json: { status: 3 } })).body).toMatchObject({ success: false })
+    expect((await call(app, 'POST', '/sandbox/card/abc', { json: { status: 3 } })).body).toMatchObject({
+      success: false,
+    })
     await call(app, 'POST', '/sandbox/account/12185805', { json: { custMoney: 3.3, hasRecharged: false } })
-    expect((await call(app, 'GET', '/new/h5app/getCustMoneyByCustId/1', { headers: { token } })).body).toMatchObject({ data: { custMoney: 3.3 } })
-    expect((await call(app, 'GET', '/new/h5app/isNewUserNoRecharge', { headers: { token } })).body).toMatchObject({ data: 1 })
-    expect((await call(app, 'POST', '/sandbox/account/1', { json: { custMoney: 1 } })).body).toEqual({ success: false, msg: '账号不存在' })
+    expect((await call(app, 'GET', '/new/h5app/getCustMoneyByCustId/1', { headers: { token } })).body).toMatchObject({
+      data: { custMoney: 3.3 },
+    })
+    expect((await call(app, 'GET', '/new/h5app/isNewUserNoRecharge', { headers: { token } })).body).toMatchObject({
+      data: 1,
+    })
+    expect((await call(app, 'POST', '/sandbox/account/1', { json: { custMoney: 1 } })).body).toEqual({
+      success: false,
+      msg: '账号不存在',
+    })
     expect((await call(app, 'POST', '/sandbox/reset')).body).toMatchObject({ success: true })
     // Logins are data too: after a reset the customer logs in again.
-    expect((await call(app, 'GET', `/pool/refresh/cardDetail/${iccid}`, { headers: { token } })).body).toEqual({ success: false, msg: '请先登录' })
+    expect((await call(app, 'GET', `/pool/refresh/cardDetail/${iccid}`, { headers: { token } })).body).toEqual({
+      success: false,
+      msg: '请先登录',
+    })
     const again = await login(app, DEMO_PHONES.single)
-    expect((await call(app, 'GET', `/pool/refresh/cardDetail/${iccid}`, { headers: { token: again.token } })).body)
-      .toMatchObject({ poolCardDetail: { status: 3, isRealName: 0 }, isUnlimited: 0, isNotice: false })
+    expect(
+      (await call(app, 'GET', `/pool/refresh/cardDetail/${iccid}`, { headers: { token: again.token } })).body,
+    ).toMatchObject({ poolCardDetail: { status: 3, isRealName: 0 }, isUnlimited: 0, isNotice: false })
   })
 })

@@ -57,17 +57,25 @@ export const lastCode = async (app: FastifyInstance, phone: string): Promise<str
   ((await call(app, 'GET', `/sandbox/sms/${phone}`)).body as { code: string }).code
 
 /** Logs in as an account of the number the way the app does; returns the `token` header value. */
-export async function login(app: FastifyInstance, phone: string, pick?: number): Promise<{ token: string; authorStr: string }> {
+export async function login(
+  app: FastifyInstance,
+  phone: string,
+  pick?: number,
+): Promise<{ token: string; authorStr: string }> {
   await call(app, 'POST', '/auth/code', { json: { phoneNum: phone } })
   const authCode = await lastCode(app, phone)
-  const pre = (await call(app, 'POST', '/auth/pre/new', {
-    json: { phoneNum: phone, authCode, checkPrivacy: 'true', loginMethod: 'CODE', platform: '7001' },
-  })).body as { success: boolean; data: { tId: number }[] }
+  const pre = (
+    await call(app, 'POST', '/auth/pre/new', {
+      json: { phoneNum: phone, authCode, checkPrivacy: 'true', loginMethod: 'CODE', platform: '7001' },
+    })
+  ).body as { success: boolean; data: { tId: number }[] }
   if (!pre.success) throw new Error(`pre-login failed: ${JSON.stringify(pre)}`)
   const userId = pick ?? pre.data[0]?.tId
-  const res = (await call(app, 'POST', '/app/new', {
-    json: { loginMethod: 'CODE', phoneNum: phone, authCode, userId },
-  })).body as { success: boolean; data: { authorStr: string } }
+  const res = (
+    await call(app, 'POST', '/app/new', {
+      json: { loginMethod: 'CODE', phoneNum: phone, authCode, userId },
+    })
+  ).body as { success: boolean; data: { authorStr: string } }
   if (!res.success) throw new Error(`login failed: ${JSON.stringify(res)}`)
   return { token: JSON.stringify(res.data), authorStr: res.data.authorStr }
 }

@@ -10,17 +10,24 @@ async function customer() {
   const app = await sandbox()
   const { token } = await login(app, DEMO_PHONES.several, ACCOUNT)
   const headers = { token }
-  const balance = async () => (((await call(app, 'GET', `/sandbox/packages/card/${CARD}`)).body as Json).data as Json).balance as number
+  const balance = async () =>
+    (((await call(app, 'GET', `/sandbox/packages/card/${CARD}`)).body as Json).data as Json).balance as number
   const setBalance = (custMoney: number) => call(app, 'POST', `/sandbox/account/${ACCOUNT}`, { json: { custMoney } })
   const buy = (form: Record<string, string>) =>
-    call(app, 'POST', '/pool/pay/purchase/package', { headers, form: { type: '1', iccid: CARD, circle: '1', iccIdCouponIds: '', isAutomaticRenew: '1', ...form } })
+    call(app, 'POST', '/pool/pay/purchase/package', {
+      headers,
+      form: { type: '1', iccid: CARD, circle: '1', iccIdCouponIds: '', isAutomaticRenew: '1', ...form },
+    })
   return { app, headers, balance, setBalance, buy }
 }
 
 describe('the catalogue and the purchase context', () => {
   it('lists both kinds of package, the card coupons, bonus months and the lock by balance', async () => {
     const { app, headers, setBalance } = await customer()
-    const body = (await call(app, 'GET', `/pool/refresh/package/${CARD}`, { headers })).body as { success: boolean; data: Json }
+    const body = (await call(app, 'GET', `/pool/refresh/package/${CARD}`, { headers })).body as {
+      success: boolean
+      data: Json
+    }
     expect(body.success).toBe(true)
     const packages = body.data.packages as Json[]
     expect(new Set(packages.map((p) => p.pkType))).toEqual(new Set([1, 2]))
@@ -31,34 +38,59 @@ describe('the catalogue and the purchase context', () => {
     ])
     expect(body.data).toMatchObject({ isCashPayment: true, delivery: { fullSixDelivery: 1 } })
     await setBalance(60)
-    const unlocked = (await call(app, 'GET', `/pool/refresh/package/${CARD}`, { headers })).body as { data: { packages: Json[] } }
+    const unlocked = (await call(app, 'GET', `/pool/refresh/package/${CARD}`, { headers })).body as {
+      data: { packages: Json[] }
+    }
     expect(unlocked.data.packages.find((p) => p.tId === 'PK-BVIP')).toMatchObject({ rechargeBind: false })
   })
 
   it('answers the context requests in the shapes the screen reads', async () => {
     const { app, headers } = await customer()
-    expect((await call(app, 'GET', '/pool/pay/myMoneyCoupon', { headers })).body).toMatchObject({ code: 200, data: [{ couponFaceValue: 5 }, { couponFaceValue: 5 }, { couponFaceValue: 5 }] })
-    expect(((await call(app, 'GET', `/new/h5app/getLastBasicPackage/${CARD}`, { headers })).body as Json).data).toMatchObject({ endTime: expect.stringMatching(/^\d{4}-\d\d-\d\d 23:59:59$/) })
+    expect((await call(app, 'GET', '/pool/pay/myMoneyCoupon', { headers })).body).toMatchObject({
+      code: 200,
+      data: [{ couponFaceValue: 5 }, { couponFaceValue: 5 }, { couponFaceValue: 5 }],
+    })
+    expect(
+      ((await call(app, 'GET', `/new/h5app/getLastBasicPackage/${CARD}`, { headers })).body as Json).data,
+    ).toMatchObject({ endTime: expect.stringMatching(/^\d{4}-\d\d-\d\d 23:59:59$/) })
     expect((await call(app, 'GET', `/pool/condition/purchase/basic/package/${CARD}`, { headers })).body).toBe(true)
     expect((await call(app, 'GET', '/new/h5app/checkCycleNewUser', { headers })).body).toMatchObject({ data: true })
-    expect((await call(app, 'POST', '/pool/card/checkIccIdIsOld', { headers, form: { iccId: CARD } })).body).toMatchObject({ success: true, data: 'commonCust' })
+    expect(
+      (await call(app, 'POST', '/pool/card/checkIccIdIsOld', { headers, form: { iccId: CARD } })).body,
+    ).toMatchObject({ success: true, data: 'commonCust' })
     expect((await call(app, 'GET', '/new/h5app/getUserBill', { headers })).body).toMatchObject({ msg: '自然月' })
-    expect(((await call(app, 'GET', '/new/h5app/getQwLinkOld/QW_APP_ORDER', { headers })).body as Json).data).toMatch(/^http:\/\/.+\/sandbox\/packages\/kf/)
-    expect((await call(app, 'POST', '/pool/pay/showwx', { headers, form: { iccid: CARD, cardPackageCode: 'PK-B30' } })).body).toMatchObject({ result: '0000', isRealName: 1 })
+    expect(((await call(app, 'GET', '/new/h5app/getQwLinkOld/QW_APP_ORDER', { headers })).body as Json).data).toMatch(
+      /^http:\/\/.+\/sandbox\/packages\/kf/,
+    )
+    expect(
+      (await call(app, 'POST', '/pool/pay/showwx', { headers, form: { iccid: CARD, cardPackageCode: 'PK-B30' } })).body,
+    ).toMatchObject({ result: '0000', isRealName: 1 })
   })
 
   it("shows nothing of another customer's card", async () => {
     const { app, headers } = await customer()
     const other = '8986062233445566778'
-    expect((await call(app, 'GET', `/pool/refresh/package/${other}`, { headers })).body).toMatchObject({ success: false })
-    expect(((await call(app, 'GET', `/new/h5app/getLastBasicPackage/${other}`, { headers })).body as Json).data).toBeNull()
-    expect((await call(app, 'POST', '/pool/pay/showwx', { headers, form: { iccid: other } })).body).toMatchObject({ result: '0001' })
+    expect((await call(app, 'GET', `/pool/refresh/package/${other}`, { headers })).body).toMatchObject({
+      success: false,
+    })
+    expect(
+      ((await call(app, 'GET', `/new/h5app/getLastBasicPackage/${other}`, { headers })).body as Json).data,
+    ).toBeNull()
+    expect((await call(app, 'POST', '/pool/pay/showwx', { headers, form: { iccid: other } })).body).toMatchObject({
+      result: '0001',
+    })
   })
 
   it('asks for a login', async () => {
     const app = await sandbox()
     expect((await call(app, 'GET', `/pool/refresh/package/${CARD}`)).body).toEqual({ success: false, msg: '请先登录' })
-    expect((await call(app, 'POST', '/pool/pay/purchase/package', { form: { type: '1', pkId: 'PK-B30', iccid: CARD, circle: '1' } })).body).toEqual({ success: false, msg: '请先登录' })
+    expect(
+      (
+        await call(app, 'POST', '/pool/pay/purchase/package', {
+          form: { type: '1', pkId: 'PK-B30', iccid: CARD, circle: '1' },
+        })
+      ).body,
+    ).toEqual({ success: false, msg: '请先登录' })
   })
 })
 
@@ -82,23 +114,43 @@ describe('a purchase by balance', () => {
     { name: 'a locked package', form: { pkId: 'PK-BVIP' }, msg: '需充值50元解锁套餐' },
     { name: 'a period the package is not sold for', form: { pkId: 'PK-BQ', circle: '6' }, msg: '请选择正确的购买周期' },
     { name: "another card's coupon", form: { pkId: 'PK-B30', iccIdCouponIds: '3' }, msg: '优惠券不可用' },
-    { name: 'a coupon on a stacking package', form: { pkId: 'PK-S10', iccIdCouponIds: '2' }, msg: '该套餐不可使用优惠券' },
+    {
+      name: 'a coupon on a stacking package',
+      form: { pkId: 'PK-S10', iccIdCouponIds: '2' },
+      msg: '该套餐不可使用优惠券',
+    },
     { name: 'next cycle for a day-count package', form: { pkId: 'PK-BT', type: '2' }, msg: '该套餐仅支持立即生效' },
     { name: 'an unknown package', form: { pkId: "x' OR 1=1 --" }, msg: '套餐不存在或已下架' },
-  ] as Array<{ name: string; form: Record<string, string>; msg: string }>)('refuses $name and takes nothing', async ({ form, msg }) => {
-    const { balance, buy } = await customer()
-    const before = await balance()
-    expect((await buy(form)).body).toEqual({ success: false, msg })
-    expect(await balance()).toBe(before)
-  })
+  ] as Array<{ name: string; form: Record<string, string>; msg: string }>)(
+    'refuses $name and takes nothing',
+    async ({ form, msg }) => {
+      const { balance, buy } = await customer()
+      const before = await balance()
+      expect((await buy(form)).body).toEqual({ success: false, msg })
+      expect(await balance()).toBe(before)
+    },
+  )
 
   it('refuses a coupon when the price after cash coupons misses the first threshold by a cent', async () => {
     const app = await sandbox()
     const { token } = await login(app, DEMO_PHONES.single)
     // 29.90 less one cash coupon of 10 (isActiveCust, 1 month) is 19.90, below the threshold of 20.
-    const form = { type: '1', pkId: 'PK-B30', iccid: '8986062233445566778', circle: '1', iccIdCouponIds: '3', isAutomaticRenew: '0' }
-    expect((await call(app, 'POST', '/pool/pay/purchase/package', { headers: { token }, form })).body).toEqual({ success: false, msg: '未达到优惠券使用条件' })
-    const ok = await call(app, 'POST', '/pool/pay/purchase/package', { headers: { token }, form: { ...form, iccIdCouponIds: '' } })
+    const form = {
+      type: '1',
+      pkId: 'PK-B30',
+      iccid: '8986062233445566778',
+      circle: '1',
+      iccIdCouponIds: '3',
+      isAutomaticRenew: '0',
+    }
+    expect((await call(app, 'POST', '/pool/pay/purchase/package', { headers: { token }, form })).body).toEqual({
+      success: false,
+      msg: '未达到优惠券使用条件',
+    })
+    const ok = await call(app, 'POST', '/pool/pay/purchase/package', {
+      headers: { token },
+      form: { ...form, iccIdCouponIds: '' },
+    })
     expect(ok.body).toMatchObject({ success: true, data: { amount: 19.9 } })
   })
 
@@ -112,17 +164,28 @@ describe('a purchase by balance', () => {
 describe('a purchase by provider', () => {
   it('is priced like a balance purchase and applied when paid', async () => {
     const { app, headers, balance } = await customer()
-    const res = (await call(app, 'POST', '/api/v1/multiple/pay', {
-      headers,
-      json: { payMethod: 'WECHAT', pkCode: 'PK-B30', iccid: CARD, circle: 12, type: 1, iccIdCouponIds: '1,2' },
-    })).body as Json
+    const res = (
+      await call(app, 'POST', '/api/v1/multiple/pay', {
+        headers,
+        json: { payMethod: 'WECHAT', pkCode: 'PK-B30', iccid: CARD, circle: 12, type: 1, iccIdCouponIds: '1,2' },
+      })
+    ).body as Json
     expect(res).toMatchObject({ method: 'WECHAT' })
     const before = await balance()
-    const paid = await call(app, 'POST', '/sandbox/pay/confirm', { json: { provider: 'wxpay', orderInfo: (res.details as Json).data } })
+    const paid = await call(app, 'POST', '/sandbox/pay/confirm', {
+      json: { provider: 'wxpay', orderInfo: (res.details as Json).data },
+    })
     expect(paid.body).toMatchObject({ success: true })
     const order = ((await call(app, 'GET', `/sandbox/packages/order/${String(res.orderId)}`)).body as Json).data
     // 29.90 × 12 = 358.80 − 15 cash − 25 coupons.
-    expect(order).toMatchObject({ pkId: 'PK-B30', circle: 12, amountFen: 31880, payMethod: 'WECHAT', status: 'paid', couponIds: [1, 2] })
+    expect(order).toMatchObject({
+      pkId: 'PK-B30',
+      circle: 12,
+      amountFen: 31880,
+      payMethod: 'WECHAT',
+      status: 'paid',
+      couponIds: [1, 2],
+    })
     expect(await balance()).toBe(before)
     const card = ((await call(app, 'GET', `/sandbox/packages/card/${CARD}`)).body as Json).data as Json
     expect(card.coupons).toEqual([])

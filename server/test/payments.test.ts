@@ -11,15 +11,22 @@ async function customer(settings: Record<string, unknown> = {}) {
   const app = await sandbox({ settings })
   const { token } = await login(app, DEMO_PHONES.single)
   const headers = { token }
-  const balance = async () => ((await call(app, 'GET', `/sandbox/pay/balance/${CARD}`)).body as { data: { balance: number } }).data.balance
+  const balance = async () =>
+    ((await call(app, 'GET', `/sandbox/pay/balance/${CARD}`)).body as { data: { balance: number } }).data.balance
   const order = async (rechargePackageId: number, customPackagePrice: number | string = 1) => {
-    const res = (await call(app, 'POST', '/pool/pay/recharge', { headers, json: { iccid: CARD, rechargePackageId, customPackagePrice, userPlatForm: 'WEB' } })).body as Json
+    const res = (
+      await call(app, 'POST', '/pool/pay/recharge', {
+        headers,
+        json: { iccid: CARD, rechargePackageId, customPackagePrice, userPlatForm: 'WEB' },
+      })
+    ).body as Json
     return res
   }
   return { app, headers, balance, order }
 }
 
-const confirm = (app: FastifyInstance, provider: string, orderInfo: unknown) => call(app, 'POST', '/sandbox/pay/confirm', { json: { provider, orderInfo } })
+const confirm = (app: FastifyInstance, provider: string, orderInfo: unknown) =>
+  call(app, 'POST', '/sandbox/pay/confirm', { json: { provider, orderInfo } })
 
 describe('recharge orders', () => {
   it('WeChat Pay: order, paid-check, app-payment request, simulated payment credits originalPrice once', async () => {
@@ -31,28 +38,46 @@ describe('recharge orders', () => {
     const check = await call(app, 'POST', '/pool/pay/checkIsPay', { headers, form: { orderId } })
     expect(check.body).toMatchObject({ result: 'true', isWxH5Pay: 'true', isAliPay: 'true' })
 
-    const pre = (await call(app, 'POST', '/pay/wxAppOrder', { headers, json: { outTradeNo: orderId, body: '账户充值' } })).body as { result: number; data: Json }
+    const pre = (
+      await call(app, 'POST', '/pay/wxAppOrder', { headers, json: { outTradeNo: orderId, body: '账户充值' } })
+    ).body as { result: number; data: Json }
     expect(pre.result).toBe(1)
     expect(pre.data).toEqual({
-      appid: expect.any(String), partnerid: expect.any(String), prepayid: expect.stringMatching(/^wx/), package: 'Sign=WXPay',
-      noncestr: expect.any(String), timestamp: expect.stringMatching(/^\d{10}$/), sign: expect.stringMatching(/^[0-9A-F]{32}$/),
+      appid: expect.any(String),
+      partnerid: expect.any(String),
+      prepayid: expect.stringMatching(/^wx/),
+      package: 'Sign=WXPay',
+      noncestr: expect.any(String),
+      timestamp: expect.stringMatching(/^\d{10}$/),
+      sign: expect.stringMatching(/^[0-9A-F]{32}$/),
     })
 
     expect(await balance()).toBe(100)
-    expect((await confirm(app, 'wxpay', { ...pre.data, prepayid: pre.data.prepayid + 'x' })).body).toMatchObject({ success: false })
+    expect((await confirm(app, 'wxpay', { ...pre.data, prepayid: pre.data.prepayid + 'x' })).body).toMatchObject({
+      success: false,
+    })
     expect((await confirm(app, 'wxpay', pre.data)).body).toEqual({ success: true, msg: '支付成功' })
     expect(await balance()).toBe(155)
-    expect((await confirm(app, 'wxpay', pre.data)).body).toMatchObject({ success: false, msg: '该订单已支付，请勿重复支付' })
+    expect((await confirm(app, 'wxpay', pre.data)).body).toMatchObject({
+      success: false,
+      msg: '该订单已支付，请勿重复支付',
+    })
     expect(await balance()).toBe(155)
 
-    expect((await call(app, 'POST', '/pool/pay/checkIsPay', { headers, form: { orderId } })).body).toMatchObject({ result: 'false' })
-    expect((await call(app, 'POST', '/pay/wxAppOrder', { headers, json: { outTradeNo: orderId } })).body).toMatchObject({ result: 0, msg: '该订单已支付，请勿重复支付！' })
+    expect((await call(app, 'POST', '/pool/pay/checkIsPay', { headers, form: { orderId } })).body).toMatchObject({
+      result: 'false',
+    })
+    expect((await call(app, 'POST', '/pay/wxAppOrder', { headers, json: { outTradeNo: orderId } })).body).toMatchObject(
+      { result: 0, msg: '该订单已支付，请勿重复支付！' },
+    )
   })
 
   it('Alipay: a signed order string carrying the order number; an altered one is refused; custom amount credits itself', async () => {
     const { app, headers, balance, order } = await customer()
     const orderId = ((await order(1001, 7)).data as { orderId: string }).orderId
-    const pre = (await call(app, 'POST', '/app/aliPayV2', { headers, json: { out_trade_no: orderId, subject: '账户充值' } })).body as { result: boolean; data: string }
+    const pre = (
+      await call(app, 'POST', '/app/aliPayV2', { headers, json: { out_trade_no: orderId, subject: '账户充值' } })
+    ).body as { result: boolean; data: string }
     expect(pre.result).toBe(true)
     const params = new URLSearchParams(pre.data)
     expect(params.get('method')).toBe('alipay.trade.app.pay')
@@ -79,26 +104,52 @@ describe('recharge orders', () => {
     const { app, headers, order } = await customer()
     const orderId = ((await order(1101)).data as { orderId: string }).orderId
     const other = { token: (await login(app, DEMO_PHONES.several, 12185801)).token }
-    expect((await call(app, 'POST', '/pool/pay/recharge', { headers: other, json: { iccid: CARD, rechargePackageId: 1101 } })).body).toMatchObject({ success: false })
-    expect((await call(app, 'POST', '/pay/wxAppOrder', { headers: other, json: { outTradeNo: orderId } })).body).toMatchObject({ result: 0, msg: '订单不存在' })
-    expect((await call(app, 'POST', '/pool/pay/checkIsPay', { headers: other, form: { orderId } })).body).toMatchObject({ result: 'false' })
-    expect((await call(app, 'GET', `/pool/refresh/rechargePackage/${CARD}`, { headers: other })).body).toMatchObject({ success: false })
-    expect((await call(app, 'POST', '/pay/wxAppOrder', { json: { outTradeNo: orderId } })).body).toMatchObject({ success: false, msg: '请先登录' })
+    expect(
+      (
+        await call(app, 'POST', '/pool/pay/recharge', {
+          headers: other,
+          json: { iccid: CARD, rechargePackageId: 1101 },
+        })
+      ).body,
+    ).toMatchObject({ success: false })
+    expect(
+      (await call(app, 'POST', '/pay/wxAppOrder', { headers: other, json: { outTradeNo: orderId } })).body,
+    ).toMatchObject({ result: 0, msg: '订单不存在' })
+    expect((await call(app, 'POST', '/pool/pay/checkIsPay', { headers: other, form: { orderId } })).body).toMatchObject(
+      { result: 'false' },
+    )
+    expect((await call(app, 'GET', `/pool/refresh/rechargePackage/${CARD}`, { headers: other })).body).toMatchObject({
+      success: false,
+    })
+    expect((await call(app, 'POST', '/pay/wxAppOrder', { json: { outTradeNo: orderId } })).body).toMatchObject({
+      success: false,
+      msg: '请先登录',
+    })
     void headers
   })
 
   it('the offer lists the packages in order with yuan amounts; pay-method switches reach the paid-check', async () => {
     const { app, headers } = await customer()
-    const offer = (await call(app, 'GET', `/pool/refresh/rechargePackage/${CARD}`, { headers })).body as { data: { rechargePackages: Json[]; isNotice: boolean } }
+    const offer = (await call(app, 'GET', `/pool/refresh/rechargePackage/${CARD}`, { headers })).body as {
+      data: { rechargePackages: Json[]; isNotice: boolean }
+    }
     expect(offer.data.rechargePackages.map((p) => p.rechargeType)).toEqual([101, 1, 1, 1, 2, 2, 2, 3])
     expect(offer.data.rechargePackages[2]).toMatchObject({ tId: 1102, pkPrice: 50, originalPrice: 55 })
     expect(offer.data.isNotice).toBe(false)
 
     await call(app, 'POST', '/sandbox/pay/config', { json: { wxPayStatus: 0, iosRechargeStatus: 0, talkValue: 3 } })
-    expect((await call(app, 'GET', '/PayMethodConfig/queryType', { headers })).body).toMatchObject({ data: { wxPayStatus: 0, aliPayStatus: 1 } })
-    expect((await call(app, 'GET', '/PayMethodConfig/query/4', { headers })).body).toMatchObject({ data: { tStatus: 0 } })
-    expect((await call(app, 'GET', '/new/h5app/getTalkConfig?way=APP_TALK', { headers })).body).toMatchObject({ data: { tValue: 3 } })
-    expect((await call(app, 'POST', '/pool/pay/checkIsPay', { headers, form: { orderId: 'CZ1' } })).body).toMatchObject({ isWxH5Pay: 'false', isAliPay: 'true' })
+    expect((await call(app, 'GET', '/PayMethodConfig/queryType', { headers })).body).toMatchObject({
+      data: { wxPayStatus: 0, aliPayStatus: 1 },
+    })
+    expect((await call(app, 'GET', '/PayMethodConfig/query/4', { headers })).body).toMatchObject({
+      data: { tStatus: 0 },
+    })
+    expect((await call(app, 'GET', '/new/h5app/getTalkConfig?way=APP_TALK', { headers })).body).toMatchObject({
+      data: { tValue: 3 },
+    })
+    expect((await call(app, 'POST', '/pool/pay/checkIsPay', { headers, form: { orderId: 'CZ1' } })).body).toMatchObject(
+      { isWxH5Pay: 'false', isAliPay: 'true' },
+    )
   })
 })
 
@@ -106,43 +157,70 @@ describe('partner cashier', () => {
   it('"HUI_FU" address the app can take apart; the cashier page pays; the outcome follows the real state', async () => {
     const { app, headers, balance, order } = await customer({ WECHAT_PREORDER: 'partner' })
     const orderId = ((await order(1201)).data as { orderId: string }).orderId // pays 49.5, credits 50
-    const pre = (await call(app, 'POST', '/pay/wxAppOrder', { headers, json: { outTradeNo: orderId, body: '账户充值' } })).body as { result: string; url: string }
+    const pre = (
+      await call(app, 'POST', '/pay/wxAppOrder', { headers, json: { outTradeNo: orderId, body: '账户充值' } })
+    ).body as { result: string; url: string }
     expect(pre.result).toBe('HUI_FU')
     const trade = tradeNumberFromCashierUrl(pre.url)
     expect(trade).toBe('HF' + orderId)
 
-    expect((await call(app, 'GET', `/new/h5app/rechargePackageOrder/${trade}`, { headers })).body).toMatchObject({ success: false })
+    expect((await call(app, 'GET', `/new/h5app/rechargePackageOrder/${trade}`, { headers })).body).toMatchObject({
+      success: false,
+    })
     const page = await app.inject({ method: 'GET', url: new URL(pre.url).pathname + new URL(pre.url).search })
     expect(page.body).toContain('确认支付')
     expect(page.body).toContain('￥49.50')
 
-    const paid = await app.inject({ method: 'POST', url: '/sandbox/cashier/confirm', payload: `trade=${trade}`, headers: { 'content-type': 'application/x-www-form-urlencoded' } })
+    const paid = await app.inject({
+      method: 'POST',
+      url: '/sandbox/cashier/confirm',
+      payload: `trade=${trade}`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    })
     expect(paid.body).toContain('支付成功')
     expect(await balance()).toBe(150)
-    const again = await app.inject({ method: 'POST', url: '/sandbox/cashier/confirm', payload: `trade=${trade}`, headers: { 'content-type': 'application/x-www-form-urlencoded' } })
+    const again = await app.inject({
+      method: 'POST',
+      url: '/sandbox/cashier/confirm',
+      payload: `trade=${trade}`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    })
     expect(again.body).toContain('请勿重复支付')
     expect(await balance()).toBe(150)
-    expect((await call(app, 'GET', `/new/h5app/rechargePackageOrder/${trade}`, { headers })).body).toMatchObject({ success: true, msg: '充值成功' })
+    expect((await call(app, 'GET', `/new/h5app/rechargePackageOrder/${trade}`, { headers })).body).toMatchObject({
+      success: true,
+      msg: '充值成功',
+    })
   })
 })
 
 describe('package multi-pay', () => {
   it('pricing and paid-order handler plugged in by the package area; the order is paid once', async () => {
     const applied: string[] = []
-    setPackagePricing(({ body }) => (body.pkCode === 'P1' ? { ok: true, amountFen: 2990, subject: '月包', detail: { pkCode: 'P1', circle: body.circle } } : { ok: false, msg: '套餐不存在' }))
+    setPackagePricing(({ body }) =>
+      body.pkCode === 'P1'
+        ? { ok: true, amountFen: 2990, subject: '月包', detail: { pkCode: 'P1', circle: body.circle } }
+        : { ok: false, msg: '套餐不存在' },
+    )
     onOrderPaid('package', (order) => applied.push(`${order.detail.pkCode}x${String(order.detail.circle)}`))
     const { app, headers, balance } = await customer()
     const body = { payMethod: 'WECHAT', pkCode: 'P1', iccid: CARD, circle: 6, type: 1, iccIdCouponIds: '' }
-    const res = (await call(app, 'POST', '/api/v1/multiple/pay', { headers, json: body })).body as { method: string; details: { data: Json } }
+    const res = (await call(app, 'POST', '/api/v1/multiple/pay', { headers, json: body })).body as {
+      method: string
+      details: { data: Json }
+    }
     expect(res.method).toBe('WECHAT')
     expect((await confirm(app, 'wxpay', res.details.data)).body).toMatchObject({ success: true })
     expect((await confirm(app, 'wxpay', res.details.data)).body).toMatchObject({ success: false })
     expect(applied).toEqual(['P1x6'])
     expect(await balance()).toBe(100)
 
-    const ali = (await call(app, 'POST', '/api/v1/multiple/pay', { headers, json: { ...body, payMethod: 'ALIPAY' } })).body as { method: string; page: string }
+    const ali = (await call(app, 'POST', '/api/v1/multiple/pay', { headers, json: { ...body, payMethod: 'ALIPAY' } }))
+      .body as { method: string; page: string }
     expect(ali.method).toBe('ALIPAY')
     expect(new URLSearchParams(ali.page).get('biz_content')).toContain('29.90')
-    expect((await call(app, 'POST', '/api/v1/multiple/pay', { headers, json: { ...body, pkCode: 'nope' } })).body).toEqual({ method: '', msg: '套餐不存在' })
+    expect(
+      (await call(app, 'POST', '/api/v1/multiple/pay', { headers, json: { ...body, pkCode: 'nope' } })).body,
+    ).toEqual({ method: '', msg: '套餐不存在' })
   })
 })

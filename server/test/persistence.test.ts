@@ -18,10 +18,15 @@ describe('persistence', () => {
     const second = await sandbox({ dataDir })
     const detail = await call(second, 'GET', '/pool/refresh/cardDetail/89860455667788990011', { headers: { token } })
     expect(detail.body).toMatchObject({ poolCardDetail: { iccid: '89860455667788990011' } })
-    const balance = await call(second, 'GET', '/new/h5app/getCustMoneyByCustId/1', { headers: { token: created.token } })
+    const balance = await call(second, 'GET', '/new/h5app/getCustMoneyByCustId/1', {
+      headers: { token: created.token },
+    })
     expect(balance.body).toMatchObject({ success: true, data: { custMoney: 0 } })
     // The demo data is not seeded a second time.
-    const accounts = second.sandbox.db.prepare('SELECT count(*) FROM accounts WHERE phone = ?').pluck().get(DEMO_PHONES.several)
+    const accounts = second.sandbox.db
+      .prepare('SELECT count(*) FROM accounts WHERE phone = ?')
+      .pluck()
+      .get(DEMO_PHONES.several)
     expect(accounts).toBe(4)
   })
 

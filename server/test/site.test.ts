@@ -44,7 +44,9 @@ describe('serving the app', () => {
     })
     expect(res.headers['access-control-allow-origin']).toBe('http://127.0.0.1:5173')
     expect(res.headers['access-control-allow-credentials']).toBe('true')
-    expect(String(res.headers['access-control-allow-headers']).toLowerCase()).toBe('token, app-commons, platformtype, content-type, token_key')
+    expect(String(res.headers['access-control-allow-headers']).toLowerCase()).toBe(
+      'token, app-commons, platformtype, content-type, token_key',
+    )
   })
 })
 
@@ -52,11 +54,16 @@ describe('request bodies', () => {
   it('reads JSON, form-encoded and empty JSON bodies; refuses broken JSON with a notice', async () => {
     const app = await sandbox()
     const post = async (payload: string, type: string) =>
-      JSON.parse((await app.inject({ method: 'POST', url: '/auth/code', payload, headers: { 'content-type': type } })).body) as unknown
+      JSON.parse(
+        (await app.inject({ method: 'POST', url: '/auth/code', payload, headers: { 'content-type': type } })).body,
+      ) as unknown
     expect(await post('{"phoneNum":"13900139000"}', 'application/json')).toMatchObject({ success: true })
     expect(await post('phoneNum=13700137000', 'application/x-www-form-urlencoded')).toMatchObject({ success: true })
     expect(await post('', 'application/json')).toEqual({ success: false, msg: '请求参数错误' })
     expect(await post('{"phoneNum":', 'application/json')).toEqual({ success: false, msg: '请求无效' })
-    expect(await post('{"__proto__":{"x":1},"phoneNum":"13800138000"}', 'application/json')).toEqual({ success: false, msg: '请求无效' })
+    expect(await post('{"__proto__":{"x":1},"phoneNum":"13800138000"}', 'application/json')).toEqual({
+      success: false,
+      msg: '请求无效',
+    })
   })
 })

@@ -16,14 +16,23 @@ const MP4 = Buffer.concat([Buffer.from('0000001866747970', 'hex'), Buffer.from('
 function multipart(filename: string, type: string, content: Buffer, field = 'file') {
   const boundary = '----sandbox' + Math.random().toString(16).slice(2)
   const payload = Buffer.concat([
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: ${type}\r\n\r\n`),
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: ${type}\r\n\r\n`,
+    ),
     content,
     Buffer.from(`\r\n--${boundary}--\r\n`),
   ])
   return { payload, contentType: `multipart/form-data; boundary=${boundary}` }
 }
 
-async function upload(app: FastifyInstance, token: string | undefined, filename: string, type: string, content: Buffer, field?: string) {
+async function upload(
+  app: FastifyInstance,
+  token: string | undefined,
+  filename: string,
+  type: string,
+  content: Buffer,
+  field?: string,
+) {
   const { payload, contentType } = multipart(filename, type, content, field)
   const headers: Record<string, string> = { 'content-type': contentType, host: '127.0.0.1:8080' }
   if (token) headers.token = token
@@ -50,9 +59,30 @@ describe('upload service', () => {
 
   it.each([
     ['without a login', false, 'a.png', 'image/png', PNG, '请先登录'],
-    ['a text file named like a picture', true, 'evil.png', 'image/png', Buffer.from('hello, not a picture at all'), '仅支持上传图片或视频文件'],
-    ['an SVG picture (it may carry script)', true, 'x.svg', 'image/svg+xml', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'), '仅支持上传图片或视频文件'],
-    ['a file bigger than the limit', true, 'big.png', 'image/png', Buffer.concat([PNG, Buffer.alloc(4096)]), '文件大小不能超过2KB'],
+    [
+      'a text file named like a picture',
+      true,
+      'evil.png',
+      'image/png',
+      Buffer.from('hello, not a picture at all'),
+      '仅支持上传图片或视频文件',
+    ],
+    [
+      'an SVG picture (it may carry script)',
+      true,
+      'x.svg',
+      'image/svg+xml',
+      Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'),
+      '仅支持上传图片或视频文件',
+    ],
+    [
+      'a file bigger than the limit',
+      true,
+      'big.png',
+      'image/png',
+      Buffer.concat([PNG, Buffer.alloc(4096)]),
+      '文件大小不能超过2KB',
+    ],
     ['an empty file', true, 'empty.png', 'image/png', Buffer.alloc(0), '文件内容为空，请重新选择'],
   ])('refuses %s', async (_name, loggedIn, filename, type, content, msg) => {
     const app = await sandbox({ settings: { UPLOAD_MAX_BYTES: 2048 } })
@@ -63,7 +93,10 @@ describe('upload service', () => {
   it('refuses a file sent in another field and keeps the sent name off the disk', async () => {
     const app = await sandbox()
     const { token } = await login(app, DEMO_PHONES.single)
-    expect(await upload(app, token, 'a.png', 'image/png', PNG, 'picture')).toEqual({ code: 500, msg: '请选择要上传的文件' })
+    expect(await upload(app, token, 'a.png', 'image/png', PNG, 'picture')).toEqual({
+      code: 500,
+      msg: '请选择要上传的文件',
+    })
     const res = await upload(app, token, '../../escape.png', 'image/png', PNG)
     expect(res.code).toBe(200)
     expect(res.data).not.toContain('escape')

@@ -239,7 +239,15 @@ export class Navigator {
   }
 
   private makeEntry(route: RouteInfo, path: string, query: Record<string, string>, url: string): PageEntry {
-    return { id: this.nextId++, path, query, url, route, bar: { title: route.title, background: '#ffffff', color: '#000000' }, shown: false }
+    return {
+      id: this.nextId++,
+      path,
+      query,
+      url,
+      route,
+      bar: { title: route.title, background: '#ffffff', color: '#000000' },
+      shown: false,
+    }
   }
 
   private refuse(op: NavOp, url: string, why: string): void {
@@ -273,7 +281,8 @@ export class Navigator {
 
   /** A screen's hook that throws must not take the page stack down with it. */
   private safely(fn: () => unknown): void {
-    const report = (e: unknown) => this.warn(`A screen hook failed: ${e instanceof Error ? e.stack ?? e.message : String(e)}`)
+    const report = (e: unknown) =>
+      this.warn(`A screen hook failed: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`)
     try {
       const result = fn()
       if (result instanceof Promise) result.catch(report)

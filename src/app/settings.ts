@@ -24,7 +24,9 @@ export function settingText(settings: Record<string, unknown>, key: string): str
   if (typeof value === 'string') return value
   if (typeof value === 'number') return String(value)
   if (typeof console !== 'undefined' && value === undefined) {
-    console.warn(`Setting "${key}" is missing: add it to settings.json beside index.html (or src/app/settings.defaults.json).`)
+    console.warn(
+      `Setting "${key}" is missing: add it to settings.json beside index.html (or src/app/settings.defaults.json).`,
+    )
   }
   return ''
 }

@@ -8,13 +8,17 @@ export const PAGE_ENTRY: InjectionKey<PageEntry> = Symbol('page entry')
 
 export function useServices(): Services {
   const services = inject(SERVICES)
-  if (!services) throw new Error("No services found: boot() must provide them with app.provide(SERVICES, services) (src/app/main.ts).")
+  if (!services)
+    throw new Error(
+      'No services found: boot() must provide them with app.provide(SERVICES, services) (src/app/main.ts).',
+    )
   return services
 }
 
 export function usePageEntry(): PageEntry {
   const entry = inject(PAGE_ENTRY)
-  if (!entry) throw new Error('No page entry found: a screen view must be rendered by the page stack (src/app/App.vue).')
+  if (!entry)
+    throw new Error('No page entry found: a screen view must be rendered by the page stack (src/app/App.vue).')
   return entry
 }
 

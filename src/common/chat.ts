@@ -4,8 +4,7 @@ import { parseBody, REQUEST_TIMEOUT_MS } from './request'
 
 /** A chat call's result is the whole response: the reply body is its `data`. */
 export type ChatResult =
-  | { ok: true; data: unknown; statusCode: number; header: Record<string, string> }
-  | { ok: false; error: Error }
+  { ok: true; data: unknown; statusCode: number; header: Record<string, string> } | { ok: false; error: Error }
 
 export interface ChatConfig {
   baseUrl?: string

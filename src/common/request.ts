@@ -37,12 +37,24 @@ const OPERATIONS: Record<Operation, { base: string; method: HttpMethod; type: st
 
 /** Which headers each operation sends, logged in and not (the server relies on these exact sets). */
 const HEADER_SETS: Record<Operation, { in: HeaderName[]; out: HeaderName[] }> = {
-  getT: { in: ['content-type', 'token', 'app-commons', 'platformType', 'cookie'], out: ['content-type', 'platformType', 'app-commons', 'cookie'] },
-  postJson: { in: ['content-type', 'token', 'app-commons', 'platformType', 'cookie'], out: ['content-type', 'platformType', 'app-commons', 'cookie'] },
-  putJson: { in: ['content-type', 'token', 'app-commons', 'platformType', 'cookie'], out: ['content-type', 'platformType', 'app-commons', 'cookie'] },
+  getT: {
+    in: ['content-type', 'token', 'app-commons', 'platformType', 'cookie'],
+    out: ['content-type', 'platformType', 'app-commons', 'cookie'],
+  },
+  postJson: {
+    in: ['content-type', 'token', 'app-commons', 'platformType', 'cookie'],
+    out: ['content-type', 'platformType', 'app-commons', 'cookie'],
+  },
+  putJson: {
+    in: ['content-type', 'token', 'app-commons', 'platformType', 'cookie'],
+    out: ['content-type', 'platformType', 'app-commons', 'cookie'],
+  },
   postT: { in: ['content-type', 'token', 'app-commons', 'cookie'], out: ['content-type', 'app-commons', 'cookie'] },
   postT3: { in: ['content-type', 'token', 'app-commons', 'cookie'], out: ['content-type', 'app-commons', 'cookie'] },
-  postT2: { in: ['content-type', 'token', 'app-commons', 'cookie'], out: ['content-type', 'platformType', 'app-commons', 'cookie'] },
+  postT2: {
+    in: ['content-type', 'token', 'app-commons', 'cookie'],
+    out: ['content-type', 'platformType', 'app-commons', 'cookie'],
+  },
 }
 
 /** Lookup in a settings object: "a.b" is setting b of group a; values that count as false are nothing. */
@@ -118,7 +130,12 @@ export class Request {
     }
   }
 
-  private async call(op: Operation, path: string, data: RequestData | undefined, contentType?: string): Promise<CallResult> {
+  private async call(
+    op: Operation,
+    path: string,
+    data: RequestData | undefined,
+    contentType?: string,
+  ): Promise<CallResult> {
     const spec = OPERATIONS[op]
     const type = contentType || spec.type
     const base = this.config(spec.base)
@@ -140,8 +157,15 @@ export class Request {
 
     let response: HttpResponse
     try {
-      if (typeof base !== 'string' || !base) throw new Error(`Setting "${spec.base}" is missing: add it to settings.json.`)
-      response = await this.platform.http.request({ url, method: spec.method, headers, body, timeoutMs: REQUEST_TIMEOUT_MS })
+      if (typeof base !== 'string' || !base)
+        throw new Error(`Setting "${spec.base}" is missing: add it to settings.json.`)
+      response = await this.platform.http.request({
+        url,
+        method: spec.method,
+        headers,
+        body,
+        timeoutMs: REQUEST_TIMEOUT_MS,
+      })
     } catch (e) {
       return { ok: false, error: e instanceof Error ? e : new Error(String(e)) }
     }

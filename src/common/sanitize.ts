@@ -12,5 +12,9 @@ DOMPurify.addHook('afterSanitizeAttributes', (node) => {
 export function sanitizeHtml(html: unknown): string {
   const text = typeof html === 'string' ? html : typeof html === 'number' ? String(html) : ''
   if (!text) return ''
-  return DOMPurify.sanitize(text, { USE_PROFILES: { html: true }, FORBID_TAGS: ['style', 'form', 'input', 'iframe'], FORBID_ATTR: ['style'] })
+  return DOMPurify.sanitize(text, {
+    USE_PROFILES: { html: true },
+    FORBID_TAGS: ['style', 'form', 'input', 'iframe'],
+    FORBID_ATTR: ['style'],
+  })
 }

@@ -4,8 +4,7 @@ import { parseBody } from './request'
 import { asRecord, asText, looseEquals } from './values'
 
 export type UploadResult =
-  | { ok: true; code: unknown; msg: string; data: string; body: unknown }
-  | { ok: false; error: Error }
+  { ok: true; code: unknown; msg: string; data: string; body: unknown } | { ok: false; error: Error }
 
 /** Pictures and videos go to the separate upload server, one file per request. */
 export class Upload {

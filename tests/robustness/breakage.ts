@@ -22,11 +22,15 @@ function script(fake: FakePlatform, replies: Fixtures): void {
 
 /** The endpoints whose replies are broken: all, or only those a variant of a screen adds. */
 function broken(target: Target): Array<[string, unknown]> {
-  return Object.entries(target.fixtures).filter(([path]) => (!target.only || target.only.includes(path)) && !target.except?.includes(path))
+  return Object.entries(target.fixtures).filter(
+    ([path]) => (!target.only || target.only.includes(path)) && !target.except?.includes(path),
+  )
 }
 
 function cases(target: Target): Array<{ name: string; path: string; value: unknown }> {
-  return broken(target).flatMap(([path, reply]) => mutations(reply).map((m) => ({ name: `${path} ${m.name}`, path, value: m.value })))
+  return broken(target).flatMap(([path, reply]) =>
+    mutations(reply).map((m) => ({ name: `${path} ${m.name}`, path, value: m.value })),
+  )
 }
 
 /**
@@ -34,7 +38,8 @@ function cases(target: Target): Array<{ name: string; path: string; value: unkno
  * markup; in a list of a worked view, those of its first entry (the view draws every entry alike).
  */
 const DRAWN = / missing$| = (null|\{"a":1\}|\[null\]|"x"|"<img.*)$/
-const drawn = (name: string, firstEntryOnly: boolean): boolean => DRAWN.test(name) && !(firstEntryOnly && /\[[1-9]\]/.test(name))
+const drawn = (name: string, firstEntryOnly: boolean): boolean =>
+  DRAWN.test(name) && !(firstEntryOnly && /\[[1-9]\]/.test(name))
 
 /**
  * Views are slower to run, so each view case breaks one member of every endpoint at once, the k-th
@@ -43,7 +48,10 @@ const drawn = (name: string, firstEntryOnly: boolean): boolean => DRAWN.test(nam
 function viewCases(target: Target): Array<{ name: string; replies: Fixtures }> {
   if (target.worked) return packedViewCases(target)
   const fixtures = target.fixtures
-  const lists = broken(target).map(([path, reply]) => ({ path, list: mutations(reply).filter((m) => drawn(m.name, false)) }))
+  const lists = broken(target).map(([path, reply]) => ({
+    path,
+    list: mutations(reply).filter((m) => drawn(m.name, false)),
+  }))
   const count = Math.max(...lists.map((l) => l.list.length))
   return Array.from({ length: count }, (_, k) => {
     const picked = lists.map(({ path, list }) => ({ path, m: list[k % list.length] }))
@@ -62,7 +70,10 @@ const VIEW_ROUNDS = 24
  * VIEW_ROUNDS rounds, several breakages of one reply together when they touch different members.
  */
 function packedViewCases(target: Target): Array<{ name: string; replies: Fixtures }> {
-  const lists = broken(target).map(([path, reply]) => ({ path, list: mutations(reply).filter((m) => drawn(m.name, true)) }))
+  const lists = broken(target).map(([path, reply]) => ({
+    path,
+    list: mutations(reply).filter((m) => drawn(m.name, true)),
+  }))
   const count = Math.min(VIEW_ROUNDS, Math.max(...lists.map((l) => l.list.length)))
   const rounds: Array<Map<string, Mutation[]>> = Array.from({ length: count }, () => new Map())
   for (const { path, list } of lists) {
@@ -76,7 +87,10 @@ function packedViewCases(target: Target): Array<{ name: string; replies: Fixture
   }
   return rounds.map((round, k) => ({
     name: `round ${k}: ` + [...round].map(([path, ms]) => `${path} ${ms.map((m) => m.name).join(', ')}`).join('; '),
-    replies: { ...target.fixtures, ...Object.fromEntries([...round].map(([path, ms]) => [path, combined(target.fixtures[path], ms)])) },
+    replies: {
+      ...target.fixtures,
+      ...Object.fromEntries([...round].map(([path, ms]) => [path, combined(target.fixtures[path], ms)])),
+    },
   }))
 }
 
@@ -93,8 +107,22 @@ export interface Target extends Screen {
 }
 
 /** A screen whose view is worked with its own fields and steps. */
-export function worked(view: V.ViewTarget, fixtures: Fixtures, exercise: Screen['exercise'], variant: { name?: string; only?: string[]; except?: string[] } = {}): Target {
-  return { name: variant.name ?? view.name, route: view.url.split('?')[0] as string, stored: view.stored, exercise, worked: view, fixtures, only: variant.only, except: variant.except }
+export function worked(
+  view: V.ViewTarget,
+  fixtures: Fixtures,
+  exercise: Screen['exercise'],
+  variant: { name?: string; only?: string[]; except?: string[] } = {},
+): Target {
+  return {
+    name: variant.name ?? view.name,
+    route: view.url.split('?')[0] as string,
+    stored: view.stored,
+    exercise,
+    worked: view,
+    fixtures,
+    only: variant.only,
+    except: variant.except,
+  }
 }
 
 /** Registers the breakage tests of the targets: models for every breakage, views in rounds. */
@@ -116,7 +144,9 @@ export function breakEach(targets: Target[]): void {
 
     it.each(viewCases(target))('view: $name', async ({ replies }) => {
       const worked = target.worked
-      const m = mountScreen(worked?.view ?? target.view ?? null, worked?.url ?? target.route, target.stored, (fake) => script(fake, replies))
+      const m = mountScreen(worked?.view ?? target.view ?? null, worked?.url ?? target.route, target.stored, (fake) =>
+        script(fake, replies),
+      )
       if (worked) {
         await V.drawView(worked)
       } else {

@@ -44,7 +44,21 @@ export async function exerciseHome(s: Services): Promise<void> {
   await settle()
   m.onUnload?.()
   // Every view-facing derived value is computed, as the view would.
-  const texts = [m.iccidText, m.statusLine.text, m.realNameLine.text, m.headerTitle, m.headerImage, m.toastContent, m.goodsTitle, m.richMedia.mediaTitle, m.btnContent, ...m.usage.map((c) => c.text), m.ring?.label ?? '', ...m.list.flatMap((e) => [e.navName, e.navIconUrl]), ...(m.banner ?? []).map((b) => b.imgUrl)]
+  const texts = [
+    m.iccidText,
+    m.statusLine.text,
+    m.realNameLine.text,
+    m.headerTitle,
+    m.headerImage,
+    m.toastContent,
+    m.goodsTitle,
+    m.richMedia.mediaTitle,
+    m.btnContent,
+    ...m.usage.map((c) => c.text),
+    m.ring?.label ?? '',
+    ...m.list.flatMap((e) => [e.navName, e.navIconUrl]),
+    ...(m.banner ?? []).map((b) => b.imgUrl),
+  ]
   for (const t of texts) expect(typeof t).toBe('string')
   for (const t of texts) expect(t).not.toMatch(LEAK)
 }
@@ -70,4 +84,3 @@ export async function exerciseBind(s: Services): Promise<void> {
   await settle(61000)
   expect(m.tips).not.toMatch(LEAK)
 }
-

@@ -15,9 +15,26 @@ import { noLeak } from './hostile'
 
 function packOrderTexts(m: PackOrder): string[] {
   return [
-    m.iccid, m.showName, String(m.totalPrice), String(m.originalPrice), m.billText, m.couponPrice, m.lockContent, m.title,
-    m.confirmText, m.beginTime, m.endTime, m.btnContent, m.richMedia.mediaContent, m.WxFriend,
-    ...m.setMealList.flatMap((p) => [p.showName, String(p.pkPrice), String(p.originalPrice), String(p.preferentialPrice ?? '')]),
+    m.iccid,
+    m.showName,
+    String(m.totalPrice),
+    String(m.originalPrice),
+    m.billText,
+    m.couponPrice,
+    m.lockContent,
+    m.title,
+    m.confirmText,
+    m.beginTime,
+    m.endTime,
+    m.btnContent,
+    m.richMedia.mediaContent,
+    m.WxFriend,
+    ...m.setMealList.flatMap((p) => [
+      p.showName,
+      String(p.pkPrice),
+      String(p.originalPrice),
+      String(p.preferentialPrice ?? ''),
+    ]),
     ...m.superPositionlist.flatMap((p) => [p.showName, String(p.pkPrice), String(p.originalPrice)]),
     ...m.dateTime.flatMap((c) => [c.name, String(m.bonusOf(c))]),
     ...m.couponList.flatMap((c) => [String(c.couponFaceValue), String(c.fullReduction), c.endTime]),
@@ -40,7 +57,11 @@ async function packOrderPayments(m: PackOrder, payTypes = [0, 1, 2]): Promise<vo
   }
 }
 
-export async function exercisePackOrder(s: Services, fake: FakePlatform, query: Record<string, string> = {}): Promise<void> {
+export async function exercisePackOrder(
+  s: Services,
+  fake: FakePlatform,
+  query: Record<string, string> = {},
+): Promise<void> {
   const m = new PackOrder(s)
   await run(() => m.onLoad(query))
   noLeak(packOrderTexts(m))
@@ -102,7 +123,15 @@ export async function exercisePackList(s: Services): Promise<void> {
 
 function detailTexts(m: NewPackOrderInfo): string[] {
   return [
-    m.finalPrice, m.balanceText, m.showName, m.originalPrice, m.orderButtonText, m.payAmount, m.beginTime, m.endTime, m.couponRow.text,
+    m.finalPrice,
+    m.balanceText,
+    m.showName,
+    m.originalPrice,
+    m.orderButtonText,
+    m.payAmount,
+    m.beginTime,
+    m.endTime,
+    m.couponRow.text,
     ...m.feeRows.flatMap((r) => [r.label, r.value]),
     ...m.payChoices.map((c) => c.label),
     ...m.preferentialRechargeList.flatMap((o) => [String(o.pkPrice), String(o.preferentialPrice), o.tId]),
@@ -157,10 +186,23 @@ export async function exerciseCoupons(s: Services): Promise<void> {
 }
 
 function rechargeTexts(m: AccountRecharge): string[] {
-  return [m.iccid, m.mainButtonText, String(m.pkPrice), m.pkRemark, m.kfImg, m.btnContent, m.richMedia.mediaContent, ...m.rechargePackages.flatMap((p) => [p.pkPrice, p.originalPrice, p.pkRemark, p.introduce, String(p.tId)])]
+  return [
+    m.iccid,
+    m.mainButtonText,
+    String(m.pkPrice),
+    m.pkRemark,
+    m.kfImg,
+    m.btnContent,
+    m.richMedia.mediaContent,
+    ...m.rechargePackages.flatMap((p) => [p.pkPrice, p.originalPrice, p.pkRemark, p.introduce, String(p.tId)]),
+  ]
 }
 
-export async function exerciseRecharge(s: Services, fake: FakePlatform, query: Record<string, string> = {}): Promise<void> {
+export async function exerciseRecharge(
+  s: Services,
+  fake: FakePlatform,
+  query: Record<string, string> = {},
+): Promise<void> {
   const m = new AccountRecharge(s)
   m.onLoad(query)
   m.onShow()
@@ -169,7 +211,11 @@ export async function exerciseRecharge(s: Services, fake: FakePlatform, query: R
   // Nothing chosen: the main button asks for a choice.
   await run(() => m.getOpenPay())
   // The custom amount and the first package of each section: every kind of choice.
-  const choices = [...m.customList.map((pkg) => ({ pkg, index: -1 })), ...m.couponSection.slice(0, 1), ...m.discountSection.slice(0, 1)]
+  const choices = [
+    ...m.customList.map((pkg) => ({ pkg, index: -1 })),
+    ...m.couponSection.slice(0, 1),
+    ...m.discountSection.slice(0, 1),
+  ]
   for (const { pkg, index } of choices) {
     m.showPay(pkg, index)
     m.oninput('7')
@@ -189,7 +235,18 @@ export async function exerciseRecharge(s: Services, fake: FakePlatform, query: R
   await run(() => m.Timeout())
   m.notPaid()
   fake.info.platform = 'ios'
-  m.showPay(m.rechargePackages[0] ?? { tId: '', rechargeType: 1, pkPrice: '', originalPrice: '', pkRemark: '', introduce: '', pkStatus: 1 }, 0)
+  m.showPay(
+    m.rechargePackages[0] ?? {
+      tId: '',
+      rechargeType: 1,
+      pkPrice: '',
+      originalPrice: '',
+      pkRemark: '',
+      introduce: '',
+      pkStatus: 1,
+    },
+    0,
+  )
   await run(() => m.getOpenPay())
   m.previewImage()
   m.goActivity()

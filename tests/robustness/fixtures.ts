@@ -14,7 +14,12 @@ export const HOME_REPLIES: Fixtures = {
     poolCardDetail: { left: 2048, usedFlow: 1030, totalFlow: 3078, status: 3, needRealName: 1, isRealName: 1 },
     isUnlimited: 0,
     isNotice: 1,
-    richMedia: { mediaTitle: '系统公告', mediaContent: '<p>今晚维护</p>', isCarryUrl: 1, kingUrl: 'https://act.test/notice?id=1' },
+    richMedia: {
+      mediaTitle: '系统公告',
+      mediaContent: '<p>今晚维护</p>',
+      isCarryUrl: 1,
+      kingUrl: 'https://act.test/notice?id=1',
+    },
     msg: '',
   },
   '/new/h5app/getIccidByCustId/*': { success: true, data: ICCID },
@@ -60,28 +65,127 @@ export const LOGIN_REPLIES: Fixtures = {
   '/app/new': {
     success: true,
     msg: '登录成功',
-    data: { authorStr: 'cb06191fc39cfdaff03d65b503ed536287b386cbd1f1147ecdcd046f062efc26', tId: 12185801, phoneNum: MOBILE, platform: 7001, bindIccid: ICCID },
+    data: {
+      authorStr: 'cb06191fc39cfdaff03d65b503ed536287b386cbd1f1147ecdcd046f062efc26',
+      tId: 12185801,
+      phoneNum: MOBILE,
+      platform: 7001,
+      bindIccid: ICCID,
+    },
   },
 }
 
 /** A number with one account: the login goes on without the selector. */
 export const LOGIN_ONE_ACCOUNT_REPLIES: Fixtures = {
   ...LOGIN_REPLIES,
-  '/auth/pre/new': { success: true, msg: '操作成功', data: [{ tId: 12185805, bindIccid: '8986062233445566778', platform: 7001, nickName: '用户9000' }] },
+  '/auth/pre/new': {
+    success: true,
+    msg: '操作成功',
+    data: [{ tId: 12185805, bindIccid: '8986062233445566778', platform: 7001, nickName: '用户9000' }],
+  },
 }
 
-const LOCKED_200G = { tId: 'PK-BVIP', pkType: 1, showName: '充值专享200G', pkPrice: 99, originalPrice: 129, validDay: 31, validMonth: 1, effectiveDay: 30, endType: 0, businessTag: 0, bindRechargePackage: { rechargeMoney: 50 }, isUseCoupon: 0, rechargeBind: true, rechargeMoney: 50, flow: 204800 }
-const QUARTER_90G = { tId: 'PK-BQ', pkType: 1, showName: '季度畅享90G', pkPrice: 79, originalPrice: 99, validDay: 31, validMonth: 3, effectiveDay: 30, endType: 0, businessTag: 0, bindRechargePackage: null, isUseCoupon: 0, rechargeBind: false, rechargeMoney: 0, flow: 92160 }
-const TRIAL_7D = { tId: 'PK-BT', pkType: 1, showName: '七天体验包', pkPrice: 5, originalPrice: 0, validDay: 31, validMonth: 1, effectiveDay: 7, endType: 0, businessTag: 1, bindRechargePackage: null, isUseCoupon: 1, rechargeBind: false, rechargeMoney: 0, flow: 10240 }
-const ROLLING_30D = { tId: 'PK-B30D', pkType: 1, showName: '30天滚动月包', pkPrice: 35, originalPrice: 0, validDay: 31, validMonth: 1, effectiveDay: 30, endType: 1, businessTag: 0, bindRechargePackage: null, isUseCoupon: 0, rechargeBind: false, rechargeMoney: 0, flow: 40960 }
-const STACKING_10G = { tId: 'PK-S10', pkType: 2, showName: '叠加包10G', pkPrice: 9.9, originalPrice: 15, validDay: 31, validMonth: 1, effectiveDay: 30, endType: 0, businessTag: 0, bindRechargePackage: null, isUseCoupon: 0, rechargeBind: false, rechargeMoney: 0, flow: 10240 }
+const LOCKED_200G = {
+  tId: 'PK-BVIP',
+  pkType: 1,
+  showName: '充值专享200G',
+  pkPrice: 99,
+  originalPrice: 129,
+  validDay: 31,
+  validMonth: 1,
+  effectiveDay: 30,
+  endType: 0,
+  businessTag: 0,
+  bindRechargePackage: { rechargeMoney: 50 },
+  isUseCoupon: 0,
+  rechargeBind: true,
+  rechargeMoney: 50,
+  flow: 204800,
+}
+const QUARTER_90G = {
+  tId: 'PK-BQ',
+  pkType: 1,
+  showName: '季度畅享90G',
+  pkPrice: 79,
+  originalPrice: 99,
+  validDay: 31,
+  validMonth: 3,
+  effectiveDay: 30,
+  endType: 0,
+  businessTag: 0,
+  bindRechargePackage: null,
+  isUseCoupon: 0,
+  rechargeBind: false,
+  rechargeMoney: 0,
+  flow: 92160,
+}
+const TRIAL_7D = {
+  tId: 'PK-BT',
+  pkType: 1,
+  showName: '七天体验包',
+  pkPrice: 5,
+  originalPrice: 0,
+  validDay: 31,
+  validMonth: 1,
+  effectiveDay: 7,
+  endType: 0,
+  businessTag: 1,
+  bindRechargePackage: null,
+  isUseCoupon: 1,
+  rechargeBind: false,
+  rechargeMoney: 0,
+  flow: 10240,
+}
+const ROLLING_30D = {
+  tId: 'PK-B30D',
+  pkType: 1,
+  showName: '30天滚动月包',
+  pkPrice: 35,
+  originalPrice: 0,
+  validDay: 31,
+  validMonth: 1,
+  effectiveDay: 30,
+  endType: 1,
+  businessTag: 0,
+  bindRechargePackage: null,
+  isUseCoupon: 0,
+  rechargeBind: false,
+  rechargeMoney: 0,
+  flow: 40960,
+}
+const STACKING_10G = {
+  tId: 'PK-S10',
+  pkType: 2,
+  showName: '叠加包10G',
+  pkPrice: 9.9,
+  originalPrice: 15,
+  validDay: 31,
+  validMonth: 1,
+  effectiveDay: 30,
+  endType: 0,
+  businessTag: 0,
+  bindRechargePackage: null,
+  isUseCoupon: 0,
+  rechargeBind: false,
+  rechargeMoney: 0,
+  flow: 10240,
+}
 const CARD_COUPONS = [
   { tId: 1, couponFaceValue: 5, fullReduction: 0, endTime: '2027-03-31 23:59:59' },
   { tId: 2, couponFaceValue: 20, fullReduction: 100, endTime: '2027-06-30 23:59:59' },
 ]
 /** Handed to the provider unchanged: broken whole, not member by member. */
-const WECHAT_REQUEST = opaque({ appid: 'wx5d3b1f8a2c9e4f07', partnerid: '1650012345', prepayid: 'wx970f76a95b2f1632a98d0176f3f1', package: 'Sign=WXPay', noncestr: 'ce2b3b71914bd2d8469b0ab2d4ad1c71', timestamp: '1798034339', sign: 'F6FD5D0F63F19EFA3829286F41947836' })
-const ALIPAY_ORDER = 'app_id=2021004123456789&biz_content=%7B%22out_trade_no%22%3A%22PK202612231359217009%22%2C%22total_amount%22%3A%2219.90%22%7D&charset=utf-8&method=alipay.trade.app.pay&sign_type=RSA2&version=1.0&sign=q4Zizc5DoaXdJ7Zb'
+const WECHAT_REQUEST = opaque({
+  appid: 'wx5d3b1f8a2c9e4f07',
+  partnerid: '1650012345',
+  prepayid: 'wx970f76a95b2f1632a98d0176f3f1',
+  package: 'Sign=WXPay',
+  noncestr: 'ce2b3b71914bd2d8469b0ab2d4ad1c71',
+  timestamp: '1798034339',
+  sign: 'F6FD5D0F63F19EFA3829286F41947836',
+})
+const ALIPAY_ORDER =
+  'app_id=2021004123456789&biz_content=%7B%22out_trade_no%22%3A%22PK202612231359217009%22%2C%22total_amount%22%3A%2219.90%22%7D&charset=utf-8&method=alipay.trade.app.pay&sign_type=RSA2&version=1.0&sign=q4Zizc5DoaXdJ7Zb'
 /** The partner cashier address of the sandbox: its "topay=" part carries the trade number HFCZ202612231358597377. */
 export const CASHIER_URL =
   'http://localhost:80/sandbox/cashier/pay?topay=eyJ1cmwiOiJodHRwOi8vbG9jYWxob3N0OjgwL3NhbmRib3gvY2FzaGllci9hdXRob3JpemU/YXBwaWQ9d3g1ZDNiMWY4YTJjOWU0ZjA3JnJlZGlyZWN0X3VyaT1odHRwJTNBJTJGJTJGbG9jYWxob3N0JTNBODAlMkZzYW5kYm94JTJGY2FzaGllciUyRmJhY2slM0ZvdXRUcmFkZU5vJTNESEZDWjIwMjYxMjIzMTM1ODU5NzM3NyZyZXNwb25zZV90eXBlPWNvZGUmc2NvcGU9c25zYXBpX2Jhc2Umc3RhdGU9cmVjaGFyZ2Ujd2VjaGF0X3JlZGlyZWN0In0='
@@ -102,22 +206,45 @@ export const PACK_ORDER_REPLIES: Fixtures = {
       packages: [QUARTER_90G, TRIAL_7D, LOCKED_200G, ROLLING_30D, STACKING_10G],
       iccIdCoupons: CARD_COUPONS,
       participateActivityIsShow: true,
-      delivery: { fullSixDelivery: 1, fullTwelveDelivery: 2, fullTwentyFourDelivery: 6, fullThirtySixDelivery: 0, fullSixtyDelivery: 12 },
+      delivery: {
+        fullSixDelivery: 1,
+        fullTwelveDelivery: 2,
+        fullTwentyFourDelivery: 6,
+        fullThirtySixDelivery: 0,
+        fullSixtyDelivery: 12,
+      },
       isCashPayment: true,
       isNotice: true,
       richMedia: { mediaContent: '<p>充值送流量</p>', isCarryUrl: 1, kingUrl: 'https://act.test/pack?id=2' },
     },
   },
-  '/new/h5app/getLastBasicPackage/*': { success: true, msg: '操作成功', data: { pkId: 'PK-B30', endTime: '2026-12-31 23:59:59' } },
+  '/new/h5app/getLastBasicPackage/*': {
+    success: true,
+    msg: '操作成功',
+    data: { pkId: 'PK-B30', endTime: '2026-12-31 23:59:59' },
+  },
   '/new/h5app/getUserBill': { success: true, msg: '自然月', data: null },
   '/pool/condition/purchase/basic/package/*': true,
   '/new/h5app/checkCycleNewUser': { success: true, msg: '操作成功', data: true },
   '/pool/card/checkIccIdIsOld': { success: true, msg: '操作成功', data: 'commonCust' },
-  '/new/h5app/getQwLinkOld/QW_APP_ORDER': { success: true, msg: '操作成功', data: 'http://localhost:80/sandbox/packages/kf?scene=order&channel=app' },
+  '/new/h5app/getQwLinkOld/QW_APP_ORDER': {
+    success: true,
+    msg: '操作成功',
+    data: 'http://localhost:80/sandbox/packages/kf?scene=order&channel=app',
+  },
   '/pool/cust/participateActivity': false,
-  '/pool/pay/purchase/package': { success: true, msg: '订购成功', data: { orderNo: 'PO2026122313585963d108', amount: 24.9 } },
+  '/pool/pay/purchase/package': {
+    success: true,
+    msg: '订购成功',
+    data: { orderNo: 'PO2026122313585963d108', amount: 24.9 },
+  },
   '/pool/pay/showwx': { result: '0000', isRealName: 1, msg: '' },
-  '/api/v1/multiple/pay': { method: 'WECHAT', orderId: 'PK202612231359210768', details: { data: WECHAT_REQUEST }, msg: '' },
+  '/api/v1/multiple/pay': {
+    method: 'WECHAT',
+    orderId: 'PK202612231359210768',
+    details: { data: WECHAT_REQUEST },
+    msg: '',
+  },
 }
 
 /** The package order paid by Alipay, after a refused balance purchase (the balance runs short). */
@@ -128,21 +255,61 @@ export const PACK_ORDER_ALIPAY_REPLIES: Fixtures = {
 }
 
 /** The package the list hands over to the detail screen (stored as `goods`). */
-export const DETAIL_GOODS = { tId: 'PK-B30', pkType: 1, showName: '畅享30G月包', pkPrice: 29.9, originalPrice: 39.9, validDay: 31, validMonth: 1, effectiveDay: 30, endType: 0, isUseCoupon: 0 }
+export const DETAIL_GOODS = {
+  tId: 'PK-B30',
+  pkType: 1,
+  showName: '畅享30G月包',
+  pkPrice: 29.9,
+  originalPrice: 39.9,
+  validDay: 31,
+  validMonth: 1,
+  effectiveDay: 30,
+  endType: 0,
+  isUseCoupon: 0,
+}
 
 export const PACK_LIST_REPLIES: Fixtures = {
   '/new/h5app/package/*': {
     success: true,
     msg: '操作成功',
-    data: { packages: [DETAIL_GOODS, { tId: 'PK-S10', pkType: 2, showName: '叠加包10G', pkPrice: 9.9, originalPrice: 15, validDay: 31, validMonth: 1, effectiveDay: 30, endType: 0, isUseCoupon: 0 }], iccIdCoupons: CARD_COUPONS },
+    data: {
+      packages: [
+        DETAIL_GOODS,
+        {
+          tId: 'PK-S10',
+          pkType: 2,
+          showName: '叠加包10G',
+          pkPrice: 9.9,
+          originalPrice: 15,
+          validDay: 31,
+          validMonth: 1,
+          effectiveDay: 30,
+          endType: 0,
+          isUseCoupon: 0,
+        },
+      ],
+      iccIdCoupons: CARD_COUPONS,
+    },
   },
 }
 
 export const PACK_DETAIL_REPLIES: Fixtures = {
   '/PayMethodConfig/queryType': { success: true, msg: '操作成功', data: { aliPayStatus: 1, wxPayStatus: 1 } },
-  '/new/h5app/getLastBasicPackage': { success: true, msg: '操作成功', data: { pkId: 'PK-B30', endTime: '2026-12-31 23:59:59' } },
-  '/new/h5app/package/*': { success: true, msg: '操作成功', data: { packages: [DETAIL_GOODS], iccIdCoupons: CARD_COUPONS } },
-  '/pool/pay/myMoneyCoupon': { code: 200, msg: '查询成功', data: [{ tId: 1, couponFaceValue: 5, endTime: '2027-12-31 23:59:59' }] },
+  '/new/h5app/getLastBasicPackage': {
+    success: true,
+    msg: '操作成功',
+    data: { pkId: 'PK-B30', endTime: '2026-12-31 23:59:59' },
+  },
+  '/new/h5app/package/*': {
+    success: true,
+    msg: '操作成功',
+    data: { packages: [DETAIL_GOODS], iccIdCoupons: CARD_COUPONS },
+  },
+  '/pool/pay/myMoneyCoupon': {
+    code: 200,
+    msg: '查询成功',
+    data: [{ tId: 1, couponFaceValue: 5, endTime: '2027-12-31 23:59:59' }],
+  },
   '/new/h5app/rechargePackage/*': {
     success: true,
     msg: '操作成功',
@@ -160,8 +327,17 @@ export const PACK_DETAIL_REPLIES: Fixtures = {
   '/pool/pay/checkIsPay': { result: 'true', isWxH5Pay: 'true', isAliPay: 'true', msg: '' },
   '/pay/wxAppOrder': { result: 1, data: WECHAT_REQUEST, msg: '' },
   '/app/aliPayV2': { result: true, data: ALIPAY_ORDER, msg: '' },
-  '/api/v1/multiple/pay': { method: 'WECHAT', orderId: 'PK202612231359210768', details: { data: WECHAT_REQUEST }, msg: '' },
-  '/pool/pay/purchase/package': { success: true, msg: '订购成功', data: { orderNo: 'PO2026122313585963d108', amount: 24.9 } },
+  '/api/v1/multiple/pay': {
+    method: 'WECHAT',
+    orderId: 'PK202612231359210768',
+    details: { data: WECHAT_REQUEST },
+    msg: '',
+  },
+  '/pool/pay/purchase/package': {
+    success: true,
+    msg: '订购成功',
+    data: { orderNo: 'PO2026122313585963d108', amount: 24.9 },
+  },
   '/new/h5app/rechargePackageOrder/*': { success: false, msg: '订单未支付，请完成支付后再试' },
 }
 
@@ -171,8 +347,22 @@ export const COUPON_REPLIES: Fixtures = {
     msg: '查询成功',
     count: 2,
     list: [
-      { tId: 1, couponName: '5元无门槛券', couponFaceValue: 5, fullReduction: 0, endTime: '2027-03-31 23:59:59', status: 0 },
-      { tId: 2, couponName: '满100减20元券', couponFaceValue: 20, fullReduction: 100, endTime: '2026-06-30 23:59:59', status: 1 },
+      {
+        tId: 1,
+        couponName: '5元无门槛券',
+        couponFaceValue: 5,
+        fullReduction: 0,
+        endTime: '2027-03-31 23:59:59',
+        status: 0,
+      },
+      {
+        tId: 2,
+        couponName: '满100减20元券',
+        couponFaceValue: 20,
+        fullReduction: 100,
+        endTime: '2026-06-30 23:59:59',
+        status: 1,
+      },
     ],
   },
 }
@@ -184,10 +374,42 @@ export const RECHARGE_REPLIES: Fixtures = {
     msg: '操作成功',
     data: {
       rechargePackages: [
-        { tId: 1001, rechargeType: 101, pkPrice: 0, originalPrice: 0, pkRemark: '自定义金额，充多少到账多少', introduce: '', pkStatus: 1 },
-        { tId: 1103, rechargeType: 1, pkPrice: 100, originalPrice: 115, pkRemark: '充100元到账115元，限时赠送15元', introduce: '超值', pkStatus: 2 },
-        { tId: 1201, rechargeType: 2, pkPrice: 49.5, originalPrice: 50, pkRemark: '实付49.5元到账50元', introduce: '', pkStatus: 1 },
-        { tId: 1301, rechargeType: 3, pkPrice: 295, originalPrice: 330, pkRemark: '实付295元到账330元，两区通用', introduce: '热销', pkStatus: 1 },
+        {
+          tId: 1001,
+          rechargeType: 101,
+          pkPrice: 0,
+          originalPrice: 0,
+          pkRemark: '自定义金额，充多少到账多少',
+          introduce: '',
+          pkStatus: 1,
+        },
+        {
+          tId: 1103,
+          rechargeType: 1,
+          pkPrice: 100,
+          originalPrice: 115,
+          pkRemark: '充100元到账115元，限时赠送15元',
+          introduce: '超值',
+          pkStatus: 2,
+        },
+        {
+          tId: 1201,
+          rechargeType: 2,
+          pkPrice: 49.5,
+          originalPrice: 50,
+          pkRemark: '实付49.5元到账50元',
+          introduce: '',
+          pkStatus: 1,
+        },
+        {
+          tId: 1301,
+          rechargeType: 3,
+          pkPrice: 295,
+          originalPrice: 330,
+          pkRemark: '实付295元到账330元，两区通用',
+          introduce: '热销',
+          pkStatus: 1,
+        },
       ],
       isNotice: true,
       richMedia: { mediaContent: '<p>充值有礼</p>', isCarryUrl: 1, kingUrl: 'https://act.test/recharge?id=3' },

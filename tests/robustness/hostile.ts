@@ -12,21 +12,89 @@ import { isWebAddress } from '@/common/safeUrl'
 
 /** The members the screens read from replies, at any depth. */
 const MEMBERS = [
-  'success', 'msg', 'data', 'result', 'code', 'content', 'isImg',
-  'poolCardDetail', 'left', 'usedFlow', 'totalFlow', 'status', 'needRealName', 'isRealName',
-  'isUnlimited', 'isNotice', 'richMedia', 'mediaTitle', 'mediaContent', 'isCarryUrl', 'kingUrl',
-  'cardCheckByIccidUrl', 'platform', 'appImg', 'appName', 'custMoney', 'isCashPayment',
-  'navIconUrl', 'navName', 'navPath', 'imgUrl', 'linkUrl',
+  'success',
+  'msg',
+  'data',
+  'result',
+  'code',
+  'content',
+  'isImg',
+  'poolCardDetail',
+  'left',
+  'usedFlow',
+  'totalFlow',
+  'status',
+  'needRealName',
+  'isRealName',
+  'isUnlimited',
+  'isNotice',
+  'richMedia',
+  'mediaTitle',
+  'mediaContent',
+  'isCarryUrl',
+  'kingUrl',
+  'cardCheckByIccidUrl',
+  'platform',
+  'appImg',
+  'appName',
+  'custMoney',
+  'isCashPayment',
+  'navIconUrl',
+  'navName',
+  'navPath',
+  'imgUrl',
+  'linkUrl',
   // login: the accounts of a number and the stored login
-  'tId', 'bindIccid', 'authorStr', 'nickName', 'phoneNum',
+  'tId',
+  'bindIccid',
+  'authorStr',
+  'nickName',
+  'phoneNum',
   // package catalogue, coupons and cash coupons
-  'packages', 'iccIdCoupons', 'pkType', 'showName', 'pkPrice', 'originalPrice', 'validDay', 'validMonth',
-  'effectiveDay', 'endType', 'businessTag', 'bindRechargePackage', 'isUseCoupon', 'rechargeBind', 'rechargeMoney',
-  'couponFaceValue', 'fullReduction', 'endTime', 'couponName', 'list', 'count', 'delivery', 'participateActivityIsShow',
+  'packages',
+  'iccIdCoupons',
+  'pkType',
+  'showName',
+  'pkPrice',
+  'originalPrice',
+  'validDay',
+  'validMonth',
+  'effectiveDay',
+  'endType',
+  'businessTag',
+  'bindRechargePackage',
+  'isUseCoupon',
+  'rechargeBind',
+  'rechargeMoney',
+  'couponFaceValue',
+  'fullReduction',
+  'endTime',
+  'couponName',
+  'list',
+  'count',
+  'delivery',
+  'participateActivityIsShow',
   // recharge offers, pay-method config and the payment flow
-  'rechargePackages', 'rechargeType', 'preferentialType', 'preferentialPrice', 'pkRemark', 'introduce', 'pkStatus',
-  'aliPayStatus', 'wxPayStatus', 'tStatus', 'tValue', 'route', 'orderId', 'orderNo', 'method', 'details', 'page',
-  'isWxH5Pay', 'isAliPay', 'url',
+  'rechargePackages',
+  'rechargeType',
+  'preferentialType',
+  'preferentialPrice',
+  'pkRemark',
+  'introduce',
+  'pkStatus',
+  'aliPayStatus',
+  'wxPayStatus',
+  'tStatus',
+  'tValue',
+  'route',
+  'orderId',
+  'orderNo',
+  'method',
+  'details',
+  'page',
+  'isWxH5Pay',
+  'isAliPay',
+  'url',
 ]
 
 /** An object whose every known member holds `value`. */
@@ -40,7 +108,14 @@ const LIST_MEMBERS = ['packages', 'iccIdCoupons', 'rechargePackages', 'list']
 /** Every member holds `value`, and the members that hold objects or lists hold such objects in turn. */
 function nested(value: unknown): Record<string, unknown> {
   const entries = Object.fromEntries(LIST_MEMBERS.map((k) => [k, [everyMember(value), null]]))
-  return { ...everyMember(value), ...entries, poolCardDetail: everyMember(value), richMedia: everyMember(value), delivery: everyMember(value), details: { data: everyMember(value) } }
+  return {
+    ...everyMember(value),
+    ...entries,
+    poolCardDetail: everyMember(value),
+    richMedia: everyMember(value),
+    delivery: everyMember(value),
+    details: { data: everyMember(value) },
+  }
 }
 
 /** Every list member holding the same entry twice (one id twice over). */
@@ -83,13 +158,19 @@ export const HOSTILE_REPLIES: HostileRow[] = [
   { name: 'huge numbers', reply: deep(1e308) },
   { name: 'objects for values', reply: { ...everyMember({ a: 1 }), success: true, result: 1, isNotice: 1 } },
   { name: 'lists of nulls for values', reply: { ...everyMember([null, null]), success: true, result: 1, isNotice: 1 } },
-  { name: 'nested members of the wrong type', reply: { success: true, result: 1, isNotice: 1, poolCardDetail: 'x', richMedia: 'x', data: 'x', msg: 7 } },
+  {
+    name: 'nested members of the wrong type',
+    reply: { success: true, result: 1, isNotice: 1, poolCardDetail: 'x', richMedia: 'x', data: 'x', msg: 7 },
+  },
   { name: 'HTML and script in every text', reply: deep(XSS, [everyMember(XSS), null, XSS]) },
   { name: 'unsafe addresses in every text', reply: deep(UNSAFE_ADDRESS, [everyMember(UNSAFE_ADDRESS)]) },
   { name: 'bare list of unsafe entries', reply: [everyMember(UNSAFE_ADDRESS), null, everyMember(XSS)] },
   { name: 'bare list of entries with numbers', reply: [everyMember(42), everyMember({}), everyMember(null)] },
   { name: 'true in every member', reply: deep(true, [everyMember(true)]) },
-  { name: 'lists of equal entries', reply: { ...equalEntries(everyMember('1')), success: true, result: 1, data: equalEntries(everyMember('1')) } },
+  {
+    name: 'lists of equal entries',
+    reply: { ...equalEntries(everyMember('1')), success: true, result: 1, data: equalEntries(everyMember('1')) },
+  },
   { name: 'no reply (dropped connection)', reply: NO_REPLY },
   { name: 'HTTP 500, empty body', reply: { status: 500, body: '' } },
   { name: 'HTTP 500, HTML page', reply: { status: 500, body: '<html><body>Internal Server Error</body></html>' } },
@@ -145,10 +226,12 @@ export function faultsOf(fake: FakePlatform, s: Services): string[] {
   for (const [kind, text] of shownTexts(fake, s)) if (LEAK.test(text)) faults.push(`${kind} shows "${text}"`)
   for (const l of fake.logs) if (/hook failed/.test(l.message)) faults.push(`log: ${l.message}`)
   for (const u of fake.opened) if (!/^https?:\/\//.test(u)) faults.push(`opened a non-web address ${u}`)
-  for (const p of fake.previews) for (const u of p.urls) if (!isWebAddress(u) && !u.startsWith('/')) faults.push(`a picture viewer shows ${u}`)
+  for (const p of fake.previews)
+    for (const u of p.urls) if (!isWebAddress(u) && !u.startsWith('/')) faults.push(`a picture viewer shows ${u}`)
   for (const r of s.nav.log) {
     const page = webPageAddress(r.url)
-    if (page !== null && !isWebAddress(page)) faults.push(`${r.op} to a web page screen with the address "${page}": ${r.url}`)
+    if (page !== null && !isWebAddress(page))
+      faults.push(`${r.op} to a web page screen with the address "${page}": ${r.url}`)
   }
   for (const e of fake.ui_events) if (e.kind === 'toast' && !e.title) faults.push('an empty notice')
   return faults
@@ -213,7 +296,12 @@ function wrongTypes(v: unknown): unknown[] {
 }
 
 function variantsOf(v: unknown, path: string, at: Array<string | number>): Mutation[] {
-  const own = wrongTypes(v).map((w): Mutation => ({ name: `${path} = ${JSON.stringify(w)}`, value: w, at, change: { to: w } }))
+  const own = wrongTypes(v).map((w): Mutation => ({
+    name: `${path} = ${JSON.stringify(w)}`,
+    value: w,
+    at,
+    change: { to: w },
+  }))
   return [...own, ...memberMutations(v, path, at)]
 }
 
@@ -222,7 +310,8 @@ function memberMutations(v: unknown, path: string, at: Array<string | number>): 
   if (v !== null && typeof v === 'object' && OPAQUE.has(v)) return out
   if (Array.isArray(v)) {
     v.slice(0, 2).forEach((el, i) => {
-      for (const m of variantsOf(el, `${path}[${i}]`, [...at, i])) out.push({ ...m, value: v.map((e, j) => (j === i ? m.value : e)) })
+      for (const m of variantsOf(el, `${path}[${i}]`, [...at, i]))
+        out.push({ ...m, value: v.map((e, j) => (j === i ? m.value : e)) })
     })
   } else if (v !== null && typeof v === 'object') {
     const record = v as Record<string, unknown>
@@ -230,7 +319,8 @@ function memberMutations(v: unknown, path: string, at: Array<string | number>): 
       const rest = { ...record }
       delete rest[k]
       out.push({ name: `${path}.${k} missing`, value: rest, at: [...at, k], change: 'missing' })
-      for (const m of variantsOf(val, `${path}.${k}`, [...at, k])) out.push({ ...m, value: { ...record, [k]: m.value } })
+      for (const m of variantsOf(val, `${path}.${k}`, [...at, k]))
+        out.push({ ...m, value: { ...record, [k]: m.value } })
     }
   }
   return out

@@ -30,7 +30,12 @@ export function unmountScreen(): void {
  * Mounts a screen's view as the page stack does: its services, its page entry on top, Vant
  * registered. `view` null mounts the whole app (page stack, title bars, tab bar) at `url`.
  */
-export function mountScreen(view: Component | null, url: string, stored: Record<string, unknown>, configure: (fake: FakePlatform) => void): Mounted {
+export function mountScreen(
+  view: Component | null,
+  url: string,
+  stored: Record<string, unknown>,
+  configure: (fake: FakePlatform) => void,
+): Mounted {
   const fake = new FakePlatform()
   for (const [k, v] of Object.entries(stored)) fake.storage.set(k, v)
   configure(fake)
@@ -48,7 +53,8 @@ export function mountScreen(view: Component | null, url: string, stored: Record<
   app.provide(SERVICES, s)
   if (view) app.provide(PAGE_ENTRY, entry)
   app.config.warnHandler = (msg, _instance, trace) => problems.push(`Vue warning: ${msg}${trace}`)
-  app.config.errorHandler = (err) => problems.push(`Vue error: ${err instanceof Error ? err.stack ?? err.message : String(err)}`)
+  app.config.errorHandler = (err) =>
+    problems.push(`Vue error: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`)
   app.mount(root)
   return { root, problems, s, fake }
 }
@@ -86,26 +92,31 @@ export function viewFaults(m: Mounted): string[] {
   const faults = [...m.problems, ...faultsOf(m.fake, m.s)]
   if (m.fake.loading !== null) faults.push(`the loading indicator "${m.fake.loading}" stays up`)
   const text = document.body.textContent ?? ''
-  if (LEAK.test(text)) faults.push(`screen text shows ${text.match(LEAK)?.[0]}: ${text.replace(/\s+/g, ' ').slice(0, 300)}`)
+  if (LEAK.test(text))
+    faults.push(`screen text shows ${text.match(LEAK)?.[0]}: ${text.replace(/\s+/g, ' ').slice(0, 300)}`)
   const shown = (re: RegExp) => text.replace(/\s+/g, ' ').match(re)
   const json = shown(/.{0,40}[{[] ?"[^"]*" ?:.{0,40}/)
   if (json) faults.push(`screen text shows a reply's object as JSON: ${json[0]}`)
   const amount = shown(/.{0,40}[￥¥](?![\d.-]).{0,40}/)
   if (amount) faults.push(`screen text shows a price sign without an amount: ${amount[0]}`)
-  for (const el of document.body.querySelectorAll('script, [onerror], [onclick]')) faults.push(`server markup kept a script or a handler: ${el.outerHTML.slice(0, 200)} in ${el.parentElement?.outerHTML.slice(0, 300)}`)
+  for (const el of document.body.querySelectorAll('script, [onerror], [onclick]'))
+    faults.push(
+      `server markup kept a script or a handler: ${el.outerHTML.slice(0, 200)} in ${el.parentElement?.outerHTML.slice(0, 300)}`,
+    )
   for (const f of document.body.querySelectorAll('iframe')) {
     if (!/^https?:\/\//.test(f.getAttribute('src') ?? '')) faults.push(`a frame loads ${f.getAttribute('src')}`)
   }
   for (const el of document.body.querySelectorAll('[href]')) {
-    if (/^\s*(javascript|data|vbscript):/i.test(el.getAttribute('href') ?? '')) faults.push(`a link leads to ${el.getAttribute('href')}`)
+    if (/^\s*(javascript|data|vbscript):/i.test(el.getAttribute('href') ?? ''))
+      faults.push(`a link leads to ${el.getAttribute('href')}`)
   }
   for (const el of document.body.querySelectorAll('[src]')) {
-    if (/^javascript:/i.test(el.getAttribute('src') ?? '')) faults.push(`${el.tagName}.${el.className} src is ${el.getAttribute("src")}`)
+    if (/^javascript:/i.test(el.getAttribute('src') ?? ''))
+      faults.push(`${el.tagName}.${el.className} src is ${el.getAttribute('src')}`)
   }
   if ((globalThis as Record<string, unknown>).__xss) faults.push('server markup ran a script')
   return faults
 }
-
 
 /** Types into a field as a user would: the text arrives by an input event, then the field is left. */
 export function typeInto(selector: string, value: string): void {

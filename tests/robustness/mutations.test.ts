@@ -14,11 +14,28 @@ import * as V from './viewTargets'
  * package order, package detail and account recharge are in mutationsMoney.test.ts, so both run side by side.
  */
 breakEach([
-  { name: 'home tab', route: '/pages/index/index', stored: { iccid: F.ICCID, mobile: F.MOBILE }, exercise: exerciseHome, view: HomeView, fixtures: F.HOME_REPLIES },
-  { name: 'binding', route: '/pages/bindCard/bindCard', stored: {}, exercise: exerciseBind, view: BindCardView, fixtures: F.BIND_REPLIES },
+  {
+    name: 'home tab',
+    route: '/pages/index/index',
+    stored: { iccid: F.ICCID, mobile: F.MOBILE },
+    exercise: exerciseHome,
+    view: HomeView,
+    fixtures: F.HOME_REPLIES,
+  },
+  {
+    name: 'binding',
+    route: '/pages/bindCard/bindCard',
+    stored: {},
+    exercise: exerciseBind,
+    view: BindCardView,
+    fixtures: F.BIND_REPLIES,
+  },
   worked(V.LOGIN_VIEW, F.LOGIN_REPLIES, exerciseLoginPhone),
   worked(V.LOGIN_CODE_VIEW, F.LOGIN_REPLIES, exerciseLoginCode),
-  worked(V.LOGIN_CODE_VIEW, F.LOGIN_ONE_ACCOUNT_REPLIES, exerciseLoginCode, { name: 'login code, one account', only: ['/auth/pre/new'] }),
+  worked(V.LOGIN_CODE_VIEW, F.LOGIN_ONE_ACCOUNT_REPLIES, exerciseLoginCode, {
+    name: 'login code, one account',
+    only: ['/auth/pre/new'],
+  }),
   worked(V.PACK_LIST_VIEW, F.PACK_LIST_REPLIES, exercisePackList),
   worked(V.COUPONS_VIEW, F.COUPON_REPLIES, exerciseCoupons),
 ])

@@ -7,15 +7,27 @@ import * as V from './viewTargets'
 /** The money screens' realistic replies with one member broken at a time, the payment flow's included. */
 breakEach([
   worked(V.PACK_ORDER_VIEW, F.PACK_ORDER_REPLIES, (s, fake) => exercisePackOrder(s, fake)),
-  worked(V.PACK_ORDER_ONBOARDING_VIEW, F.PACK_ORDER_ALIPAY_REPLIES, (s, fake) => exercisePackOrder(s, fake, { isBinding: '1' }), {
-    name: 'package order, on-boarding, by Alipay',
-    only: ['/pool/pay/purchase/package', '/api/v1/multiple/pay'],
-  }),
+  worked(
+    V.PACK_ORDER_ONBOARDING_VIEW,
+    F.PACK_ORDER_ALIPAY_REPLIES,
+    (s, fake) => exercisePackOrder(s, fake, { isBinding: '1' }),
+    {
+      name: 'package order, on-boarding, by Alipay',
+      only: ['/pool/pay/purchase/package', '/api/v1/multiple/pay'],
+    },
+  ),
   // The payment flow's replies are broken on the recharge screen, which pays through the same code.
-  worked(V.PACK_DETAIL_VIEW, F.PACK_DETAIL_REPLIES, exercisePackDetail, { except: ['/pool/pay/checkIsPay', '/pay/wxAppOrder', '/app/aliPayV2'] }),
-  worked(V.RECHARGE_VIEW, F.RECHARGE_REPLIES, (s, fake) => exerciseRecharge(s, fake)),
-  worked(V.RECHARGE_ONBOARDING_VIEW, F.RECHARGE_CASHIER_REPLIES, (s, fake) => exerciseRecharge(s, fake, { isBinding: '1' }), {
-    name: 'account recharge, on-boarding, partner cashier',
-    only: ['/pay/wxAppOrder', '/new/h5app/rechargePackageOrder/*'],
+  worked(V.PACK_DETAIL_VIEW, F.PACK_DETAIL_REPLIES, exercisePackDetail, {
+    except: ['/pool/pay/checkIsPay', '/pay/wxAppOrder', '/app/aliPayV2'],
   }),
+  worked(V.RECHARGE_VIEW, F.RECHARGE_REPLIES, (s, fake) => exerciseRecharge(s, fake)),
+  worked(
+    V.RECHARGE_ONBOARDING_VIEW,
+    F.RECHARGE_CASHIER_REPLIES,
+    (s, fake) => exerciseRecharge(s, fake, { isBinding: '1' }),
+    {
+      name: 'account recharge, on-boarding, partner cashier',
+      only: ['/pay/wxAppOrder', '/new/h5app/rechargePackageOrder/*'],
+    },
+  ),
 ])

@@ -27,8 +27,18 @@ export interface ViewTarget {
   controls: string
 }
 
-const PACK_ORDER_PAY = (method: string) => ['[data-test=order]', `[data-test=${method}]`, '[data-test=pay-now]', '.po-lock-dialog .van-dialog__confirm']
-const RECHARGE_PAY = (method: string) => ['[data-test=main]', `[data-test=${method}]`, '.rc-sheet-pay', '.rc-confirm-pay']
+const PACK_ORDER_PAY = (method: string) => [
+  '[data-test=order]',
+  `[data-test=${method}]`,
+  '[data-test=pay-now]',
+  '.po-lock-dialog .van-dialog__confirm',
+]
+const RECHARGE_PAY = (method: string) => [
+  '[data-test=main]',
+  `[data-test=${method}]`,
+  '.rc-sheet-pay',
+  '.rc-confirm-pay',
+]
 const DETAIL_PAY = (payType: number) => ['[data-test=order]', `[data-test=pay-${payType}]`, '[data-test=pay-now]']
 
 export const LOGGED_IN = { iccid: ICCID, mobile: MOBILE, token: '{"authorStr":"x","tId":12185801}' }
@@ -36,27 +46,106 @@ export const LOGGED_IN = { iccid: ICCID, mobile: MOBILE, token: '{"authorStr":"x
 /** The controls of the package list, detail and coupon screens. */
 const PACK_LIST_CONTROLS = 'button, .cell, .pay-choice, .bar-price, .sheet-close, .effect, .tick, .pkg'
 
-export const LOGIN_VIEW: ViewTarget = { name: 'login', view: LoginPhoneView, url: '/pages/login/loginphone', stored: {}, prepare: () => typeInto('.login-phone', MOBILE), controls: 'button, .login-link, .privacy-link' }
-export const LOGIN_CODE_VIEW: ViewTarget = { name: 'login code', view: LoginCodeView, url: '/pages/login/loginCode?phone=' + MOBILE, stored: {}, prepare: () => typeInto('.code-input', '123456'), controls: 'button, .picker-item' }
-export const PACK_ORDER_VIEW: ViewTarget = { name: 'package order', view: PackOrderView, url: '/pages/index/pack_order', stored: LOGGED_IN,
-  steps: ['[data-test=basic]', '[data-test=period]', '[data-test=coupon-cell]', '[data-test=coupon-row]', '[data-test=coupon-ok]', ...PACK_ORDER_PAY('pay-wallet'), ...PACK_ORDER_PAY('pay-wx'), ...PACK_ORDER_PAY('pay-ali'), '[data-test=stacking]', '[data-test=period]', ...PACK_ORDER_PAY('pay-wallet')],
-  drawSteps: ['[data-test=basic]', '[data-test=period]', '[data-test=coupon-cell]', '[data-test=order]', '[data-test=pay-wallet]', '[data-test=pay-now]'],
-  controls: 'button, [data-test]' }
-export const PACK_ORDER_ONBOARDING_VIEW: ViewTarget = { ...PACK_ORDER_VIEW, name: 'package order, on-boarding', url: '/pages/index/pack_order?isBinding=1' }
-export const PACK_LIST_VIEW: ViewTarget = { name: 'package list', view: PackListView, url: '/pages/index/new_pack_order', stored: LOGGED_IN, controls: PACK_LIST_CONTROLS }
-export const PACK_DETAIL_VIEW: ViewTarget = { name: 'package detail', view: PackDetailView, url: '/pages/index/new_pack_order_info', stored: { ...LOGGED_IN, goods: DETAIL_GOODS },
+export const LOGIN_VIEW: ViewTarget = {
+  name: 'login',
+  view: LoginPhoneView,
+  url: '/pages/login/loginphone',
+  stored: {},
+  prepare: () => typeInto('.login-phone', MOBILE),
+  controls: 'button, .login-link, .privacy-link',
+}
+export const LOGIN_CODE_VIEW: ViewTarget = {
+  name: 'login code',
+  view: LoginCodeView,
+  url: '/pages/login/loginCode?phone=' + MOBILE,
+  stored: {},
+  prepare: () => typeInto('.code-input', '123456'),
+  controls: 'button, .picker-item',
+}
+export const PACK_ORDER_VIEW: ViewTarget = {
+  name: 'package order',
+  view: PackOrderView,
+  url: '/pages/index/pack_order',
+  stored: LOGGED_IN,
+  steps: [
+    '[data-test=basic]',
+    '[data-test=period]',
+    '[data-test=coupon-cell]',
+    '[data-test=coupon-row]',
+    '[data-test=coupon-ok]',
+    ...PACK_ORDER_PAY('pay-wallet'),
+    ...PACK_ORDER_PAY('pay-wx'),
+    ...PACK_ORDER_PAY('pay-ali'),
+    '[data-test=stacking]',
+    '[data-test=period]',
+    ...PACK_ORDER_PAY('pay-wallet'),
+  ],
+  drawSteps: [
+    '[data-test=basic]',
+    '[data-test=period]',
+    '[data-test=coupon-cell]',
+    '[data-test=order]',
+    '[data-test=pay-wallet]',
+    '[data-test=pay-now]',
+  ],
+  controls: 'button, [data-test]',
+}
+export const PACK_ORDER_ONBOARDING_VIEW: ViewTarget = {
+  ...PACK_ORDER_VIEW,
+  name: 'package order, on-boarding',
+  url: '/pages/index/pack_order?isBinding=1',
+}
+export const PACK_LIST_VIEW: ViewTarget = {
+  name: 'package list',
+  view: PackListView,
+  url: '/pages/index/new_pack_order',
+  stored: LOGGED_IN,
+  controls: PACK_LIST_CONTROLS,
+}
+export const PACK_DETAIL_VIEW: ViewTarget = {
+  name: 'package detail',
+  view: PackDetailView,
+  url: '/pages/index/new_pack_order_info',
+  stored: { ...LOGGED_IN, goods: DETAIL_GOODS },
   steps: [...DETAIL_PAY(1), ...DETAIL_PAY(2), '[data-test=no-recharge]', ...DETAIL_PAY(0), ...DETAIL_PAY(1)],
   drawSteps: ['.bar-price', '[data-test=order]'],
-  controls: PACK_LIST_CONTROLS }
-export const COUPONS_VIEW: ViewTarget = { name: 'coupon list', view: CouponsView, url: '/pages/discounts/discounts', stored: LOGGED_IN, controls: PACK_LIST_CONTROLS }
-export const RECHARGE_VIEW: ViewTarget = { name: 'account recharge', view: RechargeView, url: '/pages/business/accountrecharge', stored: LOGGED_IN,
-  steps: ['[data-test=package]', ...RECHARGE_PAY('wx'), '[data-test=custom]', '.van-stepper__plus', ...RECHARGE_PAY('ali')],
+  controls: PACK_LIST_CONTROLS,
+}
+export const COUPONS_VIEW: ViewTarget = {
+  name: 'coupon list',
+  view: CouponsView,
+  url: '/pages/discounts/discounts',
+  stored: LOGGED_IN,
+  controls: PACK_LIST_CONTROLS,
+}
+export const RECHARGE_VIEW: ViewTarget = {
+  name: 'account recharge',
+  view: RechargeView,
+  url: '/pages/business/accountrecharge',
+  stored: LOGGED_IN,
+  steps: [
+    '[data-test=package]',
+    ...RECHARGE_PAY('wx'),
+    '[data-test=custom]',
+    '.van-stepper__plus',
+    ...RECHARGE_PAY('ali'),
+  ],
   drawSteps: ['[data-test=package]', '[data-test=main]', '.rc-sheet-pay'],
-  controls: 'button, [data-test], .rc-kf-img' }
-export const RECHARGE_ONBOARDING_VIEW: ViewTarget = { ...RECHARGE_VIEW, name: 'account recharge, on-boarding', url: '/pages/business/accountrecharge?isBinding=1' }
+  controls: 'button, [data-test], .rc-kf-img',
+}
+export const RECHARGE_ONBOARDING_VIEW: ViewTarget = {
+  ...RECHARGE_VIEW,
+  name: 'account recharge, on-boarding',
+  url: '/pages/business/accountrecharge?isBinding=1',
+}
 
 /** Lets the screen load, types, then taps its steps and every control `rounds` times over. */
-export async function workView(target: ViewTarget, rounds: number, waitMs: number, steps = target.steps ?? []): Promise<void> {
+export async function workView(
+  target: ViewTarget,
+  rounds: number,
+  waitMs: number,
+  steps = target.steps ?? [],
+): Promise<void> {
   await settleViews(3000)
   target.prepare?.()
   await settleViews(waitMs)

@@ -13,7 +13,15 @@ import type { FakePlatform } from '@/platform/testing/fakePlatform'
 import { HOME_REPLIES, ICCID, LOGIN_REPLIES, MOBILE } from './fixtures'
 import { HOSTILE_REPLIES, sweepHooks } from './hostile'
 import { mountScreen, settleViews, tapEverything, typeInto, unmountScreen, viewFaults } from './mount'
-import { LOGIN_CODE_VIEW, LOGIN_VIEW, PACK_ORDER_ONBOARDING_VIEW, PACK_ORDER_VIEW, RECHARGE_ONBOARDING_VIEW, RECHARGE_VIEW, workView } from './viewTargets'
+import {
+  LOGIN_CODE_VIEW,
+  LOGIN_VIEW,
+  PACK_ORDER_ONBOARDING_VIEW,
+  PACK_ORDER_VIEW,
+  RECHARGE_ONBOARDING_VIEW,
+  RECHARGE_VIEW,
+  workView,
+} from './viewTargets'
 
 const sweep = sweepHooks(unmountScreen)
 
@@ -41,7 +49,14 @@ describe.each(SCREENS)('$name view under hostile replies', (screen) => {
 })
 
 /** The package list, detail and coupon views run this table in their own test (src/pages/index/test). */
-const WORKED_VIEWS = [LOGIN_VIEW, LOGIN_CODE_VIEW, PACK_ORDER_VIEW, PACK_ORDER_ONBOARDING_VIEW, RECHARGE_VIEW, RECHARGE_ONBOARDING_VIEW]
+const WORKED_VIEWS = [
+  LOGIN_VIEW,
+  LOGIN_CODE_VIEW,
+  PACK_ORDER_VIEW,
+  PACK_ORDER_ONBOARDING_VIEW,
+  RECHARGE_VIEW,
+  RECHARGE_ONBOARDING_VIEW,
+]
 
 describe.each(WORKED_VIEWS)('$name view under hostile replies', (target) => {
   it.each(HOSTILE_REPLIES)('$name', async (row) => {
@@ -72,7 +87,10 @@ const HOSTILE_QUERIES = [
   { name: 'twice-encoded script address', query: '?url=javascript%253Aalert(1)' },
   { name: 'data address', query: '?url=data%3Atext%2Fhtml%2C%3Cscript%3E1%3C%2Fscript%3E' },
   { name: 'broken percent-encoding', query: '?url=%E0%A4%A&iccid=%zz' },
-  { name: 'HTML in values', query: '?iccid=%3Cimg%20src%3Dx%20onerror%3Dalert(1)%3E&url=%3Cb%3Ex%3C%2Fb%3E&a=%3Cscript%3E' },
+  {
+    name: 'HTML in values',
+    query: '?iccid=%3Cimg%20src%3Dx%20onerror%3Dalert(1)%3E&url=%3Cb%3Ex%3C%2Fb%3E&a=%3Cscript%3E',
+  },
   { name: 'a web address', query: '?url=https%3A%2F%2Fexample.com%2Fp%3Fa%3D1&scene_param=7&platform=p&iccid=1' },
 ]
 
@@ -99,7 +117,11 @@ async function tapOnTop(root: HTMLElement, selector: string, index = 0): Promise
 }
 
 /** A few replies of each kind: the page stack adds no reading of replies, only the screens' own. */
-const STACK_ROWS = HOSTILE_REPLIES.filter((r) => /^(null|list of nulls|success, data a text|numbers for texts|nested members|HTML and script|unsafe addresses|bare list of unsafe|no reply|HTTP 500, empty)/.test(r.name))
+const STACK_ROWS = HOSTILE_REPLIES.filter((r) =>
+  /^(null|list of nulls|success, data a text|numbers for texts|nested members|HTML and script|unsafe addresses|bare list of unsafe|no reply|HTTP 500, empty)/.test(
+    r.name,
+  ),
+)
 
 const STACK_CASES: Array<{ name: string; script: (fake: FakePlatform) => void }> = [
   {
@@ -119,7 +141,14 @@ describe('through the page stack, from the home tab', () => {
     expect(topPage(m.root).querySelector('.home')).not.toBeNull()
     // The card check, a banner page, the recharge and package entries, the card-order page and a
     // plain grid entry, then the binding screen.
-    const roads: Array<[string, number]> = [['.card-action', 0], ['.van-swipe-item', 0], ['.van-grid-item__content', 0], ['.van-grid-item__content', 1], ['.van-grid-item__content', 2], ['.van-grid-item__content', 4]]
+    const roads: Array<[string, number]> = [
+      ['.card-action', 0],
+      ['.van-swipe-item', 0],
+      ['.van-grid-item__content', 0],
+      ['.van-grid-item__content', 1],
+      ['.van-grid-item__content', 2],
+      ['.van-grid-item__content', 4],
+    ]
     for (const [selector, index] of roads) {
       await tapOnTop(m.root, selector, index)
       if (!m.s.nav.state.stack.length) continue
@@ -143,11 +172,19 @@ describe('through the page stack, from the home tab', () => {
 
 describe('through the page stack, from the login screen', () => {
   const cases = [
-    { name: 'realistic replies', realistic: true, script: (fake: FakePlatform) => {
-      fake.reply('/*', {})
-      for (const [path, reply] of Object.entries({ ...HOME_REPLIES, ...LOGIN_REPLIES })) fake.reply(path, reply)
-    } },
-    ...STACK_ROWS.map((row) => ({ name: row.name, realistic: false, script: (fake: FakePlatform) => fake.reply('/*', row.reply) })),
+    {
+      name: 'realistic replies',
+      realistic: true,
+      script: (fake: FakePlatform) => {
+        fake.reply('/*', {})
+        for (const [path, reply] of Object.entries({ ...HOME_REPLIES, ...LOGIN_REPLIES })) fake.reply(path, reply)
+      },
+    },
+    ...STACK_ROWS.map((row) => ({
+      name: row.name,
+      realistic: false,
+      script: (fake: FakePlatform) => fake.reply('/*', row.reply),
+    })),
   ]
   it.each(cases)('$name', async ({ script, realistic }) => {
     const m = mountScreen(null, '/pages/login/loginphone', {}, script)

@@ -1,4 +1,12 @@
-import { createHash, createSign, createVerify, generateKeyPairSync, randomBytes, timingSafeEqual, type KeyObject } from 'node:crypto'
+import {
+  createHash,
+  createSign,
+  createVerify,
+  generateKeyPairSync,
+  randomBytes,
+  timingSafeEqual,
+  type KeyObject,
+} from 'node:crypto'
 
 /**
  * The providers' published formats, as the sandbox hands them to the app: WeChat's app-payment
@@ -131,7 +139,8 @@ export function verifiedOutTradeNo(value: unknown, keys: AlipayKeys): string | u
   const sign = params.sign
   if (!sign || params.app_id !== keys.appId) return undefined
   try {
-    if (!createVerify('RSA-SHA256').update(signedText(params), 'utf8').verify(keys.publicKey, sign, 'base64')) return undefined
+    if (!createVerify('RSA-SHA256').update(signedText(params), 'utf8').verify(keys.publicKey, sign, 'base64'))
+      return undefined
     const biz: unknown = JSON.parse(params.biz_content ?? '')
     const no = biz && typeof biz === 'object' ? (biz as Record<string, unknown>).out_trade_no : undefined
     return typeof no === 'string' && no ? no : undefined

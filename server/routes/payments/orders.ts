@@ -135,7 +135,9 @@ export function createPayOrderRepo(db: DB, now: () => number) {
   const addPreorder = db.prepare<[string, string, string, number]>(
     'INSERT INTO pay_preorders (prepay_id, order_id, provider, created_at) VALUES (?, ?, ?, ?)',
   )
-  const setTrade = db.prepare<[string, string]>('UPDATE pay_orders SET partner_trade = ? WHERE id = ? AND partner_trade IS NULL')
+  const setTrade = db.prepare<[string, string]>(
+    'UPDATE pay_orders SET partner_trade = ? WHERE id = ? AND partner_trade IS NULL',
+  )
   const markPaid = db.prepare<[string, number, string]>(
     "UPDATE pay_orders SET status = 'paid', provider = ?, paid_at = ? WHERE id = ? AND status = 'unpaid'",
   )

@@ -62,7 +62,10 @@ function fakeBrowser() {
 }
 
 function start(firstOpen: (nav: Navigator) => void) {
-  const nav = new Navigator((s) => s, () => undefined)
+  const nav = new Navigator(
+    (s) => s,
+    () => undefined,
+  )
   firstOpen(nav)
   const b = fakeBrowser()
   bindHistory(nav, b.h, b.where, b.win)

@@ -5,10 +5,30 @@ import { createTestServices } from '@/platform/testing/testServices'
 describe('the launch decision', () => {
   it.each([
     { name: 'empty storage lands on the login screen', stored: {}, hash: '', stack: ['/pages/login/loginphone'] },
-    { name: 'any token opens the home tab', stored: { token: 'rejected-by-server' }, hash: '', stack: ['/pages/index/index'] },
-    { name: 'a token and a route after "#" push that route over home', stored: { token: '{}' }, hash: '/pages/index/pack_order?isBinding=1', stack: ['/pages/index/index', '/pages/index/pack_order?isBinding=1'] },
-    { name: 'a route not in the table is ignored', stored: { token: '{}' }, hash: '/pages/evil/evil', stack: ['/pages/index/index'] },
-    { name: 'without a login the route is ignored', stored: {}, hash: '/pages/index/pack_order', stack: ['/pages/login/loginphone'] },
+    {
+      name: 'any token opens the home tab',
+      stored: { token: 'rejected-by-server' },
+      hash: '',
+      stack: ['/pages/index/index'],
+    },
+    {
+      name: 'a token and a route after "#" push that route over home',
+      stored: { token: '{}' },
+      hash: '/pages/index/pack_order?isBinding=1',
+      stack: ['/pages/index/index', '/pages/index/pack_order?isBinding=1'],
+    },
+    {
+      name: 'a route not in the table is ignored',
+      stored: { token: '{}' },
+      hash: '/pages/evil/evil',
+      stack: ['/pages/index/index'],
+    },
+    {
+      name: 'without a login the route is ignored',
+      stored: {},
+      hash: '/pages/index/pack_order',
+      stack: ['/pages/login/loginphone'],
+    },
   ])('$name', ({ stored, hash, stack }) => {
     const { s } = createTestServices({ stored })
     launch(s, { intent: '', hashRoute: hash })

@@ -33,7 +33,10 @@ function recorder(log: string[], name: string): ScreenHooks {
 
 function navWithViews() {
   const warnings: string[] = []
-  const nav = new Navigator((s) => s, (m) => warnings.push(m))
+  const nav = new Navigator(
+    (s) => s,
+    (m) => warnings.push(m),
+  )
   const log: string[] = []
   // Each opened screen's "view" joins its model at once, as a mounted view does.
   let n = 0
@@ -115,11 +118,18 @@ describe('the page stack', () => {
 
   it('a hook that throws does not break the stack', () => {
     const warnings: string[] = []
-    const nav = new Navigator((s) => s, (m) => warnings.push(m))
+    const nav = new Navigator(
+      (s) => s,
+      (m) => warnings.push(m),
+    )
     nav.relaunch('/pages/login/loginphone')
     const top = nav.top
     if (!top) throw new Error('no top')
-    nav.attach(top.id, { onShow: () => { throw new Error('boom') } })
+    nav.attach(top.id, {
+      onShow: () => {
+        throw new Error('boom')
+      },
+    })
     expect(nav.push('/pages/login/loginCode')).toBe(true)
     expect(warnings.join()).toContain('boom')
   })

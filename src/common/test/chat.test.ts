@@ -16,7 +16,11 @@ describe('chat addresses', () => {
     s.chat.configure({ baseUrl: 'http://api.test/', headers: { TOKEN_KEY: 'k', 'app-commons': '{}' } })
     s.chat.configure({ headers: { TOKEN_KEY: 'chat' } })
     const res = await s.chat.request({ path: 'talk/getTalkConfig', headers: { extra: '1' } })
-    expect(fake.last('talk/getTalkConfig').headers).toMatchObject({ TOKEN_KEY: 'chat', 'app-commons': '{}', extra: '1' })
+    expect(fake.last('talk/getTalkConfig').headers).toMatchObject({
+      TOKEN_KEY: 'chat',
+      'app-commons': '{}',
+      extra: '1',
+    })
     expect(res.ok && res.data).toEqual({ data: { token: 't' } })
   })
 })

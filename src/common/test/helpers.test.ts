@@ -61,7 +61,8 @@ describe('money and volumes', () => {
     expect(flowMbOrGb(mb)).toBe(unit)
   })
 
-  it('writes numbers in their shortest form', () => expect([1.5, 2, 300, 1.01].map(shortNumber)).toEqual(['1.5', '2', '300', '1.01']))
+  it('writes numbers in their shortest form', () =>
+    expect([1.5, 2, 300, 1.01].map(shortNumber)).toEqual(['1.5', '2', '300', '1.01']))
 })
 
 describe('launch intent', () => {
@@ -76,12 +77,22 @@ describe('launch intent', () => {
 
 describe('appCommons', () => {
   it('has its members in order, percent-encoded texts and the push client id', () => {
-    const c = buildAppCommons({ packId: 'com.x', resourceVersion: '1.0.5', systemPlatform: 'android', clientid: 'cid9', now: 1700000000000 })
+    const c = buildAppCommons({
+      packId: 'com.x',
+      resourceVersion: '1.0.5',
+      systemPlatform: 'android',
+      clientid: 'cid9',
+      now: 1700000000000,
+    })
     expect(JSON.stringify(c)).toBe(
       '{"packId":"com.x","version":"1.0.5","userId":"","sysPlatform":"%E5%AE%89%E5%8D%93","appName":"Lumaren","timestamp":1700000000000,"platform":"","getui_cid":"cid9"}',
     )
-    expect(buildAppCommons({ packId: '', resourceVersion: '', systemPlatform: 'ios', clientid: '', now: 0 }).sysPlatform).toBe(encodeComponent('苹果'))
-    expect(buildAppCommons({ packId: '', resourceVersion: '', systemPlatform: 'ios', clientid: {}, now: 0 }).getui_cid).toBe('')
+    expect(
+      buildAppCommons({ packId: '', resourceVersion: '', systemPlatform: 'ios', clientid: '', now: 0 }).sysPlatform,
+    ).toBe(encodeComponent('苹果'))
+    expect(
+      buildAppCommons({ packId: '', resourceVersion: '', systemPlatform: 'ios', clientid: {}, now: 0 }).getui_cid,
+    ).toBe('')
   })
 
   it('encodes one URI component as the server expects', () => {

@@ -6,7 +6,9 @@ const LOGIN = { authorStr: 'k1', nick: 'x' }
 
 function loggedIn(logged: boolean) {
   return createTestServices({
-    stored: logged ? { token: JSON.stringify(LOGIN), appCommons: '{"packId":"p"}', tokey_key: 'TOKEN_KEY=k1' } : { appCommons: '{"packId":"p"}', tokey_key: 'TOKEN_KEY=old' },
+    stored: logged
+      ? { token: JSON.stringify(LOGIN), appCommons: '{"packId":"p"}', tokey_key: 'TOKEN_KEY=k1' }
+      : { appCommons: '{"packId":"p"}', tokey_key: 'TOKEN_KEY=old' },
   })
 }
 
@@ -106,7 +108,13 @@ describe('config', () => {
     { name: 'a group setting', settings: { a: { b: 'v' } }, web: undefined, key: 'a.b', value: 'v' },
     { name: 'further parts ignored', settings: { a: { b: 'v' } }, web: undefined, key: 'a.b.c', value: 'v' },
     { name: 'falls back to web_config', settings: { a: { c: 1 } }, web: { a: { b: 'w' } }, key: 'a.b', value: 'w' },
-    { name: 'a false value counts as nothing', settings: { a: { b: 0 } }, web: { a: { b: 'w' } }, key: 'a.b', value: 'w' },
+    {
+      name: 'a false value counts as nothing',
+      settings: { a: { b: 0 } },
+      web: { a: { b: 'w' } },
+      key: 'a.b',
+      value: 'w',
+    },
     { name: 'an absent group in both', settings: {}, web: { x: {} }, key: 'a.b', value: undefined },
     { name: 'an empty key', settings: { '': 'v' }, web: undefined, key: '', value: undefined },
     { name: 'a plain setting', settings: {}, web: undefined, key: 'APIHOST1', value: 'http://api.test' },

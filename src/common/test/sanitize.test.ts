@@ -9,7 +9,10 @@ describe('server markup', () => {
     { html: '<a href="javascript:alert(1)">x</a>', clean: '<a>x</a>' },
     { html: '<img src="x" onerror="alert(1)">', clean: '<img src="x">' },
     { html: '<b>通知</b>', clean: '<b>通知</b>' },
-    { html: '<a href="https://a.cn/x" target="_self">活动</a>', clean: '<a href="https://a.cn/x" target="_blank" rel="noopener noreferrer">活动</a>' },
+    {
+      html: '<a href="https://a.cn/x" target="_self">活动</a>',
+      clean: '<a href="https://a.cn/x" target="_blank" rel="noopener noreferrer">活动</a>',
+    },
     { html: null, clean: '' },
   ])('$html', ({ html, clean }) => expect(sanitizeHtml(html)).toBe(clean))
 })

@@ -8,11 +8,20 @@ const TOKEN = JSON.stringify({ authorStr: 'k1' })
 
 describe('the upload service', () => {
   it('sends one file in the field "file" to the upload server, with the whole token and the caller\'s time limit', async () => {
-    const { s, fake } = createTestServices({ stored: { token: TOKEN }, settings: { UPLOAD_HOST: 'http://upload.test/' } })
+    const { s, fake } = createTestServices({
+      stored: { token: TOKEN },
+      settings: { UPLOAD_HOST: 'http://upload.test/' },
+    })
     fake.replyUpload(() => ({ code: 200, msg: 'http://upload.test/f/1.png', data: '/f/1.png' }))
     const result = await s.upload.uploadFile(FILE, 30000)
     expect(fake.uploads).toEqual([
-      { url: 'http://upload.test/upload/uploadImg', file: FILE, field: 'file', headers: { token: TOKEN }, timeoutMs: 30000 },
+      {
+        url: 'http://upload.test/upload/uploadImg',
+        file: FILE,
+        field: 'file',
+        headers: { token: TOKEN },
+        timeoutMs: 30000,
+      },
     ])
     expect(result).toMatchObject({ ok: true, code: 200, msg: 'http://upload.test/f/1.png', data: '/f/1.png' })
     expect(Upload.stored(result)).toBe(true)

@@ -139,7 +139,11 @@ export class BindCard extends ScreenModel {
     if (!boardCode) return this.notice('请输入板卡编码')
     if (!phone) return this.notice('请输入手机号码')
     if (this.isCode && !code) return this.notice('请输入验证码')
-    const result = await this.s.request.postT('/pool/card/bind', { phone, code: this.isCode ? code : '', iccId: boardCode })
+    const result = await this.s.request.postT('/pool/card/bind', {
+      phone,
+      code: this.isCode ? code : '',
+      iccId: boardCode,
+    })
     if (!result.ok) return this.s.platform.ui.hideLoading()
     const reply = envelope(result.data)
     if (!reply.success) return this.notice(reply.msg || '绑定失败，请稍后重试')

@@ -34,10 +34,15 @@ export function readPackage(value: unknown): RechargePackage {
   }
 }
 
-export const isType = (pkg: Pick<RechargePackage, 'rechargeType'>, type: number): boolean => looseEquals(pkg.rechargeType, type)
+export const isType = (pkg: Pick<RechargePackage, 'rechargeType'>, type: number): boolean =>
+  looseEquals(pkg.rechargeType, type)
 
 /** Which sections the offer switches on, and the custom-amount package (the last type 101 wins). */
-export function offerShape(packages: RechargePackage[]): { preference: boolean; discounts: boolean; customList: RechargePackage[] } {
+export function offerShape(packages: RechargePackage[]): {
+  preference: boolean
+  discounts: boolean
+  customList: RechargePackage[]
+} {
   let preference = false
   let discounts = false
   let custom: RechargePackage | undefined

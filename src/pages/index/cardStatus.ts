@@ -43,11 +43,18 @@ export interface StatusLine {
  * "正常" but stays red); only real-name state 1 is drawn as registered. The codes are those of the
  * last card detail, the texts those the screen derived from it (which may be older for real-name).
  */
-export function statusLines(status: unknown, cardStatus: string, isRealName: string): { card: StatusLine; realName: StatusLine } {
+export function statusLines(
+  status: unknown,
+  cardStatus: string,
+  isRealName: string,
+): { card: StatusLine; realName: StatusLine } {
   const detail: Obj = isRecord(status) ? status : {}
   return {
     card: { text: cardStatus || '未知', colour: detail.status === 3 ? STATUS_COLOURS.normal : STATUS_COLOURS.alarm },
-    realName: { text: isRealName || '未知', colour: detail.isRealName === 1 ? STATUS_COLOURS.normal : STATUS_COLOURS.warning },
+    realName: {
+      text: isRealName || '未知',
+      colour: detail.isRealName === 1 ? STATUS_COLOURS.normal : STATUS_COLOURS.warning,
+    },
   }
 }
 
@@ -93,7 +100,11 @@ export function usageColumns(u: UsageInput): UsageColumn[] {
   if (!capped) {
     return [{ title: '本月剩余', text: '流量充裕' }, used, { title: '总流量', text: '流量充裕' }]
   }
-  return [{ title: '本月剩余', text: amountText(u.left) + ' ' + u.unitLeft }, used, { title: '总流量', text: amountText(u.totalFlow) + ' ' + u.unitTotalFlow }]
+  return [
+    { title: '本月剩余', text: amountText(u.left) + ' ' + u.unitLeft },
+    used,
+    { title: '总流量', text: amountText(u.totalFlow) + ' ' + u.unitTotalFlow },
+  ]
 }
 
 /** The card has a cap to show when `isUnlimited` equals 0 (loosely: 0, "0"). */

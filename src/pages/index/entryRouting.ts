@@ -72,7 +72,10 @@ export function entryAction(st: EntryState): EntryAction {
     return { kind: 'noticeThenPush', text: NO_CARD_NOTICE, url: BIND_CARD_ROUTE, delayMs: 1000 }
   }
   if (st.index === 2) {
-    return { kind: 'push', url: '/pages/public/public?url=' + encodeComponent(orderPageAddress(st.orderSiteHost, st.orderSiteSign)) }
+    return {
+      kind: 'push',
+      url: '/pages/public/public?url=' + encodeComponent(orderPageAddress(st.orderSiteHost, st.orderSiteSign)),
+    }
   }
   if (!st.hasCard) return { kind: 'noticeThenPush', text: NO_CARD_NOTICE, url: BIND_CARD_ROUTE, delayMs: 1500 }
   if (st.isShouchong) return { kind: 'push', url: FIRST_RECHARGE_ROUTE }

@@ -35,7 +35,12 @@ export function toBanner(r: Obj): Banner {
 
 export function toRichMedia(value: unknown): RichMedia {
   const m = asRecord(value)
-  return { mediaTitle: asText(m.mediaTitle), mediaContent: asText(m.mediaContent), isCarryUrl: m.isCarryUrl, kingUrl: asText(m.kingUrl) }
+  return {
+    mediaTitle: asText(m.mediaTitle),
+    mediaContent: asText(m.mediaContent),
+    isCarryUrl: m.isCarryUrl,
+    kingUrl: asText(m.kingUrl),
+  }
 }
 
 /** A money amount or flag as the server sent it: numbers and texts are kept, anything else is not. */

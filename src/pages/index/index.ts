@@ -3,10 +3,30 @@ import { settingText } from '@/app/settings'
 import { buildAppCommons } from '@/common/appCommons'
 import { encodeComponent } from '@/common/encode'
 import { isWebAddress } from '@/common/safeUrl'
-import { asList, asRecord, asRecords, asText, envelope, equalsOne, isRecord, isSet, isTrueText, type Obj } from '@/common/values'
+import {
+  asList,
+  asRecord,
+  asRecords,
+  asText,
+  envelope,
+  equalsOne,
+  isRecord,
+  isSet,
+  isTrueText,
+  type Obj,
+} from '@/common/values'
 import { urlLink } from './bannerLink'
 import { amountOf, EMPTY_MEDIA, toBanner, toEntry, toRichMedia, type Banner, type RichMedia } from './homeReplies'
-import { isCapped, renderFromEnum, statusLines, testCardRealName, usageColumns, volumeOf, type StatusLine, type UsageColumn } from './cardStatus'
+import {
+  isCapped,
+  renderFromEnum,
+  statusLines,
+  testCardRealName,
+  usageColumns,
+  volumeOf,
+  type StatusLine,
+  type UsageColumn,
+} from './cardStatus'
 import { BIND_CARD_ROUTE, entryAction, EXCLUSIVE_RECHARGE_ROUTE, type NavEntry } from './entryRouting'
 
 /**

@@ -64,7 +64,9 @@ export class NewPackOrder extends ScreenModel {
 
   /** Basic packages of several months are sold on the package order screen only. */
   get basicRows(): PackageRow[] {
-    return this.packageList.filter((p) => asNumber(p.validMonth, 0) === 1 && priced(p)).map((p, i) => row(p, i, asText(p.validMonth) + '个月套餐'))
+    return this.packageList
+      .filter((p) => asNumber(p.validMonth, 0) === 1 && priced(p))
+      .map((p, i) => row(p, i, asText(p.validMonth) + '个月套餐'))
   }
 
   get stackingRows(): PackageRow[] {

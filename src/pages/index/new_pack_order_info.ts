@@ -4,9 +4,24 @@ import { formatMoney } from '@/common/format'
 import { asNumber, asRecord, asText, envelope, isRecord, isSet, type Obj } from '@/common/values'
 import { aliPayOrderInfo, checkIsPay, Timeout, wxPay, type RechargeHost } from '@/utils/payment'
 import { detailCoupon, largestCashCoupon, readCashCoupons, readCoupons, type Coupon } from './pack_order/price'
-import { couponCounted, couponRowText, feeDetailRows, finalPrice, type CouponRowText, type DetailPriceInput, type FeeRow } from './new_pack_order_info/price'
+import {
+  couponCounted,
+  couponRowText,
+  feeDetailRows,
+  finalPrice,
+  type CouponRowText,
+  type DetailPriceInput,
+  type FeeRow,
+} from './new_pack_order_info/price'
 import { wrapType } from './new_pack_order_info/wrapType'
-import { orderValues, payChoices, purchaseRefusal, readOptions, type PayChoice, type RechargeOption } from './new_pack_order_info/choices'
+import {
+  orderValues,
+  payChoices,
+  purchaseRefusal,
+  readOptions,
+  type PayChoice,
+  type RechargeOption,
+} from './new_pack_order_info/choices'
 import { providerRoad, readBalance, readCashRecharge, readLastEnd, readPayConfig } from './new_pack_order_info/replies'
 
 export type { PayChoice, RechargeOption }
@@ -121,7 +136,9 @@ export class NewPackOrderInfo extends ScreenModel implements RechargeHost {
   }
 
   async getData(): Promise<void> {
-    const res = await this.s.request.getT('/new/h5app/rechargePackage/' + encodeComponent(this.iccId) + '?newRecgargeType=1')
+    const res = await this.s.request.getT(
+      '/new/h5app/rechargePackage/' + encodeComponent(this.iccId) + '?newRecgargeType=1',
+    )
     const options = readOptions(res.ok ? asRecord(asRecord(res.data).data).rechargePackages : [])
     this.packageList = options.all
     this.preferentialRechargeList = options.offered
@@ -145,7 +162,13 @@ export class NewPackOrderInfo extends ScreenModel implements RechargeHost {
   // ------------------------------------------------------------------ choices
 
   wrapType(): void {
-    const line = wrapType(this.goodsInfo, this.selectedEffect, this.billTime, this.endTime, this.s.platform.timers.now())
+    const line = wrapType(
+      this.goodsInfo,
+      this.selectedEffect,
+      this.billTime,
+      this.endTime,
+      this.s.platform.timers.now(),
+    )
     this.beginTime = line.beginTime
     this.endTime = line.endTime
   }
@@ -173,7 +196,11 @@ export class NewPackOrderInfo extends ScreenModel implements RechargeHost {
   /** The card's first coupon when what is left after the reduction and the cash coupon reaches its threshold. */
   pickCoupon(): void {
     const P = asNumber(this.goodsInfo.pkPrice)
-    const pick = detailCoupon(this.coupons, { price: P, reduction: this.preferentialPrice, cashCoupon: this.cashCoupon })
+    const pick = detailCoupon(this.coupons, {
+      price: P,
+      reduction: this.preferentialPrice,
+      cashCoupon: this.cashCoupon,
+    })
     this.couponFaceValue = pick?.couponFaceValue ?? 0
     this.couponTid = pick?.couponTid ?? ''
     if (pick) this.fullReduction = pick.fullReduction

@@ -4,7 +4,14 @@ import { settingText } from '@/app/settings'
 import { encodeComponent } from '@/common/encode'
 import { shortNumber } from '@/common/format'
 import type { Obj } from '@/common/values'
-import { deliveryBonus, oneMonth, periodsOnLoad, periodsOnTap, type PackageRecord, type PeriodCell } from './pack_order/catalogue'
+import {
+  deliveryBonus,
+  oneMonth,
+  periodsOnLoad,
+  periodsOnTap,
+  type PackageRecord,
+  type PeriodCell,
+} from './pack_order/catalogue'
 import * as loading from './pack_order/loading'
 import {
   countCashCoupon,
@@ -52,7 +59,11 @@ export class PackOrder extends ScreenModel {
   delivery: Obj = {}
   isCashPayment = false
   isNotice = false
-  richMedia: { mediaContent: string; isCarryUrl: unknown; kingUrl: string } = { mediaContent: '', isCarryUrl: 0, kingUrl: '' }
+  richMedia: { mediaContent: string; isCarryUrl: unknown; kingUrl: string } = {
+    mediaContent: '',
+    isCarryUrl: 0,
+    kingUrl: '',
+  }
   showConfirmButton = false
   btnContent = '确认'
   billTime: string | 0 = 0
@@ -331,7 +342,12 @@ export class PackOrder extends ScreenModel {
 
   /** The coupon ids the order carries. */
   get couponIds(): string {
-    return orderCouponIds({ isCoupon: this.isCoupon, couponPrice: this.couponPrice, reachCouponCondition: this.reachCouponCondition, coupons: this.couponList })
+    return orderCouponIds({
+      isCoupon: this.isCoupon,
+      couponPrice: this.couponPrice,
+      reachCouponCondition: this.reachCouponCondition,
+      coupons: this.couponList,
+    })
   }
 
   // ------------------------------------------------------------ purchase (pack_order/purchase.ts)

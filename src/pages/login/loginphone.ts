@@ -98,7 +98,9 @@ export class LoginPhone extends ScreenModel {
   toggleAgreement(name: string): void {
     const box = this.checkboxList1.find((b) => b.name === name)
     if (!box || box.disabled) return
-    this.checkboxValue1 = this.checkboxValue1.includes(name) ? this.checkboxValue1.filter((n) => n !== name) : [...this.checkboxValue1, name]
+    this.checkboxValue1 = this.checkboxValue1.includes(name)
+      ? this.checkboxValue1.filter((n) => n !== name)
+      : [...this.checkboxValue1, name]
   }
 
   /** The privacy dialog's confirm: accepting is the tap that asked for the code. */

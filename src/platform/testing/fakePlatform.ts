@@ -103,7 +103,11 @@ export class FakePlatform implements Platform {
   }
 
   private handlers: Array<{ match: (path: string, method: string) => boolean; handler: Handler }> = []
-  private uploadHandler: (req: UploadRequest) => FakeReply = () => ({ code: 200, msg: 'https://upload.test/f.png', data: 'https://upload.test/f.png' })
+  private uploadHandler: (req: UploadRequest) => FakeReply = () => ({
+    code: 200,
+    msg: 'https://upload.test/f.png',
+    data: 'https://upload.test/f.png',
+  })
 
   constructor(private readonly baseUrls: string[] = ['http://api.test', 'http://upload.test']) {}
 
@@ -132,7 +136,8 @@ export class FakePlatform implements Platform {
   last(path: string): RecordedRequest {
     const all = this.sent(path)
     const found = all[all.length - 1]
-    if (!found) throw new Error(`No request was sent to ${path}; sent: ${this.requests.map((r) => r.path).join(', ') || 'none'}`)
+    if (!found)
+      throw new Error(`No request was sent to ${path}; sent: ${this.requests.map((r) => r.path).join(', ') || 'none'}`)
     return found
   }
 
@@ -192,7 +197,14 @@ export class FakePlatform implements Platform {
     request: async (req: HttpRequest): Promise<HttpResponse> => {
       const path = this.pathOf(req.url)
       const type = req.headers['content-type'] ?? ''
-      const rec: RecordedRequest = { url: req.url, path, method: req.method, headers: { ...req.headers }, body: req.body, data: parseFields(req.url, req.body, type) }
+      const rec: RecordedRequest = {
+        url: req.url,
+        path,
+        method: req.method,
+        headers: { ...req.headers },
+        body: req.body,
+        data: parseFields(req.url, req.body, type),
+      }
       this.requests.push(rec)
       const found = this.handlers.find((h) => h.match(path, req.method))
       if (!found) return { status: 404, body: '' }
@@ -202,7 +214,14 @@ export class FakePlatform implements Platform {
 
   upload = async (req: UploadRequest): Promise<HttpResponse> => {
     this.uploads.push(req)
-    const rec: RecordedRequest = { url: req.url, path: this.pathOf(req.url), method: 'POST', headers: req.headers, body: undefined, data: {} }
+    const rec: RecordedRequest = {
+      url: req.url,
+      path: this.pathOf(req.url),
+      method: 'POST',
+      headers: req.headers,
+      body: undefined,
+      data: {},
+    }
     return this.answer(rec, this.uploadHandler(req))
   }
 

@@ -14,7 +14,9 @@ export const TEST_SETTINGS: Settings = {
  * Fresh services over a fresh fake platform for one test. `at` opens a screen first, so relative
  * routes resolve as they do on the phone (the navigator's log then starts with that relaunch).
  */
-export function createTestServices(options: { settings?: Partial<Settings>; at?: string; stored?: Record<string, unknown> } = {}): {
+export function createTestServices(
+  options: { settings?: Partial<Settings>; at?: string; stored?: Record<string, unknown> } = {},
+): {
   s: Services
   fake: FakePlatform
 } {

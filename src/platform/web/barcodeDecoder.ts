@@ -48,7 +48,11 @@ export function luminanceOf(rgba: Uint8ClampedArray | Uint8Array, width: number,
   return out
 }
 
-function attempt(source: LuminanceSource, binarize: (s: LuminanceSource) => Binarizer, tryHarder: boolean): string | null {
+function attempt(
+  source: LuminanceSource,
+  binarize: (s: LuminanceSource) => Binarizer,
+  tryHarder: boolean,
+): string | null {
   const { reader, hints } = tryHarder ? thorough : quick
   try {
     const text = reader.decode(new BinaryBitmap(binarize(source)), hints).getText()
@@ -84,7 +88,12 @@ function decodeUpright(luminance: Uint8ClampedArray, width: number, height: numb
  * rows and also the picture turned by 90° (a card photographed upright): right for a photo, too
  * slow for every camera frame.
  */
-export function decodeLuminance(luminance: Uint8ClampedArray, width: number, height: number, thorough = false): string | null {
+export function decodeLuminance(
+  luminance: Uint8ClampedArray,
+  width: number,
+  height: number,
+  thorough = false,
+): string | null {
   if (width <= 0 || height <= 0 || luminance.length < width * height) return null
   const upright = decodeUpright(luminance, width, height, thorough)
   if (upright !== null || !thorough) return upright
@@ -92,6 +101,11 @@ export function decodeLuminance(luminance: Uint8ClampedArray, width: number, hei
 }
 
 /** As decodeLuminance, from RGBA pixels (a canvas's ImageData). */
-export function decodeRgba(rgba: Uint8ClampedArray | Uint8Array, width: number, height: number, thorough = false): string | null {
+export function decodeRgba(
+  rgba: Uint8ClampedArray | Uint8Array,
+  width: number,
+  height: number,
+  thorough = false,
+): string | null {
   return decodeLuminance(luminanceOf(rgba, width, height), width, height, thorough)
 }

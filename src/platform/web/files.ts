@@ -7,7 +7,8 @@ export function chooseFiles(options: ChooseMediaOptions): Promise<PickedFile[]> 
     input.type = 'file'
     input.accept = options.kind === 'video' ? 'video/*' : 'image/*'
     input.multiple = options.count > 1
-    if (options.sourceType?.length === 1 && options.sourceType[0] === 'camera') input.setAttribute('capture', 'environment')
+    if (options.sourceType?.length === 1 && options.sourceType[0] === 'camera')
+      input.setAttribute('capture', 'environment')
     input.style.display = 'none'
     let settled = false
     const done = (files: PickedFile[]) => {

@@ -54,7 +54,9 @@ async function browserDetector(): Promise<BarcodeDetectorLike | null> {
 }
 
 function sizeOf(source: HTMLVideoElement | ImageBitmap): { width: number; height: number } {
-  return source instanceof HTMLVideoElement ? { width: source.videoWidth, height: source.videoHeight } : { width: source.width, height: source.height }
+  return source instanceof HTMLVideoElement
+    ? { width: source.videoWidth, height: source.videoHeight }
+    : { width: source.width, height: source.height }
 }
 
 let canvas: HTMLCanvasElement | null = null
@@ -112,7 +114,11 @@ const STYLE = `
 .lm-scan-cancel{background:rgba(255,255,255,.18);color:#fff}
 `
 
-function element<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text = ''): HTMLElementTagNameMap[K] {
+function element<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  className: string,
+  text = '',
+): HTMLElementTagNameMap[K] {
   const el = document.createElement(tag)
   el.className = className
   if (text) el.textContent = text
@@ -174,7 +180,10 @@ class ScanSession {
     if (!media?.getUserMedia) return this.say(TEXTS.noCamera)
     let stream: MediaStream
     try {
-      stream = await media.getUserMedia({ video: { facingMode: { ideal: 'environment' }, width: { ideal: 1280 }, height: { ideal: 720 } }, audio: false })
+      stream = await media.getUserMedia({
+        video: { facingMode: { ideal: 'environment' }, width: { ideal: 1280 }, height: { ideal: 720 } },
+        audio: false,
+      })
     } catch (e) {
       const name = e instanceof DOMException ? e.name : ''
       return this.say(name === 'NotAllowedError' || name === 'SecurityError' ? TEXTS.denied : TEXTS.noCamera)

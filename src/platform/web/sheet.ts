@@ -4,7 +4,11 @@ import 'vant/es/action-sheet/style'
 import { onBack } from './backHandlers'
 
 /** A bottom sheet opened from code; resolves with the chosen index, or null when cancelled. */
-export function openActionSheet(options: { title?: string; description?: string; items: string[] }): Promise<number | null> {
+export function openActionSheet(options: {
+  title?: string
+  description?: string
+  items: string[]
+}): Promise<number | null> {
   return new Promise((resolve) => {
     const host = document.createElement('div')
     document.body.appendChild(host)

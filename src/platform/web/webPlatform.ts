@@ -35,7 +35,9 @@ function loadToast(): Promise<ToastModule> {
 let toastQueue: Promise<void> = Promise.resolve()
 /** Runs notice calls in the order they were asked, also while their code is still on its way. */
 function withToast(run: (t: ToastModule) => void): void {
-  toastQueue = toastQueue.then(() => loadToast().then(run)).catch((err: unknown) => console.error('Notices could not be loaded', err))
+  toastQueue = toastQueue
+    .then(() => loadToast().then(run))
+    .catch((err: unknown) => console.error('Notices could not be loaded', err))
 }
 /**
  * Notices and loading indicators share one toast. Closing a loading indicator must not take away a
@@ -55,7 +57,11 @@ function warmUpOnFirstTouch(): void {
   for (const type of events) window.addEventListener(type, warm, { capture: true, passive: true })
 }
 
-async function openActionSheet(options: { title?: string; description?: string; items: string[] }): Promise<number | null> {
+async function openActionSheet(options: {
+  title?: string
+  description?: string
+  items: string[]
+}): Promise<number | null> {
   const sheet = await import('./sheet')
   return sheet.openActionSheet(options)
 }
@@ -128,7 +134,13 @@ async function send(req: HttpRequest): Promise<HttpResponse> {
     else headers[k] = v
   }
   try {
-    const res = await fetch(req.url, { method: req.method, headers, body: req.body, credentials: 'include', signal: controller.signal })
+    const res = await fetch(req.url, {
+      method: req.method,
+      headers,
+      body: req.body,
+      credentials: 'include',
+      signal: controller.signal,
+    })
     const body = await res.text()
     const out: Record<string, string> = {}
     res.headers.forEach((v, k) => {
@@ -148,7 +160,13 @@ async function upload(req: UploadRequest): Promise<HttpResponse> {
   const controller = new AbortController()
   const timer = window.setTimeout(() => controller.abort(), req.timeoutMs)
   try {
-    const res = await fetch(req.url, { method: 'POST', headers: req.headers, body: form, credentials: 'include', signal: controller.signal })
+    const res = await fetch(req.url, {
+      method: 'POST',
+      headers: req.headers,
+      body: form,
+      credentials: 'include',
+      signal: controller.signal,
+    })
     return { status: res.status, body: await res.text() }
   } finally {
     window.clearTimeout(timer)
@@ -235,7 +253,13 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
         const icon = toastIcon(o.icon)
         withToast((t) => {
           loadingOpen = false
-          t.showToast({ message: o.title, type: icon ?? 'text', duration: o.duration ?? 2000, forbidClick: o.mask ?? false, wordBreak: 'break-word' })
+          t.showToast({
+            message: o.title,
+            type: icon ?? 'text',
+            duration: o.duration ?? 2000,
+            forbidClick: o.mask ?? false,
+            wordBreak: 'break-word',
+          })
         })
       },
       hideToast() {
@@ -305,7 +329,12 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
         void import('./imagePreview').then(({ showImagePreview }) => {
           // The back button closes the viewer, not the screen beneath.
           let releaseBack = (): void => undefined
-          const viewer = showImagePreview({ images: urls, startPosition: current ?? 0, closeOnPopstate: false, onClose: () => releaseBack() })
+          const viewer = showImagePreview({
+            images: urls,
+            startPosition: current ?? 0,
+            closeOnPopstate: false,
+            onClose: () => releaseBack(),
+          })
           releaseBack = onBack(() => viewer?.close())
         })
       },

@@ -46,7 +46,12 @@ export async function getOrderInfo(s: Services, host: PackageHost): Promise<void
   }
 }
 
-async function payPackage(s: Services, host: ProviderHost, provider: PaymentProviderId, orderInfo: unknown): Promise<void> {
+async function payPackage(
+  s: Services,
+  host: ProviderHost,
+  provider: PaymentProviderId,
+  orderInfo: unknown,
+): Promise<void> {
   if (!(await hasProvider(s, provider))) {
     s.platform.ui.hideLoading()
     return

@@ -10,7 +10,10 @@ const PACKAGES = '/pool/refresh/package/*'
 const COUPON = '/pool/cust/checkIfShowCouponActivity'
 
 function open(stored: Record<string, unknown> = {}): { m: BindCard; s: Services; fake: FakePlatform } {
-  const { s, fake } = createTestServices({ at: '/pages/bindCard/bindCard', stored: { token: '{"authorStr":"k"}', ...stored } })
+  const { s, fake } = createTestServices({
+    at: '/pages/bindCard/bindCard',
+    stored: { token: '{"authorStr":"k"}', ...stored },
+  })
   const m = new BindCard(s)
   m.onLoad()
   m.onShow()
@@ -145,7 +148,12 @@ describe('getCode', () => {
 describe('the code request announces success only when the server confirmed it', () => {
   it.each([
     { name: 'success', reply: { success: true, msg: '验证码已发送' }, early: [], late: ['验证码发送成功'] },
-    { name: 'refusal with msg', reply: { success: false, msg: '验证码发送过于频繁，请30秒后再试' }, early: ['验证码发送过于频繁，请30秒后再试'], late: [] },
+    {
+      name: 'refusal with msg',
+      reply: { success: false, msg: '验证码发送过于频繁，请30秒后再试' },
+      early: ['验证码发送过于频繁，请30秒后再试'],
+      late: [],
+    },
     { name: 'refusal without msg', reply: { success: false }, early: ['验证码发送失败'], late: [] },
     { name: 'HTML page instead of JSON', reply: '<html>502</html>', early: ['验证码发送失败'], late: [] },
     { name: 'no reply', reply: NO_REPLY, early: [], late: [] },
@@ -218,9 +226,24 @@ describe('goPage by step', () => {
 
 describe('addBound', () => {
   it.each([
-    { name: 'empty card number', form: { boardCode: '', phone: MOBILE, code: '1234' }, isCode: true, notice: '请输入板卡编码' },
-    { name: 'empty phone', form: { boardCode: ICCID, phone: '', code: '1234' }, isCode: true, notice: '请输入手机号码' },
-    { name: 'code field shown and empty', form: { boardCode: ICCID, phone: '13912345678', code: '' }, isCode: true, notice: '请输入验证码' },
+    {
+      name: 'empty card number',
+      form: { boardCode: '', phone: MOBILE, code: '1234' },
+      isCode: true,
+      notice: '请输入板卡编码',
+    },
+    {
+      name: 'empty phone',
+      form: { boardCode: ICCID, phone: '', code: '1234' },
+      isCode: true,
+      notice: '请输入手机号码',
+    },
+    {
+      name: 'code field shown and empty',
+      form: { boardCode: ICCID, phone: '13912345678', code: '' },
+      isCode: true,
+      notice: '请输入验证码',
+    },
   ])('$name: "$notice", the indicator closed, nothing sent', async ({ form, isCode, notice }) => {
     const { m, fake } = open()
     m.model1.userInfo = { ...form }
@@ -278,14 +301,49 @@ describe('addBound', () => {
 
 describe('getUserInfo: what follows a binding', () => {
   it.each([
-    { name: 'offer open', coupon: true, packages: { success: true, data: { isCashPayment: true } }, route: '/pages/newGoods/newGoods?isBinding=1' },
+    {
+      name: 'offer open',
+      coupon: true,
+      packages: { success: true, data: { isCashPayment: true } },
+      route: '/pages/newGoods/newGoods?isBinding=1',
+    },
     { name: 'offer open as text', coupon: 'true', packages: null, route: '/pages/newGoods/newGoods?isBinding=1' },
-    { name: 'cash payment', coupon: false, packages: { success: true, data: { isCashPayment: true } }, route: '/pages/index/pack_order?isBinding=1' },
-    { name: 'cash payment as 1', coupon: 0, packages: { success: true, data: { isCashPayment: 1 } }, route: '/pages/index/pack_order?isBinding=1' },
-    { name: 'balance only', coupon: false, packages: { success: true, data: { isCashPayment: false } }, route: '/pages/business/accountrecharge?isBinding=1' },
-    { name: 'offer "false" as text', coupon: 'false', packages: { success: true, data: { isCashPayment: '0' } }, route: '/pages/business/accountrecharge?isBinding=1' },
-    { name: 'an envelope saying no offer', coupon: { success: true, data: false }, packages: { success: true, data: {} }, route: '/pages/business/accountrecharge?isBinding=1' },
-    { name: 'package reply without data', coupon: false, packages: { success: false, msg: '未查询到该卡信息' }, route: '/pages/business/accountrecharge?isBinding=1' },
+    {
+      name: 'cash payment',
+      coupon: false,
+      packages: { success: true, data: { isCashPayment: true } },
+      route: '/pages/index/pack_order?isBinding=1',
+    },
+    {
+      name: 'cash payment as 1',
+      coupon: 0,
+      packages: { success: true, data: { isCashPayment: 1 } },
+      route: '/pages/index/pack_order?isBinding=1',
+    },
+    {
+      name: 'balance only',
+      coupon: false,
+      packages: { success: true, data: { isCashPayment: false } },
+      route: '/pages/business/accountrecharge?isBinding=1',
+    },
+    {
+      name: 'offer "false" as text',
+      coupon: 'false',
+      packages: { success: true, data: { isCashPayment: '0' } },
+      route: '/pages/business/accountrecharge?isBinding=1',
+    },
+    {
+      name: 'an envelope saying no offer',
+      coupon: { success: true, data: false },
+      packages: { success: true, data: {} },
+      route: '/pages/business/accountrecharge?isBinding=1',
+    },
+    {
+      name: 'package reply without data',
+      coupon: false,
+      packages: { success: false, msg: '未查询到该卡信息' },
+      route: '/pages/business/accountrecharge?isBinding=1',
+    },
   ])('$name → $route, the indicator closed', async ({ coupon, packages, route }) => {
     const { m, s, fake } = open({ mobile: MOBILE })
     fake.reply('/pool/card/bind', { success: true }).reply(COUPON, coupon).reply(PACKAGES, packages)
@@ -297,7 +355,11 @@ describe('getUserInfo: what follows a binding', () => {
   })
 
   it.each([
-    { name: 'no reply to the offer check', coupon: NO_REPLY, packages: { success: true, data: { isCashPayment: true } } },
+    {
+      name: 'no reply to the offer check',
+      coupon: NO_REPLY,
+      packages: { success: true, data: { isCashPayment: true } },
+    },
     { name: 'no reply to the packages', coupon: false, packages: NO_REPLY },
   ])('$name: no screen, the indicator closed', async ({ coupon, packages }) => {
     const { m, s, fake } = open({ mobile: MOBILE })

@@ -22,7 +22,10 @@ function script(fake: FakePlatform, packages: unknown[], data: Record<string, un
   fake.reply('/new/h5app/getTalkConfig', { success: true, data: { tValue: 2 } })
 }
 
-async function open(packages: unknown[], opts: { query?: Record<string, string>; data?: Record<string, unknown>; platform?: string } = {}) {
+async function open(
+  packages: unknown[],
+  opts: { query?: Record<string, string>; data?: Record<string, unknown>; platform?: string } = {},
+) {
   const { s, fake } = createTestServices({ at: '/pages/business/accountrecharge', stored: { iccid: ICCID } })
   if (opts.platform) fake.info.platform = opts.platform
   script(fake, packages, opts.data)
@@ -47,7 +50,12 @@ describe('loading the offer', () => {
     m.onLoad({})
     m.onShow()
     await flush()
-    expect(fake.requests.map((r) => r.path).sort()).toEqual(['/PayMethodConfig/queryType', '/app/checkAndRoute', '/new/h5app/getQwCode', '/new/h5app/getTalkConfig'])
+    expect(fake.requests.map((r) => r.path).sort()).toEqual([
+      '/PayMethodConfig/queryType',
+      '/app/checkAndRoute',
+      '/new/h5app/getQwCode',
+      '/new/h5app/getTalkConfig',
+    ])
     expect(fake.last('/app/checkAndRoute').data).toEqual({ path: 'recharge', ifAgentType: '1' })
     answer({ anything: 1 })
     await flush()
@@ -75,12 +83,18 @@ describe('loading the offer', () => {
     const m = new AccountRecharge(s)
     m.iccid = '../../admin?x=1'
     await m.rechargePackage()
-    expect(fake.last('/pool/refresh/rechargePackage/*').path).toBe('/pool/refresh/rechargePackage/..%2F..%2Fadmin%3Fx%3D1')
+    expect(fake.last('/pool/refresh/rechargePackage/*').path).toBe(
+      '/pool/refresh/rechargePackage/..%2F..%2Fadmin%3Fx%3D1',
+    )
   })
 
   it.each([
     { name: 'with its msg', reply: { success: false, msg: '卡号不存在' }, notice: '卡号不存在' },
-    { name: 'without a text (an HTML error page)', reply: { status: 500, body: '<html>error</html>' }, notice: '充值套餐加载失败，请稍后重试' },
+    {
+      name: 'without a text (an HTML error page)',
+      reply: { status: 500, body: '<html>error</html>' },
+      notice: '充值套餐加载失败，请稍后重试',
+    },
   ])('refused list $name: a notice, then back one screen 2000 ms later', async ({ reply, notice }) => {
     vi.useFakeTimers()
     const { s, fake } = createTestServices({ at: '/pages/business/accountrecharge' })
@@ -99,25 +113,46 @@ describe('loading the offer', () => {
   it.each([
     { name: 'closed', leave: (m: AccountRecharge) => m.onUnload() },
     { name: 'below another screen', leave: (m: AccountRecharge) => m.onHide() },
-  ])('refused list, the screen left within the 2000 ms ($name): no back, which would close another screen', async ({ leave }) => {
-    vi.useFakeTimers()
-    const { s, fake } = createTestServices({ at: '/pages/business/accountrecharge' })
-    script(fake, [])
-    fake.reply('/pool/refresh/rechargePackage/*', { success: false, msg: '卡号不存在' })
-    const m = new AccountRecharge(s)
-    m.onLoad({})
-    m.onShow()
-    await flush()
-    leave(m)
-    vi.advanceTimersByTime(2000)
-    expect(s.nav.log).toEqual([])
-  })
+  ])(
+    'refused list, the screen left within the 2000 ms ($name): no back, which would close another screen',
+    async ({ leave }) => {
+      vi.useFakeTimers()
+      const { s, fake } = createTestServices({ at: '/pages/business/accountrecharge' })
+      script(fake, [])
+      fake.reply('/pool/refresh/rechargePackage/*', { success: false, msg: '卡号不存在' })
+      const m = new AccountRecharge(s)
+      m.onLoad({})
+      m.onShow()
+      await flush()
+      leave(m)
+      vi.advanceTimersByTime(2000)
+      expect(s.nav.log).toEqual([])
+    },
+  )
 
   it.each([
-    { name: 'types 1, 2 and 3', packages: [pk(1, 1), pk(2, 2), pk(3, 3)], coupon: [1, 3], discount: [2, 3], custom: [] },
+    {
+      name: 'types 1, 2 and 3',
+      packages: [pk(1, 1), pk(2, 2), pk(3, 3)],
+      coupon: [1, 3],
+      discount: [2, 3],
+      custom: [],
+    },
     { name: 'only type 3', packages: [pk(3, 3), pk(4, 3)], coupon: [], discount: [], custom: [] },
-    { name: 'two type 101: the later one', packages: [pk(7, 101), pk(1, 1), pk(8, 101)], coupon: [1], discount: [], custom: [8] },
-    { name: 'types as text', packages: [pk(1, '2' as unknown as number), pk(3, '3' as unknown as number)], coupon: [], discount: [1, 3], custom: [] },
+    {
+      name: 'two type 101: the later one',
+      packages: [pk(7, 101), pk(1, 1), pk(8, 101)],
+      coupon: [1],
+      discount: [],
+      custom: [8],
+    },
+    {
+      name: 'types as text',
+      packages: [pk(1, '2' as unknown as number), pk(3, '3' as unknown as number)],
+      coupon: [],
+      discount: [1, 3],
+      custom: [],
+    },
   ])('sections for $name', async ({ packages, coupon, discount, custom }) => {
     const { m } = await open(packages)
     expect(m.couponSection.map((e) => e.pkg.tId)).toEqual(coupon)
@@ -144,7 +179,9 @@ describe('loading the offer', () => {
     expect(m.btnContent).toBe('参加活动')
     expect(m.showConfirmButton).toBe(confirm)
     m.goActivity()
-    expect(s.nav.log).toEqual([{ op: 'push', url: '/pages/public/public?url=' + encodeURIComponent('https://act.test/a?x=1') }])
+    expect(s.nav.log).toEqual([
+      { op: 'push', url: '/pages/public/public?url=' + encodeURIComponent('https://act.test/a?x=1') },
+    ])
     expect(m.isNotice).toBe(true)
   })
 
@@ -164,7 +201,17 @@ describe('loading the offer', () => {
   })
 
   it.each([
-    { name: 'HTML in every text', reply: { success: true, data: { rechargePackages: [{ tId: 1, rechargeType: 1, pkPrice: '<b>9</b>', originalPrice: null, pkRemark: { x: 1 } }], isNotice: 1, richMedia: 'x' } } },
+    {
+      name: 'HTML in every text',
+      reply: {
+        success: true,
+        data: {
+          rechargePackages: [{ tId: 1, rechargeType: 1, pkPrice: '<b>9</b>', originalPrice: null, pkRemark: { x: 1 } }],
+          isNotice: 1,
+          richMedia: 'x',
+        },
+      },
+    },
     { name: 'packages not a list', reply: { success: true, data: { rechargePackages: 'none' } } },
     { name: 'data missing', reply: { success: true } },
   ])('odd reply ($name): no crash', async ({ reply }) => {
@@ -196,7 +243,11 @@ describe('choosing and paying', () => {
     await m.getOpenPay()
     m.payButton()
     await m.userPay()
-    expect(fake.last('/pool/pay/recharge').data).toMatchObject({ rechargePackageId: 1, customPackagePrice: 5, iccid: ICCID })
+    expect(fake.last('/pool/pay/recharge').data).toMatchObject({
+      rechargePackageId: 1,
+      customPackagePrice: 5,
+      iccid: ICCID,
+    })
   })
 
   it.each([
@@ -212,8 +263,20 @@ describe('choosing and paying', () => {
   })
 
   it.each([
-    { name: 'nothing chosen', choose: false, status: { aliPayStatus: 1, wxPayStatus: 1 }, toasts: ['请先选中充值金额'], open: false },
-    { name: 'both methods closed', choose: false, status: { aliPayStatus: 0, wxPayStatus: '0' }, toasts: [], open: false },
+    {
+      name: 'nothing chosen',
+      choose: false,
+      status: { aliPayStatus: 1, wxPayStatus: 1 },
+      toasts: ['请先选中充值金额'],
+      open: false,
+    },
+    {
+      name: 'both methods closed',
+      choose: false,
+      status: { aliPayStatus: 0, wxPayStatus: '0' },
+      toasts: [],
+      open: false,
+    },
     { name: 'chosen', choose: true, status: { aliPayStatus: 1, wxPayStatus: 1 }, toasts: [], open: true },
   ])('main button: $name', async ({ choose, status, toasts, open: opened }) => {
     const { s, fake } = createTestServices({ stored: { iccid: ICCID } })
@@ -288,8 +351,20 @@ describe('choosing and paying', () => {
   })
 
   it.each([
-    { name: 'no isBinding in the route', query: {} as Record<string, string>, button: '充值', toasts: ['支付成功'], nav: [] as unknown[] },
-    { name: 'binding', query: { isBinding: '1' }, button: '下一步', toasts: [], nav: [{ op: 'replace', url: '/pages/index/pack_order?isBinding=1' }] },
+    {
+      name: 'no isBinding in the route',
+      query: {} as Record<string, string>,
+      button: '充值',
+      toasts: ['支付成功'],
+      nav: [] as unknown[],
+    },
+    {
+      name: 'binding',
+      query: { isBinding: '1' },
+      button: '下一步',
+      toasts: [],
+      nav: [{ op: 'replace', url: '/pages/index/pack_order?isBinding=1' }],
+    },
   ])('paying, $name', async ({ query, button, toasts, nav }) => {
     const { m, fake, s } = await open([pk(1, 1)], { query })
     fake.reply('/pool/pay/recharge', { success: true, data: { orderId: 'R77' } })

@@ -5,7 +5,10 @@ import { CardCheckPage } from '../cardCheck'
 
 const ICCID = '89860123456789012345'
 
-function open(url: string, settings: Record<string, unknown> = { CARD_CHECK_URL: 'https://check.test/cardCheck' }): CardCheckPage {
+function open(
+  url: string,
+  settings: Record<string, unknown> = { CARD_CHECK_URL: 'https://check.test/cardCheck' },
+): CardCheckPage {
   const { s } = createTestServices({ settings })
   const m = new CardCheckPage(s)
   m.onLoad(parseUrl(url).query)

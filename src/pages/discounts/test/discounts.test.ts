@@ -5,7 +5,13 @@ import { Discounts } from '../discounts'
 import { couponCard, footerText, loadStatus } from '../couponCard'
 
 const ICCID = '89860123456789012345'
-const coupon = (i: number) => ({ tId: 'c' + i, couponFaceValue: 5, fullReduction: 30, endTime: '2099-12-31 23:59:59', status: 0 })
+const coupon = (i: number) => ({
+  tId: 'c' + i,
+  couponFaceValue: 5,
+  fullReduction: 30,
+  endTime: '2099-12-31 23:59:59',
+  status: 0,
+})
 
 async function open(reply: unknown, stored: Record<string, unknown> = { iccid: ICCID }) {
   const { s, fake } = createTestServices({ stored })
@@ -57,12 +63,24 @@ describe('coupon list', () => {
 describe('coupon card texts', () => {
   const now = Date.parse('2026-06-15T12:00:00')
   it.each([
-    { name: 'usable with threshold', entry: coupon(1), want: { face: '5', threshold: '满30元可用', expiry: '有效期至 2099-12-31', stateText: '可使用' } },
-    { name: 'no threshold, decimal face', entry: { couponFaceValue: '9.9', fullReduction: 0 }, want: { face: '9.9', threshold: '无门槛', expiry: '', stateText: '可使用' } },
+    {
+      name: 'usable with threshold',
+      entry: coupon(1),
+      want: { face: '5', threshold: '满30元可用', expiry: '有效期至 2099-12-31', stateText: '可使用' },
+    },
+    {
+      name: 'no threshold, decimal face',
+      entry: { couponFaceValue: '9.9', fullReduction: 0 },
+      want: { face: '9.9', threshold: '无门槛', expiry: '', stateText: '可使用' },
+    },
     { name: 'used', entry: { ...coupon(1), status: 1 }, want: { stateText: '已使用' } },
     { name: 'expired by status', entry: { ...coupon(1), status: '2' }, want: { stateText: '已过期' } },
     { name: 'expired by date', entry: { ...coupon(1), endTime: '2026/06/01 23:59:59' }, want: { stateText: '已过期' } },
-    { name: 'HTML and junk members', entry: { couponName: '<b>x</b>', couponFaceValue: {}, fullReduction: null }, want: { name: '<b>x</b>', face: '0', threshold: '无门槛' } },
+    {
+      name: 'HTML and junk members',
+      entry: { couponName: '<b>x</b>', couponFaceValue: {}, fullReduction: null },
+      want: { name: '<b>x</b>', face: '0', threshold: '无门槛' },
+    },
   ])('$name', ({ entry, want }) => {
     expect(couponCard(entry, 0, now)).toMatchObject(want)
   })

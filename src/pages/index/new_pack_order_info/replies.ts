@@ -39,7 +39,8 @@ export type ProviderRoad =
 
 export function providerRoad(body: unknown): ProviderRoad {
   const reply = asRecord(body)
-  if (reply.method === 'WECHAT') return isSet(reply.details) ? { by: 'wechat', orderInfo: asRecord(reply.details).data } : { by: 'none' }
+  if (reply.method === 'WECHAT')
+    return isSet(reply.details) ? { by: 'wechat', orderInfo: asRecord(reply.details).data } : { by: 'none' }
   if (reply.method === 'ALIPAY') return isSet(reply.page) ? { by: 'alipay', orderInfo: reply.page } : { by: 'none' }
   return { by: 'refused', msg: asText(reply.msg) }
 }

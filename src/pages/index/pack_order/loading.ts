@@ -67,7 +67,11 @@ export async function reloadPackages(s: Services, m: PackOrder): Promise<boolean
     const rich = asRecord(data.richMedia)
     if (looseEquals(rich.isCarryUrl, 1)) m.showConfirmButton = true
     m.btnContent = '参加活动'
-    m.richMedia = { mediaContent: asText(rich.mediaContent), isCarryUrl: rich.isCarryUrl, kingUrl: asText(rich.kingUrl) }
+    m.richMedia = {
+      mediaContent: asText(rich.mediaContent),
+      isCarryUrl: rich.isCarryUrl,
+      kingUrl: asText(rich.kingUrl),
+    }
     m.isNotice = true
   }
   m.couponList = readCoupons(data.iccIdCoupons)
@@ -97,7 +101,8 @@ export async function getBill(s: Services, m: PackOrder): Promise<void> {
   const r = await s.request.getT('/new/h5app/getLastBasicPackage/' + cardPath(m))
   if (!r.ok) return
   const reply = envelope(r.data)
-  const end = reply.success && reply.data !== null && reply.data !== undefined ? asText(asRecord(reply.data).endTime) : ''
+  const end =
+    reply.success && reply.data !== null && reply.data !== undefined ? asText(asRecord(reply.data).endTime) : ''
   m.billTime = end === '' ? 0 : end
 }
 

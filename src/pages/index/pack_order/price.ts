@@ -64,8 +64,13 @@ export function bubblePrice(pkPrice: number, coupons: readonly Coupon[]): number
 }
 
 /** Whether a basic card shows its bubble price. */
-export function showsBubble(pkg: { preferentialPrice: number; isUseCoupon: unknown; validMonth: unknown }, coupons: readonly Coupon[]): boolean {
-  return coupons.length > 0 && pkg.preferentialPrice > 0 && looseEquals(pkg.isUseCoupon, 0) && looseEquals(pkg.validMonth, 1)
+export function showsBubble(
+  pkg: { preferentialPrice: number; isUseCoupon: unknown; validMonth: unknown },
+  coupons: readonly Coupon[],
+): boolean {
+  return (
+    coupons.length > 0 && pkg.preferentialPrice > 0 && looseEquals(pkg.isUseCoupon, 0) && looseEquals(pkg.validMonth, 1)
+  )
 }
 
 /** What the coupon pre-selection for a tapped package does. */
@@ -75,7 +80,10 @@ export type CouponPreselection = 'none' | 'markFirst' | 'keep'
  * 'none': the package takes no coupons (coupon total 0, coupons not offered); 'markFirst': the
  * package price reaches the first coupon's threshold; 'keep': earlier marks and the offer stay.
  */
-export function preselectCoupon(pkg: { pkPrice: number; isUseCoupon: unknown }, coupons: readonly Coupon[]): CouponPreselection {
+export function preselectCoupon(
+  pkg: { pkPrice: number; isUseCoupon: unknown },
+  coupons: readonly Coupon[],
+): CouponPreselection {
   if (looseEquals(pkg.isUseCoupon, 1)) return 'none'
   const first = coupons[0]
   if (first && toCents(pkg.pkPrice) >= toCents(first.fullReduction)) return 'markFirst'

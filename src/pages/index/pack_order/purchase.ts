@@ -71,7 +71,11 @@ export function payButton(s: Services, m: PackOrder): void {
     if (v.days !== undefined) m.dayCount = v.days
     m.title = '订购套餐'
     m.confirmText = '确认'
-    m.lockContent = orderConfirmText(input, { ...v, days: m.dayCount }, { purchaseMonth: m.purchaseMonth, showName: m.showName })
+    m.lockContent = orderConfirmText(
+      input,
+      { ...v, days: m.dayCount },
+      { purchaseMonth: m.purchaseMonth, showName: m.showName },
+    )
     m.isLock = true
     return
   }
@@ -86,16 +90,36 @@ export function payButton(s: Services, m: PackOrder): void {
  */
 function paymentHost(m: PackOrder): PackageHost {
   return {
-    get payType() { return m.payType },
-    get iccid() { return m.iccid },
-    get openPay() { return m.openPay },
-    set openPay(v: boolean) { m.openPay = v },
-    get tid() { return m.tid },
-    get purchaseMonth() { return m.purchaseMonth },
-    get selectedEffect() { return m.selectedEffect },
-    get isCoupon() { return m.isCoupon && m.reachCouponCondition },
-    get couponPrice() { return m.couponPrice },
-    get couponList() { return m.couponList.map((c) => ({ tId: c.tId, checked: c.checked })) },
+    get payType() {
+      return m.payType
+    },
+    get iccid() {
+      return m.iccid
+    },
+    get openPay() {
+      return m.openPay
+    },
+    set openPay(v: boolean) {
+      m.openPay = v
+    },
+    get tid() {
+      return m.tid
+    },
+    get purchaseMonth() {
+      return m.purchaseMonth
+    },
+    get selectedEffect() {
+      return m.selectedEffect
+    },
+    get isCoupon() {
+      return m.isCoupon && m.reachCouponCondition
+    },
+    get couponPrice() {
+      return m.couponPrice
+    },
+    get couponList() {
+      return m.couponList.map((c) => ({ tId: c.tId, checked: c.checked }))
+    },
     doshowWX: () => m.doshowWX(),
   }
 }

@@ -95,7 +95,9 @@ export function calculateEndTime(input: ValidityInput, now: number, screen: Vali
   if (input.effect !== 2 || last === null) return ''
   const shifted = last.add(input.months, 'month')
   if (screen === 'detail') return shifted.endOf('month').format(FULL)
-  return nextCycleEndForm(last) === 'b' ? shifted.hour(23).minute(59).second(59).format(FULL) : shifted.endOf('month').format(DATE)
+  return nextCycleEndForm(last) === 'b'
+    ? shifted.hour(23).minute(59).second(59).format(FULL)
+    : shifted.endOf('month').format(DATE)
 }
 
 /** The calendar date t days after today, then the given time of day (or the current one). */
@@ -119,7 +121,11 @@ export interface Validity {
 export function validity(input: ValidityInput, now: number, screen: ValidityScreen, previousEnd = ''): Validity {
   const beginTime = calculateStartTime(input, now) ?? ''
   if (input.dayCount !== 30) {
-    return { beginTime, endTime: dayCountEnd(input.dayCount, now, screen === 'order' ? 'now' : 'endOfDay'), days: input.dayCount }
+    return {
+      beginTime,
+      endTime: dayCountEnd(input.dayCount, now, screen === 'order' ? 'now' : 'endOfDay'),
+      days: input.dayCount,
+    }
   }
   if (input.endKind === 1) {
     const days = 30 * input.monthCount
@@ -141,8 +147,13 @@ export function orderConfirmText(
 }
 
 /** The detail screen's "有效期：" line, as its two parts. */
-export function detailValidityLine(input: ValidityInput, v: Validity, pkType: number): { beginTime: string; endTime: string } {
-  if (input.endKind === 1 && input.effect === 2 && pkType === 1) return { beginTime: `有效套餐失效后开始至${v.days ?? ''}天过期`, endTime: '' }
+export function detailValidityLine(
+  input: ValidityInput,
+  v: Validity,
+  pkType: number,
+): { beginTime: string; endTime: string } {
+  if (input.endKind === 1 && input.effect === 2 && pkType === 1)
+    return { beginTime: `有效套餐失效后开始至${v.days ?? ''}天过期`, endTime: '' }
   if (input.endKind === 1 && pkType === 2) return { beginTime: '与当月有效基础套餐有效期一致!', endTime: '' }
   return { beginTime: `${v.beginTime}至`, endTime: v.endTime }
 }

@@ -98,7 +98,15 @@ describe('usage columns', () => {
   })
 
   it('zero and nothing read 0', () => {
-    const cols = usageColumns({ left: 0, unitLeft: 'MB', usedFlow: undefined, unitUsedFlow: '', totalFlow: 0, unitTotalFlow: 'MB', isUnlimited: 0 })
+    const cols = usageColumns({
+      left: 0,
+      unitLeft: 'MB',
+      usedFlow: undefined,
+      unitUsedFlow: '',
+      totalFlow: 0,
+      unitTotalFlow: 'MB',
+      isUnlimited: 0,
+    })
     expect(cols.map((c) => c.text)).toEqual(['0 MB', '0 ', '0 MB'])
   })
 

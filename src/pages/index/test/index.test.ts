@@ -8,8 +8,16 @@ import { HomeScreen } from '../index'
 const ICCID = '89860123456789012345'
 const DETAIL = { left: 2048, usedFlow: 1030, totalFlow: 3078, status: 3, needRealName: 1, isRealName: 1 }
 
-function home(options: { card?: boolean; settings?: Record<string, unknown> } = {}): { m: HomeScreen; s: Services; fake: FakePlatform } {
-  const { s, fake } = createTestServices({ at: '/pages/index/index', stored: options.card === false ? {} : { iccid: ICCID }, settings: options.settings })
+function home(options: { card?: boolean; settings?: Record<string, unknown> } = {}): {
+  m: HomeScreen
+  s: Services
+  fake: FakePlatform
+} {
+  const { s, fake } = createTestServices({
+    at: '/pages/index/index',
+    stored: options.card === false ? {} : { iccid: ICCID },
+    settings: options.settings,
+  })
   // Endpoints a test does not script answer an empty object rather than the 404 notice.
   fake.reply('/*', {})
   return { m: new HomeScreen(s), s, fake }
@@ -88,7 +96,14 @@ describe('queryFlow', () => {
     fake.reply('/pool/refresh/cardDetail/*', { poolCardDetail: DETAIL, isUnlimited: 0 })
     m.onShow()
     await flush()
-    expect([m.left, m.unitLeft, m.usedFlow, m.unitUsedFlow, m.totalFlow, m.unitTotalFlow]).toEqual([2, 'GB', 1.01, 'GB', 3.01, 'GB'])
+    expect([m.left, m.unitLeft, m.usedFlow, m.unitUsedFlow, m.totalFlow, m.unitTotalFlow]).toEqual([
+      2,
+      'GB',
+      1.01,
+      'GB',
+      3.01,
+      'GB',
+    ])
     expect(m.usage.map((c) => c.text)).toEqual(['2 GB', '1.01 GB', '3.01 GB'])
     expect(m.statusLine).toEqual({ text: '正常', colour: '#07c160' })
     expect(m.realNameLine).toEqual({ text: '已实名', colour: '#07c160' })
@@ -97,7 +112,10 @@ describe('queryFlow', () => {
 
   it('negative remaining shows 0 MB; needRealName 0 leaves the real-name text as it was', async () => {
     const { m, fake } = home()
-    fake.reply('/pool/refresh/cardDetail/*', { poolCardDetail: { ...DETAIL, left: -20, needRealName: 0, status: 7 }, isUnlimited: 0 })
+    fake.reply('/pool/refresh/cardDetail/*', {
+      poolCardDetail: { ...DETAIL, left: -20, needRealName: 0, status: 7 },
+      isUnlimited: 0,
+    })
     m.onShow()
     await flush()
     expect(m.usage[0]?.text).toBe('0 MB')
@@ -148,7 +166,12 @@ describe('server notice', () => {
   const notice = (isCarryUrl: unknown) => ({
     poolCardDetail: DETAIL,
     isNotice: 1,
-    richMedia: { mediaTitle: '停机维护', mediaContent: '<p>今晚<img src=x onerror=alert(1)></p>', isCarryUrl, kingUrl: 'https://act.test/p?a=1&b=中' },
+    richMedia: {
+      mediaTitle: '停机维护',
+      mediaContent: '<p>今晚<img src=x onerror=alert(1)></p>',
+      isCarryUrl,
+      kingUrl: 'https://act.test/p?a=1&b=中',
+    },
   })
 
   it('opens with its title and content; the confirm button only with isCarryUrl 1, and it stays', async () => {
@@ -172,7 +195,9 @@ describe('server notice', () => {
     fake.reply('/pool/refresh/cardDetail/*', notice(1))
     await m.queryFlow()
     m.goActivity()
-    expect(s.nav.log).toEqual([{ op: 'push', url: '/pages/public/public?url=' + encodeURIComponent('https://act.test/p?a=1&b=中') }])
+    expect(s.nav.log).toEqual([
+      { op: 'push', url: '/pages/public/public?url=' + encodeURIComponent('https://act.test/p?a=1&b=中') },
+    ])
     expect(m.isNotice).toBe(true)
     m.closeNotice()
     expect(m.isNotice).toBe(false)
@@ -180,7 +205,10 @@ describe('server notice', () => {
 
   it('a kingUrl that is not a web address is not opened', async () => {
     const { m, s, fake } = home()
-    fake.reply('/pool/refresh/cardDetail/*', { ...notice(1), richMedia: { isCarryUrl: 1, kingUrl: 'javascript:alert(1)' } })
+    fake.reply('/pool/refresh/cardDetail/*', {
+      ...notice(1),
+      richMedia: { isCarryUrl: 1, kingUrl: 'javascript:alert(1)' },
+    })
     await m.queryFlow()
     m.goActivity()
     expect(s.nav.log).toEqual([])
@@ -203,7 +231,16 @@ describe('card actions', () => {
     answer({ whatever: true })
     await done
     expect(fake.loading).toBeNull()
-    expect(s.nav.log).toEqual([{ op: 'push', url: '/pages/cardCheck/cardCheck?cardCheckByIccidUrl=' + encodeURIComponent('https://check.test/c?x=1&y=2') + '&platform=lmr&iccid=' + ICCID }])
+    expect(s.nav.log).toEqual([
+      {
+        op: 'push',
+        url:
+          '/pages/cardCheck/cardCheck?cardCheckByIccidUrl=' +
+          encodeURIComponent('https://check.test/c?x=1&y=2') +
+          '&platform=lmr&iccid=' +
+          ICCID,
+      },
+    ])
     // The address keeps its own query on the way to the check screen.
     expect(parseUrl(s.nav.log[0]?.url ?? '').query.cardCheckByIccidUrl).toBe('https://check.test/c?x=1&y=2')
   })
@@ -237,14 +274,34 @@ describe('card actions', () => {
 describe('onLoad', () => {
   it('writes appCommons with the store package name and loads banners, entries and card-check parameters', async () => {
     const { m, fake } = home({ settings: { PACKAGE_NAME: 'com.test.app' } })
-    fake.reply('/getRotation', { success: true, data: [{ imgUrl: 'https://cdn.test/1.png', linkUrl: 'https://act.test/1' }, 'junk'] })
-    fake.reply('/navItem/all', [{ navIconUrl: 'https://cdn.test/i.png', navName: '订购', navPath: '/pages/order/order' }])
+    fake.reply('/getRotation', {
+      success: true,
+      data: [{ imgUrl: 'https://cdn.test/1.png', linkUrl: 'https://act.test/1' }, 'junk'],
+    })
+    fake.reply('/navItem/all', [
+      { navIconUrl: 'https://cdn.test/i.png', navName: '订购', navPath: '/pages/order/order' },
+    ])
     fake.reply('/pool/getCardCheckParam', { cardCheckByIccidUrl: 'https://check.test/c', platform: 'lmr' })
     m.onLoad()
     await flush()
     const commons = JSON.parse(String(fake.store.get('appCommons'))) as Record<string, unknown>
-    expect(Object.keys(commons)).toEqual(['packId', 'version', 'userId', 'sysPlatform', 'appName', 'timestamp', 'platform', 'getui_cid'])
-    expect(commons).toMatchObject({ packId: 'com.test.app', version: '1.0.5', sysPlatform: encodeURIComponent('安卓'), appName: 'Lumaren', timestamp: Date.now() })
+    expect(Object.keys(commons)).toEqual([
+      'packId',
+      'version',
+      'userId',
+      'sysPlatform',
+      'appName',
+      'timestamp',
+      'platform',
+      'getui_cid',
+    ])
+    expect(commons).toMatchObject({
+      packId: 'com.test.app',
+      version: '1.0.5',
+      sysPlatform: encodeURIComponent('安卓'),
+      appName: 'Lumaren',
+      timestamp: Date.now(),
+    })
     expect(fake.last('/navItem/all').data).toEqual({ opertType: '1' })
     expect(m.banner).toEqual([{ imgUrl: 'https://cdn.test/1.png', linkUrl: 'https://act.test/1' }])
     expect(m.list).toEqual([{ navIconUrl: 'https://cdn.test/i.png', navName: '订购', navPath: '/pages/order/order' }])
@@ -289,13 +346,24 @@ describe('show-time values', () => {
 
   it('refusals keep the initial values; a refusal of the offer check is not an offer', async () => {
     const { m, fake } = home()
-    for (const p of ['/api_v1/app_config', '/new/h5app/getCustMoneyByCustId/1', '/new/h5app/lowestMoneyEnter', '/new/h5app/isNewUserNoRecharge']) fake.reply(p, { success: false, msg: '未登录' })
+    for (const p of [
+      '/api_v1/app_config',
+      '/new/h5app/getCustMoneyByCustId/1',
+      '/new/h5app/lowestMoneyEnter',
+      '/new/h5app/isNewUserNoRecharge',
+    ])
+      fake.reply(p, { success: false, msg: '未登录' })
     fake.reply('/pool/cust/checkIfShowCouponActivity', { success: false, msg: '未登录' })
     fake.reply('/api_v1/app_config', 'not json')
     m.onShow()
     await flush()
     expect([m.headerImage, m.headerTitle]).toEqual(['', 'Lumaren'])
-    expect([m.isShouchong, m.accountBalance, m.limitationMoney, m.isNewUserNoRecharge]).toEqual([false, 0, 0, undefined])
+    expect([m.isShouchong, m.accountBalance, m.limitationMoney, m.isNewUserNoRecharge]).toEqual([
+      false,
+      0,
+      0,
+      undefined,
+    ])
   })
 
   it('the agent-card check opens the special offer; 立即参与 opens the exclusive recharge above it', async () => {
@@ -363,7 +431,13 @@ describe('changeTap and banners', () => {
 
   it('an entry whose navPath is not a screen of the app is refused without a crash', async () => {
     const { m, s, fake } = home()
-    fake.reply('/navItem/all', [{ navName: 'a' }, { navName: 'b' }, { navName: 'c' }, { navName: 'd' }, { navName: '外链', navPath: 'https://evil.test/x' }])
+    fake.reply('/navItem/all', [
+      { navName: 'a' },
+      { navName: 'b' },
+      { navName: 'c' },
+      { navName: 'd' },
+      { navName: '外链', navPath: 'https://evil.test/x' },
+    ])
     m.onLoad()
     m.onShow()
     await flush()
@@ -375,7 +449,13 @@ describe('changeTap and banners', () => {
 
   it('a picture banner opens the picture dialog; a page banner the web page screen', async () => {
     const { m, s, fake } = home()
-    fake.reply('/getRotation', { success: true, data: [{ imgUrl: 'https://cdn.test/1.png', linkUrl: 'https://cdn.test/BIG.PNG' }, { imgUrl: 'https://cdn.test/2.png', linkUrl: 'https://act.test/p?id=1' }] })
+    fake.reply('/getRotation', {
+      success: true,
+      data: [
+        { imgUrl: 'https://cdn.test/1.png', linkUrl: 'https://cdn.test/BIG.PNG' },
+        { imgUrl: 'https://cdn.test/2.png', linkUrl: 'https://act.test/p?id=1' },
+      ],
+    })
     m.onLoad()
     await flush()
     s.nav.log.splice(0)
@@ -384,7 +464,14 @@ describe('changeTap and banners', () => {
     m.closeImg()
     expect(m.toastImg).toBe(false)
     m.goLink(1)
-    expect(s.nav.log).toEqual([{ op: 'push', url: '/pages/webview/webview?url=' + encodeURIComponent('https://act.test/p?id=1&time=' + Date.UTC(2026, 11, 23, 13, 0, 5)) }])
+    expect(s.nav.log).toEqual([
+      {
+        op: 'push',
+        url:
+          '/pages/webview/webview?url=' +
+          encodeURIComponent('https://act.test/p?id=1&time=' + Date.UTC(2026, 11, 23, 13, 0, 5)),
+      },
+    ])
     m.goLink(7)
     expect(s.nav.log).toHaveLength(1)
   })
@@ -396,7 +483,9 @@ describe('carrier help dialog', () => {
     m.gdAuthentication = true
     m.minority = 'https://shop.test/kid?a=1'
     m.goWebView()
-    expect(s.nav.log).toEqual([{ op: 'push', url: '/pages/webview/webview?url=' + encodeURIComponent('https://shop.test/kid?a=1') }])
+    expect(s.nav.log).toEqual([
+      { op: 'push', url: '/pages/webview/webview?url=' + encodeURIComponent('https://shop.test/kid?a=1') },
+    ])
     m.openVideo()
     expect(m.videoShow).toBe(true)
     m.closeVideo()

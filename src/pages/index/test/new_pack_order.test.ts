@@ -4,8 +4,22 @@ import { flush } from '@/platform/testing/fakePlatform'
 import { NewPackOrder } from '../new_pack_order'
 
 const ICCID = '89860123456789012345'
-const basic = (tId: number, validMonth = 1) => ({ tId, pkType: 1, showName: '基础' + tId, pkPrice: 29.9, originalPrice: 39.9, validMonth })
-const stacking = (tId: number) => ({ tId, pkType: 2, showName: '加油包' + tId, pkPrice: 9.9, originalPrice: 15, validMonth: 1 })
+const basic = (tId: number, validMonth = 1) => ({
+  tId,
+  pkType: 1,
+  showName: '基础' + tId,
+  pkPrice: 29.9,
+  originalPrice: 39.9,
+  validMonth,
+})
+const stacking = (tId: number) => ({
+  tId,
+  pkType: 2,
+  showName: '加油包' + tId,
+  pkPrice: 9.9,
+  originalPrice: 15,
+  validMonth: 1,
+})
 
 function setup() {
   const { s, fake } = createTestServices({ stored: { iccid: ICCID }, at: '/pages/index/new_pack_order' })
@@ -16,12 +30,20 @@ function setup() {
 describe('package list', () => {
   it('lists one-month basic packages and stacking packages of the card, without testing success', async () => {
     const { fake, m } = setup()
-    fake.reply('/new/h5app/package/' + ICCID, { success: false, data: { packages: [basic(1), basic(2, 3), stacking(3), { tId: 4, pkType: 3 }, 'junk'] } })
+    fake.reply('/new/h5app/package/' + ICCID, {
+      success: false,
+      data: { packages: [basic(1), basic(2, 3), stacking(3), { tId: 4, pkType: 3 }, 'junk'] },
+    })
     m.onShow()
     await flush()
     expect(m.packageList.map((p) => p.tId)).toEqual([1, 2])
     expect(m.basicRows.map((r) => r.pkg.tId)).toEqual([1])
-    expect(m.basicRows[0]).toMatchObject({ showName: '基础1', pkPrice: '29.9', originalPrice: '39.9', months: '1个月套餐' })
+    expect(m.basicRows[0]).toMatchObject({
+      showName: '基础1',
+      pkPrice: '29.9',
+      originalPrice: '39.9',
+      months: '1个月套餐',
+    })
     expect(m.stackingRows.map((r) => [r.pkg.tId, r.months])).toEqual([[3, '1个月套餐']])
   })
 
@@ -56,7 +78,14 @@ describe('package list', () => {
   it('leaves out packages without a price to show, so no row reads "￥" with no amount', async () => {
     const { fake, m } = setup()
     const prices = [null, '', 'x', { a: 1 }, undefined, '19.9', 0]
-    fake.reply('/new/h5app/package/*', { data: { packages: prices.flatMap((pkPrice, i) => [{ ...basic(i), pkPrice }, { ...stacking(10 + i), pkPrice }]) } })
+    fake.reply('/new/h5app/package/*', {
+      data: {
+        packages: prices.flatMap((pkPrice, i) => [
+          { ...basic(i), pkPrice },
+          { ...stacking(10 + i), pkPrice },
+        ]),
+      },
+    })
     m.onShow()
     await flush()
     expect(m.basicRows.map((r) => r.pkPrice)).toEqual(['19.9', '0'])

@@ -4,8 +4,28 @@ import { flush, NO_REPLY, type FakePlatform } from '@/platform/testing/fakePlatf
 import { NewPackOrderInfo, NO_RECHARGE } from '../new_pack_order_info'
 
 const ICCID = '89860123456789012345'
-const BASIC = { tId: 'p59', pkType: 1, showName: '59元畅享套餐', pkPrice: 59, originalPrice: 79, validDay: 15, validMonth: 1, effectiveDay: 30, endType: 0 }
-const STACKING = { tId: 'd10', pkType: 2, showName: '10G加油包', pkPrice: 9.9, originalPrice: 15, validDay: 31, validMonth: 1, effectiveDay: 30, endType: 0 }
+const BASIC = {
+  tId: 'p59',
+  pkType: 1,
+  showName: '59元畅享套餐',
+  pkPrice: 59,
+  originalPrice: 79,
+  validDay: 15,
+  validMonth: 1,
+  effectiveDay: 30,
+  endType: 0,
+}
+const STACKING = {
+  tId: 'd10',
+  pkType: 2,
+  showName: '10G加油包',
+  pkPrice: 9.9,
+  originalPrice: 15,
+  validDay: 31,
+  validMonth: 1,
+  effectiveDay: 30,
+  endType: 0,
+}
 const REDUCE = { tId: 'r100', pkPrice: 100, rechargeType: 1, preferentialType: 1, preferentialPrice: 10 }
 const GIFT = { tId: 'r50', pkPrice: 50, rechargeType: 1, preferentialType: 2, preferentialPrice: 5 }
 const OTHER_KIND = { tId: 'r200', pkPrice: 200, rechargeType: 2, preferentialType: 1, preferentialPrice: 30 }
@@ -16,7 +36,10 @@ function defaults(): Replies {
   return {
     '/PayMethodConfig/queryType': { success: true, data: { wxPayStatus: 1, aliPayStatus: 0 } },
     '/new/h5app/getLastBasicPackage': { success: true, data: { endTime: '2026/05/31 23:59:59' } },
-    ['/new/h5app/package/' + ICCID]: { success: true, data: { iccIdCoupons: [{ tId: 'q20', couponFaceValue: 20, fullReduction: 30 }] } },
+    ['/new/h5app/package/' + ICCID]: {
+      success: true,
+      data: { iccIdCoupons: [{ tId: 'q20', couponFaceValue: 20, fullReduction: 30 }] },
+    },
     '/pool/pay/myMoneyCoupon': { code: 200, data: [{ couponFaceValue: 3 }, { couponFaceValue: 5 }] },
     ['/new/h5app/rechargePackage/' + ICCID]: { success: true, data: { rechargePackages: [OTHER_KIND, REDUCE, GIFT] } },
     ['/new/h5app/getCustMoneyByCustId/' + ICCID]: { success: true, data: { custMoney: 25.5 } },
@@ -24,7 +47,10 @@ function defaults(): Replies {
   }
 }
 
-async function open(goods: unknown = BASIC, replies: Replies = {}): Promise<{ m: NewPackOrderInfo; fake: FakePlatform; s: ReturnType<typeof createTestServices>['s'] }> {
+async function open(
+  goods: unknown = BASIC,
+  replies: Replies = {},
+): Promise<{ m: NewPackOrderInfo; fake: FakePlatform; s: ReturnType<typeof createTestServices>['s'] }> {
   const { s, fake } = createTestServices({ stored: { iccid: ICCID, goods }, at: '/pages/index/new_pack_order_info' })
   for (const [path, body] of Object.entries({ ...defaults(), ...replies })) fake.reply(path, body)
   const m = new NewPackOrderInfo(s)
@@ -48,7 +74,9 @@ describe('loading the detail', () => {
     new NewPackOrderInfo(s).onLoad()
     const carded = fake.requests.map((r) => r.url).filter((u) => u.includes('../'))
     expect(carded).toEqual([])
-    expect(fake.requests.map((r) => r.url)).toContain('http://api.test/new/h5app/rechargePackage/..%2F..%2Fapp%2Fnew%3Fx%3D1%23?newRecgargeType=1')
+    expect(fake.requests.map((r) => r.url)).toContain(
+      'http://api.test/new/h5app/rechargePackage/..%2F..%2Fapp%2Fnew%3Fx%3D1%23?newRecgargeType=1',
+    )
   })
 
   it('sends its requests side by side and shows the validity before any reply', () => {
@@ -161,7 +189,10 @@ describe('the coupon pick follows its inputs', () => {
     const { s, fake } = createTestServices({ stored: { iccid: ICCID, goods: { ...BASIC, pkPrice: 40 } } })
     for (const [path, body] of Object.entries(defaults())) fake.reply(path, body)
     let release: () => void = () => {}
-    fake.reply('/new/h5app/package/' + ICCID, () => new Promise((resolve) => (release = () => resolve(defaults()['/new/h5app/package/' + ICCID]))))
+    fake.reply(
+      '/new/h5app/package/' + ICCID,
+      () => new Promise((resolve) => (release = () => resolve(defaults()['/new/h5app/package/' + ICCID]))),
+    )
     const m = new NewPackOrderInfo(s)
     m.onLoad()
     await flush()
@@ -180,10 +211,34 @@ describe('the pay sheet', () => {
   const labels = (m: NewPackOrderInfo) => m.payChoices.map((c) => c.label)
 
   it.each([
-    { name: 'no recharge, WeChat offered for cash', cash: true, isPay: { wxPayStatus: 0, aliPayStatus: 1 }, recharge: false, want: ['钱包', '微信', '支付宝'] },
-    { name: 'no recharge, no WeChat for cash', cash: false, isPay: { wxPayStatus: 1, aliPayStatus: 0 }, recharge: false, want: ['钱包'] },
-    { name: 'a recharge with WeChat open', cash: false, isPay: { wxPayStatus: 1, aliPayStatus: 0 }, recharge: true, want: ['微信'] },
-    { name: 'a recharge with both closed', cash: true, isPay: { wxPayStatus: 0, aliPayStatus: '1' }, recharge: true, want: ['支付宝'] },
+    {
+      name: 'no recharge, WeChat offered for cash',
+      cash: true,
+      isPay: { wxPayStatus: 0, aliPayStatus: 1 },
+      recharge: false,
+      want: ['钱包', '微信', '支付宝'],
+    },
+    {
+      name: 'no recharge, no WeChat for cash',
+      cash: false,
+      isPay: { wxPayStatus: 1, aliPayStatus: 0 },
+      recharge: false,
+      want: ['钱包'],
+    },
+    {
+      name: 'a recharge with WeChat open',
+      cash: false,
+      isPay: { wxPayStatus: 1, aliPayStatus: 0 },
+      recharge: true,
+      want: ['微信'],
+    },
+    {
+      name: 'a recharge with both closed',
+      cash: true,
+      isPay: { wxPayStatus: 0, aliPayStatus: '1' },
+      recharge: true,
+      want: ['支付宝'],
+    },
   ])('offers the ways for $name', async ({ cash, isPay, recharge, want }) => {
     const { m } = await open(BASIC, {
       '/new/h5app/isCashRecharge': { data: cash },
@@ -249,7 +304,13 @@ describe('paying', () => {
     await m.payButton()
     await flush()
     expect(fake.last('/pool/pay/purchase/package').data).toEqual({
-      type: '2', pkId: 'p59', iccid: ICCID, circle: '1', iccIdCouponIds: 'q20', isAutomaticRenew: '1', headertype: '1',
+      type: '2',
+      pkId: 'p59',
+      iccid: ICCID,
+      circle: '1',
+      iccIdCouponIds: 'q20',
+      isAutomaticRenew: '1',
+      headertype: '1',
     })
     expect(fake.last('/pool/pay/purchase/package').headers['content-type']).toContain('x-www-form-urlencoded')
     expect(fake.toasts).toEqual(['套餐订购成功'])
@@ -264,16 +325,40 @@ describe('paying', () => {
     m.choosePayType(0)
     m.toggleAutoOrder()
     await m.payButton()
-    expect(fake.last('/pool/pay/purchase/package').data).toMatchObject({ circle: '1', iccIdCouponIds: '', isAutomaticRenew: '' })
+    expect(fake.last('/pool/pay/purchase/package').data).toMatchObject({
+      circle: '1',
+      iccIdCouponIds: '',
+      isAutomaticRenew: '',
+    })
   })
 
   it.each([
-    { name: 'low balance', reply: { success: false, msg: '用户余额不足！' }, toast: '余额不足，请充值！', nav: { op: 'push', url: '/pages/business/accountrecharge' } },
-    { name: 'activation failure', reply: { success: false, msg: '激活失败，请联系客服处理!' }, toast: '激活失败，请联系客服处理!', nav: { op: 'switchTab', url: '/pages/index/index' } },
+    {
+      name: 'low balance',
+      reply: { success: false, msg: '用户余额不足！' },
+      toast: '余额不足，请充值！',
+      nav: { op: 'push', url: '/pages/business/accountrecharge' },
+    },
+    {
+      name: 'activation failure',
+      reply: { success: false, msg: '激活失败，请联系客服处理!' },
+      toast: '激活失败，请联系客服处理!',
+      nav: { op: 'switchTab', url: '/pages/index/index' },
+    },
     { name: 'another refusal', reply: { success: false, msg: '套餐已下架' }, toast: '套餐已下架', nav: undefined },
     { name: 'no reply', reply: NO_REPLY, toast: '网络异常，请稍后重试', nav: undefined },
-    { name: 'no reply, failing for a low balance', reply: () => Promise.reject(new Error('余额不足，请充值！')), toast: '余额不足，请充值！', nav: undefined },
-    { name: 'no reply, failing for activation', reply: () => Promise.reject(new Error('激活失败，请联系客服处理!')), toast: '激活失败，请联系客服处理!', nav: { op: 'switchTab', url: '/pages/index/index' } },
+    {
+      name: 'no reply, failing for a low balance',
+      reply: () => Promise.reject(new Error('余额不足，请充值！')),
+      toast: '余额不足，请充值！',
+      nav: undefined,
+    },
+    {
+      name: 'no reply, failing for activation',
+      reply: () => Promise.reject(new Error('激活失败，请联系客服处理!')),
+      toast: '激活失败，请联系客服处理!',
+      nav: { op: 'switchTab', url: '/pages/index/index' },
+    },
   ])('answers a balance purchase refused for $name', async ({ reply, toast, nav }) => {
     const { m, fake, s } = await open(BASIC, { '/pool/pay/purchase/package': reply })
     m.selectedItem(NO_RECHARGE)
@@ -285,14 +370,21 @@ describe('paying', () => {
     expect(s.nav.log.at(-1)).toEqual(nav)
   })
 
-  it('pays the package alone by WeChat Pay with the server\'s order data', async () => {
+  it("pays the package alone by WeChat Pay with the server's order data", async () => {
     const order = { appid: 'wx1', prepayid: 'p1', package: 'Sign=WXPay' }
     const { m, fake } = await open(BASIC, { '/api/v1/multiple/pay': { method: 'WECHAT', details: { data: order } } })
     m.selectedItem(NO_RECHARGE)
     m.choosePayType(1)
     await m.payButton()
     await flush()
-    expect(fake.last('/api/v1/multiple/pay').data).toEqual({ payMethod: 'WECHAT', pkCode: 'p59', iccid: ICCID, circle: 1, type: 1, iccIdCouponIds: 'q20' })
+    expect(fake.last('/api/v1/multiple/pay').data).toEqual({
+      payMethod: 'WECHAT',
+      pkCode: 'p59',
+      iccid: ICCID,
+      circle: 1,
+      type: 1,
+      iccIdCouponIds: 'q20',
+    })
     expect(fake.payments_made).toEqual([{ provider: 'wxpay', orderInfo: order }])
     expect(fake.toasts).toEqual(['订购成功'])
     expect(fake.loading).toBeNull()
@@ -303,7 +395,10 @@ describe('paying', () => {
     { name: 'WeChat without details ends quietly', reply: { method: 'WECHAT' }, toasts: [] },
     { name: 'no reply ends quietly', reply: NO_REPLY, toasts: [] },
   ])('provider purchase: $name, and the indicator closes', async ({ reply, toasts }) => {
-    const { m, fake } = await open(BASIC, { '/api/v1/multiple/pay': reply, '/PayMethodConfig/queryType': { success: true, data: { aliPayStatus: 1 } } })
+    const { m, fake } = await open(BASIC, {
+      '/api/v1/multiple/pay': reply,
+      '/PayMethodConfig/queryType': { success: true, data: { aliPayStatus: 1 } },
+    })
     m.selectedItem(NO_RECHARGE)
     m.choosePayType(2)
     await m.payButton()
@@ -324,7 +419,14 @@ describe('paying', () => {
     await m.payButton()
     await flush()
     expect(fake.last('/new/pay/recharge').data).toEqual({
-      iccid: ICCID, rechargePackageId: 'r100', userPlatForm: 'WEB', pkId: 'p59', circle: 1, iccIdCouponIds: 'q20', isAutomaticRenew: 1, type: 1,
+      iccid: ICCID,
+      rechargePackageId: 'r100',
+      userPlatForm: 'WEB',
+      pkId: 'p59',
+      circle: 1,
+      iccIdCouponIds: 'q20',
+      isAutomaticRenew: 1,
+      type: 1,
     })
     expect(fake.last('/pool/pay/checkIsPay').data).toEqual({ orderId: 'R2026' })
     expect(fake.payments_made).toEqual([{ provider: 'wxpay', orderInfo: { prepayid: 'x' } }])
@@ -334,7 +436,13 @@ describe('paying', () => {
   })
 
   it('asks about the partner cashier only once the customer is back from it', async () => {
-    const topay = btoa(JSON.stringify({ url: 'https://cashier.test/a?redirect_uri=' + encodeURIComponent('https://x.test/b?outTradeNo=HF1&response_type=code') }))
+    const topay = btoa(
+      JSON.stringify({
+        url:
+          'https://cashier.test/a?redirect_uri=' +
+          encodeURIComponent('https://x.test/b?outTradeNo=HF1&response_type=code'),
+      }),
+    )
     const { m, fake } = await open(BASIC, {
       '/new/pay/recharge': { success: true, data: { orderId: 'R1' } },
       '/pool/pay/checkIsPay': { result: 'true', isWxH5Pay: 'true' },

@@ -25,8 +25,20 @@ const cash = (n: number, value: number): number[] => Array.from({ length: n }, (
 
 describe('cash coupons counted for a period', () => {
   it.each([
-    { name: 'commonCust, 12 months, five of 10: all of them', values: cash(5, 10), months: 12, cls: 'commonCust', total: 50 },
-    { name: 'isActiveCust, 12 months, twenty of 5: 14', values: cash(20, 5), months: 12, cls: 'isActiveCust', total: 70 },
+    {
+      name: 'commonCust, 12 months, five of 10: all of them',
+      values: cash(5, 10),
+      months: 12,
+      cls: 'commonCust',
+      total: 50,
+    },
+    {
+      name: 'isActiveCust, 12 months, twenty of 5: 14',
+      values: cash(20, 5),
+      months: 12,
+      cls: 'isActiveCust',
+      total: 70,
+    },
     { name: 'isActiveCust, 6 months: 6', values: cash(20, 5), months: 6, cls: 'isActiveCust', total: 30 },
     { name: 'isOldCust, 12 months: 15', values: cash(20, 5), months: 12, cls: 'isOldCust', total: 75 },
     { name: 'isOldCust, 6 months: 7', values: cash(20, 5), months: 6, cls: 'isOldCust', total: 35 },
@@ -34,8 +46,20 @@ describe('cash coupons counted for a period', () => {
     { name: 'commonCust, 6 months: 6', values: cash(20, 5), months: 6, cls: 'commonCust', total: 30 },
     { name: 'isActiveCust, 24 months: all twenty', values: cash(20, 5), months: 24, cls: 'isActiveCust', total: 100 },
     { name: 'isOldCust, 24 months: all twenty', values: cash(20, 5), months: 24, cls: 'isOldCust', total: 100 },
-    { name: 'isActiveCust, 18 months, thirty: 18 + 1.5 + 1 cut to 20', values: cash(30, 5), months: 18, cls: 'isActiveCust', total: 100 },
-    { name: 'isOldCust, 12 months, fourteen: 15 asked, all fourteen', values: cash(14, 5), months: 12, cls: 'isOldCust', total: 70 },
+    {
+      name: 'isActiveCust, 18 months, thirty: 18 + 1.5 + 1 cut to 20',
+      values: cash(30, 5),
+      months: 18,
+      cls: 'isActiveCust',
+      total: 100,
+    },
+    {
+      name: 'isOldCust, 12 months, fourteen: 15 asked, all fourteen',
+      values: cash(14, 5),
+      months: 12,
+      cls: 'isOldCust',
+      total: 70,
+    },
     { name: 'cents add up exactly', values: [0.1, 0.2, 0.3], months: 12, cls: 'commonCust', total: 0.6 },
     { name: 'no cash coupons', values: [], months: 6, cls: 'commonCust', total: 0 },
   ])('$name', ({ values, months, cls, total }) => {
@@ -44,8 +68,24 @@ describe('cash coupons counted for a period', () => {
 
   it('an unknown class keeps the previous count; a package without coupons counts none', () => {
     expect(countCashCoupon({ cashCoupons: cash(20, 5), months: 6, customerClass: 'vip', previous: 12 })).toBe(12)
-    expect(countCashCoupon({ cashCoupons: cash(20, 5), months: 24, customerClass: 'commonCust', previous: 12, pkg: { isUseCoupon: 1 } })).toBe(0)
-    expect(countCashCoupon({ cashCoupons: cash(20, 5), months: 6, customerClass: 'commonCust', previous: 12, pkg: { isUseCoupon: 0 } })).toBe(30)
+    expect(
+      countCashCoupon({
+        cashCoupons: cash(20, 5),
+        months: 24,
+        customerClass: 'commonCust',
+        previous: 12,
+        pkg: { isUseCoupon: 1 },
+      }),
+    ).toBe(0)
+    expect(
+      countCashCoupon({
+        cashCoupons: cash(20, 5),
+        months: 6,
+        customerClass: 'commonCust',
+        previous: 12,
+        pkg: { isUseCoupon: 0 },
+      }),
+    ).toBe(30)
   })
 })
 
@@ -53,28 +93,89 @@ describe('total and list price', () => {
   const threshold100 = [coupon('11', 20, 100, true)]
 
   it('29.9 × 12 less five cash coupons of 10 is 308.80; with a marked coupon 288.80; list price 358.80', () => {
-    expect(totalPrice({ packagePrice: 29.9, selectedPeriod: 12, cashCouponTotal: 50, couponTotal: 0, coupons: [] })).toEqual({ total: '308.80', reachCouponCondition: true })
-    expect(totalPrice({ packagePrice: 29.9, selectedPeriod: 12, cashCouponTotal: 50, couponTotal: 20, coupons: threshold100 })).toEqual({ total: '288.80', reachCouponCondition: true })
+    expect(
+      totalPrice({ packagePrice: 29.9, selectedPeriod: 12, cashCouponTotal: 50, couponTotal: 0, coupons: [] }),
+    ).toEqual({ total: '308.80', reachCouponCondition: true })
+    expect(
+      totalPrice({
+        packagePrice: 29.9,
+        selectedPeriod: 12,
+        cashCouponTotal: 50,
+        couponTotal: 20,
+        coupons: threshold100,
+      }),
+    ).toEqual({ total: '288.80', reachCouponCondition: true })
     expect(originalPrice(29.9, 12)).toBe('358.80')
   })
 
   it.each([
-    { name: 'threshold met exactly applies the coupon', price: 100, cashTotal: 0, reach: true, total: '80.00', ids: '11' },
-    { name: 'one cent below hides the coupon and sends none', price: 99.99, cashTotal: 0, reach: false, total: '99.99', ids: '' },
-    { name: 'cash coupons pull the amount under the threshold', price: 110, cashTotal: 10.01, reach: false, total: '99.99', ids: '' },
-    { name: 'cash coupons above the price: 0 and no coupon', price: 30, cashTotal: 50, reach: false, total: 0, ids: '' },
+    {
+      name: 'threshold met exactly applies the coupon',
+      price: 100,
+      cashTotal: 0,
+      reach: true,
+      total: '80.00',
+      ids: '11',
+    },
+    {
+      name: 'one cent below hides the coupon and sends none',
+      price: 99.99,
+      cashTotal: 0,
+      reach: false,
+      total: '99.99',
+      ids: '',
+    },
+    {
+      name: 'cash coupons pull the amount under the threshold',
+      price: 110,
+      cashTotal: 10.01,
+      reach: false,
+      total: '99.99',
+      ids: '',
+    },
+    {
+      name: 'cash coupons above the price: 0 and no coupon',
+      price: 30,
+      cashTotal: 50,
+      reach: false,
+      total: 0,
+      ids: '',
+    },
   ])('$name', ({ price, cashTotal, reach, total, ids }) => {
-    const r = totalPrice({ packagePrice: price, selectedPeriod: 1, cashCouponTotal: cashTotal, couponTotal: 20, coupons: threshold100 })
+    const r = totalPrice({
+      packagePrice: price,
+      selectedPeriod: 1,
+      cashCouponTotal: cashTotal,
+      couponTotal: 20,
+      coupons: threshold100,
+    })
     expect(r).toEqual({ total, reachCouponCondition: reach })
-    expect(orderCouponIds({ isCoupon: true, couponPrice: '-￥20', reachCouponCondition: r.reachCouponCondition, coupons: threshold100 })).toBe(ids)
+    expect(
+      orderCouponIds({
+        isCoupon: true,
+        couponPrice: '-￥20',
+        reachCouponCondition: r.reachCouponCondition,
+        coupons: threshold100,
+      }),
+    ).toBe(ids)
   })
 
   it('coupons worth more than the rest give 0, not a negative amount', () => {
-    expect(totalPrice({ packagePrice: 10, selectedPeriod: 1, cashCouponTotal: 0, couponTotal: 15, coupons: [coupon('1', 15, 0, true)] }).total).toBe(0)
+    expect(
+      totalPrice({
+        packagePrice: 10,
+        selectedPeriod: 1,
+        cashCouponTotal: 0,
+        couponTotal: 15,
+        coupons: [coupon('1', 15, 0, true)],
+      }).total,
+    ).toBe(0)
   })
 
   it('a stacking package: no cash coupons, no coupon, its price with two decimals', () => {
-    expect(totalPrice({ packagePrice: 9.9, selectedPeriod: 1, cashCouponTotal: 0, couponTotal: 0, coupons: threshold100 })).toEqual({ total: '9.90', reachCouponCondition: false })
+    expect(
+      totalPrice({ packagePrice: 9.9, selectedPeriod: 1, cashCouponTotal: 0, couponTotal: 0, coupons: threshold100 }),
+    ).toEqual({ total: '9.90', reachCouponCondition: false })
     expect(originalPrice(9.9, 1)).toBe('9.90')
     expect(originalPrice(0, 6)).toBe(0)
   })
@@ -84,11 +185,16 @@ describe('coupons', () => {
   it('two marked coupons of 5 and 10: "-￥15" and both ids in list order', () => {
     const list = [coupon('11', 5, 0, true), coupon('99', 3, 0), coupon('12', 10, 0, true)]
     expect(markedCoupons(list)).toEqual({ couponTotal: 15, couponPrice: '-￥15' })
-    expect(orderCouponIds({ isCoupon: true, couponPrice: '-￥15', reachCouponCondition: true, coupons: list })).toBe('11,12')
+    expect(orderCouponIds({ isCoupon: true, couponPrice: '-￥15', reachCouponCondition: true, coupons: list })).toBe(
+      '11,12',
+    )
   })
 
   it('face values add in cents; none marked gives the empty caption', () => {
-    expect(markedCoupons([coupon('1', 0.1, 0, true), coupon('2', 0.2, 0, true)])).toEqual({ couponTotal: 0.3, couponPrice: '-￥0.3' })
+    expect(markedCoupons([coupon('1', 0.1, 0, true), coupon('2', 0.2, 0, true)])).toEqual({
+      couponTotal: 0.3,
+      couponPrice: '-￥0.3',
+    })
     expect(markedCoupons([coupon('1', 5, 0)])).toEqual({ couponTotal: 0, couponPrice: '选择优惠券' })
   })
 
@@ -96,7 +202,14 @@ describe('coupons', () => {
     { name: 'coupons not offered', isCoupon: false, caption: '-￥5' },
     { name: 'caption still unchosen', isCoupon: true, caption: '选择优惠券' },
   ])('no ids when $name', ({ isCoupon, caption }) => {
-    expect(orderCouponIds({ isCoupon, couponPrice: caption, reachCouponCondition: true, coupons: [coupon('1', 5, 0, true)] })).toBe('')
+    expect(
+      orderCouponIds({
+        isCoupon,
+        couponPrice: caption,
+        reachCouponCondition: true,
+        coupons: [coupon('1', 5, 0, true)],
+      }),
+    ).toBe('')
   })
 
   it.each([
@@ -110,18 +223,37 @@ describe('coupons', () => {
   })
 
   it.each([
-    { name: 'a package without coupons', pkg: { pkPrice: 50, isUseCoupon: 1 }, coupons: [coupon('1', 5, 10)], result: 'none' },
-    { name: 'price reaches the threshold', pkg: { pkPrice: 10, isUseCoupon: 0 }, coupons: [coupon('1', 5, 10)], result: 'markFirst' },
-    { name: 'price below the threshold', pkg: { pkPrice: 9.99, isUseCoupon: 0 }, coupons: [coupon('1', 5, 10)], result: 'keep' },
+    {
+      name: 'a package without coupons',
+      pkg: { pkPrice: 50, isUseCoupon: 1 },
+      coupons: [coupon('1', 5, 10)],
+      result: 'none',
+    },
+    {
+      name: 'price reaches the threshold',
+      pkg: { pkPrice: 10, isUseCoupon: 0 },
+      coupons: [coupon('1', 5, 10)],
+      result: 'markFirst',
+    },
+    {
+      name: 'price below the threshold',
+      pkg: { pkPrice: 9.99, isUseCoupon: 0 },
+      coupons: [coupon('1', 5, 10)],
+      result: 'keep',
+    },
     { name: 'no coupons', pkg: { pkPrice: 10, isUseCoupon: 0 }, coupons: [], result: 'keep' },
   ])('pre-selection: $name', ({ pkg, coupons, result }) => {
     expect(preselectCoupon(pkg, coupons)).toBe(result)
   })
 
   it('reads coupons of any shape without crashing, each unmarked', () => {
-    expect(readCoupons([{ tId: 7, couponFaceValue: '5', fullReduction: null, endTime: '2026-12-31', checked: true }, 'x', null])).toEqual([
-      coupon('7', 5, 0),
-    ])
+    expect(
+      readCoupons([
+        { tId: 7, couponFaceValue: '5', fullReduction: null, endTime: '2026-12-31', checked: true },
+        'x',
+        null,
+      ]),
+    ).toEqual([coupon('7', 5, 0)])
     expect(readCoupons('nothing')).toEqual([])
   })
 })
@@ -131,17 +263,46 @@ describe('detail screen arithmetic', () => {
     const p = { price: 59, pkType: 1, preferentialType: 1, reduction: 10, cashCoupon: 5, couponFaceValue: 20 }
     expect(detailCoupon([coupon('8', 20, 30)], p)).toEqual({ couponTid: '8', couponFaceValue: 20, fullReduction: 30 })
     expect(detailFeeRows({ ...p, rechargePrice: 100 })).toEqual({
-      packagePrice: 59, reduction: 10, cashCoupon: 5, coupon: 20, balanceGained: '76.00', finalPrice: '24.00',
+      packagePrice: 59,
+      reduction: 10,
+      cashCoupon: 5,
+      coupon: 20,
+      balanceGained: '76.00',
+      finalPrice: '24.00',
     })
   })
 
   it.each([
-    { name: 'cash coupon above the price is not used', p: { price: 10, pkType: 1, preferentialType: 3, reduction: 0, cashCoupon: 15, couponFaceValue: 0 }, final: '10.00' },
-    { name: 'coupon above what remains is not used', p: { price: 10, pkType: 1, preferentialType: 3, reduction: 0, cashCoupon: 5, couponFaceValue: 6 }, final: '5.00' },
-    { name: 'reduction equal to the price', p: { price: 10, pkType: 1, preferentialType: 1, reduction: 10, cashCoupon: 5, couponFaceValue: 0 }, final: '0.00' },
-    { name: 'reduction above the price never goes below 0', p: { price: 10, pkType: 1, preferentialType: 1, reduction: 12, cashCoupon: 0, couponFaceValue: 0 }, final: '0.00' },
-    { name: 'stacking: reduction only', p: { price: 9.9, pkType: 2, preferentialType: 1, reduction: 3.3, cashCoupon: 5, couponFaceValue: 5 }, final: '6.60' },
-    { name: 'stacking: reduction above the price is not used', p: { price: 9.9, pkType: 2, preferentialType: 1, reduction: 10, cashCoupon: 0, couponFaceValue: 0 }, final: '9.90' },
+    {
+      name: 'cash coupon above the price is not used',
+      p: { price: 10, pkType: 1, preferentialType: 3, reduction: 0, cashCoupon: 15, couponFaceValue: 0 },
+      final: '10.00',
+    },
+    {
+      name: 'coupon above what remains is not used',
+      p: { price: 10, pkType: 1, preferentialType: 3, reduction: 0, cashCoupon: 5, couponFaceValue: 6 },
+      final: '5.00',
+    },
+    {
+      name: 'reduction equal to the price',
+      p: { price: 10, pkType: 1, preferentialType: 1, reduction: 10, cashCoupon: 5, couponFaceValue: 0 },
+      final: '0.00',
+    },
+    {
+      name: 'reduction above the price never goes below 0',
+      p: { price: 10, pkType: 1, preferentialType: 1, reduction: 12, cashCoupon: 0, couponFaceValue: 0 },
+      final: '0.00',
+    },
+    {
+      name: 'stacking: reduction only',
+      p: { price: 9.9, pkType: 2, preferentialType: 1, reduction: 3.3, cashCoupon: 5, couponFaceValue: 5 },
+      final: '6.60',
+    },
+    {
+      name: 'stacking: reduction above the price is not used',
+      p: { price: 9.9, pkType: 2, preferentialType: 1, reduction: 10, cashCoupon: 0, couponFaceValue: 0 },
+      final: '9.90',
+    },
   ])('final price: $name', ({ p, final }) => {
     expect(detailFinalPrice(p)).toBe(final)
   })

@@ -8,8 +8,20 @@ import { parseUrl } from '@/app/navigation'
 const ICCID = '89860123456789012345'
 
 const pkg = (over: Record<string, unknown>) => ({
-  tId: 'B1', pkType: 1, showName: '畅享30G', pkPrice: 29.9, originalPrice: 39.9, validDay: 15, validMonth: 1,
-  effectiveDay: 30, endType: 0, businessTag: 0, bindRechargePackage: null, isUseCoupon: 0, rechargeBind: false, rechargeMoney: 0,
+  tId: 'B1',
+  pkType: 1,
+  showName: '畅享30G',
+  pkPrice: 29.9,
+  originalPrice: 39.9,
+  validDay: 15,
+  validMonth: 1,
+  effectiveDay: 30,
+  endType: 0,
+  businessTag: 0,
+  bindRechargePackage: null,
+  isUseCoupon: 0,
+  rechargeBind: false,
+  rechargeMoney: 0,
   ...over,
 })
 
@@ -33,17 +45,27 @@ const CATALOGUE = {
 function script(fake: FakePlatform, over: { catalogue?: unknown; cash?: unknown; cls?: unknown; wx?: unknown } = {}) {
   fake.reply('/new/h5app/getLastBasicPackage/*', { success: true, data: null })
   fake.reply('/new/h5app/getUserBill', { success: true, msg: '每月15日' })
-  fake.reply('/pool/pay/myMoneyCoupon', over.cash ?? { code: 200, data: Array.from({ length: 5 }, () => ({ couponFaceValue: 10 })) })
+  fake.reply(
+    '/pool/pay/myMoneyCoupon',
+    over.cash ?? { code: 200, data: Array.from({ length: 5 }, () => ({ couponFaceValue: 10 })) },
+  )
   fake.reply('/pool/refresh/package/*', over.catalogue ?? { success: true, data: CATALOGUE })
   fake.reply('/pool/condition/purchase/basic/package/*', true)
   fake.reply('/new/h5app/checkCycleNewUser', { success: true, data: true })
   fake.reply('/pool/card/checkIccIdIsOld', over.cls ?? { success: true, data: 'commonCust' })
-  fake.reply('/new/h5app/getQwLinkOld/QW_APP_ORDER', over.wx ?? { success: true, data: 'https://work.weixin.test/kf?a=1&b=%E5' })
+  fake.reply(
+    '/new/h5app/getQwLinkOld/QW_APP_ORDER',
+    over.wx ?? { success: true, data: 'https://work.weixin.test/kf?a=1&b=%E5' },
+  )
   fake.reply('/pool/pay/purchase/package', { success: true, msg: '订购成功' })
   fake.reply('/pool/pay/showwx', { result: '0000', isRealName: 1 })
 }
 
-async function open(query: Record<string, string> = {}, over: Parameters<typeof script>[1] = {}, stored: Record<string, unknown> = { iccid: ICCID }) {
+async function open(
+  query: Record<string, string> = {},
+  over: Parameters<typeof script>[1] = {},
+  stored: Record<string, unknown> = { iccid: ICCID },
+) {
   const { s, fake } = createTestServices({ at: '/pages/index/pack_order', stored })
   script(fake, over)
   const m = new PackOrder(s)
@@ -114,14 +136,20 @@ describe('loading', () => {
 
   it.each([
     { name: 'cash coupons', path: '/pool/pay/myMoneyCoupon', sent: ['/pool/pay/myMoneyCoupon'] },
-    { name: 'catalogue', path: '/pool/refresh/package/*', sent: ['/pool/pay/myMoneyCoupon', '/pool/refresh/package/' + ICCID] },
+    {
+      name: 'catalogue',
+      path: '/pool/refresh/package/*',
+      sent: ['/pool/pay/myMoneyCoupon', '/pool/refresh/package/' + ICCID],
+    },
   ])('no reply for the $name ends the sequence and closes the indicator', async ({ path, sent }) => {
     const { s, fake } = createTestServices({ stored: { iccid: ICCID } })
     script(fake)
     fake.reply(path, NO_REPLY)
     await new PackOrder(s).onLoad({})
     await flush()
-    const waited = fake.requests.map((r) => r.path).filter((p) => !p.startsWith('/new/h5app/getLastBasic') && p !== '/new/h5app/getUserBill')
+    const waited = fake.requests
+      .map((r) => r.path)
+      .filter((p) => !p.startsWith('/new/h5app/getLastBasic') && p !== '/new/h5app/getUserBill')
     expect(waited).toEqual(sent)
     expect(fake.loading).toBeNull()
   })
@@ -149,8 +177,14 @@ describe('loading', () => {
   it.each([
     { name: 'null', body: null },
     { name: 'HTML', body: '<html>502</html>' },
-    { name: 'wrong types', body: { success: true, data: { packages: 'x', iccIdCoupons: {}, delivery: [], richMedia: 5 } } },
-    { name: 'packages of odd shape', body: { success: true, data: { packages: [null, 3, { pkType: '1', tId: 7, pkPrice: 'abc' }] } } },
+    {
+      name: 'wrong types',
+      body: { success: true, data: { packages: 'x', iccIdCoupons: {}, delivery: [], richMedia: 5 } },
+    },
+    {
+      name: 'packages of odd shape',
+      body: { success: true, data: { packages: [null, 3, { pkType: '1', tId: 7, pkPrice: 'abc' }] } },
+    },
   ])('a catalogue reply of $name does not break the screen', async ({ body }) => {
     const { m } = await open({}, { catalogue: body })
     expect(() => m.totalPrice).not.toThrow()
@@ -181,7 +215,13 @@ describe('loading', () => {
     m.iccid = '89860499887766554433'
     m.inputChange()
     await flush()
-    expect(m).toMatchObject({ selectedPackage: 'B1', selectedDjb: '', shoppingType: 1, cycleIndex: null, packagePrice: 29.9 })
+    expect(m).toMatchObject({
+      selectedPackage: 'B1',
+      selectedDjb: '',
+      shoppingType: 1,
+      cycleIndex: null,
+      packagePrice: 29.9,
+    })
   })
 
   it.each([
@@ -210,7 +250,11 @@ describe('loading', () => {
   })
 
   it('a catalogue notice with a link offers "参加活动", which opens the link', async () => {
-    const notice = { ...CATALOGUE, isNotice: true, richMedia: { mediaContent: '<b>活动</b>', isCarryUrl: 1, kingUrl: 'https://act.test/a?b=1&c=2' } }
+    const notice = {
+      ...CATALOGUE,
+      isNotice: true,
+      richMedia: { mediaContent: '<b>活动</b>', isCarryUrl: 1, kingUrl: 'https://act.test/a?b=1&c=2' },
+    }
     const { m, s } = await open({}, { catalogue: { success: true, data: notice } })
     expect(m).toMatchObject({ isNotice: true, showConfirmButton: true, btnContent: '参加活动' })
     m.goActivity()
@@ -218,7 +262,15 @@ describe('loading', () => {
     expect(parseUrl(last.url).query.url).toBe('https://act.test/a?b=1&c=2')
     const plain = await open({}, { catalogue: { success: true, data: { ...notice, richMedia: { isCarryUrl: 0 } } } })
     expect(plain.m.showConfirmButton).toBe(false)
-    const unsafe = await open({}, { catalogue: { success: true, data: { ...notice, richMedia: { ...notice.richMedia, kingUrl: 'javascript:alert(1)' } } } })
+    const unsafe = await open(
+      {},
+      {
+        catalogue: {
+          success: true,
+          data: { ...notice, richMedia: { ...notice.richMedia, kingUrl: 'javascript:alert(1)' } },
+        },
+      },
+    )
     const before = unsafe.s.nav.log.length
     unsafe.m.goActivity()
     expect(unsafe.s.nav.log.length).toBe(before)
@@ -239,7 +291,10 @@ describe('selection rules', () => {
   })
 
   it('a first basic package of 3 months shows one cell and prices the package once', async () => {
-    const { m } = await open({}, { catalogue: { success: true, data: { ...CATALOGUE, packages: [pkg({ validMonth: 3, pkPrice: 80 })] } } })
+    const { m } = await open(
+      {},
+      { catalogue: { success: true, data: { ...CATALOGUE, packages: [pkg({ validMonth: 3, pkPrice: 80 })] } } },
+    )
     expect(m.dateTime).toEqual([{ name: '3个月', id: 3 }])
     expect(m).toMatchObject({ purchaseMonth: 3, selectedPeriod: 1 })
     // The package price once, less three cash coupons of 10 (commonCust, 3 months).
@@ -258,7 +313,12 @@ describe('selection rules', () => {
     const { m, s } = await open()
     const cellsBefore = m.dateTime
     m.goSetMealType(byId(m, 'B2'))
-    expect(m).toMatchObject({ isLock: true, title: '温馨提示', lockContent: '需充值50元解锁套餐', selectedPackage: 'B2' })
+    expect(m).toMatchObject({
+      isLock: true,
+      title: '温馨提示',
+      lockContent: '需充值50元解锁套餐',
+      selectedPackage: 'B2',
+    })
     expect(m.dateTime).toEqual(cellsBefore)
     m.cancelLock()
     expect(m).toMatchObject({ isLock: false, selectedPackage: 'B2' })
@@ -303,13 +363,22 @@ describe('selection rules', () => {
     expect(m.isCoupon).toBe(false) // 29.9 is below the threshold of 100: nothing pre-selected
     m.oncheck(0, 'on')
     m.isCoupon = true
-    expect(m).toMatchObject({ totalPrice: '288.80', originalPrice: '358.80', couponPrice: '-￥20', reachCouponCondition: true, couponIds: 'C1' })
+    expect(m).toMatchObject({
+      totalPrice: '288.80',
+      originalPrice: '358.80',
+      couponPrice: '-￥20',
+      reachCouponCondition: true,
+      couponIds: 'C1',
+    })
     pick(m, 1)
     expect(m).toMatchObject({ totalPrice: '19.90', reachCouponCondition: false, showsCouponCell: false, couponIds: '' })
   })
 
   it('a package that takes no coupons counts no cash coupons, on loading nor on a period tap', async () => {
-    const { m } = await open({}, { catalogue: { success: true, data: { ...CATALOGUE, packages: [pkg({ isUseCoupon: 1 })] } } })
+    const { m } = await open(
+      {},
+      { catalogue: { success: true, data: { ...CATALOGUE, packages: [pkg({ isUseCoupon: 1 })] } } },
+    )
     expect(m.cashCouponTotal).toBe(0)
     pick(m, 12)
     expect(m).toMatchObject({ cashCouponTotal: 0, totalPrice: '358.80', isCoupon: false })
@@ -319,7 +388,14 @@ describe('selection rules', () => {
     const { m } = await open()
     m.goSuperposition(byId(m, 'S1'))
     m.dateCut(m.dateTime[0]!, 0)
-    expect(m).toMatchObject({ totalPrice: '9.90', cashCouponTotal: 0, isCoupon: false, couponIds: '', selectedPackage: '', selectedDjb: 'S1' })
+    expect(m).toMatchObject({
+      totalPrice: '9.90',
+      cashCouponTotal: 0,
+      isCoupon: false,
+      couponIds: '',
+      selectedPackage: '',
+      selectedDjb: 'S1',
+    })
   })
 
   it('a catalogue without basic packages shows the stacking ones and refuses an order without a period', async () => {
@@ -355,7 +431,9 @@ describe('purchase by balance', () => {
     await balanceOrder(m, s)
     expect(m.openPay).toBe(false)
     expect(m).toMatchObject({ isLock: true, title: '订购套餐', confirmText: '确认' })
-    expect(m.lockContent).toBe('您确认购买6个月的畅享30G,该套餐将会立即生效\n生效时间:2026-04-10 09:00:00至2026-09-15 23:59:59')
+    expect(m.lockContent).toBe(
+      '您确认购买6个月的畅享30G,该套餐将会立即生效\n生效时间:2026-04-10 09:00:00至2026-09-15 23:59:59',
+    )
     m.confirm()
     vi.advanceTimersByTime(300)
     m.confirm()
@@ -363,7 +441,14 @@ describe('purchase by balance', () => {
     m.confirm()
     await flush()
     expect(fake.sent('/pool/pay/purchase/package')).toHaveLength(1)
-    expect(fake.last('/pool/pay/purchase/package').data).toEqual({ type: '1', pkId: 'B1', iccid: ICCID, circle: '6', iccIdCouponIds: '', isAutomaticRenew: '1' })
+    expect(fake.last('/pool/pay/purchase/package').data).toEqual({
+      type: '1',
+      pkId: 'B1',
+      iccid: ICCID,
+      circle: '6',
+      iccIdCouponIds: '',
+      isAutomaticRenew: '1',
+    })
     expect(fake.last('/pool/pay/showwx').data).toEqual({ cardPackageCode: 'B1', iccid: ICCID })
     expect(s.store.flowPathStep).toBe('3')
     expect(fake.toasts).toContain('套餐订购成功')
@@ -393,7 +478,12 @@ describe('purchase by balance', () => {
     expect(m.lockContent).toBe('与当月有效基础套餐有效期一致')
     m.confirm()
     await flush()
-    expect(fake.last('/pool/pay/purchase/package').data).toMatchObject({ pkId: 'S1', circle: '1', iccIdCouponIds: '', isAutomaticRenew: '0' })
+    expect(fake.last('/pool/pay/purchase/package').data).toMatchObject({
+      pkId: 'S1',
+      circle: '1',
+      iccIdCouponIds: '',
+      isAutomaticRenew: '0',
+    })
   })
 
   it('a next-cycle order after a last package ending on "/" dates', async () => {
@@ -408,8 +498,18 @@ describe('purchase by balance', () => {
   })
 
   it.each([
-    { name: 'low balance', msg: '用户余额不足！', notice: '余额不足，请充值！', nav: { op: 'push', url: '/pages/business/accountrecharge' } },
-    { name: 'activation failure', msg: '激活失败，请联系客服处理!', notice: '激活失败，请联系客服处理!', nav: { op: 'switchTab', url: '/pages/index/index' } },
+    {
+      name: 'low balance',
+      msg: '用户余额不足！',
+      notice: '余额不足，请充值！',
+      nav: { op: 'push', url: '/pages/business/accountrecharge' },
+    },
+    {
+      name: 'activation failure',
+      msg: '激活失败，请联系客服处理!',
+      notice: '激活失败，请联系客服处理!',
+      nav: { op: 'switchTab', url: '/pages/index/index' },
+    },
   ])('$name: the notice, then after 1000 ms the next screen', async ({ msg, notice, nav }) => {
     const { m, s, fake } = await open()
     fake.reply('/pool/pay/purchase/package', { success: false, msg })
@@ -553,7 +653,14 @@ describe('purchase by provider', () => {
     expect(fake.loading).toBe('支付中...')
     await flush()
     expect(m.isLock).toBe(false)
-    expect(fake.last('/api/v1/multiple/pay').data).toEqual({ payMethod: 'WECHAT', pkCode: 'S1', iccid: ICCID, circle: 1, type: 1, iccIdCouponIds: '' })
+    expect(fake.last('/api/v1/multiple/pay').data).toEqual({
+      payMethod: 'WECHAT',
+      pkCode: 'S1',
+      iccid: ICCID,
+      circle: 1,
+      type: 1,
+      iccIdCouponIds: '',
+    })
     expect(fake.payments_made).toEqual([{ provider: 'wxpay', orderInfo: { appid: 'wx1', prepayid: 'p' } }])
     expect(m.openPay).toBe(false)
     expect(fake.sent('/pool/pay/showwx')).toHaveLength(1)

@@ -21,7 +21,15 @@ function render(props: Props): HTMLElement {
   return root
 }
 
-const capped = { left: 1.5, unitLeft: 'GB', usedFlow: 512, unitUsedFlow: 'MB', totalFlow: 2, unitTotalFlow: 'GB', isUnlimited: 0 }
+const capped = {
+  left: 1.5,
+  unitLeft: 'GB',
+  usedFlow: 512,
+  unitUsedFlow: 'MB',
+  totalFlow: 2,
+  unitTotalFlow: 'GB',
+  isUnlimited: 0,
+}
 
 describe('data-usage card', () => {
   it('draws the three columns and a ring whose arc is the share left', () => {
@@ -41,7 +49,11 @@ describe('data-usage card', () => {
 
   it('an unlimited card shows 流量充裕 and no ring', () => {
     const root = render({ ...capped, isUnlimited: 1, ring: null })
-    expect([...root.querySelectorAll('.flow-value')].map((e) => e.textContent)).toEqual(['流量充裕', '512 MB', '流量充裕'])
+    expect([...root.querySelectorAll('.flow-value')].map((e) => e.textContent)).toEqual([
+      '流量充裕',
+      '512 MB',
+      '流量充裕',
+    ])
     expect(root.querySelector('.flow-ring')).toBeNull()
   })
 })

@@ -31,7 +31,13 @@ describe('code input and pre-login', () => {
     await flush()
     expect(m.codeInput).toBe('123456')
     expect(fake.sent('/auth/pre/new')).toHaveLength(1)
-    expect(fake.last('/auth/pre/new').data).toEqual({ phoneNum: PHONE, authCode: '123456', checkPrivacy: 'true', loginMethod: 'CODE', platform: '7001' })
+    expect(fake.last('/auth/pre/new').data).toEqual({
+      phoneNum: PHONE,
+      authCode: '123456',
+      checkPrivacy: 'true',
+      loginMethod: 'CODE',
+      platform: '7001',
+    })
     expect(fake.toasts).toEqual(['验证码错误'])
     expect(fake.storage.get('mobile')).toBeUndefined()
     m.setCode('12345')
@@ -70,7 +76,12 @@ describe('one account', () => {
     expect(fake.storage.get('token')).toBeUndefined()
     answer({ success: true, msg: '登录成功', data: LOGIN })
     await flush()
-    expect(fake.last('/app/new').data).toEqual({ loginMethod: 'CODE', phoneNum: PHONE, authCode: '123456', userId: 12185805 })
+    expect(fake.last('/app/new').data).toEqual({
+      loginMethod: 'CODE',
+      phoneNum: PHONE,
+      authCode: '123456',
+      userId: 12185805,
+    })
     expect(fake.storage.get('token')).toBe(JSON.stringify(LOGIN))
     expect(fake.storage.get('tokey_key')).toBe('TOKEN_KEY=key-abc')
     expect(fake.cookieJar.get('TOKEN_KEY')).toBe('key-abc')
@@ -167,7 +178,11 @@ describe('account selector', () => {
   it.each([
     { name: 'the app channel as a number', platform: 7001, shown: '新app' },
     { name: 'the app channel as a text', platform: '7001', shown: '新app' },
-    { name: 'a brand channel from the data file', platform: 2, shown: OFFICIAL_ACCOUNTS.find((r) => r.id === 2)?.officialAccountName },
+    {
+      name: 'a brand channel from the data file',
+      platform: 2,
+      shown: OFFICIAL_ACCOUNTS.find((r) => r.id === 2)?.officialAccountName,
+    },
     { name: 'channel 11 (no row) keeps its id', platform: 11, shown: 11 },
     { name: 'an unknown text keeps it', platform: 'abc', shown: 'abc' },
     { name: 'a missing channel shows as nothing', platform: undefined, shown: '' },

@@ -60,7 +60,16 @@ describe('code request', () => {
     vi.setSystemTime(1766494000000)
     const { fake } = open({ stored: { clientid: 'cid-1' } })
     const stored = JSON.parse(String(fake.storage.get('appCommons'))) as Record<string, unknown>
-    expect(Object.keys(stored)).toEqual(['packId', 'version', 'userId', 'sysPlatform', 'appName', 'timestamp', 'platform', 'getui_cid'])
+    expect(Object.keys(stored)).toEqual([
+      'packId',
+      'version',
+      'userId',
+      'sysPlatform',
+      'appName',
+      'timestamp',
+      'platform',
+      'getui_cid',
+    ])
     expect(stored).toEqual({
       packId: '__UNI__LUMAREN',
       version: '1.0.5',
@@ -109,7 +118,11 @@ describe('code request', () => {
 
   it.each([
     { name: 'no reply', reply: NO_REPLY, toasts: [] },
-    { name: 'an HTML error page', reply: { status: 502, body: '<html>Bad gateway</html>' }, toasts: ['验证码发送失败，请稍后再试'] },
+    {
+      name: 'an HTML error page',
+      reply: { status: 502, body: '<html>Bad gateway</html>' },
+      toasts: ['验证码发送失败，请稍后再试'],
+    },
     { name: 'a refusal without msg', reply: { success: false, msg: null }, toasts: ['验证码发送失败，请稍后再试'] },
   ])('$name closes the loading indicator and never crashes', async ({ reply, toasts }) => {
     const { m, s, fake } = ready()
@@ -174,7 +187,13 @@ describe('legal pages', () => {
     { which: 1, url: '/pages/webview/webview?url=https://legal.test/privacy?v=2&lang=zh' },
     { which: 2, url: '/pages/webview/webview?url=https://legal.test/agreement' },
   ])('applyPrivacy($which) opens the web page screen with the address appended unchanged', ({ which, url }) => {
-    const { s } = createTestServices({ at: SCREEN, settings: { PRIVACY_URL: 'https://legal.test/privacy?v=2&lang=zh', AGREEMENT_URL: 'https://legal.test/agreement' } })
+    const { s } = createTestServices({
+      at: SCREEN,
+      settings: {
+        PRIVACY_URL: 'https://legal.test/privacy?v=2&lang=zh',
+        AGREEMENT_URL: 'https://legal.test/agreement',
+      },
+    })
     const m = new LoginPhone(s)
     m.applyPrivacy(which)
     expect(s.nav.log).toEqual([{ op: 'push', url }])

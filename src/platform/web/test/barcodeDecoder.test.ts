@@ -18,7 +18,10 @@ interface Picture {
 }
 
 /** A printed carrier: dark bars on a light tinted card with a quiet zone, optionally turned by 90°. */
-function drawBarcode(text: string, options: { module?: number; height?: number; turned?: boolean; ink?: number[]; paper?: number[] } = {}): Picture {
+function drawBarcode(
+  text: string,
+  options: { module?: number; height?: number; turned?: boolean; ink?: number[]; paper?: number[] } = {},
+): Picture {
   const bits = code128Modules(text)
   const module = options.module ?? 3
   const quiet = 12 * module
@@ -51,7 +54,11 @@ describe('reading a card number from a Code 128 picture', () => {
     { name: '19-digit ICCID (odd length changes code set)', iccid: '8986047788990011223', options: {} },
     { name: 'ICCID ending in a letter', iccid: '898604778899001122F', options: {} },
     { name: 'thin modules of a small photo', iccid: '89860499887766554433', options: { module: 2, height: 40 } },
-    { name: 'grey print on white', iccid: '89860123456789012345', options: { ink: [110, 110, 110], paper: [250, 250, 250] } },
+    {
+      name: 'grey print on white',
+      iccid: '89860123456789012345',
+      options: { ink: [110, 110, 110], paper: [250, 250, 250] },
+    },
   ])('$name', ({ iccid, options }) => {
     const { rgba, width, height } = drawBarcode(iccid, options)
     expect(decodeRgba(rgba, width, height)).toBe(iccid)

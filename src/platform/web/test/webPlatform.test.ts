@@ -20,7 +20,8 @@ vi.mock('../dialog', () => {
 import { cookieEntry, createWebPlatform } from '../webPlatform'
 import { takeBack } from '../backHandlers'
 
-const platform = () => createWebPlatform({ sandboxPayments: false, apiHost: 'http://api.test', appVersion: '1.0.5', appVersionCode: 105 })
+const platform = () =>
+  createWebPlatform({ sandboxPayments: false, apiHost: 'http://api.test', appVersion: '1.0.5', appVersionCode: 105 })
 const settle = () => new Promise((r) => setTimeout(r, 0))
 
 beforeEach(() => {
@@ -75,8 +76,16 @@ describe('web modal dialogs', () => {
 describe('the login cookie', () => {
   it.each([
     { name: 'a plain key goes as it is', pair: 'TOKEN_KEY=ab12', entry: 'TOKEN_KEY=ab12; path=/; SameSite=Lax' },
-    { name: 'base64 marks stay as the phone sends them', pair: ' TOKEN_KEY=a+b/c==', entry: 'TOKEN_KEY=a+b/c==; path=/; SameSite=Lax' },
-    { name: 'a value a cookie cannot carry is escaped', pair: 'TOKEN_KEY=a b,c', entry: 'TOKEN_KEY=a%20b%2Cc; path=/; SameSite=Lax' },
+    {
+      name: 'base64 marks stay as the phone sends them',
+      pair: ' TOKEN_KEY=a+b/c==',
+      entry: 'TOKEN_KEY=a+b/c==; path=/; SameSite=Lax',
+    },
+    {
+      name: 'a value a cookie cannot carry is escaped',
+      pair: 'TOKEN_KEY=a b,c',
+      entry: 'TOKEN_KEY=a%20b%2Cc; path=/; SameSite=Lax',
+    },
     { name: 'a name that is not a token is dropped', pair: 'bad name=1', entry: null },
     { name: 'no name', pair: '=1', entry: null },
   ])('$name', ({ pair, entry }) => expect(cookieEntry(pair)).toBe(entry))
@@ -84,7 +93,10 @@ describe('the login cookie', () => {
 
 describe('the clipboard', () => {
   it('fails when the browser refuses the copy, so no success is announced', async () => {
-    Object.defineProperty(navigator, 'clipboard', { value: { writeText: () => Promise.reject(new Error('denied')) }, configurable: true })
+    Object.defineProperty(navigator, 'clipboard', {
+      value: { writeText: () => Promise.reject(new Error('denied')) },
+      configurable: true,
+    })
     document.execCommand = () => false
     await expect(platform().clipboard.setText('8986')).rejects.toThrow()
   })

@@ -29,13 +29,33 @@ function packageHost(over: Partial<PackageHost> = {}): PackageHost & { shownWX: 
 }
 
 function rechargeHost(over: Partial<RechargeHost> = {}): RechargeHost {
-  return { payType: 1, iccid: '89860000000000000001', payDialog: true, iskfPay: false, isBinding: '0', curRechargePackageId: 'R50', customMoney: 1, baseUrl: '', ...over }
+  return {
+    payType: 1,
+    iccid: '89860000000000000001',
+    payDialog: true,
+    iskfPay: false,
+    isBinding: '0',
+    curRechargePackageId: 'R50',
+    customMoney: 1,
+    baseUrl: '',
+    ...over,
+  }
 }
 
-const WX_ORDER = { appid: 'wx1', partnerid: 'p1', prepayid: 'wx2026', package: 'Sign=WXPay', noncestr: 'n', timestamp: '1', sign: 's' }
+const WX_ORDER = {
+  appid: 'wx1',
+  partnerid: 'p1',
+  prepayid: 'wx2026',
+  package: 'Sign=WXPay',
+  noncestr: 'n',
+  timestamp: '1',
+  sign: 's',
+}
 
 function cashierUrl(trade: string): string {
-  const inner = 'https://open.partner.test/auth?redirect_uri=' + encodeURIComponent(`https://shop.test/b?outTradeNo=${trade}&response_type=code`)
+  const inner =
+    'https://open.partner.test/auth?redirect_uri=' +
+    encodeURIComponent(`https://shop.test/b?outTradeNo=${trade}&response_type=code`)
   return 'https://cashier.partner.test/pay?topay=' + Buffer.from(JSON.stringify({ url: inner })).toString('base64')
 }
 
@@ -56,7 +76,14 @@ describe('package purchase', () => {
     const { s, fake } = createTestServices()
     const host = packageHost(over)
     await getOrderInfo(s, host)
-    expect(fake.last('/api/v1/multiple/pay').data).toEqual({ payMethod: 'WECHAT', pkCode: 'PK100', iccid: host.iccid, circle: 6, type: 1, iccIdCouponIds: ids })
+    expect(fake.last('/api/v1/multiple/pay').data).toEqual({
+      payMethod: 'WECHAT',
+      pkCode: 'PK100',
+      iccid: host.iccid,
+      circle: 6,
+      type: 1,
+      iccIdCouponIds: ids,
+    })
   })
 
   it('WeChat: sheet closed, server order info handed over unchanged, "订购成功", then doshowWX', async () => {
@@ -135,7 +162,12 @@ describe('recharge', () => {
     rechargeRoad(fake)
     const host = rechargeHost({ customMoney: 5 })
     await userPay(s, host)
-    expect(fake.last('/pool/pay/recharge').data).toEqual({ iccid: host.iccid, rechargePackageId: 'R50', customPackagePrice: 5, userPlatForm: 'WEB' })
+    expect(fake.last('/pool/pay/recharge').data).toEqual({
+      iccid: host.iccid,
+      rechargePackageId: 'R50',
+      customPackagePrice: 5,
+      userPlatForm: 'WEB',
+    })
     expect(fake.last('/pool/pay/checkIsPay').data).toEqual({ orderId: 'R1' })
     expect(fake.last('/pay/wxAppOrder').data).toEqual({ outTradeNo: 'R1', body: '账户充值' })
     expect(fake.payments_made).toEqual([{ provider: 'wxpay', orderInfo: WX_ORDER }])
@@ -157,7 +189,12 @@ describe('recharge', () => {
   it.each([
     { name: 'WeChat, binding', payType: 1, isBinding: '1', target: '/pages/index/pack_order?isBinding=1' },
     { name: 'Alipay, binding', payType: 2, isBinding: '1', target: '/pages/index/pack_order' },
-    { name: 'WeChat, host without isBinding', payType: 1, isBinding: undefined, target: '/pages/index/pack_order?isBinding=1' },
+    {
+      name: 'WeChat, host without isBinding',
+      payType: 1,
+      isBinding: undefined,
+      target: '/pages/index/pack_order?isBinding=1',
+    },
     { name: 'Alipay, isBinding number 1', payType: 2, isBinding: 1, target: '/pages/index/pack_order' },
   ])('binding ending ($name): step "2" committed, host replaced', async ({ payType, isBinding, target }) => {
     const { s, fake } = createTestServices({ at: '/pages/business/accountrecharge' })
@@ -182,16 +219,78 @@ describe('recharge', () => {
 
   type Script = Record<string, unknown>
   it.each<{ name: string; script: Script; payType?: number; toasts: string[]; payDialog: boolean; pre: string[] }>([
-    { name: 'order refused', script: { '/pool/pay/recharge': { success: false, msg: '卡号不存在' } }, toasts: ['卡号不存在'], payDialog: true, pre: [] },
-    { name: 'order without a number', script: { '/pool/pay/recharge': { success: true, msg: '操作成功', data: {} } }, toasts: ['下单失败，请稍后重试'], payDialog: true, pre: [] },
-    { name: 'order refused without a text', script: { '/pool/pay/recharge': { success: false } }, toasts: ['下单失败，请稍后重试'], payDialog: true, pre: [] },
-    { name: 'result JSON true is not "true"', script: { '/pool/pay/checkIsPay': { result: true, isWxH5Pay: 'true' } }, toasts: ['该订单已支付，请勿重复支付！'], payDialog: true, pre: [] },
-    { name: 'WeChat closed', script: { '/pool/pay/checkIsPay': { result: 'true', isWxH5Pay: 'false' } }, toasts: ['微信支付正在维护中，请选择其他支付方式'], payDialog: false, pre: [] },
-    { name: 'Alipay closed (JSON true)', payType: 2, script: { '/pool/pay/checkIsPay': { result: 'true', isAliPay: true } }, toasts: ['支付宝支付正在维护中，请选择其他支付方式'], payDialog: false, pre: [] },
-    { name: 'WeChat pre-order refused', script: { '/pay/wxAppOrder': { result: 0, msg: '下单失败' } }, toasts: ['下单失败'], payDialog: false, pre: ['/pay/wxAppOrder'] },
-    { name: 'Alipay pre-order refused', payType: 2, script: { '/app/aliPayV2': { result: false, msg: '支付宝下单失败' } }, toasts: ['支付宝下单失败'], payDialog: false, pre: ['/app/aliPayV2'] },
-    { name: 'paid-check without a reply', script: { '/pool/pay/checkIsPay': NO_REPLY }, toasts: [], payDialog: true, pre: [] },
-    { name: 'pre-order without a reply', script: { '/pay/wxAppOrder': NO_REPLY }, toasts: [], payDialog: false, pre: ['/pay/wxAppOrder'] },
+    {
+      name: 'order refused',
+      script: { '/pool/pay/recharge': { success: false, msg: '卡号不存在' } },
+      toasts: ['卡号不存在'],
+      payDialog: true,
+      pre: [],
+    },
+    {
+      name: 'order without a number',
+      script: { '/pool/pay/recharge': { success: true, msg: '操作成功', data: {} } },
+      toasts: ['下单失败，请稍后重试'],
+      payDialog: true,
+      pre: [],
+    },
+    {
+      name: 'order refused without a text',
+      script: { '/pool/pay/recharge': { success: false } },
+      toasts: ['下单失败，请稍后重试'],
+      payDialog: true,
+      pre: [],
+    },
+    {
+      name: 'result JSON true is not "true"',
+      script: { '/pool/pay/checkIsPay': { result: true, isWxH5Pay: 'true' } },
+      toasts: ['该订单已支付，请勿重复支付！'],
+      payDialog: true,
+      pre: [],
+    },
+    {
+      name: 'WeChat closed',
+      script: { '/pool/pay/checkIsPay': { result: 'true', isWxH5Pay: 'false' } },
+      toasts: ['微信支付正在维护中，请选择其他支付方式'],
+      payDialog: false,
+      pre: [],
+    },
+    {
+      name: 'Alipay closed (JSON true)',
+      payType: 2,
+      script: { '/pool/pay/checkIsPay': { result: 'true', isAliPay: true } },
+      toasts: ['支付宝支付正在维护中，请选择其他支付方式'],
+      payDialog: false,
+      pre: [],
+    },
+    {
+      name: 'WeChat pre-order refused',
+      script: { '/pay/wxAppOrder': { result: 0, msg: '下单失败' } },
+      toasts: ['下单失败'],
+      payDialog: false,
+      pre: ['/pay/wxAppOrder'],
+    },
+    {
+      name: 'Alipay pre-order refused',
+      payType: 2,
+      script: { '/app/aliPayV2': { result: false, msg: '支付宝下单失败' } },
+      toasts: ['支付宝下单失败'],
+      payDialog: false,
+      pre: ['/app/aliPayV2'],
+    },
+    {
+      name: 'paid-check without a reply',
+      script: { '/pool/pay/checkIsPay': NO_REPLY },
+      toasts: [],
+      payDialog: true,
+      pre: [],
+    },
+    {
+      name: 'pre-order without a reply',
+      script: { '/pay/wxAppOrder': NO_REPLY },
+      toasts: [],
+      payDialog: false,
+      pre: ['/pay/wxAppOrder'],
+    },
     { name: 'payType 0', payType: 0, script: {}, toasts: [], payDialog: false, pre: [] },
   ])('failure: $name', async ({ script, payType, toasts, payDialog, pre }) => {
     const { s, fake } = createTestServices()
@@ -208,20 +307,23 @@ describe('recharge', () => {
   it.each([
     { name: 'WeChat', payType: 1 },
     { name: 'Alipay', payType: 2 },
-  ])('$name provider fails: "支付失败" with its text; provider missing: no pre-order, nothing shown', async ({ payType }) => {
-    const { s, fake } = createTestServices()
-    rechargeRoad(fake)
-    fake.paymentOutcome = '用户取消'
-    await userPay(s, rechargeHost({ payType, isBinding: '1' }))
-    expect(fake.toasts).toEqual(['支付失败用户取消'])
-    expect(s.nav.log).toEqual([])
+  ])(
+    '$name provider fails: "支付失败" with its text; provider missing: no pre-order, nothing shown',
+    async ({ payType }) => {
+      const { s, fake } = createTestServices()
+      rechargeRoad(fake)
+      fake.paymentOutcome = '用户取消'
+      await userPay(s, rechargeHost({ payType, isBinding: '1' }))
+      expect(fake.toasts).toEqual(['支付失败用户取消'])
+      expect(s.nav.log).toEqual([])
 
-    fake.providerList = []
-    const before = fake.requests.length
-    await checkIsPay(s, rechargeHost({ payType }), 'R1')
-    expect(fake.requests.slice(before).map((r) => r.path)).toEqual(['/pool/pay/checkIsPay'])
-    expect(fake.toasts).toEqual(['支付失败用户取消'])
-  })
+      fake.providerList = []
+      const before = fake.requests.length
+      await checkIsPay(s, rechargeHost({ payType }), 'R1')
+      expect(fake.requests.slice(before).map((r) => r.path)).toEqual(['/pool/pay/checkIsPay'])
+      expect(fake.toasts).toEqual(['支付失败用户取消'])
+    },
+  )
 })
 
 describe('partner cashier', () => {
@@ -236,7 +338,9 @@ describe('partner cashier', () => {
     expect(s.nav.log).toEqual([{ op: 'push', url: '/pages/webview/webview?url=' + encodeURIComponent(url) }])
     expect(fake.payments_made).toEqual([])
 
-    fake.reply('/new/h5app/rechargePackageOrder/*', (req: RecordedRequest) => (req.path.endsWith('/HF2026') ? { success: false, msg: '订单未支付' } : {}))
+    fake.reply('/new/h5app/rechargePackageOrder/*', (req: RecordedRequest) =>
+      req.path.endsWith('/HF2026') ? { success: false, msg: '订单未支付' } : {},
+    )
     await Timeout(s, host)
     expect(fake.toasts).toEqual(['订单未支付'])
     expect(host.iskfPay).toBe(true)
