@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { isWebAddress } from '@/common/safeUrl'
-import { createTestServices } from '@/platform/testing/testServices'
+import { createTestServices } from '@/testing/testServices'
 import { envelope } from '@/common/values'
 import type { Services } from '@/app/services'
 import type { FakePlatform } from '@/platform/testing/fakePlatform'

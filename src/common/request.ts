@@ -136,9 +136,9 @@ export class Request {
     data: RequestData | undefined,
     contentType?: string,
   ): Promise<CallResult> {
-    const spec = OPERATIONS[op]
-    const type = contentType || spec.type
-    const base = this.config(spec.base)
+    const operation = OPERATIONS[op]
+    const type = contentType || operation.type
+    const base = this.config(operation.base)
     let url = (typeof base === 'string' ? base : '') + path
     const values = this.headerValues(type)
     const loggedIn = values.token !== ''
@@ -146,7 +146,7 @@ export class Request {
     for (const name of HEADER_SETS[op][loggedIn ? 'in' : 'out']) headers[name] = values[name]
 
     let body: string | undefined
-    if (spec.method === 'GET') {
+    if (operation.method === 'GET') {
       const query = formEncode(data)
       if (query) url += (url.includes('?') ? '&' : '?') + query
     } else if (type.startsWith(JSON_TYPE)) {
@@ -158,10 +158,10 @@ export class Request {
     let response: HttpResponse
     try {
       if (typeof base !== 'string' || !base)
-        throw new Error(`Setting "${spec.base}" is missing: add it to settings.json.`)
+        throw new Error(`Setting "${operation.base}" is missing: add it to settings.json.`)
       response = await this.platform.http.request({
         url,
-        method: spec.method,
+        method: operation.method,
         headers,
         body,
         timeoutMs: REQUEST_TIMEOUT_MS,

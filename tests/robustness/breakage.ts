@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { nextTick, type Component } from 'vue'
 import type { FakePlatform } from '@/platform/testing/fakePlatform'
-import { createTestServices } from '@/platform/testing/testServices'
+import { createTestServices } from '@/testing/testServices'
 import { settle, type Screen } from './exercise'
 import type { Fixtures } from './fixtures'
 import { combined, faultsOf, mutations, overlap, sweepHooks, type Mutation } from './hostile'

@@ -5,7 +5,7 @@ import { createServices, type Services } from '@/app/services'
 import { PAGE_ENTRY, SERVICES } from '@/app/useScreen'
 import AppView from '@/app/App.vue'
 import { FakePlatform } from '@/platform/testing/fakePlatform'
-import { TEST_SETTINGS } from '@/platform/testing/testServices'
+import { TEST_SETTINGS } from '@/testing/testServices'
 import { faultsOf, LEAK } from './hostile'
 
 /** Mounting a screen's view in a DOM (jsdom) the way the page stack does, and what it must not show. */

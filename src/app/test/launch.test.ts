@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { launch } from '@/app/launch'
-import { createTestServices } from '@/platform/testing/testServices'
+import { createTestServices } from '@/testing/testServices'
 
 describe('the launch decision', () => {
   it.each([

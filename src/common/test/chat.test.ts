@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { joinChatUrl } from '@/common/chat'
-import { createTestServices } from '@/platform/testing/testServices'
+import { createTestServices } from '@/testing/testServices'
 
 describe('chat addresses', () => {
   it.each([

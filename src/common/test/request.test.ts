@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestServices } from '@/platform/testing/testServices'
+import { createTestServices } from '@/testing/testServices'
 import { NO_REPLY } from '@/platform/testing/fakePlatform'
 
 const LOGIN = { authorStr: 'k1', nick: 'x' }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { Upload } from '@/common/upload'
-import { createTestServices } from '@/platform/testing/testServices'
+import { createTestServices } from '@/testing/testServices'
 import { NO_REPLY } from '@/platform/testing/fakePlatform'
 
 const FILE = { name: 'a.png', type: 'image/png', size: 3, uri: 'blob:a' }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { PublicPage } from './public'
 import { WebviewPage } from '../webview/webview'
 import { ActivePage } from '../active/active'
-import { createTestServices } from '@/platform/testing/testServices'
+import { createTestServices } from '@/testing/testServices'
 import { parseUrl } from '@/app/navigation'
 
 function open<T extends { onLoad(q: Record<string, string>): void }>(

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createTestServices } from '@/platform/testing/testServices'
+import { createTestServices } from '@/testing/testServices'
 import { flush, type FakePlatform } from '@/platform/testing/fakePlatform'
 import { AccountRecharge } from '../accountrecharge'
 import { NO_CHOICE } from '../rechargeRules'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestServices } from '@/platform/testing/testServices'
+import { createTestServices } from '@/testing/testServices'
 import { parseUrl } from '@/app/navigation'
 import { CardCheckPage } from '../cardCheck'
 

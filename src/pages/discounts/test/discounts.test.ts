@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestServices } from '@/platform/testing/testServices'
+import { createTestServices } from '@/testing/testServices'
 import { flush, NO_REPLY } from '@/platform/testing/fakePlatform'
 import { Discounts } from '../discounts'
 import { couponCard, footerText, loadStatus } from '../couponCard'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestServices } from '@/platform/testing/testServices'
+import { createTestServices } from '@/testing/testServices'
 import { flush } from '@/platform/testing/fakePlatform'
 import { NewPackOrder } from '../new_pack_order'
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestServices } from '@/platform/testing/testServices'
+import { createTestServices } from '@/testing/testServices'
 import { flush, NO_REPLY } from '@/platform/testing/fakePlatform'
 import { channelName, LoginCode, OFFICIAL_ACCOUNTS } from '../loginCode'
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestServices } from '@/platform/testing/testServices'
+import { createTestServices } from '@/testing/testServices'
 import { flush, NO_REPLY } from '@/platform/testing/fakePlatform'
 import { LoginPhone, validateStartingPrefix } from '../loginphone'
 
@@ -71,7 +71,7 @@ describe('code request', () => {
       'getui_cid',
     ])
     expect(stored).toEqual({
-      packId: '__UNI__LUMAREN',
+      packId: 'LUMAREN',
       version: '1.0.5',
       userId: '',
       sysPlatform: encodeURIComponent('安卓'),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestServices } from '@/platform/testing/testServices'
+import { createTestServices } from '@/testing/testServices'
 import { flush, NO_REPLY, type RecordedRequest } from '@/platform/testing/fakePlatform'
 import { Timeout, checkIsPay, getOrderInfo, userPay, webPay } from '..'
 import type { PackageHost, RechargeHost } from '..'

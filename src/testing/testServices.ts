@@ -1,6 +1,6 @@
 import { createServices, type Services } from '@/app/services'
 import { BUILT_IN_SETTINGS, type Settings } from '@/app/settings'
-import { FakePlatform } from './fakePlatform'
+import { FakePlatform } from '@/platform/testing/fakePlatform'
 
 export const TEST_SETTINGS: Settings = {
   ...BUILT_IN_SETTINGS,
