@@ -12,6 +12,13 @@ export type PersistedKey =
   | 'goods'
   | 'web_config'
   | 'removePhone'
+  | 'lastCardDetails'
+
+/**
+ * What belongs to one login: the logout removes these, so nothing of the old account is drawn for the
+ * next one (the last number typed and the phone's own choices stay).
+ */
+export const LOGIN_KEYS: readonly PersistedKey[] = ['token', 'tokey_key', 'iccid', 'lastCardDetails']
 
 /**
  * The persisted entries. `cache` and direct storage access address the same entries, so a value
