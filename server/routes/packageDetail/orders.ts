@@ -1,3 +1,5 @@
+/** The detail screen's prices: a package bought with a recharge, and by balance; what paying the recharge does. */
+
 import type { SandboxContext } from '../../context.ts'
 import type { Account } from '../../repos/accounts.ts'
 import type { PayOrder } from '../../repos/payOrders.ts'
@@ -9,8 +11,6 @@ export interface DetailOrderBody extends PurchaseFields {
   rechargePackageId?: string
   userPlatForm?: string
 }
-
-/** The detail screen's prices: a package bought with a recharge, and by balance; what paying the recharge does. */
 
 export interface DetailQuote {
   pkId: string
