@@ -10,8 +10,8 @@ export interface MultiPayBody {
   payMethod?: string
   iccid?: string
   pkCode?: string
-  circle?: number
-  type?: number
+  circle?: number | ''
+  type?: number | ''
   iccIdCouponIds?: string
   isAutomaticRenew?: string
 }

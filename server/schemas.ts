@@ -50,6 +50,12 @@ export const textOf = <N extends number>(max: N) => ({ type: 'string', maxLength
 /** A whole number; a text of digits ("6", as form fields carry it) is turned into the number. */
 export const wholeNumber = { type: 'integer' } as const
 
+/** A whole number, or "" where the app sends nothing chosen yet (the handler answers that with its own notice). */
+export const wholeNumberOrNone = { anyOf: [wholeNumber, { const: '' }] } as const
+
+/** An amount of yuan, or "" where the app sends none (checked against the area's own rule by the handler). */
+export const numberOrNone = { anyOf: [{ type: 'number' }, { const: '' }] } as const
+
 /** An order number as the app hands it back (checked against the order's own format by the handler). */
 export const orderNumber = textOf(64)
 

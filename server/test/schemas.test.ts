@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import type { RouteOptions } from 'fastify'
-import { call, sandbox } from './helpers.ts'
+import { DEMO_PHONES } from '../demo.ts'
+import { call, login, sandbox } from './helpers.ts'
+
+const CARD = '8986062233445566778' // bound to the only account of DEMO_PHONES.single
 
 /** Every route of a whole sandbox, as Fastify registers them. */
 async function registeredRoutes(): Promise<RouteOptions[]> {
@@ -38,5 +41,30 @@ describe('route schemas', () => {
   ])('$name: answered "请求参数错误" before any handler runs', async ({ url, body }) => {
     const app = await sandbox()
     expect((await call(app, 'POST', url, { json: body })).body).toEqual({ success: false, msg: '请求参数错误' })
+  })
+
+  it.each([
+    {
+      name: 'a recharge without a chosen package',
+      url: '/pool/pay/recharge',
+      form: { iccid: CARD, rechargePackageId: '', customPackagePrice: '', userPlatForm: 'WEB' },
+      reply: { success: false, msg: '请先选中充值金额' },
+    },
+    {
+      name: 'a recharge of a listed package sends no custom amount',
+      url: '/pool/pay/recharge',
+      form: { iccid: CARD, rechargePackageId: '1102', customPackagePrice: '', userPlatForm: 'WEB' },
+      reply: { success: true, msg: '下单成功' },
+    },
+    {
+      name: 'a purchase without a period',
+      url: '/pool/pay/purchase/package',
+      form: { type: '1', pkId: 'PK-B30', iccid: CARD, circle: '', iccIdCouponIds: '', isAutomaticRenew: '' },
+      reply: { success: false, msg: '请选择正确的购买周期' },
+    },
+  ])('$name: the texts the app sends for nothing chosen reach the handler', async ({ url, form, reply }) => {
+    const app = await sandbox()
+    const { token } = await login(app, DEMO_PHONES.single)
+    expect((await call(app, 'POST', url, { headers: { token }, form })).body).toMatchObject(reply)
   })
 })

@@ -9,7 +9,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import dayjs from 'dayjs'
 import { fenToYuan } from '../../repos/accounts.ts'
 import { fail, ok, requireLogin } from '../../http.ts'
-import { iccidParams, idList, limit, objectOf, page, textOf, textOrInteger, wholeNumber } from '../../schemas.ts'
+import { iccidParams, idList, limit, objectOf, page, textOf, textOrInteger, wholeNumberOrNone } from '../../schemas.ts'
 import { CARD_NOT_FOUND } from '../card/rules.ts'
 import { couponView, FULL, packageView } from '../packages/rules.ts'
 import { applyPackageRecharge, quoteDetailOrder, quoteDetailPurchase, type DetailOrderBody } from './orders.ts'
@@ -24,10 +24,10 @@ const schemas = {
         rechargePackageId: textOf(64),
         userPlatForm: textOf(16),
         pkId: textOf(64),
-        circle: wholeNumber,
+        circle: wholeNumberOrNone,
         iccIdCouponIds: idList,
         isAutomaticRenew: textOrInteger,
-        type: wholeNumber,
+        type: wholeNumberOrNone,
       },
       ['iccid', 'rechargePackageId', 'pkId'],
     ),

@@ -3,7 +3,7 @@ import dayjs from 'dayjs'
 import type { Account } from '../../repos/accounts.ts'
 import { fenToYuan } from '../../repos/accounts.ts'
 import { absolute, fail, ok, originOf, requireLogin } from '../../http.ts'
-import { iccidParams, idList, objectOf, textOf, textOrInteger, wholeNumber } from '../../schemas.ts'
+import { iccidParams, idList, objectOf, textOf, textOrInteger, wholeNumberOrNone } from '../../schemas.ts'
 import { CARD_NOT_FOUND } from '../card/rules.ts'
 import {
   applyPaidPackageOrder,
@@ -22,10 +22,10 @@ const schemas = {
   purchase: {
     body: objectOf(
       {
-        type: wholeNumber,
+        type: wholeNumberOrNone,
         pkId: textOf(64),
         iccid: textOf(64),
-        circle: wholeNumber,
+        circle: wholeNumberOrNone,
         iccIdCouponIds: idList,
         isAutomaticRenew: textOrInteger,
         headertype: textOf(4),

@@ -113,9 +113,9 @@ export interface PurchaseFields {
   /** The multi-pay's name for `pkId`. */
   pkCode?: string
   iccid?: string
-  circle?: number
+  circle?: number | ''
   /** 1 at once, 2 next cycle. */
-  type?: number
+  type?: number | ''
   iccIdCouponIds?: string
   isAutomaticRenew?: string
 }
@@ -125,8 +125,8 @@ export function orderRequestOf(body: PurchaseFields): OrderRequest {
   return {
     pkId: body.pkId ?? body.pkCode ?? '',
     iccid: body.iccid ?? '',
-    circle: body.circle ?? NaN,
-    effect: body.type ?? NaN,
+    circle: body.circle === undefined || body.circle === '' ? NaN : body.circle,
+    effect: body.type === undefined || body.type === '' ? NaN : body.type,
     couponIds: body.iccIdCouponIds ?? '',
     autoRenew: body.isAutomaticRenew === '1',
   }

@@ -13,7 +13,8 @@ import {
   textOf,
   textOrInteger,
   textParams,
-  wholeNumber,
+  numberOrNone,
+  wholeNumberOrNone,
 } from '../../schemas.ts'
 import { CARD_NOT_FOUND } from '../card/rules.ts'
 import { alipayOrderString, fenToYuanText, newPrepayId, partnerCashierUrl, wechatAppRequest } from './formats.ts'
@@ -38,8 +39,8 @@ const packageView = (p: RechargePackageRow) => ({
 
 interface RechargeBody {
   iccid: string
-  rechargePackageId: number
-  customPackagePrice?: number
+  rechargePackageId: number | ''
+  customPackagePrice?: number | ''
   userPlatForm?: string
 }
 
@@ -50,9 +51,8 @@ const schemas = {
     body: objectOf(
       {
         iccid: textOf(64),
-        rechargePackageId: wholeNumber,
-        // Checked against the custom amount's rule by the handler, for its own notice.
-        customPackagePrice: { type: 'number' },
+        rechargePackageId: wholeNumberOrNone,
+        customPackagePrice: numberOrNone,
         userPlatForm: textOf(16),
       },
       ['iccid', 'rechargePackageId'],
@@ -67,8 +67,8 @@ const schemas = {
       payMethod: textOf(16),
       iccid: textOf(64),
       pkCode: textOf(64),
-      circle: wholeNumber,
-      type: wholeNumber,
+      circle: wholeNumberOrNone,
+      type: wholeNumberOrNone,
       iccIdCouponIds: idList,
       isAutomaticRenew: textOrInteger,
     }),
@@ -146,13 +146,14 @@ export const routes: FastifyPluginAsync = async (app) => {
     const iccid = req.body.iccid.trim()
     if (!iccid) return fail('请输入充值卡号')
     if (!repos.cards.ownedBy(iccid, account.id)) return fail(CARD_NOT_FOUND)
-    const pkg = repos.rechargePackages.byId(req.body.rechargePackageId)
+    const { rechargePackageId } = req.body
+    const pkg = rechargePackageId === '' ? undefined : repos.rechargePackages.byId(rechargePackageId)
     if (!pkg) return fail('请先选中充值金额')
     let amountFen = pkg.pk_price_fen
     let creditFen = pkg.original_price_fen
     if (pkg.recharge_type === CUSTOM_TYPE) {
-      const yuan = req.body.customPackagePrice ?? NaN
-      if (!customAmountOk(yuan)) return fail('自定义充值金额须为1到100元的整数')
+      const yuan = req.body.customPackagePrice
+      if (yuan === undefined || yuan === '' || !customAmountOk(yuan)) return fail('自定义充值金额须为1到100元的整数')
       amountFen = creditFen = yuan * 100
     }
     const order = orders.create({
