@@ -43,7 +43,7 @@ describe('route schemas', () => {
     expect((await call(app, 'POST', url, { json: body })).body).toEqual({ success: false, msg: '请求参数错误' })
   })
 
-  it.each([
+  it.each<{ name: string; url: string; form: Record<string, string>; reply: Record<string, unknown> }>([
     {
       name: 'a recharge without a chosen package',
       url: '/pool/pay/recharge',
