@@ -4,6 +4,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { readFileSync } from 'node:fs'
+import { themeCss } from './scripts/themeCss.ts'
 
 const defaultsFile = fileURLToPath(new URL('./src/app/settings.defaults.json', import.meta.url))
 
@@ -106,6 +107,8 @@ export default defineConfig({
   base: './',
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), settingsFile(), firstScreenHints()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  // Text sizes in rem that follow the phone and the care mode, and the palette's accessible colours.
+  css: { postcss: { plugins: [themeCss()] } },
   build: { target: 'es2020', reportCompressedSize: true, chunkSizeWarningLimit: 400 },
   server: { host: '127.0.0.1', port: 5173 },
 })

@@ -94,14 +94,22 @@ export interface Phone {
   shot(name: string): Promise<void>
 }
 
-/** A fresh phone: 375 × 812, touch, empty storage; optional stored entries before the app starts. */
+/**
+ * A fresh phone: 375 × 812 (or `width` wide), touch, empty storage; optional stored entries before
+ * the app starts. With a stored login the phone has already declined the care-mode offer, so the
+ * journeys meet the normal mode without its prompt; `careMode` true starts in the care mode, null
+ * leaves the offer unanswered.
+ */
 export async function openPhone(
   sandbox: Sandbox,
-  options: { stored?: Record<string, unknown>; route?: string } = {},
+  options: { stored?: Record<string, unknown>; route?: string; careMode?: boolean | null; width?: number } = {},
 ): Promise<Phone> {
   const b = await launchBrowser()
+  if (options.stored && !('careMode' in options.stored) && options.careMode !== null) {
+    options = { ...options, stored: { ...options.stored, careMode: options.careMode ?? false } }
+  }
   const context = await b.newContext({
-    viewport: { width: 375, height: 812 },
+    viewport: { width: options.width ?? 375, height: 812 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,

@@ -1,4 +1,5 @@
 import { createApp, markRaw, reactive } from 'vue'
+import './theme.css'
 import App from './App.vue'
 import { launch } from './launch'
 import { bindHistory } from './history'

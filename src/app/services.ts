@@ -1,5 +1,6 @@
 import type { Platform } from '@/platform/platform'
 import { Cache } from '@/common/cache'
+import { CareMode } from '@/common/careMode'
 import { ChatClient } from '@/common/chat'
 import { Cookie } from '@/common/cookie'
 import { Queue } from '@/common/queue'
@@ -21,6 +22,7 @@ export interface Services {
   chat: ChatClient
   upload: Upload
   nav: Navigator
+  careMode: CareMode
 }
 
 export type Observe = <T extends object>(state: T) => T
@@ -39,5 +41,6 @@ export function createServices(platform: Platform, settings: Settings, observe: 
     chat: new ChatClient(platform),
     upload: new Upload(platform, cache, settings),
     nav: new Navigator(observe, (m) => platform.log('warn', m)),
+    careMode: new CareMode(cache, observe),
   }
 }

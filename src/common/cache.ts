@@ -13,6 +13,7 @@ export type PersistedKey =
   | 'web_config'
   | 'removePhone'
   | 'lastCardDetails'
+  | 'careMode'
 
 /**
  * What belongs to one login: the logout removes these, so nothing of the old account is drawn for the

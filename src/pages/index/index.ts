@@ -75,6 +75,8 @@ export class HomeScreen extends ScreenModel {
   gdAuthentication = false
   minority = ''
   videoShow = false
+  /** The one-time offer of the care mode (长辈版). */
+  carePrompt = false
 
   onLoad(): void {
     const system = this.s.platform.system()
@@ -104,6 +106,7 @@ export class HomeScreen extends ScreenModel {
 
   onShow(): void {
     this.s.cache.put('routeValue', 'page')
+    if (!this.s.careMode.answered) this.carePrompt = true
     const iccid = this.s.cache.text('iccid')
     if (!iccid) {
       this.iccid = ''
@@ -317,7 +320,8 @@ export class HomeScreen extends ScreenModel {
     if (!equalsOne(reply.result)) return
     this.isImg = isSet(reply.isImg)
     this.goodsTitle = asText(asRecord(asList(reply.data)[0]).content)
-    this.isNewGoods = true
+    // The care mode shows no advertising pop-ups.
+    if (!this.s.careMode.on) this.isNewGoods = true
   }
 
   async getUserIccid(): Promise<void> {
@@ -379,6 +383,8 @@ export class HomeScreen extends ScreenModel {
     if (!b) return
     const action = urlLink(b.linkUrl, this.s.platform.timers.now())
     if (action.kind === 'picture') {
+      // A picture banner is an offer poster: the care mode opens none.
+      if (this.s.careMode.on) return
       this.toastImgLink = action.src
       this.toastImg = true
     } else if (action.kind === 'page') {
@@ -408,6 +414,12 @@ export class HomeScreen extends ScreenModel {
   goWebView(): void {
     if (!isWebAddress(this.minority)) return
     this.s.nav.push('/pages/webview/webview?url=' + encodeComponent(this.minority))
+  }
+
+  /** The answer to the care-mode offer, kept for good (the settings screen can change it). */
+  answerCareMode(on: boolean): void {
+    this.carePrompt = false
+    this.s.careMode.set(on)
   }
 
   closeGd(): void {
