@@ -105,8 +105,9 @@ export async function openPhone(
   options: { stored?: Record<string, unknown>; route?: string; careMode?: boolean | null; width?: number } = {},
 ): Promise<Phone> {
   const b = await launchBrowser()
-  if (options.stored && !('careMode' in options.stored) && options.careMode !== null) {
-    options = { ...options, stored: { ...options.stored, careMode: options.careMode ?? false } }
+  const careMode = options.careMode === undefined ? (options.stored ? false : undefined) : options.careMode
+  if (typeof careMode === 'boolean' && !(options.stored && 'careMode' in options.stored)) {
+    options = { ...options, stored: { ...options.stored, careMode } }
   }
   const context = await b.newContext({
     viewport: { width: options.width ?? 375, height: 812 },

@@ -3,6 +3,7 @@ import './theme.css'
 import App from './App.vue'
 import { launch } from './launch'
 import { bindHistory } from './history'
+import { watchAccessibility } from './a11y'
 import { loadSettings } from './settings'
 import { createServices } from './services'
 import { SERVICES } from './useScreen'
@@ -37,6 +38,7 @@ async function boot(): Promise<void> {
   app.provide(SERVICES, services)
   app.config.errorHandler = (err) => platform.log('error', 'Unhandled error in a view', err)
   app.mount('#app')
+  watchAccessibility(document)
   bindHistory(services.nav)
 }
 

@@ -27,10 +27,11 @@ export function testCardRealName(isRealName: unknown): string {
   return '未查询到实名信息'
 }
 
+/** The theme's colours (src/app/theme.css), which reach 4.5 : 1 on the card's white. */
 export const STATUS_COLOURS = {
-  normal: '#07c160',
-  alarm: '#ee0a24',
-  warning: '#ff8f1f',
+  normal: 'var(--van-success-color)',
+  alarm: 'var(--van-danger-color)',
+  warning: 'var(--app-warning-text)',
 } as const
 
 export interface StatusLine {

@@ -105,8 +105,8 @@ describe('queryFlow', () => {
       'GB',
     ])
     expect(m.usage.map((c) => c.text)).toEqual(['2 GB', '1.01 GB', '3.01 GB'])
-    expect(m.statusLine).toEqual({ text: '正常', colour: '#07c160' })
-    expect(m.realNameLine).toEqual({ text: '已实名', colour: '#07c160' })
+    expect(m.statusLine).toEqual({ text: '正常', colour: 'var(--van-success-color)' })
+    expect(m.realNameLine).toEqual({ text: '已实名', colour: 'var(--van-success-color)' })
     expect(m.ring).toEqual({ remaining: 2048, total: 3078, label: '2 GB' })
   })
 

@@ -1,0 +1,201 @@
+import { existsSync, readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import { join } from 'node:path'
+import type { Page } from 'playwright-core'
+import { LOGIN_ROUTE, ROUTES } from '../src/app/routes'
+import { ROOT, type Phone, type Sandbox } from './harness'
+
+const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
+
+/** The routes whose screen is written (src/pages/<dir>/<name>.vue). */
+export function builtRoutes(): string[] {
+  return ROUTES.map((r) => r.path).filter((p) => existsSync(join(ROOT, 'src', p + '.vue')))
+}
+
+/** Query values a screen needs to show its content rather than its refusal. */
+export function queryFor(path: string, sandbox: Sandbox, iccid: string): string {
+  const page = encodeURIComponent(sandbox.url + '/media/activity.html?id=summer')
+  const table: Record<string, string> = {
+    '/pages/webview/webview': 'url=' + page,
+    '/pages/public/public': 'url=' + page,
+    '/pages/active/active': 'url=' + page,
+    '/pages/login/loginCode': 'phone=13800138000',
+    '/pages/cardCheck/cardCheck': `iccid=${iccid}&platform=lumaren&cardCheckByIccidUrl=${page}`,
+    '/pages/Notify/Notify': 'type=notice&id=7',
+    '/pages/index/new_pack_order_info': 'id=1',
+  }
+  return table[path] ? '?' + table[path] : ''
+}
+
+/** The screen on top, once its view has drawn and its first replies have arrived. */
+export async function open(phone: Phone, sandbox: Sandbox, route: string, n: number): Promise<void> {
+  const { page } = phone
+  const path = route.split('?')[0]!
+  // A new query string makes a new start (a change of the part after "#" alone would not).
+  await page.goto(`${sandbox.url}/?visit=${n}#${route}`)
+  const screen = path === LOGIN_ROUTE ? page.locator('section.page').first() : top(page, path)
+  await screen.waitFor({ state: 'visible' })
+  await page.waitForFunction(() => {
+    const body = [...document.querySelectorAll<HTMLElement>('section.page')].find((s) => s.style.display !== 'none')
+    return (
+      !!body?.querySelector('.page-body > *') && !document.querySelector('.van-toast--loading:not([style*="none"])')
+    )
+  })
+  await page.waitForLoadState('networkidle', { timeout: 1500 }).catch(() => undefined)
+  // Dialogs and notices fade in: colours are measured once they stand.
+  await page.waitForTimeout(350)
+}
+
+export function top(page: Page, path: string) {
+  return page.locator(`section.page[data-route="${path}"]`)
+}
+
+export interface Finding {
+  id: string
+  impact: string
+  help: string
+  targets: string[]
+}
+
+/** axe-core's WCAG 2.0 and 2.1 A and AA rules on what the phone shows; serious and critical findings. */
+export async function axeFindings(page: Page): Promise<Finding[]> {
+  await page.addScriptTag({ content: AXE_SOURCE })
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: AxeLike }).axe
+    const result = await axe.run(document, {
+      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
+      resultTypes: ['violations'],
+      // Outside pages in the web view are not ours to fix.
+      iframes: false,
+    })
+    return result.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => ({
+        id: v.id,
+        impact: v.impact ?? '',
+        help: v.help,
+        targets: v.nodes.slice(0, 4).map((n) => n.target.join(' ') + ' ' + (n.failureSummary ?? '').split('\n')[1]),
+      }))
+  })
+
+  interface AxeLike {
+    run(
+      context: Document,
+      options: object,
+    ): Promise<{
+      violations: Array<{
+        id: string
+        impact?: string | null
+        help: string
+        nodes: Array<{ target: string[]; failureSummary?: string }>
+      }>
+    }>
+  }
+}
+
+/**
+ * The care mode's figures on the screen on top and the tab bar: every visible text at least 18 px
+ * with lines of 1.3 or more, every control at least 60 × 60 px, nothing beyond the screen's edges.
+ */
+export async function careSizeFaults(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const faults: string[] = []
+    const name = (el: Element) =>
+      el.tagName.toLowerCase() +
+      (el.className && typeof el.className === 'string' ? '.' + el.className.split(' ')[0] : '') +
+      ' "' +
+      (el.textContent ?? '').trim().slice(0, 12) +
+      '"'
+    const shown = (el: Element) => {
+      const r = el.getBoundingClientRect()
+      return r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== 'hidden'
+    }
+    const screen = [...document.querySelectorAll<HTMLElement>('section.page')].find((s) => s.style.display !== 'none')
+    const roots = [screen, document.querySelector('.tab-bar'), ...document.querySelectorAll('.van-popup, .van-dialog')]
+    for (const root of roots) {
+      if (!root || !shown(root)) continue
+      for (const el of root.querySelectorAll('*')) {
+        if (!shown(el)) continue
+        const hasText = [...el.childNodes].some((n) => n.nodeType === 3 && (n.textContent ?? '').trim() !== '')
+        const style = getComputedStyle(el)
+        if (hasText) {
+          const size = parseFloat(style.fontSize)
+          if (size < 17.9) faults.push(`${name(el)}: text ${size} px`)
+          const line = parseFloat(style.lineHeight)
+          if (!Number.isNaN(line) && line < size * 1.3 - 0.5 && el.getBoundingClientRect().height < size * 2)
+            faults.push(`${name(el)}: line ${line} px for ${size} px`)
+          const r = el.getBoundingClientRect()
+          if (r.right > innerWidth + 1 && !el.closest('.van-swipe')) faults.push(`${name(el)}: beyond the right edge`)
+        }
+        const control =
+          el.matches('button, [role=button], .van-button, .van-cell, .van-grid-item__content, .van-password-input') &&
+          !el.closest('[aria-hidden=true]')
+        if (control) {
+          const r = el.getBoundingClientRect()
+          if (r.width < 59.5 || r.height < 59.5)
+            faults.push(`${name(el)}: ${Math.round(r.width)} × ${Math.round(r.height)}`)
+        }
+      }
+    }
+    return faults
+  })
+}
+
+/** The screens whose care-mode sizes are measured: the tabs and the main roads. */
+export const MAIN_SCREENS = [
+  '/pages/index/index',
+  '/pages/kf/index',
+  '/pages/TUI-User-Center/mine/mine',
+  '/pages/TUI-User-Center/about/about',
+  '/pages/index/pack_order',
+  '/pages/business/accountrecharge',
+  '/pages/bindCard/bindCard',
+  LOGIN_ROUTE,
+  '/pages/login/loginCode',
+]
+
+export interface SweepReport {
+  axe: string[]
+  sizes: string[]
+}
+
+/**
+ * Every built screen in one mode: axe-core on each, and in the care mode the sizes of the main
+ * screens at 375 px and at 320 px. Screenshots of the main screens go to e2e/screenshots/.
+ */
+export async function sweep(
+  sandbox: Sandbox,
+  openPhone: (options: { stored?: Record<string, unknown>; careMode?: boolean; width?: number }) => Promise<Phone>,
+  stored: Record<string, unknown>,
+  careMode: boolean,
+): Promise<SweepReport> {
+  const report: SweepReport = { axe: [], sizes: [] }
+  const mode = careMode ? 'care' : 'normal'
+  const iccid = String(stored.iccid ?? '')
+  const check = async (phone: Phone, path: string, n: number, width: number) => {
+    await open(phone, sandbox, path + queryFor(path, sandbox, iccid), n)
+    if (width === 375) {
+      for (const f of await axeFindings(phone.page))
+        report.axe.push(`${mode} ${path} ${f.id} (${f.impact}): ${f.help} ${f.targets.join(' | ')}`)
+    }
+    if (MAIN_SCREENS.includes(path)) {
+      await phone.shot(`a11y-${mode}-${width}-${path.replace(/^\/pages\//, '').replace(/\//g, '-')}`)
+      if (careMode) for (const f of await careSizeFaults(phone.page)) report.sizes.push(`${width} ${path} ${f}`)
+    }
+  }
+  for (const width of careMode ? [375, 320] : [375]) {
+    const loggedOut = await openPhone({ careMode, width })
+    await check(loggedOut, LOGIN_ROUTE, 0, width)
+    await loggedOut.context.close()
+    const phone = await openPhone({ stored, careMode, width })
+    let n = 1
+    for (const path of builtRoutes()) {
+      if (path === LOGIN_ROUTE) continue
+      if (width === 320 && !MAIN_SCREENS.includes(path)) continue
+      await check(phone, path, n++, width)
+    }
+    report.axe.push(...phone.problems.map((p) => `${mode} console: ${p}`))
+    await phone.context.close()
+  }
+  return report
+}

@@ -1,0 +1,54 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from 'vitest'
+import { watchAccessibility } from '../a11y'
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
+let stop: () => void = () => undefined
+
+afterEach(() => {
+  stop()
+  document.body.innerHTML = ''
+})
+
+describe('accessibility in one place', () => {
+  it.each([
+    [
+      'the stepper buttons and field',
+      '<div class="van-stepper"><button class="van-stepper__minus"></button><input class="van-stepper__input"><button class="van-stepper__plus"></button></div>',
+      ['减少', '数量', '增加'],
+    ],
+    [
+      'a close icon and a tap-to-close overlay',
+      '<i class="van-popup__close-icon" role="button"></i><div class="van-overlay" role="button"></div>',
+      ['关闭', '关闭'],
+    ],
+  ])('names %s drawn later', async (_, html, names) => {
+    stop = watchAccessibility(document)
+    const host = document.createElement('div')
+    host.innerHTML = html
+    document.body.append(host)
+    await settle()
+    expect([...host.querySelectorAll('[aria-label]')].map((el) => el.getAttribute('aria-label'))).toEqual(names)
+  })
+
+  it('keeps a name the screen gave', async () => {
+    document.body.innerHTML = '<button class="van-stepper__plus" aria-label="多买一个月"></button>'
+    stop = watchAccessibility(document)
+    expect(document.querySelector('button')?.getAttribute('aria-label')).toBe('多买一个月')
+  })
+
+  it('a dialog that opens takes the focus and gives it back when it closes', async () => {
+    document.body.innerHTML =
+      '<button id="opener">打开</button><div class="van-dialog" style="display: none"><button>确定</button></div>'
+    stop = watchAccessibility(document)
+    const opener = document.getElementById('opener') as HTMLButtonElement
+    const dialog = document.querySelector<HTMLElement>('.van-dialog')!
+    opener.focus()
+    dialog.style.display = ''
+    await settle()
+    expect(document.activeElement).toBe(dialog)
+    dialog.style.display = 'none'
+    await settle()
+    expect(document.activeElement).toBe(opener)
+  })
+})
