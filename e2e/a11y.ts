@@ -125,11 +125,15 @@ export async function careSizeFaults(page: Page): Promise<string[]> {
           if (!Number.isNaN(line) && line < size * 1.3 - 0.5 && el.getBoundingClientRect().height < size * 2)
             faults.push(`${name(el)}: line ${line} px for ${size} px`)
           const r = el.getBoundingClientRect()
-          if (r.right > innerWidth + 1 && !el.closest('.van-swipe')) faults.push(`${name(el)}: beyond the right edge`)
+          if ((r.right > innerWidth + 1 || r.left < -1) && !el.closest('.van-swipe'))
+            faults.push(`${name(el)}: beyond the screen's edge`)
+          if (el.scrollWidth > el.clientWidth + 1 && style.overflowX !== 'visible' && style.textOverflow === 'ellipsis')
+            faults.push(`${name(el)}: text cut off`)
         }
         const control =
-          el.matches('button, [role=button], .van-button, .van-cell, .van-grid-item__content, .van-password-input') &&
-          !el.closest('[aria-hidden=true]')
+          el.matches(
+            'button, [role=button], .van-button, .van-cell, .van-grid-item__content, input:not(.van-field__control)',
+          ) && !el.closest('[aria-hidden=true]')
         if (control) {
           const r = el.getBoundingClientRect()
           if (r.width < 59.5 || r.height < 59.5)

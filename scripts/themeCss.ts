@@ -28,6 +28,11 @@ export function lineHeight(value: string): string {
   )
 }
 
+/** A line height without unit ("1.2"): not below the care mode's ratio. */
+export function lineRatio(value: string): string {
+  return /^\d*\.?\d+$/.test(value.trim()) ? `max(${value.trim()}, var(--app-line-floor, 0))` : value
+}
+
 function rem(px: string): string {
   return `${Number((Number(px) / 16).toFixed(4))}rem`
 }
@@ -55,11 +60,11 @@ export function themeCss(): Plugin {
   return {
     postcssPlugin: 'app-theme',
     Declaration(decl: Declaration) {
-      if (decl.value.includes('var(--app-text-')) return
+      if (decl.value.includes('var(--app-')) return
       const file = decl.source?.input.file ?? ''
       let value = decl.value
       if (isText(decl.prop)) value = textSize(value)
-      else if (isLine(decl.prop)) value = lineHeight(value)
+      else if (isLine(decl.prop)) value = lineRatio(lineHeight(value))
       // Vant's own colours are set through its variables in the theme; only our literals move.
       if (!file.includes('node_modules') && !decl.prop.startsWith('--')) value = paletteColours(value)
       if (value !== decl.value) decl.value = value

@@ -35,7 +35,7 @@ describe('care mode', () => {
   })
 
   it('tells the views when it changes', () => {
-    const mode = new CareMode(new Cache(new FakePlatform().storage), reactive)
+    const mode = new CareMode(new Cache(new FakePlatform().storage), (state) => reactive(state) as typeof state)
     expect(isReactive(mode.state)).toBe(true)
   })
 })

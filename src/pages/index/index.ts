@@ -173,6 +173,11 @@ export class HomeScreen extends ScreenModel {
     return { remaining: this.status.left, total: this.status.totalFlow, label: this.usage[0]?.text ?? '' }
   }
 
+  /** The entry grid in one row; the care mode's larger entries take three to a row. */
+  get gridColumns(): number {
+    return this.s.careMode.on ? Math.min(3, this.list.length) : this.list.length
+  }
+
   get headerImage(): string {
     const img = asText(this.appInfo.appImg)
     return isWebAddress(img) ? img : ''

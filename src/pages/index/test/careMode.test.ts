@@ -82,3 +82,15 @@ describe('offers in the care mode', () => {
     expect([m.isNewGoods, m.toastImg]).toEqual([false, false])
   })
 })
+
+describe('the entry grid in the care mode', () => {
+  it.each([
+    { name: 'normal mode: all entries in one row', careMode: false, entries: 5, columns: 5 },
+    { name: 'care mode: three to a row', careMode: true, entries: 5, columns: 3 },
+    { name: 'care mode with two entries: two', careMode: true, entries: 2, columns: 2 },
+  ])('$name', ({ careMode, entries, columns }) => {
+    const { m } = home({ careMode })
+    m.list = Array.from({ length: entries }, (_, i) => ({ navName: '入口' + i, navIconUrl: '', navPath: '' }))
+    expect(m.gridColumns).toBe(columns)
+  })
+})
