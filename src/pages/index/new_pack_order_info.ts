@@ -3,10 +3,12 @@ import { ScreenModel } from '@/app/screen'
 import { formatMoney } from '@/common/format'
 import { asNumber, asRecord, asText, envelope, isRecord, isSet, type Obj } from '@/common/values'
 import { aliPayOrderInfo, checkIsPay, Timeout, wxPay, type RechargeHost } from '@/utils/payment'
-import { detailCoupon, largestCashCoupon, readCashCoupons, readCoupons, type Coupon } from './pack_order/price'
+import { readCashCoupons, readCoupons, type Coupon } from './pack_order/price'
 import {
   couponCounted,
   couponRowText,
+  detailCoupon,
+  largestCashCoupon,
   feeDetailRows,
   finalPrice,
   type CouponRowText,
@@ -14,10 +16,10 @@ import {
   type FeeRow,
 } from './new_pack_order_info/price'
 import { wrapType } from './new_pack_order_info/wrapType'
+import { purchaseRefusal } from './purchaseRefusal'
 import {
   orderValues,
   payChoices,
-  purchaseRefusal,
   readOptions,
   type PayChoice,
   type RechargeOption,
@@ -402,7 +404,7 @@ export class NewPackOrderInfo extends ScreenModel implements RechargeHost {
       this.later(1000, () => this.s.nav.switchTab(HOME))
       return
     }
-    const road = purchaseRefusal(reply.msg, '订购失败，请稍后重试')
+    const road = purchaseRefusal(reply.msg)
     this.s.queue.showToast(road.notice)
     if (road.then === 'topUp') this.later(1000, () => this.s.nav.push(TOP_UP))
     if (road.then === 'home') this.later(1000, () => this.s.nav.switchTab(HOME))

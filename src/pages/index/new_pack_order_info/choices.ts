@@ -1,7 +1,6 @@
 /**
  * The detail screen's choices as pure rules: the recharge options of a reply, the ways the pay
- * sheet offers, what an order carries for a basic or a stacking package, and what a refused
- * balance purchase leads to.
+ * sheet offers, and what an order carries for a basic or a stacking package.
  */
 import { asNumber, asRecords, asText, equalsOne, type Obj } from '@/common/values'
 
@@ -56,19 +55,4 @@ export function orderValues(
     iccIdCouponIds: basic ? couponTid : '',
     isAutomaticRenew: basic ? (autoOrder ? 1 : 0) : '',
   }
-}
-
-export type RefusalRoad = { notice: string; then: 'topUp' | 'home' | 'stay' }
-
-const LOW_BALANCE = ['余额不足，请充值！', '用户余额不足！']
-const ACTIVATION_FAILED = '激活失败，请联系客服处理!'
-
-/**
- * A refused balance purchase: the notice, and where the screen goes 1000 ms later. Any other
- * refusal shows its own text, or `fallback` when it has none.
- */
-export function purchaseRefusal(msg: string, fallback: string): RefusalRoad {
-  if (LOW_BALANCE.includes(msg)) return { notice: '余额不足，请充值！', then: 'topUp' }
-  if (msg === ACTIVATION_FAILED) return { notice: ACTIVATION_FAILED, then: 'home' }
-  return { notice: msg || fallback, then: 'stay' }
 }
