@@ -26,7 +26,7 @@ const pkg = (over: Partial<PackageRecord>): PackageRecord => ({
   endType: 0,
   businessTag: 0,
   bindRechargePackage: null,
-  isUseCoupon: 1,
+  isUseCoupon: 0,
   rechargeBind: false,
   rechargeMoney: 0,
   preferentialPrice: 0,
