@@ -129,7 +129,7 @@ describe('package order', () => {
     await expect.poll(() => page.locator('[data-test=total]').textContent()).toBe('9.90')
     expect(await page.locator('[data-test=coupon-cell]').count()).toBe(0)
     await page.locator('[data-test=order]').click()
-    await page.locator('[data-test=pay-wx]').click()
+    await page.locator('[data-test=pay-1]').click()
     await phone.shot('pack-order-wechat')
     await page.locator('[data-test=pay-now]').click()
     await expect.poll(() => page.locator('.van-action-sheet:visible').textContent()).toContain('模拟支付')

@@ -232,8 +232,8 @@ export async function exerciseRecharge(
     noLeak(rechargeTexts(m))
   }
   // Back from the partner cashier.
-  await run(() => m.Timeout())
-  m.notPaid()
+  await run(() => m.paidAtCashier())
+  m.notPaidAtCashier()
   fake.info.platform = 'ios'
   m.showPay(
     m.rechargePackages[0] ?? {

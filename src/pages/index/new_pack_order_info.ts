@@ -18,6 +18,7 @@ import {
 import { wrapType } from './new_pack_order_info/wrapType'
 import { purchaseRefusal } from './purchaseRefusal'
 import {
+  optionCaption,
   orderValues,
   payChoices,
   readOptions,
@@ -212,8 +213,13 @@ export class NewPackOrderInfo extends ScreenModel implements RechargeHost {
     this.typeIcons = !this.typeIcons
   }
 
+  /** The chosen option is an instant reduction: the price opens the fee-detail sheet. */
+  get hasFeeDetail(): boolean {
+    return this.preferentialType === 1
+  }
+
   openFeeDetail(): void {
-    if (this.preferentialType === 1) this.isMask = true
+    if (this.hasFeeDetail) this.isMask = true
   }
 
   closeFeeDetail(): void {
@@ -232,6 +238,23 @@ export class NewPackOrderInfo extends ScreenModel implements RechargeHost {
 
   get recharging(): boolean {
     return this.selectedId !== NO_RECHARGE
+  }
+
+  isOptionChosen(o: RechargeOption): boolean {
+    return this.selectedId === o.tId
+  }
+
+  optionCaption(o: RechargeOption): string {
+    return optionCaption(o)
+  }
+
+  get isBasic(): boolean {
+    return this.pkType === 1
+  }
+
+  /** A basic package ordered with a recharge: the order is paid from the recharged balance. */
+  get paysFromRecharge(): boolean {
+    return this.optionsReady && this.isBasic && this.recharging
   }
 
   get priceInput(): DetailPriceInput {
@@ -274,7 +297,7 @@ export class NewPackOrderInfo extends ScreenModel implements RechargeHost {
   get orderButtonText(): string {
     // Before the recharge reply there is no choice yet, nor an amount to name.
     if (!this.optionsReady) return '加载中...'
-    return this.pkType === 1 && this.recharging ? `充值${asText(this.rechargePrice)}元并下单` : '点我下单'
+    return this.isBasic && this.recharging ? `充值${asText(this.rechargePrice)}元并下单` : '点我下单'
   }
 
   /** The pay sheet's amount: the recharge when one is chosen, else the package's final price. */

@@ -3,7 +3,15 @@ import { ScreenModel } from '@/app/screen'
 import { settingText } from '@/app/settings'
 import { encodeComponent } from '@/common/encode'
 import { shortNumber } from '@/common/format'
-import { getOrderInfo, type PackageHost, type PaymentCoupon } from '@/utils/payment'
+import {
+  ALIPAY,
+  getOrderInfo,
+  WALLET,
+  WECHAT,
+  type PackageHost,
+  type PaymentCoupon,
+  type PayMethod,
+} from '@/utils/payment'
 import {
   emptyCatalogue,
   noticeHasLink,
@@ -393,8 +401,17 @@ export class PackOrder extends ScreenModel implements PackageHost {
     this.openPay = true
   }
 
+  /** The wallet always; WeChat Pay and Alipay when the catalogue opens cash payment. */
+  get payMethods(): PayMethod[] {
+    return this.catalogue.isCashPayment ? [WALLET, WECHAT, ALIPAY] : [WALLET]
+  }
+
   choosePayType(type: number): void {
     this.payType = type
+  }
+
+  closeSheet(): void {
+    this.openPay = false
   }
 
   /** "立即支付": by balance the confirmation with the dates; by provider straight to the payment flow. */

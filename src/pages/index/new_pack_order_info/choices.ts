@@ -3,6 +3,7 @@
  * sheet offers, and what an order carries for a basic or a stacking package.
  */
 import { asNumber, asRecords, asText, equalsOne, type Obj } from '@/common/values'
+import { ALIPAY, WALLET, WECHAT, type PayMethod } from '@/utils/payment'
 
 /** A recharge option offered beside the package. */
 export interface RechargeOption {
@@ -25,10 +26,7 @@ export function readOptions(list: unknown): { all: RechargeOption[]; offered: Re
   return { all, offered: all.filter((o) => o.rechargeType === 1) }
 }
 
-export interface PayChoice {
-  payType: 0 | 1 | 2
-  label: string
-}
+export type PayChoice = PayMethod
 
 /**
  * The pay sheet's ways: the wallet only without a recharge; WeChat Pay without a recharge when
@@ -36,9 +34,9 @@ export interface PayChoice {
  */
 export function payChoices(recharging: boolean, isCashRecharge: boolean, isPay: Obj): PayChoice[] {
   const choices: PayChoice[] = []
-  if (!recharging) choices.push({ payType: 0, label: '钱包' })
-  if (recharging ? equalsOne(isPay.wxPayStatus) : isCashRecharge) choices.push({ payType: 1, label: '微信' })
-  if (equalsOne(isPay.aliPayStatus)) choices.push({ payType: 2, label: '支付宝' })
+  if (!recharging) choices.push(WALLET)
+  if (recharging ? equalsOne(isPay.wxPayStatus) : isCashRecharge) choices.push(WECHAT)
+  if (equalsOne(isPay.aliPayStatus)) choices.push(ALIPAY)
   return choices
 }
 
@@ -55,4 +53,9 @@ export function orderValues(
     iccIdCouponIds: basic ? couponTid : '',
     isAutomaticRenew: basic ? (autoOrder ? 1 : 0) : '',
   }
+}
+
+/** An option's caption: "立减5元" for an instant reduction, "赠送5元" for a bonus. */
+export function optionCaption(o: RechargeOption): string {
+  return (o.preferentialType === 1 ? '立减' : '赠送') + o.preferentialPrice + '元'
 }

@@ -93,6 +93,8 @@ export { detailFinalPrice as finalPrice }
 export interface FeeRow {
   label: string
   value: string
+  /** The row of the final price, drawn stronger. */
+  final?: boolean
 }
 
 /** The rows of the "费用明细" sheet, each value followed by "元"; the coupon rows only for a basic package. */
@@ -109,7 +111,7 @@ export function feeDetailRows(input: DetailPriceInput, rechargePrice: number): F
   // The sheet stays open when "不充值" is chosen: no recharge leaves no balance, never a negative one.
   const gained = Number(r.balanceGained) < 0 ? '0.00' : r.balanceGained
   rows.push({ label: '获得余额', value: gained + '元' })
-  rows.push({ label: '最后价格', value: r.finalPrice + '元' })
+  rows.push({ label: '最后价格', value: r.finalPrice + '元', final: true })
   return rows
 }
 
