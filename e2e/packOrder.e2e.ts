@@ -89,7 +89,7 @@ describe('package order', () => {
     expect(shown).toBe('139.40')
 
     await page.locator('[data-test=order]').click()
-    await expect.poll(() => page.locator('.po-pay-amount:visible').textContent()).toBe('139.40元')
+    await expect.poll(() => page.locator('.pay-amount:visible').textContent()).toBe('139.40元')
     await settled(page)
     await phone.shot('pack-order-pay-sheet')
     await page.locator('[data-test=pay-now]').click()

@@ -157,7 +157,7 @@ describe('account recharge', () => {
       await page.locator('.rc-pkg', { hasText: '到账330元' }).first().click()
       expect(await page.locator('.rc-pkg.chosen').count()).toBe(2)
       await page.getByRole('button', { name: '充值', exact: true }).click()
-      await page.locator('[data-test="ali"]').click()
+      await page.locator('[data-test=pay-2]').click()
       await page.getByRole('button', { name: '立即支付' }).click()
       await page.getByRole('button', { name: '付款￥295' }).click()
       await expect.poll(() => page.locator('.van-action-sheet:visible').textContent()).toContain('支付宝')
