@@ -160,7 +160,8 @@ describe.each(SCREENS)('$name under hostile replies', (screen) => {
   it.each(HOSTILE_REPLIES)('$name', async (row) => {
     const { s, fake } = createTestServices({ at: screen.route, stored: screen.stored })
     fake.reply('/*', row.reply)
-    await screen.exercise(s, fake)
+    // Whatever the replies, the exercise reached the screen's first calls.
+    expect(await exercised(screen, s, fake)).not.toEqual([])
     await settle()
     expect(faultsOf(fake, s)).toEqual([])
     expect(fake.loading).toBeNull()
