@@ -176,6 +176,11 @@ export class NewPackOrderInfo extends ScreenModel implements RechargeHost {
     this.endTime = line.endTime
   }
 
+  /** The start chosen: 1 this month, 2 next month. */
+  isStart(effect: 1 | 2): boolean {
+    return this.selectedEffect === effect
+  }
+
   effectiveMonth(effect: 1 | 2): void {
     this.selectedEffect = effect
     this.wrapType()

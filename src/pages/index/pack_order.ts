@@ -268,6 +268,11 @@ export class PackOrder extends ScreenModel implements PackageHost {
     this.selection = choosePeriod(this.selection, C, k, this.couponContext)
   }
 
+  /** The start chosen: 1 at once, 2 with the next cycle. */
+  isStart(effect: number): boolean {
+    return this.selection.selectedEffect === effect
+  }
+
   startTime(effect: number): void {
     this.selection = { ...this.selection, selectedEffect: effect }
   }

@@ -9,6 +9,6 @@
 export type { PackageHost, PaymentCoupon, PaymentHostBase, ProviderHost, RechargeHost } from './types'
 export type { PayMethod } from './types'
 export { ALIPAY, PAYMENT_PATHS, WALLET, WECHAT } from './types'
-export { couponIdList, getOrderInfo, wxPay, aliPayOrderInfo } from './packagePay'
+export { couponIdList, NO_COUPON_CAPTION, getOrderInfo, wxPay, aliPayOrderInfo } from './packagePay'
 export { userPay, checkIsPay, webPay, aliPay, Timeout, rechargeEnding, isPlainRecharge } from './recharge'
 export { tradeNumberFromCashierUrl } from './cashier'

@@ -9,6 +9,7 @@
  */
 import { formatMoney, fromCents, shortNumber, toCents } from '@/common/format'
 import { asNumber, asRecords, asText, looseEquals } from '@/common/values'
+import { couponIdList, NO_COUPON_CAPTION } from '@/utils/payment'
 
 /** A coupon of the card, as the screens keep it. */
 export interface Coupon {
@@ -90,7 +91,8 @@ export function markedCoupons(coupons: readonly Coupon[]): { couponTotal: number
   return { couponTotal: total, couponPrice: '-￥' + shortNumber(total) }
 }
 
-export const NO_COUPON = '选择优惠券'
+/** The coupon picker's caption while no coupon is chosen. */
+export const NO_COUPON = NO_COUPON_CAPTION
 
 /** Sum of the first x cash coupons, x cut to a whole number; all of them when x reaches their count. */
 export function sumFirstCashCoupons(values: readonly number[], x: number): number {
@@ -163,9 +165,10 @@ export function orderCouponIds(args: {
   reachCouponCondition: boolean
   coupons: readonly Coupon[]
 }): string {
-  if (!args.isCoupon || args.couponPrice === NO_COUPON || !args.reachCouponCondition) return ''
-  return args.coupons
-    .filter((c) => c.checked)
-    .map((c) => c.tId)
-    .join(',')
+  // The payment flow's rule: an order made here and one made through a provider carry the same ids.
+  return couponIdList({
+    isCoupon: args.isCoupon && args.reachCouponCondition,
+    couponPrice: args.couponPrice,
+    couponList: args.coupons.map((c) => ({ tId: c.tId, checked: c.checked })),
+  })
 }
