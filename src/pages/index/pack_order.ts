@@ -40,7 +40,6 @@ import {
   orderProblem,
   selectBasic,
   selectStacking,
-  withCashCoupon,
   withMark,
   type CouponContext,
   type Picked,
@@ -279,11 +278,6 @@ export class PackOrder extends ScreenModel implements PackageHost {
 
   toggleAutoOrder(): void {
     this.typeIcons = !this.typeIcons
-  }
-
-  /** Counts the cash coupons for period cell k (of the selected basic package when none is given). */
-  countCashCoupon(k: number, P?: PackageRecord): void {
-    this.selection = withCashCoupon(this.selection, k, this.couponContext, P)
   }
 
   /** Arrived from the recharge step of binding a card: the screen shows the steps bar in its colours. */
