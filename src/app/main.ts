@@ -2,7 +2,7 @@ import { createApp, markRaw, reactive } from 'vue'
 import './theme.css'
 import App from './App.vue'
 import { launch } from './launch'
-import { bindHistory } from './history'
+import { bindBack } from './history'
 import { watchAccessibility } from './a11y'
 import { loadSettings } from './settings'
 import { createServices } from './services'
@@ -39,7 +39,7 @@ async function boot(): Promise<void> {
   app.config.errorHandler = (err) => platform.log('error', 'Unhandled error in a view', err)
   app.mount('#app')
   watchAccessibility(document)
-  bindHistory(services.nav)
+  bindBack(services.nav, platform.back)
 }
 
 void boot()
