@@ -120,7 +120,7 @@ describe('queryFlow', () => {
     await flush()
     expect(m.usage[0]?.text).toBe('0 MB')
     expect(m.realNameLine.text).toBe('未知')
-    expect(m.statusLine).toEqual({ text: '正常', colour: '#ee0a24' })
+    expect(m.statusLine).toEqual({ text: '正常', colour: 'var(--van-danger-color)' })
   })
 
   it('a reply without isUnlimited shows 流量充裕 and no ring', async () => {
