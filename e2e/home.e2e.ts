@@ -92,7 +92,7 @@ describe('the home tab', () => {
         .locator('.status-text')
         .first()
         .evaluate((e) => getComputedStyle(e).color),
-    ).toBe('rgb(238, 10, 36)')
+    ).toBe('rgb(217, 0, 27)') // the theme's red, 4.5 : 1 on white
     // More used than the total: nothing left, and the ring is empty.
     await expect.poll(() => page.locator('.flow-value').allTextContents()).toEqual(['0 MB', '2.02 GB', '2 GB'])
     expect(await page.locator('.flow-ring-caption').textContent()).toBe('剩余 0%')
