@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { closeBrowser, loginThroughApi, openPhone, startSandbox, type Sandbox } from './harness'
-import { sweep } from './a11y'
+import { axeFindings, sweep } from './a11y'
 
 let sandbox: Sandbox
 
@@ -18,5 +18,56 @@ describe('accessibility in the care mode', () => {
     const report = await sweep(sandbox, (options) => openPhone(sandbox, options), stored, true)
     expect(report.axe).toEqual([])
     expect(report.sizes).toEqual([])
+  })
+})
+
+describe('the care-mode offer', () => {
+  it('opens once after login, passes axe-core, and its answer stays after a new start', async () => {
+    const { stored } = await loginThroughApi(sandbox, '13800138000', '89860123456789012345')
+    const phone = await openPhone(sandbox, { stored, careMode: null })
+    const { page } = phone
+    const offer = page.getByRole('dialog', { name: '长辈版' })
+    await offer.waitFor({ state: 'visible' })
+    await page.waitForTimeout(350)
+    expect(await axeFindings(page)).toEqual([])
+    await phone.shot('care-offer')
+    await offer.getByRole('button', { name: '开启长辈版' }).click()
+    await expect.poll(() => page.evaluate(() => document.documentElement.classList.contains('care-mode'))).toBe(true)
+    expect(await page.evaluate(() => localStorage.getItem('careMode'))).toBe('true')
+    // The main text of the card region is drawn at 18 px or more.
+    const size = await page
+      .locator('.card-status p')
+      .first()
+      .evaluate((e) => parseFloat(getComputedStyle(e).fontSize))
+    expect(size).toBeGreaterThanOrEqual(18)
+
+    await page.reload()
+    await page.locator('.card-iccid').waitFor({ state: 'visible' })
+    await page.waitForTimeout(500)
+    expect(await page.evaluate(() => document.documentElement.classList.contains('care-mode'))).toBe(true)
+    expect(await page.getByRole('dialog', { name: '长辈版' }).isVisible()).toBe(false)
+    expect(phone.problems).toEqual([])
+    await phone.context.close()
+  })
+
+  it('the phone’s font size at 200 % enlarges the texts and keeps them on the screen', async () => {
+    const { stored } = await loginThroughApi(sandbox, '13800138000', '89860123456789012345')
+    const phone = await openPhone(sandbox, { stored })
+    const { page } = phone
+    await page.locator('.card-iccid').waitFor({ state: 'visible' })
+    const before = await page
+      .locator('.card-status p')
+      .first()
+      .evaluate((e) => parseFloat(getComputedStyle(e).fontSize))
+    // What a browser's font-size setting does: the root size the rem sizes count from.
+    await page.evaluate(() => (document.documentElement.style.fontSize = '200%'))
+    const after = await page
+      .locator('.card-status p')
+      .first()
+      .evaluate((e) => parseFloat(getComputedStyle(e).fontSize))
+    expect(after).toBe(before * 2)
+    expect(await page.evaluate(() => document.documentElement.scrollWidth <= innerWidth)).toBe(true)
+    await phone.shot('home-font-200')
+    await phone.context.close()
   })
 })

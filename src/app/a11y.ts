@@ -1,7 +1,8 @@
 /**
  * Screen-reader names and focus for Vant's parts that draw only an icon or open above the screen,
  * set in one place for every screen: Vant gives its stepper buttons, close icons and tap-to-close
- * overlays no name, and hands the focus to a dialog without giving it back when the dialog closes.
+ * overlays no name, names its dialogs by a reference to their title's text instead of the title
+ * itself, and hands the focus to a dialog without giving it back when the dialog closes.
  */
 
 /** Vant's icon-only controls and the names they read as. */
@@ -24,6 +25,17 @@ function nameControls(root: ParentNode): void {
     for (const el of [...found, ...root.querySelectorAll(selector)]) {
       if (!el.hasAttribute('aria-label')) el.setAttribute('aria-label', name)
     }
+  }
+}
+
+/** A dialog whose `aria-labelledby` holds its title text rather than an element's id reads its title. */
+function nameDialogs(doc: Document): void {
+  for (const dialog of doc.querySelectorAll<HTMLElement>('.van-dialog[aria-labelledby]')) {
+    const ref = dialog.getAttribute('aria-labelledby') ?? ''
+    if (ref && doc.getElementById(ref)) continue
+    const title = dialog.querySelector('.van-dialog__header')?.textContent?.trim() || ref
+    dialog.removeAttribute('aria-labelledby')
+    if (title) dialog.setAttribute('aria-label', title)
   }
 }
 
@@ -56,10 +68,17 @@ export function watchAccessibility(doc: Document): () => void {
     }
   }
   nameControls(doc)
+  nameDialogs(doc)
   const observer = new MutationObserver((records) => {
     for (const r of records) for (const node of r.addedNodes) if (node instanceof Element) nameControls(node)
+    nameDialogs(doc)
     checkLayers()
   })
-  observer.observe(doc.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['style', 'class'] })
+  observer.observe(doc.body, {
+    childList: true,
+    subtree: true,
+    attributes: true,
+    attributeFilter: ['style', 'class', 'aria-labelledby'],
+  })
   return () => observer.disconnect()
 }

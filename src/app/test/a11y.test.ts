@@ -31,6 +31,15 @@ describe('accessibility in one place', () => {
     expect([...host.querySelectorAll('[aria-label]')].map((el) => el.getAttribute('aria-label'))).toEqual(names)
   })
 
+  it('a dialog labelled by its title text reads that title', async () => {
+    stop = watchAccessibility(document)
+    document.body.innerHTML =
+      '<div class="van-dialog" role="dialog" aria-labelledby="长辈版"><div class="van-dialog__header">长辈版</div></div>'
+    await settle()
+    const dialog = document.querySelector('.van-dialog')!
+    expect([dialog.getAttribute('aria-label'), dialog.hasAttribute('aria-labelledby')]).toEqual(['长辈版', false])
+  })
+
   it('keeps a name the screen gave', async () => {
     document.body.innerHTML = '<button class="van-stepper__plus" aria-label="多买一个月"></button>'
     stop = watchAccessibility(document)
