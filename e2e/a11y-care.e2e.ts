@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { closeBrowser, loginThroughApi, openPhone, startSandbox, type Sandbox } from './harness'
-import { axeFindings, sweep } from './a11y'
+import { axeFindings, screenFaults, sweep } from './a11y'
 
 let sandbox: Sandbox
 
@@ -67,6 +67,7 @@ describe('the care-mode offer', () => {
       .evaluate((e) => parseFloat(getComputedStyle(e).fontSize))
     expect(after).toBe(before * 2)
     expect(await page.evaluate(() => document.documentElement.scrollWidth <= innerWidth)).toBe(true)
+    expect(await screenFaults(page, false)).toEqual([])
     await phone.shot('home-font-200')
     await phone.context.close()
   })

@@ -94,11 +94,12 @@ export async function axeFindings(page: Page): Promise<Finding[]> {
 }
 
 /**
- * The care mode's figures on the screen on top and the tab bar: every visible text at least 18 px
- * with lines of 1.3 or more, every control at least 60 × 60 px, nothing beyond the screen's edges.
+ * What breaks the layout of the screen on top, its tab bar and dialogs: a text beyond the screen's
+ * edges, cut off, or wider than its box. With `care`, also the care mode's figures: every visible
+ * text at least 18 px with lines of 1.3 or more, every control at least 60 × 60 px.
  */
-export async function careSizeFaults(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
+export async function screenFaults(page: Page, care: boolean): Promise<string[]> {
+  return page.evaluate((care) => {
     const faults: string[] = []
     const name = (el: Element) =>
       el.tagName.toLowerCase() +
@@ -120,21 +121,23 @@ export async function careSizeFaults(page: Page): Promise<string[]> {
         const style = getComputedStyle(el)
         if (hasText) {
           const size = parseFloat(style.fontSize)
-          if (size < 17.9) faults.push(`${name(el)}: text ${size} px`)
+          if (care && size < 17.9) faults.push(`${name(el)}: text ${size} px`)
           const line = parseFloat(style.lineHeight)
-          if (!Number.isNaN(line) && line < size * 1.3 - 0.5 && el.getBoundingClientRect().height < size * 2)
+          if (care && !Number.isNaN(line) && line < size * 1.3 - 0.5 && el.getBoundingClientRect().height < size * 2)
             faults.push(`${name(el)}: line ${line} px for ${size} px`)
           const r = el.getBoundingClientRect()
           if ((r.right > innerWidth + 1 || r.left < -1) && !el.closest('.van-swipe'))
             faults.push(`${name(el)}: beyond the screen's edge`)
           if (el.scrollWidth > el.clientWidth + 1 && style.overflowX !== 'visible' && style.textOverflow === 'ellipsis')
             faults.push(`${name(el)}: text cut off`)
+          if (style.display !== 'inline' && style.whiteSpace === 'nowrap' && el.scrollWidth > el.clientWidth + 1)
+            faults.push(`${name(el)}: text wider than its box`)
         }
         const control =
           el.matches(
             'button, [role=button], .van-button, .van-cell, .van-grid-item__content, input:not(.van-field__control)',
           ) && !el.closest('[aria-hidden=true]')
-        if (control) {
+        if (care && control) {
           const r = el.getBoundingClientRect()
           if (r.width < 59.5 || r.height < 59.5)
             faults.push(`${name(el)}: ${Math.round(r.width)} × ${Math.round(r.height)}`)
@@ -142,7 +145,7 @@ export async function careSizeFaults(page: Page): Promise<string[]> {
       }
     }
     return faults
-  })
+  }, care)
 }
 
 /** The screens whose care-mode sizes are measured: the tabs and the main roads. */
@@ -184,7 +187,7 @@ export async function sweep(
     }
     if (MAIN_SCREENS.includes(path)) {
       await phone.shot(`a11y-${mode}-${width}-${path.replace(/^\/pages\//, '').replace(/\//g, '-')}`)
-      if (careMode) for (const f of await careSizeFaults(phone.page)) report.sizes.push(`${width} ${path} ${f}`)
+      for (const f of await screenFaults(phone.page, careMode)) report.sizes.push(`${mode} ${width} ${path} ${f}`)
     }
   }
   for (const width of careMode ? [375, 320] : [375]) {
