@@ -1,20 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { closeBrowser, loginThroughApi, openPhone, startSandbox, type Sandbox } from './harness'
+import { describe, expect, it } from 'vitest'
+import { openPhone, sandboxForFile, storedLogin } from './harness'
 import { axeFindings, screenFaults, sweep } from './a11y'
 
-let sandbox: Sandbox
-
-beforeAll(async () => {
-  sandbox = await startSandbox({ SMS_RESEND_MS: 0 })
-})
-afterAll(async () => {
-  await closeBrowser()
-  await sandbox.close()
-})
+// Each journey logs in on the same demo number: no wait between two codes.
+const sandbox = sandboxForFile({ SMS_RESEND_MS: 0 })
 
 describe('accessibility in the care mode', () => {
   it('every built screen passes axe-core in the care mode; the main screens meet its sizes at 375 and 320 px', async () => {
-    const { stored } = await loginThroughApi(sandbox, '13800138000', '89860123456789012345')
+    const stored = await storedLogin(sandbox, '13800138000', '89860123456789012345')
     const report = await sweep(sandbox, (options) => openPhone(sandbox, options), stored, true)
     expect(report.axe).toEqual([])
     expect(report.sizes).toEqual([])
@@ -23,7 +16,7 @@ describe('accessibility in the care mode', () => {
 
 describe('the care-mode offer', () => {
   it('opens once after login, passes axe-core, and its answer stays after a new start', async () => {
-    const { stored } = await loginThroughApi(sandbox, '13800138000', '89860123456789012345')
+    const stored = await storedLogin(sandbox, '13800138000', '89860123456789012345')
     const phone = await openPhone(sandbox, { stored, careMode: null })
     const { page } = phone
     const offer = page.getByRole('dialog', { name: '长辈版' })
@@ -51,7 +44,7 @@ describe('the care-mode offer', () => {
   })
 
   it('the phone’s font size at 200 % enlarges the texts and keeps them on the screen', async () => {
-    const { stored } = await loginThroughApi(sandbox, '13800138000', '89860123456789012345')
+    const stored = await storedLogin(sandbox, '13800138000', '89860123456789012345')
     const phone = await openPhone(sandbox, { stored })
     const { page } = phone
     await page.locator('.card-iccid').waitFor({ state: 'visible' })
