@@ -133,6 +133,8 @@ export async function screenFaults(page: Page, care: boolean): Promise<string[]>
           if (style.display !== 'inline' && style.whiteSpace === 'nowrap' && el.scrollWidth > el.clientWidth + 1)
             faults.push(`${name(el)}: text wider than its box`)
         }
+        if (el instanceof HTMLInputElement && el.value && el.scrollWidth > el.clientWidth + 1)
+          faults.push(`input "${el.value.slice(0, 12)}": value cut off`)
         const control =
           el.matches(
             'button, [role=button], .van-button, .van-cell, .van-grid-item__content, input:not(.van-field__control)',
