@@ -95,8 +95,9 @@ export async function axeFindings(page: Page): Promise<Finding[]> {
 
 /**
  * What breaks the layout of the screen on top, its tab bar and dialogs: a text beyond the screen's
- * edges, cut off, or wider than its box. With `care`, also the care mode's figures: every visible
- * text at least 18 px with lines of 1.3 or more, every control at least 60 × 60 px.
+ * edges, cut off, or wider than its box, and a control smaller than 44 × 44 px. With `care`, the
+ * care mode's figures: every visible text at least 18 px with lines of 1.3 or more, every control
+ * at least 60 × 60 px.
  */
 export async function screenFaults(page: Page, care: boolean): Promise<string[]> {
   return page.evaluate((care) => {
@@ -139,9 +140,10 @@ export async function screenFaults(page: Page, care: boolean): Promise<string[]>
           el.matches(
             'button, [role=button], .van-button, .van-cell, .van-grid-item__content, input:not(.van-field__control)',
           ) && !el.closest('[aria-hidden=true]')
-        if (care && control) {
+        if (control) {
           const r = el.getBoundingClientRect()
-          if (r.width < 59.5 || r.height < 59.5)
+          const least = care ? 59.5 : 43.5
+          if (r.width < least || r.height < least)
             faults.push(`${name(el)}: ${Math.round(r.width)} × ${Math.round(r.height)}`)
         }
       }
@@ -189,8 +191,8 @@ export async function sweep(
     }
     if (MAIN_SCREENS.includes(path)) {
       await phone.shot(`a11y-${mode}-${width}-${path.replace(/^\/pages\//, '').replace(/\//g, '-')}`)
-      for (const f of await screenFaults(phone.page, careMode)) report.sizes.push(`${mode} ${width} ${path} ${f}`)
     }
+    for (const f of await screenFaults(phone.page, careMode)) report.sizes.push(`${mode} ${width} ${path} ${f}`)
   }
   for (const width of careMode ? [375, 320] : [375]) {
     const loggedOut = await openPhone({ careMode, width })
