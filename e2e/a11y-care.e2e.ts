@@ -6,7 +6,7 @@ import { axeFindings, screenFaults, sweep } from './a11y'
 const sandbox = sandboxForFile({ SMS_RESEND_MS: 0 })
 
 describe('accessibility in the care mode', () => {
-  it('every built screen passes axe-core in the care mode; the main screens meet its sizes at 375 and 320 px', async () => {
+  it('every built screen passes axe-core in the care mode and meets its sizes; the main screens at 320 px too', async () => {
     const stored = await storedLogin(sandbox, '13800138000', '89860123456789012345')
     const report = await sweep(sandbox, (options) => openPhone(sandbox, options), stored, true)
     expect(report.axe).toEqual([])

@@ -39,7 +39,7 @@ function nameDialogs(doc: Document): void {
   }
 }
 
-const LAYERS = '.van-popup, .van-dialog'
+const LAYERS = ".van-popup, .van-dialog, [role='dialog']"
 
 function shown(el: HTMLElement): boolean {
   return el.isConnected && el.style.display !== 'none' && el.getClientRects().length > 0
