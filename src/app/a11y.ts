@@ -39,7 +39,8 @@ function nameDialogs(doc: Document): void {
   }
 }
 
-const LAYERS = ".van-popup, .van-dialog, [role='dialog']"
+/** What opens above the screen and takes the focus; notices (toasts) leave it where it is. */
+const LAYERS = ".van-popup:not(.van-toast, .van-notify), .van-dialog, [role='dialog']"
 
 function shown(el: HTMLElement): boolean {
   return el.isConnected && el.style.display !== 'none' && el.getClientRects().length > 0

@@ -40,6 +40,17 @@ describe('accessibility in one place', () => {
     expect([dialog.getAttribute('aria-label'), dialog.hasAttribute('aria-labelledby')]).toEqual(['长辈版', false])
   })
 
+  it('a notice leaves the focus where it is', async () => {
+    document.body.innerHTML =
+      '<input id="phone"><div class="van-popup van-toast" style="display: none">请输入手机号</div>'
+    stop = watchAccessibility(document)
+    const input = document.getElementById('phone') as HTMLInputElement
+    input.focus()
+    document.querySelector<HTMLElement>('.van-toast')!.style.display = ''
+    await settle()
+    expect(document.activeElement).toBe(input)
+  })
+
   it('keeps a name the screen gave', async () => {
     document.body.innerHTML = '<button class="van-stepper__plus" aria-label="多买一个月"></button>'
     stop = watchAccessibility(document)
