@@ -6,7 +6,7 @@ import { sweep } from './a11y'
 const sandbox = sandboxForFile({ SMS_RESEND_MS: 0 })
 
 describe('accessibility in the normal mode', () => {
-  it('every built screen passes axe-core without serious or critical findings', async () => {
+  it('every built screen passes axe-core without serious or critical findings; no layout faults at 375 and 320 px', async () => {
     const stored = await storedLogin(sandbox, '13800138000', '89860123456789012345')
     const report = await sweep(sandbox, (options) => openPhone(sandbox, options), stored, false)
     expect(report.axe).toEqual([])

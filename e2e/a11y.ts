@@ -171,8 +171,9 @@ export interface SweepReport {
 }
 
 /**
- * Every built screen in one mode: axe-core on each, and in the care mode the sizes of the main
- * screens at 375 px and at 320 px. Screenshots of the main screens go to e2e/screenshots/.
+ * Every built screen in one mode at 375 px, and the main screens again at 320 px: axe-core on each
+ * at 375 px, the layout faults (and in the care mode its sizes) on each at both widths.
+ * Screenshots of the main screens go to e2e/screenshots/.
  */
 export async function sweep(
   sandbox: Sandbox,
@@ -194,7 +195,7 @@ export async function sweep(
     }
     for (const f of await screenFaults(phone.page, careMode)) report.sizes.push(`${mode} ${width} ${path} ${f}`)
   }
-  for (const width of careMode ? [375, 320] : [375]) {
+  for (const width of [375, 320]) {
     const loggedOut = await openPhone({ careMode, width })
     await check(loggedOut, LOGIN_ROUTE, 0, width)
     await loggedOut.context.close()
