@@ -2,7 +2,7 @@ import Fastify, { LogController, type FastifyError, type FastifyInstance } from 
 import cors from '@fastify/cors'
 import { join } from 'node:path'
 import { createRepos, type SandboxContext } from './context.ts'
-import { migrate, openDatabase, resetDatabase, seedMissing, type Seeder } from './db.ts'
+import { lockDataFolder, migrate, openDatabase, resetDatabase, seedMissing, type Seeder } from './db.ts'
 import { fail, LoginRequiredError, NOT_LOGGED_IN, ok } from './http.ts'
 import { readableLog } from './log.ts'
 import { areas } from './routes/index.ts'
@@ -25,7 +25,15 @@ export interface BuildOptions {
 export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const settings: SandboxSettings = { ...defaultSettings, ...opts.settings }
   const now = opts.now ?? Date.now
-  const db = openDatabase(opts.dataDir)
+  // A second server on the same folder refuses to start rather than fight over the database.
+  const unlock = lockDataFolder(opts.dataDir)
+  let db: ReturnType<typeof openDatabase>
+  try {
+    db = openDatabase(opts.dataDir)
+  } catch (err) {
+    unlock()
+    throw err
+  }
   const seeders: Seeder[] = areas.flatMap((a) => (a.seed ? [{ name: a.name, seed: a.seed }] : []))
   try {
     migrate(
@@ -35,6 +43,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     seedMissing(db, seeders)
   } catch (err) {
     db.close()
+    unlock()
     throw err
   }
 
@@ -46,6 +55,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   })
   app.addHook('onClose', async () => {
     db.close()
+    unlock()
   })
 
   const sandbox: SandboxContext = {
