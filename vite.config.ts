@@ -107,5 +107,10 @@ export default defineConfig({
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), settingsFile(), firstScreenHints()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { target: 'es2020', reportCompressedSize: true, chunkSizeWarningLimit: 400 },
-  server: { host: '127.0.0.1', port: 5173 },
+  server: {
+    host: '127.0.0.1',
+    port: 5173,
+    // The simulated payments report to /sandbox/ on the page's own origin; the sandbox answers no other.
+    proxy: { '/sandbox/': process.env.SANDBOX_API ?? 'http://127.0.0.1:8080' },
+  },
 })

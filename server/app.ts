@@ -3,10 +3,10 @@ import cors from '@fastify/cors'
 import { join } from 'node:path'
 import { createRepos, type SandboxContext } from './context.ts'
 import { lockDataFolder, migrate, openDatabase, resetDatabase, seedMissing, type Seeder } from './db.ts'
-import { fail, LoginRequiredError, NOT_LOGGED_IN, ok } from './http.ts'
+import { fail, LoginRequiredError, NOT_LOGGED_IN, ok, originOf } from './http.ts'
 import { readableLog } from './log.ts'
 import { areas } from './routes/index.ts'
-import { defaultSettings, type SandboxSettings } from './settings.ts'
+import { corsOrigins, defaultSettings, type SandboxSettings } from './settings.ts'
 import { registerSite, repoRoot } from './site.ts'
 
 export interface BuildOptions {
@@ -87,12 +87,22 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     done(null, Object.fromEntries(new URLSearchParams(body as string)))
   })
 
+  // Only the sandbox's own pages and the listed ones may call with the customer's login; the operator
+  // routes, which need no login, answer no other origin at all.
+  const allowedOrigins = new Set(corsOrigins(settings))
   await app.register(cors, {
-    origin: true,
-    credentials: true,
-    methods: ['GET', 'POST', 'PUT'],
-    // TOKEN_KEY: the chat client's login header.
-    allowedHeaders: ['token', 'app-commons', 'platformType', 'content-type', 'TOKEN_KEY'],
+    delegator: (req, done) => {
+      const path = req.url.split('?')[0] ?? ''
+      if (path === '/sandbox' || path.startsWith('/sandbox/')) return done(null, { origin: false })
+      done(null, {
+        origin: (origin, cb) =>
+          cb(null, origin === undefined || origin === originOf(req) || allowedOrigins.has(origin)),
+        credentials: true,
+        methods: ['GET', 'POST', 'PUT'],
+        // TOKEN_KEY: the chat client's login header.
+        allowedHeaders: ['token', 'app-commons', 'platformType', 'content-type', 'TOKEN_KEY'],
+      })
+    },
   })
 
   // Refusals keep the envelope the app reads; internal error texts never reach the client.
