@@ -19,7 +19,14 @@ export interface Sandbox {
 /** A sandbox server on a free port with a fresh database of demo data. */
 export async function startSandbox(settings: Record<string, unknown> = {}): Promise<Sandbox> {
   const dataDir = mkdtempSync(join(tmpdir(), 'lumaren-e2e-'))
-  const app = await buildApp({ dataDir, distDir: process.env.E2E_DIST ?? join(ROOT, 'dist'), logger: false, settings })
+  // Every journey logs in from this one machine, many times over: the SMS caps would refuse them.
+  const limits = { SMS_DAILY_MAX: 10_000, SMS_CLIENT_MAX: 10_000 }
+  const app = await buildApp({
+    dataDir,
+    distDir: process.env.E2E_DIST ?? join(ROOT, 'dist'),
+    logger: false,
+    settings: { ...limits, ...settings },
+  })
   const address = await app.listen({ port: 0, host: '127.0.0.1' })
   const url = address.replace('localhost', '127.0.0.1')
   const call = async (method: string, path: string, body?: unknown) => {

@@ -68,6 +68,21 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   }
   app.decorate('sandbox', sandbox)
 
+  // Expired logins and codes that can no longer be used are deleted, at start and then now and then.
+  const removeStale = () => {
+    if (!db.open) return
+    try {
+      sandbox.repos.sessions.removeExpired()
+      sandbox.repos.smsCodes.removeStale()
+    } catch (err) {
+      app.log.warn({ err }, 'cleanup failed')
+    }
+  }
+  removeStale()
+  const cleanup = setInterval(removeStale, Math.max(1000, settings.CLEANUP_EVERY_MS))
+  cleanup.unref()
+  app.addHook('onClose', async () => clearInterval(cleanup))
+
   if (opts.logger) {
     app.addHook('onResponse', async (req, reply) => {
       req.log.info(`${req.method} ${req.url.split('?')[0]} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`)

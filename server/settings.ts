@@ -8,6 +8,13 @@ export interface SandboxSettings {
   SMS_RESEND_MS: number
   /** Wrong entries after which a code is void, so a code cannot be guessed by trying them all. */
   SMS_MAX_ATTEMPTS: number
+  /** Codes one number may receive in 24 hours. */
+  SMS_DAILY_MAX: number
+  /** Codes one client (address) may ask for within `SMS_CLIENT_WINDOW_MS`. */
+  SMS_CLIENT_MAX: number
+  SMS_CLIENT_WINDOW_MS: number
+  /** How often expired logins and spent codes are deleted, ms. */
+  CLEANUP_EVERY_MS: number
   /** Life of a login, ms. */
   SESSION_TTL_MS: number
   /** Balance (yuan) below which a new customer is steered to the new-style package list. */
@@ -39,6 +46,10 @@ export const defaultSettings: SandboxSettings = {
   SMS_CODE_TTL_MS: 5 * 60 * 1000,
   SMS_RESEND_MS: 60 * 1000,
   SMS_MAX_ATTEMPTS: 5,
+  SMS_DAILY_MAX: 10,
+  SMS_CLIENT_MAX: 30,
+  SMS_CLIENT_WINDOW_MS: 60 * 60 * 1000,
+  CLEANUP_EVERY_MS: 60 * 60 * 1000,
   SESSION_TTL_MS: 30 * 24 * 60 * 60 * 1000,
   LOWEST_MONEY_ENTER: 10,
   CARD_CHECK_BY_ICCID_URL: '',

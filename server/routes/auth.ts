@@ -42,6 +42,22 @@ const migrations = [
       CREATE INDEX sms_codes_phone ON sms_codes (phone, purpose, id);
     `,
   },
+  {
+    // Every code sent, kept a day for the caps per number and per client after the code is gone.
+    id: '20261224-0400-auth-sms-sends',
+    sql: `
+      CREATE TABLE sms_sends (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        phone TEXT NOT NULL,
+        purpose TEXT NOT NULL,
+        client TEXT NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX sms_sends_phone ON sms_sends (phone, created_at);
+      CREATE INDEX sms_sends_client ON sms_sends (client, created_at);
+      INSERT INTO sms_sends (phone, purpose, client, created_at) SELECT phone, purpose, '', created_at FROM sms_codes;
+    `,
+  },
 ]
 
 function seed(db: DB): void {
@@ -93,8 +109,8 @@ const routes: FastifyPluginAsync = async (app) => {
   app.post<{ Body: CodeBody }>('/auth/code', { schema: { body: phoneBody } }, async (req) => {
     const phone = req.body.phoneNum.trim()
     if (!PHONE.test(phone)) return fail('请输入正确的手机号')
-    const issued = repos.smsCodes.issue(phone, 'login')
-    if (!issued.ok) return fail(`验证码发送过于频繁，请${issued.retryInSeconds}秒后再试`)
+    const issued = repos.smsCodes.issue(phone, 'login', req.ip)
+    if (!issued.ok) return fail(issued.msg)
     req.log.info(
       `SMS login code for ${phone}: ${issued.code} (valid ${app.sandbox.settings.SMS_CODE_TTL_MS / 60000} min)`,
     )
