@@ -1,4 +1,4 @@
-import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify'
+import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify'
 import cors from '@fastify/cors'
 import { join } from 'node:path'
 import { createRepos, type SandboxContext } from './context.ts'
@@ -52,6 +52,13 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     // One short line per request (below) in place of two JSON lines.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 1024 * 1024,
+    // Requests the framework cannot route (an address with a broken escape, say) keep the envelope too.
+    frameworkErrors: (err, _req, reply) => {
+      const badUrl = err.code === 'FST_ERR_BAD_URL' || err.code === 'FST_ERR_ASYNC_CONSTRAINT'
+      void (reply as unknown as FastifyReply)
+        .status(err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 400)
+        .send(fail(badUrl ? '请求地址错误' : '请求无效'))
+    },
   })
   app.addHook('onClose', async () => {
     db.close()
