@@ -2,6 +2,10 @@
 export interface SandboxSettings {
   /** Largest accepted upload, bytes. */
   UPLOAD_MAX_BYTES: number
+  /** Bytes one account may store in all. */
+  UPLOAD_QUOTA_BYTES: number
+  /** Uploads one account may have under way at once. */
+  UPLOAD_PARALLEL_MAX: number
   /** How long an SMS code stays valid, ms. */
   SMS_CODE_TTL_MS: number
   /** Shortest time between two codes for the same number and purpose, ms. */
@@ -43,6 +47,8 @@ export interface SandboxSettings {
 
 export const defaultSettings: SandboxSettings = {
   UPLOAD_MAX_BYTES: 10 * 1024 * 1024,
+  UPLOAD_QUOTA_BYTES: 200 * 1024 * 1024,
+  UPLOAD_PARALLEL_MAX: 3,
   SMS_CODE_TTL_MS: 5 * 60 * 1000,
   SMS_RESEND_MS: 60 * 1000,
   SMS_MAX_ATTEMPTS: 5,
