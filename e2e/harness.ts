@@ -98,6 +98,11 @@ export interface Phone {
   page: Page
   /** Console errors and Vue warnings the page printed: a journey expects none. */
   problems: string[]
+  /**
+   * Event handlers in server markup the page's policy refused. Chromium reports them as soon as
+   * the sanitiser parses the markup, before it removes them: a refusal, not a fault.
+   */
+  blockedHandlers: string[]
   shot(name: string): Promise<void>
 }
 
@@ -123,9 +128,12 @@ export async function openPhone(
   }
   const page = await context.newPage()
   const problems: string[] = []
+  const blockedHandlers: string[] = []
   page.on('console', (msg) => {
     const text = msg.text()
-    if (msg.type() === 'error' || /\[Vue warn\]/.test(text)) problems.push(text)
+    if (msg.type() === 'error' && /^Executing inline event handler violates the following Content Security/.test(text))
+      blockedHandlers.push(text)
+    else if (msg.type() === 'error' || /\[Vue warn\]/.test(text)) problems.push(text)
   })
   page.on('pageerror', (err) => problems.push(String(err)))
   await page.goto(sandbox.url + '/' + (options.route ? '#' + options.route : ''))
@@ -133,6 +141,7 @@ export async function openPhone(
     context,
     page,
     problems,
+    blockedHandlers,
     async shot(name: string) {
       if (!existsSync(SHOTS)) mkdirSync(SHOTS, { recursive: true })
       await page.screenshot({ path: join(SHOTS, name + '.png') })
