@@ -3,7 +3,16 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium, type Browser, type Page } from 'playwright-core'
-import { chromiumPath, closeBrowser, currentRoute, openPhone, startSandbox, type Phone, type Sandbox } from './harness'
+import {
+  chromiumPath,
+  closeBrowser,
+  currentRoute,
+  openPhone,
+  startSandbox,
+  watchConsole,
+  type Phone,
+  type Sandbox,
+} from './harness'
 import { barcodePicture, toPng, toY4m } from './barcodePictures'
 import { DEMO_PHONES } from '../server/demo'
 
@@ -93,16 +102,12 @@ async function openPhoneWithCamera(video: string, stored: Record<string, unknown
     for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, JSON.stringify(v))
   }, stored)
   const page = await context.newPage()
-  const problems: string[] = []
-  page.on('console', (msg) => {
-    if (msg.type() === 'error' || /\[Vue warn\]/.test(msg.text())) problems.push(msg.text())
-  })
-  page.on('pageerror', (err) => problems.push(String(err)))
+  const watched = watchConsole(page)
   await page.goto(`${sandbox.url}/#${BIND}`)
   return {
     context,
     page,
-    problems,
+    ...watched,
     shot: async (name) => void (await page.screenshot({ path: join(folder, name + '.png') })),
   }
 }

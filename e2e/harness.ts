@@ -106,6 +106,20 @@ export interface Phone {
   shot(name: string): Promise<void>
 }
 
+/** What a page prints that a journey checks: faults, and handlers its policy refused. */
+export function watchConsole(page: Page): Pick<Phone, 'problems' | 'blockedHandlers'> {
+  const problems: string[] = []
+  const blockedHandlers: string[] = []
+  page.on('console', (msg) => {
+    const text = msg.text()
+    if (msg.type() === 'error' && /^Executing inline event handler violates the following Content Security/.test(text))
+      blockedHandlers.push(text)
+    else if (msg.type() === 'error' || /\[Vue warn\]/.test(text)) problems.push(text)
+  })
+  page.on('pageerror', (err) => problems.push(String(err)))
+  return { problems, blockedHandlers }
+}
+
 /** A fresh phone: 375 × 812, touch, empty storage; optional stored entries before the app starts. */
 export async function openPhone(
   sandbox: Sandbox,
@@ -127,15 +141,7 @@ export async function openPhone(
     }, options.stored)
   }
   const page = await context.newPage()
-  const problems: string[] = []
-  const blockedHandlers: string[] = []
-  page.on('console', (msg) => {
-    const text = msg.text()
-    if (msg.type() === 'error' && /^Executing inline event handler violates the following Content Security/.test(text))
-      blockedHandlers.push(text)
-    else if (msg.type() === 'error' || /\[Vue warn\]/.test(text)) problems.push(text)
-  })
-  page.on('pageerror', (err) => problems.push(String(err)))
+  const { problems, blockedHandlers } = watchConsole(page)
   await page.goto(sandbox.url + '/' + (options.route ? '#' + options.route : ''))
   return {
     context,
