@@ -6,9 +6,9 @@ import { pipeline } from 'node:stream/promises'
 import type { FastifyPluginAsync } from 'fastify'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
-import type { Area } from './area.ts'
-import { currentAccount, NOT_LOGGED_IN, originOf } from '../http.ts'
-import { sniffMedia } from '../sniff.ts'
+import { currentAccount, NOT_LOGGED_IN, originOf } from '../../http.ts'
+import { sniffMedia } from '../../sniff.ts'
+import { multipartUpload } from '../../schemas.ts'
 
 /** The upload service's reply: `code` 200 with the stored file's address in `msg` and `data`. */
 type UploadReply = { code: 200; msg: string; data: string } | { code: 500; msg: string }
@@ -17,21 +17,6 @@ const refuse = (msg: string): UploadReply => ({ code: 500, msg })
 
 const errorCode = (err: unknown): string | undefined =>
   err && typeof err === 'object' && 'code' in err && typeof err.code === 'string' ? err.code : undefined
-
-const migrations = [
-  {
-    id: '20261224-0420-upload-files',
-    sql: `
-      CREATE TABLE uploads (
-        name TEXT PRIMARY KEY,
-        account_id INTEGER NOT NULL,
-        bytes INTEGER NOT NULL,
-        created_at INTEGER NOT NULL
-      );
-      CREATE INDEX uploads_account ON uploads (account_id);
-    `,
-  },
-]
 
 /** The first bytes of a file, enough to tell what it is. */
 async function head(path: string): Promise<Buffer> {
@@ -45,7 +30,7 @@ async function head(path: string): Promise<Buffer> {
   }
 }
 
-const routes: FastifyPluginAsync = async (app) => {
+export const routes: FastifyPluginAsync = async (app) => {
   const { settings, dataDir, repos } = app.sandbox
   const dir = join(dataDir, 'uploads')
   // Files arrive here and move to the served folder only once complete and checked.
@@ -73,7 +58,7 @@ const routes: FastifyPluginAsync = async (app) => {
     },
   })
 
-  app.post('/upload/uploadImg', async (req): Promise<UploadReply> => {
+  app.post('/upload/uploadImg', multipartUpload, async (req): Promise<UploadReply> => {
     const account = currentAccount(req)
     if (!account) return refuse(NOT_LOGGED_IN)
     const running = underWay.get(account.id) ?? 0
@@ -116,5 +101,3 @@ const routes: FastifyPluginAsync = async (app) => {
     }
   })
 }
-
-export const uploadArea: Area = { name: 'upload', migrations, routes }
