@@ -6,6 +6,7 @@ import { createContentRepo, type ContentRepo } from './repos/content.ts'
 import { createSessionRepo, type SessionRepo } from './repos/sessions.ts'
 import { createSmsCodeRepo, type SmsCodeRepo } from './repos/smsCodes.ts'
 import { createUploadRepo, type UploadRepo } from './repos/uploads.ts'
+import { createOrderNumbers, type OrderNumbers } from './repos/orderNumbers.ts'
 import { createPayOrderRepo, type PayOrderRepo } from './repos/payOrders.ts'
 import { createPayConfigRepo, type PayConfigRepo } from './repos/payConfig.ts'
 import { createRechargePackageRepo, type RechargePackageRepo } from './repos/rechargePackages.ts'
@@ -20,6 +21,8 @@ export interface Repos {
   smsCodes: SmsCodeRepo
   content: ContentRepo
   uploads: UploadRepo
+  /** Order numbers for every area that sells. */
+  orderNumbers: OrderNumbers
   payOrders: PayOrderRepo
   payConfig: PayConfigRepo
   rechargePackages: RechargePackageRepo
@@ -50,6 +53,7 @@ declare module 'fastify' {
 }
 
 export function createRepos(db: DB, settings: SandboxSettings, now: () => number): Repos {
+  const orderNumbers = createOrderNumbers(db, now)
   return {
     accounts: createAccountRepo(db, now),
     cards: createCardRepo(db, now),
@@ -57,7 +61,8 @@ export function createRepos(db: DB, settings: SandboxSettings, now: () => number
     smsCodes: createSmsCodeRepo(db, now, () => settings),
     content: createContentRepo(db),
     uploads: createUploadRepo(db, now),
-    payOrders: createPayOrderRepo(db, now),
+    orderNumbers,
+    payOrders: createPayOrderRepo(db, now, orderNumbers),
     payConfig: createPayConfigRepo(db),
     rechargePackages: createRechargePackageRepo(db),
     packages: createPackageRepo(db),

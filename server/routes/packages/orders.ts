@@ -1,5 +1,4 @@
 import dayjs from 'dayjs'
-import { randomBytes } from 'node:crypto'
 import type { SandboxContext } from '../../context.ts'
 import type { Account } from '../../repos/accounts.ts'
 import type { PackageOrder } from '../../repos/packages.ts'
@@ -77,8 +76,6 @@ export function quotePackageOrder(
   }
 }
 
-const newOrderNo = (now: number): string => 'PO' + dayjs(now).format('YYYYMMDDHHmmss') + randomBytes(3).toString('hex')
-
 /** Records an order; a balance order is paid and applied at once. */
 export function createOrder(
   ctx: SandboxContext,
@@ -89,7 +86,7 @@ export function createOrder(
 ): PackageOrder {
   const now = ctx.now()
   const order: PackageOrder = {
-    orderNo: newOrderNo(now),
+    orderNo: ctx.repos.orderNumbers.next('PO'),
     accountId: account.id,
     iccid: quote.card.iccid,
     pkId: quote.pkg.t_id,
