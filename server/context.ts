@@ -65,7 +65,7 @@ export function createRepos(db: DB, settings: SandboxSettings, now: () => number
     payOrders: createPayOrderRepo(db, now, orderNumbers),
     payConfig: createPayConfigRepo(db),
     rechargePackages: createRechargePackageRepo(db),
-    packages: createPackageRepo(db),
+    packages: createPackageRepo(db, now),
     rechargeOptions: createRechargeOptionRepo(db),
   }
 }
