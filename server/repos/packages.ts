@@ -1,5 +1,6 @@
 import dayjs from 'dayjs'
 import type { DB } from '../db.ts'
+import { storedFen } from './accounts.ts'
 
 /**
  * The packages area's tables: the catalogue, the card's coupons, the customer's cash coupons and
@@ -136,12 +137,13 @@ export function createPackageRepo(db: DB, now: () => number) {
     /** More open coupons for a card, all at once. */
     addCoupons(iccid: string, count: number, faceFen: number, thresholdFen: number, endTime: string): void {
       db.transaction(() => {
-        for (let i = 0; i < count; i++) q.addCoupon.run(iccid, faceFen, thresholdFen, endTime)
+        for (let i = 0; i < count; i++) q.addCoupon.run(iccid, storedFen(faceFen), storedFen(thresholdFen), endTime)
       })()
     },
     insertOrder(o: PackageOrder, now: number): void {
       q.insertOrder.run({
         ...o,
+        amountFen: storedFen(o.amountFen),
         couponIds: o.couponIds.join(','),
         cashCouponIds: o.cashCouponIds.join(','),
         autoRenew: o.autoRenew ? 1 : 0,

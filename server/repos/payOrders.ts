@@ -1,6 +1,7 @@
 import type { DB } from '../db.ts'
 import type { SandboxContext } from '../context.ts'
 import type { OrderNumbers } from './orderNumbers.ts'
+import { storedFen } from './accounts.ts'
 
 /**
  * Payment orders of the sandbox: recharges, package purchases and whatever other area sells.
@@ -115,8 +116,8 @@ export function createPayOrderRepo(db: DB, now: () => number, numbers: OrderNumb
         kind: o.kind,
         accountId: o.accountId,
         iccid: o.iccid,
-        amountFen: Math.round(o.amountFen),
-        creditFen: Math.round(o.creditFen ?? 0),
+        amountFen: storedFen(o.amountFen),
+        creditFen: storedFen(o.creditFen ?? 0),
         detail: JSON.stringify(o.detail ?? {}),
         subject: o.subject ?? '',
         createdAt: now(),
