@@ -155,15 +155,23 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     return reply.status(500).send(fail('服务繁忙，请稍后再试'))
   })
 
-  for (const area of areas) {
-    if (area.routes) await app.register(area.routes)
-    if (area.sandbox) await app.register(area.sandbox, { prefix: '/sandbox' })
-  }
-  app.post('/sandbox/reset', { schema: { body: objectOf({}) } }, async () => {
-    sandbox.reset()
-    return ok(null, '演示数据已恢复')
-  })
+  try {
+    for (const area of areas) {
+      if (area.routes) await app.register(area.routes)
+      if (area.sandbox) await app.register(area.sandbox, { prefix: '/sandbox' })
+    }
+    app.post('/sandbox/reset', { schema: { body: objectOf({}) } }, async () => {
+      sandbox.reset()
+      return ok(null, '演示数据已恢复')
+    })
 
-  await registerSite(app, opts.distDir ?? join(repoRoot, 'dist'))
+    await registerSite(app, opts.distDir ?? join(repoRoot, 'dist'))
+  } catch (err) {
+    // A start that failed half-way leaves neither the database open nor the folder locked.
+    await app.close().catch(() => undefined)
+    if (db.open) db.close()
+    unlock()
+    throw err
+  }
   return app
 }
