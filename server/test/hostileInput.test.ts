@@ -72,6 +72,28 @@ describe('operator values', () => {
   })
 })
 
+describe('stored card notices', () => {
+  const title = { mediaTitle: '', mediaContent: '<p>hi</p>', isCarryUrl: 0, kingUrl: '' }
+  it.each([
+    { name: 'an empty object', stored: '{}', richMedia: {} },
+    { name: 'broken JSON', stored: '{"mediaContent":', richMedia: {} },
+    { name: 'a list', stored: '[1,2]', richMedia: {} },
+    { name: 'a notice without its title', stored: '{"mediaContent":"<p>hi</p>"}', richMedia: title },
+  ])('$name: the card detail still answers', async ({ stored, richMedia }) => {
+    const { app, headers } = await customer()
+    app.sandbox.db
+      .prepare('UPDATE cards SET notice_json = ?, agent_offer_json = ? WHERE iccid = ?')
+      .run(stored, stored, CARD)
+    const res = await call(app, 'GET', `/pool/refresh/cardDetail/${CARD}`, { headers })
+    expect(res.status).toBe(200)
+    expect(res.body).toMatchObject({
+      poolCardDetail: { iccid: CARD },
+      isNotice: 'mediaContent' in richMedia,
+    })
+    expect((res.body as Json).richMedia).toEqual(richMedia)
+  })
+})
+
 describe('money columns', () => {
   it.each([
     ['Infinity', Infinity],
