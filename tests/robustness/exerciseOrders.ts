@@ -169,10 +169,10 @@ export async function exercisePackDetail(s: Services): Promise<void> {
   if (m.iskfPay) {
     m.onHide()
     m.onShow()
-    await run(() => m.paidAtCashier())
-    m.notPaidAtCashier()
+    await run(() => m.Timeout())
+    m.notPaid()
   }
-  await run(() => m.paidAtCashier())
+  await run(() => m.Timeout())
   await run(() => m.goPay())
   noLeak(detailTexts(m))
   m.onHide()
@@ -232,8 +232,8 @@ export async function exerciseRecharge(
     noLeak(rechargeTexts(m))
   }
   // Back from the partner cashier.
-  await run(() => m.paidAtCashier())
-  m.notPaidAtCashier()
+  await run(() => m.Timeout())
+  m.notPaid()
   fake.info.platform = 'ios'
   m.showPay(
     m.rechargePackages[0] ?? {

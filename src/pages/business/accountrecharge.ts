@@ -268,12 +268,12 @@ export class AccountRecharge extends ScreenModel implements RechargeHost {
   }
 
   /** "已支付完成" on the partner-cashier question. */
-  paidAtCashier(): Promise<void> {
+  Timeout(): Promise<void> {
     return Timeout(this.s, this)
   }
 
   /** "未支付完成" on the partner-cashier question. */
-  notPaidAtCashier(): void {
+  notPaid(): void {
     this.iskfPay = false
   }
 

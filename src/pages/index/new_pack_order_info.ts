@@ -397,11 +397,11 @@ export class NewPackOrderInfo extends ScreenModel implements RechargeHost {
   }
 
   /** Back from the partner cashier: "已支付完成" asks the server for the outcome. */
-  paidAtCashier(): Promise<void> {
+  Timeout(): Promise<void> {
     return Timeout(this.s, this)
   }
 
-  notPaidAtCashier(): void {
+  notPaid(): void {
     this.iskfPay = false
   }
 
