@@ -59,7 +59,9 @@ export interface Finding {
 
 /** axe-core's WCAG 2.0 and 2.1 A and AA rules on what the phone shows; serious and critical findings. */
 export async function axeFindings(page: Page): Promise<Finding[]> {
-  await page.addScriptTag({ content: AXE_SOURCE })
+  // Evaluated by the test driver, which the app's content security policy does not stop (a script
+  // tag added to the page would be refused).
+  await page.evaluate(AXE_SOURCE)
   return page.evaluate(async () => {
     const axe = (window as unknown as { axe: AxeLike }).axe
     const result = await axe.run(document, {
