@@ -16,10 +16,22 @@ export interface Sandbox {
   get(path: string): Promise<unknown>
 }
 
-/** A sandbox server on a free port with a fresh database of demo data. */
-export async function startSandbox(settings: Record<string, unknown> = {}): Promise<Sandbox> {
+/** The built app the journeys drive (made for this run by globalSetup.ts). */
+export function distDir(): string {
+  return process.env.E2E_DIST ?? join(ROOT, 'dist')
+}
+
+/**
+ * A sandbox server on a free port with a fresh database of demo data, serving the built app (or
+ * another copy of it). Each journey's phone is a fresh browser context on a new port, so the app's
+ * worker of one journey, or of an earlier run, never serves files to another.
+ */
+export async function startSandbox(
+  settings: Record<string, unknown> = {},
+  options: { dist?: string } = {},
+): Promise<Sandbox> {
   const dataDir = mkdtempSync(join(tmpdir(), 'lumaren-e2e-'))
-  const app = await buildApp({ dataDir, distDir: process.env.E2E_DIST ?? join(ROOT, 'dist'), logger: false, settings })
+  const app = await buildApp({ dataDir, distDir: options.dist ?? distDir(), logger: false, settings })
   const address = await app.listen({ port: 0, host: '127.0.0.1' })
   const url = address.replace('localhost', '127.0.0.1')
   const call = async (method: string, path: string, body?: unknown) => {

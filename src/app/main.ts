@@ -37,6 +37,20 @@ async function boot(): Promise<void> {
   app.config.errorHandler = (err) => platform.log('error', 'Unhandled error in a view', err)
   app.mount('#app')
   bindHistory(services.nav)
+  if (import.meta.env.APP_WORKER && 'serviceWorker' in navigator) afterLoad(() => startWorker(platform.log))
+}
+
+/** The worker and its download of the app's files wait until the first screen has loaded. */
+function afterLoad(fn: () => void): void {
+  if (document.readyState === 'complete') setTimeout(fn, 0)
+  else window.addEventListener('load', () => setTimeout(fn, 0), { once: true })
+}
+
+function startWorker(log: (level: 'warn', message: string, detail?: unknown) => void): void {
+  import('@/platform/web/appWorker').then(
+    (w) => w.startAppWorker(log),
+    (err: unknown) => log('warn', 'The app worker could not be loaded', err),
+  )
 }
 
 void boot()
