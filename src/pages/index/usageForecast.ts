@@ -107,7 +107,7 @@ export function runOutForecast({ detail, capped, at }: ForecastInput): Forecast 
   const elapsed = at - period.start
   if (elapsed < DAY_MS) return { kind: 'none' }
   if (left <= 0) return { kind: 'empty' }
-  const runsOutAt = at + (left / used) * elapsed
+  const runsOutAt = at + (left * elapsed) / used
   return runsOutAt < period.end ? { kind: 'runsOut', at: runsOutAt } : { kind: 'enough' }
 }
 
