@@ -3,6 +3,7 @@ import App from './App.vue'
 import { launch } from './launch'
 import { bindHistory } from './history'
 import { loadSettings } from './settings'
+import { preloadView } from './screens'
 import { createServices } from './services'
 import { SERVICES } from './useScreen'
 import { createWebPlatform } from '@/platform/web/webPlatform'
@@ -32,6 +33,8 @@ async function boot(): Promise<void> {
   const services = markRaw(createServices(platform, settings, (state) => reactive(state) as typeof state))
   const hashRoute = location.hash.replace(/^#/, '')
   launch(services, { intent: platform.app.launchIntent(), hashRoute })
+  const first = services.nav.top
+  if (first) await preloadView(first.path)
   const app = createApp(App)
   app.provide(SERVICES, services)
   app.config.errorHandler = (err) => platform.log('error', 'Unhandled error in a view', err)

@@ -23,3 +23,24 @@ export function viewFor(path: string): Component {
   cache.set(path, view)
   return view
 }
+
+/**
+ * Loads the view of the screen that opens at start before the app is first drawn, so that first
+ * draw is the screen itself rather than an empty page that fills one step later. A view that does
+ * not arrive in `waitMs` (or fails) is left to its async form, which says so when it fails.
+ */
+export async function preloadView(path: string, waitMs = 3000): Promise<void> {
+  const loader = views[`../pages${path.replace(/^\/pages/, '')}.vue`]
+  if (!loader || cache.has(path)) return
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const late = new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), waitMs)))
+  const view = await Promise.race([
+    loader().then(
+      (m) => m.default,
+      () => null,
+    ),
+    late,
+  ])
+  clearTimeout(timer)
+  if (view && !cache.has(path)) cache.set(path, view)
+}
