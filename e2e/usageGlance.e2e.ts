@@ -1,24 +1,19 @@
 import { appendFileSync, cpSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, currentRoute, distDir, loginThroughApi, openPhone, startSandbox, type Sandbox } from './harness'
+import { currentRoute, distDir, loginThroughApi, openPhone, sandboxForFile, startSandbox } from './harness'
 
 const ICCID = '89860123456789012345'
 const PHONE = '13800138000'
 const MARK_TODAY = /^更新于 \d\d:\d\d$/
 
-let sandbox: Sandbox
+const sandbox = sandboxForFile({ SMS_RESEND_MS: 0 })
 let stored: Record<string, unknown>
 
 beforeAll(async () => {
-  sandbox = await startSandbox({ SMS_RESEND_MS: 0 })
   stored = (await loginThroughApi(sandbox, PHONE, ICCID)).stored
-})
-afterAll(async () => {
-  await closeBrowser()
-  await sandbox.close()
 })
 
 /** Until the app's worker has installed (its files kept) and answers for this page's next start. */

@@ -1,7 +1,7 @@
 import { createApp, markRaw, reactive } from 'vue'
 import App from './App.vue'
 import { launch } from './launch'
-import { bindHistory } from './history'
+import { bindBack } from './history'
 import { loadSettings } from './settings'
 import { preloadView } from './screens'
 import { createServices } from './services'
@@ -39,7 +39,7 @@ async function boot(): Promise<void> {
   app.provide(SERVICES, services)
   app.config.errorHandler = (err) => platform.log('error', 'Unhandled error in a view', err)
   app.mount('#app')
-  bindHistory(services.nav)
+  bindBack(services.nav, platform.back)
   if (import.meta.env.APP_WORKER && 'serviceWorker' in navigator) afterLoad(() => startWorker(platform.log))
 }
 
