@@ -50,6 +50,19 @@ describe('usage at a glance', () => {
     await page.reload()
     await expect.poll(() => flows(page)).toEqual(['9.5 GB', '512 MB', '10 GB'])
     await expect.poll(() => page.locator('.flow-note').count()).toBe(0)
+    // The worker keeps the app's own files and settings.json, never an API reply.
+    const kept = await page.evaluate(async () => {
+      const urls: string[] = []
+      for (const name of await caches.keys()) {
+        for (const req of await (await caches.open(name)).keys()) urls.push(new URL(req.url).pathname)
+      }
+      return urls
+    })
+    expect(kept).toContain('/settings.json')
+    expect(kept).toContain('/index.html')
+    expect(
+      kept.filter((p) => !/^\/(assets\/|icons\/|index\.html$|settings\.json$|manifest\.webmanifest$)/.test(p)),
+    ).toEqual([])
     await context.close()
   })
 

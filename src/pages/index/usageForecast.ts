@@ -13,8 +13,8 @@ const pad2 = (n: number): string => String(n).padStart(2, '0')
  * year in front for another year; all in the phone's local time. No time, no mark.
  */
 export function timeMark(at: number | null, now: number): string {
-  if (at === null || !Number.isFinite(at)) return ''
-  const d = new Date(at)
+  const d = new Date(at ?? NaN)
+  if (Number.isNaN(d.getTime())) return ''
   const today = new Date(now)
   const clock = pad2(d.getHours()) + ':' + pad2(d.getMinutes())
   const sameYear = d.getFullYear() === today.getFullYear()

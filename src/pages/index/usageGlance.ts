@@ -22,7 +22,7 @@ export function readKept(value: unknown): Record<string, KeptDetail> {
   if (!isRecord(value)) return kept
   for (const [iccid, entry] of Object.entries(value)) {
     if (!isRecord(entry) || !isRecord(entry.poolCardDetail)) continue
-    if (typeof entry.at !== 'number' || !Number.isFinite(entry.at)) continue
+    if (typeof entry.at !== 'number' || Number.isNaN(new Date(entry.at).getTime())) continue
     kept[iccid] = { poolCardDetail: entry.poolCardDetail, isUnlimited: entry.isUnlimited, at: entry.at }
   }
   return kept

@@ -23,6 +23,7 @@ describe('timeMark', () => {
     { name: 'a phone clock set back: the day is named', at: local(2026, 12, 24, 8, 0), text: '更新于 12月24日 08:00' },
     { name: 'no time: no mark', at: null, text: '' },
     { name: 'a broken time: no mark', at: NaN, text: '' },
+    { name: 'a time past any date: no mark', at: 1e300, text: '' },
   ])('$name', ({ at, text }) => {
     expect(timeMark(at, now)).toBe(text)
   })

@@ -201,6 +201,7 @@ describe('the kept entry', () => {
     { name: 'a card without its detail', value: { [CARD_A]: { at: NOW } } },
     { name: 'a detail that is no object', value: { [CARD_A]: { poolCardDetail: 'x', at: NOW } } },
     { name: 'a time that is text', value: { [CARD_A]: { poolCardDetail: detail(1, 2), at: '14:05' } } },
+    { name: 'a time past any date', value: { [CARD_A]: { poolCardDetail: detail(1, 2), at: 1e300 } } },
   ])('holding $name draws nothing and breaks nothing', async ({ value }) => {
     const { m, fake } = home({ iccid: CARD_A, lastCardDetails: value })
     fake.reply('/pool/refresh/cardDetail/*', NO_REPLY)
