@@ -5,7 +5,7 @@ import PlainScreen from '@/components/PlainScreen.vue'
  * Each screen's view is its own chunk, found by its route: "/pages/index/pack_order" lives in
  * src/pages/index/pack_order.vue. A route whose view is not written yet shows a plain screen.
  */
-const views = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+const views = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/**/components/**'])
 
 const cache = new Map<string, Component>()
 
