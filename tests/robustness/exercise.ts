@@ -37,7 +37,7 @@ export async function exerciseHome(s: Services): Promise<void> {
   for (let i = 0; i < 6; i++) m.changeTap(i)
   for (let i = 0; i < 3; i++) m.goLink(i)
   m.goActivity()
-  m.goWebView()
+  m.realName.goWebView()
   m.joinGoods()
   m.onHide?.()
   m.onShow()

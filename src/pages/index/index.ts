@@ -3,6 +3,7 @@ import { settingText } from '@/app/settings'
 import { buildAppCommons } from '@/common/appCommons'
 import { encodeComponent } from '@/common/encode'
 import { isWebAddress } from '@/common/safeUrl'
+import { unbindCard } from '@/common/unbindCard'
 import {
   asList,
   asRecord,
@@ -28,6 +29,8 @@ import {
   type UsageColumn,
 } from './cardStatus'
 import { BIND_CARD_ROUTE, entryAction, EXCLUSIVE_RECHARGE_ROUTE, type NavEntry } from './entryRouting'
+import { ChangeOfCard } from './changeOfCard'
+import { RealNameCheck } from './realNameCheck'
 
 /**
  * The home tab: the bound card with its status and data usage, the app's header, the entry grid,
@@ -72,9 +75,10 @@ export class HomeScreen extends ScreenModel {
   isNewGoods = false
   isImg = false
   goodsTitle = ''
-  gdAuthentication = false
-  minority = ''
-  videoShow = false
+
+  // The change-of-card dialog and the real-name check with its explanation pop-up.
+  readonly change = new ChangeOfCard(this.s)
+  readonly realName = new RealNameCheck(this.s)
 
   onLoad(): void {
     const system = this.s.platform.system()
@@ -127,19 +131,33 @@ export class HomeScreen extends ScreenModel {
     void this.getisNewUserNoRecharge()
   }
 
-  // ---- Calls of later work, kept in their places ------------------------------------------------
+  onHide(): void {
+    this.realName.close()
+  }
 
   /** Update check; arrives with the app-update dialog. Its reply compares with `version` as it is then. */
   isUpdate(): void {}
 
-  /** Change-of-card check; arrives with the change-of-card dialog. */
-  checkIsChangeBind(): void {}
+  checkIsChangeBind(): void {
+    void this.change.check(this.iccidText)
+  }
 
-  /** "解绑卡号"; arrives with the change-of-card and unbinding work. */
-  unbindCard(): void {}
+  /** The change dialog's confirm: a card the server moved the account to is shown and refreshed at once. */
+  async confirmChange(): Promise<void> {
+    const changedTo = await this.change.confirm()
+    if (changedTo === null) return
+    this.iccid = changedTo
+    await this.queryFlow()
+  }
 
-  /** Real-name check of grid position 3; arrives with real-name registration. */
-  realNameUrl(): void {}
+  async unbindCard(): Promise<void> {
+    if (await unbindCard(this.s)) this.iccid = false
+  }
+
+  /** Real-name check of grid position 3. */
+  realNameUrl(): void {
+    void this.realName.check(this.iccidText)
+  }
 
   // ---- Derived displays -------------------------------------------------------------------------
 
@@ -181,10 +199,6 @@ export class HomeScreen extends ScreenModel {
 
   get offerImage(): string {
     return settingText(this.s.settings, 'OFFER_IMAGE_URL')
-  }
-
-  get videoUrl(): string {
-    return settingText(this.s.settings, 'TUTORIAL_VIDEO_URL')
   }
 
   // ---- The card ---------------------------------------------------------------------------------
@@ -390,7 +404,7 @@ export class HomeScreen extends ScreenModel {
     this.toastImg = false
   }
 
-  // ---- Offers and the carrier help dialog -------------------------------------------------------
+  // ---- Offers -----------------------------------------------------------------------------------
 
   skipGoods(): void {
     this.isNewGoods = false
@@ -403,22 +417,5 @@ export class HomeScreen extends ScreenModel {
 
   goPage(url: string): void {
     this.s.nav.push(url)
-  }
-
-  goWebView(): void {
-    if (!isWebAddress(this.minority)) return
-    this.s.nav.push('/pages/webview/webview?url=' + encodeComponent(this.minority))
-  }
-
-  closeGd(): void {
-    this.gdAuthentication = false
-  }
-
-  openVideo(): void {
-    this.videoShow = true
-  }
-
-  closeVideo(): void {
-    this.videoShow = false
   }
 }

@@ -480,17 +480,17 @@ describe('changeTap and banners', () => {
 describe('carrier help dialog', () => {
   it('点击领取新卡 opens the replacement page; the video opens and closes', () => {
     const { m, s } = home()
-    m.gdAuthentication = true
-    m.minority = 'https://shop.test/kid?a=1'
-    m.goWebView()
+    m.realName.gdAuthentication = true
+    m.realName.minority = 'https://shop.test/kid?a=1'
+    m.realName.goWebView()
     expect(s.nav.log).toEqual([
       { op: 'push', url: '/pages/webview/webview?url=' + encodeURIComponent('https://shop.test/kid?a=1') },
     ])
-    m.openVideo()
-    expect(m.videoShow).toBe(true)
-    m.closeVideo()
-    m.closeGd()
-    expect([m.videoShow, m.gdAuthentication]).toEqual([false, false])
-    expect(m.videoUrl).toMatch(/^https:/)
+    m.realName.openVideo()
+    expect(m.realName.videoShow).toBe(true)
+    m.realName.closeVideo()
+    m.realName.closeGd()
+    expect([m.realName.videoShow, m.realName.gdAuthentication]).toEqual([false, false])
+    expect(m.realName.videoUrl).toMatch(/^https:/)
   })
 })
