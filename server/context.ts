@@ -5,6 +5,9 @@ import { createCardRepo, type CardRepo } from './repos/cards.ts'
 import { createContentRepo, type ContentRepo } from './repos/content.ts'
 import { createSessionRepo, type SessionRepo } from './repos/sessions.ts'
 import { createSmsCodeRepo, type SmsCodeRepo } from './repos/smsCodes.ts'
+import { createRealNameRepo, type RealNameRepo } from './repos/realNames.ts'
+import { createCardChangeRepo, type CardChangeRepo } from './repos/cardChanges.ts'
+import { createReplacementRepo, type ReplacementRepo } from './repos/replacements.ts'
 
 export interface Repos {
   accounts: AccountRepo
@@ -12,6 +15,9 @@ export interface Repos {
   sessions: SessionRepo
   smsCodes: SmsCodeRepo
   content: ContentRepo
+  realNames: RealNameRepo
+  cardChanges: CardChangeRepo
+  replacements: ReplacementRepo
 }
 
 /** What every area reaches through `app.sandbox` (or `req.server.sandbox`). */
@@ -39,5 +45,8 @@ export function createRepos(db: DB, settings: SandboxSettings, now: () => number
     sessions: createSessionRepo(db, now, () => settings.SESSION_TTL_MS),
     smsCodes: createSmsCodeRepo(db, now, () => settings),
     content: createContentRepo(db),
+    realNames: createRealNameRepo(db),
+    cardChanges: createCardChangeRepo(db, now),
+    replacements: createReplacementRepo(db, now),
   }
 }

@@ -27,7 +27,10 @@ export interface Reason {
 }
 
 /** What a tap on "申请入口" may send: the notice that stops it, or the reason text. */
-export function reasonText(remark: string, textVal: string): { ok: true; text: string } | { ok: false; notice: string } {
+export function reasonText(
+  remark: string,
+  textVal: string,
+): { ok: true; text: string } | { ok: false; notice: string } {
   if (!remark) return { ok: false, notice: '请选择补卡原因' }
   if (remark !== OTHER) return { ok: true, text: remark }
   const text = textVal.trim()

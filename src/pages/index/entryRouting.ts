@@ -16,7 +16,6 @@ export const NEW_PACK_ORDER_ROUTE = '/pages/index/new_pack_order'
 export const EXCLUSIVE_RECHARGE_ROUTE = '/pages/exclusivePackage/exclusivePackage'
 export const NO_CARD_NOTICE = '请先绑定iccid卡号'
 
-
 /** What a tap on a grid entry does. */
 export type EntryAction =
   | { kind: 'notice'; text: string }
@@ -71,7 +70,9 @@ export function entryAction(st: EntryState): EntryAction {
   if (st.index === 2) {
     return {
       kind: 'push',
-      url: '/pages/public/public?url=' + encodeComponent(newCardOrderAddress({ host: st.orderSiteHost, sign: st.orderSiteSign })),
+      url:
+        '/pages/public/public?url=' +
+        encodeComponent(newCardOrderAddress({ host: st.orderSiteHost, sign: st.orderSiteSign })),
     }
   }
   if (!st.hasCard) return { kind: 'noticeThenPush', text: NO_CARD_NOTICE, url: BIND_CARD_ROUTE, delayMs: 1500 }
