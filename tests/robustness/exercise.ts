@@ -39,9 +39,18 @@ export async function exerciseHome(s: Services): Promise<void> {
   m.goActivity()
   m.realName.goWebView()
   m.joinGoods()
+  // The change-of-card dialog and the real-name check, whatever their replies.
+  await run(() => m.confirmChange())
+  m.change.cancel()
+  await run(() => m.realName.check(m.iccidText))
+  await settle(8000)
+  m.realName.go()
+  await run(() => m.realName.copy())
+  m.realName.close()
   m.onHide?.()
   m.onShow()
   await settle()
+  await run(() => m.unbindCard())
   m.onUnload?.()
   // Every view-facing derived value is computed, as the view would.
   const texts = [
@@ -54,6 +63,15 @@ export async function exerciseHome(s: Services): Promise<void> {
     m.goodsTitle,
     m.richMedia.mediaTitle,
     m.btnContent,
+    m.change.popupTitle,
+    m.change.poputContent,
+    m.change.popupText,
+    m.change.cancelText,
+    m.change.CHANGEQRCODE,
+    m.change.popupImgUrl,
+    m.realName.realNameIccid,
+    m.realName.bindingStepImg,
+    m.realName.reading.popupText,
     ...m.usage.map((c) => c.text),
     m.ring?.label ?? '',
     ...m.list.flatMap((e) => [e.navName, e.navIconUrl]),

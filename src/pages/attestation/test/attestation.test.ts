@@ -63,7 +63,7 @@ describe('registration screen', () => {
   })
 
   it.each([
-    { name: 'without a query', query: {}, source: '1' },
+    { name: 'without a query', query: {} as Record<string, string>, source: '1' },
     { name: 'from a purchase', query: { pageSource: '2' }, source: '2' },
   ])('the hand-over $name passes page source $source', async ({ query, source }) => {
     const h = await loaded({ result: '0000', realType: '1', realNameUrl: PAGE }, query)

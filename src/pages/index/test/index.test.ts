@@ -53,6 +53,7 @@ describe('onShow', () => {
       '/pool/cust/checkIfShowCouponActivity',
       '/pool/card/checkCardByAgent',
       '/pool/refresh/cardDetail/' + ICCID,
+      '/pool/card/checkIsChangeBind',
       '/new/h5app/getIccidByCustId/12185803',
       '/new/h5app/getCustMoneyByCustId/1',
       '/new/h5app/lowestMoneyEnter',
