@@ -23,9 +23,9 @@ describe('real-name roads', () => {
     },
     {
       name: 'carrier help "0003" with the under-age page',
-      phone: DEMO_PHONES.several,
-      account: 12185804,
-      iccid: '89860311223344556677',
+      phone: DEMO_PHONES.change,
+      account: 12185808,
+      iccid: '8986057788990011225',
       result: '0003',
       kingUrl: `http://${host}/sandbox/orderSite/order/minorReplacement`,
     },
