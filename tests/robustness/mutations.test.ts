@@ -25,6 +25,18 @@ breakEach([
     exercise: exerciseHome,
     view: HomeView,
     fixtures: F.HOME_REPLIES,
+    reaches: [
+      '/pool/refresh/cardDetail/*',
+      '/new/h5app/getCustMoneyByCustId/*',
+      '/getRotation',
+      '/navItem/all',
+      '/pool/card/cardRenew',
+      '/pool/card/checkIsChangeBind',
+      '/pool/card/changeBind',
+      '/pool/card/queryCardType/',
+      '/image/findImg',
+      '/pool/cust/unbind',
+    ],
   },
   {
     name: 'home tab, a replacement offer',
@@ -34,6 +46,7 @@ breakEach([
     view: HomeView,
     fixtures: F.HOME_OFFER_REPLIES,
     only: ['/pool/card/checkIsChangeBind', '/image/findImg', '/pool/card/queryCardType/'],
+    reaches: ['/pool/card/checkIsChangeBind', '/image/findImg', '/myInfo/getFlowInfo', '/pool/card/queryCardType/'],
   },
   {
     name: 'registration',
@@ -42,6 +55,7 @@ breakEach([
     exercise: (s) => exerciseAttestation(s),
     view: AttestationView,
     fixtures: F.CARD_LIFE_REPLIES,
+    reaches: ['/pool/card/queryCardType/', '/image/findImg'],
   },
   {
     name: 'operator registration',
@@ -51,6 +65,7 @@ breakEach([
     view: UnicomAttestationView,
     fixtures: F.CARD_LIFE_REPLIES,
     only: ['/pool/refresh/cardDetail/*'],
+    reaches: ['/pool/refresh/cardDetail/*'],
   },
   {
     name: 'card replacement',
@@ -60,6 +75,7 @@ breakEach([
     view: CardReplacementView,
     fixtures: F.CARD_LIFE_REPLIES,
     only: ['/myInfo/getFlowInfo', '/reBinding_order/create'],
+    reaches: ['/myInfo/getFlowInfo', '/reBinding_order/create'],
   },
   {
     name: 'binding',
@@ -68,13 +84,15 @@ breakEach([
     exercise: exerciseBind,
     view: BindCardView,
     fixtures: F.BIND_REPLIES,
+    reaches: ['/pool/card/sendMsg', '/pool/card/bind', '/pool/refresh/package/*'],
   },
-  worked(V.LOGIN_VIEW, F.LOGIN_REPLIES, exerciseLoginPhone),
-  worked(V.LOGIN_CODE_VIEW, F.LOGIN_REPLIES, exerciseLoginCode),
+  worked(V.LOGIN_VIEW, F.LOGIN_REPLIES, exerciseLoginPhone, { reaches: ['/auth/code'] }),
+  worked(V.LOGIN_CODE_VIEW, F.LOGIN_REPLIES, exerciseLoginCode, { reaches: ['/auth/pre/new', '/app/new'] }),
   worked(V.LOGIN_CODE_VIEW, F.LOGIN_ONE_ACCOUNT_REPLIES, exerciseLoginCode, {
     name: 'login code, one account',
     only: ['/auth/pre/new'],
+    reaches: ['/auth/pre/new', '/app/new'],
   }),
-  worked(V.PACK_LIST_VIEW, F.PACK_LIST_REPLIES, exercisePackList),
-  worked(V.COUPONS_VIEW, F.COUPON_REPLIES, exerciseCoupons),
+  worked(V.PACK_LIST_VIEW, F.PACK_LIST_REPLIES, exercisePackList, { reaches: ['/new/h5app/package/*'] }),
+  worked(V.COUPONS_VIEW, F.COUPON_REPLIES, exerciseCoupons, { reaches: ['/myInfo/coupon'] }),
 ])

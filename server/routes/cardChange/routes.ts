@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { absolute, fail, ok, requireLogin } from '../../http.ts'
 import { cardNumber, objectOf, textOrInteger } from '../../schemas.ts'
-import { CARD_NOT_FOUND } from '../card.ts'
+import { CARD_NOT_FOUND } from '../card/rules.ts'
 import { checkReply, keptIccid } from './rules.ts'
 
 export const routes: FastifyPluginAsync = async (app) => {
@@ -52,7 +52,7 @@ export const routes: FastifyPluginAsync = async (app) => {
   )
 
   // The account's current card is unbound; the body is empty.
-  app.put('/pool/cust/unbind', async (req) => {
+  app.put('/pool/cust/unbind', { schema: { body: objectOf({}) } }, async (req) => {
     const account = requireLogin(req)
     const card = repos.cards.boundTo(account.id)
     if (!card || !repos.cards.unbind(card.iccid, account.id)) return fail('当前账号未绑定卡号')

@@ -20,7 +20,8 @@ export const operator: FastifyPluginAsync = async (app) => {
     },
   )
 
-  app.all('/orderSite/notify', async () => ok(null, '已收到'))
+  // Where the order site reports back; the demo takes any report.
+  app.post('/orderSite/notify', { schema: { body: { type: 'object' } } }, async () => ok(null, '已收到'))
 
   app.get<{ Params: { '*': string }; Querystring: Record<string, string | string[]> }>(
     '/orderSite/*',

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { fail, originOf, requireLogin } from '../../http.ts'
 import { cardNumber, objectOf } from '../../schemas.ts'
-import { CARD_NOT_FOUND } from '../card.ts'
+import { CARD_NOT_FOUND } from '../card/rules.ts'
 import { orderSiteData } from './rules.ts'
 
 export const routes: FastifyPluginAsync = async (app) => {

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { absolute, requireLogin } from '../../http.ts'
 import { cardNumber, objectOf } from '../../schemas.ts'
-import { CARD_NOT_FOUND } from '../card.ts'
+import { CARD_NOT_FOUND } from '../card/rules.ts'
 import { cardTypeReply } from './rules.ts'
 
 export const routes: FastifyPluginAsync = async (app) => {
