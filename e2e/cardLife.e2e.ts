@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, currentRoute, loginThroughApi, openPhone, startSandbox, type Sandbox } from './harness'
+import { currentRoute, loginThroughApi, openPhone, sandboxForFile, storedLogin, waitForRoute } from './harness'
 import { DEMO_PHONES } from '../server/demo'
 
 const HOME = '/pages/index/index'
@@ -8,28 +8,12 @@ const BIND = '/pages/bindCard/bindCard'
 const ORDER = '/pages/index/pack_order'
 const OPERATOR = '/pages/unicomAttestation/unicomAttestation'
 
-let sandbox: Sandbox
-
-beforeAll(async () => {
-  sandbox = await startSandbox({ SMS_RESEND_MS: 0 })
-})
-afterAll(async () => {
-  await closeBrowser()
-  await sandbox.close()
-})
+const sandbox = sandboxForFile({ SMS_RESEND_MS: 0 })
 
 const screen = (page: Page, route: string) => page.locator(`section[data-route="${route}"]`)
 
-async function waitForRoute(page: Page, route: string): Promise<void> {
-  await page.waitForFunction((r) => decodeURIComponent(location.hash.replace(/^#/, '')).split('?')[0] === r, route, {
-    timeout: 15000,
-  })
-}
-
 /** A fresh number: the pre-login makes it an account without a card. */
-async function newCustomer(phoneNum: string): Promise<Record<string, unknown>> {
-  return (await loginThroughApi(sandbox, phoneNum, (accounts) => accounts[0])).stored
-}
+const newCustomer = (phoneNum: string) => storedLogin(sandbox, phoneNum, (accounts) => accounts[0])
 
 describe('card lifecycle', () => {
   it('a newly bound card is registered on the demo page and the home shows it registered', async () => {
@@ -52,7 +36,7 @@ describe('card lifecycle', () => {
       .filter({ has: page.locator('.po-cell-name', { hasText: /^1个月$/ }) })
       .click()
     await order.locator('[data-test=order]').click()
-    await page.locator('[data-test=pay-wx]').click()
+    await page.locator('[data-test=pay-1]').click()
     await page.locator('[data-test=pay-now]').click()
     await page.locator('.van-action-sheet:visible').getByText('支付成功').click()
 
