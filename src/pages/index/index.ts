@@ -124,7 +124,7 @@ export class HomeScreen extends ScreenModel {
     void this.getGoods()
     void this.queryFlow()
     this.startLoadCalls()
-    this.checkIsChangeBind()
+    void this.change.check(iccid)
     void this.getUserIccid()
     void this.getBalanceData()
     void this.getlowestMoneyEnter()
@@ -137,10 +137,6 @@ export class HomeScreen extends ScreenModel {
 
   /** Update check; arrives with the app-update dialog. Its reply compares with `version` as it is then. */
   isUpdate(): void {}
-
-  checkIsChangeBind(): void {
-    void this.change.check(this.iccidText)
-  }
 
   /** The change dialog's confirm: a card the server moved the account to is shown and refreshed at once. */
   async confirmChange(): Promise<void> {
