@@ -51,16 +51,16 @@ export async function exerciseHome(s: Services): Promise<void> {
   for (let i = 0; i < 6; i++) m.changeTap(i)
   for (let i = 0; i < 3; i++) m.goLink(i)
   m.goActivity()
-  m.realName.goWebView()
+  m.help.goWebView()
   m.joinGoods()
   // The change-of-card dialog and the real-name check, whatever their replies.
   await run(() => m.confirmChange())
   m.change.cancel()
-  await run(() => m.realName.check(m.iccidText))
+  await run(() => m.realNameUrl())
   await settle(8000)
-  m.realName.go()
-  await run(() => m.realName.copy())
-  m.realName.close()
+  m.realName?.go()
+  await run(() => m.realName?.copy())
+  m.realName?.close()
   m.onHide?.()
   m.onShow()
   await settle()
@@ -83,9 +83,9 @@ export async function exerciseHome(s: Services): Promise<void> {
     m.change.cancelText,
     m.change.CHANGEQRCODE,
     m.change.popupImgUrl,
-    m.realName.realNameIccid,
-    m.realName.bindingStepImg,
-    m.realName.reading.popupText,
+    m.realName?.realNameIccid ?? '',
+    m.realName?.bindingStepImg ?? '',
+    m.realName?.reading.popupText ?? '',
     ...m.usage.map((c) => c.text),
     m.ring?.label ?? '',
     ...m.list.flatMap((e) => [e.navName, e.navIconUrl]),

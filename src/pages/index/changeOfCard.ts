@@ -1,12 +1,6 @@
 import type { Services } from '@/app/services'
 import { encodeComponent } from '@/common/encode'
-import {
-  applicationAddress,
-  fetchOrderSiteData,
-  namedApplicationAddress,
-  orderSiteOf,
-  type OrderSiteData,
-} from '@/common/orderSite'
+import type { OrderSiteData } from '@/common/orderSite'
 import { findPicture } from '@/common/pictures'
 import { BAD_ADDRESS_NOTICE, isWebAddress } from '@/common/safeUrl'
 import { asRecord, asText, envelope, looseEquals } from '@/common/values'
@@ -162,25 +156,27 @@ export class ChangeOfCard {
   async confirm(): Promise<string | null> {
     this.showPopup = false
     const code = this.resultCode
-    const siteData = fetchOrderSiteData(this.s)
+    // The order-site helpers load on the first confirm: most home shows open no dialog.
+    const site = import('@/common/orderSite')
+    const siteData = site.then((m) => m.fetchOrderSiteData(this.s))
     if (code === '0000') return this.changeBind()
     if (code !== '1111' && code !== '4444') return null
     const data = await siteData
-    if (data) this.openApplication(code, data)
+    if (data) this.openApplication(code, data, await site)
     return null
   }
 
-  private openApplication(code: '1111' | '4444', data: OrderSiteData): void {
+  private openApplication(code: '1111' | '4444', data: OrderSiteData, site: typeof import('@/common/orderSite')): void {
     let address: string
     if (code === '1111') {
-      const built = applicationAddress(this.popupUrl, data, orderSiteOf(this.s.settings), this.descIccId)
+      const built = site.applicationAddress(this.popupUrl, data, site.orderSiteOf(this.s.settings), this.descIccId)
       if (built === null) {
         this.s.queue.showToast(UNKNOWN_OFFER_NOTICE)
         return
       }
       address = built
     } else {
-      address = namedApplicationAddress(this.popupUrl, this.descIccId, data.notifyUrl)
+      address = site.namedApplicationAddress(this.popupUrl, this.descIccId, data.notifyUrl)
     }
     if (!isWebAddress(address)) {
       this.s.queue.showToast(BAD_ADDRESS_NOTICE)

@@ -3,7 +3,6 @@ import { settingText } from '@/app/settings'
 import { storeAppCommons } from '@/common/appCommons'
 import { encodeComponent } from '@/common/encode'
 import { isWebAddress } from '@/common/safeUrl'
-import { unbindCard } from '@/common/unbindCard'
 import {
   asList,
   asRecord,
@@ -29,8 +28,9 @@ import {
   type UsageColumn,
 } from './cardStatus'
 import { BIND_CARD_ROUTE, entryAction, EXCLUSIVE_RECHARGE_ROUTE, type NavEntry } from './entryRouting'
+import { CarrierHelp } from './carrierHelp'
 import { ChangeOfCard } from './changeOfCard'
-import { RealNameCheck } from './realNameCheck'
+import type { RealNameCheck } from './realNameCheck'
 
 /**
  * The home tab: the bound card with its status and data usage, the app's header, the entry grid,
@@ -78,7 +78,9 @@ export class HomeScreen extends ScreenModel {
 
   // The change-of-card dialog and the real-name check with its explanation pop-up.
   readonly change = new ChangeOfCard(this.s)
-  readonly realName = new RealNameCheck(this.s)
+  readonly help = new CarrierHelp(this.s)
+  /** Made on the first tap of grid position 3, with its code. */
+  realName: RealNameCheck | null = null
 
   onLoad(): void {
     const system = this.s.platform.system()
@@ -132,7 +134,7 @@ export class HomeScreen extends ScreenModel {
   }
 
   onHide(): void {
-    this.realName.close()
+    this.realName?.close()
   }
 
   /** Update check; arrives with the app-update dialog. Its reply compares with `version` as it is then. */
@@ -147,12 +149,15 @@ export class HomeScreen extends ScreenModel {
   }
 
   async unbindCard(): Promise<void> {
+    const { unbindCard } = await import('@/common/unbindCard')
     if (await unbindCard(this.s)) this.iccid = false
   }
 
   /** Real-name check of grid position 3. */
-  realNameUrl(): void {
-    void this.realName.check(this.iccidText)
+  async realNameUrl(): Promise<void> {
+    const { RealNameCheck } = await import('./realNameCheck')
+    this.realName ??= new RealNameCheck(this.s, this.help)
+    await this.realName.check(this.iccidText)
   }
 
   // ---- Derived displays -------------------------------------------------------------------------
@@ -364,7 +369,7 @@ export class HomeScreen extends ScreenModel {
         this.s.platform.ui.toast({ title: action.text, icon: 'none' })
         return
       case 'realNameCheck':
-        this.realNameUrl()
+        void this.realNameUrl()
         return
       case 'noticeThenPush':
         this.s.platform.ui.toast({ title: action.text, icon: 'none' })

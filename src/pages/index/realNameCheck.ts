@@ -1,15 +1,15 @@
 import type { Services } from '@/app/services'
-import { settingText } from '@/app/settings'
 import { encodeComponent } from '@/common/encode'
 import { findPicture } from '@/common/pictures'
 import { ReadingStep } from '@/common/readingStep'
 import { operatorRoute, realNameRoad, type OperatorType } from '@/common/realNameRoad'
 import { BAD_ADDRESS_NOTICE, isWebAddress } from '@/common/safeUrl'
 import { asRecord, asText } from '@/common/values'
+import type { CarrierHelp } from './carrierHelp'
 
 /**
  * The home tab's real-name check (grid position 3) and its explanation pop-up: the road comes from
- * the card-type reply; the carrier's road is the home tab's own help dialog.
+ * the card-type reply; the carrier's road opens the home tab's help dialog. Loaded on the first tap.
  */
 export class RealNameCheck {
   realNameIccid = ''
@@ -19,23 +19,18 @@ export class RealNameCheck {
   readonly popupTitle = '提示'
   show = false
   jumpUrl = ''
-  /** The carrier's help dialog, with the replacement-card page for a holder under age. */
-  gdAuthentication = false
-  minority = ''
-  videoShow = false
   readonly reading = new ReadingStep(() => this.s.platform.timers)
   /** A check on its way: a second tap does not ask again. */
   private checking = false
   private decisions = 0
 
-  constructor(private readonly s: Services) {}
+  constructor(
+    private readonly s: Services,
+    private readonly help: CarrierHelp,
+  ) {}
 
   get showsSlotNotice(): boolean {
     return this.operatorType === '0002'
-  }
-
-  get videoUrl(): string {
-    return settingText(this.s.settings, 'TUTORIAL_VIDEO_URL')
   }
 
   async check(iccid: string): Promise<void> {
@@ -51,8 +46,7 @@ export class RealNameCheck {
     const road = realNameRoad(reply)
     switch (road.kind) {
       case 'carrier':
-        this.minority = road.kingUrl
-        this.gdAuthentication = true
+        this.help.open(road.kingUrl)
         return
       case 'refused':
         this.s.queue.showToast(road.msg)
@@ -103,23 +97,5 @@ export class RealNameCheck {
       return
     }
     this.s.platform.ui.toast({ title: '复制成功', icon: 'success' })
-  }
-
-  /** "点击领取新卡": the replacement-card page for a holder under age. */
-  goWebView(): void {
-    if (!isWebAddress(this.minority)) return this.s.queue.showToast(BAD_ADDRESS_NOTICE)
-    this.s.nav.push('/pages/webview/webview?url=' + encodeComponent(this.minority))
-  }
-
-  closeGd(): void {
-    this.gdAuthentication = false
-  }
-
-  openVideo(): void {
-    this.videoShow = true
-  }
-
-  closeVideo(): void {
-    this.videoShow = false
   }
 }

@@ -481,17 +481,17 @@ describe('changeTap and banners', () => {
 describe('carrier help dialog', () => {
   it('点击领取新卡 opens the replacement page; the video opens and closes', () => {
     const { m, s } = home()
-    m.realName.gdAuthentication = true
-    m.realName.minority = 'https://shop.test/kid?a=1'
-    m.realName.goWebView()
+    m.help.gdAuthentication = true
+    m.help.minority = 'https://shop.test/kid?a=1'
+    m.help.goWebView()
     expect(s.nav.log).toEqual([
       { op: 'push', url: '/pages/webview/webview?url=' + encodeURIComponent('https://shop.test/kid?a=1') },
     ])
-    m.realName.openVideo()
-    expect(m.realName.videoShow).toBe(true)
-    m.realName.closeVideo()
-    m.realName.closeGd()
-    expect([m.realName.videoShow, m.realName.gdAuthentication]).toEqual([false, false])
-    expect(m.realName.videoUrl).toMatch(/^https:/)
+    m.help.openVideo()
+    expect(m.help.videoShow).toBe(true)
+    m.help.closeVideo()
+    m.help.closeGd()
+    expect([m.help.videoShow, m.help.gdAuthentication]).toEqual([false, false])
+    expect(m.help.videoUrl).toMatch(/^https:/)
   })
 })

@@ -2,6 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestServices } from '@/testing/testServices'
 import { flush } from '@/platform/testing/fakePlatform'
 import { HomeScreen } from '../index'
+import type { RealNameCheck } from '../realNameCheck'
+
+/** The home tab's real-name check, made by the first tap of grid position 3. */
+function rn(m: HomeScreen): RealNameCheck {
+  if (!m.realName) throw new Error('the real-name check was not made')
+  return m.realName
+}
 
 const ICCID = '8986062233445566778'
 const PAGE = 'https://reg.test/p?c=1'
@@ -25,6 +32,7 @@ async function tapped(cardType: unknown) {
   h.m.onShow()
   await flush()
   h.m.changeTap(3)
+  await vi.dynamicImportSettled()
   await flush()
   return h
 }
@@ -40,7 +48,7 @@ describe('home real-name check', () => {
   it('opens the explanation titled "提示" with the picture; "去认证" works only after 8 s', async () => {
     const h = await tapped({ result: '0000', realType: '2', iccId: ICCID, realNameUrl: PAGE })
     expect(h.fake.last('/pool/card/queryCardType/').data).toEqual({ iccId: ICCID })
-    const r = h.m.realName
+    const r = rn(h.m)
     expect(r).toMatchObject({ show: true, popupTitle: '提示', operatorType: '2', realNameIccid: ICCID })
     expect(r.bindingStepImg).toBe('https://img.test/iot.png')
     expect(r.reading.popupText).toBe('请仔细阅读认证步骤(8)')
@@ -59,24 +67,25 @@ describe('home real-name check', () => {
     const h = await tapped({ result: '0001', realNameUrl: PAGE })
     await vi.advanceTimersByTimeAsync(3000)
     h.m.changeTap(3)
+    await vi.dynamicImportSettled()
     await flush()
     expect(h.fake.sent('/pool/card/queryCardType/')).toHaveLength(2)
-    expect(h.m.realName.reading.popupText).toBe('请仔细阅读认证步骤(5)')
+    expect(rn(h.m).reading.popupText).toBe('请仔细阅读认证步骤(5)')
     await vi.advanceTimersByTimeAsync(5000)
-    expect(h.m.realName.reading.popupText).toBe('去认证')
+    expect(rn(h.m).reading.popupText).toBe('去认证')
     expect(vi.getTimerCount()).toBe(0)
   })
 
   it.each([
-    { name: 'closing the pop-up', leave: (m: HomeScreen) => m.realName.close() },
+    { name: 'closing the pop-up', leave: (m: HomeScreen) => rn(m).close() },
     { name: 'leaving the home tab', leave: (m: HomeScreen) => m.onHide() },
   ])('$name stops the countdown', async ({ leave }) => {
     const h = await tapped({ result: '0001', realNameUrl: PAGE })
     await vi.advanceTimersByTimeAsync(2000)
     leave(h.m)
     expect(vi.getTimerCount()).toBe(0)
-    expect(h.m.realName.show).toBe(false)
-    expect(h.m.realName.reading.ready).toBe(false)
+    expect(rn(h.m).show).toBe(false)
+    expect(rn(h.m).reading.ready).toBe(false)
   })
 
   it('the hand-over road pushes the operator screen with page source 2', async () => {
@@ -87,7 +96,8 @@ describe('home real-name check', () => {
 
   it('the carrier road opens the help dialog with the under-age page', async () => {
     const h = await tapped({ result: '0003', kingUrl: 'https://kid.test/new' })
-    expect(h.m.realName).toMatchObject({ gdAuthentication: true, minority: 'https://kid.test/new', show: false })
+    expect(h.m.help).toMatchObject({ gdAuthentication: true, minority: 'https://kid.test/new' })
+    expect(rn(h.m).show).toBe(false)
   })
 
   it('a refusal shows msg; a script page does not open', async () => {
@@ -95,7 +105,7 @@ describe('home real-name check', () => {
     expect(h.fake.toasts.at(-1)).toBe('暂不支持')
     const bad = await tapped({ result: '0001', realNameUrl: 'javascript:alert(1)' })
     await vi.advanceTimersByTimeAsync(8000)
-    bad.m.realName.go()
+    rn(bad.m).go()
     expect(bad.fake.toasts.at(-1)).toBe('页面地址有误，请联系客服！')
     expect(bad.s.nav.log).toEqual([])
   })
@@ -107,7 +117,7 @@ describe('home real-name check', () => {
     await flush()
     expect(h.m.change.popupTitle).toBe('紧急通知')
     h.m.change.cancel()
-    await h.m.realName.check(ICCID)
-    expect(h.m.realName.popupTitle).toBe('提示')
+    await h.m.realNameUrl()
+    expect(rn(h.m).popupTitle).toBe('提示')
   })
 })
