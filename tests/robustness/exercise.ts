@@ -46,6 +46,9 @@ export async function exerciseHome(s: Services): Promise<void> {
   m.onLoad()
   m.onShow()
   await settle()
+  // The change dialog's code loads when the check offers one; fake timers do not wait for it.
+  await vi.dynamicImportSettled()
+  await settle()
   await run(() => m.refreshStatus())
   await run(() => m.copy())
   for (let i = 0; i < 6; i++) m.changeTap(i)
@@ -55,7 +58,7 @@ export async function exerciseHome(s: Services): Promise<void> {
   m.joinGoods()
   // The change-of-card dialog and the real-name check, whatever their replies.
   await run(() => m.confirmChange())
-  m.change.cancel()
+  m.change.dialog?.cancel()
   await run(() => m.realNameUrl())
   await settle(8000)
   m.realName?.go()
@@ -77,12 +80,12 @@ export async function exerciseHome(s: Services): Promise<void> {
     m.goodsTitle,
     m.richMedia.mediaTitle,
     m.btnContent,
-    m.change.popupTitle,
-    m.change.poputContent,
-    m.change.popupText,
-    m.change.cancelText,
-    m.change.CHANGEQRCODE,
-    m.change.popupImgUrl,
+    m.change.dialog?.popupTitle ?? '',
+    m.change.dialog?.poputContent ?? '',
+    m.change.dialog?.popupText ?? '',
+    m.change.dialog?.cancelText ?? '',
+    m.change.dialog?.CHANGEQRCODE ?? '',
+    m.change.dialog?.popupImgUrl ?? '',
     m.realName?.realNameIccid ?? '',
     m.realName?.bindingStepImg ?? '',
     m.realName?.reading.popupText ?? '',

@@ -4,6 +4,7 @@ import type { OrderSiteData } from '@/common/orderSite'
 import { findPicture } from '@/common/pictures'
 import { BAD_ADDRESS_NOTICE, isWebAddress } from '@/common/safeUrl'
 import { asRecord, asText, envelope, looseEquals } from '@/common/values'
+import { changeCodeOf, type ChangeCode } from './changeCheck'
 
 /** The new card of a "0000" change offer. */
 export interface NewCard {
@@ -14,8 +15,6 @@ export interface NewCard {
 
 export const NO_NEW_CARD: NewCard = { tId: '', newIccid: '', shortIccid: '' }
 
-export type ChangeCode = '0000' | '1111' | '4444' | ''
-
 /** The replacement offers a "1111" check may name by keyword: their picture file and caption. */
 export const OFFER_PICTURES: Record<string, { file: string; caption: string }> = {
   换卡: { file: 'hmhk2022122601.jpg', caption: '包年不限速' },
@@ -24,11 +23,6 @@ export const OFFER_PICTURES: Record<string, { file: string; caption: string }> =
 }
 
 export const UNKNOWN_OFFER_NOTICE = '系统出错了，请联系客服！'
-
-export function changeCodeOf(result: unknown): ChangeCode {
-  for (const code of ['0000', '1111', '4444'] as const) if (looseEquals(result, code)) return code
-  return ''
-}
 
 export function toNewCard(value: unknown): NewCard {
   const r = asRecord(value)
@@ -70,8 +64,8 @@ export function activityRoute(address: string): string {
 }
 
 /**
- * The change-of-card dialog of the home tab: each check with a card replaces its state, the
- * confirm acts on the last check. The home tab shows the card the phone keeps afterwards.
+ * The change-of-card dialog of the home tab: each check's answer replaces its state, the confirm
+ * acts on the last one. The home tab shows the card the phone keeps afterwards.
  */
 export class ChangeOfCard {
   resultCode: ChangeCode = ''
@@ -87,8 +81,8 @@ export class ChangeOfCard {
   /** The caption under a replacement offer's picture; empty when the content is text. */
   offerCaption = ''
   CHANGEQRCODE = ''
-  /** Counts checks, so the picture of an older one does not land in a newer dialog. */
-  private checks = 0
+  /** Counts the answers taken, so the picture of an older one does not land in a newer dialog. */
+  private takes = 0
 
   constructor(private readonly s: Services) {}
 
@@ -97,12 +91,10 @@ export class ChangeOfCard {
     return this.offerCaption !== '' && this.popupImgUrl !== ''
   }
 
-  async check(iccid: string): Promise<void> {
-    const seq = ++this.checks
-    const res = await this.s.request.postT('/pool/card/checkIsChangeBind', { iccId: iccid })
-    // A reply for a card that is no longer the bound one (unbound or changed meanwhile) is dropped.
-    if (!res.ok || seq !== this.checks || this.s.cache.text('iccid') !== iccid) return
-    const r = asRecord(res.data)
+  /** A change check's answer for the bound card `iccid`: it replaces the dialog's state. */
+  take(iccid: string, reply: unknown): void {
+    const seq = ++this.takes
+    const r = asRecord(reply)
     const code = changeCodeOf(r.result)
     this.resultCode = code
     if (code === '') return
@@ -142,7 +134,7 @@ export class ChangeOfCard {
 
   private async getImg(file: string, seq: number): Promise<void> {
     const url = await findPicture(this.s, file)
-    if (seq === this.checks) this.popupImgUrl = url
+    if (seq === this.takes) this.popupImgUrl = url
   }
 
   cancel(): void {

@@ -29,7 +29,7 @@ import {
 } from './cardStatus'
 import { BIND_CARD_ROUTE, entryAction, EXCLUSIVE_RECHARGE_ROUTE, type NavEntry } from './entryRouting'
 import { CarrierHelp } from './carrierHelp'
-import { ChangeOfCard } from './changeOfCard'
+import { ChangeCheck } from './changeCheck'
 import type { RealNameCheck } from './realNameCheck'
 
 /**
@@ -77,7 +77,7 @@ export class HomeScreen extends ScreenModel {
   goodsTitle = ''
 
   // The change-of-card dialog and the real-name check with its explanation pop-up.
-  readonly change = new ChangeOfCard(this.s)
+  readonly change = new ChangeCheck(this.s)
   readonly help = new CarrierHelp(this.s)
   /** Made on the first tap of grid position 3, with its code. */
   realName: RealNameCheck | null = null

@@ -2,6 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestServices } from '@/testing/testServices'
 import { flush, NO_REPLY } from '@/platform/testing/fakePlatform'
 import { HomeScreen } from '../index'
+import type { ChangeOfCard } from '../changeOfCard'
+
+/** The change dialog, made when the server first offers a change. */
+function dlg(m: HomeScreen): ChangeOfCard {
+  if (!m.change.dialog) throw new Error('no change was offered')
+  return m.change.dialog
+}
 
 const ICCID = '89860123456789012345'
 const NEW = { tId: 41, newIccid: '89860588990011223344', shortIccid: '' }
@@ -30,6 +37,8 @@ async function shown(check: unknown) {
   const h = home(check)
   h.m.onShow()
   await flush()
+  await vi.dynamicImportSettled()
+  await flush()
   return h
 }
 
@@ -44,22 +53,22 @@ describe('change check', () => {
   it('"0000" opens the change dialog with both numbers and the QR picture', async () => {
     const { m, fake } = await shown({ result: '0000', changeBindIccId: NEW })
     expect(fake.last('/pool/card/checkIsChangeBind').data).toEqual({ iccId: ICCID })
-    expect(m.change).toMatchObject({
+    expect(dlg(m)).toMatchObject({
       showPopup: true,
       popupTitle: '换绑提示',
       popupText: '确定换绑',
       cancelText: '下次再说',
       CHANGEQRCODE: QR,
     })
-    expect(m.change.poputContent).toContain('<p> 当前卡号:' + ICCID + '</p>')
+    expect(dlg(m).poputContent).toContain('<p> 当前卡号:' + ICCID + '</p>')
     // No short form: the first 19 characters are shown.
-    expect(m.change.poputContent).toContain('<p>换绑新卡：8986058899001122334</p>')
+    expect(dlg(m).poputContent).toContain('<p>换绑新卡：8986058899001122334</p>')
   })
 
   it('server values are escaped before they stand in the markup', async () => {
     const { m } = await shown({ result: '0000', changeBindIccId: { ...NEW, shortIccid: '<img src=x onerror=1>' } })
-    expect(m.change.poputContent).toContain('换绑新卡：&lt;img src=x onerror=1&gt;')
-    expect(m.change.poputContent).not.toContain('<img')
+    expect(dlg(m).poputContent).toContain('换绑新卡：&lt;img src=x onerror=1&gt;')
+    expect(dlg(m).poputContent).not.toContain('<img')
   })
 
   it.each([
@@ -70,20 +79,22 @@ describe('change check', () => {
     h.fake.reply('/image/findImg', { hmhk2022122601: 'https://img.test/hk.jpg' })
     h.m.onShow()
     await flush()
-    expect(h.m.change).toMatchObject({
+    await vi.dynamicImportSettled()
+    await flush()
+    expect(dlg(h.m)).toMatchObject({
       showPopup: true,
       popupTitle: '紧急通知',
       popupText: '申请入口',
       offerCaption: caption,
     })
-    expect(h.m.change.showsOfferPicture).toBe(picture)
-    expect(h.m.change.poputContent).toBe(picture ? '' : '<p>请换卡</p>')
+    expect(dlg(h.m).showsOfferPicture).toBe(picture)
+    expect(dlg(h.m).poputContent).toBe(picture ? '' : '<p>请换卡</p>')
     if (picture) expect(h.fake.last('/image/findImg').data).toEqual({ fileNames: 'hmhk2022122601.jpg' })
   })
 
   it('"4444" shows the content with the QR picture', async () => {
     const { m } = await shown({ result: '4444', url: 'https://a.test/x', descIccId: 'D1', content: '<b>申请</b>' })
-    expect(m.change).toMatchObject({
+    expect(dlg(m)).toMatchObject({
       showPopup: true,
       popupTitle: '紧急通知',
       poputContent: '<b>申请</b>',
@@ -93,7 +104,7 @@ describe('change check', () => {
 
   it.each([{ result: '5555' }, { result: null }, 'oops', null])('nothing opens for %j', async (reply) => {
     const { m } = await shown(reply)
-    expect(m.change.showPopup).toBe(false)
+    expect(m.change.dialog?.showPopup ?? false).toBe(false)
   })
 
   it('a late reply for a card that is no longer bound does nothing', async () => {
@@ -102,18 +113,18 @@ describe('change check', () => {
     await flush()
     h.s.cache.put('iccid', '8986000000000000001')
     await vi.advanceTimersByTimeAsync(600)
-    expect(h.m.change.showPopup).toBe(false)
-    expect(h.m.change.resultCode).toBe('')
+    expect(h.m.change.dialog).toBeNull()
   })
 
   it('cancel closes the dialog and changes nothing; the next show offers it again', async () => {
     const { m, fake } = await shown({ result: '0000', changeBindIccId: NEW })
-    m.change.cancel()
-    expect(m.change.showPopup).toBe(false)
+    dlg(m).cancel()
+    expect(dlg(m).showPopup).toBe(false)
     expect(fake.sent('/pool/card/changeBind')).toEqual([])
     m.onShow()
     await flush()
-    expect(m.change.showPopup).toBe(true)
+    await vi.dynamicImportSettled()
+    expect(dlg(m).showPopup).toBe(true)
   })
 })
 
@@ -152,7 +163,7 @@ describe('confirming a change', () => {
       op: 'push',
       url: '/pages/active/active?url=' + encodeURIComponent(JSON.stringify(address)),
     })
-    expect(h.m.change.showPopup).toBe(false)
+    expect(dlg(h.m).showPopup).toBe(false)
   })
 
   it('"1111" with a keyword the app does not know says so and opens nothing', async () => {
