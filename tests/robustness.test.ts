@@ -13,6 +13,7 @@ import { JumpPage } from '@/pages/chat/jumpPage'
 import { NotifyPage } from '@/pages/Notify/Notify'
 import { exercised, exerciseBind, exerciseHome, settle, type Screen } from './robustness/exercise'
 import { exerciseLoginCode, exerciseLoginPhone } from './robustness/exerciseLogin'
+import { exerciseAttestation, exerciseOperator, exerciseReplacement } from './robustness/exerciseCard'
 import {
   exerciseCoupons,
   exercisePackDetail,
@@ -69,6 +70,42 @@ const SCREENS: Screen[] = [
     exercise: exerciseBind,
   },
   { name: 'login', route: '/pages/login/loginphone', stored: {}, exercise: exerciseLoginPhone },
+  {
+    name: 'registration',
+    route: '/pages/attestation/attestation',
+    stored: LOGGED_IN,
+    exercise: (s) => exerciseAttestation(s),
+  },
+  {
+    name: 'registration after a purchase',
+    route: '/pages/attestation/attestation',
+    stored: LOGGED_IN,
+    exercise: (s) => exerciseAttestation(s, { pageSource: '2' }),
+  },
+  {
+    name: 'registration, odd stored values',
+    route: '/pages/attestation/attestation',
+    stored: ODD_STORED,
+    exercise: (s) => exerciseAttestation(s),
+  },
+  {
+    name: 'operator registration',
+    route: '/pages/unicomAttestation/unicomAttestation',
+    stored: LOGGED_IN,
+    exercise: exerciseOperator,
+  },
+  {
+    name: 'card replacement',
+    route: '/pages/cardReplacement/cardReplacement',
+    stored: LOGGED_IN,
+    exercise: exerciseReplacement,
+  },
+  {
+    name: 'card replacement, odd stored values',
+    route: '/pages/cardReplacement/cardReplacement',
+    stored: ODD_STORED,
+    exercise: exerciseReplacement,
+  },
   { name: 'login code', route: '/pages/login/loginCode', stored: {}, exercise: exerciseLoginCode },
   {
     name: 'package order',

@@ -42,6 +42,57 @@ export const HOME_REPLIES: Fixtures = {
   ],
   '/pool/getCardCheckParam': { cardCheckByIccidUrl: 'https://check.test/card?from=app', platform: 'lumaren' },
   '/pool/card/cardRenew': { success: true, msg: '' },
+  '/pool/card/checkIsChangeBind': {
+    result: '0000',
+    msg: '',
+    changeBindIccId: { tId: 41, newIccid: '89860588990011223344', shortIccid: '8986058899001122334' },
+  },
+  '/new/h5app/getQwLinkOld/APP_CHANGE_QRCODE': { success: true, msg: '', data: 'https://cdn.test/qr.png' },
+  '/pool/card/changeBind': { result: '0000', msg: '换绑成功' },
+  '/myInfo/getFlowInfo': {
+    changeBindApplyUrl: 'https://shop.test/order/apply',
+    changeBindApplySKUrl: 'https://shop.test/order/sk',
+    changeBindApplyDLUrl: 'https://shop.test/order/dl',
+    changeChinaMobileUrl: 'https://shop.test/order/cm',
+    siteId: '4101',
+    notifyUrl: 'https://shop.test/notify',
+  },
+  '/pool/card/queryCardType/': {
+    result: '0002',
+    msg: '',
+    iccId: ICCID,
+    realNameUrl: 'https://reg.test/page?c=1',
+    msisdn: '14812345678',
+    realType: '',
+    kingUrl: '',
+  },
+  '/image/findImg': { MobileRealNameOperation: 'https://cdn.test/m.png' },
+  '/pool/cust/unbind': { success: true, msg: '解绑成功', data: null },
+}
+
+/** A "1111" replacement offer by keyword, and the carrier's road for the real-name check. */
+export const HOME_OFFER_REPLIES: Fixtures = {
+  ...HOME_REPLIES,
+  '/pool/card/checkIsChangeBind': { result: '1111', msg: '', url: '换卡', descIccId: ICCID, tips: '<p>请换卡</p>' },
+  '/image/findImg': { hmhk2022122601: 'https://cdn.test/hk.png' },
+  '/pool/card/queryCardType/': { result: '0003', msg: '', iccId: ICCID, kingUrl: 'https://shop.test/kid' },
+}
+
+/** The registration roads and the card replacement as the sandbox answers them. */
+export const CARD_LIFE_REPLIES: Fixtures = {
+  '/pool/card/queryCardType/': {
+    result: '0000',
+    msg: '',
+    iccId: ICCID,
+    realNameUrl: 'https://reg.test/page?c=1',
+    msisdn: '',
+    realType: '2',
+    kingUrl: '',
+  },
+  '/image/findImg': { iotOperation04: 'https://cdn.test/iot.png' },
+  '/pool/refresh/cardDetail/*': HOME_REPLIES['/pool/refresh/cardDetail/*'],
+  '/myInfo/getFlowInfo': HOME_REPLIES['/myInfo/getFlowInfo'],
+  '/reBinding_order/create': { result: true, msg: '申请成功' },
 }
 
 export const BIND_REPLIES: Fixtures = {
