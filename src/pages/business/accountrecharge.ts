@@ -3,7 +3,16 @@ import { settingText } from '@/app/settings'
 import { encodeComponent } from '@/common/encode'
 import { isWebAddress } from '@/common/safeUrl'
 import { asRecord, asText, envelope, equalsOne, isRecord, isSet, looseEquals } from '@/common/values'
-import { ALIPAY, Timeout, WECHAT, isPlainRecharge, userPay, type PayMethod, type RechargeHost } from '@/utils/payment'
+import {
+  ALIPAY,
+  Timeout,
+  WECHAT,
+  isPlainRecharge,
+  startingPayType,
+  userPay,
+  type PayMethod,
+  type RechargeHost,
+} from '@/utils/payment'
 import {
   CUSTOM,
   FIXED,
@@ -272,8 +281,7 @@ export class AccountRecharge extends ScreenModel implements RechargeHost {
 
   private openSheet(): void {
     // The sheet offers only the open methods: start on one of them.
-    if (!this.wxOffered && this.aliOffered) this.payType = 2
-    else if (!this.aliOffered && this.wxOffered) this.payType = 1
+    this.payType = startingPayType(this.payType, this.payMethods)
     this.openPay = true
   }
 
