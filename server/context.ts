@@ -10,6 +10,8 @@ import { createPayConfigRepo, type PayConfigRepo } from './repos/payConfig.ts'
 import { createRechargePackageRepo, type RechargePackageRepo } from './repos/rechargePackages.ts'
 import { createPackageRepo, type PackageRepo } from './repos/packages.ts'
 import { createRechargeOptionRepo, type RechargeOptionRepo } from './repos/rechargeOptions.ts'
+import { createOfferRepo, type OfferRepo } from './repos/offers.ts'
+import { createPhoneBillRepo, type PhoneBillRepo } from './repos/phoneBill.ts'
 import type { Keys, Registry } from './registry.ts'
 
 export interface Repos {
@@ -23,6 +25,8 @@ export interface Repos {
   rechargePackages: RechargePackageRepo
   packages: PackageRepo
   rechargeOptions: RechargeOptionRepo
+  offers: OfferRepo
+  phoneBill: PhoneBillRepo
 }
 
 /** What every area reaches through `app.sandbox` (or `req.server.sandbox`). */
@@ -59,5 +63,7 @@ export function createRepos(db: DB, settings: SandboxSettings, now: () => number
     rechargePackages: createRechargePackageRepo(db),
     packages: createPackageRepo(db),
     rechargeOptions: createRechargeOptionRepo(db),
+    offers: createOfferRepo(db),
+    phoneBill: createPhoneBillRepo(db),
   }
 }

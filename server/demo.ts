@@ -10,6 +10,8 @@ export const DEMO_PHONES = {
   single: '13900139000',
   /** No account yet: the pre-login creates one for this app's channel. */
   none: '13700137000',
+  /** One account with a card and an open first-recharge offer. */
+  offer: '13600136000',
 } as const
 
 /** This app's own sales channel. */
@@ -70,6 +72,15 @@ export const demoAccounts: DemoAccount[] = [
     couponActivity: false,
     hasRecharged: true,
     note: '新app，有卡',
+  },
+  {
+    id: 12185806,
+    phone: DEMO_PHONES.offer,
+    platform: 7001,
+    balanceFen: 0,
+    couponActivity: true,
+    hasRecharged: false,
+    note: '新app，有卡，首充优惠未参加',
   },
 ]
 
@@ -143,6 +154,18 @@ export const demoCards: DemoCard[] = [
     unlimited: false,
     cashPayment: true,
     note: '正常，未实名，限量，用量1.01GB',
+  },
+  {
+    iccid: '89860566778899001122',
+    accountId: 12185806,
+    status: 3,
+    needRealName: 1,
+    isRealName: 1,
+    usedMb: 300,
+    totalMb: 10240,
+    unlimited: false,
+    cashPayment: true,
+    note: '正常，已实名，首充优惠未参加',
   },
   {
     iccid: '89860455667788990011',
