@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { fail, ok } from '../../http.ts'
-import { iccidParams, objectOf, textParams } from '../../schemas.ts'
+import { couponEnd, iccidParams, objectOf, textParams, yuanAmount } from '../../schemas.ts'
 
 /** Operator side: put a recharge option on or off sale, or give a card more coupons. */
 export const operator: FastifyPluginAsync = async (app) => {
@@ -23,9 +23,9 @@ export const operator: FastifyPluginAsync = async (app) => {
           type: 'object',
           properties: {
             count: { type: 'integer', minimum: 1, maximum: 100 },
-            face: { type: 'number', minimum: 0 },
-            threshold: { type: 'number', minimum: 0 },
-            endTime: { type: 'string', maxLength: 19 },
+            face: yuanAmount,
+            threshold: yuanAmount,
+            endTime: couponEnd,
           },
         },
       },
