@@ -133,7 +133,14 @@ describe('paying', () => {
     })
   })
 
-  it.each([
+  it.each<{
+    name: string
+    query: Record<string, string>
+    payType: number
+    toasts: string[]
+    nav: unknown[]
+    step: string
+  }>([
     { name: 'isBinding "0", WeChat', query: { isBinding: '0' }, payType: 1, toasts: ['支付成功'], nav: [], step: '0' },
     {
       name: 'no isBinding (from the package order), Alipay',
