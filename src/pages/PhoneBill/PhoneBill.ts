@@ -2,7 +2,7 @@ import { ScreenModel } from '@/app/screen'
 import { encodeComponent } from '@/common/encode'
 import { asRecord, asText, envelope, looseEquals } from '@/common/values'
 import { ALIPAY, WECHAT, payByMethod, startingPayType, type PayMethod, type ProviderTexts } from '@/utils/payment'
-import { noProductChosen, phoneNumberProblem, readProduct, type PhoneProduct } from './phoneBillRules'
+import { noProductChosen, phoneNumberProblem, readProducts, type PhoneProduct } from './phoneBillRules'
 
 const PHONE_TEXTS: ProviderTexts = { success: '充值成功', failure: '充值失败' }
 export const NO_METHOD_OPEN = '暂无可用的支付方式'
@@ -56,7 +56,7 @@ export class PhoneBill extends ScreenModel {
     if (!result.ok) return
     const reply = envelope(result.data)
     if (!reply.success) return
-    this.priceList = Array.isArray(reply.data) ? reply.data.map(readProduct) : []
+    this.priceList = readProducts(reply.data)
     const first = this.priceList[0]
     if (first) this.selectedPrice(first)
     else [this.selectedPriceIndex, this.totalPrice] = [0, 0]

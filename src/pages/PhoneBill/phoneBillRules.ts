@@ -1,4 +1,5 @@
 /** Rules of the phone-bill top-up: what a product reads, and which numbers may be topped up. */
+import { isMoneyAmount } from '@/common/format'
 import { asRecord, asText } from '@/common/values'
 
 export interface PhoneProduct {
@@ -14,6 +15,11 @@ export function readProduct(value: unknown): PhoneProduct {
     denomination: asText(r.denomination),
     payMoney: asText(r.payMoney),
   }
+}
+
+/** The products on offer: one without a price to pay cannot be sold, so it is left out. */
+export function readProducts(list: unknown): PhoneProduct[] {
+  return (Array.isArray(list) ? list.map(readProduct) : []).filter((p) => p.tId !== '' && isMoneyAmount(p.payMoney))
 }
 
 /** A mainland mobile number: 11 digits starting with 1. */

@@ -20,7 +20,7 @@ import {
   customAmount,
   isClosedStatus,
   offerShape,
-  readPackage,
+  readOffer,
   readRichMedia,
   sectionPackages,
   type ListedPackage,
@@ -162,7 +162,7 @@ export class AccountRecharge extends ScreenModel implements RechargeHost {
       return
     }
     const data = asRecord(reply.data)
-    const packages = Array.isArray(data.rechargePackages) ? data.rechargePackages.map(readPackage) : []
+    const packages = readOffer(data.rechargePackages)
     this.rechargePackages = packages
     if (isSet(data.isNotice)) {
       const media = readRichMedia(data.richMedia)

@@ -1,4 +1,5 @@
 /** Rules of the first-recharge offer: how the reply reads, and how a package's coupons are grouped. */
+import { isMoneyAmount } from '@/common/format'
 import { asRecord, asRecords, asText } from '@/common/values'
 
 /** One first-recharge package; `checkbox` is the screen's mark. */
@@ -75,11 +76,18 @@ export function readOffer(reply: unknown): {
   couponList: OfferCoupon[][][]
 } {
   const r = asRecord(reply)
-  const entries = asRecords(r.rechargePackageInfos)
+  // A package or coupon without an amount cannot be offered: "充值元" or "￥" alone says nothing.
+  const entries = asRecords(r.rechargePackageInfos).filter((e) => isMoneyAmount(asRecord(e.rechargePackage).pkPrice))
   return {
     packages: asRecords(r.packages).map(readPriceRow),
     text1: (Array.isArray(r.rechargeOrders) ? r.rechargeOrders : []).map(asText).filter((t) => t !== ''),
     titleList: entries.map((e) => readFirstPackage(e.rechargePackage)),
-    couponList: entries.map((e) => groupBySort(asRecords(e.coupons).map(readCoupon))),
+    couponList: entries.map((e) =>
+      groupBySort(
+        asRecords(e.coupons)
+          .map(readCoupon)
+          .filter((c) => isMoneyAmount(c.couponPrice)),
+      ),
+    ),
   }
 }

@@ -53,6 +53,17 @@ describe('phone-bill top-up', () => {
     expect([m.selectedPriceIndex, m.totalPrice, m.userPhone]).toEqual([71, '49.5', '13800138000'])
   })
 
+  it('a product without a price or an id is left out', async () => {
+    const { m } = await open((f) =>
+      f.reply('/pool/refresh/getRechargeProduct/*', {
+        success: true,
+        data: [{ tId: 70, denomination: 10, payMoney: 'x' }, { denomination: 20, payMoney: 19 }, ...PRODUCTS],
+      }),
+    )
+    expect(m.priceList.map((p) => p.tId)).toEqual([71, 72, 73])
+    expect(m.selectedPriceIndex).toBe(71)
+  })
+
   it('showing again chooses the first product again', async () => {
     const { m } = await open()
     m.selectedPrice(m.priceList[2]!)

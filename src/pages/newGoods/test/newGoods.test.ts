@@ -85,6 +85,23 @@ describe('the offer', () => {
     expect(m.packages).toEqual([{ package: '30G月包', originalPrice: '29.9', discountPrice: '19.9' }])
   })
 
+  it('a package or a coupon without an amount is left out, its groups with it', async () => {
+    const { m } = await open({}, (f) =>
+      f.reply('/app/getFirstChargeInfoTwo', {
+        rechargePackageInfos: [
+          entry(500, null as unknown as number, [{ sort: 0, couponPrice: 5 }]),
+          entry(501, 100, [
+            { sort: 0, couponPrice: '<b>' },
+            { sort: 1, couponPrice: 5 },
+          ]),
+        ],
+      }),
+    )
+    expect(m.titleList.map((p) => p.tId)).toEqual([501])
+    expect(m.couponList).toEqual([[[{ sort: 1, couponPrice: '5' }]]])
+    expect(m.couponId).toBe(501)
+  })
+
   it('showing again lists each package once and chooses the first again', async () => {
     const { m } = await open()
     m.uCollapse(1)
