@@ -40,6 +40,9 @@ const toAccount = (r: Row): Account => ({
 
 export const fenToYuan = (fen: number): number => Math.round(fen) / 100
 
+/** Yuan to whole fen, free of binary drift (29.9 yuan is 2990 fen, not 2989.9999…). */
+export const yuanToFen = (yuan: number): number => Math.round(Number((yuan * 100).toPrecision(12)))
+
 /** The largest amount of money a column holds: one hundred million yuan, in fen. */
 export const MONEY_MAX_FEN = 10_000_000_000
 

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { fail, ok } from '../../http.ts'
-import { fenToYuan } from '../../repos/accounts.ts'
+import { fenToYuan, yuanToFen } from '../../repos/accounts.ts'
 import { yuanAmount } from '../../schemas.ts'
 
 /** Operator side: the SMS inbox the browser journeys read the code from; an account's balance and offers. */
@@ -30,7 +30,7 @@ export const operator: FastifyPluginAsync = async (app) => {
     async (req) => {
       const b = req.body ?? {}
       const account = app.sandbox.repos.accounts.update(req.params.id, {
-        ...(b.custMoney !== undefined && { balanceFen: Math.round(b.custMoney * 100) }),
+        ...(b.custMoney !== undefined && { balanceFen: yuanToFen(b.custMoney) }),
         ...(b.couponActivity !== undefined && { couponActivity: b.couponActivity }),
         ...(b.hasRecharged !== undefined && { hasRecharged: b.hasRecharged }),
       })

@@ -1,3 +1,4 @@
+import { yuanToFen } from '../../repos/accounts.ts'
 import type { FastifyPluginAsync } from 'fastify'
 import { fail, ok } from '../../http.ts'
 import { couponEnd, iccidParams, objectOf, textParams, yuanAmount } from '../../schemas.ts'
@@ -32,7 +33,7 @@ export const operator: FastifyPluginAsync = async (app) => {
     },
     async (req) => {
       const { count = 1, face = 5, threshold = 0, endTime = '2027-12-31 23:59:59' } = req.body ?? {}
-      repos.packages.addCoupons(req.params.iccid, count, Math.round(face * 100), Math.round(threshold * 100), endTime)
+      repos.packages.addCoupons(req.params.iccid, count, yuanToFen(face), yuanToFen(threshold), endTime)
       return ok(null)
     },
   )
