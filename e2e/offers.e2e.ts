@@ -55,12 +55,20 @@ describe('recharge offers', () => {
     await phone.context.close()
   })
 
-  it('an exclusive package by Alipay opens its activity page', async () => {
-    const ICCID = '8986062233445566778'
-    const stored = await storedLogin(sandbox, '13900139000', ICCID)
+  it('from the "限时特惠" of the home, an exclusive package by Alipay opens its activity page', async () => {
+    const ICCID = '89860311223344556677'
+    const stored = await storedLogin(sandbox, '13800138000', ICCID)
     const before = await balanceOf(ICCID)
-    const phone = await openPhone(sandbox, { stored, route: '/pages/exclusivePackage/exclusivePackage' })
+    const phone = await openPhone(sandbox, { stored })
     const { page } = phone
+    const headers = page.locator('.van-dialog__header:visible')
+    await expect.poll(() => headers.allTextContents()).toEqual(expect.arrayContaining(['系统通知', '限时特惠']))
+    await page
+      .locator('.van-dialog:visible', { hasText: '本月流量即将用尽' })
+      .getByRole('button', { name: '取消' })
+      .click()
+    await page.locator('.van-dialog:visible', { hasText: '限时特惠' }).getByRole('button', { name: '立即参与' }).click()
+    await expect.poll(() => currentRoute(page)).toBe('/pages/exclusivePackage/exclusivePackage')
     await expect.poll(() => page.locator('.rc-pkg').count()).toBe(4)
     expect(await page.locator('.rc-heading').allTextContents()).toEqual(['优惠券特惠充值', '优惠充值'])
     expect(await page.locator('.rc-kf-caption').count()).toBe(0)
