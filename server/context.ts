@@ -12,6 +12,8 @@ import { createPayConfigRepo, type PayConfigRepo } from './repos/payConfig.ts'
 import { createRechargePackageRepo, type RechargePackageRepo } from './repos/rechargePackages.ts'
 import { createPackageRepo, type PackageRepo } from './repos/packages.ts'
 import { createRechargeOptionRepo, type RechargeOptionRepo } from './repos/rechargeOptions.ts'
+import { createOfferRepo, type OfferRepo } from './repos/offers.ts'
+import { createPhoneBillRepo, type PhoneBillRepo } from './repos/phoneBill.ts'
 import type { Keys, Registry } from './registry.ts'
 import { createRealNameRepo, type RealNameRepo } from './repos/realNames.ts'
 import { createCardChangeRepo, type CardChangeRepo } from './repos/cardChanges.ts'
@@ -34,6 +36,8 @@ export interface Repos {
   realNames: RealNameRepo
   cardChanges: CardChangeRepo
   replacements: ReplacementRepo
+  offers: OfferRepo
+  phoneBill: PhoneBillRepo
 }
 
 /** What every area reaches through `app.sandbox` (or `req.server.sandbox`). */
@@ -76,5 +80,7 @@ export function createRepos(db: DB, settings: SandboxSettings, now: () => number
     realNames: createRealNameRepo(db),
     cardChanges: createCardChangeRepo(db, now),
     replacements: createReplacementRepo(db, now),
+    offers: createOfferRepo(db),
+    phoneBill: createPhoneBillRepo(db),
   }
 }

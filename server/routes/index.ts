@@ -10,6 +10,8 @@ import { realnameArea } from './realname/index.ts'
 import { cardChangeArea } from './cardChange/index.ts'
 import { orderSiteArea } from './orderSite/index.ts'
 import { picturesArea } from './pictures/index.ts'
+import { offersArea } from './offers/index.ts'
+import { phoneBillArea } from './phoneBill/index.ts'
 
 /**
  * Every area of the sandbox, in the order their demo data is seeded (later seeds may use the
@@ -27,4 +29,6 @@ export const areas: Area[] = [
   cardChangeArea,
   orderSiteArea,
   picturesArea,
+  offersArea,
+  phoneBillArea,
 ]

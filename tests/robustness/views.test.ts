@@ -24,6 +24,9 @@ import {
   PACK_ORDER_VIEW,
   RECHARGE_ONBOARDING_VIEW,
   RECHARGE_VIEW,
+  EXCLUSIVE_VIEW,
+  FIRST_RECHARGE_VIEW,
+  PHONE_BILL_VIEW,
   workView,
 } from './viewTargets'
 
@@ -79,6 +82,9 @@ const WORKED_VIEWS = [
   PACK_ORDER_ONBOARDING_VIEW,
   RECHARGE_VIEW,
   RECHARGE_ONBOARDING_VIEW,
+  EXCLUSIVE_VIEW,
+  FIRST_RECHARGE_VIEW,
+  PHONE_BILL_VIEW,
 ]
 
 describe.each(WORKED_VIEWS)('$name view under hostile replies', (target) => {
