@@ -135,6 +135,10 @@ export async function screenFaults(page: Page, care: boolean): Promise<string[]>
             faults.push(`${name(el)}: text cut off`)
           if (style.display !== 'inline' && style.whiteSpace === 'nowrap' && el.scrollWidth > el.clientWidth + 1)
             faults.push(`${name(el)}: text wider than its box`)
+          if (style.display !== 'inline' && style.overflowY !== 'auto' && el.scrollHeight > el.clientHeight + 2)
+            faults.push(`${name(el)}: text taller than its box`)
+        } else if (el.matches('button') && el.scrollHeight > el.clientHeight + 2) {
+          faults.push(`${name(el)}: its texts taller than the button`)
         }
         if (el instanceof HTMLInputElement && el.value && el.scrollWidth > el.clientWidth + 1)
           faults.push(`input "${el.value.slice(0, 12)}": value cut off`)
@@ -175,7 +179,7 @@ export interface SweepReport {
 /**
  * Every built screen in one mode at 375 px, and the main screens again at 320 px: axe-core on each
  * at 375 px, the layout faults (and in the care mode its sizes) on each at both widths.
- * Screenshots of the main screens go to e2e/screenshots/.
+ * Screenshots of each go to e2e/screenshots/.
  */
 export async function sweep(
   sandbox: Sandbox,
@@ -192,9 +196,7 @@ export async function sweep(
       for (const f of await axeFindings(phone.page))
         report.axe.push(`${mode} ${path} ${f.id} (${f.impact}): ${f.help} ${f.targets.join(' | ')}`)
     }
-    if (MAIN_SCREENS.includes(path)) {
-      await phone.shot(`a11y-${mode}-${width}-${path.replace(/^\/pages\//, '').replace(/\//g, '-')}`)
-    }
+    await phone.shot(`a11y-${mode}-${width}-${path.replace(/^\/pages\//, '').replace(/\//g, '-')}`)
     for (const f of await screenFaults(phone.page, careMode)) report.sizes.push(`${mode} ${width} ${path} ${f}`)
   }
   for (const width of [375, 320]) {
