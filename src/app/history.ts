@@ -36,7 +36,7 @@ export function bindHistory(
       return
     }
     const top = nav.top
-    if (top && !top.route.meta.isQuit && nav.back()) {
+    if (top && !top.route.meta.isQuit && nav.back(1, 'user')) {
       if (!armed()) arm()
       return
     }
