@@ -2,6 +2,7 @@ import type { DB } from './db.ts'
 import type { SandboxSettings } from './settings.ts'
 import { createAccountRepo, type AccountRepo } from './repos/accounts.ts'
 import { createCardRepo, type CardRepo } from './repos/cards.ts'
+import { createChatRepo, type ChatRepo } from './repos/chat.ts'
 import { createContentRepo, type ContentRepo } from './repos/content.ts'
 import { createSessionRepo, type SessionRepo } from './repos/sessions.ts'
 import { createSmsCodeRepo, type SmsCodeRepo } from './repos/smsCodes.ts'
@@ -12,6 +13,7 @@ export interface Repos {
   sessions: SessionRepo
   smsCodes: SmsCodeRepo
   content: ContentRepo
+  chat: ChatRepo
 }
 
 /** What every area reaches through `app.sandbox` (or `req.server.sandbox`). */
@@ -39,5 +41,6 @@ export function createRepos(db: DB, settings: SandboxSettings, now: () => number
     sessions: createSessionRepo(db, now, () => settings.SESSION_TTL_MS),
     smsCodes: createSmsCodeRepo(db, now, () => settings),
     content: createContentRepo(db),
+    chat: createChatRepo(db, now, () => settings.SESSION_TTL_MS),
   }
 }
