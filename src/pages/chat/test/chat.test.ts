@@ -277,7 +277,11 @@ describe('chat: sending', () => {
 
 describe('chat: links and back', () => {
   it.each([
-    { name: 'a route of the app is pushed', url: 'pages/index/pack_order', nav: { op: 'push', url: '/pages/index/pack_order' } },
+    {
+      name: 'a route of the app is pushed',
+      url: 'pages/index/pack_order',
+      nav: { op: 'push', url: '/pages/index/pack_order' },
+    },
     { name: 'an outside address does nothing', url: 'https://evil.example', nav: undefined },
     { name: 'an unknown route does nothing', url: 'pages/x/y', nav: undefined },
   ])('$name', async ({ url, nav }) => {

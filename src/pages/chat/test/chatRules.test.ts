@@ -68,7 +68,13 @@ describe('quick answers', () => {
   ])('$name', ({ content, answer }) => expect(parseQuickAnswer(content)).toEqual(answer))
 
   it.each([
-    { name: 'service answer', isUserMsg: 2, content: 'TP@{"content":"答","url":"pages/x"}', shown: '答', url: 'pages/x' },
+    {
+      name: 'service answer',
+      isUserMsg: 2,
+      content: 'TP@{"content":"答","url":"pages/x"}',
+      shown: '答',
+      url: 'pages/x',
+    },
     { name: 'customer question shows its title', isUserMsg: 1, content: 'TP@{"title":"问","id":1}', shown: '问' },
     { name: 'broken answer as received', isUserMsg: 2, content: 'TP@{', shown: 'TP@{' },
   ])('a record: $name', ({ isUserMsg, content, shown, url }) => {
@@ -96,20 +102,34 @@ describe('quick answers', () => {
         ['【b】', true],
       ],
     },
-    { name: 'markup stays text', text: '<b>【x】</b>', runs: [['<b>', false], ['【x】', true], ['</b>', false]] },
+    {
+      name: 'markup stays text',
+      text: '<b>【x】</b>',
+      runs: [
+        ['<b>', false],
+        ['【x】', true],
+        ['</b>', false],
+      ],
+    },
     { name: 'empty', text: '', runs: [] },
-  ])('highlight: $name', ({ text, runs }) =>
-    expect(renderedText(text).map((r) => [r.text, r.highlight])).toEqual(runs),
-  )
+  ])('highlight: $name', ({ text, runs }) => expect(renderedText(text).map((r) => [r.text, r.highlight])).toEqual(runs))
 })
 
 describe('message links', () => {
   it.each([
     { name: 'home tab', url: 'pages/index/index', link: { op: 'switchTab', url: '/pages/index/index' } },
     { name: 'support tab', url: '/pages/kf/index', link: { op: 'switchTab', url: '/pages/kf/index' } },
-    { name: 'user centre tab', url: 'pages/TUI-User-Center/mine/mine', link: { op: 'switchTab', url: '/pages/TUI-User-Center/mine/mine' } },
+    {
+      name: 'user centre tab',
+      url: 'pages/TUI-User-Center/mine/mine',
+      link: { op: 'switchTab', url: '/pages/TUI-User-Center/mine/mine' },
+    },
     { name: 'package order', url: 'pages/index/pack_order', link: { op: 'push', url: '/pages/index/pack_order' } },
-    { name: 'with a query', url: 'pages/index/pack_order?isBinding=1', link: { op: 'push', url: '/pages/index/pack_order?isBinding=1' } },
+    {
+      name: 'with a query',
+      url: 'pages/index/pack_order?isBinding=1',
+      link: { op: 'push', url: '/pages/index/pack_order?isBinding=1' },
+    },
     {
       name: 'web page with a web address',
       url: 'pages/webview/webview?url=https%3A%2F%2Fa.cn%2F',
@@ -117,7 +137,11 @@ describe('message links', () => {
     },
     { name: 'web page with a script address', url: 'pages/webview/webview?url=javascript%3Aalert(1)', link: null },
     { name: 'web page without address', url: 'pages/public/public', link: null },
-    { name: 'activity page with a JSON web address', url: 'pages/active/active?url="https://a.cn"', link: { op: 'push', url: '/pages/active/active?url="https://a.cn"' } },
+    {
+      name: 'activity page with a JSON web address',
+      url: 'pages/active/active?url="https://a.cn"',
+      link: { op: 'push', url: '/pages/active/active?url="https://a.cn"' },
+    },
     { name: 'unknown route', url: 'pages/nowhere/nowhere', link: null },
     { name: 'outside address', url: 'https://evil.example/', link: null },
     { name: 'script', url: 'javascript:alert(1)', link: null },
