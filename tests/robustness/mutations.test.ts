@@ -5,6 +5,7 @@ import { breakEach, worked } from './breakage'
 import { exerciseBind, exerciseHome } from './exercise'
 import { exerciseLoginCode, exerciseLoginPhone } from './exerciseLogin'
 import { exerciseCoupons, exercisePackList } from './exerciseOrders'
+import { exerciseChat, exerciseSupport } from './exerciseChat'
 import * as F from './fixtures'
 import * as V from './viewTargets'
 
@@ -38,4 +39,6 @@ breakEach([
   }),
   worked(V.PACK_LIST_VIEW, F.PACK_LIST_REPLIES, exercisePackList),
   worked(V.COUPONS_VIEW, F.COUPON_REPLIES, exerciseCoupons),
+  worked(V.CHAT_VIEW, F.CHAT_REPLIES, exerciseChat),
+  worked(V.SUPPORT_VIEW, F.SUPPORT_REPLIES, exerciseSupport),
 ])

@@ -6,6 +6,8 @@ import PackListView from '@/pages/index/new_pack_order.vue'
 import PackDetailView from '@/pages/index/new_pack_order_info.vue'
 import CouponsView from '@/pages/discounts/discounts.vue'
 import RechargeView from '@/pages/business/accountrecharge.vue'
+import ChatView from '@/pages/chat/chat.vue'
+import SupportView from '@/pages/kf/index.vue'
 import { DETAIL_GOODS, ICCID, MOBILE } from './fixtures'
 import { settleViews, tapEverything, typeInto } from './mount'
 
@@ -137,6 +139,25 @@ export const RECHARGE_ONBOARDING_VIEW: ViewTarget = {
   ...RECHARGE_VIEW,
   name: 'account recharge, on-boarding',
   url: '/pages/business/accountrecharge?isBinding=1',
+}
+
+export const CHAT_VIEW: ViewTarget = {
+  name: 'chat',
+  view: ChatView,
+  url: '/pages/chat/chat',
+  stored: LOGGED_IN,
+  prepare: () => typeInto('.composer-field', '你好'),
+  // The emoji panel and the picture action open first; of the grid, one row is tapped.
+  steps: ['.composer-icon', '.emoji-row .emoji-cell', '.composer-icon:last-child', '.composer-action'],
+  drawSteps: ['.composer-icon'],
+  controls: '.composer-bar button, .prompt-row, .msg-bubble, .msg-picture, .msg-failed, .emoji-row:first-child button',
+}
+export const SUPPORT_VIEW: ViewTarget = {
+  name: 'support tab',
+  view: SupportView,
+  url: '/pages/kf/index',
+  stored: LOGGED_IN,
+  controls: 'button, img',
 }
 
 /** Lets the screen load, types, then taps its steps and every control `rounds` times over. */

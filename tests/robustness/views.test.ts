@@ -14,6 +14,8 @@ import { HOME_REPLIES, ICCID, LOGIN_REPLIES, MOBILE } from './fixtures'
 import { HOSTILE_REPLIES, sweepHooks } from './hostile'
 import { mountScreen, settleViews, tapEverything, typeInto, unmountScreen, viewFaults } from './mount'
 import {
+  CHAT_VIEW,
+  SUPPORT_VIEW,
   LOGIN_CODE_VIEW,
   LOGIN_VIEW,
   PACK_ORDER_ONBOARDING_VIEW,
@@ -56,6 +58,8 @@ const WORKED_VIEWS = [
   PACK_ORDER_ONBOARDING_VIEW,
   RECHARGE_VIEW,
   RECHARGE_ONBOARDING_VIEW,
+  CHAT_VIEW,
+  SUPPORT_VIEW,
 ]
 
 describe.each(WORKED_VIEWS)('$name view under hostile replies', (target) => {
