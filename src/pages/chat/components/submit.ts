@@ -75,7 +75,7 @@ export class Composer {
     const file = files[0]
     if (!file) return
     const host = asText(this.s.settings.APIHOST1).replace(/\/+$/, '')
-    let key = ''
+    let key: string
     try {
       key = asText(asRecord(JSON.parse(this.s.cache.text('token'))).authorStr)
     } catch {

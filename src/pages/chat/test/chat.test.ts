@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flush, NO_REPLY } from '@/platform/testing/fakePlatform'
+import { flush, NO_REPLY, type RecordedRequest } from '@/platform/testing/fakePlatform'
 import { createTestServices } from '@/testing/testServices'
 import { ChatScreen, POLL_MS } from '../chat'
 
@@ -20,7 +20,7 @@ function setup(history: (pageNum: number) => unknown = () => ({ data: [] })) {
   const t = createTestServices({ at: '/pages/kf/index', stored: { clientid: 'cid-9' } })
   t.s.chat.configure({ baseUrl: 'http://api.test', headers: { TOKEN_KEY: 'login-key' } })
   t.fake.reply('talk/getConfig', { data: { custId: '12185805', token: 'chat-token' } })
-  t.fake.reply('talk/getHistory', (req) => history(Number(req.data.pageNum)))
+  t.fake.reply('talk/getHistory', (req: RecordedRequest) => history(Number(req.data.pageNum)))
   t.fake.reply('talk/getMsg', { data: null })
   t.fake.reply('talk/send', { success: true, code: 200 })
   t.fake.reply('talk/getuiMsg', { success: true })
