@@ -81,17 +81,8 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     origin: true,
     credentials: true,
     methods: ['GET', 'POST', 'PUT'],
-    // TOKEN_KEY: the chat client's login header; Token_key the chat picture upload's; getui_*: chat presence.
-    allowedHeaders: [
-      'token',
-      'app-commons',
-      'platformType',
-      'content-type',
-      'TOKEN_KEY',
-      'Token_key',
-      'getui_cid',
-      'getui_status',
-    ],
+    // TOKEN_KEY: the chat client's login header (also the chat picture upload's Token_key); getui_*: chat presence.
+    allowedHeaders: ['token', 'app-commons', 'platformType', 'content-type', 'TOKEN_KEY', 'getui_cid', 'getui_status'],
   })
 
   // Refusals keep the envelope the app reads; internal error texts never reach the client.
