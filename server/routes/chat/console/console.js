@@ -3,7 +3,7 @@
 // as text, never as markup.
 ;(() => {
   const $ = (id) => document.getElementById(id)
-  const state = { accountId: 0, lastId: 0, quick: [] }
+  const state = { accountId: 0, lastId: 0, quick: [], stick: true }
 
   const api = async (path, options = {}) => {
     const res = await fetch('/sandbox' + path, options)
@@ -64,6 +64,11 @@
     box.append(el('span', 'time', (m.isUserMsg === 1 ? '客户 ' : '客服 ') + timeText(m.sendTime)))
     if (m.type === 2 && /^https?:\/\//.test(m.content)) {
       const img = el('img')
+      // A picture that arrives late keeps the newest message in sight.
+      img.addEventListener('load', () => {
+        const box = $('messages')
+        if (state.stick) box.scrollTop = box.scrollHeight
+      })
       img.src = m.content
       img.alt = '图片'
       box.append(img)
@@ -83,7 +88,7 @@
     const reply = await api(`/chat/messages/${account}?after=${state.lastId}`)
     if (account !== state.accountId) return
     const box = $('messages')
-    const atBottom = box.scrollHeight - box.scrollTop - box.clientHeight < 60
+    const atBottom = state.stick
     for (const m of reply.data ?? []) {
       box.append(drawMessage(m))
       state.lastId = Math.max(state.lastId, m.messageId)
@@ -94,6 +99,7 @@
   async function select(accountId) {
     state.accountId = accountId
     state.lastId = 0
+    state.stick = true
     $('messages').replaceChildren()
     $('composer').hidden = false
     await loadMessages()
@@ -110,6 +116,11 @@
       if (delivered.has(node.dataset.id)) node.querySelector('.pending')?.remove()
     }
   }
+
+  $('messages').addEventListener('scroll', () => {
+    const box = $('messages')
+    state.stick = box.scrollHeight - box.scrollTop - box.clientHeight < 60
+  })
 
   $('composer').addEventListener('submit', async (e) => {
     e.preventDefault()

@@ -105,6 +105,7 @@ export class Composer {
       this.s.platform.ui.toast({ title: PICTURE_REFUSED, icon: 'none' })
       return
     }
+    this.isMore = false
     this.events.sendMsg(address, 2)
   }
 }
