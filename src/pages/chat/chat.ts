@@ -6,6 +6,7 @@ import { chatLink, QUICK_MARKER } from './chatText'
 import {
   anchorOf,
   historyRows,
+  keepSame,
   pictureOf,
   toMessage,
   uniquePictures,
@@ -55,8 +56,9 @@ export class ChatScreen extends ScreenModel {
   showPrompt1 = false
   inputh: number | string = '60'
   oldTime: number
-  /** The clock of the labels ("昨天", dates), taken when the lists change. */
-  labelNow: number
+  /** What the list draws; rows of unchanged messages stay the same objects, so they are not drawn again. */
+  historyView: MessageRow[] = []
+  visitView: MessageRow[] = []
 
   private timer: unknown = undefined
   private polling = false
@@ -68,15 +70,13 @@ export class ChatScreen extends ScreenModel {
   constructor(s: ScreenModel['s']) {
     super(s)
     this.oldTime = s.platform.timers.now()
-    this.labelNow = this.oldTime
   }
 
-  get historyView(): MessageRow[] {
-    return historyRows(this.msgs, this.labelNow)
-  }
-
-  get visitView(): MessageRow[] {
-    return visitRows(this.newMsgs, this.labelNow)
+  /** The rows again after a change of the lists; labels by today's clock ("昨天", dates). */
+  private redraw(): void {
+    const now = this.s.platform.timers.now()
+    this.historyView = keepSame(this.historyView, historyRows(this.msgs, now))
+    this.visitView = keepSame(this.visitView, visitRows(this.newMsgs, now))
   }
 
   onLoad(): void {
@@ -171,8 +171,8 @@ export class ChatScreen extends ScreenModel {
       }
       page.unshift(message)
     })
-    this.labelNow = this.s.platform.timers.now()
     this.msgs = [...page, ...this.msgs]
+    this.redraw()
     this.imgMsg = uniquePictures([...this.imgMsg, ...page.map(pictureOf).filter(Boolean).reverse()])
     const newest = this.msgs[this.msgs.length - 1]
     if (newest) this.scrollTo(anchorOf(newest.messageId), true)
@@ -211,8 +211,8 @@ export class ChatScreen extends ScreenModel {
       older.unshift(toMessage({ ...record, sendTime: time }, this.nextHistoryId()))
     }
     if (older.length) {
-      this.labelNow = this.s.platform.timers.now()
       this.msgs = [...older, ...this.msgs]
+      this.redraw()
       this.imgMsg = uniquePictures(this.msgs.map(pictureOf).filter(Boolean))
       this.scrollTo(anchorOf(this.viewId), false)
     }
@@ -237,7 +237,7 @@ export class ChatScreen extends ScreenModel {
     this.newMsgs.push(message)
     const picture = pictureOf(message)
     if (picture) this.imgMsg.push(picture)
-    this.labelNow = this.s.platform.timers.now()
+    this.redraw()
     this.showPrompt = true
     this.showPrompt1 = false
     this.goBottom()
@@ -271,7 +271,7 @@ export class ChatScreen extends ScreenModel {
     })
     const picture = type === 2 ? pictureOf({ type, content: shown } as ChatMessage) : ''
     if (picture) this.imgMsg.push(picture)
-    this.labelNow = this.s.platform.timers.now()
+    this.redraw()
     this.showPrompt = true
     this.showPrompt1 = false
     this.goBottom()
@@ -281,6 +281,7 @@ export class ChatScreen extends ScreenModel {
       if (!message) return
       message.isLoading = false
       message.isSendFail = !chatCallSucceeded(result)
+      this.redraw()
     })
   }
 

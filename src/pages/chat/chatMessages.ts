@@ -122,3 +122,26 @@ export function visitRows(newMsgs: readonly ChatMessage[], now: number): Message
 export function uniquePictures(addresses: readonly string[]): string[] {
   return [...new Set(addresses)]
 }
+
+const sameRuns = (a: TextRun[], b: TextRun[]) =>
+  a.length === b.length && a.every((r, i) => r.text === b[i]?.text && r.highlight === b[i]?.highlight)
+
+const sameRow = (a: MessageRow, b: MessageRow) =>
+  a.anchor === b.anchor &&
+  a.label === b.label &&
+  a.mine === b.mine &&
+  a.picture === b.picture &&
+  a.link === b.link &&
+  a.loading === b.loading &&
+  a.failed === b.failed &&
+  a.message === b.message &&
+  sameRuns(a.runs, b.runs)
+
+/** The new rows, with each row that did not change replaced by its earlier object. */
+export function keepSame(previous: readonly MessageRow[], next: MessageRow[]): MessageRow[] {
+  const before = new Map(previous.map((r) => [r.anchor, r]))
+  return next.map((row) => {
+    const old = before.get(row.anchor)
+    return old && sameRow(old, row) ? old : row
+  })
+}
