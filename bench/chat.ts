@@ -48,7 +48,9 @@ async function post(base: string, path: string, body: unknown): Promise<void> {
 /** Main-thread tasks of the page while `run` runs, in ms. */
 async function tasksDuring(cdp: CDPSession, run: () => Promise<void>): Promise<number[]> {
   const events: TraceEvent[] = []
-  const collect = (e: { value: TraceEvent[] }) => events.push(...e.value)
+  const collect = (e: { value: object[] }) => {
+    events.push(...(e.value as TraceEvent[]))
+  }
   cdp.on('Tracing.dataCollected', collect)
   await cdp.send('Tracing.start', { categories: 'toplevel,__metadata', transferMode: 'ReportEvents' })
   await run()
