@@ -6,6 +6,12 @@ import { createChatRepo, type ChatRepo } from './repos/chat.ts'
 import { createContentRepo, type ContentRepo } from './repos/content.ts'
 import { createSessionRepo, type SessionRepo } from './repos/sessions.ts'
 import { createSmsCodeRepo, type SmsCodeRepo } from './repos/smsCodes.ts'
+import { createPayOrderRepo, type PayOrderRepo } from './repos/payOrders.ts'
+import { createPayConfigRepo, type PayConfigRepo } from './repos/payConfig.ts'
+import { createRechargePackageRepo, type RechargePackageRepo } from './repos/rechargePackages.ts'
+import { createPackageRepo, type PackageRepo } from './repos/packages.ts'
+import { createRechargeOptionRepo, type RechargeOptionRepo } from './repos/rechargeOptions.ts'
+import type { Keys, Registry } from './registry.ts'
 
 export interface Repos {
   accounts: AccountRepo
@@ -14,6 +20,11 @@ export interface Repos {
   smsCodes: SmsCodeRepo
   content: ContentRepo
   chat: ChatRepo
+  payOrders: PayOrderRepo
+  payConfig: PayConfigRepo
+  rechargePackages: RechargePackageRepo
+  packages: PackageRepo
+  rechargeOptions: RechargeOptionRepo
 }
 
 /** What every area reaches through `app.sandbox` (or `req.server.sandbox`). */
@@ -24,6 +35,10 @@ export interface SandboxContext {
   /** The clock; tests replace it to step over expiry times. */
   now: () => number
   repos: Repos
+  /** What areas plug in for each other (pricing, paid-order handlers); filled by the area plugins. */
+  registry: Registry
+  /** This sandbox's signing keys. */
+  keys: Keys
   /** Puts demo data back as on a first start. */
   reset: () => void
 }
@@ -42,5 +57,10 @@ export function createRepos(db: DB, settings: SandboxSettings, now: () => number
     smsCodes: createSmsCodeRepo(db, now, () => settings),
     content: createContentRepo(db),
     chat: createChatRepo(db, now, () => settings.SESSION_TTL_MS),
+    payOrders: createPayOrderRepo(db, now),
+    payConfig: createPayConfigRepo(db),
+    rechargePackages: createRechargePackageRepo(db),
+    packages: createPackageRepo(db),
+    rechargeOptions: createRechargeOptionRepo(db),
   }
 }

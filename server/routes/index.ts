@@ -1,11 +1,11 @@
 import type { Area } from './area.ts'
-import { authArea } from './auth.ts'
-import { cardArea } from './card.ts'
-import { homeArea } from './home.ts'
-import { packagesArea } from './packages.ts'
-import { uploadArea } from './upload.ts'
-import { paymentsArea } from './payments.ts'
-import { packageDetailArea } from './packageDetail.ts'
+import { authArea } from './auth/index.ts'
+import { cardArea } from './card/index.ts'
+import { homeArea } from './home/index.ts'
+import { packagesArea } from './packages/index.ts'
+import { uploadArea } from './upload/index.ts'
+import { paymentsArea } from './payments/index.ts'
+import { packageDetailArea } from './packageDetail/index.ts'
 import { chatArea } from './chat/index.ts'
 
 /**

@@ -39,7 +39,8 @@ describe('serving the app', () => {
       headers: {
         origin: 'http://127.0.0.1:5173',
         'access-control-request-method': 'POST',
-        'access-control-request-headers': 'token,app-commons,platformtype,content-type,token_key,getui_cid,getui_status',
+        'access-control-request-headers':
+          'token,app-commons,platformtype,content-type,token_key,getui_cid,getui_status',
       },
     })
     expect(res.headers['access-control-allow-origin']).toBe('http://127.0.0.1:5173')

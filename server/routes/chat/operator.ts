@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { absolute, fail, ok } from '../../http.ts'
-import { objectOf } from '../../schemas.ts'
+import { multipartUpload, objectOf } from '../../schemas.ts'
 import { acceptUploads, storeUpload } from '../../uploadStore.ts'
 import { demoConversation } from './demo.ts'
 import { consoleRecord, quickAnswerContent, QUICK_QUESTIONS } from './rules.ts'
@@ -81,7 +81,7 @@ export const operator: FastifyPluginAsync = async (app) => {
     return ok({ messageId: repos.chat.add(accountId, 2, type, text) })
   })
 
-  app.post('/chat/picture/:accountId', { schema: { params: accountParams } }, async (req) => {
+  app.post('/chat/picture/:accountId', { ...multipartUpload, schema: { params: accountParams } }, async (req) => {
     const accountId = accountIdOf(req)
     if (!repos.accounts.byId(accountId)) return fail('没有这个客户')
     const stored = await storeUpload(req)

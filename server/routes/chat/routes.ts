@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { absolute, currentAccount, fail, NOT_LOGGED_IN, ok, originOf, requireChatLogin } from '../../http.ts'
-import { objectOf } from '../../schemas.ts'
+import { multipartUpload, objectOf } from '../../schemas.ts'
 import { acceptUploads, refuseUpload, storeUpload, type UploadReply } from '../../uploadStore.ts'
 import type { ChatRow } from '../../repos/chat.ts'
 import { automaticAnswer, historyRecord, liveRecord, questionList } from './rules.ts'
@@ -73,7 +73,7 @@ export const routes: FastifyPluginAsync = async (app) => {
   })
 
   // Authenticated by the login key in `Token_key`, not by the chat token.
-  app.post('/talk/uploadImg', async (req): Promise<UploadReply> => {
+  app.post('/talk/uploadImg', multipartUpload, async (req): Promise<UploadReply> => {
     if (!currentAccount(req)) return refuseUpload(NOT_LOGGED_IN)
     return storeUpload(req)
   })

@@ -15,6 +15,7 @@ import type {
 } from '../platform'
 import { PaymentError } from '../platform'
 import { onBack } from './backHandlers'
+import { bindBrowserBack } from './history'
 import { chooseFiles } from './files'
 
 type ToastModule = typeof import('./toast')
@@ -346,6 +347,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
       },
     },
     payments: { providers: async () => [...providers], pay },
+    back: { bind: (target) => bindBrowserBack(target) },
     app: {
       async download(url: string, onProgress: (p: number) => void) {
         // A browser cannot install an app package: hand the address to the browser's own download.

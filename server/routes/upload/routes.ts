@@ -1,10 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify'
 import fastifyStatic from '@fastify/static'
-import type { Area } from './area.ts'
-import { currentAccount, NOT_LOGGED_IN } from '../http.ts'
-import { acceptUploads, refuseUpload, storeUpload, uploadDir, type UploadReply } from '../uploadStore.ts'
+import { currentAccount, NOT_LOGGED_IN } from '../../http.ts'
+import { multipartUpload } from '../../schemas.ts'
+import { acceptUploads, refuseUpload, storeUpload, uploadDir, type UploadReply } from '../../uploadStore.ts'
 
-const routes: FastifyPluginAsync = async (app) => {
+export const routes: FastifyPluginAsync = async (app) => {
   await acceptUploads(app)
   await app.register(fastifyStatic, {
     root: uploadDir(app.sandbox.dataDir),
@@ -18,10 +18,8 @@ const routes: FastifyPluginAsync = async (app) => {
     },
   })
 
-  app.post('/upload/uploadImg', async (req): Promise<UploadReply> => {
+  app.post('/upload/uploadImg', multipartUpload, async (req): Promise<UploadReply> => {
     if (!currentAccount(req)) return refuseUpload(NOT_LOGGED_IN)
     return storeUpload(req)
   })
 }
-
-export const uploadArea: Area = { name: 'upload', routes }
