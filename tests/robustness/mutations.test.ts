@@ -49,7 +49,7 @@ breakEach([
   worked(V.PACK_LIST_VIEW, F.PACK_LIST_REPLIES, exercisePackList, { reaches: ['/new/h5app/package/*'] }),
   worked(V.COUPONS_VIEW, F.COUPON_REPLIES, exerciseCoupons, { reaches: ['/myInfo/coupon'] }),
   worked(V.CHAT_VIEW, F.CHAT_REPLIES, exerciseChat, {
-    reaches: ['talk/getHistory', 'talk/send', 'talk/getMsg', 'page/url'],
+    reaches: ['/talk/getHistory', '/talk/send', '/talk/getMsg', '/page/url'],
   }),
-  worked(V.SUPPORT_VIEW, F.SUPPORT_REPLIES, exerciseSupport, { reaches: ['talk/getTalkConfig', '/kf_url'] }),
+  worked(V.SUPPORT_VIEW, F.SUPPORT_REPLIES, exerciseSupport, { reaches: ['/talk/getTalkConfig', '/kf_url'] }),
 ])
