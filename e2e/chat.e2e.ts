@@ -110,6 +110,17 @@ describe('customer-service chat', () => {
     // The picture opens in the viewer.
     await page.locator('.msg-line.mine .msg-picture').last().click()
     await page.locator('.van-image-preview').waitFor({ state: 'visible' })
+    // A long press offers the picture's actions.
+    const cdp = await phone.context.newCDPSession(page)
+    const touch = [{ x: 187, y: 406 }]
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: touch })
+    await page.waitForTimeout(800)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await expect
+      .poll(() => page.locator('.van-action-sheet__item').allTextContents())
+      .toEqual(['发送给朋友', '保存图片', '收藏'])
+    await page.locator('.van-action-sheet__item', { hasText: '收藏' }).click()
+    await page.locator('.van-action-sheet').waitFor({ state: 'hidden' })
     await page.goBack()
     await page.locator('.van-image-preview').waitFor({ state: 'hidden' })
     expect(await currentRoute(page)).toBe('/pages/chat/chat')

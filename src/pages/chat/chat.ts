@@ -17,6 +17,8 @@ import {
 
 export const POLL_MS = 1000
 export const PAGE_SIZE = 10
+/** What a long press on a picture of the chat offers (nothing follows the choice yet). */
+export const PICTURE_ACTIONS = ['发送给朋友', '保存图片', '收藏']
 /** Pages 2 to 21 may be asked for after the first; then the history stops. */
 export const LAST_PAGE_ASKED_FROM = 20
 
@@ -319,7 +321,7 @@ export class ChatScreen extends ScreenModel {
   previewImg(address: string): void {
     if (!address) return
     const at = this.imgMsg.lastIndexOf(address)
-    this.s.platform.media.previewImage([...this.imgMsg], at < 0 ? 0 : at)
+    this.s.platform.media.previewImage([...this.imgMsg], at < 0 ? 0 : at, { longPressActions: PICTURE_ACTIONS })
   }
 
   /** Not offered by a control yet: the jump page with the poll stopped. */

@@ -10,6 +10,7 @@ import type {
   PaymentRequest,
   PickedFile,
   Platform,
+  PreviewOptions,
   SystemInfo,
   ToastOptions,
   UploadRequest,
@@ -79,7 +80,7 @@ export class FakePlatform implements Platform {
   readonly dialled: string[] = []
   readonly opened: string[] = []
   readonly copied: string[] = []
-  readonly previews: Array<{ urls: string[]; current?: number }> = []
+  readonly previews: Array<{ urls: string[]; current?: number; options?: PreviewOptions }> = []
   readonly payments_made: PaymentRequest[] = []
   readonly cookieJar = new Map<string, string>()
 
@@ -276,8 +277,8 @@ export class FakePlatform implements Platform {
 
   media = {
     choose: async (): Promise<PickedFile[]> => this.chosenFiles,
-    previewImage: (urls: string[], current?: number): void => {
-      this.previews.push({ urls, current })
+    previewImage: (urls: string[], current?: number, options?: PreviewOptions): void => {
+      this.previews.push(options ? { urls, current, options } : { urls, current })
     },
   }
 

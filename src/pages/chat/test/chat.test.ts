@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush, NO_REPLY, type RecordedRequest } from '@/platform/testing/fakePlatform'
 import { createTestServices } from '@/testing/testServices'
-import { ChatScreen, POLL_MS } from '../chat'
+import { ChatScreen, PICTURE_ACTIONS, POLL_MS } from '../chat'
 
 const NOW = new Date('2026-12-24T12:00:00').getTime()
 const sec = (ms: number) => Math.floor(ms / 1000)
@@ -262,7 +262,7 @@ describe('chat: sending', () => {
     m.sendMsg('https://p/a.png', 2)
     expect(m.imgMsg).toEqual(['https://p/a.png', 'https://p/b.png', 'https://p/a.png'])
     m.previewImg('https://p/a.png')
-    expect(fake.previews.at(-1)).toEqual({ urls: m.imgMsg, current: 2 })
+    expect(fake.previews.at(-1)).toEqual({ urls: m.imgMsg, current: 2, options: { longPressActions: PICTURE_ACTIONS } })
     m.previewImg('https://p/none.png')
     expect(fake.previews.at(-1)?.current).toBe(0)
   })
