@@ -174,4 +174,21 @@ describe('customer-service chat', () => {
     expect(phone.problems).toEqual([])
     await phone.context.close()
   })
+
+  it('shows the customer-service QR code of service kind 3 instead of the chat', async () => {
+    await sandbox.post('/sandbox/pay/config', { talkValue: 3 })
+    const { stored } = await loginThroughApi(sandbox, PHONE, (list) => list[0])
+    const phone = await openPhone(sandbox, { stored })
+    const { page } = phone
+    await page.waitForURL(/#\/pages\/index\/index$/)
+    await page.locator('.tab-item', { hasText: '客服' }).click()
+    const qr = page.locator('.kf .kf-qr')
+    await qr.waitFor({ state: 'visible' })
+    expect(await qr.getAttribute('src')).toBe(sandbox.url + '/sandbox/pay/kf-qr.svg')
+    expect(await currentRoute(page)).toBe('/pages/kf/index')
+    await phone.shot('support-qr')
+    await sandbox.post('/sandbox/pay/config', { talkValue: 2 })
+    expect(phone.problems).toEqual([])
+    await phone.context.close()
+  })
 })
