@@ -1,11 +1,14 @@
 import type { DB } from './db.ts'
 import type { SandboxSettings } from './settings.ts'
+import type { UploadStore } from './uploadStore.ts'
 import { createAccountRepo, type AccountRepo } from './repos/accounts.ts'
 import { createCardRepo, type CardRepo } from './repos/cards.ts'
 import { createChatRepo, type ChatRepo } from './repos/chat.ts'
 import { createContentRepo, type ContentRepo } from './repos/content.ts'
 import { createSessionRepo, type SessionRepo } from './repos/sessions.ts'
 import { createSmsCodeRepo, type SmsCodeRepo } from './repos/smsCodes.ts'
+import { createUploadRepo, type UploadRepo } from './repos/uploads.ts'
+import { createOrderNumbers, type OrderNumbers } from './repos/orderNumbers.ts'
 import { createPayOrderRepo, type PayOrderRepo } from './repos/payOrders.ts'
 import { createPayConfigRepo, type PayConfigRepo } from './repos/payConfig.ts'
 import { createRechargePackageRepo, type RechargePackageRepo } from './repos/rechargePackages.ts'
@@ -20,6 +23,9 @@ export interface Repos {
   smsCodes: SmsCodeRepo
   content: ContentRepo
   chat: ChatRepo
+  uploads: UploadRepo
+  /** Order numbers for every area that sells. */
+  orderNumbers: OrderNumbers
   payOrders: PayOrderRepo
   payConfig: PayConfigRepo
   rechargePackages: RechargePackageRepo
@@ -39,6 +45,8 @@ export interface SandboxContext {
   registry: Registry
   /** This sandbox's signing keys. */
   keys: Keys
+  /** Where every route that takes a picture or video stores it (quota and limits per account). */
+  uploadStore: UploadStore
   /** Puts demo data back as on a first start. */
   reset: () => void
 }
@@ -50,6 +58,7 @@ declare module 'fastify' {
 }
 
 export function createRepos(db: DB, settings: SandboxSettings, now: () => number): Repos {
+  const orderNumbers = createOrderNumbers(db, now)
   return {
     accounts: createAccountRepo(db, now),
     cards: createCardRepo(db, now),
@@ -57,10 +66,12 @@ export function createRepos(db: DB, settings: SandboxSettings, now: () => number
     smsCodes: createSmsCodeRepo(db, now, () => settings),
     content: createContentRepo(db),
     chat: createChatRepo(db, now, () => settings.SESSION_TTL_MS),
-    payOrders: createPayOrderRepo(db, now),
+    uploads: createUploadRepo(db, now),
+    orderNumbers,
+    payOrders: createPayOrderRepo(db, now, orderNumbers),
     payConfig: createPayConfigRepo(db),
     rechargePackages: createRechargePackageRepo(db),
-    packages: createPackageRepo(db),
+    packages: createPackageRepo(db, now),
     rechargeOptions: createRechargeOptionRepo(db),
   }
 }

@@ -3,7 +3,7 @@ import { join } from 'node:path'
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { absolute, fail, ok } from '../../http.ts'
 import { multipartUpload, objectOf } from '../../schemas.ts'
-import { acceptUploads, storeUpload } from '../../uploadStore.ts'
+import { acceptUploads } from '../../uploadStore.ts'
 import { demoConversation } from './demo.ts'
 import { consoleRecord, quickAnswerContent, QUICK_QUESTIONS } from './rules.ts'
 
@@ -84,7 +84,8 @@ export const operator: FastifyPluginAsync = async (app) => {
   app.post('/chat/picture/:accountId', { ...multipartUpload, schema: { params: accountParams } }, async (req) => {
     const accountId = accountIdOf(req)
     if (!repos.accounts.byId(accountId)) return fail('没有这个客户')
-    const stored = await storeUpload(req)
+    // The operator's pictures count against no customer's quota.
+    const stored = await app.sandbox.uploadStore.store(req, null)
     if (stored.code !== 200) return fail(stored.msg)
     return ok({ messageId: repos.chat.add(accountId, 2, 2, stored.msg) })
   })

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { absolute, currentAccount, fail, NOT_LOGGED_IN, ok, originOf, requireChatLogin } from '../../http.ts'
 import { multipartUpload, objectOf } from '../../schemas.ts'
-import { acceptUploads, refuseUpload, storeUpload, type UploadReply } from '../../uploadStore.ts'
+import { acceptUploads, refuseUpload, type UploadReply } from '../../uploadStore.ts'
 import type { ChatRow } from '../../repos/chat.ts'
 import { automaticAnswer, historyRecord, liveRecord, questionList } from './rules.ts'
 
@@ -74,8 +74,9 @@ export const routes: FastifyPluginAsync = async (app) => {
 
   // Authenticated by the login key in `Token_key`, not by the chat token.
   app.post('/talk/uploadImg', multipartUpload, async (req): Promise<UploadReply> => {
-    if (!currentAccount(req)) return refuseUpload(NOT_LOGGED_IN)
-    return storeUpload(req)
+    const account = currentAccount(req)
+    if (!account) return refuseUpload(NOT_LOGGED_IN)
+    return app.sandbox.uploadStore.store(req, account.id)
   })
 
   app.get('/page/url', async (req) => {

@@ -2,12 +2,13 @@ import type { FastifyPluginAsync } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import { currentAccount, NOT_LOGGED_IN } from '../../http.ts'
 import { multipartUpload } from '../../schemas.ts'
-import { acceptUploads, refuseUpload, storeUpload, uploadDir, type UploadReply } from '../../uploadStore.ts'
+import { acceptUploads, refuseUpload, type UploadReply } from '../../uploadStore.ts'
 
 export const routes: FastifyPluginAsync = async (app) => {
+  const { uploadStore } = app.sandbox
   await acceptUploads(app)
   await app.register(fastifyStatic, {
-    root: uploadDir(app.sandbox.dataDir),
+    root: uploadStore.dir,
     prefix: '/uploads/',
     decorateReply: false,
     index: false,
@@ -19,7 +20,8 @@ export const routes: FastifyPluginAsync = async (app) => {
   })
 
   app.post('/upload/uploadImg', multipartUpload, async (req): Promise<UploadReply> => {
-    if (!currentAccount(req)) return refuseUpload(NOT_LOGGED_IN)
-    return storeUpload(req)
+    const account = currentAccount(req)
+    if (!account) return refuseUpload(NOT_LOGGED_IN)
+    return uploadStore.store(req, account.id)
   })
 }
