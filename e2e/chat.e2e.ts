@@ -105,6 +105,15 @@ describe('customer-service chat', () => {
     await expect.poll(() => visitTexts(page), { timeout: 10000 }).toContain('您好，流量一般在支付后5分钟内到账。')
     await expect.poll(() => inSight(page.locator('.msg-bubble', { hasText: '流量一般在支付后' }))).toBe(true)
     await expect.poll(() => operator.locator('.pending').count(), { timeout: 10000 }).toBe(0)
+    // A picture from the operator arrives on the service's side.
+    await operator.locator('#picture').setInputFiles({
+      name: 'guide.png',
+      mimeType: 'image/png',
+      buffer: toPng({ width: 90, height: 60, grey: new Uint8Array(90 * 60).fill(160) }),
+    })
+    await expect
+      .poll(() => page.locator('.msg-line.theirs .msg-picture').last().getAttribute('src'), { timeout: 10000 })
+      .toMatch(/\/uploads\/.+\.png$/)
     await phone.shot('chat-answered')
 
     // The picture opens in the viewer.
