@@ -165,6 +165,18 @@ describe('chat: poll', () => {
     expect(m['s'].nav.log.at(-1)).toEqual({ op: 'switchTab', url: '/pages/index/index' })
   })
 
+  it('keeps the rows of unchanged messages, so a new message draws only itself', async () => {
+    const { m, fake } = await open(() => ({ data: [record(2, 1), record(1, 9)] }))
+    m.sendMsg('一', 1)
+    await flush()
+    const [history, visit] = [[...m.historyView], [...m.visitView]]
+    fake.reply('talk/getMsg', { data: { messageId: 'x', sendTime: NOW, isUserMsg: 2, type: 1, content: '新' } })
+    await vi.advanceTimersByTimeAsync(POLL_MS)
+    expect(m.historyView.every((row, i) => row === history[i])).toBe(true)
+    expect(m.visitView[0]).toBe(visit[0])
+    expect(m.visitView).toHaveLength(2)
+  })
+
   it('never has two polls on their way, so messages keep their order', async () => {
     const { m, fake } = await open()
     let release: (v: unknown) => void = () => {}
