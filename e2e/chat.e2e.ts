@@ -141,6 +141,11 @@ describe('customer-service chat', () => {
   it('a quick question gets its answer, whose link opens the package order; back lands on the home tab', async () => {
     const phone = await openChat()
     const { page } = phone
+    // The keyboard's send key sends as well.
+    await page.locator('.composer-field').fill('请问怎么订购？')
+    await page.locator('.composer-field').press('Enter')
+    await expect.poll(() => visitTexts(page)).toContain('请问怎么订购？')
+    expect(await page.locator('.composer-field').inputValue()).toBe('')
     // The stored history holds an earlier answer to the same question.
     const answers = page.locator('.msg-line.theirs .msg-link', { hasText: '点此消息可直接前往套餐订购' })
     const before = await answers.count()

@@ -148,6 +148,33 @@ describe('chat area', () => {
     expect(await send(headers.TOKEN_KEY)).toEqual({ code: 500, msg: '请先登录' })
   })
 
+  it('counts chat pictures in the same quota as the upload service', async () => {
+    const app = await sandbox({ settings: { UPLOAD_QUOTA_BYTES: PNG.length + 10 } })
+    const { authorStr } = await chatLogin(app)
+    const send = async (url: string) => {
+      const { payload, contentType } = picture(PNG)
+      const res = await app.inject({
+        method: 'POST',
+        url,
+        payload,
+        headers: { 'content-type': contentType, Token_key: authorStr, token: JSON.stringify({ authorStr }) },
+      })
+      return JSON.parse(res.body) as Json
+    }
+    expect((await send('/talk/uploadImg')).code).toBe(200)
+    expect(await send('/upload/uploadImg')).toEqual({ code: 500, msg: '上传空间已用完' })
+    expect(await send('/talk/uploadImg')).toEqual({ code: 500, msg: '上传空间已用完' })
+    // The operator's pictures count against no customer's quota.
+    const { payload, contentType } = picture(PNG)
+    const res = await app.inject({
+      method: 'POST',
+      url: `/sandbox/chat/picture/${CHAT_DEMO_ACCOUNT}`,
+      payload,
+      headers: { 'content-type': contentType },
+    })
+    expect(JSON.parse(res.body)).toMatchObject({ success: true })
+  })
+
   it('switches between the in-app chat and the web customer service', async () => {
     const app = await sandbox()
     const { authorStr, headers } = await chatLogin(app)
