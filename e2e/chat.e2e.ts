@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import type { BrowserContext, Locator, Page } from 'playwright-core'
 import { toPng } from './barcodePictures'
 import {
   closeBrowser,
@@ -19,6 +19,14 @@ let sandbox: Sandbox
 beforeAll(async () => {
   sandbox = await startSandbox({ SMS_RESEND_MS: 0 })
 })
+/**
+ * Every window a journey opened closes after it, also when it failed: a chat left open would keep
+ * polling the same customer and take the next journey's answers.
+ */
+const windows: BrowserContext[] = []
+afterEach(async () => {
+  await Promise.all(windows.splice(0).map((c) => c.close()))
+})
 afterAll(async () => {
   await closeBrowser()
   await sandbox.close()
@@ -28,6 +36,7 @@ afterAll(async () => {
 async function openChat() {
   const { stored } = await loginThroughApi(sandbox, PHONE, (list) => list[0])
   const phone = await openPhone(sandbox, { stored })
+  windows.push(phone.context)
   const { page } = phone
   await page.waitForURL(/#\/pages\/index\/index$/)
   await page.locator('.tab-item', { hasText: '客服' }).click()
@@ -40,6 +49,7 @@ async function openChat() {
 async function openConsole(): Promise<Page> {
   const browser = await launchBrowser()
   const context = await browser.newContext({ viewport: { width: 1100, height: 760 }, locale: 'zh-CN' })
+  windows.push(context)
   const page = await context.newPage()
   await page.goto(sandbox.url + '/sandbox/console')
   await page.locator(`#conversations li[data-account="${ACCOUNT}"]`).click()
@@ -89,9 +99,10 @@ describe('customer-service chat', () => {
       mimeType: 'image/png',
       buffer: toPng({ width: 120, height: 80, grey: new Uint8Array(120 * 80).fill(90) }),
     })
-    await expect.poll(() => page.locator('.msg-line.mine .msg-picture').count()).toBeGreaterThanOrEqual(1)
-    const sent = await page.locator('.msg-line.mine .msg-picture').last().getAttribute('src')
-    expect(sent).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/uploads\/.+\.png$/)
+    // The history holds a picture of the customer already: this one is the uploaded file.
+    const mine = page.locator('.msg-line.mine .msg-picture').last()
+    await expect.poll(() => mine.getAttribute('src')).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/uploads\/.+\.png$/)
+    const sent = await mine.getAttribute('src')
 
     const operator = await openConsole()
     await expect
@@ -134,8 +145,6 @@ describe('customer-service chat', () => {
     await page.locator('.van-image-preview').waitFor({ state: 'hidden' })
     expect(await currentRoute(page)).toBe('/pages/chat/chat')
     expect(phone.problems).toEqual([])
-    await operator.context().close()
-    await phone.context.close()
   })
 
   it('a quick question gets its answer, whose link opens the package order; back lands on the home tab', async () => {
@@ -170,13 +179,13 @@ describe('customer-service chat', () => {
     await page.locator('.tab-item', { hasText: '客服' }).click()
     await page.waitForURL(/#\/pages\/chat\/chat$/)
     expect(phone.problems).toEqual([])
-    await phone.context.close()
   })
 
   it('shows the web customer service in the tab when the operator switches to it', async () => {
     await sandbox.post('/sandbox/chat/setup', { mode: 'web' })
     const { stored } = await loginThroughApi(sandbox, PHONE, (list) => list[0])
     const phone = await openPhone(sandbox, { stored })
+    windows.push(phone.context)
     const { page } = phone
     await page.waitForURL(/#\/pages\/index\/index$/)
     await page.locator('.tab-item', { hasText: '客服' }).click()
@@ -186,13 +195,13 @@ describe('customer-service chat', () => {
     expect(await currentRoute(page)).toBe('/pages/kf/index')
     await sandbox.post('/sandbox/chat/setup', { mode: 'chat' })
     expect(phone.problems).toEqual([])
-    await phone.context.close()
   })
 
   it('shows the customer-service QR code of service kind 3 instead of the chat', async () => {
     await sandbox.post('/sandbox/pay/config', { talkValue: 3 })
     const { stored } = await loginThroughApi(sandbox, PHONE, (list) => list[0])
     const phone = await openPhone(sandbox, { stored })
+    windows.push(phone.context)
     const { page } = phone
     await page.waitForURL(/#\/pages\/index\/index$/)
     await page.locator('.tab-item', { hasText: '客服' }).click()
@@ -203,6 +212,5 @@ describe('customer-service chat', () => {
     await phone.shot('support-qr')
     await sandbox.post('/sandbox/pay/config', { talkValue: 2 })
     expect(phone.problems).toEqual([])
-    await phone.context.close()
   })
 })
