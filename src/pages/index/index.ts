@@ -15,6 +15,7 @@ import {
   isTrueText,
   type Obj,
 } from '@/common/values'
+import type { UpdateOffer } from '@/components/appUpdate/updateOffer'
 import { urlLink } from './bannerLink'
 import { amountOf, EMPTY_MEDIA, toBanner, toEntry, toRichMedia, type Banner, type RichMedia } from './homeReplies'
 import {
@@ -58,7 +59,8 @@ export class HomeScreen extends ScreenModel {
 
   // Header, grid, banners and offers.
   statusBarHeight = 0
-  version = '3.1.1'
+  /** The running version, as the platform reports it. */
+  version = ''
   andRoid = ''
   appInfo: Obj = {}
   list: NavEntry[] = []
@@ -79,7 +81,7 @@ export class HomeScreen extends ScreenModel {
   onLoad(): void {
     const system = this.s.platform.system()
     this.statusBarHeight = system.statusBarHeight
-    if (system.appVersion) this.version = system.appVersion
+    this.version = system.resourceVersion || system.appVersion
     this.andRoid = settingText(this.s.settings, 'PACKAGE_NAME')
     this.isUpdate()
     // Banners, grid and card-check parameters go out just after the first show's card detail, or
@@ -129,8 +131,19 @@ export class HomeScreen extends ScreenModel {
 
   // ---- Calls of later work, kept in their places ------------------------------------------------
 
-  /** Update check; arrives with the app-update dialog. Its reply compares with `version` as it is then. */
-  isUpdate(): void {}
+  /** The update dialog's state once the check has loaded; null before. */
+  update: UpdateOffer | null = null
+
+  /**
+   * The silent update check on load. Its code loads on its own after the first screen, so the
+   * home tab's first load does not carry it.
+   */
+  isUpdate(): void {
+    void import('@/components/appUpdate/updateOffer').then(({ UpdateOffer }) => {
+      this.update = new UpdateOffer(this.s)
+      return this.update.check(false)
+    })
+  }
 
   /** Change-of-card check; arrives with the change-of-card dialog. */
   checkIsChangeBind(): void {}

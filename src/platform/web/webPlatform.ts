@@ -16,6 +16,7 @@ import type {
 import { PaymentError } from '../platform'
 import { onBack } from './backHandlers'
 import { chooseFiles } from './files'
+import { downloadFile } from './download'
 
 type ToastModule = typeof import('./toast')
 
@@ -240,6 +241,9 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
       set(name: string, value: string) {
         mirrorCookieHeader(`${name}=${value}`)
       },
+      remove(name: string) {
+        if (/^[\w-]+$/.test(name)) document.cookie = `${name}=; path=/; max-age=0; SameSite=Lax`
+      },
     },
     timers: {
       setTimeout: (fn, ms) => window.setTimeout(fn, ms),
@@ -307,6 +311,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
             message: o.content,
             confirmButtonText: o.confirmText ?? '确定',
             cancelButtonText: o.cancelText ?? '取消',
+            confirmButtonColor: o.confirmColor,
             closeOnPopstate: false,
           }).then(
             () => finish(true),
@@ -347,12 +352,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     },
     payments: { providers: async () => [...providers], pay },
     app: {
-      async download(url: string, onProgress: (p: number) => void) {
-        // A browser cannot install an app package: hand the address to the browser's own download.
-        window.open(url, '_blank', 'noopener')
-        onProgress(100)
-        return url
-      },
+      download: (url: string, onProgress: (p: number) => void) => downloadFile(url, onProgress),
       async install() {
         throw new Error('浏览器中无法安装应用')
       },
