@@ -40,6 +40,8 @@ export interface UploadRequest {
   timeoutMs: number
   /** Extra text fields of the multipart form. */
   fields?: Record<string, string>
+  /** Reports how much of the file has been sent, 0..100. */
+  onProgress?: (percent: number) => void
 }
 
 export interface KeyValueStorage {

@@ -158,20 +158,24 @@ async function upload(req: UploadRequest): Promise<HttpResponse> {
   for (const [k, v] of Object.entries(req.fields ?? {})) form.append(k, v)
   const blob = req.file.blob ?? (await (await fetch(req.file.uri)).blob())
   form.append(req.field, blob, req.file.name)
-  const controller = new AbortController()
-  const timer = window.setTimeout(() => controller.abort(), req.timeoutMs)
-  try {
-    const res = await fetch(req.url, {
-      method: 'POST',
-      headers: req.headers,
-      body: form,
-      credentials: 'include',
-      signal: controller.signal,
-    })
-    return { status: res.status, body: await res.text() }
-  } finally {
-    window.clearTimeout(timer)
-  }
+  // A request object rather than fetch: only it reports how much of the file has gone.
+  return new Promise<HttpResponse>((resolve, reject) => {
+    const xhr = new XMLHttpRequest()
+    xhr.open('POST', req.url)
+    xhr.withCredentials = true
+    xhr.timeout = req.timeoutMs
+    for (const [k, v] of Object.entries(req.headers)) xhr.setRequestHeader(k, v)
+    const onProgress = req.onProgress
+    if (onProgress)
+      xhr.upload.addEventListener('progress', (e) => {
+        if (e.lengthComputable && e.total > 0) onProgress(Math.round((e.loaded / e.total) * 100))
+      })
+    xhr.addEventListener('load', () => resolve({ status: xhr.status, body: xhr.responseText }))
+    xhr.addEventListener('error', () => reject(new Error('uploadFile:fail')))
+    xhr.addEventListener('timeout', () => reject(new Error('uploadFile:fail timeout')))
+    xhr.addEventListener('abort', () => reject(new Error('uploadFile:fail abort')))
+    xhr.send(form)
+  })
 }
 
 function systemPlatform(): string {
