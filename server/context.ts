@@ -5,6 +5,9 @@ import { createCardRepo, type CardRepo } from './repos/cards.ts'
 import { createContentRepo, type ContentRepo } from './repos/content.ts'
 import { createSessionRepo, type SessionRepo } from './repos/sessions.ts'
 import { createSmsCodeRepo, type SmsCodeRepo } from './repos/smsCodes.ts'
+import { createAppVersionRepo, type AppVersionRepo } from './repos/appVersions.ts'
+import { createCustomerSettingsRepo, type CustomerSettingsRepo } from './repos/customerSettings.ts'
+import { createFeedbackRepo, type FeedbackRepo } from './repos/feedback.ts'
 
 export interface Repos {
   accounts: AccountRepo
@@ -12,6 +15,9 @@ export interface Repos {
   sessions: SessionRepo
   smsCodes: SmsCodeRepo
   content: ContentRepo
+  appVersions: AppVersionRepo
+  customerSettings: CustomerSettingsRepo
+  feedback: FeedbackRepo
 }
 
 /** What every area reaches through `app.sandbox` (or `req.server.sandbox`). */
@@ -39,5 +45,8 @@ export function createRepos(db: DB, settings: SandboxSettings, now: () => number
     sessions: createSessionRepo(db, now, () => settings.SESSION_TTL_MS),
     smsCodes: createSmsCodeRepo(db, now, () => settings),
     content: createContentRepo(db),
+    appVersions: createAppVersionRepo(db, now),
+    customerSettings: createCustomerSettingsRepo(db, now),
+    feedback: createFeedbackRepo(db, now),
   }
 }

@@ -48,6 +48,8 @@ export async function registerSite(app: FastifyInstance, distDir: string): Promi
       OFFER_IMAGE_URL: `${origin}/media/poster.svg`,
       TUTORIAL_VIDEO_URL: `${origin}/media/realname-tutorial.webm`,
       CS_QR_IMAGE_URL: `${origin}/sandbox/pay/kf-qr.svg`,
+      UPDATE_FALLBACK_URL: `${origin}/media/download.html`,
+      APP_STORE_URL: `${origin}/media/app-store.html`,
     }
   })
 
