@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { fail, ok, requireLogin } from '../../http.ts'
-import { objectOf } from '../../schemas.ts'
+import { objectOf, optionalFields } from '../../schemas.ts'
 import { pictureAddresses, reportView } from './rules.ts'
 
 const tId = {
@@ -61,7 +61,7 @@ export const routes: FastifyPluginAsync = async (app) => {
 
   app.post<{ Body: { tId?: number | string } }>(
     '/new/h5app/userAdvice/query',
-    { schema: { body: { ...objectOf({ tId }), nullable: true } } },
+    { schema: { body: optionalFields({ tId }) } },
     async (req) => {
       const account = requireLogin(req)
       const id = req.body?.tId
