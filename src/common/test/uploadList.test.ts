@@ -79,18 +79,12 @@ describe('upload list', () => {
     const list = new UploadList(s, { kind: 'image', maxCount: 3 })
     list.add([file('a'), file('b')])
     fake.chosenFiles = [file('c'), file('d')]
-    const asked: number[] = []
-    const choose = fake.media.choose
-    fake.media.choose = async (o) => {
-      asked.push(o.count)
-      return choose()
-    }
     await list.choose()
-    expect(asked).toEqual([1])
+    expect(fake.chooserAsked).toEqual([{ count: 1, kind: 'image' }])
     expect(list.entries.map((e) => e.name)).toEqual(['a', 'b', 'c'])
     expect(list.full).toBe(true)
     await list.choose()
-    expect(asked).toEqual([1])
+    expect(fake.chooserAsked).toHaveLength(1)
   })
 
   it('after dispose nothing more is uploaded or announced', async () => {

@@ -1,5 +1,6 @@
 import type {
   ActionSheetOptions,
+  ChooseMediaOptions,
   DownloadTask,
   HttpRequest,
   HttpResponse,
@@ -289,8 +290,14 @@ export class FakePlatform implements Platform {
     scanBarcode: async (): Promise<string | null> => this.scanResult,
   }
 
+  /** What each opening of the chooser asked for. */
+  readonly chooserAsked: ChooseMediaOptions[] = []
+
   media = {
-    choose: async (): Promise<PickedFile[]> => this.chosenFiles,
+    choose: async (o: ChooseMediaOptions): Promise<PickedFile[]> => {
+      this.chooserAsked.push(o)
+      return this.chosenFiles
+    },
     previewImage: (urls: string[], current?: number): void => {
       this.previews.push({ urls, current })
     },

@@ -100,8 +100,8 @@ describe('the update dialog', () => {
   })
 
   it.each([
-    { name: 'status 404', outcome: 404 },
-    { name: 'no reply', outcome: NO_REPLY },
+    { name: 'status 404', outcome: 404 as number | typeof NO_REPLY },
+    { name: 'no reply', outcome: NO_REPLY as number | typeof NO_REPLY },
   ])('a failed download ($name) resets the progress and asks to try again', async ({ outcome }) => {
     const { fake, events, d } = dialog()
     fake.downloadScript = () => ({ progress: [60], outcome })
