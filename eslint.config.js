@@ -33,5 +33,15 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  {
+    // Shared parts serve every screen, so they reach no screen's code (its models, rules or parts).
+    files: ['src/components/**', 'src/common/**', 'src/utils/**', 'src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['@/pages/*', '**/pages/*'], message: 'Shared code imports nothing from a screen.' }] },
+      ],
+    },
+  },
   prettier,
 )

@@ -1,9 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, describe, expect, it } from 'vitest'
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { chromium, type Browser, type Page } from 'playwright-core'
-import { chromiumPath, closeBrowser, currentRoute, openPhone, startSandbox, type Phone, type Sandbox } from './harness'
+import type { Page } from 'playwright-core'
+import { currentRoute, openPhone, sandboxForFile, storedLogin, waitForRoute } from './harness'
 import { barcodePicture, toPng, toY4m } from './barcodePictures'
 import { DEMO_PHONES } from '../server/demo'
 
@@ -14,97 +14,22 @@ const CASH_CARD = '89860455667788990011'
 const BALANCE_CARD = '8986047788990011223'
 const SCANNED_CARD = '89860499887766554433'
 
-let sandbox: Sandbox
-let camera: Browser | undefined
+const sandbox = sandboxForFile()
 const folder = mkdtempSync(join(tmpdir(), 'lumaren-scan-'))
 
-beforeAll(async () => {
-  sandbox = await startSandbox()
-})
-
-afterAll(async () => {
-  await camera?.close()
-  await closeBrowser()
-  await sandbox?.close()
+afterAll(() => {
   rmSync(folder, { recursive: true, force: true })
 })
 
-type Login = {
-  token: string
-  tokey_key: string
-  mobile: string
-}
-
-/** Logs a number in through the sandbox API, as the login screens would, and returns what they store. */
-async function logIn(phone: string): Promise<Login> {
-  await sandbox.post('/auth/code', { phoneNum: phone })
-  const authCode = await sandbox.smsCode(phone)
-  const pre = (await sandbox.post('/auth/pre/new', { phoneNum: phone, authCode })) as {
-    data?: Array<{ tId: number; bindIccid: string }>
-  }
-  const account = pre.data?.[0]
-  if (!account) throw new Error(`pre-login of ${phone} returned no account: ${JSON.stringify(pre)}`)
-  expect(account.bindIccid).toBe('')
-  const login = (await sandbox.post('/app/new', {
-    phoneNum: phone,
-    authCode,
-    loginMethod: 'CODE',
-    userId: account.tId,
-  })) as { data?: { authorStr?: string } }
-  const authorStr = login.data?.authorStr
-  if (!authorStr) throw new Error(`login of ${phone} failed: ${JSON.stringify(login)}`)
-  return { token: JSON.stringify(login.data), tokey_key: 'TOKEN_KEY=' + authorStr, mobile: phone }
-}
-
-async function waitForRoute(page: Page, route: string): Promise<void> {
-  await page.waitForFunction((r) => decodeURIComponent(location.hash.replace(/^#/, '')).split('?')[0] === r, route, {
-    timeout: 15000,
-  })
+/** A number whose first account has no card yet, logged in through the sandbox API: what the phone keeps. */
+async function logIn(phone: string): Promise<Record<string, unknown>> {
+  const stored = await storedLogin(sandbox, phone, (accounts) => accounts[0])
+  expect(stored.iccid).toBeUndefined()
+  return stored
 }
 
 function bindScreen(page: Page) {
   return page.locator(`section[data-route="${BIND}"]`)
-}
-
-/** A phone whose camera films the given picture (Chromium's fake capture device). */
-async function openPhoneWithCamera(video: string, stored: Record<string, unknown>): Promise<Phone> {
-  camera ??= await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${video}`,
-    ],
-  })
-  const context = await camera.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  })
-  await context.grantPermissions(['camera'], { origin: sandbox.url })
-  await context.addInitScript((entries: Record<string, unknown>) => {
-    if (sessionStorage.getItem('__seeded')) return
-    sessionStorage.setItem('__seeded', '1')
-    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, JSON.stringify(v))
-  }, stored)
-  const page = await context.newPage()
-  const problems: string[] = []
-  page.on('console', (msg) => {
-    if (msg.type() === 'error' || /\[Vue warn\]/.test(msg.text())) problems.push(msg.text())
-  })
-  page.on('pageerror', (err) => problems.push(String(err)))
-  await page.goto(`${sandbox.url}/#${BIND}`)
-  return {
-    context,
-    page,
-    problems,
-    shot: async (name) => void (await page.screenshot({ path: join(folder, name + '.png') })),
-  }
 }
 
 describe('card binding', () => {
@@ -215,7 +140,11 @@ describe('scanning the card number', () => {
     const video = join(folder, 'card.y4m')
     writeFileSync(video, toY4m(picture))
     const login = await logIn('13512345672')
-    const phone = await openPhoneWithCamera(video, { ...login, iccid: BALANCE_CARD })
+    const phone = await openPhone(sandbox, {
+      stored: { ...login, iccid: BALANCE_CARD },
+      route: BIND,
+      cameraVideo: video,
+    })
     const { page } = phone
     await waitForRoute(page, BIND)
     const card = bindScreen(page).locator('input[name="boardCode"]')

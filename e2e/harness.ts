@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync, existsSync, mkdirSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, delimiter } from 'node:path'
+import { afterAll, beforeAll } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { buildApp } from '../server/app'
 
@@ -14,6 +15,41 @@ export interface Sandbox {
   smsCode(phone: string): Promise<string>
   post(path: string, body?: unknown): Promise<unknown>
   get(path: string): Promise<unknown>
+}
+
+/** The business API's reply: what the journeys read of it. */
+export interface Envelope<T> {
+  success?: boolean
+  msg?: string
+  data?: T
+}
+
+/**
+ * The sandbox of one journey file: started before its first journey, closed (with the browser)
+ * after its last. Its members may be used once the journeys run.
+ */
+export function sandboxForFile(settings: Record<string, unknown> = {}): Sandbox {
+  let started: Sandbox | undefined
+  beforeAll(async () => {
+    started = await startSandbox(settings)
+  })
+  afterAll(async () => {
+    await closeBrowser()
+    await started?.close()
+  })
+  const live = (): Sandbox => {
+    if (!started) throw new Error('The sandbox starts before the first journey of the file')
+    return started
+  }
+  return {
+    get url() {
+      return live().url
+    },
+    close: () => live().close(),
+    smsCode: (phone) => live().smsCode(phone),
+    post: (path, body) => live().post(path, body),
+    get: (path) => live().get(path),
+  }
 }
 
 /** A sandbox server on a free port with a fresh database of demo data. */
@@ -64,26 +100,41 @@ export function chromiumPath(): string {
 }
 
 let browser: Browser | undefined
+let camera: { video: string; browser: Browser } | undefined
+
+const BROWSER_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+]
 
 export async function launchBrowser(): Promise<Browser> {
-  browser ??= await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  })
+  browser ??= await chromium.launch({ executablePath: chromiumPath(), headless: true, args: BROWSER_ARGS })
   return browser
+}
+
+/** A browser whose camera films the given video file (Chromium's fake capture device). */
+async function launchCameraBrowser(video: string): Promise<Browser> {
+  if (camera?.video === video) return camera.browser
+  await camera?.browser.close()
+  const args = [
+    ...BROWSER_ARGS,
+    '--use-fake-device-for-media-stream',
+    '--use-fake-ui-for-media-stream',
+    `--use-file-for-fake-video-capture=${video}`,
+  ]
+  camera = { video, browser: await chromium.launch({ executablePath: chromiumPath(), headless: true, args }) }
+  return camera.browser
 }
 
 export async function closeBrowser(): Promise<void> {
   await browser?.close()
   browser = undefined
+  await camera?.browser.close()
+  camera = undefined
 }
 
 export interface Phone {
@@ -94,12 +145,15 @@ export interface Phone {
   shot(name: string): Promise<void>
 }
 
-/** A fresh phone: 375 × 812, touch, empty storage; optional stored entries before the app starts. */
+/**
+ * A fresh phone: 375 × 812, touch, empty storage; optional stored entries before the app starts, a
+ * route to open, and a camera that films a video file (Y4M).
+ */
 export async function openPhone(
   sandbox: Sandbox,
-  options: { stored?: Record<string, unknown>; route?: string } = {},
+  options: { stored?: Record<string, unknown>; route?: string; cameraVideo?: string } = {},
 ): Promise<Phone> {
-  const b = await launchBrowser()
+  const b = options.cameraVideo ? await launchCameraBrowser(options.cameraVideo) : await launchBrowser()
   const context = await b.newContext({
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
@@ -107,6 +161,7 @@ export async function openPhone(
     hasTouch: true,
     locale: 'zh-CN',
   })
+  if (options.cameraVideo) await context.grantPermissions(['camera'], { origin: sandbox.url })
   if (options.stored) {
     await context.addInitScript((entries: Record<string, unknown>) => {
       if (sessionStorage.getItem('__seeded')) return
@@ -137,6 +192,16 @@ export async function openPhone(
 export async function currentRoute(page: Page): Promise<string> {
   return decodeURIComponent(new URL(page.url()).hash.replace(/^#/, ''))
 }
+
+/** Waits until the address bar shows `route` (its query aside). */
+export async function waitForRoute(page: Page, route: string): Promise<void> {
+  await page.waitForFunction((r) => decodeURIComponent(location.hash.replace(/^#/, '')).split('?')[0] === r, route, {
+    timeout: 15000,
+  })
+}
+
+/** The text of the notice shown now. */
+export const visibleToast = (page: Page): Promise<string | null> => page.locator('.van-toast:visible').textContent()
 
 export interface DemoAccount {
   tId: number
@@ -173,4 +238,13 @@ export async function loginThroughApi(
   }
   if (account.bindIccid) stored.iccid = account.bindIccid
   return { stored, authorStr }
+}
+
+/** What the phone keeps after a login through the sandbox's API (see loginThroughApi). */
+export async function storedLogin(
+  sandbox: Sandbox,
+  phoneNum: string,
+  which: string | ((accounts: DemoAccount[]) => DemoAccount | undefined),
+): Promise<Record<string, unknown>> {
+  return (await loginThroughApi(sandbox, phoneNum, which)).stored
 }

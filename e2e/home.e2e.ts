@@ -1,33 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import {
-  closeBrowser,
-  currentRoute,
-  loginThroughApi,
-  openPhone,
-  startSandbox,
-  type DemoAccount,
-  type Sandbox,
-} from './harness'
+import { describe, expect, it } from 'vitest'
+import { currentRoute, openPhone, sandboxForFile, storedLogin } from './harness'
 
-let sandbox: Sandbox
-
-beforeAll(async () => {
-  // Several journeys log in on the same demo number: no wait between two codes.
-  sandbox = await startSandbox({ SMS_RESEND_MS: 0 })
-})
-afterAll(async () => {
-  await closeBrowser()
-  await sandbox.close()
-})
-
-async function storedLogin(phoneNum: string, pick: (accounts: DemoAccount[]) => DemoAccount | undefined) {
-  return (await loginThroughApi(sandbox, phoneNum, pick)).stored
-}
+// Several journeys log in on the same demo number: no wait between two codes.
+const sandbox = sandboxForFile({ SMS_RESEND_MS: 0 })
 
 describe('the home tab', () => {
   it('shows the bound card with its status, real-name state, usage ring, grid and banners', async () => {
     const ICCID = '89860123456789012345'
-    const stored = await storedLogin('13800138000', (list) => list.find((a) => a.bindIccid === ICCID))
+    const stored = await storedLogin(sandbox, '13800138000', (list) => list.find((a) => a.bindIccid === ICCID))
     const phone = await openPhone(sandbox, { stored })
     const { page } = phone
     await page.waitForURL(/#\/pages\/index\/index$/)
@@ -101,7 +81,7 @@ describe('the home tab', () => {
       },
       agentOffer: { isImg: false, content: '代理卡专享：首月套餐立减10元' },
     })
-    const stored = await storedLogin('13900139000', (list) => list.find((a) => a.bindIccid === ICCID))
+    const stored = await storedLogin(sandbox, '13900139000', (list) => list.find((a) => a.bindIccid === ICCID))
     const phone = await openPhone(sandbox, { stored })
     const { page } = phone
     const headers = page.locator('.van-dialog__header:visible')
@@ -139,7 +119,7 @@ describe('the home tab', () => {
 
   it('an unlimited, suspended card of a new customer: 流量充裕 without a ring; packages lead to the new-style list', async () => {
     const ICCID = '8986032345678901234'
-    const stored = await storedLogin('13800138000', (list) => list.find((a) => a.bindIccid === ICCID))
+    const stored = await storedLogin(sandbox, '13800138000', (list) => list.find((a) => a.bindIccid === ICCID))
     const phone = await openPhone(sandbox, { stored })
     const { page } = phone
     await expect.poll(() => page.locator('.flow-value').allTextContents()).toEqual(['流量充裕', '35 GB', '流量充裕'])
@@ -156,7 +136,7 @@ describe('the home tab', () => {
   })
 
   it('a customer without a card sees the binding prompt and no usage card; entries ask for a card first', async () => {
-    const stored = await storedLogin('13700137000', (list) => list[0])
+    const stored = await storedLogin(sandbox, '13700137000', (list) => list[0])
     const phone = await openPhone(sandbox, { stored })
     const { page } = phone
     await page.waitForURL(/#\/pages\/index\/index$/)

@@ -1,28 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { closeBrowser, currentRoute, openPhone, startSandbox, type Sandbox } from './harness'
+import { describe, expect, it } from 'vitest'
+import { currentRoute, openPhone, sandboxForFile, waitForRoute } from './harness'
 import { DEMO_PHONES } from '../server/demo'
 
 const HOME = '/pages/index/index'
 const LOGIN = '/pages/login/loginphone'
 const CODE = '/pages/login/loginCode'
 
-let sandbox: Sandbox
-
-beforeAll(async () => {
-  sandbox = await startSandbox()
-})
-
-afterAll(async () => {
-  await closeBrowser()
-  await sandbox?.close()
-})
-
-async function waitForRoute(page: Page, route: string): Promise<void> {
-  await page.waitForFunction((r) => decodeURIComponent(location.hash.replace(/^#/, '')).split('?')[0] === r, route, {
-    timeout: 15000,
-  })
-}
+const sandbox = sandboxForFile()
 
 describe('login', () => {
   it('a fresh launch logs in by SMS code, picks one of several accounts and lands on the home tab', async () => {

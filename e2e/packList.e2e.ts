@@ -1,26 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { closeBrowser, currentRoute, loginThroughApi, openPhone, startSandbox, type Sandbox } from './harness'
+import { describe, expect, it } from 'vitest'
+import { currentRoute, loginThroughApi, openPhone, sandboxForFile, type Envelope } from './harness'
 
-let sandbox: Sandbox
-
-beforeAll(async () => {
-  // Several logins of one number follow each other: no wait between SMS codes.
-  sandbox = await startSandbox({ SMS_RESEND_MS: 0 })
-})
-afterAll(async () => {
-  await closeBrowser()
-  await sandbox.close()
-})
-
-interface Envelope<T> {
-  success?: boolean
-  msg?: string
-  data?: T
-}
-
-function storedLogin(phoneNum: string, iccid: string) {
-  return loginThroughApi(sandbox, phoneNum, iccid)
-}
+// Several logins of one number follow each other: no wait between SMS codes.
+const sandbox = sandboxForFile({ SMS_RESEND_MS: 0 })
 
 /** The balance the sandbox keeps for a login, in yuan. */
 async function balanceOf(authorStr: string): Promise<number> {
@@ -37,7 +19,7 @@ const NEW_ICCID = '8986032345678901234'
 
 describe('package list and detail', () => {
   it('leads a new customer to the list and buys a package with an instant-reduction recharge by WeChat Pay', async () => {
-    const { stored, authorStr } = await storedLogin(NEW_PHONE, NEW_ICCID)
+    const { stored, authorStr } = await loginThroughApi(sandbox, NEW_PHONE, NEW_ICCID)
     const before = await balanceOf(authorStr)
     const phone = await openPhone(sandbox, { stored })
     const { page } = phone
@@ -86,7 +68,7 @@ describe('package list and detail', () => {
 
   it('buys a stacking package by balance: circle 1 and an empty auto-order are sent', async () => {
     // The old card holds a basic package of this month, so stacking packages are open to it.
-    const { stored, authorStr } = await storedLogin('13800138000', '89860123456789012345')
+    const { stored, authorStr } = await loginThroughApi(sandbox, '13800138000', '89860123456789012345')
     const before = await balanceOf(authorStr)
     const phone = await openPhone(sandbox, { stored, route: '/pages/index/new_pack_order' })
     const { page } = phone
@@ -120,7 +102,7 @@ describe('package list and detail', () => {
 
   it('buys a package alone by the simulated Alipay and stays on the detail', async () => {
     const ICCID = '89860123456789012345'
-    const { stored, authorStr } = await storedLogin('13800138000', ICCID)
+    const { stored, authorStr } = await loginThroughApi(sandbox, '13800138000', ICCID)
     const before = await balanceOf(authorStr)
     const phone = await openPhone(sandbox, { stored, route: '/pages/index/new_pack_order' })
     const { page } = phone
@@ -147,7 +129,7 @@ describe('package list and detail', () => {
 
   it("shows the card's coupons, and says so when it has none", async () => {
     const empty = await openPhone(sandbox, {
-      stored: (await storedLogin(NEW_PHONE, NEW_ICCID)).stored,
+      stored: (await loginThroughApi(sandbox, NEW_PHONE, NEW_ICCID)).stored,
       route: '/pages/discounts/discounts',
     })
     await expect.poll(() => empty.page.getByText('暂无优惠券').isVisible()).toBe(true)
@@ -155,7 +137,7 @@ describe('package list and detail', () => {
     expect(empty.problems).toEqual([])
     await empty.context.close()
 
-    const { stored } = await storedLogin('13800138000', '89860123456789012345')
+    const { stored } = await loginThroughApi(sandbox, '13800138000', '89860123456789012345')
     const phone = await openPhone(sandbox, { stored, route: '/pages/discounts/discounts' })
     const { page } = phone
     await page.waitForURL(/discounts$/)

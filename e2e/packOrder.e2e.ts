@@ -1,26 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, currentRoute, loginThroughApi, openPhone, startSandbox, type Sandbox } from './harness'
+import { currentRoute, openPhone, sandboxForFile, storedLogin, visibleToast as toast, type Envelope } from './harness'
 
-let sandbox: Sandbox
-
-beforeAll(async () => {
-  sandbox = await startSandbox({ SMS_RESEND_MS: 0 })
-})
-afterAll(async () => {
-  await closeBrowser()
-  await sandbox.close()
-})
-
-interface Envelope<T> {
-  success?: boolean
-  msg?: string
-  data?: T
-}
-
-async function storedLogin(phoneNum: string, iccid: string): Promise<Record<string, unknown>> {
-  return (await loginThroughApi(sandbox, phoneNum, iccid)).stored
-}
+const sandbox = sandboxForFile({ SMS_RESEND_MS: 0 })
 
 interface CardState {
   balance: number
@@ -37,8 +19,6 @@ const period = (page: Page, name: string) =>
     .locator('[data-test=period]')
     .filter({ has: page.locator('.po-cell-name', { hasText: new RegExp('^' + name + '$') }) })
 
-const toast = (page: Page) => page.locator('.van-toast:visible').textContent()
-
 /** Lets the sheets and dialogs finish their opening and closing animations before a screenshot. */
 const settled = (page: Page) => page.waitForTimeout(400)
 
@@ -50,7 +30,7 @@ async function loaded(page: Page): Promise<void> {
 describe('package order', () => {
   it('a basic package for 6 months by balance with two coupons: the balance falls by the shown total', async () => {
     const ICCID = '89860123456789012345'
-    const stored = await storedLogin('13800138000', ICCID)
+    const stored = await storedLogin(sandbox, '13800138000', ICCID)
     const phone = await openPhone(sandbox, { stored, route: '/pages/index/pack_order' })
     const { page } = phone
     await loaded(page)
@@ -118,7 +98,7 @@ describe('package order', () => {
 
   it('a stacking package by the simulated WeChat Pay', async () => {
     const ICCID = '89860123456789012345'
-    const stored = await storedLogin('13800138000', ICCID)
+    const stored = await storedLogin(sandbox, '13800138000', ICCID)
     const phone = await openPhone(sandbox, { stored, route: '/pages/index/pack_order' })
     const { page } = phone
     await loaded(page)
@@ -145,7 +125,7 @@ describe('package order', () => {
 
   it('an on-boarding order ends on the real-name screen', async () => {
     const ICCID = '8986062233445566778'
-    const stored = await storedLogin('13900139000', ICCID)
+    const stored = await storedLogin(sandbox, '13900139000', ICCID)
     const phone = await openPhone(sandbox, { stored, route: '/pages/index/pack_order?isBinding=1' })
     const { page } = phone
     await loaded(page)

@@ -1,32 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, currentRoute, loginThroughApi, openPhone, startSandbox, type Sandbox } from './harness'
+import { currentRoute, openPhone, sandboxForFile, storedLogin, visibleToast as toast, type Envelope } from './harness'
 
-let sandbox: Sandbox
-
-beforeAll(async () => {
-  sandbox = await startSandbox({ SMS_RESEND_MS: 0 })
-})
-afterAll(async () => {
-  await closeBrowser()
-  await sandbox.close()
-})
-
-interface Envelope<T> {
-  success?: boolean
-  msg?: string
-  data?: T
-}
-
-async function storedLogin(phoneNum: string, iccid: string): Promise<Record<string, unknown>> {
-  return (await loginThroughApi(sandbox, phoneNum, iccid)).stored
-}
+const sandbox = sandboxForFile({ SMS_RESEND_MS: 0 })
 
 async function balanceOf(iccid: string): Promise<number> {
   return ((await sandbox.get('/sandbox/pay/balance/' + iccid)) as Envelope<{ balance: number }>).data?.balance ?? NaN
 }
-
-const toast = (page: Page) => page.locator('.van-toast:visible').textContent()
 
 /** Chooses the package that credits `arrival`, opens the sheet, and confirms up to the provider. */
 async function chooseAndConfirm(page: Page, arrival: string, button: string, price: string): Promise<void> {
@@ -41,7 +21,7 @@ async function chooseAndConfirm(page: Page, arrival: string, button: string, pri
 describe('account recharge', () => {
   it('a plain recharge by the simulated WeChat Pay raises the balance', async () => {
     const ICCID = '8986062233445566778'
-    const stored = await storedLogin('13900139000', ICCID)
+    const stored = await storedLogin(sandbox, '13900139000', ICCID)
     const before = await balanceOf(ICCID)
     const phone = await openPhone(sandbox, { stored, route: '/pages/business/accountrecharge' })
     const { page } = phone
@@ -84,7 +64,7 @@ describe('account recharge', () => {
     const ICCID = '8986062233445566778'
     await sandbox.post('/sandbox/pay/config', { wechatPreorder: 'partner', talkValue: 3 })
     try {
-      const stored = await storedLogin('13900139000', ICCID)
+      const stored = await storedLogin(sandbox, '13900139000', ICCID)
       const before = await balanceOf(ICCID)
       const phone = await openPhone(sandbox, { stored, route: '/pages/business/accountrecharge' })
       const { page } = phone
@@ -135,7 +115,7 @@ describe('account recharge', () => {
       },
     })
     try {
-      const stored = await storedLogin('13800138000', ICCID)
+      const stored = await storedLogin(sandbox, '13800138000', ICCID)
       const before = await balanceOf(ICCID)
       const phone = await openPhone(sandbox, { stored, route: '/pages/business/accountrecharge' })
       const { page } = phone
@@ -173,7 +153,7 @@ describe('account recharge', () => {
 
   it('an on-boarding recharge replaces the screen by the package order screen', async () => {
     const ICCID = '89860123456789012345'
-    const stored = await storedLogin('13800138000', ICCID)
+    const stored = await storedLogin(sandbox, '13800138000', ICCID)
     const before = await balanceOf(ICCID)
     const phone = await openPhone(sandbox, { stored, route: '/pages/business/accountrecharge?isBinding=1' })
     const { page } = phone

@@ -1,23 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import {
-  closeBrowser,
-  currentRoute,
-  launchBrowser,
-  loginThroughApi,
-  openPhone,
-  startSandbox,
-  type Sandbox,
-} from './harness'
+import { describe, expect, it } from 'vitest'
+import { currentRoute, launchBrowser, loginThroughApi, openPhone, sandboxForFile } from './harness'
 
-let sandbox: Sandbox
-
-beforeAll(async () => {
-  sandbox = await startSandbox()
-})
-afterAll(async () => {
-  await closeBrowser()
-  await sandbox.close()
-})
+const sandbox = sandboxForFile()
 
 describe('the app shell in a browser', () => {
   it('a fresh launch lands on the login screen, without the tab bar', async () => {

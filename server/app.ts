@@ -1,10 +1,12 @@
-import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify'
+import Fastify, { LogController, type FastifyError, type FastifyInstance, type RouteOptions } from 'fastify'
 import cors from '@fastify/cors'
 import { join } from 'node:path'
 import { createRepos, type SandboxContext } from './context.ts'
+import { createKeys, createRegistry } from './registry.ts'
 import { migrate, openDatabase, resetDatabase, seedMissing, type Seeder } from './db.ts'
 import { fail, LoginRequiredError, NOT_LOGGED_IN, ok } from './http.ts'
 import { readableLog } from './log.ts'
+import { objectOf } from './schemas.ts'
 import { areas } from './routes/index.ts'
 import { defaultSettings, type SandboxSettings } from './settings.ts'
 import { registerSite, repoRoot } from './site.ts'
@@ -19,6 +21,8 @@ export interface BuildOptions {
   settings?: Partial<SandboxSettings>
   /** The clock; tests replace it to step over code and login expiry. */
   now?: () => number
+  /** Sees every route as it is registered (the tests walk them for their schemas). */
+  onRoute?: (route: RouteOptions) => void
 }
 
 /** The sandbox server, not yet listening. `app.close()` closes the database. */
@@ -44,6 +48,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 1024 * 1024,
   })
+  if (opts.onRoute) app.addHook('onRoute', opts.onRoute)
   app.addHook('onClose', async () => {
     db.close()
   })
@@ -54,6 +59,8 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     dataDir: opts.dataDir,
     now,
     repos: createRepos(db, settings, now),
+    registry: createRegistry(),
+    keys: createKeys(settings),
     reset: () => resetDatabase(db, seeders),
   }
   app.decorate('sandbox', sandbox)
@@ -71,6 +78,10 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     const text = typeof body === 'string' ? body : body.toString('utf8')
     if (text.trim() === '') return done(null, {})
     parseJson(req, text, done)
+  })
+  // A call without any data at all (no content type either) is read the same way, before validation.
+  app.addHook('preValidation', async (req) => {
+    if (req.body === undefined && (req.method === 'POST' || req.method === 'PUT')) req.body = {}
   })
   // The app sends most calls form-encoded.
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
@@ -100,7 +111,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     if (area.routes) await app.register(area.routes)
     if (area.sandbox) await app.register(area.sandbox, { prefix: '/sandbox' })
   }
-  app.post('/sandbox/reset', async () => {
+  app.post('/sandbox/reset', { schema: { body: objectOf({}) } }, async () => {
     sandbox.reset()
     return ok(null, '演示数据已恢复')
   })

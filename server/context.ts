@@ -5,6 +5,12 @@ import { createCardRepo, type CardRepo } from './repos/cards.ts'
 import { createContentRepo, type ContentRepo } from './repos/content.ts'
 import { createSessionRepo, type SessionRepo } from './repos/sessions.ts'
 import { createSmsCodeRepo, type SmsCodeRepo } from './repos/smsCodes.ts'
+import { createPayOrderRepo, type PayOrderRepo } from './repos/payOrders.ts'
+import { createPayConfigRepo, type PayConfigRepo } from './repos/payConfig.ts'
+import { createRechargePackageRepo, type RechargePackageRepo } from './repos/rechargePackages.ts'
+import { createPackageRepo, type PackageRepo } from './repos/packages.ts'
+import { createRechargeOptionRepo, type RechargeOptionRepo } from './repos/rechargeOptions.ts'
+import type { Keys, Registry } from './registry.ts'
 import { createAppVersionRepo, type AppVersionRepo } from './repos/appVersions.ts'
 import { createCustomerSettingsRepo, type CustomerSettingsRepo } from './repos/customerSettings.ts'
 import { createFeedbackRepo, type FeedbackRepo } from './repos/feedback.ts'
@@ -15,6 +21,11 @@ export interface Repos {
   sessions: SessionRepo
   smsCodes: SmsCodeRepo
   content: ContentRepo
+  payOrders: PayOrderRepo
+  payConfig: PayConfigRepo
+  rechargePackages: RechargePackageRepo
+  packages: PackageRepo
+  rechargeOptions: RechargeOptionRepo
   appVersions: AppVersionRepo
   customerSettings: CustomerSettingsRepo
   feedback: FeedbackRepo
@@ -28,6 +39,10 @@ export interface SandboxContext {
   /** The clock; tests replace it to step over expiry times. */
   now: () => number
   repos: Repos
+  /** What areas plug in for each other (pricing, paid-order handlers); filled by the area plugins. */
+  registry: Registry
+  /** This sandbox's signing keys. */
+  keys: Keys
   /** Puts demo data back as on a first start. */
   reset: () => void
 }
@@ -45,6 +60,11 @@ export function createRepos(db: DB, settings: SandboxSettings, now: () => number
     sessions: createSessionRepo(db, now, () => settings.SESSION_TTL_MS),
     smsCodes: createSmsCodeRepo(db, now, () => settings),
     content: createContentRepo(db),
+    payOrders: createPayOrderRepo(db, now),
+    payConfig: createPayConfigRepo(db),
+    rechargePackages: createRechargePackageRepo(db),
+    packages: createPackageRepo(db),
+    rechargeOptions: createRechargeOptionRepo(db),
     appVersions: createAppVersionRepo(db, now),
     customerSettings: createCustomerSettingsRepo(db, now),
     feedback: createFeedbackRepo(db, now),

@@ -26,8 +26,15 @@ export const paging = { page, limit } as const
 /** A short free text (ids, codes, names) that may come as a text or a number. */
 export const textOrInteger = { anyOf: [{ type: 'string', maxLength: 64 }, { type: 'integer' }] } as const
 
-/** Params of a route keyed by a card number (":iccid"). */
-export const iccidParams = { type: 'object', required: ['iccid'], properties: { iccid: cardNumber } } as const
+/**
+ * Params of a route keyed by a card number (":iccid"). Any text up to 64 passes, so an unknown or
+ * malformed number gets the area's own "not found" notice, as the app shows it.
+ */
+export const iccidParams = {
+  type: 'object',
+  required: ['iccid'],
+  properties: { iccid: { type: 'string', maxLength: 64 } },
+} as const
 
 /** An object schema with the given properties; other members are dropped, not refused. */
 export function objectOf<P extends Record<string, unknown>, R extends readonly (keyof P & string)[] = []>(
@@ -36,6 +43,46 @@ export function objectOf<P extends Record<string, unknown>, R extends readonly (
 ) {
   return { type: 'object', properties, ...(required ? { required } : {}) } as const
 }
+
+/** A text of at most `max` characters; a number sent in its place arrives as its text. */
+export const textOf = <N extends number>(max: N) => ({ type: 'string', maxLength: max }) as const
+
+/** A whole number; a text of digits ("6", as form fields carry it) is turned into the number. */
+export const wholeNumber = { type: 'integer' } as const
+
+/** A whole number, or "" where the app sends nothing chosen yet (the handler answers that with its own notice). */
+export const wholeNumberOrNone = { anyOf: [wholeNumber, { const: '' }] } as const
+
+/** An amount of yuan, or "" where the app sends none (checked against the area's own rule by the handler). */
+export const numberOrNone = { anyOf: [{ type: 'number' }, { const: '' }] } as const
+
+/** An order number as the app hands it back (checked against the order's own format by the handler). */
+export const orderNumber = textOf(64)
+
+/** A comma-separated list of coupon ids. */
+export const idList = textOf(512)
+
+/** Params of a route keyed by one text segment of at most `max` characters. */
+export function textParams<K extends string, N extends number>(name: K, max: N) {
+  return {
+    type: 'object',
+    required: [name],
+    properties: { [name]: textOf(max) } as Record<K, { type: 'string'; maxLength: N }>,
+  } as const
+}
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /**
+     * A multipart upload: it has no JSON body to describe. It is checked instead by the multipart
+     * limits (size, one file, few fields), the part's field name and the file's sniffed content.
+     */
+    multipart?: true
+  }
+}
+
+/** Route options of a multipart upload (see `multipart` above). */
+export const multipartUpload = { config: { multipart: true } } as const
 
 /** The body of a call that sends no fields: nothing at all, an empty form or `{}`. */
 export const noFields = { type: ['object', 'null'], properties: {} } as const

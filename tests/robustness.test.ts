@@ -11,7 +11,7 @@ import { WebviewPage } from '@/pages/webview/webview'
 import { ActivePage } from '@/pages/active/active'
 import { JumpPage } from '@/pages/chat/jumpPage'
 import { NotifyPage } from '@/pages/Notify/Notify'
-import { exerciseBind, exerciseHome, settle, type Screen } from './robustness/exercise'
+import { exercised, exerciseBind, exerciseHome, settle, type Screen } from './robustness/exercise'
 import { exerciseLoginCode, exerciseLoginPhone } from './robustness/exerciseLogin'
 import {
   exerciseCoupons,
@@ -160,7 +160,8 @@ describe.each(SCREENS)('$name under hostile replies', (screen) => {
   it.each(HOSTILE_REPLIES)('$name', async (row) => {
     const { s, fake } = createTestServices({ at: screen.route, stored: screen.stored })
     fake.reply('/*', row.reply)
-    await screen.exercise(s, fake)
+    // Whatever the replies, the exercise reached the screen's first calls.
+    expect(await exercised(screen, s, fake)).not.toEqual([])
     await settle()
     expect(faultsOf(fake, s)).toEqual([])
     expect(fake.loading).toBeNull()
@@ -279,6 +280,12 @@ function reversedReplies(fake: FakePlatform, fixtures: F.Fixtures): void {
   }
 }
 
+/** The realistic replies, each at once. */
+function repliesInOrder(fake: FakePlatform, fixtures: F.Fixtures): void {
+  fake.reply('/*', {})
+  for (const [path, reply] of Object.entries(fixtures)) fake.reply(path, reply)
+}
+
 const ids = (list: Array<{ tId: unknown }>): unknown[] => list.map((p) => p.tId)
 
 describe('replies arriving in the reverse order of the calls', () => {
@@ -311,14 +318,21 @@ describe('replies arriving in the reverse order of the calls', () => {
       exercise: exerciseRecharge,
     },
   ])('$name runs as with replies in order', async ({ fixtures, route, exercise }) => {
-    const { s, fake } = createTestServices({ at: route, stored: { ...LOGGED_IN, goods: DETAIL_GOODS } })
-    reversedReplies(fake, fixtures)
-    await exercise(s, fake)
-    await settle(61000)
-    expect(faultsOf(fake, s)).toEqual([])
-    expect(fake.loading).toBeNull()
-    expect(sweep.rejections).toEqual([])
-    expect(vi.getTimerCount()).toBe(0)
+    /** One run under a way of answering, once it left no fault: the calls, notices and screens it made, each once. */
+    const callsOf = async (answer: (fake: FakePlatform, fixtures: F.Fixtures) => void) => {
+      const { s, fake } = createTestServices({ at: route, stored: { ...LOGGED_IN, goods: DETAIL_GOODS } })
+      answer(fake, fixtures)
+      const sent = await exercised({ exercise }, s, fake)
+      await settle(61000)
+      expect(faultsOf(fake, s)).toEqual([])
+      expect(fake.loading).toBeNull()
+      expect(sweep.rejections).toEqual([])
+      expect(vi.getTimerCount()).toBe(0)
+      const once = (list: string[]) => [...new Set(list)].sort()
+      return { calls: once(sent), notices: once(fake.toasts), screens: once(s.nav.log.map((e) => e.op + ' ' + e.url)) }
+    }
+    const inOrder = await callsOf(repliesInOrder)
+    expect(await callsOf(reversedReplies)).toEqual(inOrder)
   })
 
   it("package order, the card typed twice while the catalogue is on its way: its lists once, the latest card's", async () => {

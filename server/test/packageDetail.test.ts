@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { call, login, sandbox, type Json } from './helpers.ts'
 import { DEMO_PHONES } from '../demo.ts'
-import { CARD_NOT_FOUND } from '../routes/card.ts'
+import { CARD_NOT_FOUND } from '../routes/card/rules.ts'
 
 const OLD_CARD = '89860123456789012345'
 const OLD_ACCOUNT = 12185801

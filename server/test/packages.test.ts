@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { call, login, sandbox, type Json } from './helpers.ts'
 import { DEMO_PHONES } from '../demo.ts'
-import { cashCouponCount } from '../routes/packages.ts'
+import { cashCouponCount } from '../routes/packages/rules.ts'
 
 const CARD = '89860123456789012345'
 const ACCOUNT = 12185801

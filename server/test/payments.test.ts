@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { DEMO_PHONES } from '../demo.ts'
-import { onOrderPaid, setPackagePricing } from '../routes/payments.ts'
 import { tradeNumberFromCashierUrl } from '../../src/utils/payment/cashier.ts'
 import { call, login, sandbox, type Json } from './helpers.ts'
 
@@ -197,13 +196,15 @@ describe('partner cashier', () => {
 describe('package multi-pay', () => {
   it('pricing and paid-order handler plugged in by the package area; the order is paid once', async () => {
     const applied: string[] = []
-    setPackagePricing(({ body }) =>
+    const { app, headers, balance } = await customer()
+    app.sandbox.registry.setPackagePricing(({ body }) =>
       body.pkCode === 'P1'
         ? { ok: true, amountFen: 2990, subject: '月包', detail: { pkCode: 'P1', circle: body.circle } }
         : { ok: false, msg: '套餐不存在' },
     )
-    onOrderPaid('package', (order) => applied.push(`${order.detail.pkCode}x${String(order.detail.circle)}`))
-    const { app, headers, balance } = await customer()
+    app.sandbox.registry.onOrderPaid('package', (order) =>
+      applied.push(`${String(order.detail.pkCode)}x${String(order.detail.circle)}`),
+    )
     const body = { payMethod: 'WECHAT', pkCode: 'P1', iccid: CARD, circle: 6, type: 1, iccIdCouponIds: '' }
     const res = (await call(app, 'POST', '/api/v1/multiple/pay', { headers, json: body })).body as {
       method: string
@@ -222,5 +223,29 @@ describe('package multi-pay', () => {
     expect(
       (await call(app, 'POST', '/api/v1/multiple/pay', { headers, json: { ...body, pkCode: 'nope' } })).body,
     ).toEqual({ method: '', msg: '套餐不存在' })
+  })
+})
+
+describe('two sandboxes in one process', () => {
+  it('share no pricing, paid-order handler or signing key', async () => {
+    const first = await customer()
+    const second = await customer()
+    const paidInFirst: string[] = []
+    first.app.sandbox.registry.setPackagePricing(() => ({ ok: false, msg: '只在第一个沙箱' }))
+    first.app.sandbox.registry.onOrderPaid('package', (order) => paidInFirst.push(order.id))
+    const body = { payMethod: 'WECHAT', pkCode: 'PK-B30', iccid: CARD, circle: 1, type: 1, iccIdCouponIds: '' }
+    const pay = (c: typeof first) => call(c.app, 'POST', '/api/v1/multiple/pay', { headers: c.headers, json: body })
+
+    expect((await pay(first)).body).toEqual({ method: '', msg: '只在第一个沙箱' })
+    // The second still prices by the packages area; its order data is signed with its own key only.
+    const priced = (await pay(second)).body as { method: string; orderId: string; details: { data: Json } }
+    expect(priced).toMatchObject({ method: 'WECHAT', orderId: expect.any(String) })
+    expect((await confirm(first.app, 'wxpay', priced.details.data)).body).toMatchObject({ success: false })
+    expect((await confirm(second.app, 'wxpay', priced.details.data)).body).toMatchObject({ success: true })
+    expect(paidInFirst).toEqual([])
+    const held = (await call(second.app, 'GET', `/sandbox/packages/card/${CARD}`)).body as {
+      data: { packages: { pk_id: string }[] }
+    }
+    expect(held.data.packages.map((p) => p.pk_id)).toContain('PK-B30')
   })
 })

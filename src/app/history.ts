@@ -1,46 +1,19 @@
 import type { Navigator } from './navigation'
-import { takeBack } from '@/platform/web/backHandlers'
+import type { BackKey } from '@/platform/platform'
 
 /**
- * Ties the page stack to the browser: the address bar shows the top screen's route after "#", and
- * the browser's back button (or the phone's back gesture) closes the top screen. One spare history
- * entry is kept armed so that back reaches us instead of leaving the page.
+ * The user's back action closes the top screen, except on a tab screen (or the only screen), where
+ * the app is left as on the phone. How back arrives, and what an address bar shows, is the platform's.
  */
-export function bindHistory(
-  nav: Navigator,
-  h: Pick<History, 'state' | 'pushState' | 'replaceState' | 'back'> = history,
-  where: { readonly hash: string } = location,
-  win: { addEventListener(type: 'popstate', listener: () => void): void } = window,
-): void {
-  const hashOf = () => '#' + (nav.top?.url ?? '')
-  const armed = () => (h.state as { lumaren?: string } | null)?.lumaren === 'top'
-  const arm = () => h.pushState({ lumaren: 'top' }, '', hashOf())
-  h.replaceState({ lumaren: 'base' }, '', hashOf())
-  arm()
-
-  nav.onChange(() => {
-    // Back on a tab screen of a tab that has no page before the app leaves nothing and uses up
-    // the spare entry: the next change arms it again, so the screens opened after it can go back.
-    if (!armed()) arm()
-    else if (where.hash !== hashOf()) h.replaceState(h.state, '', hashOf())
-  })
-
-  win.addEventListener('popstate', () => {
-    // Forward onto the spare entry: nothing to close, only the address to keep true.
-    if (armed()) {
-      h.replaceState(h.state, '', hashOf())
-      return
-    }
-    if (takeBack()) {
-      arm()
-      return
-    }
-    const top = nav.top
-    if (top && !top.route.meta.isQuit && nav.back()) {
-      if (!armed()) arm()
-      return
-    }
-    // Back on a tab screen (or the only screen) leaves the app, as on the phone.
-    h.back()
+export function bindBack(nav: Navigator, key: BackKey): void {
+  key.bind({
+    route: () => nav.top?.url ?? '',
+    onRouteChange: (listener) => {
+      nav.onChange(listener)
+    },
+    back: () => {
+      const top = nav.top
+      return top !== undefined && !top.route.meta.isQuit && nav.back()
+    },
   })
 }

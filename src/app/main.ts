@@ -1,7 +1,7 @@
 import { createApp, markRaw, reactive } from 'vue'
 import App from './App.vue'
 import { launch } from './launch'
-import { bindHistory } from './history'
+import { bindBack } from './history'
 import { loadSettings } from './settings'
 import { createServices } from './services'
 import { SERVICES } from './useScreen'
@@ -36,7 +36,7 @@ async function boot(): Promise<void> {
   app.provide(SERVICES, services)
   app.config.errorHandler = (err) => platform.log('error', 'Unhandled error in a view', err)
   app.mount('#app')
-  bindHistory(services.nav)
+  bindBack(services.nav, platform.back)
 }
 
 void boot()

@@ -1,3 +1,5 @@
+import type { Platform } from '@/platform/platform'
+import type { Cache } from './cache'
 import { encodeComponent } from './encode'
 
 export interface AppCommons {
@@ -31,4 +33,24 @@ export function buildAppCommons(input: {
     platform: '',
     getui_cid: typeof input.clientid === 'string' ? input.clientid : '',
   }
+}
+
+/**
+ * Builds the common client parameters for this phone now and keeps them for the request client,
+ * which sends them with every call. `packId` is what the calling screen identifies the app by.
+ */
+export function storeAppCommons(
+  s: { cache: Cache; platform: Pick<Platform, 'system' | 'timers'> },
+  packId: string,
+): AppCommons {
+  const system = s.platform.system()
+  const commons = buildAppCommons({
+    packId,
+    resourceVersion: system.resourceVersion,
+    systemPlatform: system.platform,
+    clientid: s.cache.get('clientid'),
+    now: s.platform.timers.now(),
+  })
+  s.cache.put('appCommons', JSON.stringify(commons))
+  return commons
 }

@@ -1,6 +1,6 @@
 import type { KeyValueStorage } from '@/platform/platform'
 
-/** Keys of the entries kept on the phone between runs. */
+/** Keys of the entries kept on the phone between runs: the cache takes no other, so a new key joins this list. */
 export type PersistedKey =
   | 'token'
   | 'tokey_key'
@@ -27,18 +27,18 @@ export const LOGIN_KEYS: readonly PersistedKey[] = ['token', 'tokey_key', 'iccid
 export class Cache {
   constructor(private readonly storage: KeyValueStorage) {}
 
-  get(key: PersistedKey | string): unknown {
+  get(key: PersistedKey): unknown {
     const value = this.storage.get(key)
     return value === undefined || value === null ? '' : value
   }
 
   /** The entry as text: texts unchanged, anything else "" (for keys that always hold text). */
-  text(key: PersistedKey | string): string {
+  text(key: PersistedKey): string {
     const value = this.get(key)
     return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
   }
 
-  put(key: PersistedKey | string, value: unknown): void {
+  put(key: PersistedKey, value: unknown): void {
     try {
       this.storage.set(key, value)
     } catch {
@@ -46,7 +46,7 @@ export class Cache {
     }
   }
 
-  remove(key: PersistedKey | string): void {
+  remove(key: PersistedKey): void {
     try {
       this.storage.remove(key)
     } catch {

@@ -204,6 +204,28 @@ export interface Clipboard {
   setText(text: string): Promise<void>
 }
 
+/** What the app does with one back action of the user; the platform calls it (see BackKey). */
+export interface BackTarget {
+  /** The top screen's route ("/pages/index/index?x=1"), which a browser shows in its address bar. */
+  route(): string
+  /** Calls `listener` whenever the top screen changes. */
+  onRouteChange(listener: () => void): void
+  /**
+   * Closes the top screen; false when there is nothing to close (a tab screen, the only screen), and
+   * the platform then leaves the app as the phone does.
+   */
+  back(): boolean
+}
+
+export interface BackKey {
+  /**
+   * Hands the user's back actions (the browser's back button, the phone's back key or gesture) to
+   * the app, once the platform's own overlays (dialogs, sheets, the picture viewer, the scanner) have
+   * closed theirs. Called once, at start.
+   */
+  bind(target: BackTarget): void
+}
+
 export interface Platform {
   storage: KeyValueStorage
   http: { request(request: HttpRequest): Promise<HttpResponse> }
@@ -217,6 +239,7 @@ export interface Platform {
   phone: Phone
   payments: Payments
   app: AppControl
+  back: BackKey
   system(): SystemInfo
   /** Developer log; never shown to the user. */
   log(level: 'info' | 'warn' | 'error', message: string, detail?: unknown): void

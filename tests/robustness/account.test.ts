@@ -8,7 +8,7 @@ import FeedbackListView from '@/pages/feedbackList/feedbackList.vue'
 import FeedbackInfoView from '@/pages/feedbackList/feedbackInfo.vue'
 import { createTestServices } from '@/testing/testServices'
 import { breakEach } from './breakage'
-import { settle, type Screen } from './exercise'
+import { exercised, settle, type Screen } from './exercise'
 import {
   exerciseAbout,
   exerciseBugFeedback,
@@ -90,9 +90,10 @@ describe('models under hostile replies', () => {
   describe.each(SCREENS)('$name', (screen) => {
     it.each(HOSTILE_REPLIES)('$name', async (row) => {
       const { s, fake } = createTestServices({ at: screen.route, stored: screen.stored })
+      // Uploads are stored here, so the report goes out; the views below take hostile upload replies too.
       fake.reply('/*', row.reply)
-      fake.replyUpload(() => row.reply)
-      await screen.exercise(s, fake)
+      // Whatever the replies, the exercise reached the screen's first calls.
+      expect(await exercised(screen, s, fake)).not.toEqual([])
       await settle()
       expect(faultsOf(fake, s)).toEqual([])
       expect(fake.loading).toBeNull()
@@ -124,9 +125,27 @@ describe('views under hostile replies', () => {
 })
 
 breakEach([
-  { ...SCREENS[0]!, fixtures: MINE_REPLIES },
-  { ...SCREENS[3]!, fixtures: ABOUT_REPLIES },
-  { ...SCREENS[5]!, fixtures: FEEDBACK_REPLIES },
-  { ...SCREENS[6]!, fixtures: FEEDBACK_REPLIES, only: ['/new/h5app/userAdvice/query'] },
-  { ...SCREENS[7]!, fixtures: FEEDBACK_REPLIES, only: ['/new/h5app/userAdvice/query', '/new/h5app/userAdviceRate'] },
+  {
+    ...SCREENS[0]!,
+    fixtures: MINE_REPLIES,
+    reaches: ['/myInfo/balance', '/pool/card/bindRecommendByIccId', '/app/version/query', '/app/logout'],
+  },
+  {
+    ...SCREENS[3]!,
+    fixtures: ABOUT_REPLIES,
+    reaches: ['/new/h5app/getRealNameStatus/*', '/new/h5app/autoRenewNextMonthPackage', '/app/account/cancel'],
+  },
+  { ...SCREENS[5]!, fixtures: FEEDBACK_REPLIES, reaches: ['/new/h5app/userAdvice'] },
+  {
+    ...SCREENS[6]!,
+    fixtures: FEEDBACK_REPLIES,
+    only: ['/new/h5app/userAdvice/query'],
+    reaches: ['/new/h5app/userAdvice/query'],
+  },
+  {
+    ...SCREENS[7]!,
+    fixtures: FEEDBACK_REPLIES,
+    only: ['/new/h5app/userAdvice/query', '/new/h5app/userAdviceRate'],
+    reaches: ['/new/h5app/userAdviceRate'],
+  },
 ])

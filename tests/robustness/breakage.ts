@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { nextTick, type Component } from 'vue'
 import type { FakePlatform } from '@/platform/testing/fakePlatform'
 import { createTestServices } from '@/testing/testServices'
-import { settle, type Screen } from './exercise'
+import { exercised, settle, unreached, type Screen } from './exercise'
 import type { Fixtures } from './fixtures'
 import { combined, faultsOf, mutations, overlap, sweepHooks, type Mutation } from './hostile'
 import { mountScreen, tapEverything, unmountScreen, viewFaults } from './mount'
@@ -104,6 +104,11 @@ export interface Target extends Screen {
   only?: string[]
   /** Replies another target already breaks for the same code (the payment flow's). */
   except?: string[]
+  /**
+   * Paths the exercise reaches on the unbroken replies (a trailing "*" stands for any rest): the
+   * deep calls, so that a breakage row passing because the run stopped early cannot go unnoticed.
+   */
+  reaches: string[]
 }
 
 /** A screen whose view is worked with its own fields and steps. */
@@ -111,7 +116,7 @@ export function worked(
   view: V.ViewTarget,
   fixtures: Fixtures,
   exercise: Screen['exercise'],
-  variant: { name?: string; only?: string[]; except?: string[] } = {},
+  variant: { reaches: string[]; name?: string; only?: string[]; except?: string[] },
 ): Target {
   return {
     name: variant.name ?? view.name,
@@ -122,6 +127,7 @@ export function worked(
     fixtures,
     only: variant.only,
     except: variant.except,
+    reaches: variant.reaches,
   }
 }
 
@@ -130,6 +136,16 @@ export function breakEach(targets: Target[]): void {
   const sweep = sweepHooks(unmountScreen)
 
   describe.each(targets)('$name with one reply member broken', (target) => {
+    it('baseline: the unbroken replies reach the deep calls', async () => {
+      const { s, fake } = createTestServices({ at: target.route, stored: target.stored })
+      script(fake, target.fixtures)
+      const sent = await exercised(target, s, fake)
+      await settle()
+      expect(unreached(sent, target.reaches)).toEqual([])
+      expect(faultsOf(fake, s)).toEqual([])
+      expect(sweep.rejections).toEqual([])
+    })
+
     it.each(cases(target))('model: $name', async ({ path, value }) => {
       const { s, fake } = createTestServices({ at: target.route, stored: target.stored })
       script(fake, { ...target.fixtures, [path]: value })

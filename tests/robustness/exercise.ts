@@ -27,6 +27,20 @@ export interface Screen {
   exercise: (s: Services, fake: FakePlatform) => Promise<void>
 }
 
+/** Runs a screen's exercise and reports the request paths it sent, in order. */
+export async function exercised(screen: Pick<Screen, 'exercise'>, s: Services, fake: FakePlatform): Promise<string[]> {
+  const from = fake.requests.length
+  await screen.exercise(s, fake)
+  return fake.requests.slice(from).map((r) => r.path)
+}
+
+/** The paths of `wanted` (a trailing "*" stands for any rest) that none of `sent` matches. */
+export function unreached(sent: readonly string[], wanted: readonly string[]): string[] {
+  const matches = (path: string, want: string) =>
+    want.endsWith('*') ? path.startsWith(want.slice(0, -1)) : path === want
+  return wanted.filter((want) => !sent.some((path) => matches(path, want)))
+}
+
 export async function exerciseHome(s: Services): Promise<void> {
   const m = new HomeScreen(s)
   m.onLoad()

@@ -21,6 +21,13 @@ breakEach([
     exercise: exerciseHome,
     view: HomeView,
     fixtures: F.HOME_REPLIES,
+    reaches: [
+      '/pool/refresh/cardDetail/*',
+      '/new/h5app/getCustMoneyByCustId/*',
+      '/getRotation',
+      '/navItem/all',
+      '/pool/card/cardRenew',
+    ],
   },
   {
     name: 'binding',
@@ -29,13 +36,15 @@ breakEach([
     exercise: exerciseBind,
     view: BindCardView,
     fixtures: F.BIND_REPLIES,
+    reaches: ['/pool/card/sendMsg', '/pool/card/bind', '/pool/refresh/package/*'],
   },
-  worked(V.LOGIN_VIEW, F.LOGIN_REPLIES, exerciseLoginPhone),
-  worked(V.LOGIN_CODE_VIEW, F.LOGIN_REPLIES, exerciseLoginCode),
+  worked(V.LOGIN_VIEW, F.LOGIN_REPLIES, exerciseLoginPhone, { reaches: ['/auth/code'] }),
+  worked(V.LOGIN_CODE_VIEW, F.LOGIN_REPLIES, exerciseLoginCode, { reaches: ['/auth/pre/new', '/app/new'] }),
   worked(V.LOGIN_CODE_VIEW, F.LOGIN_ONE_ACCOUNT_REPLIES, exerciseLoginCode, {
     name: 'login code, one account',
     only: ['/auth/pre/new'],
+    reaches: ['/auth/pre/new', '/app/new'],
   }),
-  worked(V.PACK_LIST_VIEW, F.PACK_LIST_REPLIES, exercisePackList),
-  worked(V.COUPONS_VIEW, F.COUPON_REPLIES, exerciseCoupons),
+  worked(V.PACK_LIST_VIEW, F.PACK_LIST_REPLIES, exercisePackList, { reaches: ['/new/h5app/package/*'] }),
+  worked(V.COUPONS_VIEW, F.COUPON_REPLIES, exerciseCoupons, { reaches: ['/myInfo/coupon'] }),
 ])

@@ -4,9 +4,20 @@ import { exercisePackDetail, exercisePackOrder, exerciseRecharge } from './exerc
 import * as F from './fixtures'
 import * as V from './viewTargets'
 
-/** The money screens' realistic replies with one member broken at a time, the payment flow's included. */
+/**
+ * The money screens' realistic replies with one member broken at a time, the payment flow's included.
+ * Their baselines reach the catalogue, the order, the payment and what follows the order.
+ */
 breakEach([
-  worked(V.PACK_ORDER_VIEW, F.PACK_ORDER_REPLIES, (s, fake) => exercisePackOrder(s, fake)),
+  worked(V.PACK_ORDER_VIEW, F.PACK_ORDER_REPLIES, (s, fake) => exercisePackOrder(s, fake), {
+    reaches: [
+      '/pool/refresh/package/*',
+      '/pool/pay/purchase/package',
+      '/api/v1/multiple/pay',
+      '/pool/pay/showwx',
+      '/pool/cust/participateActivity',
+    ],
+  }),
   worked(
     V.PACK_ORDER_ONBOARDING_VIEW,
     F.PACK_ORDER_ALIPAY_REPLIES,
@@ -14,13 +25,31 @@ breakEach([
     {
       name: 'package order, on-boarding, by Alipay',
       only: ['/pool/pay/purchase/package', '/api/v1/multiple/pay'],
+      reaches: ['/pool/refresh/package/*', '/pool/pay/purchase/package', '/api/v1/multiple/pay', '/pool/pay/showwx'],
     },
   ),
   // The payment flow's replies are broken on the recharge screen, which pays through the same code.
   worked(V.PACK_DETAIL_VIEW, F.PACK_DETAIL_REPLIES, exercisePackDetail, {
     except: ['/pool/pay/checkIsPay', '/pay/wxAppOrder', '/app/aliPayV2'],
+    reaches: [
+      '/new/h5app/rechargePackage/*',
+      '/new/pay/recharge',
+      '/pool/pay/checkIsPay',
+      '/pay/wxAppOrder',
+      '/app/aliPayV2',
+      '/api/v1/multiple/pay',
+      '/pool/pay/purchase/package',
+    ],
   }),
-  worked(V.RECHARGE_VIEW, F.RECHARGE_REPLIES, (s, fake) => exerciseRecharge(s, fake)),
+  worked(V.RECHARGE_VIEW, F.RECHARGE_REPLIES, (s, fake) => exerciseRecharge(s, fake), {
+    reaches: [
+      '/pool/refresh/rechargePackage/*',
+      '/pool/pay/recharge',
+      '/pool/pay/checkIsPay',
+      '/pay/wxAppOrder',
+      '/app/aliPayV2',
+    ],
+  }),
   worked(
     V.RECHARGE_ONBOARDING_VIEW,
     F.RECHARGE_CASHIER_REPLIES,
@@ -28,6 +57,7 @@ breakEach([
     {
       name: 'account recharge, on-boarding, partner cashier',
       only: ['/pay/wxAppOrder', '/new/h5app/rechargePackageOrder/*'],
+      reaches: ['/pool/pay/recharge', '/pay/wxAppOrder', '/new/h5app/rechargePackageOrder/HF*'],
     },
   ),
 ])

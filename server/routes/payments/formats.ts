@@ -1,12 +1,4 @@
-import {
-  createHash,
-  createSign,
-  createVerify,
-  generateKeyPairSync,
-  randomBytes,
-  timingSafeEqual,
-  type KeyObject,
-} from 'node:crypto'
+import { createHash, createSign, createVerify, randomBytes, timingSafeEqual, type KeyObject } from 'node:crypto'
 
 /**
  * The providers' published formats, as the sandbox hands them to the app: WeChat's app-payment
@@ -74,14 +66,6 @@ export interface AlipayKeys {
   appId: string
   privateKey: KeyObject
   publicKey: KeyObject
-}
-
-let generated: { privateKey: KeyObject; publicKey: KeyObject } | undefined
-
-/** The sandbox's own RSA key pair, made once per process: no key is built into the code. */
-export function alipayKeyPair(): { privateKey: KeyObject; publicKey: KeyObject } {
-  generated ??= generateKeyPairSync('rsa', { modulusLength: 2048 })
-  return generated
 }
 
 function signedText(params: Record<string, string>): string {

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { bindHistory } from '@/app/history'
+import { bindBack } from '@/app/history'
 import { Navigator } from '@/app/navigation'
 import { onBack } from '@/platform/web/backHandlers'
+import { bindBrowserBack } from '@/platform/web/history'
+import { FakePlatform } from '@/platform/testing/fakePlatform'
 
 /** A browser's session history: entries, the current one, and popstate on back and forward. */
 function fakeBrowser() {
@@ -68,7 +70,7 @@ function start(firstOpen: (nav: Navigator) => void) {
   )
   firstOpen(nav)
   const b = fakeBrowser()
-  bindHistory(nav, b.h, b.where, b.win)
+  bindBack(nav, { bind: (target) => bindBrowserBack(target, b.h, b.where, b.win) })
   return { nav, b }
 }
 
@@ -114,5 +116,24 @@ describe('the browser back button', () => {
     b.pressForward()
     expect(nav.top?.path).toBe('/pages/index/index')
     expect(b.where.hash).toBe('#/pages/index/index')
+  })
+})
+
+describe('the back key of a shell without browser history', () => {
+  it('closes screens down to the tab screen, then leaves the app', () => {
+    const nav = new Navigator(
+      (s) => s,
+      () => undefined,
+    )
+    nav.switchTab('/pages/index/index')
+    nav.push('/pages/bindCard/bindCard')
+    const fake = new FakePlatform()
+    bindBack(nav, fake.back)
+    fake.pressBack()
+    expect(nav.top?.path).toBe('/pages/index/index')
+    expect(fake.leftApp).toBe(0)
+    fake.pressBack()
+    expect(nav.top?.path).toBe('/pages/index/index')
+    expect(fake.leftApp).toBe(1)
   })
 })

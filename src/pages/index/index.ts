@@ -1,6 +1,6 @@
 import { ScreenModel } from '@/app/screen'
 import { settingText } from '@/app/settings'
-import { buildAppCommons } from '@/common/appCommons'
+import { storeAppCommons } from '@/common/appCommons'
 import { encodeComponent } from '@/common/encode'
 import { isWebAddress } from '@/common/safeUrl'
 import {
@@ -290,15 +290,7 @@ export class HomeScreen extends ScreenModel {
   }
 
   async navItemList(): Promise<void> {
-    const system = this.s.platform.system()
-    const commons = buildAppCommons({
-      packId: this.andRoid,
-      resourceVersion: system.resourceVersion,
-      systemPlatform: system.platform,
-      clientid: this.s.cache.get('clientid'),
-      now: this.s.platform.timers.now(),
-    })
-    this.s.cache.put('appCommons', JSON.stringify(commons))
+    storeAppCommons(this.s, this.andRoid)
     const res = await this.s.request.getT('/navItem/all', { opertType: 1 })
     if (!res.ok) return
     this.list = Array.isArray(res.data) ? asRecords(res.data).map(toEntry) : []

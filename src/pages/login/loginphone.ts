@@ -1,6 +1,6 @@
 import { ScreenModel } from '@/app/screen'
 import { settingText } from '@/app/settings'
-import { buildAppCommons } from '@/common/appCommons'
+import { storeAppCommons } from '@/common/appCommons'
 import { Countdown } from '@/common/countdown'
 import { envelope, msgOf } from '@/common/values'
 
@@ -38,15 +38,7 @@ export class LoginPhone extends ScreenModel {
     this.countdown = new Countdown(this.s.platform.timers, this.seconds, (text) => {
       this.tips = text
     })
-    const system = this.s.platform.system()
-    const commons = buildAppCommons({
-      packId: settingText(this.s.settings, 'PLATFORM_ID'),
-      resourceVersion: system.resourceVersion,
-      systemPlatform: system.platform,
-      clientid: this.s.cache.get('clientid'),
-      now: this.s.platform.timers.now(),
-    })
-    this.s.cache.put('appCommons', JSON.stringify(commons))
+    storeAppCommons(this.s, settingText(this.s.settings, 'PLATFORM_ID'))
   }
 
   onUnload(): void {

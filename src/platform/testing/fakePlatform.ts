@@ -1,5 +1,6 @@
 import type {
   ActionSheetOptions,
+  BackTarget,
   ChooseMediaOptions,
   DownloadTask,
   HttpRequest,
@@ -363,6 +364,21 @@ export class FakePlatform implements Platform {
     },
     launchIntent: (): string => this.intent,
     closeSplash: (): void => {},
+  }
+
+  /** How often back on a screen with nothing to close left the app. */
+  leftApp = 0
+  private backTarget: BackTarget | null = null
+
+  back = {
+    bind: (target: BackTarget): void => {
+      this.backTarget = target
+    },
+  }
+
+  /** The phone's back key: closes the top screen, or leaves the app where there is none to close. */
+  pressBack(): void {
+    if (!this.backTarget?.back()) this.leftApp++
   }
 
   system = (): SystemInfo => ({ ...this.info })

@@ -15,6 +15,7 @@ import type {
 } from '../platform'
 import { PaymentError } from '../platform'
 import { onBack } from './backHandlers'
+import { bindBrowserBack } from './history'
 import { chooseFiles } from './files'
 import { downloadFile } from './download'
 
@@ -355,6 +356,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
       },
     },
     payments: { providers: async () => [...providers], pay },
+    back: { bind: (target) => bindBrowserBack(target) },
     app: {
       download: (url: string, onProgress: (p: number) => void) => downloadFile(url, onProgress),
       async install() {

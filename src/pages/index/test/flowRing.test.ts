@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { labelFontSize, remainingShare, RING_CIRCUMFERENCE, ringDash, sharePercent } from '@/components/flowRing'
+import { labelFontSize, remainingShare, RING_CIRCUMFERENCE, ringDash, sharePercent } from '../components/flowRing'
 
 describe('ring share', () => {
   it.each([

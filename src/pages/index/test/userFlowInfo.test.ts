@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
 import { createApp, h, type App } from 'vue'
-import UserFlowInfo from '@/components/userFlowInfo.vue'
-import { RING_CIRCUMFERENCE } from '@/components/flowRing'
+import UserFlowInfo from '../components/userFlowInfo.vue'
+import { RING_CIRCUMFERENCE } from '../components/flowRing'
 
 let app: App | undefined
 afterEach(() => {

@@ -1,67 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify'
-import type { Area } from './area.ts'
-import type { DB } from '../db.ts'
-import { fail, ok } from '../http.ts'
-import { smsFailureText } from '../repos/smsCodes.ts'
-import { fenToYuan } from '../repos/accounts.ts'
-import { APP_CHANNEL, demoAccounts } from '../demo.ts'
-
-const PHONE = /^1\d{10}$/
-
-const migrations = [
-  {
-    id: '20261223-1300-auth-accounts-sessions-sms',
-    sql: `
-      CREATE TABLE accounts (
-        id INTEGER PRIMARY KEY AUTOINCREMENT,
-        phone TEXT NOT NULL,
-        platform INTEGER NOT NULL,
-        nick_name TEXT NOT NULL DEFAULT '',
-        balance_fen INTEGER NOT NULL DEFAULT 0,
-        coupon_activity INTEGER NOT NULL DEFAULT 0,
-        has_recharged INTEGER NOT NULL DEFAULT 0,
-        created_at INTEGER NOT NULL
-      );
-      CREATE INDEX accounts_phone ON accounts (phone);
-      CREATE TABLE sessions (
-        key_hash TEXT PRIMARY KEY,
-        account_id INTEGER NOT NULL REFERENCES accounts (id) ON DELETE CASCADE,
-        created_at INTEGER NOT NULL,
-        expires_at INTEGER NOT NULL
-      );
-      CREATE TABLE sms_codes (
-        id INTEGER PRIMARY KEY AUTOINCREMENT,
-        phone TEXT NOT NULL,
-        purpose TEXT NOT NULL,
-        code TEXT NOT NULL,
-        created_at INTEGER NOT NULL,
-        expires_at INTEGER NOT NULL,
-        attempts INTEGER NOT NULL DEFAULT 0,
-        used_at INTEGER
-      );
-      CREATE INDEX sms_codes_phone ON sms_codes (phone, purpose, id);
-    `,
-  },
-]
-
-function seed(db: DB): void {
-  const insert = db.prepare(`INSERT INTO accounts
-    (id, phone, platform, nick_name, balance_fen, coupon_activity, has_recharged, created_at)
-    VALUES (@id, @phone, @platform, @nickName, @balanceFen, @couponActivity, @hasRecharged, @createdAt)`)
-  const createdAt = Date.now()
-  for (const a of demoAccounts) {
-    insert.run({
-      id: a.id,
-      phone: a.phone,
-      platform: a.platform,
-      nickName: `用户${a.phone.slice(-4)}`,
-      balanceFen: a.balanceFen,
-      couponActivity: a.couponActivity ? 1 : 0,
-      hasRecharged: a.hasRecharged ? 1 : 0,
-      createdAt,
-    })
-  }
-}
+import { fail, ok } from '../../http.ts'
+import { smsFailureText } from '../../repos/smsCodes.ts'
+import { APP_CHANNEL } from '../../demo.ts'
+import { PHONE } from './rules.ts'
 
 interface CodeBody {
   phoneNum: string
@@ -87,7 +28,7 @@ const phoneBody = {
   properties: { phoneNum: { type: 'string', maxLength: 32 } },
 } as const
 
-const routes: FastifyPluginAsync = async (app) => {
+export const routes: FastifyPluginAsync = async (app) => {
   const { repos } = app.sandbox
 
   app.post<{ Body: CodeBody }>('/auth/code', { schema: { body: phoneBody } }, async (req) => {
@@ -180,48 +121,3 @@ const routes: FastifyPluginAsync = async (app) => {
     },
   )
 }
-
-/** Operator side: the SMS inbox the browser journeys read the code from; an account's balance and offers. */
-const sandbox: FastifyPluginAsync = async (app) => {
-  app.get<{ Params: { phone: string } }>(
-    '/sms/:phone',
-    { schema: { params: { type: 'object', properties: { phone: { type: 'string', maxLength: 32 } } } } },
-    async (req) => ({ code: app.sandbox.repos.smsCodes.lastCode(req.params.phone) }),
-  )
-
-  app.post<{ Params: { id: number }; Body: { custMoney?: number; couponActivity?: boolean; hasRecharged?: boolean } }>(
-    '/account/:id',
-    {
-      schema: {
-        params: { type: 'object', properties: { id: { type: 'integer' } } },
-        body: {
-          type: 'object',
-          additionalProperties: false,
-          properties: {
-            custMoney: { type: 'number', minimum: 0 },
-            couponActivity: { type: 'boolean' },
-            hasRecharged: { type: 'boolean' },
-          },
-        },
-      },
-    },
-    async (req) => {
-      const b = req.body ?? {}
-      const account = app.sandbox.repos.accounts.update(req.params.id, {
-        ...(b.custMoney !== undefined && { balanceFen: Math.round(b.custMoney * 100) }),
-        ...(b.couponActivity !== undefined && { couponActivity: b.couponActivity }),
-        ...(b.hasRecharged !== undefined && { hasRecharged: b.hasRecharged }),
-      })
-      if (!account) return fail('账号不存在')
-      return ok({
-        tId: account.id,
-        phone: account.phone,
-        custMoney: fenToYuan(account.balanceFen),
-        couponActivity: account.couponActivity,
-        hasRecharged: account.hasRecharged,
-      })
-    },
-  )
-}
-
-export const authArea: Area = { name: 'auth', migrations, seed, routes, sandbox }

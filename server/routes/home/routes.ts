@@ -1,40 +1,12 @@
 import type { FastifyPluginAsync } from 'fastify'
-import type { Area } from './area.ts'
-import type { DB } from '../db.ts'
-import { absolute, ok, originOf, requireLogin } from '../http.ts'
-import { fenToYuan } from '../repos/accounts.ts'
-import { demoBanners, demoNavItems } from '../demo.ts'
+import { absolute, ok, originOf, requireLogin } from '../../http.ts'
+import { fenToYuan } from '../../repos/accounts.ts'
+import { textParams } from '../../schemas.ts'
 
-const migrations = [
-  {
-    id: '20261223-1320-home-banners-nav',
-    sql: `
-      CREATE TABLE banners (
-        id INTEGER PRIMARY KEY AUTOINCREMENT,
-        position INTEGER NOT NULL,
-        img_url TEXT NOT NULL,
-        link_url TEXT NOT NULL DEFAULT ''
-      );
-      CREATE TABLE nav_items (
-        id INTEGER PRIMARY KEY AUTOINCREMENT,
-        opert_type INTEGER NOT NULL DEFAULT 1,
-        position INTEGER NOT NULL,
-        icon_url TEXT NOT NULL,
-        name TEXT NOT NULL,
-        path TEXT NOT NULL
-      );
-    `,
-  },
-]
+/** The path carries a customer id, which names nothing here: every answer is the logged-in customer's own. */
+const custIdParams = { params: textParams('custId', 64) } as const
 
-function seed(db: DB): void {
-  const banner = db.prepare('INSERT INTO banners (position, img_url, link_url) VALUES (?, ?, ?)')
-  demoBanners.forEach((b, i) => banner.run(i, b.imgUrl, b.linkUrl))
-  const nav = db.prepare('INSERT INTO nav_items (opert_type, position, icon_url, name, path) VALUES (1, ?, ?, ?, ?)')
-  demoNavItems.forEach((n, i) => nav.run(i, n.navIconUrl, n.navName, n.navPath))
-}
-
-const routes: FastifyPluginAsync = async (app) => {
+export const routes: FastifyPluginAsync = async (app) => {
   const { repos, settings } = app.sandbox
 
   app.get('/getRotation', async (req) => {
@@ -73,13 +45,13 @@ const routes: FastifyPluginAsync = async (app) => {
   app.get('/pool/cust/checkIfShowCouponActivity', async (req) => requireLogin(req).couponActivity)
 
   // The path carries a customer id; the answer is always the logged-in customer's own.
-  app.get('/new/h5app/getIccidByCustId/:custId', async (req) => {
+  app.get('/new/h5app/getIccidByCustId/:custId', { schema: custIdParams }, async (req) => {
     const account = requireLogin(req)
     const card = repos.cards.boundTo(account.id)
     return ok(card ? [card.iccid] : [])
   })
 
-  app.get('/new/h5app/getCustMoneyByCustId/:custId', async (req) => {
+  app.get('/new/h5app/getCustMoneyByCustId/:custId', { schema: custIdParams }, async (req) => {
     const account = requireLogin(req)
     return ok({ custMoney: fenToYuan(account.balanceFen) })
   })
@@ -91,5 +63,3 @@ const routes: FastifyPluginAsync = async (app) => {
 
   app.get('/new/h5app/isNewUserNoRecharge', async (req) => ok(requireLogin(req).hasRecharged ? 0 : 1))
 }
-
-export const homeArea: Area = { name: 'home', migrations, seed, routes }

@@ -5,9 +5,9 @@ import { join } from 'node:path'
 import type { FastifyPluginAsync } from 'fastify'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
-import type { Area } from './area.ts'
-import { currentAccount, NOT_LOGGED_IN, originOf } from '../http.ts'
-import { sniffMedia } from '../sniff.ts'
+import { currentAccount, NOT_LOGGED_IN, originOf } from '../../http.ts'
+import { sniffMedia } from '../../sniff.ts'
+import { multipartUpload } from '../../schemas.ts'
 
 /** The upload service's reply: `code` 200 with the stored file's address in `msg` and `data`. */
 type UploadReply = { code: 200; msg: string; data: string } | { code: 500; msg: string }
@@ -17,7 +17,7 @@ const refuse = (msg: string): UploadReply => ({ code: 500, msg })
 const errorCode = (err: unknown): string | undefined =>
   err && typeof err === 'object' && 'code' in err && typeof err.code === 'string' ? err.code : undefined
 
-const routes: FastifyPluginAsync = async (app) => {
+export const routes: FastifyPluginAsync = async (app) => {
   const { settings, dataDir } = app.sandbox
   const dir = join(dataDir, 'uploads')
   mkdirSync(dir, { recursive: true })
@@ -40,7 +40,7 @@ const routes: FastifyPluginAsync = async (app) => {
     },
   })
 
-  app.post('/upload/uploadImg', async (req): Promise<UploadReply> => {
+  app.post('/upload/uploadImg', multipartUpload, async (req): Promise<UploadReply> => {
     if (!currentAccount(req)) return refuse(NOT_LOGGED_IN)
     let buffer: Buffer
     try {
@@ -62,5 +62,3 @@ const routes: FastifyPluginAsync = async (app) => {
     return { code: 200, msg: address, data: address }
   })
 }
-
-export const uploadArea: Area = { name: 'upload', routes }

@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto'
-import type { DB } from '../../db.ts'
-import type { SandboxContext } from '../../context.ts'
+import type { DB } from '../db.ts'
+import type { SandboxContext } from '../context.ts'
 
 /**
  * Payment orders of the sandbox: recharges, package purchases and whatever other area sells.
@@ -60,48 +60,8 @@ const toOrder = (r: Row): PayOrder => ({
   paidAt: r.paid_at,
 })
 
-export const payOrderMigrations = [
-  {
-    id: '20261223-1400-payments-orders',
-    sql: `
-      CREATE TABLE pay_orders (
-        id TEXT PRIMARY KEY,
-        kind TEXT NOT NULL,
-        account_id INTEGER NOT NULL REFERENCES accounts (id) ON DELETE CASCADE,
-        iccid TEXT NOT NULL,
-        amount_fen INTEGER NOT NULL,
-        credit_fen INTEGER NOT NULL DEFAULT 0,
-        detail_json TEXT NOT NULL DEFAULT '{}',
-        subject TEXT NOT NULL DEFAULT '',
-        status TEXT NOT NULL DEFAULT 'unpaid',
-        provider TEXT,
-        partner_trade TEXT UNIQUE,
-        created_at INTEGER NOT NULL,
-        paid_at INTEGER
-      );
-      -- Every provider pre-order handed out, so a payment report names its order.
-      CREATE TABLE pay_preorders (
-        prepay_id TEXT PRIMARY KEY,
-        order_id TEXT NOT NULL REFERENCES pay_orders (id) ON DELETE CASCADE,
-        provider TEXT NOT NULL,
-        created_at INTEGER NOT NULL
-      );
-    `,
-  },
-]
-
+/** What paying an order of a kind does beyond crediting `creditFen`; registered on the context. */
 export type PaidHandler = (order: PayOrder, ctx: SandboxContext) => void
-
-const paidHandlers = new Map<string, PaidHandler>()
-
-/**
- * Registers what paying an order of a kind does beyond crediting `creditFen` (e.g. "package":
- * record the purchase and the card's package). Runs inside the paying transaction; a throw undoes
- * the payment. Registering a kind again replaces its handler.
- */
-export function onOrderPaid(kind: string, handler: PaidHandler): void {
-  paidHandlers.set(kind, handler)
-}
 
 /** A fresh order number: a prefix, the local date and time to the second, four random digits. */
 export function newOrderId(prefix: string, now: number): string {
@@ -194,7 +154,7 @@ export function createPayOrderRepo(db: DB, now: () => number) {
           ctx.repos.accounts.addBalanceFen(order.accountId, order.creditFen)
         }
         if (order.kind === 'recharge') ctx.repos.accounts.markRecharged(order.accountId)
-        paidHandlers.get(order.kind)?.(order, ctx)
+        ctx.registry.paidHandler(order.kind)?.(order, ctx)
         return true
       })()
     },

@@ -1,0 +1,37 @@
+import type { Migration } from '../../db.ts'
+
+export const migrations: Migration[] = [
+  {
+    id: '20261223-1300-auth-accounts-sessions-sms',
+    sql: `
+      CREATE TABLE accounts (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        phone TEXT NOT NULL,
+        platform INTEGER NOT NULL,
+        nick_name TEXT NOT NULL DEFAULT '',
+        balance_fen INTEGER NOT NULL DEFAULT 0,
+        coupon_activity INTEGER NOT NULL DEFAULT 0,
+        has_recharged INTEGER NOT NULL DEFAULT 0,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX accounts_phone ON accounts (phone);
+      CREATE TABLE sessions (
+        key_hash TEXT PRIMARY KEY,
+        account_id INTEGER NOT NULL REFERENCES accounts (id) ON DELETE CASCADE,
+        created_at INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL
+      );
+      CREATE TABLE sms_codes (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        phone TEXT NOT NULL,
+        purpose TEXT NOT NULL,
+        code TEXT NOT NULL,
+        created_at INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL,
+        attempts INTEGER NOT NULL DEFAULT 0,
+        used_at INTEGER
+      );
+      CREATE INDEX sms_codes_phone ON sms_codes (phone, purpose, id);
+    `,
+  },
+]

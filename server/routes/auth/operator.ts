@@ -1,0 +1,46 @@
+import type { FastifyPluginAsync } from 'fastify'
+import { fail, ok } from '../../http.ts'
+import { fenToYuan } from '../../repos/accounts.ts'
+
+/** Operator side: the SMS inbox the browser journeys read the code from; an account's balance and offers. */
+export const operator: FastifyPluginAsync = async (app) => {
+  app.get<{ Params: { phone: string } }>(
+    '/sms/:phone',
+    { schema: { params: { type: 'object', properties: { phone: { type: 'string', maxLength: 32 } } } } },
+    async (req) => ({ code: app.sandbox.repos.smsCodes.lastCode(req.params.phone) }),
+  )
+
+  app.post<{ Params: { id: number }; Body: { custMoney?: number; couponActivity?: boolean; hasRecharged?: boolean } }>(
+    '/account/:id',
+    {
+      schema: {
+        params: { type: 'object', properties: { id: { type: 'integer' } } },
+        body: {
+          type: 'object',
+          additionalProperties: false,
+          properties: {
+            custMoney: { type: 'number', minimum: 0 },
+            couponActivity: { type: 'boolean' },
+            hasRecharged: { type: 'boolean' },
+          },
+        },
+      },
+    },
+    async (req) => {
+      const b = req.body ?? {}
+      const account = app.sandbox.repos.accounts.update(req.params.id, {
+        ...(b.custMoney !== undefined && { balanceFen: Math.round(b.custMoney * 100) }),
+        ...(b.couponActivity !== undefined && { couponActivity: b.couponActivity }),
+        ...(b.hasRecharged !== undefined && { hasRecharged: b.hasRecharged }),
+      })
+      if (!account) return fail('账号不存在')
+      return ok({
+        tId: account.id,
+        phone: account.phone,
+        custMoney: fenToYuan(account.balanceFen),
+        couponActivity: account.couponActivity,
+        hasRecharged: account.hasRecharged,
+      })
+    },
+  )
+}

@@ -1,0 +1,77 @@
+import type { FastifyPluginAsync } from 'fastify'
+import type { CardPatch, RichMedia } from '../../repos/cards.ts'
+import { fail, ok } from '../../http.ts'
+import { iccidParams } from '../../schemas.ts'
+import { cardDetailReply, NEW_CARD } from './rules.ts'
+
+interface CardOperatorBody {
+  status?: number
+  needRealName?: number
+  isRealName?: number
+  usedFlow?: number
+  totalFlow?: number
+  isUnlimited?: boolean
+  isCashPayment?: boolean
+  richMedia?: RichMedia | null
+  agentOffer?: { isImg: boolean; content: string } | null
+}
+
+/** Operator side: change a card's line status, real-name state, usage, notice or offer. */
+export const operator: FastifyPluginAsync = async (app) => {
+  app.post<{ Params: { iccid: string }; Body: CardOperatorBody }>(
+    '/card/:iccid',
+    {
+      schema: {
+        params: iccidParams,
+        body: {
+          type: 'object',
+          additionalProperties: false,
+          properties: {
+            status: { type: 'integer' },
+            needRealName: { type: 'integer', enum: [0, 1] },
+            isRealName: { type: 'integer', enum: [0, 1] },
+            usedFlow: { type: 'number', minimum: 0 },
+            totalFlow: { type: 'number', minimum: 0 },
+            isUnlimited: { type: 'boolean' },
+            isCashPayment: { type: 'boolean' },
+            richMedia: {
+              type: ['object', 'null'],
+              required: ['mediaTitle', 'mediaContent'],
+              properties: {
+                mediaTitle: { type: 'string' },
+                mediaContent: { type: 'string' },
+                isCarryUrl: { type: 'integer', default: 0 },
+                kingUrl: { type: 'string', default: '' },
+              },
+            },
+            agentOffer: {
+              type: ['object', 'null'],
+              required: ['content'],
+              properties: { isImg: { type: 'boolean', default: false }, content: { type: 'string' } },
+            },
+          },
+        },
+      },
+    },
+    async (req) => {
+      const { cards } = app.sandbox.repos
+      const iccid = req.params.iccid.trim()
+      if (!cards.byIccid(iccid) && !NEW_CARD.test(iccid)) {
+        return fail('新卡的卡号须为以8986开头的19或20位数字')
+      }
+      const b = req.body ?? {}
+      const patch: CardPatch = {}
+      if (b.status !== undefined) patch.status = b.status
+      if (b.needRealName !== undefined) patch.needRealName = b.needRealName
+      if (b.isRealName !== undefined) patch.isRealName = b.isRealName
+      if (b.usedFlow !== undefined) patch.usedMb = b.usedFlow
+      if (b.totalFlow !== undefined) patch.totalMb = b.totalFlow
+      if (b.isUnlimited !== undefined) patch.unlimited = b.isUnlimited
+      if (b.isCashPayment !== undefined) patch.cashPayment = b.isCashPayment
+      if (b.richMedia !== undefined) patch.notice = b.richMedia
+      if (b.agentOffer !== undefined) patch.agentOffer = b.agentOffer
+      const card = cards.upsert(iccid, patch)
+      return ok({ ...cardDetailReply(req, card), accountId: card.accountId })
+    },
+  )
+}

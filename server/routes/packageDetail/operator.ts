@@ -1,0 +1,39 @@
+import type { FastifyPluginAsync } from 'fastify'
+import { fail, ok } from '../../http.ts'
+import { iccidParams, objectOf, textParams } from '../../schemas.ts'
+
+/** Operator side: put a recharge option on or off sale, or give a card more coupons. */
+export const operator: FastifyPluginAsync = async (app) => {
+  const { repos } = app.sandbox
+  app.post<{ Params: { tId: string }; Body: { onSale?: boolean } }>(
+    '/packageDetail/options/:tId',
+    { schema: { params: textParams('tId', 64), body: objectOf({ onSale: { type: 'boolean' } }) } },
+    async (req) =>
+      repos.rechargeOptions.setOnSale(req.params.tId, req.body?.onSale !== false) ? ok(null) : fail('充值选项不存在'),
+  )
+  app.post<{
+    Params: { iccid: string }
+    Body: { count?: number; face?: number; threshold?: number; endTime?: string }
+  }>(
+    '/packageDetail/coupons/:iccid',
+    {
+      schema: {
+        params: iccidParams,
+        body: {
+          type: 'object',
+          properties: {
+            count: { type: 'integer', minimum: 1, maximum: 100 },
+            face: { type: 'number', minimum: 0 },
+            threshold: { type: 'number', minimum: 0 },
+            endTime: { type: 'string', maxLength: 19 },
+          },
+        },
+      },
+    },
+    async (req) => {
+      const { count = 1, face = 5, threshold = 0, endTime = '2027-12-31 23:59:59' } = req.body ?? {}
+      repos.packages.addCoupons(req.params.iccid, count, Math.round(face * 100), Math.round(threshold * 100), endTime)
+      return ok(null)
+    },
+  )
+}

@@ -1,0 +1,66 @@
+import type { FastifyPluginAsync } from 'fastify'
+import dayjs from 'dayjs'
+import { fail, ok } from '../../http.ts'
+import { fenToYuan } from '../../repos/accounts.ts'
+import { iccidParams, textParams } from '../../schemas.ts'
+import { CARD_NOT_FOUND } from '../card/rules.ts'
+import { FULL } from './rules.ts'
+
+/** Operator side and helpers for the browser journeys. */
+export const operator: FastifyPluginAsync = async (app) => {
+  const ctx = app.sandbox
+  const repo = ctx.repos.packages
+
+  app.get('/packages/kf', async (_req, reply) =>
+    reply
+      .type('text/html; charset=utf-8')
+      .send(
+        '<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>专属客服</title>' +
+          '<body style="font:16px sans-serif;padding:24px;text-align:center"><h2>专属客服</h2><p>演示页面：此处为微信添加专属客服。</p></body>',
+      ),
+  )
+
+  // What a card holds and what it was sold: balance, open coupons, orders, packages.
+  app.get<{ Params: { iccid: string } }>('/packages/card/:iccid', { schema: { params: iccidParams } }, async (req) => {
+    const card = ctx.repos.cards.byIccid(req.params.iccid)
+    if (!card) return fail(CARD_NOT_FOUND)
+    const account = card.accountId === null ? undefined : ctx.repos.accounts.byId(card.accountId)
+    return ok({
+      balance: account ? fenToYuan(account.balanceFen) : null,
+      coupons: repo.coupons(card.iccid).map((c) => c.t_id),
+      cashCoupons: account ? repo.cashCoupons(account.id).map((c) => fenToYuan(c.face_fen)) : [],
+      packages: repo
+        .cardPackages(card.iccid)
+        .map((p) => ({ ...p, start: dayjs(p.start_at).format(FULL), end: dayjs(p.end_at).format(FULL) })),
+    })
+  })
+
+  app.get<{ Params: { orderNo: string } }>(
+    '/packages/order/:orderNo',
+    { schema: { params: textParams('orderNo', 64) } },
+    async (req) => {
+      const order = repo.order(req.params.orderNo)
+      return order ? ok(order) : fail('订单不存在')
+    },
+  )
+
+  app.post<{ Body: { accountId: number; custClass: string } }>(
+    '/packages/class',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['accountId', 'custClass'],
+          properties: {
+            accountId: { type: 'integer' },
+            custClass: { type: 'string', enum: ['isActiveCust', 'isOldCust', 'commonCust'] },
+          },
+        },
+      },
+    },
+    async (req) => {
+      repo.setCustClass(req.body.accountId, req.body.custClass)
+      return ok(null)
+    },
+  )
+}

@@ -1,0 +1,176 @@
+import dayjs from 'dayjs'
+import { randomBytes } from 'node:crypto'
+import type { SandboxContext } from '../../context.ts'
+import type { Account } from '../../repos/accounts.ts'
+import type { PackageOrder } from '../../repos/packages.ts'
+import type { PayOrder } from '../../repos/payOrders.ts'
+import type { PackagePricing } from '../../registry.ts'
+import { fenToYuan } from '../../repos/accounts.ts'
+import { CARD_NOT_FOUND } from '../card/rules.ts'
+import {
+  cashCouponCount,
+  isLocked,
+  orderRequestOf,
+  periodsOf,
+  validityOf,
+  type OrderRequest,
+  type Quote,
+} from './rules.ts'
+
+/**
+ * Package orders: the order screen's quote, a balance order, a provider order's pricing and what
+ * paying an order does (coupons used, the card given its package).
+ */
+
+/** Prices an order as the order screen shows it, or says why it cannot be sold. */
+export function quotePackageOrder(
+  ctx: SandboxContext,
+  account: Account,
+  req: OrderRequest,
+): Quote | { refusal: string } {
+  const repo = ctx.repos.packages
+  const card = ctx.repos.cards.ownedBy(req.iccid.trim(), account.id)
+  if (!card) return { refusal: CARD_NOT_FOUND }
+  const pkg = repo.pkg(req.pkId)
+  if (!pkg) return { refusal: '套餐不存在或已下架' }
+  if (isLocked(pkg, account)) return { refusal: `需充值${fenToYuan(pkg.unlock_fen)}元解锁套餐` }
+  if (!periodsOf(pkg).includes(req.circle)) return { refusal: '请选择正确的购买周期' }
+  if (req.effect !== 1 && req.effect !== 2) return { refusal: '请选择生效时间' }
+  if (req.effect === 2 && pkg.effective_day !== 30) return { refusal: '该套餐仅支持立即生效' }
+  const now = ctx.now()
+  if (pkg.pk_type === 1 && repo.basicOrdersSince(card.iccid, dayjs(now).startOf('month').valueOf()) > 0) {
+    return { refusal: '基础套餐每月只能订购一次' }
+  }
+  const last = repo.lastBasic(card.iccid)
+  if (pkg.pk_type === 2 && !(last && last.end_at > now)) return { refusal: '暂无有效基础套餐，请先订购基础套餐' }
+
+  const base = pkg.price_fen * (pkg.valid_month > 1 ? 1 : req.circle)
+  const takesCoupons = pkg.pk_type === 1 && pkg.is_use_coupon !== 1
+  let cashIds: number[] = []
+  let cashFen = 0
+  if (takesCoupons) {
+    const cash = repo.cashCoupons(account.id)
+    const counted = cash.slice(0, cashCouponCount(cash.length, req.circle, repo.custClass(account.id)))
+    cashIds = counted.map((c) => c.t_id)
+    cashFen = counted.reduce((s, c) => s + c.face_fen, 0)
+  }
+  const wanted = req.couponIds
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean)
+  const open = repo.coupons(card.iccid)
+  const chosen = wanted.map((id) => open.find((c) => String(c.t_id) === id))
+  if (wanted.length > 0) {
+    if (!takesCoupons) return { refusal: '该套餐不可使用优惠券' }
+    if (chosen.some((c) => c === undefined) || new Set(wanted).size !== wanted.length)
+      return { refusal: '优惠券不可用' }
+    // The threshold is the first open coupon's, whichever are chosen (as the order screen counts).
+    if (base - cashFen < (open[0]?.threshold_fen ?? 0)) return { refusal: '未达到优惠券使用条件' }
+  }
+  const couponFen = chosen.reduce((s, c) => s + (c?.face_fen ?? 0), 0)
+  return {
+    pkg,
+    card,
+    amountFen: Math.max(0, base - cashFen - couponFen),
+    couponIds: chosen.flatMap((c) => (c ? [c.t_id] : [])),
+    cashCouponIds: cashIds,
+  }
+}
+
+const newOrderNo = (now: number): string => 'PO' + dayjs(now).format('YYYYMMDDHHmmss') + randomBytes(3).toString('hex')
+
+/** Records an order; a balance order is paid and applied at once. */
+export function createOrder(
+  ctx: SandboxContext,
+  account: Account,
+  req: OrderRequest,
+  quote: Quote,
+  payMethod: PackageOrder['payMethod'],
+): PackageOrder {
+  const now = ctx.now()
+  const order: PackageOrder = {
+    orderNo: newOrderNo(now),
+    accountId: account.id,
+    iccid: quote.card.iccid,
+    pkId: quote.pkg.t_id,
+    circle: req.circle,
+    effect: req.effect,
+    couponIds: quote.couponIds,
+    cashCouponIds: quote.cashCouponIds,
+    autoRenew: req.autoRenew,
+    payMethod,
+    amountFen: quote.amountFen,
+    status: 'pending',
+  }
+  ctx.repos.packages.insertOrder(order, now)
+  return order
+}
+
+/**
+ * Applies a paid package order: uses its coupons and cash coupons and gives the card its package.
+ * For a provider order the payment flow's paid-order hook calls it once the provider has paid.
+ * False when the order is unknown or was applied before.
+ */
+export function applyPaidPackageOrder(ctx: SandboxContext, orderNo: string): boolean {
+  const repo = ctx.repos.packages
+  return ctx.db.transaction(() => {
+    const order = repo.order(orderNo)
+    const now = ctx.now()
+    if (!order || !repo.markPaid(orderNo, now)) return false
+    for (const id of order.couponIds) repo.useCoupon(orderNo, id)
+    for (const id of order.cashCouponIds) repo.useCash(orderNo, id)
+    const pkg = repo.pkg(order.pkId)
+    if (pkg) {
+      const v = validityOf(pkg, order.circle, order.effect, repo.lastBasic(order.iccid)?.end_at, now)
+      repo.addCardPackage(order.iccid, pkg.t_id, pkg.pk_type, orderNo, v.start, v.end)
+    }
+    return true
+  })()
+}
+
+/** A provider order, paid: recorded here under the payment order's number and applied. */
+export function applyProviderOrder(order: PayOrder, ctx: SandboxContext): void {
+  const d = order.detail
+  const list = (v: unknown): number[] => (Array.isArray(v) ? v.map(Number).filter(Number.isInteger) : [])
+  const method = d.payMethod === 'ALIPAY' ? 'ALIPAY' : 'WECHAT'
+  ctx.repos.packages.insertOrder(
+    {
+      orderNo: order.id,
+      accountId: order.accountId,
+      iccid: order.iccid,
+      pkId: String(d.pkId ?? ''),
+      circle: Number(d.circle),
+      effect: Number(d.effect),
+      couponIds: list(d.couponIds),
+      cashCouponIds: list(d.cashCouponIds),
+      autoRenew: d.autoRenew === true,
+      payMethod: method,
+      amountFen: order.amountFen,
+      status: 'pending',
+    },
+    ctx.now(),
+  )
+  applyPaidPackageOrder(ctx, order.id)
+}
+
+/** The package side of "/api/v1/multiple/pay": the same price as a balance purchase. */
+export const priceProviderOrder: PackagePricing = (input, ctx) => {
+  const req = orderRequestOf({ ...input.body, iccid: input.iccid })
+  const quote = quotePackageOrder(ctx, input.account, req)
+  if ('refusal' in quote) return { ok: false as const, msg: quote.refusal }
+  return {
+    ok: true as const,
+    kind: 'package',
+    amountFen: quote.amountFen,
+    subject: quote.pkg.show_name,
+    detail: {
+      pkId: quote.pkg.t_id,
+      circle: req.circle,
+      effect: req.effect,
+      couponIds: quote.couponIds,
+      cashCouponIds: quote.cashCouponIds,
+      autoRenew: req.autoRenew,
+      payMethod: input.body.payMethod === 'ALIPAY' ? 'ALIPAY' : 'WECHAT',
+    },
+  }
+}

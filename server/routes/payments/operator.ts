@@ -1,0 +1,139 @@
+import type { FastifyPluginAsync } from 'fastify'
+import type { PayConfig } from '../../repos/payConfig.ts'
+import type { PayOrder } from '../../repos/payOrders.ts'
+import { fail, ok } from '../../http.ts'
+import { fenToYuan } from '../../repos/accounts.ts'
+import { iccidParams, objectOf, textOf, textParams } from '../../schemas.ts'
+import { CARD_NOT_FOUND } from '../card/rules.ts'
+import { cashierPayPage, cashierResultPage } from './cashierPage.ts'
+import { fenToYuanText, tradeFromTopay, verifiedOutTradeNo, verifiedPrepayId } from './formats.ts'
+import { alipayKeys, wechatKeys } from './keys.ts'
+import { KF_QR_SVG } from './kfQr.ts'
+import { ORDER_ID } from './rules.ts'
+
+type Switches = Partial<Omit<PayConfig, 'notice'>> & {
+  notice?: PayConfig['notice']
+  wechatPreorder?: 'app' | 'partner'
+}
+
+const status = { type: 'integer', minimum: 0, maximum: 9 } as const
+
+const schemas = {
+  // The order data is the provider's own shape (an object for WeChat, a text for Alipay); its signature is checked.
+  confirm: {
+    body: objectOf({ provider: textOf(16), orderInfo: { anyOf: [{ type: 'object' }, { type: 'string' }] } }),
+  },
+  cashierPay: { querystring: objectOf({ topay: textOf(512) }) },
+  cashierConfirm: { body: objectOf({ trade: textOf(128) }) },
+  config: {
+    body: {
+      type: 'object',
+      additionalProperties: false,
+      properties: {
+        wxPayStatus: status,
+        aliPayStatus: status,
+        iosRechargeStatus: status,
+        iosPayStatus: status,
+        talkValue: status,
+        notice: {
+          type: ['object', 'null'],
+          required: ['mediaContent'],
+          properties: {
+            mediaContent: textOf(4000),
+            isCarryUrl: { type: 'integer', enum: [0, 1], default: 0 },
+            kingUrl: { ...textOf(512), default: '' },
+          },
+        },
+        wechatPreorder: { type: 'string', enum: ['app', 'partner'] },
+      },
+    },
+  },
+  order: { params: textParams('id', 64) },
+  balance: { params: iccidParams },
+} as const
+
+/**
+ * Payments, the operator side: the simulated provider's report, the partner cashier, the
+ * customer-service QR code, the pay switches and what the journeys check (orders, balances).
+ */
+export const operator: FastifyPluginAsync = async (app) => {
+  const ctx = app.sandbox
+  const { repos } = ctx
+  const orders = repos.payOrders
+
+  // The web platform's simulated provider reports "支付成功" here with the order data it was given.
+  app.post<{ Body: { provider?: string; orderInfo?: unknown } }>(
+    '/pay/confirm',
+    { schema: schemas.confirm },
+    async (req) => {
+      const { provider, orderInfo } = req.body ?? {}
+      let order: PayOrder | undefined
+      if (provider === 'wxpay') {
+        const prepayId = verifiedPrepayId(orderInfo, wechatKeys(ctx))
+        order = prepayId ? orders.byPrepayId(prepayId, 'wxpay') : undefined
+      } else if (provider === 'alipay') {
+        const no = verifiedOutTradeNo(orderInfo, alipayKeys(ctx))
+        order = no ? orders.byId(no) : undefined
+      }
+      if (!order || !provider) return { success: false, msg: '订单信息无效' }
+      if (!orders.pay(order.id, provider, ctx)) return { success: false, msg: '该订单已支付，请勿重复支付' }
+      return { success: true, msg: '支付成功' }
+    },
+  )
+
+  // The partner cashier, played by the sandbox. The trade number is read from the raw address the
+  // way the app reads it, since a query parser would turn Base64's "+" into a space.
+  app.get('/cashier/pay', { schema: schemas.cashierPay }, async (req, reply) => {
+    const raw = req.url.split('topay=')[1]?.split('&')[0] ?? ''
+    const trade = tradeFromRaw(raw)
+    const order = trade ? orders.byPartnerTrade(trade) : undefined
+    reply.type('text/html; charset=utf-8')
+    if (!order || !trade) return cashierResultPage(false, '收银台订单不存在')
+    return cashierPayPage({
+      trade,
+      subject: order.subject,
+      amountYuan: fenToYuanText(order.amountFen),
+      paid: order.status === 'paid',
+    })
+  })
+
+  app.post<{ Body: { trade?: string } }>('/cashier/confirm', { schema: schemas.cashierConfirm }, async (req, reply) => {
+    const trade = (req.body?.trade ?? '').trim()
+    const order = trade ? orders.byPartnerTrade(trade) : undefined
+    reply.type('text/html; charset=utf-8')
+    if (!order) return cashierResultPage(false, '收银台订单不存在')
+    if (!orders.pay(order.id, 'partner', ctx)) return cashierResultPage(false, '该订单已支付，请勿重复支付')
+    return cashierResultPage(true, '支付成功')
+  })
+
+  app.get('/pay/kf-qr.svg', async (_req, reply) => reply.type('image/svg+xml').send(KF_QR_SVG))
+
+  // Operator switches for demos and journeys: pay methods, QR mode, notice, WeChat pre-order mode.
+  app.post<{ Body: Switches }>('/pay/config', { schema: schemas.config }, async (req) => {
+    const { wechatPreorder, ...patch } = req.body ?? {}
+    if (wechatPreorder) ctx.settings.WECHAT_PREORDER = wechatPreorder
+    return ok({ ...repos.payConfig.write(patch), wechatPreorder: ctx.settings.WECHAT_PREORDER })
+  })
+
+  app.get<{ Params: { id: string } }>('/pay/orders/:id', { schema: schemas.order }, async (req) => {
+    const order = ORDER_ID.test(req.params.id) ? orders.byId(req.params.id) : undefined
+    return order ? ok(order) : fail('订单不存在')
+  })
+
+  // The balance of the account a card is bound to, as the journeys check it.
+  app.get<{ Params: { iccid: string } }>('/pay/balance/:iccid', { schema: schemas.balance }, async (req) => {
+    const card = repos.cards.byIccid(req.params.iccid)
+    const account = card?.accountId ? repos.accounts.byId(card.accountId) : undefined
+    return account ? ok({ accountId: account.id, balance: fenToYuan(account.balanceFen) }) : fail(CARD_NOT_FOUND)
+  })
+}
+
+function tradeFromRaw(raw: string): string | undefined {
+  let topay: string
+  try {
+    topay = decodeURIComponent(raw)
+  } catch {
+    return undefined
+  }
+  return tradeFromTopay(topay)
+}

@@ -1,0 +1,5 @@
+import type { Area } from '../area.ts'
+import { routes } from './routes.ts'
+
+/** Uploads of pictures and videos (multipart), stored under the data folder and served back. */
+export const uploadArea: Area = { name: 'upload', routes }
