@@ -17,7 +17,6 @@ import { PaymentError } from '../platform'
 import { onBack } from './backHandlers'
 import { bindBrowserBack } from './history'
 import { chooseFiles } from './files'
-import { downloadFile } from './download'
 
 type ToastModule = typeof import('./toast')
 
@@ -358,7 +357,21 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     payments: { providers: async () => [...providers], pay },
     back: { bind: (target) => bindBrowserBack(target) },
     app: {
-      download: (url: string, onProgress: (p: number) => void) => downloadFile(url, onProgress),
+      download(url: string, onProgress: (p: number) => void) {
+        // The downloader loads on first use: only an update on Android needs it.
+        let cancelled = false
+        let cancel = (): void => {
+          cancelled = true
+        }
+        const done = import('./download').then(({ downloadFile }) => {
+          if (cancelled) throw new Error('download:fail (cancelled)')
+          const task = downloadFile(url, onProgress)
+          cancel = () => task.cancel()
+          return task.done
+        })
+        done.catch(() => undefined)
+        return { done, cancel: () => cancel() }
+      },
       async install() {
         throw new Error('浏览器中无法安装应用')
       },

@@ -157,3 +157,27 @@ describe('the update dialog', () => {
     expect(fake.opened).toEqual([s.settings.APP_STORE_URL])
   })
 })
+
+describe('the home tab', () => {
+  it('checks silently once loaded, with the version the platform reports', async () => {
+    const { HomeScreen } = await import('@/pages/index/index')
+    const { s, fake } = createTestServices({ at: '/pages/index/index', stored: { token: 'k' } })
+    fake.info = { ...fake.info, resourceVersion: '1.0.9', appVersion: '1.0.9' }
+    fake.reply('/*', {})
+    fake.reply('/app/version/query', PUBLISHED('1.0.10'))
+    const m = new HomeScreen(s)
+    m.onLoad()
+    expect(m.version).toBe('1.0.9')
+    await vi.dynamicImportSettled()
+    await flush()
+    expect(m.update?.show).toBe(true)
+    expect(s.nav.state.tabBarHidden).toBe(true)
+    fake.reply('/app/version/query', PUBLISHED('1.0.9'))
+    const again = new HomeScreen(s)
+    again.onLoad()
+    await vi.dynamicImportSettled()
+    await flush()
+    expect(again.update?.show).toBe(false)
+    expect(fake.toasts).toEqual([])
+  })
+})
