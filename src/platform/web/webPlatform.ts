@@ -246,7 +246,8 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
         mirrorCookieHeader(`${name}=${value}`)
       },
       remove(name: string) {
-        if (/^[\w-]+$/.test(name)) document.cookie = `${name}=; path=/; max-age=0; SameSite=Lax`
+        if (/^[\w-]+$/.test(name))
+          document.cookie = `${name}=; path=/; expires=Thu, 01 Jan 1970 00:00:00 GMT; max-age=0; SameSite=Lax`
       },
     },
     timers: {
