@@ -18,7 +18,11 @@ export class FeedbackInfo extends ScreenModel {
   private shown = false
   private closed = false
 
+  /** The phone's status bar above the screen's own title area. */
+  statusBarHeight = 0
+
   async onLoad(query: Record<string, string>): Promise<void> {
+    this.statusBarHeight = this.s.platform.system().statusBarHeight
     this.tId = query.tid ?? ''
     const res = await this.s.request.postT('/new/h5app/userAdvice/query', { tId: this.tId })
     if (!res.ok || this.closed) return

@@ -48,6 +48,13 @@ export class MineScreen extends ScreenModel {
   /** The recommender's call is on its way: further taps wait. */
   recommending = false
 
+  /** The phone's status bar above the screen's own title area. */
+  statusBarHeight = 0
+
+  onLoad(): void {
+    this.statusBarHeight = this.s.platform.system().statusBarHeight
+  }
+
   onShow(): void {
     this.version = runningVersion(this.s)
     this.mobile = this.s.cache.text('mobile')
