@@ -83,11 +83,3 @@ declare module 'fastify' {
 
 /** Route options of a multipart upload (see `multipart` above). */
 export const multipartUpload = { config: { multipart: true } } as const
-
-/** The body of a call that sends no fields: nothing at all, an empty form or `{}`. */
-export const noFields = { type: ['object', 'null'], properties: {} } as const
-
-/** A body whose fields are all optional, also when it is sent empty. */
-export function optionalFields<P extends Record<string, unknown>>(properties: P) {
-  return { type: ['object', 'null'], properties } as const
-}

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { ok } from '../../http.ts'
-import { objectOf } from '../../schemas.ts'
+import { objectOf, textOf } from '../../schemas.ts'
 import { PACKAGE_PATH } from './demo.ts'
 
 /** A small stand-in for an installation package: a zip header and a line of text. */
@@ -25,12 +25,9 @@ export const sandbox: FastifyPluginAsync = async (app) => {
             version: { type: 'string', pattern: '^\\d{1,9}(\\.\\d{1,9}){0,5}$' },
             force: { type: 'boolean', default: false },
             notes: {
-              anyOf: [
-                { type: 'string', maxLength: 2000 },
-                { type: 'array', maxItems: 50, items: { type: 'string', maxLength: 200 } },
-              ],
+              anyOf: [textOf(2000), { type: 'array', maxItems: 50, items: textOf(200) }],
             },
-            ossUrl: { type: 'string', maxLength: 500 },
+            ossUrl: textOf(500),
             type: { type: 'integer', enum: [1, 2] },
           },
           ['version'] as const,

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { absolute, fail, ok } from '../../http.ts'
-import { objectOf } from '../../schemas.ts'
+import { objectOf, textOf } from '../../schemas.ts'
 
 /** "/app/version/query": the latest published version for the phone's system (1 Android, 2 others). */
 export const routes: FastifyPluginAsync = async (app) => {
@@ -10,9 +10,7 @@ export const routes: FastifyPluginAsync = async (app) => {
     '/app/version/query',
     {
       schema: {
-        body: objectOf({ type: { type: 'integer', enum: [1, 2] }, appid: { type: 'string', maxLength: 128 } }, [
-          'type',
-        ] as const),
+        body: objectOf({ type: { type: 'integer', enum: [1, 2] }, appid: textOf(128) }, ['type'] as const),
       },
     },
     async (req) => {

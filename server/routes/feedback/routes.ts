@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { fail, ok, requireLogin } from '../../http.ts'
-import { objectOf, optionalFields } from '../../schemas.ts'
+import { objectOf, textOf } from '../../schemas.ts'
 import { pictureAddresses, reportView } from './rules.ts'
 
 const tId = {
@@ -28,11 +28,11 @@ export const routes: FastifyPluginAsync = async (app) => {
       schema: {
         body: objectOf(
           {
-            custPhone: { type: 'string', maxLength: 32 },
+            custPhone: textOf(32),
             userAdvice: { type: 'string', minLength: 1, maxLength: 2000 },
-            picUrl: { type: 'string', maxLength: 3000 },
-            videoUrl: { type: 'string', maxLength: 1000 },
-            appVersation: { type: 'string', maxLength: 32 },
+            picUrl: textOf(3000),
+            videoUrl: textOf(1000),
+            appVersation: textOf(32),
           },
           ['userAdvice'] as const,
         ),
@@ -61,10 +61,10 @@ export const routes: FastifyPluginAsync = async (app) => {
 
   app.post<{ Body: { tId?: number | string } }>(
     '/new/h5app/userAdvice/query',
-    { schema: { body: optionalFields({ tId }) } },
+    { schema: { body: objectOf({ tId }) } },
     async (req) => {
       const account = requireLogin(req)
-      const id = req.body?.tId
+      const id = req.body.tId
       if (id === undefined || id === '') return ok(repos.feedback.ofAccount(account.id).map(reportView))
       const report = repos.feedback.ownedBy(Number(id), account.id)
       return ok(report ? [reportView(report)] : [])

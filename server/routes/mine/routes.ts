@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { fail, loginKeyOf, ok, requireLogin } from '../../http.ts'
 import { fenToYuan } from '../../repos/accounts.ts'
-import { cardNumber, iccidParams, noFields, objectOf } from '../../schemas.ts'
+import { cardNumber, iccidParams, objectOf } from '../../schemas.ts'
 
 /** The user centre and settings: balance, recommender, automatic renewal, logout and cancellation. */
 export const routes: FastifyPluginAsync = async (app) => {
@@ -13,7 +13,7 @@ export const routes: FastifyPluginAsync = async (app) => {
   })
 
   // Bare value: whether the customer has a card-repair application on file (none in the sandbox).
-  app.post('/pool/card/checkCardRepairApply', { schema: { body: noFields } }, async (req) => {
+  app.post('/pool/card/checkCardRepairApply', { schema: { body: objectOf({}) } }, async (req) => {
     requireLogin(req)
     return false
   })
@@ -61,14 +61,14 @@ export const routes: FastifyPluginAsync = async (app) => {
   )
 
   // Ends the login the call carries; an unknown or ended key is answered alike, so the phone logs out.
-  app.post('/app/logout', { schema: { body: noFields } }, async (req) => {
+  app.post('/app/logout', { schema: { body: objectOf({}) } }, async (req) => {
     const key = loginKeyOf(req)
     if (key) repos.sessions.end(key)
     return ok(null, '退出成功')
   })
 
   // The cancellation: the account's cards, logins and personal data go; its number may register afresh.
-  app.post('/app/account/cancel', { schema: { body: noFields } }, async (req) => {
+  app.post('/app/account/cancel', { schema: { body: objectOf({}) } }, async (req) => {
     const account = requireLogin(req)
     db.transaction(() => {
       const card = repos.cards.boundTo(account.id)
