@@ -15,7 +15,7 @@ export async function exerciseMine(s: Services, fake: FakePlatform): Promise<voi
   const m = new MineScreen(s)
   m.onShow()
   await settle()
-  for (const item of m.shortcuts) if (item.name !== '卡片解绑') m.tapShortcut(item)
+  for (const item of m.shortcuts) m.tapShortcut(item)
   for (let i = 0; i < m.userListInfo.length; i++) m.tapMenu(i)
   await settle()
   await run(() => m.oktel())
@@ -36,11 +36,11 @@ export async function exerciseMine(s: Services, fake: FakePlatform): Promise<voi
   m.onShow()
   await settle()
   m.quit()
-  expect_nothingLeft(fake)
+  assertLoggedOut(fake)
 }
 
 /** After logout the phone holds no login. */
-function expect_nothingLeft(fake: FakePlatform): void {
+function assertLoggedOut(fake: FakePlatform): void {
   for (const key of ['token', 'tokey_key', 'iccid'])
     if (fake.store.has(key)) throw new Error(`${key} survived the logout`)
 }
