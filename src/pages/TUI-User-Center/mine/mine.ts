@@ -8,6 +8,7 @@ import { asRecord, asText, envelope, equalsOne, isTrueText } from '@/common/valu
 import { linkActions, maskMobile, MENU, type MenuRow } from './links'
 
 export const WALLET_ROUTE = '/pages/balance/balbnceInfo?balance='
+const AMOUNT = /^-?\d{1,12}(\.\d{1,2})?$/
 
 /** A shortcut of the row under the title: a route, or the unbinding. */
 export interface Shortcut {
@@ -78,7 +79,9 @@ export class MineScreen extends ScreenModel {
     const reply = envelope(res.data)
     if (!reply.success) return
     const money = asRecord(reply.data).custMoney
-    if ((typeof money === 'number' && Number.isFinite(money)) || typeof money === 'string') this.balance = money
+    // Only an amount is handed on to the wallet, never a text the server put in its place.
+    if ((typeof money === 'number' && Number.isFinite(money)) || (typeof money === 'string' && AMOUNT.test(money)))
+      this.balance = money
   }
 
   async getUserInfo(): Promise<void> {

@@ -132,11 +132,16 @@ describe('user centre', () => {
     expect(m.maskedMobile).toBe('138****8000')
     m.tapShortcut(m.shortcuts[0]!)
     expect(s.nav.log.at(-1)?.url).toBe('/pages/balance/balbnceInfo?balance=12.5')
-    fake.reply('/myInfo/balance', { success: true, data: { custMoney: '1&x=2' } })
+    fake.reply('/myInfo/balance', { success: true, data: { custMoney: '8.50' } })
     m.onShow()
     await flush()
     m.tapShortcut(m.shortcuts[0]!)
-    expect(s.nav.top?.query).toEqual({ balance: '1&x=2' })
+    expect(s.nav.top?.query).toEqual({ balance: '8.50' })
+    // A text that is no amount is not handed on; the last amount stays.
+    fake.reply('/myInfo/balance', { success: true, data: { custMoney: '1&x=<b>2</b>' } })
+    m.onShow()
+    await flush()
+    expect(m.balance).toBe('8.50')
   })
 
   it('a refused balance keeps the last one', async () => {
