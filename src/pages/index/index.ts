@@ -83,7 +83,7 @@ export class HomeScreen extends ScreenModel {
     this.statusBarHeight = system.statusBarHeight
     this.version = system.resourceVersion || system.appVersion
     this.andRoid = settingText(this.s.settings, 'PACKAGE_NAME')
-    this.isUpdate()
+    this.updateDue = true
     // Banners, grid and card-check parameters go out just after the first show's card detail, or
     // on their own when no show follows at once: the phone holds only a few connections to the
     // server, and the card's status and usage should not queue behind them.
@@ -92,7 +92,21 @@ export class HomeScreen extends ScreenModel {
       void this.navItemList()
       void this.getUrl()
     }
-    queueMicrotask(() => this.startLoadCalls())
+    queueMicrotask(() => {
+      this.startLoadCalls()
+      if (!this.cardLoading) this.startUpdateCheck()
+    })
+  }
+
+  /** The silent update check of the load has not started yet. */
+  private updateDue = false
+  /** The first card detail is on its way: the update check waits for it. */
+  private cardLoading = false
+
+  private startUpdateCheck(): void {
+    if (!this.updateDue) return
+    this.updateDue = false
+    this.isUpdate()
   }
 
   /** The calls of `onLoad` not yet started; they run once. */
@@ -120,7 +134,19 @@ export class HomeScreen extends ScreenModel {
     void this.getConfig()
     void this.getUserInfo()
     void this.getGoods()
-    void this.queryFlow()
+    const flow = this.queryFlow()
+    if (this.updateDue) {
+      // The update check (its code and its call) waits until the card has been drawn.
+      this.cardLoading = true
+      const done = () => {
+        this.cardLoading = false
+        this.startUpdateCheck()
+      }
+      void flow.then(done, (e: unknown) => {
+        done()
+        throw e
+      })
+    }
     this.startLoadCalls()
     this.checkIsChangeBind()
     void this.getUserIccid()
@@ -135,8 +161,8 @@ export class HomeScreen extends ScreenModel {
   update: UpdateOffer | null = null
 
   /**
-   * The silent update check on load. Its code loads on its own after the first screen, so the
-   * home tab's first load does not carry it.
+   * The silent update check of the load, once the card is drawn (or at once without a card). Its
+   * code loads on its own then, so the home tab's first load does not carry it.
    */
   isUpdate(): void {
     void import('@/components/appUpdate/updateOffer').then(({ UpdateOffer }) => {

@@ -153,31 +153,6 @@ async function send(req: HttpRequest): Promise<HttpResponse> {
   }
 }
 
-async function upload(req: UploadRequest): Promise<HttpResponse> {
-  const form = new FormData()
-  for (const [k, v] of Object.entries(req.fields ?? {})) form.append(k, v)
-  const blob = req.file.blob ?? (await (await fetch(req.file.uri)).blob())
-  form.append(req.field, blob, req.file.name)
-  // A request object rather than fetch: only it reports how much of the file has gone.
-  return new Promise<HttpResponse>((resolve, reject) => {
-    const xhr = new XMLHttpRequest()
-    xhr.open('POST', req.url)
-    xhr.withCredentials = true
-    xhr.timeout = req.timeoutMs
-    for (const [k, v] of Object.entries(req.headers)) xhr.setRequestHeader(k, v)
-    const onProgress = req.onProgress
-    if (onProgress)
-      xhr.upload.addEventListener('progress', (e) => {
-        if (e.lengthComputable && e.total > 0) onProgress(Math.round((e.loaded / e.total) * 100))
-      })
-    xhr.addEventListener('load', () => resolve({ status: xhr.status, body: xhr.responseText }))
-    xhr.addEventListener('error', () => reject(new Error('uploadFile:fail')))
-    xhr.addEventListener('timeout', () => reject(new Error('uploadFile:fail timeout')))
-    xhr.addEventListener('abort', () => reject(new Error('uploadFile:fail abort')))
-    xhr.send(form)
-  })
-}
-
 function systemPlatform(): string {
   const ua = navigator.userAgent
   if (/android/i.test(ua)) return 'android'
@@ -240,7 +215,8 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
   return {
     storage: localStore,
     http: { request: send },
-    upload,
+    // The uploader loads on first use: only the report and refund forms and the chat send files.
+    upload: async (req: UploadRequest) => (await import('./upload')).upload(req),
     cookies: {
       set(name: string, value: string) {
         mirrorCookieHeader(`${name}=${value}`)
