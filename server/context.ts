@@ -5,6 +5,8 @@ import { createCardRepo, type CardRepo } from './repos/cards.ts'
 import { createContentRepo, type ContentRepo } from './repos/content.ts'
 import { createSessionRepo, type SessionRepo } from './repos/sessions.ts'
 import { createSmsCodeRepo, type SmsCodeRepo } from './repos/smsCodes.ts'
+import { createUploadRepo, type UploadRepo } from './repos/uploads.ts'
+import { createOrderNumbers, type OrderNumbers } from './repos/orderNumbers.ts'
 import { createPayOrderRepo, type PayOrderRepo } from './repos/payOrders.ts'
 import { createPayConfigRepo, type PayConfigRepo } from './repos/payConfig.ts'
 import { createRechargePackageRepo, type RechargePackageRepo } from './repos/rechargePackages.ts'
@@ -21,6 +23,9 @@ export interface Repos {
   sessions: SessionRepo
   smsCodes: SmsCodeRepo
   content: ContentRepo
+  uploads: UploadRepo
+  /** Order numbers for every area that sells. */
+  orderNumbers: OrderNumbers
   payOrders: PayOrderRepo
   payConfig: PayConfigRepo
   rechargePackages: RechargePackageRepo
@@ -54,16 +59,19 @@ declare module 'fastify' {
 }
 
 export function createRepos(db: DB, settings: SandboxSettings, now: () => number): Repos {
+  const orderNumbers = createOrderNumbers(db, now)
   return {
     accounts: createAccountRepo(db, now),
     cards: createCardRepo(db, now),
     sessions: createSessionRepo(db, now, () => settings.SESSION_TTL_MS),
     smsCodes: createSmsCodeRepo(db, now, () => settings),
     content: createContentRepo(db),
-    payOrders: createPayOrderRepo(db, now),
+    uploads: createUploadRepo(db, now),
+    orderNumbers,
+    payOrders: createPayOrderRepo(db, now, orderNumbers),
     payConfig: createPayConfigRepo(db),
     rechargePackages: createRechargePackageRepo(db),
-    packages: createPackageRepo(db),
+    packages: createPackageRepo(db, now),
     rechargeOptions: createRechargeOptionRepo(db),
     appVersions: createAppVersionRepo(db, now),
     customerSettings: createCustomerSettingsRepo(db, now),

@@ -34,4 +34,20 @@ export const migrations: Migration[] = [
       CREATE INDEX sms_codes_phone ON sms_codes (phone, purpose, id);
     `,
   },
+  {
+    // Every code sent, kept a day for the caps per number and per client after the code is gone.
+    id: '20261224-0400-auth-sms-sends',
+    sql: `
+      CREATE TABLE sms_sends (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        phone TEXT NOT NULL,
+        purpose TEXT NOT NULL,
+        client TEXT NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX sms_sends_phone ON sms_sends (phone, created_at);
+      CREATE INDEX sms_sends_client ON sms_sends (client, created_at);
+      INSERT INTO sms_sends (phone, purpose, client, created_at) SELECT phone, purpose, '', created_at FROM sms_codes;
+    `,
+  },
 ]

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { fail, ok } from '../../http.ts'
-import { fenToYuan } from '../../repos/accounts.ts'
+import { fenToYuan, yuanToFen } from '../../repos/accounts.ts'
+import { yuanAmount } from '../../schemas.ts'
 
 /** Operator side: the SMS inbox the browser journeys read the code from; an account's balance and offers. */
 export const operator: FastifyPluginAsync = async (app) => {
@@ -19,7 +20,7 @@ export const operator: FastifyPluginAsync = async (app) => {
           type: 'object',
           additionalProperties: false,
           properties: {
-            custMoney: { type: 'number', minimum: 0 },
+            custMoney: yuanAmount,
             couponActivity: { type: 'boolean' },
             hasRecharged: { type: 'boolean' },
           },
@@ -29,7 +30,7 @@ export const operator: FastifyPluginAsync = async (app) => {
     async (req) => {
       const b = req.body ?? {}
       const account = app.sandbox.repos.accounts.update(req.params.id, {
-        ...(b.custMoney !== undefined && { balanceFen: Math.round(b.custMoney * 100) }),
+        ...(b.custMoney !== undefined && { balanceFen: yuanToFen(b.custMoney) }),
         ...(b.couponActivity !== undefined && { couponActivity: b.couponActivity }),
         ...(b.hasRecharged !== undefined && { hasRecharged: b.hasRecharged }),
       })

@@ -1,0 +1,23 @@
+import type { DB } from '../db.ts'
+
+/** The files each account stored, for its quota. */
+export function createUploadRepo(db: DB, now: () => number) {
+  const used = db.prepare<[number], number>('SELECT coalesce(sum(bytes), 0) FROM uploads WHERE account_id = ?').pluck()
+  const insert = db.prepare<[string, number, number, number]>(
+    'INSERT INTO uploads (name, account_id, bytes, created_at) VALUES (?, ?, ?, ?)',
+  )
+  return {
+    /** Bytes the account has stored. */
+    usedBytes: (accountId: number): number => used.get(accountId) ?? 0,
+    /** Records a stored file unless it takes the account over its quota; false then. */
+    record(accountId: number, name: string, bytes: number, quotaBytes: number): boolean {
+      return db.transaction((): boolean => {
+        if ((used.get(accountId) ?? 0) + bytes > quotaBytes) return false
+        insert.run(name, accountId, bytes, now())
+        return true
+      })()
+    },
+  }
+}
+
+export type UploadRepo = ReturnType<typeof createUploadRepo>
