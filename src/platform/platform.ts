@@ -181,6 +181,8 @@ export interface DownloadTask {
 }
 
 export interface AppControl {
+  /** Whether this platform can install a downloaded app package (a browser cannot). */
+  readonly installsPackages: boolean
   /** Starts downloading a file into a temporary place, reporting progress 0..100. */
   download(url: string, onProgress: (percent: number) => void): DownloadTask
   install(path: string): Promise<void>

@@ -35,8 +35,9 @@ export class UpdateDialog {
   async appUpdate(): Promise<void> {
     if (this.closed || this.beginFlag) return
     if (!this.isAndroid) return this.openStore()
-    if (!isHttpsAddress(this.downUrl)) {
-      // Only a package from a secure address is installed; the download page is the safe road.
+    if (!isHttpsAddress(this.downUrl) || !this.s.platform.app.installsPackages) {
+      // Only a package from a secure address is installed; a phone's browser cannot install one at
+      // all. The download page is the road for both.
       openFallback(this.s)
       return
     }

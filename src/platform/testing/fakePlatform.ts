@@ -320,6 +320,7 @@ export class FakePlatform implements Platform {
   }
 
   app = {
+    installsPackages: true,
     download: (url: string, onProgress: (p: number) => void): DownloadTask => {
       const run = this.downloadScript(url)
       this.downloads.push({ url, cancelled: false })

@@ -334,6 +334,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     payments: { providers: async () => [...providers], pay },
     back: { bind: (target) => bindBrowserBack(target) },
     app: {
+      installsPackages: false,
       download(url: string, onProgress: (p: number) => void) {
         // The downloader loads on first use: only an update on Android needs it.
         let cancelled = false

@@ -150,6 +150,14 @@ describe('the update dialog', () => {
     expect(fake.opened).toEqual([s.settings.UPDATE_FALLBACK_URL])
   })
 
+  it("an Android phone's browser, which cannot install, is sent to the download page", async () => {
+    const { s, fake, d } = dialog('android')
+    fake.app.installsPackages = false
+    await d.appUpdate()
+    expect(fake.downloads).toEqual([])
+    expect(fake.opened).toEqual([s.settings.UPDATE_FALLBACK_URL])
+  })
+
   it('elsewhere than Android the store page opens and nothing downloads', async () => {
     const { s, fake, d } = dialog('ios')
     await d.appUpdate()
