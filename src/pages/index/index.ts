@@ -12,7 +12,7 @@ import {
   equalsOne,
   isRecord,
   isSet,
-  isTrueText,
+  isTruth,
   type Obj,
 } from '@/common/values'
 import type { UpdateOffer } from '@/components/appUpdate/updateOffer'
@@ -338,7 +338,7 @@ export class HomeScreen extends ScreenModel {
   async getUserInfo(): Promise<void> {
     const res = await this.s.request.getT('/pool/cust/checkIfShowCouponActivity')
     if (!res.ok) return
-    this.isShouchong = res.data === true || equalsOne(res.data) || isTrueText(res.data)
+    this.isShouchong = isTruth(res.data)
   }
 
   async getGoods(): Promise<void> {

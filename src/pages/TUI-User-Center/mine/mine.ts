@@ -4,7 +4,7 @@ import { UpdateOffer, runningVersion } from '@/components/appUpdate/updateOffer'
 import { encodeComponent } from '@/common/encode'
 import { logout } from '@/common/logout'
 import { unbindCard } from '@/common/unbindCard'
-import { asRecord, asText, envelope, equalsOne, isTrueText } from '@/common/values'
+import { asRecord, asText, envelope, isTruth } from '@/common/values'
 import { linkActions, maskMobile, MENU, type MenuRow } from './links'
 
 export const WALLET_ROUTE = '/pages/balance/balbnceInfo?balance='
@@ -86,7 +86,7 @@ export class MineScreen extends ScreenModel {
 
   async getUserInfo(): Promise<void> {
     const res = await this.s.request.getT('/pool/cust/checkIfShowCouponActivity')
-    if (res.ok) this.isShouchong = res.data === true || equalsOne(res.data) || isTrueText(res.data)
+    if (res.ok) this.isShouchong = isTruth(res.data)
   }
 
   tapShortcut(item: Shortcut): void {
