@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, currentRoute, loginThroughApi, openPhone, startSandbox, type Sandbox } from './harness'
+import { currentRoute, loginThroughApi, openPhone, sandboxForFile, waitForRoute } from './harness'
 import { DEMO_PHONES } from '../server/demo'
 
 const HOME = '/pages/index/index'
@@ -18,23 +18,8 @@ const PICTURE = Buffer.from(
   'base64',
 )
 
-let sandbox: Sandbox
-
-beforeAll(async () => {
-  // Several logins of one number in a row.
-  sandbox = await startSandbox({ SMS_RESEND_MS: 0 })
-})
-
-afterAll(async () => {
-  await closeBrowser()
-  await sandbox?.close()
-})
-
-async function waitForRoute(page: Page, route: string): Promise<void> {
-  await page.waitForFunction((r) => decodeURIComponent(location.hash.replace(/^#/, '')).split('?')[0] === r, route, {
-    timeout: 15000,
-  })
-}
+// Several logins of one number in a row.
+const sandbox = sandboxForFile({ SMS_RESEND_MS: 0 })
 
 const screen = (page: Page, route: string) => page.locator(`section[data-route="${route}"]`)
 
