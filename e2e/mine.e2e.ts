@@ -104,6 +104,8 @@ describe('the user centre', () => {
     const row = screen(page, LIST).locator('[data-test=feedback-row]').first()
     await row.getByText('未读').waitFor({ state: 'visible' })
     expect(await row.textContent()).toContain('问题反馈：首页流量不刷新')
+    // The loading indicator goes once the list is there.
+    await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
     await phone.shot('feedback-list')
     await row.click()
     await waitForRoute(page, INFO)
