@@ -18,16 +18,8 @@ import {
 import type { UpdateOffer } from '@/components/appUpdate/updateOffer'
 import { urlLink } from './bannerLink'
 import { amountOf, EMPTY_MEDIA, toBanner, toEntry, toRichMedia, type Banner, type RichMedia } from './homeReplies'
-import {
-  isCapped,
-  renderFromEnum,
-  statusLines,
-  testCardRealName,
-  usageColumns,
-  volumeOf,
-  type StatusLine,
-  type UsageColumn,
-} from './cardStatus'
+import { cardFigures, isCapped, statusLines, usageColumns, type StatusLine, type UsageColumn } from './cardStatus'
+import { UsageGlance } from './usageGlance'
 import { BIND_CARD_ROUTE, entryAction, EXCLUSIVE_RECHARGE_ROUTE, type NavEntry } from './entryRouting'
 
 /**
@@ -56,6 +48,8 @@ export class HomeScreen extends ScreenModel {
   btnContent = '确认'
   cardCheckByIccidUrl = ''
   platform = ''
+  /** The figures' time, the note of a failed refresh, the forecast and the order suggestion. */
+  glance = new UsageGlance(this.s)
 
   // Header, grid, banners and offers.
   statusBarHeight = 0
@@ -127,6 +121,9 @@ export class HomeScreen extends ScreenModel {
       return
     }
     this.iccid = iccid
+    // The card's last figures are drawn at once, before its reply; another card's never are.
+    const kept = this.glance.follow(iccid)
+    if (kept !== undefined) Object.assign(this, cardFigures(kept?.poolCardDetail ?? null, kept?.isUnlimited, ''))
     // The calls start together, in this order, and none waits for another: app configuration,
     // first-recharge offer check, agent-card offer check, card detail, change-of-card check, the
     // customer's card lookup, balance, lowest-balance threshold, new-user check. The first show
@@ -231,7 +228,7 @@ export class HomeScreen extends ScreenModel {
   async queryFlow(): Promise<void> {
     const iccid = this.iccidText
     const res = await this.s.request.getT('/pool/refresh/cardDetail/' + encodeComponent(iccid))
-    if (!res.ok) return
+    if (!res.ok) return this.glance.missed(iccid, this.iccidText, !this.s.platform.system().online)
     const reply = asRecord(res.data)
     if (isSet(reply.isNotice)) {
       const media = toRichMedia(reply.richMedia)
@@ -243,21 +240,15 @@ export class HomeScreen extends ScreenModel {
     if (!isRecord(detail)) {
       this.toastContent = asText(reply.msg) || '暂未查询到卡片信息'
       this.toast = true
-      return
+      return this.glance.missed(iccid, this.iccidText, false)
     }
-    this.status = detail
-    const left = volumeOf(detail.left, true)
-    const used = volumeOf(detail.usedFlow)
-    const total = volumeOf(detail.totalFlow)
-    this.left = left.value
-    this.unitLeft = left.unit
-    this.usedFlow = used.value
-    this.unitUsedFlow = used.unit
-    this.totalFlow = total.value
-    this.unitTotalFlow = total.unit
-    this.cardStatus = renderFromEnum(detail)
-    this.isUnlimited = amountOf(reply.isUnlimited)
-    if (detail.needRealName === 1) this.isRealName = testCardRealName(detail.isRealName)
+    if (!this.glance.remember(iccid, this.iccidText, detail, reply.isUnlimited)) return
+    Object.assign(this, cardFigures(detail, reply.isUnlimited, this.isRealName))
+  }
+
+  /** "去订购" under the usage card: the package entry's own way (first recharge, new-user screen, order). */
+  goOrder(): void {
+    this.changeTap(1)
   }
 
   /** "卡片检测": the server renews the card's state first; without a reply the check is not opened. */
