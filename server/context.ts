@@ -12,7 +12,12 @@ import { createPayConfigRepo, type PayConfigRepo } from './repos/payConfig.ts'
 import { createRechargePackageRepo, type RechargePackageRepo } from './repos/rechargePackages.ts'
 import { createPackageRepo, type PackageRepo } from './repos/packages.ts'
 import { createRechargeOptionRepo, type RechargeOptionRepo } from './repos/rechargeOptions.ts'
+import { createOfferRepo, type OfferRepo } from './repos/offers.ts'
+import { createPhoneBillRepo, type PhoneBillRepo } from './repos/phoneBill.ts'
 import type { Keys, Registry } from './registry.ts'
+import { createRealNameRepo, type RealNameRepo } from './repos/realNames.ts'
+import { createCardChangeRepo, type CardChangeRepo } from './repos/cardChanges.ts'
+import { createReplacementRepo, type ReplacementRepo } from './repos/replacements.ts'
 import { createAppVersionRepo, type AppVersionRepo } from './repos/appVersions.ts'
 import { createCustomerSettingsRepo, type CustomerSettingsRepo } from './repos/customerSettings.ts'
 import { createFeedbackRepo, type FeedbackRepo } from './repos/feedback.ts'
@@ -31,6 +36,11 @@ export interface Repos {
   rechargePackages: RechargePackageRepo
   packages: PackageRepo
   rechargeOptions: RechargeOptionRepo
+  realNames: RealNameRepo
+  cardChanges: CardChangeRepo
+  replacements: ReplacementRepo
+  offers: OfferRepo
+  phoneBill: PhoneBillRepo
   appVersions: AppVersionRepo
   customerSettings: CustomerSettingsRepo
   feedback: FeedbackRepo
@@ -73,6 +83,11 @@ export function createRepos(db: DB, settings: SandboxSettings, now: () => number
     rechargePackages: createRechargePackageRepo(db),
     packages: createPackageRepo(db, now),
     rechargeOptions: createRechargeOptionRepo(db),
+    realNames: createRealNameRepo(db),
+    cardChanges: createCardChangeRepo(db, now),
+    replacements: createReplacementRepo(db, now),
+    offers: createOfferRepo(db),
+    phoneBill: createPhoneBillRepo(db),
     appVersions: createAppVersionRepo(db, now),
     customerSettings: createCustomerSettingsRepo(db, now),
     feedback: createFeedbackRepo(db, now),

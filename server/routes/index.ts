@@ -6,6 +6,12 @@ import { packagesArea } from './packages/index.ts'
 import { uploadArea } from './upload/index.ts'
 import { paymentsArea } from './payments/index.ts'
 import { packageDetailArea } from './packageDetail/index.ts'
+import { realnameArea } from './realname/index.ts'
+import { cardChangeArea } from './cardChange/index.ts'
+import { orderSiteArea } from './orderSite/index.ts'
+import { picturesArea } from './pictures/index.ts'
+import { offersArea } from './offers/index.ts'
+import { phoneBillArea } from './phoneBill/index.ts'
 import { mineArea } from './mine/index.ts'
 import { appVersionArea } from './appVersion/index.ts'
 import { feedbackArea } from './feedback/index.ts'
@@ -22,6 +28,12 @@ export const areas: Area[] = [
   uploadArea,
   paymentsArea,
   packageDetailArea,
+  realnameArea,
+  cardChangeArea,
+  orderSiteArea,
+  picturesArea,
+  offersArea,
+  phoneBillArea,
   mineArea,
   appVersionArea,
   feedbackArea,

@@ -27,10 +27,15 @@ export class Countdown {
   constructor(
     private readonly timers: Timers,
     private readonly seconds: number,
-    private readonly onText: (text: string) => void,
+    /** Told the button text and the seconds left (the full length before a start, 0 at the end). */
+    private readonly onText: (text: string, secondsLeft: number) => void,
     private readonly texts: CountdownTexts = SMS_COUNTDOWN_TEXTS,
   ) {
-    this.onText(this.texts.idle)
+    this.onText(this.texts.idle, this.length)
+  }
+
+  private get length(): number {
+    return Math.max(0, Math.floor(this.seconds))
   }
 
   /** Counting now: no new code may be requested. */
@@ -46,22 +51,22 @@ export class Countdown {
   /** Starts counting from the full length; a countdown already running goes on unchanged. */
   start(): void {
     if (this.running) return
-    const length = Math.max(0, Math.floor(this.seconds))
+    const length = this.length
     if (length === 0) {
-      this.onText(this.texts.finished)
+      this.onText(this.texts.finished, 0)
       return
     }
     this.endsAt = this.timers.now() + length * 1000
     this.secondsLeft = length
     this.handle = this.timers.setInterval(() => this.tick(), 1000)
-    this.onText(this.texts.counting(length))
+    this.onText(this.texts.counting(length), length)
   }
 
   /** Stops counting (the screen closes); the button shows its first text again. */
   stop(): void {
     if (this.handle !== null) this.timers.clearInterval(this.handle)
     this.handle = null
-    this.onText(this.texts.idle)
+    this.onText(this.texts.idle, this.length)
   }
 
   private tick(): void {
@@ -70,12 +75,12 @@ export class Countdown {
       if (this.handle !== null) this.timers.clearInterval(this.handle)
       this.handle = null
       this.secondsLeft = 0
-      this.onText(this.texts.finished)
+      this.onText(this.texts.finished, 0)
       return
     }
     if (left !== this.secondsLeft) {
       this.secondsLeft = left
-      this.onText(this.texts.counting(left))
+      this.onText(this.texts.counting(left), left)
     }
   }
 }

@@ -21,6 +21,9 @@ import { amountOf, EMPTY_MEDIA, toBanner, toEntry, toRichMedia, type Banner, typ
 import { cardFigures, isCapped, statusLines, usageColumns, type StatusLine, type UsageColumn } from './cardStatus'
 import { UsageGlance } from './usageGlance'
 import { BIND_CARD_ROUTE, entryAction, EXCLUSIVE_RECHARGE_ROUTE, type NavEntry } from './entryRouting'
+import { CarrierHelp } from './carrierHelp'
+import { ChangeCheck } from './changeCheck'
+import type { RealNameCheck } from './realNameCheck'
 
 /**
  * The home tab: the bound card with its status and data usage, the app's header, the entry grid,
@@ -68,9 +71,12 @@ export class HomeScreen extends ScreenModel {
   isNewGoods = false
   isImg = false
   goodsTitle = ''
-  gdAuthentication = false
-  minority = ''
-  videoShow = false
+
+  // The change-of-card dialog and the real-name check with its explanation pop-up.
+  readonly change = new ChangeCheck(this.s)
+  readonly help = new CarrierHelp(this.s)
+  /** Made on the first tap of grid position 3, with its code. */
+  realName: RealNameCheck | null = null
 
   onLoad(): void {
     const system = this.s.platform.system()
@@ -145,14 +151,16 @@ export class HomeScreen extends ScreenModel {
       })
     }
     this.startLoadCalls()
-    this.checkIsChangeBind()
+    void this.change.check(iccid)
     void this.getUserIccid()
     void this.getBalanceData()
     void this.getlowestMoneyEnter()
     void this.getisNewUserNoRecharge()
   }
 
-  // ---- Calls of later work, kept in their places ------------------------------------------------
+  onHide(): void {
+    this.realName?.close()
+  }
 
   /** The update dialog's state once the check has loaded; null before. */
   update: UpdateOffer | null = null
@@ -168,14 +176,25 @@ export class HomeScreen extends ScreenModel {
     })
   }
 
-  /** Change-of-card check; arrives with the change-of-card dialog. */
-  checkIsChangeBind(): void {}
+  /** The change dialog's confirm: a card the server moved the account to is shown and refreshed at once. */
+  async confirmChange(): Promise<void> {
+    const changedTo = await this.change.confirm()
+    if (changedTo === null) return
+    this.iccid = changedTo
+    await this.queryFlow()
+  }
 
-  /** "解绑卡号"; arrives with the change-of-card and unbinding work. */
-  unbindCard(): void {}
+  async unbindCard(): Promise<void> {
+    const { unbindCard } = await import('@/common/unbindCard')
+    if (await unbindCard(this.s)) this.iccid = false
+  }
 
-  /** Real-name check of grid position 3; arrives with real-name registration. */
-  realNameUrl(): void {}
+  /** Real-name check of grid position 3. */
+  async realNameUrl(): Promise<void> {
+    const { RealNameCheck } = await import('./realNameCheck')
+    this.realName ??= new RealNameCheck(this.s, this.help)
+    await this.realName.check(this.iccidText)
+  }
 
   // ---- Derived displays -------------------------------------------------------------------------
 
@@ -217,10 +236,6 @@ export class HomeScreen extends ScreenModel {
 
   get offerImage(): string {
     return settingText(this.s.settings, 'OFFER_IMAGE_URL')
-  }
-
-  get videoUrl(): string {
-    return settingText(this.s.settings, 'TUTORIAL_VIDEO_URL')
   }
 
   // ---- The card ---------------------------------------------------------------------------------
@@ -384,7 +399,7 @@ export class HomeScreen extends ScreenModel {
         this.s.platform.ui.toast({ title: action.text, icon: 'none' })
         return
       case 'realNameCheck':
-        this.realNameUrl()
+        void this.realNameUrl()
         return
       case 'noticeThenPush':
         this.s.platform.ui.toast({ title: action.text, icon: 'none' })
@@ -412,7 +427,7 @@ export class HomeScreen extends ScreenModel {
     this.toastImg = false
   }
 
-  // ---- Offers and the carrier help dialog -------------------------------------------------------
+  // ---- Offers -----------------------------------------------------------------------------------
 
   skipGoods(): void {
     this.isNewGoods = false
@@ -425,22 +440,5 @@ export class HomeScreen extends ScreenModel {
 
   goPage(url: string): void {
     this.s.nav.push(url)
-  }
-
-  goWebView(): void {
-    if (!isWebAddress(this.minority)) return
-    this.s.nav.push('/pages/webview/webview?url=' + encodeComponent(this.minority))
-  }
-
-  closeGd(): void {
-    this.gdAuthentication = false
-  }
-
-  openVideo(): void {
-    this.videoShow = true
-  }
-
-  closeVideo(): void {
-    this.videoShow = false
   }
 }
