@@ -20,6 +20,9 @@ import type { Keys, Registry } from './registry.ts'
 import { createRealNameRepo, type RealNameRepo } from './repos/realNames.ts'
 import { createCardChangeRepo, type CardChangeRepo } from './repos/cardChanges.ts'
 import { createReplacementRepo, type ReplacementRepo } from './repos/replacements.ts'
+import { createAppVersionRepo, type AppVersionRepo } from './repos/appVersions.ts'
+import { createCustomerSettingsRepo, type CustomerSettingsRepo } from './repos/customerSettings.ts'
+import { createFeedbackRepo, type FeedbackRepo } from './repos/feedback.ts'
 
 export interface Repos {
   accounts: AccountRepo
@@ -41,6 +44,9 @@ export interface Repos {
   replacements: ReplacementRepo
   offers: OfferRepo
   phoneBill: PhoneBillRepo
+  appVersions: AppVersionRepo
+  customerSettings: CustomerSettingsRepo
+  feedback: FeedbackRepo
 }
 
 /** What every area reaches through `app.sandbox` (or `req.server.sandbox`). */
@@ -88,5 +94,8 @@ export function createRepos(db: DB, settings: SandboxSettings, now: () => number
     replacements: createReplacementRepo(db, now),
     offers: createOfferRepo(db),
     phoneBill: createPhoneBillRepo(db),
+    appVersions: createAppVersionRepo(db, now),
+    customerSettings: createCustomerSettingsRepo(db, now),
+    feedback: createFeedbackRepo(db, now),
   }
 }
