@@ -1,7 +1,9 @@
 import type { DB } from './db.ts'
 import type { SandboxSettings } from './settings.ts'
+import type { UploadStore } from './uploadStore.ts'
 import { createAccountRepo, type AccountRepo } from './repos/accounts.ts'
 import { createCardRepo, type CardRepo } from './repos/cards.ts'
+import { createChatRepo, type ChatRepo } from './repos/chat.ts'
 import { createContentRepo, type ContentRepo } from './repos/content.ts'
 import { createSessionRepo, type SessionRepo } from './repos/sessions.ts'
 import { createSmsCodeRepo, type SmsCodeRepo } from './repos/smsCodes.ts'
@@ -18,6 +20,9 @@ import type { Keys, Registry } from './registry.ts'
 import { createRealNameRepo, type RealNameRepo } from './repos/realNames.ts'
 import { createCardChangeRepo, type CardChangeRepo } from './repos/cardChanges.ts'
 import { createReplacementRepo, type ReplacementRepo } from './repos/replacements.ts'
+import { createAppVersionRepo, type AppVersionRepo } from './repos/appVersions.ts'
+import { createCustomerSettingsRepo, type CustomerSettingsRepo } from './repos/customerSettings.ts'
+import { createFeedbackRepo, type FeedbackRepo } from './repos/feedback.ts'
 
 export interface Repos {
   accounts: AccountRepo
@@ -25,6 +30,7 @@ export interface Repos {
   sessions: SessionRepo
   smsCodes: SmsCodeRepo
   content: ContentRepo
+  chat: ChatRepo
   uploads: UploadRepo
   /** Order numbers for every area that sells. */
   orderNumbers: OrderNumbers
@@ -38,6 +44,9 @@ export interface Repos {
   replacements: ReplacementRepo
   offers: OfferRepo
   phoneBill: PhoneBillRepo
+  appVersions: AppVersionRepo
+  customerSettings: CustomerSettingsRepo
+  feedback: FeedbackRepo
 }
 
 /** What every area reaches through `app.sandbox` (or `req.server.sandbox`). */
@@ -52,6 +61,8 @@ export interface SandboxContext {
   registry: Registry
   /** This sandbox's signing keys. */
   keys: Keys
+  /** Where every route that takes a picture or video stores it (quota and limits per account). */
+  uploadStore: UploadStore
   /** Puts demo data back as on a first start. */
   reset: () => void
 }
@@ -70,6 +81,7 @@ export function createRepos(db: DB, settings: SandboxSettings, now: () => number
     sessions: createSessionRepo(db, now, () => settings.SESSION_TTL_MS),
     smsCodes: createSmsCodeRepo(db, now, () => settings),
     content: createContentRepo(db),
+    chat: createChatRepo(db, now, () => settings.SESSION_TTL_MS),
     uploads: createUploadRepo(db, now),
     orderNumbers,
     payOrders: createPayOrderRepo(db, now, orderNumbers),
@@ -82,5 +94,8 @@ export function createRepos(db: DB, settings: SandboxSettings, now: () => number
     replacements: createReplacementRepo(db, now),
     offers: createOfferRepo(db),
     phoneBill: createPhoneBillRepo(db),
+    appVersions: createAppVersionRepo(db, now),
+    customerSettings: createCustomerSettingsRepo(db, now),
+    feedback: createFeedbackRepo(db, now),
   }
 }
