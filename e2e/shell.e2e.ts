@@ -16,7 +16,7 @@ describe('the app shell in a browser', () => {
     const phone = await openPhone(sandbox, { stored: { token: JSON.stringify({ authorStr: 'not-a-live-session' }) } })
     const { page } = phone
     await page.waitForURL(/#\/pages\/index\/index$/)
-    const tabs = page.getByRole('navigation').getByRole('button')
+    const tabs = page.getByRole('navigation', { name: '主导航' }).getByRole('button')
     await expect.poll(() => tabs.allTextContents()).toEqual(['首页', '客服', '我的'])
     expect(await tabs.nth(0).getAttribute('aria-current')).toBe('page')
     expect((await page.locator('.tab-bar').boundingBox())?.height).toBe(50)

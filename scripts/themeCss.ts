@@ -3,28 +3,29 @@ import type { Declaration, Plugin } from 'postcss'
 /**
  * The build's half of the theme (src/app/theme.css holds the other half):
  *
- * - Text sizes and line heights written in px, in our styles and in Vant's, become rem sizes that
- *   follow the phone's font size and the care mode's text scale and floor, so no screen draws a
- *   fixed-size text and the care mode enlarges every screen, including those added later.
+ * - Text sizes and line heights written in px or rem, in our styles and in Vant's, become rem sizes
+ *   that follow the phone's font size and the care mode's text scale and floor, so no screen draws
+ *   a fixed-size text and the care mode enlarges every screen, including those added later.
  * - The palette colours our screens write (Vant's greys and the brand blue) are drawn with the
  *   theme's variables, whose values reach 4.5 : 1 on the app's light backgrounds.
  */
 
-const PX = /(-?\d*\.?\d+)px\b/g
+const SIZE = /(-?\d*\.?\d+)(px|rem)\b/g
 
-/** "14px" as the theme's text size: the px size in rem, times the care scale, not below the care floor. */
+/** "14px" as the theme's text size: the size in rem, times the care scale, not below the care floor. */
 export function textSize(value: string): string {
   return value.replace(
-    PX,
-    (_, n: string) => `max(var(--app-text-floor, 0px), calc(var(--app-text-scale, 1) * ${rem(n)}))`,
+    SIZE,
+    (_, n: string, unit: string) => `max(var(--app-text-floor, 0px), calc(var(--app-text-scale, 1) * ${rem(n, unit)}))`,
   )
 }
 
 /** "20px" as the theme's line height: scaled like the text, and not below the care mode's ratio. */
 export function lineHeight(value: string): string {
   return value.replace(
-    PX,
-    (_, n: string) => `max(calc(var(--app-text-scale, 1) * ${rem(n)}), calc(var(--app-line-floor, 0) * 1em))`,
+    SIZE,
+    (_, n: string, unit: string) =>
+      `max(calc(var(--app-text-scale, 1) * ${rem(n, unit)}), calc(var(--app-line-floor, 0) * 1em))`,
   )
 }
 
@@ -33,8 +34,8 @@ export function lineRatio(value: string): string {
   return /^\d*\.?\d+$/.test(value.trim()) ? `max(${value.trim()}, var(--app-line-floor, 0))` : value
 }
 
-function rem(px: string): string {
-  return `${Number((Number(px) / 16).toFixed(4))}rem`
+function rem(n: string, unit: string): string {
+  return `${Number((Number(n) / (unit === 'px' ? 16 : 1)).toFixed(4))}rem`
 }
 
 /** Our palette literals and the theme variable each is drawn with. */
@@ -42,6 +43,8 @@ export const PALETTE: Readonly<Record<string, string>> = {
   '#2b6cf6': 'var(--van-primary-color)',
   '#969799': 'var(--van-text-color-2)',
   '#86909c': 'var(--van-text-color-2)',
+  '#999': 'var(--van-text-color-2)',
+  '#999999': 'var(--van-text-color-2)',
   '#ee0a24': 'var(--van-danger-color)',
   '#ff4d4f': 'var(--van-danger-color)',
   '#ed6a0c': 'var(--app-warning-text)',

@@ -12,6 +12,11 @@ describe('the build half of the theme', () => {
       out: 'a{font-size:max(var(--app-text-floor, 0px), calc(var(--app-text-scale, 1) * 0.875rem))}',
     },
     {
+      name: 'a rem text size as well',
+      css: 'a{font-size:0.9375rem}',
+      out: 'a{font-size:max(var(--app-text-floor, 0px), calc(var(--app-text-scale, 1) * 0.9375rem))}',
+    },
+    {
       name: "Vant's text-size variables as well",
       css: ':root{--van-font-size-md:14px}',
       out: ':root{--van-font-size-md:max(var(--app-text-floor, 0px), calc(var(--app-text-scale, 1) * 0.875rem))}',
