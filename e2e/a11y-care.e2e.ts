@@ -43,6 +43,28 @@ describe('the care-mode offer', () => {
     await phone.context.close()
   })
 
+  it('the settings switch "长辈版" turns the care mode on and off, and reads as a switch', async () => {
+    const stored = await storedLogin(sandbox, '13800138000', '89860123456789012345')
+    const phone = await openPhone(sandbox, { stored, route: '/pages/TUI-User-Center/about/about' })
+    const { page } = phone
+    const toggle = page.getByRole('switch', { name: /长辈版/ })
+    await toggle.waitFor({ state: 'visible' })
+    expect(await toggle.getAttribute('aria-checked')).toBe('false')
+    await toggle.click()
+    await expect.poll(() => page.evaluate(() => document.documentElement.classList.contains('care-mode'))).toBe(true)
+    expect(await toggle.getAttribute('aria-checked')).toBe('true')
+    await page.waitForTimeout(300)
+    await phone.shot('care-settings')
+    await page.reload()
+    await page.getByRole('switch', { name: /长辈版/ }).waitFor({ state: 'visible' })
+    expect(await page.getByRole('switch', { name: /长辈版/ }).getAttribute('aria-checked')).toBe('true')
+    await page.getByRole('switch', { name: /长辈版/ }).click()
+    await expect.poll(() => page.evaluate(() => document.documentElement.classList.contains('care-mode'))).toBe(false)
+    expect(await page.evaluate(() => localStorage.getItem('careMode'))).toBe('false')
+    expect(phone.problems).toEqual([])
+    await phone.context.close()
+  })
+
   it('the phone’s font size at 200 % enlarges the texts and keeps them on the screen', async () => {
     const stored = await storedLogin(sandbox, '13800138000', '89860123456789012345')
     const phone = await openPhone(sandbox, { stored })

@@ -9,7 +9,7 @@ import { NEED_CARD } from '../mine/links'
 export const CANCEL_ACCOUNT_PATH = '/app/account/cancel'
 export const FEEDBACK_LIST_ROUTE = '/pages/feedbackList/feedbackList'
 
-export type RowAction = 'page' | 'cancel' | 'renew' | 'feedback'
+export type RowAction = 'page' | 'cancel' | 'renew' | 'feedback' | 'careMode'
 
 /** One row of the settings list: a page to open, or an action of this screen. */
 export interface SettingsRow {
@@ -38,7 +38,7 @@ export function renewChoice(value: unknown): RenewOption {
 
 /**
  * The settings screen: the legal pages, the account cancellation, the automatic renewal of next
- * month's package and the replies to the user's problem reports.
+ * month's package, the replies to the user's problem reports and the care mode (长辈版).
  */
 export class AboutScreen extends ScreenModel {
   readonly list: SettingsRow[] = [
@@ -51,6 +51,7 @@ export class AboutScreen extends ScreenModel {
     { name: '注销账户', value: '注销账户无法恢复，谨慎操作', action: 'cancel' },
     { name: '管理', value: '自动续费次月包', action: 'renew' },
     { name: '反馈问题', value: '回复', action: 'feedback' },
+    { name: '长辈版', value: '字更大、按钮更大', action: 'careMode' },
   ]
   readonly radiolist1: readonly RenewOption[] = RENEW_OPTIONS
   radiovalue1: '' | '开' | '关' = ''
@@ -77,6 +78,9 @@ export class AboutScreen extends ScreenModel {
         break
       case 'cancel':
         void this.cancelAccount()
+        break
+      case 'careMode':
+        this.toggleCareMode()
         break
     }
   }
@@ -111,6 +115,15 @@ export class AboutScreen extends ScreenModel {
     this.s.cache.put('removePhone', this.s.cache.text('mobile'))
     // The server ended every login of the account already.
     logout(this.s, { tellServer: false, notice: reply.msg || '注销成功' })
+  }
+
+  /** The switch of the "长辈版" row; the choice stays on the phone, also after a logout. */
+  get careModeOn(): boolean {
+    return this.s.careMode.on
+  }
+
+  toggleCareMode(): void {
+    this.s.careMode.set(!this.s.careMode.on)
   }
 
   async getIsRenew(): Promise<void> {

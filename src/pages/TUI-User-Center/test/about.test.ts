@@ -3,6 +3,7 @@ import { flush, NO_REPLY } from '@/platform/testing/fakePlatform'
 import { createTestServices } from '@/testing/testServices'
 import { AboutScreen, renewChoice } from '../about/about'
 import { NEED_CARD } from '../mine/links'
+import { logout } from '@/common/logout'
 
 const ICCID = '89860123456789012345'
 const LOGGED_IN = { iccid: ICCID, mobile: '13800138000', token: '{"authorStr":"abc"}', tokey_key: 'TOKEN_KEY=abc' }
@@ -138,5 +139,29 @@ describe('account cancellation', () => {
     fake.modalAnswers.push(false)
     await m.cancelAccount()
     expect(fake.requests).toEqual([])
+  })
+})
+
+describe('the care-mode row', () => {
+  it('is the sixth row, "长辈版", and switches the care mode on and off, kept on the phone', () => {
+    const { s, fake, m } = open()
+    expect(m.list.map((r) => r.name)).toHaveLength(6)
+    expect(m.list[5]).toMatchObject({ name: '长辈版', action: 'careMode' })
+    expect(m.careModeOn).toBe(false)
+    m.handleRouter(row(m, '长辈版'))
+    expect([m.careModeOn, s.careMode.on, fake.storage.get('careMode')]).toEqual([true, true, true])
+    m.handleRouter(row(m, '长辈版'))
+    expect([m.careModeOn, fake.storage.get('careMode')]).toEqual([false, false])
+    expect(fake.requests).toEqual([])
+  })
+
+  it('the choice survives the logout, and the next login is not offered it again', () => {
+    const { s, fake, m } = open()
+    m.toggleCareMode()
+    logout(s, { tellServer: false })
+    expect(fake.storage.get('token')).toBeUndefined()
+    expect(fake.storage.get('careMode')).toBe(true)
+    const next = createTestServices({ stored: { careMode: fake.storage.get('careMode') } }).s
+    expect([next.careMode.on, next.careMode.answered]).toEqual([true, true])
   })
 })
