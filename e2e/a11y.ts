@@ -31,6 +31,16 @@ export function queryFor(path: string, sandbox: Sandbox, iccid: string): string 
 export async function open(phone: Phone, sandbox: Sandbox, route: string, n: number): Promise<void> {
   const { page } = phone
   const path = route.split('?')[0]!
+  let inFlight = 0
+  let quietSince = Date.now()
+  const started = () => inFlight++
+  const ended = () => {
+    inFlight = Math.max(0, inFlight - 1)
+    if (inFlight === 0) quietSince = Date.now()
+  }
+  page.on('request', started)
+  page.on('requestfinished', ended)
+  page.on('requestfailed', ended)
   // A new query string makes a new start (a change of the part after "#" alone would not).
   await page.goto(`${sandbox.url}/?visit=${n}#${route}`)
   const screen = path === LOGIN_ROUTE ? page.locator('section.page').first() : top(page, path)
@@ -41,9 +51,16 @@ export async function open(phone: Phone, sandbox: Sandbox, route: string, n: num
       !!body?.querySelector('.page-body > *') && !document.querySelector('.van-toast--loading:not([style*="none"])')
     )
   })
-  await page.waitForLoadState('networkidle', { timeout: 1500 }).catch(() => undefined)
+  // The first replies are in once no call has been open for a moment (a poll never lets the
+  // network rest for long, so this does not wait for that).
+  const until = Date.now() + 1500
+  while (Date.now() < until && (inFlight > 0 || Date.now() - quietSince < 150)) await page.waitForTimeout(25)
+  page.off('request', started)
+  page.off('requestfinished', ended)
+  page.off('requestfailed', ended)
   // Dialogs and notices fade in: colours are measured once they stand.
-  await page.waitForTimeout(350)
+  const layers = await page.locator('.van-popup:visible, .van-toast:visible, .van-overlay:visible').count()
+  await page.waitForTimeout(layers ? 350 : 50)
 }
 
 export function top(page: Page, path: string) {
