@@ -76,6 +76,11 @@ export class NewPackOrderInfo extends ScreenModel implements RechargeHost {
   payDialog = false
   iskfPay = false
   baseUrl = ''
+  /**
+   * "0": a plain purchase; "1": a step of binding a card, where the paid recharge goes on to the
+   * on-boarding package order. The detail screen is opened from the package list, a plain purchase.
+   */
+  isBinding = '0'
   /** The screen is on top: the partner-cashier question waits until the customer is back from the cashier. */
   onTop = false
 
@@ -84,7 +89,8 @@ export class NewPackOrderInfo extends ScreenModel implements RechargeHost {
     return this.iccId
   }
 
-  onLoad(): void {
+  onLoad(query: Record<string, string> = {}): void {
+    this.isBinding = query.isBinding === '1' ? '1' : '0'
     const goods = this.s.cache.get('goods')
     this.goodsInfo = isRecord(goods) ? goods : {}
     this.pkType = asNumber(this.goodsInfo.pkType, 1)
@@ -399,6 +405,12 @@ export class NewPackOrderInfo extends ScreenModel implements RechargeHost {
   /** Back from the partner cashier: "已支付完成" asks the server for the outcome. */
   Timeout(): Promise<void> {
     return Timeout(this.s, this)
+  }
+
+  /** A recharge paid with the package bought from it: the purchase is done, as a balance purchase ends. */
+  afterPaid(): void {
+    this.s.queue.showToast('套餐订购成功')
+    this.later(1000, () => this.s.nav.switchTab(HOME))
   }
 
   notPaid(): void {

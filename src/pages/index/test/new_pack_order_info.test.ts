@@ -50,11 +50,12 @@ function defaults(): Replies {
 async function open(
   goods: unknown = BASIC,
   replies: Replies = {},
+  query: Record<string, string> = {},
 ): Promise<{ m: NewPackOrderInfo; fake: FakePlatform; s: ReturnType<typeof createTestServices>['s'] }> {
   const { s, fake } = createTestServices({ stored: { iccid: ICCID, goods }, at: '/pages/index/new_pack_order_info' })
   for (const [path, body] of Object.entries({ ...defaults(), ...replies })) fake.reply(path, body)
   const m = new NewPackOrderInfo(s)
-  m.onLoad()
+  m.onLoad(query)
   await flush()
   return { m, fake, s }
 }
@@ -409,31 +410,52 @@ describe('paying', () => {
     expect(fake.payments_made).toEqual([])
   })
 
-  it('orders the package with a recharge and pays that order through the payment flow', async () => {
-    const { m, fake, s } = await open(BASIC, {
-      '/new/pay/recharge': { success: true, data: { orderId: 'R2026' } },
-      '/pool/pay/checkIsPay': { result: 'true', isWxH5Pay: 'true' },
-      '/pay/wxAppOrder': { result: 1, data: { prepayid: 'x' } },
-    })
-    m.pay()
-    await m.payButton()
-    await flush()
-    expect(fake.last('/new/pay/recharge').data).toEqual({
-      iccid: ICCID,
-      rechargePackageId: 'r100',
-      userPlatForm: 'WEB',
-      pkId: 'p59',
-      circle: 1,
-      iccIdCouponIds: 'q20',
-      isAutomaticRenew: 1,
-      type: 1,
-    })
-    expect(fake.last('/pool/pay/checkIsPay').data).toEqual({ orderId: 'R2026' })
-    expect(fake.payments_made).toEqual([{ provider: 'wxpay', orderInfo: { prepayid: 'x' } }])
-    expect(m.openPay).toBe(false)
-    // No on-boarding value on this screen: the flow's ending for a screen without one.
-    expect(s.nav.log.at(-1)).toEqual({ op: 'replace', url: '/pages/index/pack_order?isBinding=1' })
-  })
+  it.each([
+    {
+      name: 'from the package list: the purchase is done, with its notice and the home tab',
+      query: {},
+      toasts: ['套餐订购成功'],
+      last: { op: 'switchTab', url: '/pages/index/index' },
+    },
+    {
+      name: 'from binding a card: on to the on-boarding package order',
+      query: { isBinding: '1' },
+      toasts: [],
+      last: { op: 'replace', url: '/pages/index/pack_order?isBinding=1' },
+    },
+  ])(
+    'orders the package with a recharge and pays it through the payment flow; $name',
+    async ({ query, toasts, last }) => {
+      const { m, fake, s } = await open(
+        BASIC,
+        {
+          '/new/pay/recharge': { success: true, data: { orderId: 'R2026' } },
+          '/pool/pay/checkIsPay': { result: 'true', isWxH5Pay: 'true' },
+          '/pay/wxAppOrder': { result: 1, data: { prepayid: 'x' } },
+        },
+        query,
+      )
+      m.pay()
+      await m.payButton()
+      await flush()
+      expect(fake.last('/new/pay/recharge').data).toEqual({
+        iccid: ICCID,
+        rechargePackageId: 'r100',
+        userPlatForm: 'WEB',
+        pkId: 'p59',
+        circle: 1,
+        iccIdCouponIds: 'q20',
+        isAutomaticRenew: 1,
+        type: 1,
+      })
+      expect(fake.last('/pool/pay/checkIsPay').data).toEqual({ orderId: 'R2026' })
+      expect(fake.payments_made).toEqual([{ provider: 'wxpay', orderInfo: { prepayid: 'x' } }])
+      expect(m.openPay).toBe(false)
+      vi.advanceTimersByTime(1000)
+      expect(fake.toasts).toEqual(toasts)
+      expect(s.nav.log.at(-1)).toEqual(last)
+    },
+  )
 
   it('asks about the partner cashier only once the customer is back from it', async () => {
     const topay = btoa(
