@@ -59,8 +59,9 @@ describe('package list and detail', () => {
     await page.locator('[data-test=pay-1]').click()
     await page.locator('[data-test=pay-now]').click()
     await page.getByText('支付成功', { exact: true }).click()
-    // The detail has no on-boarding value of its own: the recharge ending moves on to the order screen.
-    await page.waitForURL(/pack_order\?isBinding=1$/)
+    // Opened from the list, a plain purchase: done with its notice, then the home tab.
+    await expect.poll(() => page.locator('.van-toast:visible').textContent()).toContain('套餐订购成功')
+    await page.waitForURL(/#\/pages\/index\/index$/)
     await expect.poll(() => balanceOf(authorStr)).toBeCloseTo(before + recharge - final, 2)
     expect(phone.problems).toEqual([])
     await phone.context.close()
