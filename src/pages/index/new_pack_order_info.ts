@@ -35,6 +35,7 @@ export const NO_RECHARGE = 9999
 export const PAYING = '支付中...'
 const HOME = '/pages/index/index'
 const TOP_UP = '/pages/business/accountrecharge'
+const PACKAGE_LIST = '/pages/index/new_pack_order'
 /** The order button takes the first tap and ignores the others of a burst. */
 const PAY_TAP_WINDOW_MS = 2000
 
@@ -94,6 +95,8 @@ export class NewPackOrderInfo extends ScreenModel implements RechargeHost {
     const goods = this.s.cache.get('goods')
     this.goodsInfo = isRecord(goods) ? goods : {}
     this.pkType = asNumber(this.goodsInfo.pkType, 1)
+    // Opened by address, or after the stored package went: nothing to price or order, only the way back.
+    if (!this.hasPackage) return
     void this.isAlPay()
     void this.getLastBasicPackages()
     void this.reloadPackages()
@@ -247,6 +250,19 @@ export class NewPackOrderInfo extends ScreenModel implements RechargeHost {
 
   // ------------------------------------------------------------------ what the screen shows
 
+  /** A package to buy: its id and a price. Without one the screen says so and offers the list. */
+  get hasPackage(): boolean {
+    const price = asText(this.goodsInfo.pkPrice).trim()
+    return asText(this.goodsInfo.tId) !== '' && price !== '' && Number.isFinite(Number(price))
+  }
+
+  /** Back to the package list: the one beneath when the detail was opened from it, else a fresh one. */
+  backToList(): void {
+    const below = this.s.nav.entries.at(-2)
+    if (below?.path === PACKAGE_LIST) this.s.nav.back()
+    else this.s.nav.replace(PACKAGE_LIST)
+  }
+
   get recharging(): boolean {
     return this.selectedId !== NO_RECHARGE
   }
@@ -324,7 +340,7 @@ export class NewPackOrderInfo extends ScreenModel implements RechargeHost {
 
   pay(): void {
     // Opened without a package (a stale link): there is nothing to order.
-    if (!isSet(this.goodsInfo.tId)) {
+    if (!this.hasPackage) {
       this.s.queue.showToast('套餐信息已失效，请重新选择套餐')
       return
     }

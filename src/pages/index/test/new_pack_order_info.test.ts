@@ -160,6 +160,36 @@ describe('loading the detail', () => {
   })
 })
 
+describe('opened without a package', () => {
+  it.each([
+    { name: 'nothing stored', goods: null },
+    { name: 'a broken stored value', goods: 'not a package' },
+    { name: 'a package without a price', goods: { tId: 'p59', showName: '59元畅享套餐' } },
+    { name: 'a price without a package', goods: { pkPrice: 59 } },
+  ])('$name: no price, no order, and the way back to the list', async ({ goods }) => {
+    const { m, fake, s } = await open(goods)
+    expect(m.hasPackage).toBe(false)
+    expect(fake.requests).toEqual([])
+    m.pay()
+    expect(m.openPay).toBe(false)
+    expect(fake.toasts).toEqual(['套餐信息已失效，请重新选择套餐'])
+    // Opened by address: there is no list beneath, so a fresh one takes the detail's place.
+    m.backToList()
+    expect(s.nav.log.at(-1)).toEqual({ op: 'replace', url: '/pages/index/new_pack_order' })
+  })
+
+  it('goes back to the list it was opened from', async () => {
+    const { s, fake } = createTestServices({ stored: { iccid: ICCID }, at: '/pages/index/new_pack_order' })
+    s.nav.push('/pages/index/new_pack_order_info')
+    const m = new NewPackOrderInfo(s)
+    m.onLoad({})
+    m.backToList()
+    expect(s.nav.log.at(-1)).toEqual({ op: 'back', url: '1' })
+    expect(s.nav.top?.path).toBe('/pages/index/new_pack_order')
+    expect(fake.requests).toEqual([])
+  })
+})
+
 describe('the coupon pick follows its inputs', () => {
   it('is made again when the cash coupon and the recharge options answer after the coupon reply', async () => {
     const { s, fake } = createTestServices({ stored: { iccid: ICCID, goods: { ...BASIC, pkPrice: 40 } } })
@@ -413,7 +443,7 @@ describe('paying', () => {
   it.each([
     {
       name: 'from the package list: the purchase is done, with its notice and the home tab',
-      query: {},
+      query: {} as Record<string, string>,
       toasts: ['套餐订购成功'],
       last: { op: 'switchTab', url: '/pages/index/index' },
     },
