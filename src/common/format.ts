@@ -23,6 +23,22 @@ export function formatMoney(amount: unknown): string {
   return roundMoney(Number.isFinite(n) ? n : 0).toFixed(2)
 }
 
+/**
+ * The struck-through list price beside a price, as two-decimal text; "" when there is none to show:
+ * missing, not a number, or not above the price (a list price equal to the price tells nothing).
+ */
+export function listPriceText(original: unknown, price: unknown): string {
+  const o = typeof original === 'number' ? original : Number(original)
+  const p = typeof price === 'number' ? price : Number(price)
+  if (original === null || original === '' || !Number.isFinite(o)) return ''
+  return toCents(o) > toCents(Number.isFinite(p) ? p : 0) ? formatMoney(o) : ''
+}
+
+/** A coupon's condition: "满30元可用", or "无门槛" when it has no threshold. */
+export function couponThresholdText(threshold: number): string {
+  return toCents(threshold) > 0 ? `满${shortNumber(threshold)}元可用` : '无门槛'
+}
+
 /** Sum of amounts in cents, so a list of prices adds up exactly. */
 export function sumMoney(...amounts: number[]): number {
   // One amount that is no number makes the whole sum none.

@@ -1,6 +1,6 @@
 import { encodeComponent } from '@/common/encode'
 import { ScreenModel } from '@/app/screen'
-import { formatMoney } from '@/common/format'
+import { formatMoney, listPriceText } from '@/common/format'
 import { asNumber, asRecord, asText, envelope, isRecord, isSet, type Obj } from '@/common/values'
 import { aliPayOrderInfo, checkIsPay, Timeout, wxPay, type RechargeHost } from '@/utils/payment'
 import { readCashCoupons, readCoupons, type Coupon } from './pack_order/price'
@@ -315,10 +315,9 @@ export class NewPackOrderInfo extends ScreenModel implements RechargeHost {
     return asText(this.goodsInfo.showName)
   }
 
-  /** The list price struck through beside the price; none when the package has no list price. */
+  /** The list price struck through beside the package's price; none when it is not above it. */
   get originalPrice(): string {
-    const v = this.goodsInfo.originalPrice
-    return isSet(v) && v !== '0' ? asText(v) : ''
+    return listPriceText(this.goodsInfo.originalPrice, this.goodsInfo.pkPrice)
   }
 
   get orderButtonText(): string {

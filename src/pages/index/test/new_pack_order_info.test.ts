@@ -232,7 +232,7 @@ describe('the coupon pick follows its inputs', () => {
     await flush()
     expect(m.couponTid).toBe('')
     m.selectedItem(NO_RECHARGE)
-    expect([m.couponTid, m.finalPrice, m.couponRow.text]).toEqual(['q20', '15.00', '-20元'])
+    expect([m.couponTid, m.finalPrice, m.couponRow.text]).toEqual(['q20', '15.00', '-20.00元'])
     m.selectedItem(m.preferentialRechargeList[0]!)
     expect(m.couponTid).toBe('')
   })
