@@ -59,12 +59,12 @@ describe('package order', () => {
     // 29.90 × 6 = 179.40, less three cash coupons of 5 and the pre-selected coupon of 5.
     await expect.poll(() => page.locator('[data-test=total]').textContent()).toBe('159.40')
     expect(await page.locator('[data-test=original]').textContent()).toBe('￥179.40')
-    expect(await page.locator('[data-test=coupon-price]').textContent()).toBe('-￥5')
+    expect(await page.locator('[data-test=coupon-price]').textContent()).toBe('-￥5.00')
     await page.locator('[data-test=coupon-cell]').click()
     await page.locator('[data-test=coupon-row]', { hasText: '满100元可用' }).click()
     await phone.shot('pack-order-coupons')
     await page.locator('[data-test=coupon-ok]').click()
-    await expect.poll(() => page.locator('[data-test=coupon-price]').textContent()).toBe('-￥25')
+    await expect.poll(() => page.locator('[data-test=coupon-price]').textContent()).toBe('-￥25.00')
     const shown = await page.locator('[data-test=total]').textContent()
     expect(shown).toBe('139.40')
 

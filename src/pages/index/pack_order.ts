@@ -2,7 +2,7 @@ import { isWebAddress } from '@/common/safeUrl'
 import { ScreenModel } from '@/app/screen'
 import { settingText } from '@/app/settings'
 import { encodeComponent } from '@/common/encode'
-import { shortNumber } from '@/common/format'
+import { couponThresholdText, formatMoney, listPriceText } from '@/common/format'
 import {
   ALIPAY,
   getOrderInfo,
@@ -22,7 +22,18 @@ import {
   type PeriodCell,
 } from './pack_order/catalogue'
 import * as loading from './pack_order/loading'
-import { NO_COUPON, orderCouponIds, originalPrice, showsBubble, totalPrice } from './pack_order/price'
+import {
+  couponBase,
+  couponReached,
+  markedCoupons,
+  NO_COUPON,
+  orderCouponIds,
+  originalPrice,
+  showsBubble,
+  totalPrice,
+  withinThresholds,
+  type Coupon,
+} from './pack_order/price'
 import {
   balanceConfirmation,
   buyByBalance,
@@ -247,14 +258,45 @@ export class PackOrder extends ScreenModel implements PackageHost {
 
   initialSelection(): void {
     this.apply(firstSelection(this.selection, this.couponContext))
+    this.settleCoupons()
+  }
+
+  /**
+   * After the amount changed: a marked coupon whose own threshold the amount no longer reaches is
+   * unmarked, so it neither lowers the price nor goes with the order. Below the first coupon's
+   * threshold no coupon counts at all, and the marks wait for the amount to come back.
+   */
+  private settleCoupons(): void {
+    if (!this.reachCouponCondition) return
+    const kept = withinThresholds(this.catalogue.couponList, this.couponBaseCents)
+    if (kept === this.catalogue.couponList) return
+    const marked = markedCoupons(kept)
+    this.apply({
+      selection: {
+        ...this.selection,
+        couponPrice: marked.couponPrice,
+        couponTotal: this.selection.isCoupon ? marked.couponTotal : 0,
+      },
+      coupons: kept,
+    })
+  }
+
+  private get couponBaseCents(): number {
+    return couponBase(this.selection)
+  }
+
+  /** Whether the coupon can be marked now: the amount reaches its own threshold. */
+  couponUsable(c: Pick<Coupon, 'fullReduction'>): boolean {
+    return couponReached(c, this.couponBaseCents)
   }
 
   goSetMealType(P: PackageRecord): void {
     const picked = selectBasic(this.selection, P, this.couponContext)
     this.apply(picked)
+    this.settleCoupons()
     if (picked.locked) {
       this.title = '温馨提示'
-      this.lockContent = `需充值${shortNumber(P.rechargeMoney)}元解锁套餐`
+      this.lockContent = `需充值${formatMoney(P.rechargeMoney)}元解锁套餐`
       this.isLock = true
     }
   }
@@ -265,6 +307,7 @@ export class PackOrder extends ScreenModel implements PackageHost {
 
   dateCut(C: PeriodCell, k: number): void {
     this.selection = choosePeriod(this.selection, C, k, this.couponContext)
+    this.settleCoupons()
   }
 
   /** The start chosen: 1 at once, 2 with the next cycle. */
@@ -317,6 +360,9 @@ export class PackOrder extends ScreenModel implements PackageHost {
   // ------------------------------------------------------------ coupons and price
 
   oncheck(i: number, state: 'on' | 'off'): void {
+    const c = this.catalogue.couponList[i]
+    // A coupon whose threshold the amount does not reach cannot be marked ("未满足使用条件").
+    if (state === 'on' && c && !this.couponUsable(c)) return
     this.apply(withMark(this.selection, this.catalogue.couponList, i, state === 'on'))
   }
 
@@ -342,8 +388,20 @@ export class PackOrder extends ScreenModel implements PackageHost {
     return this.price.reachCouponCondition
   }
 
+  /** The amount before discounts, struck through only when the discounts took something off. */
   get originalPrice(): 0 | string {
-    return originalPrice(this.selection.packagePrice, this.selection.selectedPeriod)
+    const before = originalPrice(this.selection.packagePrice, this.selection.selectedPeriod)
+    return before !== 0 && listPriceText(before, this.totalPrice) !== '' ? before : 0
+  }
+
+  /** A package card's struck-through list price; "" when it is not above the package's price. */
+  listPriceOf(p: PackageRecord): string {
+    return listPriceText(p.originalPrice, p.pkPrice)
+  }
+
+  /** A coupon's condition as the sheet shows it. */
+  thresholdOf(c: { fullReduction: number }): string {
+    return couponThresholdText(c.fullReduction)
   }
 
   get showsCouponCell(): boolean {

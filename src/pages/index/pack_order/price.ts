@@ -88,7 +88,7 @@ export function markedCoupons(coupons: readonly Coupon[]): { couponTotal: number
   const marked = coupons.filter((c) => c.checked)
   if (marked.length === 0) return { couponTotal: 0, couponPrice: NO_COUPON }
   const total = fromCents(marked.reduce((s, c) => s + toCents(c.couponFaceValue), 0))
-  return { couponTotal: total, couponPrice: '-￥' + shortNumber(total) }
+  return { couponTotal: total, couponPrice: '-￥' + formatMoney(total) }
 }
 
 /** The coupon picker's caption while no coupon is chosen. */
@@ -140,14 +140,30 @@ export interface PriceInput {
   coupons: readonly Coupon[]
 }
 
+/** What the coupons are measured against, in cents: the period's price less the cash coupons. */
+export function couponBase(p: Pick<PriceInput, 'packagePrice' | 'selectedPeriod' | 'cashCouponTotal'>): number {
+  return Math.round(toCents(p.packagePrice) * p.selectedPeriod - toCents(p.cashCouponTotal))
+}
+
+/** A coupon counts only where the amount (in cents) reaches its own threshold. */
+export function couponReached(c: Pick<Coupon, 'fullReduction'>, baseCents: number): boolean {
+  return baseCents >= toCents(c.fullReduction)
+}
+
+/** The list with the marks of coupons below their own threshold taken off; the same list when none is. */
+export function withinThresholds(coupons: Coupon[], baseCents: number): Coupon[] {
+  if (coupons.every((c) => !c.checked || couponReached(c, baseCents))) return coupons
+  return coupons.map((c) => (c.checked && !couponReached(c, baseCents) ? { ...c, checked: false } : c))
+}
+
 /**
- * The amount to pay. The threshold is the first coupon's, whichever coupons are marked; below it
- * no coupon applies and the coupon cell is hidden (`reachCouponCondition` false).
+ * The amount to pay. Below the first coupon's threshold no coupon applies and the coupon cell is
+ * hidden (`reachCouponCondition` false); above it the marked coupons count, each of them already
+ * within its own threshold (the screen takes off the marks of those that are not).
  */
 export function totalPrice(p: PriceInput): { total: 0 | string; reachCouponCondition: boolean } {
   const e = toCents(p.coupons[0]?.fullReduction ?? 0)
-  const base = toCents(p.packagePrice) * p.selectedPeriod
-  const A = Math.round(base - toCents(p.cashCouponTotal))
+  const A = couponBase(p)
   if (A < e) return { total: amountOrZero(A), reachCouponCondition: false }
   return { total: amountOrZero(A - toCents(p.couponTotal)), reachCouponCondition: true }
 }

@@ -333,7 +333,7 @@ describe('selection rules', () => {
     expect(withSelection(m)).toMatchObject({
       isLock: true,
       title: '温馨提示',
-      lockContent: '需充值50元解锁套餐',
+      lockContent: '需充值50.00元解锁套餐',
       selectedPackage: 'B2',
     })
     expect(m.selection.dateTime).toEqual(cellsBefore)
@@ -383,7 +383,7 @@ describe('selection rules', () => {
     expect(withSelection(m)).toMatchObject({
       totalPrice: '288.80',
       originalPrice: '358.80',
-      couponPrice: '-￥20',
+      couponPrice: '-￥20.00',
       reachCouponCondition: true,
       couponIds: 'C1',
     })
@@ -394,6 +394,31 @@ describe('selection rules', () => {
       showsCouponCell: false,
       couponIds: '',
     })
+  })
+
+  it('each coupon counts only at its own threshold: below it it cannot be marked, and loses its mark', async () => {
+    const coupons = [
+      { tId: 'C0', couponFaceValue: 5, fullReduction: 0, endTime: '2026-12-31' },
+      { tId: 'C1', couponFaceValue: 20, fullReduction: 100, endTime: '2026-12-31' },
+    ]
+    const { m } = await open({}, { catalogue: { success: true, data: { ...CATALOGUE, iccIdCoupons: coupons } } })
+    m.goSetMealType(byId(m, 'B1'))
+    pick(m, 1)
+    // 29.90 less a cash coupon of 10 is 19.90: far below the second coupon's 100.
+    expect(m.couponUsable(m.catalogue.couponList[1]!)).toBe(false)
+    m.oncheck(1, 'on')
+    expect(withSelection(m)).toMatchObject({ totalPrice: '14.90', couponPrice: '-￥5.00', couponIds: 'C0' })
+    pick(m, 12)
+    m.oncheck(1, 'on')
+    expect(withSelection(m)).toMatchObject({ totalPrice: '283.80', couponPrice: '-￥25.00', couponIds: 'C0,C1' })
+    // Back to one month: the second coupon's mark goes, the order carries only the first.
+    pick(m, 1)
+    expect(m.catalogue.couponList.map((c) => c.checked)).toEqual([true, false])
+    expect(withSelection(m)).toMatchObject({ totalPrice: '14.90', couponPrice: '-￥5.00', couponIds: 'C0' })
+    expect(m.couponList).toEqual([
+      { tId: 'C0', checked: true },
+      { tId: 'C1', checked: false },
+    ])
   })
 
   it('a package that takes no coupons counts no cash coupons, on loading nor on a period tap', async () => {
@@ -702,6 +727,8 @@ describe('purchase by provider', () => {
     await flush()
     expect(fake.last('/api/v1/multiple/pay').data).toMatchObject({ payMethod: 'ALIPAY', iccIdCouponIds: '' })
     pick(m, 12)
+    // Below its threshold the coupon could not be marked; at 12 months it can.
+    m.oncheck(0, 'on')
     m.payButton()
     await flush()
     expect(fake.last('/api/v1/multiple/pay').data).toMatchObject({ circle: 12, iccIdCouponIds: 'C1' })
