@@ -145,7 +145,9 @@ export class PackOrder extends ScreenModel implements PackageHost {
       this.s.queue.showToast('iccid卡号不能为空')
       return true
     }
-    this.catalogue = { ...this.catalogue, setMealList: [], superPositionlist: [] }
+    // Another card's lookup: until its reply nothing of the previous card's choice may be ordered.
+    this.catalogue = { ...this.catalogue, setMealList: [], superPositionlist: [], couponList: [] }
+    this.selection = { ...noSelection(), selectedEffect: this.selection.selectedEffect }
     const load = ++this.catalogueLoad
     const reply = await loading.fetchCatalogue(this.s, this.iccid)
     if (!reply) return false
@@ -153,6 +155,9 @@ export class PackOrder extends ScreenModel implements PackageHost {
     // Overtaken by a later load (another card typed meanwhile): the lists are that load's, not doubled or mixed.
     if (load !== this.catalogueLoad) return true
     if (!reply.ok) {
+      // A refused lookup (another customer's card) leaves the screen as a fresh one with no choice made.
+      this.catalogue = { ...emptyCatalogue(), cashCoupon: this.catalogue.cashCoupon }
+      this.selection = noSelection()
       this.s.queue.showToast(reply.msg)
       return true
     }

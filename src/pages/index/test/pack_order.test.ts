@@ -220,6 +220,37 @@ describe('loading', () => {
     expect(fake.requests.length).toBe(before)
   })
 
+  it.each([
+    { name: 'refused (another customer’s card)', body: { success: false, msg: '卡号不存在' }, toast: '卡号不存在' },
+    { name: 'without packages', body: { success: true, data: { ...CATALOGUE, packages: [] } }, toast: undefined },
+    { name: 'unanswered', body: NO_REPLY, toast: undefined },
+  ])('a lookup $name clears the choice and the price: nothing of it can be ordered', async ({ body, toast }) => {
+    const { m, fake } = await open()
+    m.goSetMealType(byId(m, 'B1'))
+    pick(m, 12)
+    m.oncheck(0, 'on')
+    expect(m.totalPrice).not.toBe(0)
+    fake.reply('/pool/refresh/package/*', body)
+    m.iccid = '89860499887766554433'
+    m.inputChange()
+    await flush()
+    expect(withSelection(m)).toMatchObject({
+      selectedPackage: '',
+      selectedDjb: '',
+      cycleIndex: null,
+      packagePrice: 0,
+      totalPrice: '0.00',
+      originalPrice: 0,
+      couponIds: '',
+      showsCouponCell: false,
+    })
+    expect(m.selection.dateTime).toEqual([])
+    if (toast) expect(fake.toasts).toContain(toast)
+    m.getOrder()
+    expect(m.openPay).toBe(false)
+    expect(fake.toasts.at(-1)).toBe('请选择购买周期')
+  })
+
   it('reloading for another card renews the selection', async () => {
     const { m } = await open()
     m.goSuperposition(byId(m, 'S1'))
