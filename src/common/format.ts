@@ -34,6 +34,11 @@ export function listPriceText(original: unknown, price: unknown): string {
   return toCents(o) > toCents(Number.isFinite(p) ? p : 0) ? formatMoney(o) : ''
 }
 
+/** A deduction with two decimals after "-"; one that takes nothing off reads "0.00元", never "-0元". */
+export function deductionText(amount: number): string {
+  return toCents(amount) > 0 ? '-' + formatMoney(amount) + '元' : '0.00元'
+}
+
 /** A coupon's condition: "满30元可用", or "无门槛" when it has no threshold. */
 export function couponThresholdText(threshold: number): string {
   return toCents(threshold) > 0 ? `满${shortNumber(threshold)}元可用` : '无门槛'

@@ -25,6 +25,7 @@ import * as loading from './pack_order/loading'
 import {
   couponBase,
   couponReached,
+  feeLines,
   markedCoupons,
   NO_COUPON,
   orderCouponIds,
@@ -33,6 +34,8 @@ import {
   totalPrice,
   withinThresholds,
   type Coupon,
+  type FeeLine,
+  type PriceInput,
 } from './pack_order/price'
 import {
   balanceConfirmation,
@@ -375,18 +378,32 @@ export class PackOrder extends ScreenModel implements PackageHost {
     this.coupon = !this.coupon
   }
 
-  private get price(): ReturnType<typeof totalPrice> {
-    return totalPrice({
+  private get priceInput(): PriceInput {
+    return {
       packagePrice: this.selection.packagePrice,
       selectedPeriod: this.selection.selectedPeriod,
       cashCouponTotal: this.selection.cashCouponTotal,
       couponTotal: this.selection.couponTotal,
       coupons: this.catalogue.couponList,
-    })
+    }
+  }
+
+  private get price(): ReturnType<typeof totalPrice> {
+    return totalPrice(this.priceInput)
   }
 
   get totalPrice(): 0 | string {
     return this.price.total
+  }
+
+  /** A package is chosen: its price has lines to show. */
+  get showsFeeLines(): boolean {
+    return this.selection.packagePrice > 0
+  }
+
+  /** The price area's lines: each deduction beside the price, as the detail screen's fee rows show them. */
+  get feeLines(): FeeLine[] {
+    return feeLines(this.priceInput)
   }
 
   get reachCouponCondition(): boolean {

@@ -3,7 +3,7 @@
  * sheet's rows, the coupon row, and whether the order may carry the picked coupon. A coupon counts
  * only when the final price took it off, so the order never carries a coupon the shown price ignored.
  */
-import { formatMoney, fromCents, toCents } from '@/common/format'
+import { deductionText, formatMoney, fromCents, toCents } from '@/common/format'
 import type { Coupon } from '../pack_order/price'
 
 /** The detail screen counts only the customer's largest cash coupon; 0 when there is none. */
@@ -95,11 +95,6 @@ export interface FeeRow {
   value: string
   /** The row of the final price, drawn stronger. */
   final?: boolean
-}
-
-/** A deduction with two decimals after "-"; one that takes nothing off reads "0.00元", never "-0元". */
-export function deductionText(amount: number): string {
-  return toCents(amount) > 0 ? '-' + formatMoney(amount) + '元' : '0.00元'
 }
 
 /** The rows of the "费用明细" sheet, each value followed by "元"; the coupon rows only for a basic package. */

@@ -7,7 +7,7 @@
  * order) and cash coupons (the customer's, counted for the shown price, never sent). The order
  * screen counts several cash coupons by customer class.
  */
-import { formatMoney, fromCents, shortNumber, toCents } from '@/common/format'
+import { deductionText, formatMoney, fromCents, shortNumber, toCents } from '@/common/format'
 import { asNumber, asRecords, asText, looseEquals } from '@/common/values'
 import { couponIdList, NO_COUPON_CAPTION } from '@/utils/payment'
 
@@ -166,6 +166,30 @@ export function totalPrice(p: PriceInput): { total: 0 | string; reachCouponCondi
   const A = couponBase(p)
   if (A < e) return { total: amountOrZero(A), reachCouponCondition: false }
   return { total: amountOrZero(A - toCents(p.couponTotal)), reachCouponCondition: true }
+}
+
+/** One line of a price area: a label, its amount after "元"; the amount to pay drawn stronger. */
+export interface FeeLine {
+  label: string
+  value: string
+  final?: boolean
+}
+
+/**
+ * The order's price area line by line: the period's price, what the cash coupons and the coupons
+ * took off (each as much as it took, never more than was left), and the amount to pay.
+ */
+export function feeLines(p: PriceInput): FeeLine[] {
+  const base = Math.max(0, Math.round(toCents(p.packagePrice) * p.selectedPeriod))
+  const cash = Math.min(base, Math.max(0, toCents(p.cashCouponTotal)))
+  const { total, reachCouponCondition } = totalPrice(p)
+  const coupons = reachCouponCondition ? Math.min(base - cash, Math.max(0, toCents(p.couponTotal))) : 0
+  return [
+    { label: '套餐价格', value: formatMoney(fromCents(base)) + '元' },
+    { label: '减现金券', value: deductionText(fromCents(cash)) },
+    { label: '减优惠券', value: deductionText(fromCents(coupons)) },
+    { label: '应付金额', value: formatMoney(total) + '元', final: true },
+  ]
 }
 
 /** The amount before discounts: 0 when nothing is to pay, else its two-decimal text. */

@@ -452,6 +452,23 @@ describe('selection rules', () => {
     ])
   })
 
+  it('the price area shows each deduction beside the price', async () => {
+    const coupons = [
+      { tId: 'C0', couponFaceValue: 5, fullReduction: 0, endTime: '2026-12-31' },
+      { tId: 'C1', couponFaceValue: 20, fullReduction: 100, endTime: '2026-12-31' },
+    ]
+    const { m } = await open({}, { catalogue: { success: true, data: { ...CATALOGUE, iccIdCoupons: coupons } } })
+    const lines = () => Object.fromEntries(m.feeLines.map((l) => [l.label, l.value]))
+    m.goSetMealType(byId(m, 'B1'))
+    pick(m, 12)
+    m.oncheck(1, 'on')
+    // 29.90 × 12 = 358.80, five cash coupons of 10, coupons of 5 and 20.
+    expect(lines()).toEqual({ 套餐价格: '358.80元', 减现金券: '-50.00元', 减优惠券: '-25.00元', 应付金额: '283.80元' })
+    expect(m.feeLines.at(-1)?.value).toBe(m.totalPrice + '元')
+    m.goSuperposition(byId(m, 'S1'))
+    expect(lines()).toEqual({ 套餐价格: '9.90元', 减现金券: '0.00元', 减优惠券: '0.00元', 应付金额: '9.90元' })
+  })
+
   it('a package that takes no coupons counts no cash coupons, on loading nor on a period tap', async () => {
     const { m } = await open(
       {},
