@@ -38,7 +38,8 @@ describe('package list and detail', () => {
     await page.waitForLoadState('networkidle')
     await phone.shot('packList-detail')
 
-    const final = Number((await page.locator('.bar-final').textContent())?.replace('￥', ''))
+    // The bar names what is paid now (the recharge) and the package's own price beside it.
+    const final = Number((await page.locator('[data-test=package-price]').textContent())?.replace(/^套餐价 ￥/, ''))
     const recharge = Number(
       (await page.locator('[data-test=order] span').textContent())?.match(/充值(\d+(?:\.\d+)?)元/)?.[1],
     )
@@ -87,7 +88,7 @@ describe('package list and detail', () => {
     expect(await page.locator('[data-test=auto-order]').count()).toBe(0)
     await page.locator('[data-test=no-recharge]').click()
     await expect.poll(() => page.locator('[data-test=order]').textContent()).toContain('点我下单')
-    const price = Number((await page.locator('.bar-final').textContent())?.replace('￥', ''))
+    const price = Number((await page.locator('[data-test=pay-now-amount]').textContent())?.replace('￥', ''))
     await page.locator('[data-test=order]').click()
     await page.locator('[data-test=pay-0]').click()
     await phone.shot('packList-stacking-wallet')

@@ -326,9 +326,17 @@ export class NewPackOrderInfo extends ScreenModel implements RechargeHost {
     return this.isBasic && this.recharging ? `充值${asText(this.rechargePrice)}元并下单` : '点我下单'
   }
 
-  /** The pay sheet's amount: the recharge when one is chosen, else the package's final price. */
+  /**
+   * What is paid now, in the price bar and on the pay sheet alike: the recharge when one is chosen
+   * (the package is then paid from the recharged balance), else the package's final price.
+   */
   get payAmount(): string {
-    return this.recharging ? asText(this.rechargePrice) : this.finalPrice
+    return this.recharging ? formatMoney(this.rechargePrice) : this.finalPrice
+  }
+
+  /** Beside a recharge, the package's own price, so both amounts of the order are in view. */
+  get packagePriceNote(): string {
+    return this.recharging ? `套餐价 ￥${this.finalPrice}` : ''
   }
 
   get payChoices(): PayChoice[] {

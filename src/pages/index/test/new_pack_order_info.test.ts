@@ -279,11 +279,22 @@ describe('the pay sheet', () => {
     expect(labels(m)).toEqual(want)
   })
 
-  it('shows the recharge as the amount when one is chosen, else the final price', async () => {
-    const { m } = await open()
-    expect(m.payAmount).toBe('100')
+  it.each([
+    { name: 'a basic package with an instant-reduction recharge', goods: BASIC, now: '100.00', note: '套餐价 ￥24.00' },
+    {
+      name: 'a stacking package with an instant-reduction recharge',
+      goods: STACKING,
+      now: '100.00',
+      note: '套餐价 ￥9.90',
+    },
+  ])('$name: the bar and the pay sheet name the same amount, paid now', async ({ goods, now, note }) => {
+    const { m } = await open(goods)
+    expect(m.recharging).toBe(true)
+    expect(m.payAmount).toBe(now)
+    expect(m.packagePriceNote).toBe(note)
     m.selectedItem(NO_RECHARGE)
-    expect(m.payAmount).toBe('34.00')
+    expect(m.payAmount).toBe(m.finalPrice)
+    expect(m.packagePriceNote).toBe('')
   })
 
   it('keeps the wallet choice after switching to an option, and pays nothing with it', async () => {
