@@ -5,8 +5,9 @@ import type { BackKey } from '@/platform/platform'
  * The user's back action closes the top screen, except on a tab screen (or the only screen), where
  * the app is left as on the phone. How back arrives, and what an address bar shows, is the platform's.
  */
-export function bindBack(nav: Navigator, key: BackKey): void {
+export function bindBack(nav: Navigator, key: BackKey, open?: (route: string) => void): void {
   key.bind({
+    open,
     route: () => nav.top?.url ?? '',
     onRouteChange: (listener) => {
       nav.onChange(listener)

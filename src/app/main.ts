@@ -1,6 +1,6 @@
 import { createApp, markRaw, reactive } from 'vue'
 import App from './App.vue'
-import { launch } from './launch'
+import { launch, openAddress } from './launch'
 import { bindBack } from './history'
 import { loadSettings } from './settings'
 import { createServices } from './services'
@@ -35,7 +35,7 @@ async function boot(): Promise<void> {
   app.provide(SERVICES, services)
   app.config.errorHandler = (err) => platform.log('error', 'Unhandled error in a view', err)
   app.mount('#app')
-  bindBack(services.nav, platform.back)
+  bindBack(services.nav, platform.back, (route) => openAddress(services, route))
 }
 
 void boot()

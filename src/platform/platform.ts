@@ -195,6 +195,8 @@ export interface BackTarget {
    * the platform then leaves the app as the phone does.
    */
   back(): boolean
+  /** An address the user gave the open app (typed into a browser's address bar): the app opens it. */
+  open?(route: string): void
 }
 
 export interface BackKey {
