@@ -5,6 +5,25 @@ import { currentRoute, openPhone, sandboxForFile, storedLogin } from './harness'
 const sandbox = sandboxForFile({ SMS_RESEND_MS: 0 })
 
 describe('the home tab', () => {
+  it('started on another screen, measures its banner carousel once the tab shows', async () => {
+    const ICCID = '89860123456789012345'
+    const stored = await storedLogin(sandbox, '13800138000', (list) => list.find((a) => a.bindIccid === ICCID))
+    const phone = await openPhone(sandbox, { stored, route: '/pages/discounts/discounts' })
+    const { page } = phone
+    await page.waitForURL(/discounts$/)
+    await page.waitForLoadState('networkidle')
+    await page.goBack()
+    await page.waitForURL(/#\/pages\/index\/index$/)
+    await expect.poll(() => page.locator('.banner .banner-img').count()).toBeGreaterThanOrEqual(3)
+    const banner = await page.locator('.banner').boundingBox()
+    // Each slide is as wide as the carousel, not the 0 it measured while the tab was hidden.
+    await expect
+      .poll(async () => (await page.locator('.banner .van-swipe-item').first().boundingBox())?.width)
+      .toBeCloseTo(banner?.width ?? -1, 0)
+    expect(phone.problems).toEqual([])
+    await phone.context.close()
+  })
+
   it('shows the bound card with its status, real-name state, usage ring, grid and banners', async () => {
     const ICCID = '89860123456789012345'
     const stored = await storedLogin(sandbox, '13800138000', (list) => list.find((a) => a.bindIccid === ICCID))

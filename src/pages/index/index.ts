@@ -102,7 +102,14 @@ export class HomeScreen extends ScreenModel {
     calls?.()
   }
 
+  /**
+   * Counts the showings of the tab. The carousel measures itself on each: drawn while the tab was
+   * hidden (a start on another screen), it measured a width of 0 and its track would stay put.
+   */
+  shown = 0
+
   onShow(): void {
+    this.shown += 1
     this.s.cache.put('routeValue', 'page')
     const iccid = this.s.cache.text('iccid')
     if (!iccid) {
