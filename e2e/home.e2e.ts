@@ -16,10 +16,11 @@ describe('the home tab', () => {
     await page.waitForURL(/#\/pages\/index\/index$/)
     await expect.poll(() => page.locator('.banner .banner-img').count()).toBeGreaterThanOrEqual(3)
     const banner = await page.locator('.banner').boundingBox()
-    // Each slide is as wide as the carousel, not the 0 it measured while the tab was hidden.
+    // The track spans every slide at the carousel's width, not the 0 it measured while the tab was hidden.
+    const slides = await page.locator('.banner .van-swipe-item').count()
     await expect
-      .poll(async () => (await page.locator('.banner .van-swipe-item').first().boundingBox())?.width)
-      .toBeCloseTo(banner?.width ?? -1, 0)
+      .poll(() => page.locator('.banner .van-swipe__track').evaluate((el) => (el as HTMLElement).style.width))
+      .toBe(`${Math.round((banner?.width ?? 0) * slides)}px`)
     expect(phone.problems).toEqual([])
     await phone.context.close()
   })
