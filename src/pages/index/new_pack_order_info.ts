@@ -2,7 +2,15 @@ import { encodeComponent } from '@/common/encode'
 import { ScreenModel } from '@/app/screen'
 import { formatMoney, listPriceText } from '@/common/format'
 import { asNumber, asRecord, asText, envelope, isRecord, isSet, type Obj } from '@/common/values'
-import { aliPayOrderInfo, checkIsPay, Timeout, wxPay, type RechargeHost } from '@/utils/payment'
+import {
+  aliPayOrderInfo,
+  checkIsPay,
+  Timeout,
+  walletState,
+  wxPay,
+  type RechargeHost,
+  type WalletState,
+} from '@/utils/payment'
 import { readCashCoupons, readCoupons, type Coupon } from './pack_order/price'
 import {
   couponCounted,
@@ -337,6 +345,11 @@ export class NewPackOrderInfo extends ScreenModel implements RechargeHost {
   /** Beside a recharge, the package's own price, so both amounts of the order are in view. */
   get packagePriceNote(): string {
     return this.recharging ? `套餐价 ￥${this.finalPrice}` : ''
+  }
+
+  /** The wallet row of the pay sheet: the balance, marked when it does not cover what is paid. */
+  get wallet(): WalletState | null {
+    return walletState(this.accountBalance, this.payAmount)
   }
 
   get payChoices(): PayChoice[] {

@@ -8,9 +8,11 @@ import {
   getOrderInfo,
   WALLET,
   WECHAT,
+  walletState,
   type PackageHost,
   type PaymentCoupon,
   type PayMethod,
+  type WalletState,
 } from '@/utils/payment'
 import {
   emptyCatalogue,
@@ -87,6 +89,8 @@ export class PackOrder extends ScreenModel implements PackageHost {
   coupon = false
   openPay = false
   payType = 0
+  /** The customer's balance for the wallet row; "" until it is known. */
+  accountBalance: number | '' = ''
   isLock = false
   title = '标题'
   confirmText = '点击充值'
@@ -134,6 +138,16 @@ export class PackOrder extends ScreenModel implements PackageHost {
     void this.getNextMonth()
     void this.CunLiangUser()
     void this.getWxFriend()
+  }
+
+  /** The balance is read on every showing: back from a top-up it has changed. */
+  onShow(): void {
+    if (this.iccid.trim() !== '') void this.getBalance()
+  }
+
+  async getBalance(): Promise<void> {
+    const money = await loading.fetchBalance(this.s, this.iccid)
+    if (money !== undefined) this.accountBalance = money
   }
 
   onUnload(): void {
@@ -483,6 +497,11 @@ export class PackOrder extends ScreenModel implements PackageHost {
   /** The wallet always; WeChat Pay and Alipay when the catalogue opens cash payment. */
   get payMethods(): PayMethod[] {
     return this.catalogue.isCashPayment ? [WALLET, WECHAT, ALIPAY] : [WALLET]
+  }
+
+  /** The wallet row of the pay sheet: the balance, marked when it does not cover the price. */
+  get wallet(): WalletState | null {
+    return walletState(this.accountBalance, this.totalPrice)
   }
 
   choosePayType(type: number): void {

@@ -297,6 +297,16 @@ describe('the pay sheet', () => {
     expect(m.packagePriceNote).toBe('')
   })
 
+  it('shows the balance beside "钱包", marked when it does not cover what is paid', async () => {
+    const { m } = await open()
+    m.selectedItem(NO_RECHARGE)
+    // 59 less the cash coupon of 5 and the coupon of 20: 34.00, above the balance of 25.50.
+    expect(m.wallet).toEqual({ balance: '25.50', insufficient: true })
+    const cheap = await open({ ...BASIC, pkPrice: 40 })
+    cheap.m.selectedItem(NO_RECHARGE)
+    expect(cheap.m.wallet).toEqual({ balance: '25.50', insufficient: false })
+  })
+
   it('keeps the wallet choice after switching to an option, and pays nothing with it', async () => {
     const { m, fake } = await open()
     m.selectedItem(NO_RECHARGE)

@@ -452,6 +452,25 @@ describe('selection rules', () => {
     ])
   })
 
+  it('the wallet row shows the balance, read on each showing, and marks itself short of the price', async () => {
+    const { m, fake } = await open()
+    fake.reply('/new/h5app/getCustMoneyByCustId/*', { success: true, data: { custMoney: 25.5 } })
+    m.onShow()
+    await flush()
+    m.goSetMealType(byId(m, 'B1'))
+    pick(m, 1)
+    // 29.90 less a cash coupon of 10: 19.90, covered.
+    expect(m.wallet).toEqual({ balance: '25.50', insufficient: false })
+    pick(m, 12)
+    expect(m.wallet).toEqual({ balance: '25.50', insufficient: true })
+    // Back from a top-up: the new balance.
+    fake.reply('/new/h5app/getCustMoneyByCustId/*', { success: true, data: { custMoney: 400 } })
+    m.onShow()
+    await flush()
+    expect(m.wallet).toEqual({ balance: '400.00', insufficient: false })
+    expect(fake.last('/new/h5app/getCustMoneyByCustId/*').path).toBe('/new/h5app/getCustMoneyByCustId/' + ICCID)
+  })
+
   it('the price area shows each deduction beside the price', async () => {
     const coupons = [
       { tId: 'C0', couponFaceValue: 5, fullReduction: 0, endTime: '2026-12-31' },
