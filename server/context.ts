@@ -12,7 +12,12 @@ import { createPayConfigRepo, type PayConfigRepo } from './repos/payConfig.ts'
 import { createRechargePackageRepo, type RechargePackageRepo } from './repos/rechargePackages.ts'
 import { createPackageRepo, type PackageRepo } from './repos/packages.ts'
 import { createRechargeOptionRepo, type RechargeOptionRepo } from './repos/rechargeOptions.ts'
+import { createOfferRepo, type OfferRepo } from './repos/offers.ts'
+import { createPhoneBillRepo, type PhoneBillRepo } from './repos/phoneBill.ts'
 import type { Keys, Registry } from './registry.ts'
+import { createRealNameRepo, type RealNameRepo } from './repos/realNames.ts'
+import { createCardChangeRepo, type CardChangeRepo } from './repos/cardChanges.ts'
+import { createReplacementRepo, type ReplacementRepo } from './repos/replacements.ts'
 
 export interface Repos {
   accounts: AccountRepo
@@ -28,6 +33,11 @@ export interface Repos {
   rechargePackages: RechargePackageRepo
   packages: PackageRepo
   rechargeOptions: RechargeOptionRepo
+  realNames: RealNameRepo
+  cardChanges: CardChangeRepo
+  replacements: ReplacementRepo
+  offers: OfferRepo
+  phoneBill: PhoneBillRepo
 }
 
 /** What every area reaches through `app.sandbox` (or `req.server.sandbox`). */
@@ -67,5 +77,10 @@ export function createRepos(db: DB, settings: SandboxSettings, now: () => number
     rechargePackages: createRechargePackageRepo(db),
     packages: createPackageRepo(db, now),
     rechargeOptions: createRechargeOptionRepo(db),
+    realNames: createRealNameRepo(db),
+    cardChanges: createCardChangeRepo(db, now),
+    replacements: createReplacementRepo(db, now),
+    offers: createOfferRepo(db),
+    phoneBill: createPhoneBillRepo(db),
   }
 }

@@ -28,10 +28,15 @@ export class Countdown {
   constructor(
     private readonly timers: Timers,
     private readonly seconds: number,
-    private readonly onText: (text: string) => void,
+    /** Told the button text and the seconds left (the full length before a start, 0 at the end). */
+    private readonly onText: (text: string, secondsLeft: number) => void,
     private readonly texts: CountdownTexts = SMS_COUNTDOWN_TEXTS,
   ) {
-    this.onText(this.texts.idle)
+    this.onText(this.texts.idle, this.length)
+  }
+
+  private get length(): number {
+    return Math.max(0, Math.floor(this.seconds))
   }
 
   /** Counting now: no new code may be requested. */
@@ -51,19 +56,19 @@ export class Countdown {
   start(startedAt?: number): void {
     if (this.running) return
     const now = this.timers.now()
-    const length = Math.max(0, Math.floor(this.seconds))
+    const length = this.length
     // A start in the future (a clock that was set back) counts from now, never longer than the full length.
     const from = startedAt === undefined || !Number.isFinite(startedAt) || startedAt > now ? now : startedAt
     this.startedAt = from
     this.endsAt = from + length * 1000
     const left = Math.ceil((this.endsAt - now) / 1000)
     if (left <= 0) {
-      this.onText(this.texts.finished)
+      this.onText(this.texts.finished, 0)
       return
     }
     this.secondsLeft = left
     this.handle = this.timers.setInterval(() => this.tick(), 1000)
-    this.onText(this.texts.counting(left))
+    this.onText(this.texts.counting(left), left)
   }
 
   /** When the running count started (the code was sent); undefined when not counting. */
@@ -75,7 +80,7 @@ export class Countdown {
   stop(): void {
     if (this.handle !== null) this.timers.clearInterval(this.handle)
     this.handle = null
-    this.onText(this.texts.idle)
+    this.onText(this.texts.idle, this.length)
   }
 
   private tick(): void {
@@ -84,12 +89,12 @@ export class Countdown {
       if (this.handle !== null) this.timers.clearInterval(this.handle)
       this.handle = null
       this.secondsLeft = 0
-      this.onText(this.texts.finished)
+      this.onText(this.texts.finished, 0)
       return
     }
     if (left !== this.secondsLeft) {
       this.secondsLeft = left
-      this.onText(this.texts.counting(left))
+      this.onText(this.texts.counting(left), left)
     }
   }
 }

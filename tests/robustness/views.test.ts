@@ -9,6 +9,10 @@ import WebviewView from '@/pages/webview/webview.vue'
 import ActiveView from '@/pages/active/active.vue'
 import JumpPageView from '@/pages/chat/jumpPage.vue'
 import NotifyView from '@/pages/Notify/Notify.vue'
+import AttestationView from '@/pages/attestation/attestation.vue'
+import UnicomAttestationView from '@/pages/unicomAttestation/unicomAttestation.vue'
+import SuccessView from '@/pages/success/success.vue'
+import CardReplacementView from '@/pages/cardReplacement/cardReplacement.vue'
 import type { FakePlatform } from '@/platform/testing/fakePlatform'
 import { HOME_REPLIES, ICCID, LOGIN_REPLIES, MOBILE } from './fixtures'
 import { HOSTILE_REPLIES, sweepHooks } from './hostile'
@@ -20,6 +24,9 @@ import {
   PACK_ORDER_VIEW,
   RECHARGE_ONBOARDING_VIEW,
   RECHARGE_VIEW,
+  EXCLUSIVE_VIEW,
+  FIRST_RECHARGE_VIEW,
+  PHONE_BILL_VIEW,
   workView,
 } from './viewTargets'
 
@@ -30,6 +37,25 @@ const SCREENS = [
   { name: 'home tab, no card', view: HomeView, url: '/pages/index/index', stored: {} },
   { name: 'binding', view: BindCardView, url: '/pages/bindCard/bindCard', stored: { mobile: MOBILE } },
   { name: 'binding, no login number', view: BindCardView, url: '/pages/bindCard/bindCard', stored: {} },
+  {
+    name: 'registration',
+    view: AttestationView,
+    url: '/pages/attestation/attestation',
+    stored: { iccid: ICCID, mobile: MOBILE },
+  },
+  {
+    name: 'operator registration',
+    view: UnicomAttestationView,
+    url: '/pages/unicomAttestation/unicomAttestation?pageSource=2',
+    stored: { iccid: ICCID, mobile: MOBILE },
+  },
+  { name: 'registration confirmed', view: SuccessView, url: '/pages/success/success', stored: {} },
+  {
+    name: 'card replacement',
+    view: CardReplacementView,
+    url: '/pages/cardReplacement/cardReplacement',
+    stored: { iccid: ICCID, mobile: MOBILE },
+  },
 ]
 
 describe.each(SCREENS)('$name view under hostile replies', (screen) => {
@@ -56,6 +82,9 @@ const WORKED_VIEWS = [
   PACK_ORDER_ONBOARDING_VIEW,
   RECHARGE_VIEW,
   RECHARGE_ONBOARDING_VIEW,
+  EXCLUSIVE_VIEW,
+  FIRST_RECHARGE_VIEW,
+  PHONE_BILL_VIEW,
 ]
 
 describe.each(WORKED_VIEWS)('$name view under hostile replies', (target) => {
