@@ -70,6 +70,10 @@ describe('package order', () => {
 
     await page.locator('[data-test=order]').click()
     await expect.poll(() => page.locator('.pay-amount:visible').textContent()).toBe('139.40元')
+    // One brand blue, the library's buttons included (not its default blue).
+    expect(await page.locator('[data-test=pay-now]').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
+      'rgb(43, 108, 246)',
+    )
     await settled(page)
     await phone.shot('pack-order-pay-sheet')
     await page.locator('[data-test=pay-now]').click()

@@ -1,5 +1,6 @@
 import { createApp, markRaw, reactive } from 'vue'
 import App from './App.vue'
+import './theme.css'
 import { launch, openAddress } from './launch'
 import { bindBack } from './history'
 import { loadSettings } from './settings'
