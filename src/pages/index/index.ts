@@ -395,6 +395,17 @@ export class HomeScreen extends ScreenModel {
     this.toastImg = false
   }
 
+  /** Back over a dialog of the home tab closes it, the help and its video first; the tab stays. */
+  closeOverlay(): boolean {
+    if (this.help.closeOverlay()) return true
+    if (this.toastImg) this.closeImg()
+    else if (this.isNewGoods) this.skipGoods()
+    else if (this.isNotice) this.closeNotice()
+    else if (this.toast) this.closeToast()
+    else return false
+    return true
+  }
+
   // ---- Offers -----------------------------------------------------------------------------------
 
   skipGoods(): void {

@@ -123,6 +123,15 @@ export class NewPackOrderInfo extends ScreenModel implements RechargeHost {
     this.onTop = false
   }
 
+  /** Back over a sheet or question closes it; the screen stays. */
+  closeOverlay(): boolean {
+    if (this.cashierQuestion) this.notPaid()
+    else if (this.openPay) this.closePay()
+    else if (this.isMask) this.closeFeeDetail()
+    else return false
+    return true
+  }
+
   /** Back from the partner cashier: ask whether the payment was completed. */
   get cashierQuestion(): boolean {
     return this.iskfPay && this.onTop

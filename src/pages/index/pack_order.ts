@@ -150,6 +150,20 @@ export class PackOrder extends ScreenModel implements PackageHost {
     if (money !== undefined) this.accountBalance = money
   }
 
+  /** Back over a sheet or dialog closes it, the one above the others first; the screen stays. */
+  closeOverlay(): boolean {
+    if (this.wxkf) {
+      this.stopCountdown()
+      this.wxkf = false
+    } else if (this.showImg) this.showImg = false
+    else if (this.isLock) this.cancelLock()
+    else if (this.openPay) this.closeSheet()
+    else if (this.coupon) this.toggleCouponSheet()
+    else if (this.isNotice) this.closeNotice()
+    else return false
+    return true
+  }
+
   onUnload(): void {
     this.closed = true
     this.stopCountdown()

@@ -169,6 +169,13 @@ export class LoginCode extends ScreenModel {
     this.selectorShow = false
   }
 
+  /** Back over the account selector closes it; the screen stays. */
+  closeOverlay(): boolean {
+    if (!this.selectorShow) return false
+    this.cancelLogin()
+    return true
+  }
+
   /** The selector's confirm: logs in with the highlighted account. */
   async authCruLogin(): Promise<void> {
     const account = this.userLoginInfo[this.isActiveUser]

@@ -112,6 +112,13 @@ export class LoginPhone extends ScreenModel {
     this.modalShow = false
   }
 
+  /** Back over the privacy dialog closes it; the screen stays. */
+  closeOverlay(): boolean {
+    if (!this.modalShow) return false
+    this.closeModal()
+    return true
+  }
+
   applyPrivacy(which: number): void {
     const url = settingText(this.s.settings, which === 1 ? 'PRIVACY_URL' : 'AGREEMENT_URL')
     this.s.nav.push('/pages/webview/webview?url=' + url)
