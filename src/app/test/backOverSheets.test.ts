@@ -9,55 +9,73 @@ import { LoginPhone } from '@/pages/login/loginphone'
 import type { ScreenModel } from '@/app/screen'
 import type { Services } from '@/app/services'
 
-/** The screen on top of the home tab, its model joined to its entry and the phone's back key bound. */
-function onTop<M extends ScreenModel>(route: string, Model: new (s: Services) => M, base = '/pages/index/index') {
-  const { s, fake } = createTestServices({ stored: { iccid: '89860123456789012345' } })
-  if (base.includes('login')) s.nav.relaunch(base)
-  else s.nav.switchTab(base)
-  s.nav.push(route)
-  const m = new Model(s)
-  const top = s.nav.top
-  if (!top) throw new Error('no screen')
-  s.nav.attach(top.id, m)
-  bindBack(s.nav, fake.back)
-  return { s, fake, m }
+interface Row {
+  name: string
+  route: string
+  base: string
+  start(s: Services): { model: ScreenModel; flags: () => boolean[] }
+}
+
+/** A screen with its sheets opened, and the flags of those sheets, the one back meets first first. */
+function row<M extends ScreenModel>(
+  name: string,
+  route: string,
+  Model: new (s: Services) => M,
+  open: (m: M) => void,
+  flags: (m: M) => boolean[],
+  base = '/pages/index/index',
+): Row {
+  return {
+    name,
+    route,
+    base,
+    start(s) {
+      const m = new Model(s)
+      open(m)
+      return { model: m, flags: () => flags(m) }
+    },
+  }
 }
 
 describe('back over a sheet or dialog', () => {
   it.each([
-    {
-      name: 'package order: the confirmation, then the pay sheet, then the coupon sheet',
-      route: '/pages/index/pack_order',
-      Model: PackOrder,
-      open: (m: PackOrder) => Object.assign(m, { coupon: true, openPay: true, isLock: true }),
-      shut: (m: PackOrder) => [m.isLock, m.openPay, m.coupon],
-    },
-    {
-      name: 'package detail: the pay sheet, then the fee detail',
-      route: '/pages/index/new_pack_order_info',
-      Model: NewPackOrderInfo,
-      open: (m: NewPackOrderInfo) => Object.assign(m, { isMask: true, openPay: true }),
-      shut: (m: NewPackOrderInfo) => [m.openPay, m.isMask],
-    },
-    {
-      name: 'recharge: the confirmation, then the notice',
-      route: '/pages/business/accountrecharge',
-      Model: AccountRecharge,
-      open: (m: AccountRecharge) => Object.assign(m, { isNotice: true, payDialog: true }),
-      shut: (m: AccountRecharge) => [m.payDialog, m.isNotice],
-    },
-    {
-      name: 'code screen: the account selector',
-      route: '/pages/login/loginCode',
-      Model: LoginCode,
-      base: '/pages/login/loginphone',
-      open: (m: LoginCode) => Object.assign(m, { selectorShow: true }),
-      shut: (m: LoginCode) => [m.selectorShow],
-    },
-  ] as const)('$name closes one at a time; then back closes the screen', ({ route, Model, base, open, shut }) => {
-    const { s, fake, m } = onTop(route, Model as new (s: Services) => ScreenModel, base)
-    ;(open as (m: ScreenModel) => void)(m)
-    const flags = () => (shut as (m: ScreenModel) => boolean[])(m)
+    row(
+      'package order: the confirmation, then the pay sheet, then the coupon sheet',
+      '/pages/index/pack_order',
+      PackOrder,
+      (m) => Object.assign(m, { coupon: true, openPay: true, isLock: true }),
+      (m) => [m.isLock, m.openPay, m.coupon],
+    ),
+    row(
+      'package detail: the pay sheet, then the fee detail',
+      '/pages/index/new_pack_order_info',
+      NewPackOrderInfo,
+      (m) => Object.assign(m, { isMask: true, openPay: true }),
+      (m) => [m.openPay, m.isMask],
+    ),
+    row(
+      'recharge: the confirmation, then the notice',
+      '/pages/business/accountrecharge',
+      AccountRecharge,
+      (m) => Object.assign(m, { isNotice: true, payDialog: true }),
+      (m) => [m.payDialog, m.isNotice],
+    ),
+    row(
+      'code screen: the account selector',
+      '/pages/login/loginCode',
+      LoginCode,
+      (m) => Object.assign(m, { selectorShow: true }),
+      (m) => [m.selectorShow],
+      '/pages/login/loginphone',
+    ),
+  ])('$name closes one at a time; then back closes the screen', ({ route, base, start }) => {
+    const { s, fake } = createTestServices({ stored: { iccid: '89860123456789012345' } })
+    if (base.includes('login')) s.nav.relaunch(base)
+    else s.nav.switchTab(base)
+    s.nav.push(route)
+    const { model, flags } = start(s)
+    s.nav.attach(s.nav.top!.id, model)
+    bindBack(s.nav, fake.back)
     const count = flags().length
     for (let i = 1; i <= count; i++) {
       fake.pressBack()

@@ -1,7 +1,7 @@
 import { encodeComponent } from '@/common/encode'
 import { ScreenModel } from '@/app/screen'
 import { formatMoney, listPriceText } from '@/common/format'
-import { asNumber, asRecord, asText, envelope, isRecord, isSet, type Obj } from '@/common/values'
+import { asNumber, asRecord, asText, envelope, isRecord, type Obj } from '@/common/values'
 import {
   aliPayOrderInfo,
   checkIsPay,

@@ -7,7 +7,7 @@
  * order) and cash coupons (the customer's, counted for the shown price, never sent). The order
  * screen counts several cash coupons by customer class.
  */
-import { deductionText, formatMoney, fromCents, shortNumber, toCents } from '@/common/format'
+import { deductionText, formatMoney, fromCents, toCents } from '@/common/format'
 import { asNumber, asRecords, asText, looseEquals } from '@/common/values'
 import { couponIdList, NO_COUPON_CAPTION } from '@/utils/payment'
 
