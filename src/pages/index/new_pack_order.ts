@@ -1,7 +1,7 @@
 import { encodeComponent } from '@/common/encode'
 import { ScreenModel } from '@/app/screen'
 import { formatMoney, listPriceText } from '@/common/format'
-import { asNumber, asRecord, asRecords, asText, isSet, type Obj } from '@/common/values'
+import { asNumber, asRecord, asRecords, asText, type Obj } from '@/common/values'
 
 /** One row of the list, drawn from a package entry of the catalogue. */
 export interface PackageRow {
