@@ -88,3 +88,27 @@ export function flowMbOrGb(amount: unknown): 'GB' | 'MB' {
 export function formatVolume(amount: unknown): string {
   return shortNumber(flowNum(amount)) + flowMbOrGb(amount)
 }
+
+/** A piece of a text line; `whole` pieces (a date with its time) must not be broken across lines. */
+export interface TextPiece {
+  text: string
+  whole: boolean
+}
+
+const DATE_TIME = /\d{4}[-/.]\d{1,2}[-/.]\d{1,2}(?: \d{1,2}:\d{2}(?::\d{2})?)?/g
+
+/** A text as lines (at "\n"), each cut into pieces so that its dates, with their times, stay whole. */
+export function linesKeepingDates(text: string): TextPiece[][] {
+  return text.split('\n').map((line) => {
+    const pieces: TextPiece[] = []
+    let at = 0
+    for (const m of line.matchAll(DATE_TIME)) {
+      const i = m.index ?? 0
+      if (i > at) pieces.push({ text: line.slice(at, i), whole: false })
+      pieces.push({ text: m[0], whole: true })
+      at = i + m[0].length
+    }
+    if (at < line.length || pieces.length === 0) pieces.push({ text: line.slice(at), whole: false })
+    return pieces
+  })
+}

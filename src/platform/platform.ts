@@ -67,6 +67,8 @@ export interface ToastOptions {
   duration?: number
   /** Block touches while the notice is shown. */
   mask?: boolean
+  /** Where the notice shows: the middle by default; "top" keeps a dialog opening with it in view. */
+  position?: 'top' | 'middle'
 }
 
 export interface LoadingOptions {

@@ -5,6 +5,7 @@ import {
   flowMbOrGb,
   flowNum,
   formatMoney,
+  linesKeepingDates,
   listPriceText,
   roundMoney,
   shortNumber,
@@ -139,5 +140,41 @@ describe('prices beside prices', () => {
     { threshold: 99.5, want: '满99.5元可用' },
   ])('a coupon with threshold $threshold reads "$want"', ({ threshold, want }) => {
     expect(couponThresholdText(threshold)).toBe(want)
+  })
+})
+
+describe('dates kept whole in a text', () => {
+  it.each([
+    {
+      name: 'two date-times in the second line',
+      text: '您确认购买6个月的畅享30G月包,该套餐将会立即生效\n生效时间:2026-05-20 10:30:00至2026-11-19 23:59:59',
+      want: [
+        [{ text: '您确认购买6个月的畅享30G月包,该套餐将会立即生效', whole: false }],
+        [
+          { text: '生效时间:', whole: false },
+          { text: '2026-05-20 10:30:00', whole: true },
+          { text: '至', whole: false },
+          { text: '2026-11-19 23:59:59', whole: true },
+        ],
+      ],
+    },
+    {
+      name: 'a date with slashes at the end',
+      text: '至2026/5/31',
+      want: [
+        [
+          { text: '至', whole: false },
+          { text: '2026/5/31', whole: true },
+        ],
+      ],
+    },
+    {
+      name: 'no date',
+      text: '与当月有效基础套餐有效期一致',
+      want: [[{ text: '与当月有效基础套餐有效期一致', whole: false }]],
+    },
+    { name: 'an empty text', text: '', want: [[{ text: '', whole: false }]] },
+  ])('$name', ({ text, want }) => {
+    expect(linesKeepingDates(text)).toEqual(want)
   })
 })

@@ -2,7 +2,7 @@ import { isWebAddress } from '@/common/safeUrl'
 import { ScreenModel } from '@/app/screen'
 import { settingText } from '@/app/settings'
 import { encodeComponent } from '@/common/encode'
-import { couponThresholdText, formatMoney, listPriceText } from '@/common/format'
+import { couponThresholdText, formatMoney, linesKeepingDates, listPriceText, type TextPiece } from '@/common/format'
 import {
   ALIPAY,
   getOrderInfo,
@@ -546,6 +546,11 @@ export class PackOrder extends ScreenModel implements PackageHost {
     // No touch block: the provider's own payment screen must stay usable above the indicator.
     this.s.platform.ui.showLoading({ title: '支付中...' })
     void getOrderInfo(this.s, this)
+  }
+
+  /** The dialog's text line by line, its dates kept whole. */
+  get lockLines(): TextPiece[][] {
+    return linesKeepingDates(this.lockContent)
   }
 
   cancelLock(): void {

@@ -276,6 +276,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
             type: icon ?? 'text',
             duration: o.duration ?? 2000,
             forbidClick: o.mask ?? false,
+            position: o.position ?? 'middle',
             wordBreak: 'break-word',
           })
         })
