@@ -1,6 +1,6 @@
 import { encodeComponent } from '@/common/encode'
 import { ScreenModel } from '@/app/screen'
-import { formatMoney, listPriceText } from '@/common/format'
+import { formatMoney, linesKeepingDates, listPriceText, type TextPiece } from '@/common/format'
 import { asNumber, asRecord, asText, envelope, isRecord, type Obj } from '@/common/values'
 import {
   aliPayOrderInfo,
@@ -266,6 +266,11 @@ export class NewPackOrderInfo extends ScreenModel implements RechargeHost {
   }
 
   // ------------------------------------------------------------------ what the screen shows
+
+  /** The validity line in pieces, each date with its time kept whole. */
+  get validityPieces(): TextPiece[] {
+    return linesKeepingDates(this.beginTime + this.endTime).flat()
+  }
 
   /** A package to buy: its id and a price. Without one the screen says so and offers the list. */
   get hasPackage(): boolean {
