@@ -117,6 +117,10 @@ describe('package order', () => {
     await phone.shot('pack-order-wechat')
     await page.locator('[data-test=pay-now]').click()
     await expect.poll(() => page.locator('.van-action-sheet:visible').textContent()).toContain('模拟支付')
+    // The simulated sheet names the amount of the order it was handed: the amount shown.
+    await expect
+      .poll(() => page.locator('.van-action-sheet:visible .van-action-sheet__description').textContent())
+      .toBe('微信支付 · 支付金额 ￥9.90')
     await page.locator('.van-action-sheet:visible').getByText('支付成功').click()
     await expect.poll(() => page.locator('[data-test=countdown]:visible').count()).toBe(1)
     const after = await cardState(ICCID)
