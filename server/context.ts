@@ -10,6 +10,9 @@ import { createPayConfigRepo, type PayConfigRepo } from './repos/payConfig.ts'
 import { createRechargePackageRepo, type RechargePackageRepo } from './repos/rechargePackages.ts'
 import { createPackageRepo, type PackageRepo } from './repos/packages.ts'
 import { createRechargeOptionRepo, type RechargeOptionRepo } from './repos/rechargeOptions.ts'
+import { createWalletRepo, type WalletRepo } from './repos/wallet.ts'
+import { createUploadRepo, type UploadRepo } from './repos/uploads.ts'
+import { createOrderRepo, type OrderRepo } from './repos/orders.ts'
 import type { Keys, Registry } from './registry.ts'
 
 export interface Repos {
@@ -23,6 +26,9 @@ export interface Repos {
   rechargePackages: RechargePackageRepo
   packages: PackageRepo
   rechargeOptions: RechargeOptionRepo
+  wallet: WalletRepo
+  uploads: UploadRepo
+  orders: OrderRepo
 }
 
 /** What every area reaches through `app.sandbox` (or `req.server.sandbox`). */
@@ -48,8 +54,9 @@ declare module 'fastify' {
 }
 
 export function createRepos(db: DB, settings: SandboxSettings, now: () => number): Repos {
+  const accounts = createAccountRepo(db, now)
   return {
-    accounts: createAccountRepo(db, now),
+    accounts,
     cards: createCardRepo(db, now),
     sessions: createSessionRepo(db, now, () => settings.SESSION_TTL_MS),
     smsCodes: createSmsCodeRepo(db, now, () => settings),
@@ -59,5 +66,8 @@ export function createRepos(db: DB, settings: SandboxSettings, now: () => number
     rechargePackages: createRechargePackageRepo(db),
     packages: createPackageRepo(db),
     rechargeOptions: createRechargeOptionRepo(db),
+    wallet: createWalletRepo(db, accounts, now),
+    uploads: createUploadRepo(db, now),
+    orders: createOrderRepo(db),
   }
 }

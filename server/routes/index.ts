@@ -6,9 +6,21 @@ import { packagesArea } from './packages/index.ts'
 import { uploadArea } from './upload/index.ts'
 import { paymentsArea } from './payments/index.ts'
 import { packageDetailArea } from './packageDetail/index.ts'
+import { walletArea } from './wallet/index.ts'
+import { ordersArea } from './orders/index.ts'
 
 /**
  * Every area of the sandbox, in the order their demo data is seeded (later seeds may use the
  * accounts and cards of earlier ones). Add a new area with one line here.
  */
-export const areas: Area[] = [authArea, cardArea, homeArea, packagesArea, uploadArea, paymentsArea, packageDetailArea]
+export const areas: Area[] = [
+  authArea,
+  cardArea,
+  homeArea,
+  packagesArea,
+  uploadArea,
+  paymentsArea,
+  packageDetailArea,
+  walletArea,
+  ordersArea,
+]

@@ -34,4 +34,9 @@ export const migrations: Migration[] = [
       CREATE INDEX sms_codes_phone ON sms_codes (phone, purpose, id);
     `,
   },
+  {
+    // The balance splits into the cash paid in (balance_fen, as before) and the bonus given on top.
+    id: '20261224-0420-auth-accounts-bonus',
+    sql: 'ALTER TABLE accounts ADD COLUMN bonus_fen INTEGER NOT NULL DEFAULT 0;',
+  },
 ]

@@ -10,7 +10,10 @@ export const operator: FastifyPluginAsync = async (app) => {
     async (req) => ({ code: app.sandbox.repos.smsCodes.lastCode(req.params.phone) }),
   )
 
-  app.post<{ Params: { id: number }; Body: { custMoney?: number; couponActivity?: boolean; hasRecharged?: boolean } }>(
+  app.post<{
+    Params: { id: number }
+    Body: { custMoney?: number; grantMoney?: number; couponActivity?: boolean; hasRecharged?: boolean }
+  }>(
     '/account/:id',
     {
       schema: {
@@ -20,6 +23,7 @@ export const operator: FastifyPluginAsync = async (app) => {
           additionalProperties: false,
           properties: {
             custMoney: { type: 'number', minimum: 0 },
+            grantMoney: { type: 'number', minimum: 0 },
             couponActivity: { type: 'boolean' },
             hasRecharged: { type: 'boolean' },
           },
@@ -29,7 +33,8 @@ export const operator: FastifyPluginAsync = async (app) => {
     async (req) => {
       const b = req.body ?? {}
       const account = app.sandbox.repos.accounts.update(req.params.id, {
-        ...(b.custMoney !== undefined && { balanceFen: Math.round(b.custMoney * 100) }),
+        ...(b.custMoney !== undefined && { cashFen: Math.round(b.custMoney * 100) }),
+        ...(b.grantMoney !== undefined && { bonusFen: Math.round(b.grantMoney * 100) }),
         ...(b.couponActivity !== undefined && { couponActivity: b.couponActivity }),
         ...(b.hasRecharged !== undefined && { hasRecharged: b.hasRecharged }),
       })
@@ -37,7 +42,8 @@ export const operator: FastifyPluginAsync = async (app) => {
       return ok({
         tId: account.id,
         phone: account.phone,
-        custMoney: fenToYuan(account.balanceFen),
+        custMoney: fenToYuan(account.cashFen),
+        grantMoney: fenToYuan(account.bonusFen),
         couponActivity: account.couponActivity,
         hasRecharged: account.hasRecharged,
       })

@@ -189,6 +189,6 @@ export function applyPackageRecharge(order: PayOrder, ctx: SandboxContext): void
     },
     ctx.now(),
   )
-  ctx.repos.accounts.addBalanceFen(account.id, -finalFen)
+  if (!ctx.repos.wallet.draw(account.id, finalFen)) throw new Error('balance fell short inside the paying transaction')
   applyPaidPackageOrder(ctx, order.id)
 }

@@ -1,5 +1,6 @@
 import type { Area } from '../area.ts'
+import { migrations } from './migrations.ts'
 import { routes } from './routes.ts'
 
 /** Uploads of pictures and videos (multipart), stored under the data folder and served back. */
-export const uploadArea: Area = { name: 'upload', routes }
+export const uploadArea: Area = { name: 'upload', migrations, routes }

@@ -41,7 +41,8 @@ export const routes: FastifyPluginAsync = async (app) => {
   })
 
   app.post('/upload/uploadImg', multipartUpload, async (req): Promise<UploadReply> => {
-    if (!currentAccount(req)) return refuse(NOT_LOGGED_IN)
+    const account = currentAccount(req)
+    if (!account) return refuse(NOT_LOGGED_IN)
     let buffer: Buffer
     try {
       const part = await req.file()
@@ -58,6 +59,7 @@ export const routes: FastifyPluginAsync = async (app) => {
     // The stored name is ours alone; nothing of the sent file name reaches the disk.
     const name = randomUUID() + kind.ext
     await writeFile(join(dir, name), buffer, { flag: 'wx' })
+    app.sandbox.repos.uploads.record(name, account.id, kind.mime)
     const address = `${originOf(req)}/uploads/${name}`
     return { code: 200, msg: address, data: address }
   })
