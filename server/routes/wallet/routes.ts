@@ -16,8 +16,12 @@ const schemas = {
   refund: { body: objectOf({ refundMoney: moneyAmount, payImg: textOf(512) }, ['refundMoney']) },
 } as const
 
-/** A form amount of yuan (validated by the schema) in whole fen. */
-const fenOf = (yuan: string | number): number => Math.round(Number(yuan) * 100)
+/** A form amount of yuan in fen; NaN (refused by the rule) when it is not a whole number of fen. */
+function fenOf(yuan: string | number): number {
+  const fen = Number(yuan) * 100
+  const whole = Math.round(fen)
+  return Math.abs(fen - whole) < 1e-6 ? whole : NaN
+}
 
 export const routes: FastifyPluginAsync = async (app) => {
   const { repos } = app.sandbox
