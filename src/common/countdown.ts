@@ -27,10 +27,11 @@ export class Countdown {
   constructor(
     private readonly timers: Timers,
     private readonly seconds: number,
-    private readonly onText: (text: string) => void,
+    /** Called on every change with the button's text and the whole seconds left (0 when not counting). */
+    private readonly onText: (text: string, secondsLeft: number) => void,
     private readonly texts: CountdownTexts = SMS_COUNTDOWN_TEXTS,
   ) {
-    this.onText(this.texts.idle)
+    this.onText(this.texts.idle, 0)
   }
 
   /** Counting now: no new code may be requested. */
@@ -48,20 +49,20 @@ export class Countdown {
     if (this.running) return
     const length = Math.max(0, Math.floor(this.seconds))
     if (length === 0) {
-      this.onText(this.texts.finished)
+      this.onText(this.texts.finished, 0)
       return
     }
     this.endsAt = this.timers.now() + length * 1000
     this.secondsLeft = length
     this.handle = this.timers.setInterval(() => this.tick(), 1000)
-    this.onText(this.texts.counting(length))
+    this.onText(this.texts.counting(length), length)
   }
 
   /** Stops counting (the screen closes); the button shows its first text again. */
   stop(): void {
     if (this.handle !== null) this.timers.clearInterval(this.handle)
     this.handle = null
-    this.onText(this.texts.idle)
+    this.onText(this.texts.idle, 0)
   }
 
   private tick(): void {
@@ -70,12 +71,12 @@ export class Countdown {
       if (this.handle !== null) this.timers.clearInterval(this.handle)
       this.handle = null
       this.secondsLeft = 0
-      this.onText(this.texts.finished)
+      this.onText(this.texts.finished, 0)
       return
     }
     if (left !== this.secondsLeft) {
       this.secondsLeft = left
-      this.onText(this.texts.counting(left))
+      this.onText(this.texts.counting(left), left)
     }
   }
 }
