@@ -64,6 +64,20 @@ export class PagedList<T> {
     return this.loaded && this.items.length === 0 && !this.failed
   }
 
+  /** A page is on its way. */
+  get busy(): boolean {
+    return this.status === 'loading'
+  }
+
+  get complete(): boolean {
+    return this.status === 'nomore'
+  }
+
+  /** More may be loaded and nothing is on its way: the footer invites to scroll on. */
+  get idle(): boolean {
+    return this.status === 'loadmore' && !this.failed && this.loaded
+  }
+
   /** The footer's text under the entries ("" under an empty list). */
   get footer(): string {
     if (this.failed) return FAILED_TEXT

@@ -1,4 +1,5 @@
 import { ScreenModel } from '@/app/screen'
+import { settingText } from '@/app/settings'
 import { Countdown, type CountdownTexts } from '@/common/countdown'
 import { shortNumber } from '@/common/format'
 import { UploadList, type UploadEntry } from '@/common/uploadList'
@@ -73,6 +74,11 @@ export class Refund extends ScreenModel {
       GUIDE_TEXTS,
     )
     this.guide.start()
+  }
+
+  /** The fixed picture that shows how to save one's payment code. */
+  get guideImage(): string {
+    return settingText(this.s.settings, 'REFUND_GUIDE_IMAGE_URL')
   }
 
   get countdownText(): string {

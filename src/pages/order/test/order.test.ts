@@ -61,7 +61,7 @@ describe('the order detail', () => {
   })
 
   it.each([
-    { name: 'no order number', query: {}, reply: {}, note: '未找到该订单' },
+    { name: 'no order number', query: {} as Record<string, string>, reply: {}, note: '未找到该订单' },
     {
       name: 'an unknown order',
       query: { orderId: 'x' },
