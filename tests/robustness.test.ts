@@ -20,6 +20,13 @@ import {
   exercisePackOrder,
   exerciseRecharge,
 } from './robustness/exerciseOrders'
+import {
+  exerciseHistory,
+  exerciseOrders,
+  exerciseRefund,
+  exerciseRefundRecords,
+  exerciseWallet,
+} from './robustness/exerciseWallet'
 import * as F from './robustness/fixtures'
 import { DETAIL_GOODS, ICCID, MOBILE } from './robustness/fixtures'
 import { PackOrder } from '@/pages/index/pack_order'
@@ -142,6 +149,25 @@ const SCREENS: Screen[] = [
       await exerciseRecharge(s, fake)
     },
   },
+  { name: 'wallet', route: '/pages/balance/balbnceInfo', stored: LOGGED_IN, exercise: exerciseWallet },
+  { name: 'refund', route: '/pages/balance/refund', stored: LOGGED_IN, exercise: exerciseRefund },
+  {
+    name: 'refund, the picture upload refused',
+    route: '/pages/balance/refund',
+    stored: LOGGED_IN,
+    exercise: (s, fake) => {
+      fake.replyUpload(() => ({ code: 500, msg: '<img src=x onerror=alert(1)>' }))
+      return exerciseRefund(s, fake)
+    },
+  },
+  { name: 'recharge history', route: '/pages/balance/balance', stored: LOGGED_IN, exercise: exerciseHistory },
+  {
+    name: 'refund records',
+    route: '/pages/refundRecord/refundRecord',
+    stored: LOGGED_IN,
+    exercise: exerciseRefundRecords,
+  },
+  { name: 'orders and order detail', route: '/pages/order/order', stored: LOGGED_IN, exercise: exerciseOrders },
   {
     name: 'money screens, odd stored values',
     route: '/pages/index/pack_order',
@@ -317,6 +343,8 @@ describe('replies arriving in the reverse order of the calls', () => {
       route: '/pages/business/accountrecharge',
       exercise: exerciseRecharge,
     },
+    { name: 'refund', fixtures: F.REFUND_REPLIES, route: '/pages/balance/refund', exercise: exerciseRefund },
+    { name: 'orders', fixtures: F.ORDER_REPLIES, route: '/pages/order/order', exercise: exerciseOrders },
   ])('$name runs as with replies in order', async ({ fixtures, route, exercise }) => {
     /** One run under a way of answering, once it left no fault: the calls, notices and screens it made, each once. */
     const callsOf = async (answer: (fake: FakePlatform, fixtures: F.Fixtures) => void) => {
