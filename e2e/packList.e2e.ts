@@ -53,7 +53,7 @@ describe('package list and detail', () => {
 
     await page.locator('[data-test=order]').click()
     await expect.poll(() => page.locator('[data-test=pay-sheet]').isVisible()).toBe(true)
-    expect(await page.locator('.pay-label').allTextContents()).toEqual(['微信', '支付宝'])
+    expect(await page.locator('.pay-method span').allTextContents()).toEqual(['微信', '支付宝'])
     await page.waitForTimeout(400)
     await phone.shot('packList-pay-sheet')
     await page.locator('[data-test=pay-1]').click()

@@ -69,7 +69,7 @@ describe('package order', () => {
     expect(shown).toBe('139.40')
 
     await page.locator('[data-test=order]').click()
-    await expect.poll(() => page.locator('.po-pay-amount:visible').textContent()).toBe('139.40元')
+    await expect.poll(() => page.locator('.pay-amount:visible').textContent()).toBe('139.40元')
     await settled(page)
     await phone.shot('pack-order-pay-sheet')
     await page.locator('[data-test=pay-now]').click()
@@ -109,7 +109,7 @@ describe('package order', () => {
     await expect.poll(() => page.locator('[data-test=total]').textContent()).toBe('9.90')
     expect(await page.locator('[data-test=coupon-cell]').count()).toBe(0)
     await page.locator('[data-test=order]').click()
-    await page.locator('[data-test=pay-wx]').click()
+    await page.locator('[data-test=pay-1]').click()
     await phone.shot('pack-order-wechat')
     await page.locator('[data-test=pay-now]').click()
     await expect.poll(() => page.locator('.van-action-sheet:visible').textContent()).toContain('模拟支付')

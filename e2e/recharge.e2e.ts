@@ -12,7 +12,7 @@ async function balanceOf(iccid: string): Promise<number> {
 async function chooseAndConfirm(page: Page, arrival: string, button: string, price: string): Promise<void> {
   await page.locator('.rc-pkg', { hasText: arrival }).first().click()
   await page.getByRole('button', { name: button, exact: true }).click()
-  await expect.poll(() => page.locator('.rc-sheet:visible').count()).toBe(1)
+  await expect.poll(() => page.locator('[data-test=pay-sheet]:visible').count()).toBe(1)
   await page.getByRole('button', { name: '立即支付' }).click()
   await expect.poll(() => page.locator('.rc-confirm:visible').textContent()).toContain('您确认充值')
   await page.getByRole('button', { name: '付款￥' + price }).click()
@@ -41,7 +41,7 @@ describe('account recharge', () => {
 
     await page.locator('.rc-pkg', { hasText: '到账55元' }).first().click()
     await page.getByRole('button', { name: '充值', exact: true }).click()
-    await expect.poll(() => page.locator('.rc-sheet:visible').textContent()).toContain('￥50')
+    await expect.poll(() => page.locator('[data-test=pay-sheet]:visible').textContent()).toContain('￥50')
     await page.waitForTimeout(400)
     await phone.shot('recharge-sheet')
     await page.getByRole('button', { name: '立即支付' }).click()
@@ -137,7 +137,7 @@ describe('account recharge', () => {
       await page.locator('.rc-pkg', { hasText: '到账330元' }).first().click()
       expect(await page.locator('.rc-pkg.chosen').count()).toBe(2)
       await page.getByRole('button', { name: '充值', exact: true }).click()
-      await page.locator('[data-test="ali"]').click()
+      await page.locator('[data-test=pay-2]').click()
       await page.getByRole('button', { name: '立即支付' }).click()
       await page.getByRole('button', { name: '付款￥295' }).click()
       await expect.poll(() => page.locator('.van-action-sheet:visible').textContent()).toContain('支付宝')

@@ -375,8 +375,8 @@ describe('replies arriving in the reverse order of the calls', () => {
     m.inputChange()
     await settle()
     await loaded
-    expect(ids(m.setMealList)).toEqual(['PK-BQ', 'PK-BT', 'PK-BVIP', 'PK-B30D'])
-    expect(ids(m.superPositionlist)).toEqual(['PK-S10'])
+    expect(ids(m.catalogue.setMealList)).toEqual(['PK-BQ', 'PK-BT', 'PK-BVIP', 'PK-B30D'])
+    expect(ids(m.catalogue.superPositionlist)).toEqual(['PK-S10'])
     expect(fake.loading).toBeNull()
   })
 

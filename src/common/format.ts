@@ -2,12 +2,19 @@
 
 import { asNumber } from './values'
 
+/** Yuan to whole cents, free of binary drift (29.9 → 2990); a value that is no number is 0. */
+export function toCents(yuan: number): number {
+  if (!Number.isFinite(yuan)) return 0
+  return Math.round(Number((yuan * 100).toPrecision(12)))
+}
+
+export const fromCents = (cents: number): number => cents / 100
+
 /** Rounds yuan to whole cents, free of binary floating-point drift (29.9 × 12 − 50 = 308.8). */
 export function roundMoney(amount: number): number {
-  if (!Number.isFinite(amount)) return 0
-  const cents = Math.round(Number((amount * 100).toPrecision(12)))
+  const cents = toCents(amount)
   // An amount too large for cents counts as no amount, like any other value that is no number.
-  return Number.isFinite(cents) ? cents / 100 : 0
+  return Number.isFinite(cents) ? fromCents(cents) : 0
 }
 
 /** Two-decimal text of an amount of yuan: 308.8 → "308.80". */
@@ -18,7 +25,9 @@ export function formatMoney(amount: unknown): string {
 
 /** Sum of amounts in cents, so a list of prices adds up exactly. */
 export function sumMoney(...amounts: number[]): number {
-  return roundMoney(amounts.reduce((s, a) => s + Math.round(Number((a * 100).toPrecision(12))), 0) / 100)
+  // One amount that is no number makes the whole sum none.
+  if (!amounts.every(Number.isFinite)) return 0
+  return roundMoney(fromCents(amounts.reduce((s, a) => s + toCents(a), 0)))
 }
 
 /** Shortest decimal text of a number: 1.5, 2, 300. */

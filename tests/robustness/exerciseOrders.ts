@@ -16,11 +16,11 @@ import { noLeak } from './hostile'
 function packOrderTexts(m: PackOrder): string[] {
   return [
     m.iccid,
-    m.showName,
+    m.selection.showName,
     String(m.totalPrice),
     String(m.originalPrice),
     m.billText,
-    m.couponPrice,
+    m.selection.couponPrice,
     m.lockContent,
     m.title,
     m.confirmText,
@@ -29,15 +29,15 @@ function packOrderTexts(m: PackOrder): string[] {
     m.btnContent,
     m.richMedia.mediaContent,
     m.WxFriend,
-    ...m.setMealList.flatMap((p) => [
+    ...m.catalogue.setMealList.flatMap((p) => [
       p.showName,
       String(p.pkPrice),
       String(p.originalPrice),
       String(p.preferentialPrice ?? ''),
     ]),
-    ...m.superPositionlist.flatMap((p) => [p.showName, String(p.pkPrice), String(p.originalPrice)]),
-    ...m.dateTime.flatMap((c) => [c.name, String(m.bonusOf(c))]),
-    ...m.couponList.flatMap((c) => [String(c.couponFaceValue), String(c.fullReduction), c.endTime]),
+    ...m.catalogue.superPositionlist.flatMap((p) => [p.showName, String(p.pkPrice), String(p.originalPrice)]),
+    ...m.selection.dateTime.flatMap((c) => [c.name, String(m.bonusOf(c))]),
+    ...m.catalogue.couponList.flatMap((c) => [String(c.couponFaceValue), String(c.fullReduction), c.endTime]),
   ]
 }
 
@@ -67,29 +67,29 @@ export async function exercisePackOrder(
   noLeak(packOrderTexts(m))
   // No period chosen yet: the order asks for one.
   m.getOrder()
-  for (const p of [...m.setMealList]) {
+  for (const p of [...m.catalogue.setMealList]) {
     m.goSetMealType(p)
     if (m.isLock) {
       m.confirm()
       m.isLock = false
     }
-    for (const [k, c] of [...m.dateTime].entries()) m.dateCut(c, k)
+    for (const [k, c] of [...m.selection.dateTime].entries()) m.dateCut(c, k)
     noLeak(packOrderTexts(m))
   }
   m.initialSelection()
-  m.dateCut(m.dateTime[0] ?? { name: '1个月', id: 1 }, 0)
+  m.dateCut(m.selection.dateTime[0] ?? { name: '1个月', id: 1 }, 0)
   m.startTime(2)
   m.toggleAutoOrder()
   m.toggleCouponSheet()
-  m.couponList.forEach((_, i) => m.oncheck(i, 'on'))
+  m.catalogue.couponList.forEach((_, i) => m.oncheck(i, 'on'))
   m.oncheck(0, 'off')
   m.toggleCouponSheet()
   await packOrderPayments(m)
   noLeak(packOrderTexts(m))
   // A stacking package goes the same roads; by balance and one provider is enough.
-  for (const p of m.superPositionlist.slice(0, 1)) {
+  for (const p of m.catalogue.superPositionlist.slice(0, 1)) {
     m.goSuperposition(p)
-    m.dateCut(m.dateTime[0] ?? { name: '1个月', id: 1 }, 0)
+    m.dateCut(m.selection.dateTime[0] ?? { name: '1个月', id: 1 }, 0)
     await packOrderPayments(m, [0, 1])
   }
   // The after-order steps: the customer-service countdown, the QR notice, the activity.
@@ -169,10 +169,10 @@ export async function exercisePackDetail(s: Services): Promise<void> {
   if (m.iskfPay) {
     m.onHide()
     m.onShow()
-    await run(() => m.paidAtCashier())
-    m.notPaidAtCashier()
+    await run(() => m.Timeout())
+    m.notPaid()
   }
-  await run(() => m.paidAtCashier())
+  await run(() => m.Timeout())
   await run(() => m.goPay())
   noLeak(detailTexts(m))
   m.onHide()

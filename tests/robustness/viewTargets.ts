@@ -36,7 +36,7 @@ const PACK_ORDER_PAY = (method: string) => [
 const RECHARGE_PAY = (method: string) => [
   '[data-test=main]',
   `[data-test=${method}]`,
-  '.rc-sheet-pay',
+  '[data-test=pay-now]',
   '.rc-confirm-pay',
 ]
 const DETAIL_PAY = (payType: number) => ['[data-test=order]', `[data-test=pay-${payType}]`, '[data-test=pay-now]']
@@ -44,7 +44,7 @@ const DETAIL_PAY = (payType: number) => ['[data-test=order]', `[data-test=pay-${
 export const LOGGED_IN = { iccid: ICCID, mobile: MOBILE, token: '{"authorStr":"x","tId":12185801}' }
 
 /** The controls of the package list, detail and coupon screens. */
-const PACK_LIST_CONTROLS = 'button, .cell, .pay-choice, .bar-price, .sheet-close, .effect, .tick, .pkg'
+const PACK_LIST_CONTROLS = 'button, .cell, .pay-method, .bar-price, .sheet-close, .effect, .tick, .pkg'
 
 export const LOGIN_VIEW: ViewTarget = {
   name: 'login',
@@ -73,19 +73,19 @@ export const PACK_ORDER_VIEW: ViewTarget = {
     '[data-test=coupon-cell]',
     '[data-test=coupon-row]',
     '[data-test=coupon-ok]',
-    ...PACK_ORDER_PAY('pay-wallet'),
-    ...PACK_ORDER_PAY('pay-wx'),
-    ...PACK_ORDER_PAY('pay-ali'),
+    ...PACK_ORDER_PAY('pay-0'),
+    ...PACK_ORDER_PAY('pay-1'),
+    ...PACK_ORDER_PAY('pay-2'),
     '[data-test=stacking]',
     '[data-test=period]',
-    ...PACK_ORDER_PAY('pay-wallet'),
+    ...PACK_ORDER_PAY('pay-0'),
   ],
   drawSteps: [
     '[data-test=basic]',
     '[data-test=period]',
     '[data-test=coupon-cell]',
     '[data-test=order]',
-    '[data-test=pay-wallet]',
+    '[data-test=pay-0]',
     '[data-test=pay-now]',
   ],
   controls: 'button, [data-test]',
@@ -125,12 +125,12 @@ export const RECHARGE_VIEW: ViewTarget = {
   stored: LOGGED_IN,
   steps: [
     '[data-test=package]',
-    ...RECHARGE_PAY('wx'),
+    ...RECHARGE_PAY('pay-1'),
     '[data-test=custom]',
     '.van-stepper__plus',
-    ...RECHARGE_PAY('ali'),
+    ...RECHARGE_PAY('pay-2'),
   ],
-  drawSteps: ['[data-test=package]', '[data-test=main]', '.rc-sheet-pay'],
+  drawSteps: ['[data-test=package]', '[data-test=main]', '[data-test=pay-now]'],
   controls: 'button, [data-test], .rc-kf-img',
 }
 export const RECHARGE_ONBOARDING_VIEW: ViewTarget = {

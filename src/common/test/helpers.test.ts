@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { equalsOne, isSet, isTrueText, looseEquals } from '@/common/values'
-import { flowMbOrGb, flowNum, formatMoney, roundMoney, shortNumber } from '@/common/format'
+import { flowMbOrGb, flowNum, formatMoney, roundMoney, shortNumber, toCents } from '@/common/format'
 import { parseIntent } from '@/common/intent'
 import { buildAppCommons } from '@/common/appCommons'
 import { encodeComponent } from '@/common/encode'
@@ -47,6 +47,15 @@ describe('money and volumes', () => {
   ])('$a → $text', ({ a, text }) => expect(formatMoney(a)).toBe(text))
 
   it('rounds to cents without drift', () => expect(roundMoney(29.9 * 12 - 50)).toBe(308.8))
+
+  it.each([
+    { name: 'a price with a binary tail', yuan: 29.9, cents: 2990 },
+    { name: 'a sum with a binary tail', yuan: 0.1 + 0.2, cents: 30 },
+    { name: 'a half cent', yuan: 1.005, cents: 101 },
+    { name: 'a negative amount', yuan: -5.5, cents: -550 },
+    { name: 'no number', yuan: Number.NaN, cents: 0 },
+    { name: 'an endless amount', yuan: Infinity, cents: 0 },
+  ])('yuan to cents: $name', ({ yuan, cents }) => expect(toCents(yuan)).toBe(cents))
 
   it.each([
     { mb: 1024, num: 1024, unit: 'MB' },

@@ -3,7 +3,7 @@ import { settingText } from '@/app/settings'
 import { encodeComponent } from '@/common/encode'
 import { isWebAddress } from '@/common/safeUrl'
 import { asRecord, asText, envelope, equalsOne, isRecord, isSet, looseEquals } from '@/common/values'
-import { Timeout, isPlainRecharge, userPay, type RechargeHost } from '@/utils/payment'
+import { ALIPAY, Timeout, WECHAT, isPlainRecharge, userPay, type PayMethod, type RechargeHost } from '@/utils/payment'
 import {
   CUSTOM,
   FIXED,
@@ -95,6 +95,16 @@ export class AccountRecharge extends ScreenModel implements RechargeHost {
 
   get aliOffered(): boolean {
     return looseEquals(this.alTStatus, 1)
+  }
+
+  /** The open ways to pay, WeChat Pay first. */
+  get payMethods(): PayMethod[] {
+    return [...(this.wxOffered ? [WECHAT] : []), ...(this.aliOffered ? [ALIPAY] : [])]
+  }
+
+  /** Back from the partner cashier (not while its page is above this screen): did the customer pay? */
+  get cashierQuestion(): boolean {
+    return this.iskfPay && !this.away
   }
 
   isChosen(index: number): boolean {
@@ -224,7 +234,7 @@ export class AccountRecharge extends ScreenModel implements RechargeHost {
     this.openPay = true
   }
 
-  choosePayType(type: 1 | 2): void {
+  choosePayType(type: number): void {
     this.payType = type
   }
 
@@ -257,12 +267,12 @@ export class AccountRecharge extends ScreenModel implements RechargeHost {
     }
   }
 
-  /** "已支付完成" on the partner confirmation dialog. */
+  /** "已支付完成" on the partner-cashier question. */
   Timeout(): Promise<void> {
     return Timeout(this.s, this)
   }
 
-  /** "未支付完成" on the partner confirmation dialog. */
+  /** "未支付完成" on the partner-cashier question. */
   notPaid(): void {
     this.iskfPay = false
   }

@@ -67,7 +67,10 @@ export function sectionPackages(packages: RechargePackage[], section: 1 | 2): Li
 
 export const arrivalText = (pkg: RechargePackage): string => '到账' + pkg.originalPrice + '元'
 export const payText = (pkg: RechargePackage): string => '充值' + pkg.pkPrice + '元'
-export const tagText = (pkg: RechargePackage): string => (looseEquals(pkg.pkStatus, 2) ? '限时优惠' : '惠')
+/** A package on a limited-time offer (status 2): its tag says so and stands out. */
+export const isLimitedOffer = (pkg: RechargePackage): boolean => looseEquals(pkg.pkStatus, 2)
+
+export const tagText = (pkg: RechargePackage): string => (isLimitedOffer(pkg) ? '限时优惠' : '惠')
 
 /** The stepper keeps whole yuan between 1 and 100; anything else falls back into that range. */
 export function customAmount(value: unknown): number {

@@ -3,10 +3,12 @@ import { ScreenModel } from '@/app/screen'
 import { formatMoney } from '@/common/format'
 import { asNumber, asRecord, asText, envelope, isRecord, isSet, type Obj } from '@/common/values'
 import { aliPayOrderInfo, checkIsPay, Timeout, wxPay, type RechargeHost } from '@/utils/payment'
-import { detailCoupon, largestCashCoupon, readCashCoupons, readCoupons, type Coupon } from './pack_order/price'
+import { readCashCoupons, readCoupons, type Coupon } from './pack_order/price'
 import {
   couponCounted,
   couponRowText,
+  detailCoupon,
+  largestCashCoupon,
   feeDetailRows,
   finalPrice,
   type CouponRowText,
@@ -14,10 +16,11 @@ import {
   type FeeRow,
 } from './new_pack_order_info/price'
 import { wrapType } from './new_pack_order_info/wrapType'
+import { purchaseRefusal } from './purchaseRefusal'
 import {
+  optionCaption,
   orderValues,
   payChoices,
-  purchaseRefusal,
   readOptions,
   type PayChoice,
   type RechargeOption,
@@ -173,6 +176,11 @@ export class NewPackOrderInfo extends ScreenModel implements RechargeHost {
     this.endTime = line.endTime
   }
 
+  /** The start chosen: 1 this month, 2 next month. */
+  isStart(effect: 1 | 2): boolean {
+    return this.selectedEffect === effect
+  }
+
   effectiveMonth(effect: 1 | 2): void {
     this.selectedEffect = effect
     this.wrapType()
@@ -210,8 +218,13 @@ export class NewPackOrderInfo extends ScreenModel implements RechargeHost {
     this.typeIcons = !this.typeIcons
   }
 
+  /** The chosen option is an instant reduction: the price opens the fee-detail sheet. */
+  get hasFeeDetail(): boolean {
+    return this.preferentialType === 1
+  }
+
   openFeeDetail(): void {
-    if (this.preferentialType === 1) this.isMask = true
+    if (this.hasFeeDetail) this.isMask = true
   }
 
   closeFeeDetail(): void {
@@ -230,6 +243,23 @@ export class NewPackOrderInfo extends ScreenModel implements RechargeHost {
 
   get recharging(): boolean {
     return this.selectedId !== NO_RECHARGE
+  }
+
+  isOptionChosen(o: RechargeOption): boolean {
+    return this.selectedId === o.tId
+  }
+
+  optionCaption(o: RechargeOption): string {
+    return optionCaption(o)
+  }
+
+  get isBasic(): boolean {
+    return this.pkType === 1
+  }
+
+  /** A basic package ordered with a recharge: the order is paid from the recharged balance. */
+  get paysFromRecharge(): boolean {
+    return this.optionsReady && this.isBasic && this.recharging
   }
 
   get priceInput(): DetailPriceInput {
@@ -272,7 +302,7 @@ export class NewPackOrderInfo extends ScreenModel implements RechargeHost {
   get orderButtonText(): string {
     // Before the recharge reply there is no choice yet, nor an amount to name.
     if (!this.optionsReady) return '加载中...'
-    return this.pkType === 1 && this.recharging ? `充值${asText(this.rechargePrice)}元并下单` : '点我下单'
+    return this.isBasic && this.recharging ? `充值${asText(this.rechargePrice)}元并下单` : '点我下单'
   }
 
   /** The pay sheet's amount: the recharge when one is chosen, else the package's final price. */
@@ -367,11 +397,11 @@ export class NewPackOrderInfo extends ScreenModel implements RechargeHost {
   }
 
   /** Back from the partner cashier: "已支付完成" asks the server for the outcome. */
-  paidAtCashier(): Promise<void> {
+  Timeout(): Promise<void> {
     return Timeout(this.s, this)
   }
 
-  notPaidAtCashier(): void {
+  notPaid(): void {
     this.iskfPay = false
   }
 
@@ -402,7 +432,7 @@ export class NewPackOrderInfo extends ScreenModel implements RechargeHost {
       this.later(1000, () => this.s.nav.switchTab(HOME))
       return
     }
-    const road = purchaseRefusal(reply.msg, '订购失败，请稍后重试')
+    const road = purchaseRefusal(reply.msg)
     this.s.queue.showToast(road.notice)
     if (road.then === 'topUp') this.later(1000, () => this.s.nav.push(TOP_UP))
     if (road.then === 'home') this.later(1000, () => this.s.nav.switchTab(HOME))

@@ -3,86 +3,83 @@ import { ScreenModel } from '@/app/screen'
 import { settingText } from '@/app/settings'
 import { encodeComponent } from '@/common/encode'
 import { shortNumber } from '@/common/format'
-import type { Obj } from '@/common/values'
 import {
-  deliveryBonus,
-  oneMonth,
-  periodsOnLoad,
-  periodsOnTap,
+  ALIPAY,
+  getOrderInfo,
+  WALLET,
+  WECHAT,
+  type PackageHost,
+  type PaymentCoupon,
+  type PayMethod,
+} from '@/utils/payment'
+import {
+  emptyCatalogue,
+  noticeHasLink,
+  readCatalogue,
+  type Catalogue,
+  type CatalogueNotice,
   type PackageRecord,
   type PeriodCell,
 } from './pack_order/catalogue'
 import * as loading from './pack_order/loading'
+import { NO_COUPON, orderCouponIds, originalPrice, showsBubble, totalPrice } from './pack_order/price'
 import {
-  countCashCoupon,
-  markedCoupons,
-  NO_COUPON,
-  orderCouponIds,
-  originalPrice,
-  preselectCoupon,
-  showsBubble,
-  totalPrice,
-  type Coupon,
-} from './pack_order/price'
-import * as purchase from './pack_order/purchase'
+  balanceConfirmation,
+  buyByBalance,
+  confirmOrder,
+  CONFIRM_BURST_MS,
+  HOME_TAB,
+  RECHARGE_ROUTE,
+} from './pack_order/purchase'
+import {
+  bonusOf,
+  choosePeriod,
+  firstSelection,
+  noSelection,
+  orderedPackage,
+  orderProblem,
+  selectBasic,
+  selectStacking,
+  withMark,
+  type CouponContext,
+  type Picked,
+  type Selection,
+} from './pack_order/selection'
 
 export { HOME_TAB, RECHARGE_ROUTE } from './pack_order/purchase'
 
-/** The package order screen: catalogue, selection, price, and the purchase that follows. */
-export class PackOrder extends ScreenModel {
+/**
+ * The package order screen: catalogue, selection, price, and the purchase that follows. It is the
+ * payment flow's host itself: the flow reads the order from it and calls its after-order step.
+ */
+export class PackOrder extends ScreenModel implements PackageHost {
   iccid = ''
   isBinding = '0'
-  setMealList: PackageRecord[] = []
-  superPositionlist: PackageRecord[] = []
-  couponList: Coupon[] = []
-  cashCoupon: number[] = []
-  selectedPackage = ''
-  selectedDjb = ''
-  shoppingType = 1
-  showName = ''
-  packagePrice = 0
-  cardPackageCode = ''
-  validMonth = 0
-  selectedPeriodTime = 0
-  effectiveDay = 0
-  endType = 0
-  dateTime: PeriodCell[] = []
-  cycleIndex: number | null = null
-  purchaseMonth = 1
-  selectedPeriod = 1
-  selectedEffect = 1
-  isNextMonth = true
-  isTiYanBao = true
-  typeIcons = true
-  isdiejiabao = true
-  participateActivityIsShow = false
-  delivery: Obj = {}
-  isCashPayment = false
-  isNotice = false
-  richMedia: { mediaContent: string; isCarryUrl: unknown; kingUrl: string } = {
-    mediaContent: '',
-    isCarryUrl: 0,
-    kingUrl: '',
-  }
-  showConfirmButton = false
-  btnContent = '确认'
+  catalogue: Catalogue = emptyCatalogue()
+  selection: Selection = noSelection()
+  // context of the purchase
   billTime: string | 0 = 0
   billText = ''
   isCunLaing = 'commonCust'
-  // coupons and cash coupons
-  couponTotal = 0
-  cashCouponTotal = 0
-  couponPrice = NO_COUPON
-  isCoupon = false
+  isNextMonth = true
+  isdiejiabao = true
+  typeIcons = true
+  // the activity notice
+  isNotice = false
+  richMedia: CatalogueNotice = { mediaContent: '', isCarryUrl: 0, kingUrl: '' }
+  showConfirmButton = false
+  btnContent = '确认'
+  // sheets and dialogs
   coupon = false
-  // purchase and after-order
-  tid = ''
   openPay = false
   payType = 0
   isLock = false
   title = '标题'
   confirmText = '点击充值'
   lockContent = ''
+  // purchase and after-order
+  /** The package of the order being paid. */
+  tid = ''
   beginTime = ''
   endTime = ''
   /** The day count of the last confirmation (30-days-per-month and day-count packages). */
@@ -99,52 +96,123 @@ export class PackOrder extends ScreenModel {
   /** Counts the catalogue loads, so only the latest one fills the lists. */
   catalogueLoad = 0
 
-  // ------------------------------------------------------------ loading (pack_order/loading.ts)
+  // ------------------------------------------------------------ loading
 
-  onLoad(query: Record<string, string>): Promise<void> {
-    return loading.loadScreen(this.s, this, query)
+  /**
+   * Opening the screen. The cash coupons, the catalogue and the stacking condition are waited for in
+   * turn; a waited-for step that gets no reply ends the sequence, and the indicator must not stay up.
+   */
+  async onLoad(query: Record<string, string>): Promise<void> {
+    this.isBinding = query.isBinding ? query.isBinding : '0'
+    if (this.onboarding) this.s.nav.setTitleBar({ color: '#ffffff', background: '#6FBBFA' })
+    this.s.platform.ui.showLoading({ title: '加载中...', mask: true })
+    this.selection = { ...this.selection, selectedDjb: '' }
+    this.iccid = this.s.cache.text('iccid')
+    void this.getBill()
+    void this.getUserBill()
+    const steps = [() => this.getCashTicketList(), () => this.reloadPackages(), () => this.getdiejiabao()]
+    for (const step of steps) {
+      if (!(await step())) {
+        this.s.platform.ui.hideLoading()
+        return
+      }
+    }
+    void this.getNextMonth()
+    void this.CunLiangUser()
+    void this.getWxFriend()
   }
 
   onUnload(): void {
     this.closed = true
-    purchase.stopCountdown(this.s, this)
+    this.stopCountdown()
   }
 
   /** The catalogue; false when no reply arrived. */
-  reloadPackages(): Promise<boolean> {
-    return loading.reloadPackages(this.s, this)
+  async reloadPackages(): Promise<boolean> {
+    if (this.iccid.trim() === '') {
+      this.s.platform.ui.hideLoading()
+      this.s.queue.showToast('iccid卡号不能为空')
+      return true
+    }
+    this.catalogue = { ...this.catalogue, setMealList: [], superPositionlist: [] }
+    const load = ++this.catalogueLoad
+    const reply = await loading.fetchCatalogue(this.s, this.iccid)
+    if (!reply) return false
+    this.s.platform.ui.hideLoading()
+    // Overtaken by a later load (another card typed meanwhile): the lists are that load's, not doubled or mixed.
+    if (load !== this.catalogueLoad) return true
+    if (!reply.ok) {
+      this.s.queue.showToast(reply.msg)
+      return true
+    }
+    const read = readCatalogue(reply.data, this.catalogue)
+    this.catalogue = read.catalogue
+    if (read.notice) {
+      if (noticeHasLink(read.notice)) this.showConfirmButton = true
+      this.btnContent = '参加活动'
+      this.richMedia = read.notice
+      this.isNotice = true
+    }
+    // The new list has no marks: the coupon amount must follow it, not the previous card's marks.
+    this.apply(withMark(this.selection, this.catalogue.couponList, -1, false))
+    this.initialSelection()
+    return true
   }
 
-  getBill(): Promise<void> {
-    return loading.getBill(this.s, this)
+  async getBill(): Promise<void> {
+    const end = await loading.fetchLastEnd(this.s, this.iccid)
+    if (end !== undefined) this.billTime = end
   }
 
-  getUserBill(): Promise<void> {
-    return loading.getUserBill(this.s, this)
+  async getUserBill(): Promise<void> {
+    const text = await loading.fetchBillText(this.s)
+    if (text !== undefined) this.billText = text
   }
 
-  getdiejiabao(): Promise<boolean> {
-    return loading.getdiejiabao(this.s, this)
+  /** Whether stacking packages may be bought now; false when no reply arrived. */
+  async getdiejiabao(): Promise<boolean> {
+    const open = await loading.fetchStackingOpen(this.s, this.iccid)
+    if (open === undefined) return false
+    this.isdiejiabao = open
+    return true
   }
 
-  getNextMonth(): Promise<void> {
-    return loading.getNextMonth(this.s, this)
+  async getNextMonth(): Promise<void> {
+    const open = await loading.fetchNextCycleOpen(this.s)
+    if (open !== undefined) this.isNextMonth = open
   }
 
-  CunLiangUser(): Promise<void> {
-    return loading.CunLiangUser(this.s, this)
+  async CunLiangUser(): Promise<void> {
+    const customerClass = await loading.fetchCustomerClass(this.s, this.iccid)
+    if (customerClass !== undefined) this.isCunLaing = customerClass
   }
 
-  getWxFriend(): Promise<void> {
-    return loading.getWxFriend(this.s, this)
+  async getWxFriend(): Promise<void> {
+    const link = await loading.fetchServiceLink(this.s)
+    if (link !== undefined) this.WxFriend = link
   }
 
-  getCashTicketList(): Promise<boolean> {
-    return loading.getCashTicketList(this.s, this)
+  /** The customer's cash coupons; false when no reply arrived. A refusal keeps the previous list. */
+  async getCashTicketList(): Promise<boolean> {
+    const reply = await loading.fetchCashCoupons(this.s)
+    if (!reply) return false
+    if ('list' in reply) this.catalogue = { ...this.catalogue, cashCoupon: reply.list }
+    else this.s.queue.showToast(reply.msg)
+    return true
   }
 
+  /** The card field lost focus: load again for the card typed, all requests at once. */
   inputChange(): void {
-    loading.inputChange(this.s, this)
+    this.iccid = this.iccid.trim()
+    if (this.iccid === '') {
+      this.s.queue.showToast('请输入正确的iccid')
+      return
+    }
+    void this.getBill()
+    void this.getCashTicketList()
+    void this.reloadPackages()
+    void this.getdiejiabao()
+    void this.getNextMonth()
   }
 
   joinActivity(): Promise<void> {
@@ -163,164 +231,106 @@ export class PackOrder extends ScreenModel {
 
   // ------------------------------------------------------------ selection
 
-  /**
-   * The first basic package is selected, with no period cell chosen. After a reload for another
-   * card the whole selection is renewed, so the highlighted package, the period and the ordered
-   * package never disagree.
-   */
-  initialSelection(): void {
-    this.cycleIndex = null
-    this.selectedDjb = ''
-    this.shoppingType = 1
-    const P = this.setMealList[0]
-    if (!P) {
-      this.selectedPackage = ''
-      this.showName = ''
-      this.packagePrice = 0
-      this.dateTime = []
-      return
+  private get couponContext(): CouponContext {
+    return {
+      coupons: this.catalogue.couponList,
+      cashCoupons: this.catalogue.cashCoupon,
+      customerClass: this.isCunLaing,
+      basics: this.catalogue.setMealList,
     }
-    this.selectedPeriodTime = P.validDay
-    this.effectiveDay = P.effectiveDay
-    this.showName = P.showName
-    this.dateTime = periodsOnLoad(P)
-    const first = this.dateTime[0]?.id ?? 1
-    this.selectedPeriod = this.dateTime.length > 1 ? first : 1
-    this.purchaseMonth = first
-    this.selectedPackage = P.tId
-    this.packagePrice = P.pkPrice
-    this.endType = P.endType
-    this.countCashCoupon(0)
-    this.isUseCoupon(P)
+  }
+
+  private apply(picked: Picked): void {
+    this.selection = picked.selection
+    if (picked.coupons !== this.catalogue.couponList) this.catalogue = { ...this.catalogue, couponList: picked.coupons }
+  }
+
+  initialSelection(): void {
+    this.apply(firstSelection(this.selection, this.couponContext))
   }
 
   goSetMealType(P: PackageRecord): void {
-    this.shoppingType = 1
-    this.endType = P.endType
-    this.validMonth = P.validMonth
-    this.effectiveDay = P.effectiveDay
-    this.showName = P.showName
-    this.selectedDjb = ''
-    this.packagePrice = P.pkPrice
-    this.selectedPackage = P.tId
-    this.cycleIndex = null
-    this.isUseCoupon(P)
-    this.cardPackageCode = P.tId
-    this.selectedPeriodTime = P.validDay
-    if (P.rechargeBind) {
+    const picked = selectBasic(this.selection, P, this.couponContext)
+    this.apply(picked)
+    if (picked.locked) {
       this.title = '温馨提示'
       this.lockContent = `需充值${shortNumber(P.rechargeMoney)}元解锁套餐`
       this.isLock = true
-      return
     }
-    this.dateTime = periodsOnTap(P)
-    const first = this.dateTime[0]?.id ?? 1
-    this.selectedPeriod = first
-    this.purchaseMonth = first
-    if (this.dateTime.length === 1) this.selectedPeriod = 1
-    if (P.effectiveDay !== 30) {
-      this.isTiYanBao = false
-      this.selectedEffect = 1
-    } else {
-      this.isTiYanBao = true
-    }
-    this.countCashCoupon(0, P)
   }
 
   goSuperposition(S: PackageRecord): void {
-    this.shoppingType = 2
-    this.dateTime = oneMonth()
-    this.showName = S.showName
-    this.selectedPackage = ''
-    this.isCoupon = false
-    this.selectedDjb = S.tId
-    this.packagePrice = S.pkPrice
-    this.couponTotal = 0
-    this.selectedPeriod = 1
-    this.purchaseMonth = 1
-    this.cashCouponTotal = 0
-    this.cycleIndex = null
+    this.selection = selectStacking(this.selection, S)
   }
 
   dateCut(C: PeriodCell, k: number): void {
-    this.validMonth = C.id
-    this.purchaseMonth = C.id
-    this.cycleIndex = k
-    this.selectedPeriod = this.dateTime.length === 1 ? 1 : C.id
-    this.countCashCoupon(k)
+    this.selection = choosePeriod(this.selection, C, k, this.couponContext)
+  }
+
+  /** The start chosen: 1 at once, 2 with the next cycle. */
+  isStart(effect: number): boolean {
+    return this.selection.selectedEffect === effect
   }
 
   startTime(effect: number): void {
-    this.selectedEffect = effect
+    this.selection = { ...this.selection, selectedEffect: effect }
   }
 
   toggleAutoOrder(): void {
     this.typeIcons = !this.typeIcons
   }
 
+  /** Arrived from the recharge step of binding a card: the screen shows the steps bar in its colours. */
+  get onboarding(): boolean {
+    return this.isBinding === '1'
+  }
+
   /** Whether the "次月生效" choice is offered. */
   get offersNextCycle(): boolean {
-    return this.isNextMonth && this.isTiYanBao
+    return this.isNextMonth && this.selection.isTiYanBao
   }
 
   get showsStacking(): boolean {
-    return this.isdiejiabao && this.superPositionlist.length > 0
+    return this.isdiejiabao && this.catalogue.superPositionlist.length > 0
+  }
+
+  isBasicChosen(p: PackageRecord): boolean {
+    return p.tId === this.selection.selectedPackage
+  }
+
+  isStackingChosen(p: PackageRecord): boolean {
+    return p.tId === this.selection.selectedDjb
+  }
+
+  isPeriodChosen(k: number): boolean {
+    return k === this.selection.cycleIndex
   }
 
   bubbleOf(p: PackageRecord): boolean {
-    return showsBubble(p, this.couponList)
+    return showsBubble(p, this.catalogue.couponList)
   }
 
   bonusOf(c: PeriodCell): number {
-    return deliveryBonus(c.id, this.delivery, this.dateTime.length)
+    return bonusOf(c, this.catalogue.delivery, this.selection)
   }
+
   // ------------------------------------------------------------ coupons and price
 
-  isUseCoupon(P: PackageRecord): void {
-    const action = preselectCoupon(P, this.couponList)
-    if (action === 'none') {
-      this.couponTotal = 0
-      this.isCoupon = false
-    } else if (action === 'markFirst') {
-      this.oncheck(0, 'on')
-      this.isCoupon = true
-    }
-  }
-
   oncheck(i: number, state: 'on' | 'off'): void {
-    const c = this.couponList[i]
-    if (c) c.checked = state === 'on'
-    Object.assign(this, markedCoupons(this.couponList))
+    this.apply(withMark(this.selection, this.catalogue.couponList, i, state === 'on'))
   }
 
   toggleCouponSheet(): void {
     this.coupon = !this.coupon
   }
 
-  /**
-   * Counts the cash coupons for period cell k. Without a package given, the selected basic package
-   * is used, so a package that takes no cash coupons never shows a price it will not be sold at.
-   */
-  countCashCoupon(k: number, P?: PackageRecord): void {
-    if (this.shoppingType !== 1) return
-    const cell = this.dateTime[k]
-    if (!cell) return
-    this.cashCouponTotal = countCashCoupon({
-      cashCoupons: this.cashCoupon,
-      months: cell.id,
-      customerClass: this.isCunLaing,
-      previous: this.cashCouponTotal,
-      pkg: P ?? this.setMealList.find((p) => p.tId === this.selectedPackage),
-    })
-  }
-
   private get price(): ReturnType<typeof totalPrice> {
     return totalPrice({
-      packagePrice: this.packagePrice,
-      selectedPeriod: this.selectedPeriod,
-      cashCouponTotal: this.cashCouponTotal,
-      couponTotal: this.couponTotal,
-      coupons: this.couponList,
+      packagePrice: this.selection.packagePrice,
+      selectedPeriod: this.selection.selectedPeriod,
+      cashCouponTotal: this.selection.cashCouponTotal,
+      couponTotal: this.selection.couponTotal,
+      coupons: this.catalogue.couponList,
     })
   }
 
@@ -333,59 +343,163 @@ export class PackOrder extends ScreenModel {
   }
 
   get originalPrice(): 0 | string {
-    return originalPrice(this.packagePrice, this.selectedPeriod)
+    return originalPrice(this.selection.packagePrice, this.selection.selectedPeriod)
   }
 
   get showsCouponCell(): boolean {
-    return this.reachCouponCondition && this.isCoupon && this.couponList.length > 0
+    return this.reachCouponCondition && this.selection.isCoupon && this.catalogue.couponList.length > 0
+  }
+
+  /** A coupon is marked: its amount shows in the coupon cell's colour. */
+  get couponChosen(): boolean {
+    return this.selection.couponPrice !== NO_COUPON
   }
 
   /** The coupon ids the order carries. */
   get couponIds(): string {
     return orderCouponIds({
-      isCoupon: this.isCoupon,
-      couponPrice: this.couponPrice,
+      isCoupon: this.selection.isCoupon,
+      couponPrice: this.selection.couponPrice,
       reachCouponCondition: this.reachCouponCondition,
-      coupons: this.couponList,
+      coupons: this.catalogue.couponList,
     })
   }
 
-  // ------------------------------------------------------------ purchase (pack_order/purchase.ts)
+  // ------------------------------------------------------------ what the payment flow reads
+
+  get purchaseMonth(): number {
+    return this.selection.purchaseMonth
+  }
+
+  get selectedEffect(): number {
+    return this.selection.selectedEffect
+  }
+
+  /** Coupons count as offered only while the order reaches the first coupon's threshold. */
+  get isCoupon(): boolean {
+    return this.selection.isCoupon && this.reachCouponCondition
+  }
+
+  get couponPrice(): string {
+    return this.selection.couponPrice
+  }
+
+  get couponList(): PaymentCoupon[] {
+    return this.catalogue.couponList.map((c) => ({ tId: c.tId, checked: c.checked }))
+  }
+
+  // ------------------------------------------------------------ purchase
 
   getOrder(): void {
-    purchase.getOrder(this.s, this)
+    const problem = orderProblem(this.selection)
+    if (problem !== null) {
+      this.s.queue.showToast(problem)
+      return
+    }
+    this.tid = orderedPackage(this.selection, this.tid)
+    this.openPay = true
+  }
+
+  /** The wallet always; WeChat Pay and Alipay when the catalogue opens cash payment. */
+  get payMethods(): PayMethod[] {
+    return this.catalogue.isCashPayment ? [WALLET, WECHAT, ALIPAY] : [WALLET]
   }
 
   choosePayType(type: number): void {
     this.payType = type
   }
 
+  closeSheet(): void {
+    this.openPay = false
+  }
+
+  /** "立即支付": by balance the confirmation with the dates; by provider straight to the payment flow. */
   payButton(): void {
-    purchase.payButton(this.s, this)
+    if (this.payType === 0) {
+      this.openPay = false
+      const c = balanceConfirmation(this.selection, this.billTime, this.s.platform.timers.now(), {
+        endTime: this.endTime,
+        dayCount: this.dayCount,
+      })
+      this.beginTime = c.beginTime
+      this.endTime = c.endTime
+      this.dayCount = c.dayCount
+      this.title = '订购套餐'
+      this.confirmText = '确认'
+      this.lockContent = c.text
+      this.isLock = true
+      return
+    }
+    // No touch block: the provider's own payment screen must stay usable above the indicator.
+    this.s.platform.ui.showLoading({ title: '支付中...' })
+    void getOrderInfo(this.s, this)
   }
 
   cancelLock(): void {
     this.isLock = false
   }
 
+  /** The dialog's confirm: a burst of taps within 800 ms of each other is one call, the first. */
   confirm(): void {
-    purchase.confirm(this.s, this)
+    const now = this.s.platform.timers.now()
+    const inBurst = now - this.lastConfirmTap < CONFIRM_BURST_MS
+    this.lastConfirmTap = now
+    if (inBurst) return
+    this.isLock = false
+    if (this.title === '温馨提示') this.s.nav.push(RECHARGE_ROUTE)
+    else void this.goPay()
   }
 
-  goPay(): Promise<void> {
-    return purchase.goPay(this.s, this)
+  /** The balance purchase. */
+  async goPay(): Promise<void> {
+    const bought = await buyByBalance(this.s, {
+      effect: this.selection.selectedEffect,
+      pkId: this.tid,
+      iccid: this.iccid,
+      months: this.selection.purchaseMonth,
+      couponIds: this.couponIds,
+      autoRenew: this.typeIcons,
+    })
+    if (bought) await this.doshowWX()
   }
 
-  doshowWX(): Promise<void> {
-    return purchase.doshowWX(this.s, this)
+  /** After a paid order: the real-name screen, or the customer-service contact. */
+  async doshowWX(): Promise<void> {
+    const contact = await confirmOrder(this.s, { cardPackageCode: this.selection.cardPackageCode, iccid: this.iccid })
+    if (!contact) return
+    if (this.WxFriend !== '') {
+      this.wxkf = true
+      this.startCountdown()
+    } else {
+      this.showImg = true
+    }
   }
 
+  /** 5, 4, 3, 2, 1, then "正在前往微信...", and the customer-service page after 6 s. */
   startCountdown(): void {
-    purchase.startCountdown(this.s, this)
+    this.stopCountdown()
+    // A closed screen keeps no timer: the customer-service page would open over another screen.
+    if (this.closed) return
+    this.countdown = 5
+    this.timer = this.s.platform.timers.setInterval(() => {
+      if (this.countdown > 0) {
+        this.countdown -= 1
+        return
+      }
+      this.stopCountdown()
+      this.wxkf = false
+      this.s.nav.push('/pages/webview/webview?url=' + encodeComponent(this.WxFriend))
+    }, 1000)
+  }
+
+  private stopCountdown(): void {
+    if (this.timer !== null) this.s.platform.timers.clearInterval(this.timer)
+    this.timer = null
   }
 
   qrCode(): void {
-    purchase.qrCode(this.s, this)
+    this.showImg = false
+    this.s.nav.switchTab(HOME_TAB)
   }
 
   /** The on-boarding step shown in the steps bar: the store's flow-path step "0" to "3". */

@@ -7,7 +7,8 @@
  * Recharge half: userPay → checkIsPay → webPay | aliPay → recharge ending; Timeout after the cashier.
  */
 export type { PackageHost, PaymentCoupon, PaymentHostBase, ProviderHost, RechargeHost } from './types'
-export { PAYMENT_PATHS } from './types'
-export { couponIdList, getOrderInfo, wxPay, aliPayOrderInfo } from './packagePay'
+export type { PayMethod } from './types'
+export { ALIPAY, PAYMENT_PATHS, WALLET, WECHAT } from './types'
+export { couponIdList, NO_COUPON_CAPTION, getOrderInfo, wxPay, aliPayOrderInfo } from './packagePay'
 export { userPay, checkIsPay, webPay, aliPay, Timeout, rechargeEnding, isPlainRecharge } from './recharge'
 export { tradeNumberFromCashierUrl } from './cashier'

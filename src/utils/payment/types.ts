@@ -58,6 +58,19 @@ export interface RechargeHost extends PaymentHostBase {
   baseUrl: string
 }
 
+/**
+ * One way to pay offered on a pay-method sheet: 0 = the wallet (the account balance), 1 = WeChat
+ * Pay, 2 = Alipay. The screen's model decides which ways it offers and in which order.
+ */
+export interface PayMethod {
+  payType: 0 | 1 | 2
+  label: string
+}
+
+export const WALLET: PayMethod = { payType: 0, label: '钱包' }
+export const WECHAT: PayMethod = { payType: 1, label: '微信' }
+export const ALIPAY: PayMethod = { payType: 2, label: '支付宝' }
+
 /** The paths the flow calls, for hosts that script or inspect them. */
 export const PAYMENT_PATHS = {
   multiplePay: '/api/v1/multiple/pay',

@@ -1,9 +1,9 @@
 /**
  * The detail screen's choices as pure rules: the recharge options of a reply, the ways the pay
- * sheet offers, what an order carries for a basic or a stacking package, and what a refused
- * balance purchase leads to.
+ * sheet offers, and what an order carries for a basic or a stacking package.
  */
 import { asNumber, asRecords, asText, equalsOne, type Obj } from '@/common/values'
+import { ALIPAY, WALLET, WECHAT, type PayMethod } from '@/utils/payment'
 
 /** A recharge option offered beside the package. */
 export interface RechargeOption {
@@ -26,10 +26,7 @@ export function readOptions(list: unknown): { all: RechargeOption[]; offered: Re
   return { all, offered: all.filter((o) => o.rechargeType === 1) }
 }
 
-export interface PayChoice {
-  payType: 0 | 1 | 2
-  label: string
-}
+export type PayChoice = PayMethod
 
 /**
  * The pay sheet's ways: the wallet only without a recharge; WeChat Pay without a recharge when
@@ -37,9 +34,9 @@ export interface PayChoice {
  */
 export function payChoices(recharging: boolean, isCashRecharge: boolean, isPay: Obj): PayChoice[] {
   const choices: PayChoice[] = []
-  if (!recharging) choices.push({ payType: 0, label: '钱包' })
-  if (recharging ? equalsOne(isPay.wxPayStatus) : isCashRecharge) choices.push({ payType: 1, label: '微信' })
-  if (equalsOne(isPay.aliPayStatus)) choices.push({ payType: 2, label: '支付宝' })
+  if (!recharging) choices.push(WALLET)
+  if (recharging ? equalsOne(isPay.wxPayStatus) : isCashRecharge) choices.push(WECHAT)
+  if (equalsOne(isPay.aliPayStatus)) choices.push(ALIPAY)
   return choices
 }
 
@@ -58,17 +55,7 @@ export function orderValues(
   }
 }
 
-export type RefusalRoad = { notice: string; then: 'topUp' | 'home' | 'stay' }
-
-const LOW_BALANCE = ['余额不足，请充值！', '用户余额不足！']
-const ACTIVATION_FAILED = '激活失败，请联系客服处理!'
-
-/**
- * A refused balance purchase: the notice, and where the screen goes 1000 ms later. Any other
- * refusal shows its own text, or `fallback` when it has none.
- */
-export function purchaseRefusal(msg: string, fallback: string): RefusalRoad {
-  if (LOW_BALANCE.includes(msg)) return { notice: '余额不足，请充值！', then: 'topUp' }
-  if (msg === ACTIVATION_FAILED) return { notice: ACTIVATION_FAILED, then: 'home' }
-  return { notice: msg || fallback, then: 'stay' }
+/** An option's caption: "立减5元" for an instant reduction, "赠送5元" for a bonus. */
+export function optionCaption(o: RechargeOption): string {
+  return (o.preferentialType === 1 ? '立减' : '赠送') + o.preferentialPrice + '元'
 }

@@ -2,8 +2,8 @@
  * The card's package catalogue as the order screen keeps it: package records read safely from the
  * reply, and the purchase periods a package offers.
  */
-import { asNumber, asRecord, asText, isSet, type Obj } from '@/common/values'
-import { bubblePrice, type Coupon } from './price'
+import { asNumber, asRecord, asRecords, asText, isSet, looseEquals, type Obj } from '@/common/values'
+import { bubblePrice, readCoupons, type Coupon } from './price'
 
 /** One package of the catalogue. Numbers arrive as numbers or numeric texts; both read alike. */
 export interface PackageRecord {
@@ -95,3 +95,60 @@ export function deliveryBonus(months: number, delivery: unknown, cellCount: numb
 export function bodyIsYes(body: unknown): boolean {
   return !(body === false || body === null || body === undefined || body === 0 || body === '')
 }
+
+/** The card's catalogue: its packages, coupons and cash coupons, and what the reply switches on. */
+export interface Catalogue {
+  setMealList: PackageRecord[]
+  superPositionlist: PackageRecord[]
+  couponList: Coupon[]
+  cashCoupon: number[]
+  delivery: Obj
+  isCashPayment: boolean
+  participateActivityIsShow: boolean
+}
+
+export function emptyCatalogue(): Catalogue {
+  return {
+    setMealList: [],
+    superPositionlist: [],
+    couponList: [],
+    cashCoupon: [],
+    delivery: {},
+    isCashPayment: false,
+    participateActivityIsShow: false,
+  }
+}
+
+/** The activity notice a catalogue reply may carry. */
+export interface CatalogueNotice {
+  mediaContent: string
+  isCarryUrl: unknown
+  kingUrl: string
+}
+
+/** A catalogue reply's data over the catalogue (its cash coupons kept), and its notice when it has one. */
+export function readCatalogue(
+  data: Obj,
+  previous: Catalogue,
+): { catalogue: Catalogue; notice: CatalogueNotice | null } {
+  const couponList = readCoupons(data.iccIdCoupons)
+  const packages = asRecords(data.packages).map((raw) => readPackage(raw, couponList))
+  const rich = asRecord(data.richMedia)
+  return {
+    catalogue: {
+      ...previous,
+      setMealList: packages.filter((p) => p.pkType === 1),
+      superPositionlist: packages.filter((p) => p.pkType === 2),
+      couponList,
+      delivery: asRecord(data.delivery),
+      isCashPayment: isSet(data.isCashPayment),
+      participateActivityIsShow: isSet(data.participateActivityIsShow),
+    },
+    notice: isSet(data.isNotice)
+      ? { mediaContent: asText(rich.mediaContent), isCarryUrl: rich.isCarryUrl, kingUrl: asText(rich.kingUrl) }
+      : null,
+  }
+}
+
+/** The notice offers its link button. */
+export const noticeHasLink = (n: CatalogueNotice): boolean => looseEquals(n.isCarryUrl, 1)

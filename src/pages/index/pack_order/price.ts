@@ -1,22 +1,15 @@
 /**
- * Every amount the package screens show, and the coupon ids an order carries. Amounts are yuan
- * on the outside and whole cents inside, so 29.9 × 12 − 50 is 308.80 and never 308.79999.
+ * Every amount the order screen shows, and the coupon ids an order carries; the coupon and cash
+ * coupon readers serve the detail screen too. Amounts are yuan on the outside and whole cents
+ * inside, so 29.9 × 12 − 50 is 308.80 and never 308.79999.
  *
  * Two discounts exist: coupons (the card's, with a threshold, chosen on the screen and sent with the
  * order) and cash coupons (the customer's, counted for the shown price, never sent). The order
- * screen counts several cash coupons by customer class; the detail screen counts only the largest
- * one and may add an instant reduction of a recharge option.
+ * screen counts several cash coupons by customer class.
  */
-import { formatMoney, shortNumber } from '@/common/format'
+import { formatMoney, fromCents, shortNumber, toCents } from '@/common/format'
 import { asNumber, asRecords, asText, looseEquals } from '@/common/values'
-
-/** Yuan to whole cents, free of binary drift (29.9 → 2990). */
-export function toCents(yuan: number): number {
-  if (!Number.isFinite(yuan)) return 0
-  return Math.round(Number((yuan * 100).toPrecision(12)))
-}
-
-export const fromCents = (cents: number): number => cents / 100
+import { couponIdList, NO_COUPON_CAPTION } from '@/utils/payment'
 
 /** A coupon of the card, as the screens keep it. */
 export interface Coupon {
@@ -98,7 +91,8 @@ export function markedCoupons(coupons: readonly Coupon[]): { couponTotal: number
   return { couponTotal: total, couponPrice: '-￥' + shortNumber(total) }
 }
 
-export const NO_COUPON = '选择优惠券'
+/** The coupon picker's caption while no coupon is chosen. */
+export const NO_COUPON = NO_COUPON_CAPTION
 
 /** Sum of the first x cash coupons, x cut to a whole number; all of them when x reaches their count. */
 export function sumFirstCashCoupons(values: readonly number[], x: number): number {
@@ -171,93 +165,10 @@ export function orderCouponIds(args: {
   reachCouponCondition: boolean
   coupons: readonly Coupon[]
 }): string {
-  if (!args.isCoupon || args.couponPrice === NO_COUPON || !args.reachCouponCondition) return ''
-  return args.coupons
-    .filter((c) => c.checked)
-    .map((c) => c.tId)
-    .join(',')
-}
-
-// ---------------------------------------------------------------- detail screen
-
-/** The detail screen counts only the customer's largest cash coupon; 0 when there is none. */
-export function largestCashCoupon(values: readonly number[]): number {
-  return values.reduce((max, v) => (v > max ? v : max), 0)
-}
-
-export interface DetailPriceInput {
-  /** `pkPrice` of the package. */
-  price: number
-  /** 1 basic, 2 stacking. */
-  pkType: number
-  /** Of the chosen recharge option: 1 an instant reduction; 3 when no recharge is chosen. */
-  preferentialType: number
-  /** The instant reduction R (0 unless `preferentialType` is 1). */
-  reduction: number
-  /** The largest cash coupon C. */
-  cashCoupon: number
-  /** The picked coupon's face value Q (0 when none was picked). */
-  couponFaceValue: number
-}
-
-/**
- * The coupon the detail screen picks: the first one, when the price after the reduction and the
- * cash coupon reaches its threshold.
- */
-export function detailCoupon(
-  coupons: readonly Coupon[],
-  left: { price: number; reduction: number; cashCoupon: number },
-): { couponTid: string; couponFaceValue: number; fullReduction: number } | null {
-  const first = coupons[0]
-  if (!first) return null
-  const rest = toCents(left.price) - toCents(left.reduction) - toCents(left.cashCoupon)
-  if (rest < toCents(first.fullReduction)) return null
-  return { couponTid: first.tId, couponFaceValue: first.couponFaceValue, fullReduction: first.fullReduction }
-}
-
-/**
- * The detail screen's price after all discounts, as two-decimal text. A cash coupon or a coupon
- * larger than what remains is not used at all. An instant reduction above the price leaves 0.00
- * (never a negative price).
- */
-export function detailFinalPrice(p: DetailPriceInput): string {
-  const P = toCents(p.price)
-  const R = toCents(p.reduction)
-  const C = toCents(p.cashCoupon)
-  const Q = toCents(p.couponFaceValue)
-  const after = (x: number): number => (x < C ? x : x - C < Q ? x - C : x - C - Q)
-  let cents: number
-  if (p.pkType === 1 && p.preferentialType === 1) {
-    const X = P - R
-    cents = X <= 0 ? 0 : after(X)
-  } else if (p.pkType === 1) {
-    cents = after(P)
-  } else {
-    cents = P < R ? P : P - R
-  }
-  return formatMoney(fromCents(cents))
-}
-
-/** The detail screen's fee rows (amounts in yuan; the reductions are shown after "-"). */
-export function detailFeeRows(p: DetailPriceInput & { rechargePrice: number }): {
-  packagePrice: number
-  reduction: number
-  cashCoupon: number
-  coupon: number
-  balanceGained: string
-  finalPrice: string
-} {
-  const P = toCents(p.price)
-  const R = toCents(p.reduction)
-  const C = toCents(p.cashCoupon)
-  const Q = toCents(p.couponFaceValue)
-  const finalPrice = detailFinalPrice(p)
-  return {
-    packagePrice: p.price,
-    reduction: P < R ? 0 : p.reduction,
-    cashCoupon: P - R < C ? 0 : p.cashCoupon,
-    coupon: P - R - C < Q ? 0 : p.couponFaceValue,
-    balanceGained: formatMoney(fromCents(toCents(p.rechargePrice) - toCents(Number(finalPrice)))),
-    finalPrice,
-  }
+  // The payment flow's rule: an order made here and one made through a provider carry the same ids.
+  return couponIdList({
+    isCoupon: args.isCoupon && args.reachCouponCondition,
+    couponPrice: args.couponPrice,
+    couponList: args.coupons.map((c) => ({ tId: c.tId, checked: c.checked })),
+  })
 }

@@ -1,212 +1,122 @@
 /**
- * The order screen's purchase and what follows it: the pay sheet, the balance confirmation with
- * the validity dates, the balance purchase, the provider payment through the payment flow, and
- * the after-order step (real-name screen, customer-service countdown or QR notice).
+ * The order screen's purchase: the balance confirmation with the validity dates, the balance
+ * purchase and the after-order confirmation. Each takes only the order it is about and answers
+ * with the outcome; the screen opens its dialogs from it.
  */
 import type { Services } from '@/app/services'
-import { encodeComponent } from '@/common/encode'
 import { asRecord, asText, envelope, looseEquals } from '@/common/values'
-import { getOrderInfo, type PackageHost } from '@/utils/payment'
-import type { PackOrder } from '../pack_order'
+import { purchaseRefusal } from '../purchaseRefusal'
+import type { Selection } from './selection'
 import { orderConfirmText, validity, type ValidityInput } from './validity'
 
 export const RECHARGE_ROUTE = '/pages/business/accountrecharge'
 export const HOME_TAB = '/pages/index/index'
 export const REAL_NAME_ROUTE = '/pages/attestation/attestation?pageSource=2'
-const LOW_BALANCE = ['余额不足，请充值！', '用户余额不足！']
-const ACTIVATION_FAILED = '激活失败，请联系客服处理!'
 /** Taps on the dialog's confirm button closer together than this are one tap. */
 export const CONFIRM_BURST_MS = 800
 /** The notice, then the next screen after this delay; the delay is not cancelled. */
 const MOVE_ON_MS = 1000
-
-/** What follows a refused balance purchase: the notice shown and the screen opened 1000 ms later. */
-export function purchaseRefusal(msg: string): { notice: string; then: 'recharge' | 'home' | 'stay' } {
-  if (LOW_BALANCE.includes(msg)) return { notice: '余额不足，请充值！', then: 'recharge' }
-  if (msg === ACTIVATION_FAILED) return { notice: ACTIVATION_FAILED, then: 'home' }
-  // A refusal without a text of its own still tells the customer that nothing was bought.
-  return { notice: msg || '订购失败，请稍后重试', then: 'stay' }
-}
 
 /** A card that still needs its real-name registration: the number 0, the text "0", the empty text or false. */
 export function needsRealName(isRealName: unknown): boolean {
   return isRealName === 0 || isRealName === '0' || isRealName === '' || isRealName === false
 }
 
-export function getOrder(s: Services, m: PackOrder): void {
-  if (m.cycleIndex === null) {
-    s.queue.showToast('请选择购买周期')
-    return
-  }
-  if (m.selectedEffect === 0) {
-    s.queue.showToast('请选择生效时间')
-    return
-  }
-  if (m.selectedPackage !== '') m.tid = m.selectedPackage
-  if (m.selectedDjb !== '') m.tid = m.selectedDjb
-  m.openPay = true
-}
-
-function validityInputOf(m: PackOrder): ValidityInput {
+function validityInputOf(sel: Selection, lastEnd: string | 0): ValidityInput {
   return {
-    validDay: m.selectedPeriodTime,
-    months: m.purchaseMonth,
-    effect: m.selectedEffect,
-    lastEnd: m.billTime,
-    stacking: m.selectedDjb !== '',
-    dayCount: m.effectiveDay,
-    endKind: m.endType,
-    monthCount: m.validMonth,
+    validDay: sel.selectedPeriodTime,
+    months: sel.purchaseMonth,
+    effect: sel.selectedEffect,
+    lastEnd,
+    stacking: sel.selectedDjb !== '',
+    dayCount: sel.effectiveDay,
+    endKind: sel.endType,
+    monthCount: sel.validMonth,
   }
 }
 
-/** "立即支付": by balance the confirmation with the dates; by provider straight to the payment flow. */
-export function payButton(s: Services, m: PackOrder): void {
-  if (m.payType === 0) {
-    m.openPay = false
-    const input = validityInputOf(m)
-    const v = validity(input, s.platform.timers.now(), 'order', m.endTime)
-    m.beginTime = v.beginTime
-    m.endTime = v.endTime
-    if (v.days !== undefined) m.dayCount = v.days
-    m.title = '订购套餐'
-    m.confirmText = '确认'
-    m.lockContent = orderConfirmText(
-      input,
-      { ...v, days: m.dayCount },
-      { purchaseMonth: m.purchaseMonth, showName: m.showName },
-    )
-    m.isLock = true
-    return
-  }
-  // No touch block: the provider's own payment screen must stay usable above the indicator.
-  s.platform.ui.showLoading({ title: '支付中...' })
-  void getOrderInfo(s, paymentHost(m))
+export interface BalanceConfirmation {
+  beginTime: string
+  endTime: string
+  dayCount: number | undefined
+  text: string
 }
 
 /**
- * The screen as the payment flow sees it. Coupons count as offered only while the order reaches
- * the first coupon's threshold, so a provider order never carries coupons the price did not take.
+ * The confirmation of a balance purchase: its dates and text. The previous end and day count
+ * stand when the package's rule leaves them unchanged.
  */
-function paymentHost(m: PackOrder): PackageHost {
-  return {
-    get payType() {
-      return m.payType
+export function balanceConfirmation(
+  sel: Selection,
+  lastEnd: string | 0,
+  now: number,
+  previous: { endTime: string; dayCount: number | undefined },
+): BalanceConfirmation {
+  const input = validityInputOf(sel, lastEnd)
+  const v = validity(input, now, 'order', previous.endTime)
+  const dayCount = v.days !== undefined ? v.days : previous.dayCount
+  const text = orderConfirmText(
+    input,
+    { ...v, days: dayCount },
+    {
+      purchaseMonth: sel.purchaseMonth,
+      showName: sel.showName,
     },
-    get iccid() {
-      return m.iccid
-    },
-    get openPay() {
-      return m.openPay
-    },
-    set openPay(v: boolean) {
-      m.openPay = v
-    },
-    get tid() {
-      return m.tid
-    },
-    get purchaseMonth() {
-      return m.purchaseMonth
-    },
-    get selectedEffect() {
-      return m.selectedEffect
-    },
-    get isCoupon() {
-      return m.isCoupon && m.reachCouponCondition
-    },
-    get couponPrice() {
-      return m.couponPrice
-    },
-    get couponList() {
-      return m.couponList.map((c) => ({ tId: c.tId, checked: c.checked }))
-    },
-    doshowWX: () => m.doshowWX(),
-  }
+  )
+  return { beginTime: v.beginTime, endTime: v.endTime, dayCount, text }
 }
 
-/** The dialog's confirm: a burst of taps within 800 ms of each other is one call, the first. */
-export function confirm(s: Services, m: PackOrder): void {
-  const now = s.platform.timers.now()
-  const inBurst = now - m.lastConfirmTap < CONFIRM_BURST_MS
-  m.lastConfirmTap = now
-  if (inBurst) return
-  m.isLock = false
-  if (m.title === '温馨提示') s.nav.push(RECHARGE_ROUTE)
-  else void goPay(s, m)
+/** What a balance purchase sends. */
+export interface BalanceOrder {
+  effect: number
+  pkId: string
+  iccid: string
+  months: number
+  couponIds: string
+  autoRenew: boolean
 }
 
-/** The balance purchase. */
-export async function goPay(s: Services, m: PackOrder): Promise<void> {
+/** The balance purchase: true when bought; a refusal shows its notice and moves on 1000 ms later. */
+export async function buyByBalance(s: Services, order: BalanceOrder): Promise<boolean> {
   s.platform.ui.showLoading({ title: '支付中...', mask: true })
   const r = await s.request.postT('/pool/pay/purchase/package', {
-    type: Math.trunc(m.selectedEffect),
-    pkId: m.tid,
-    iccid: m.iccid,
-    circle: Math.trunc(m.purchaseMonth),
-    iccIdCouponIds: m.couponIds,
-    isAutomaticRenew: m.typeIcons ? 1 : 0,
+    type: Math.trunc(order.effect),
+    pkId: order.pkId,
+    iccid: order.iccid,
+    circle: Math.trunc(order.months),
+    iccIdCouponIds: order.couponIds,
+    isAutomaticRenew: order.autoRenew ? 1 : 0,
   })
   // Also without a reply: a purchase lost in transport shows nothing, but the indicator must go.
   s.platform.ui.hideLoading()
-  if (!r.ok) return
+  if (!r.ok) return false
   const reply = envelope(r.data)
-  if (reply.success) {
-    await doshowWX(s, m)
-    return
-  }
+  if (reply.success) return true
   const road = purchaseRefusal(reply.msg)
   s.queue.showToast(road.notice)
-  if (road.then === 'recharge') s.platform.timers.setTimeout(() => s.nav.push(RECHARGE_ROUTE), MOVE_ON_MS)
+  if (road.then === 'topUp') s.platform.timers.setTimeout(() => s.nav.push(RECHARGE_ROUTE), MOVE_ON_MS)
   else if (road.then === 'home') s.platform.timers.setTimeout(() => s.nav.switchTab(HOME_TAB), MOVE_ON_MS)
+  return false
 }
 
-/** After a paid order: the real-name screen, or the customer-service contact. */
-export async function doshowWX(s: Services, m: PackOrder): Promise<void> {
-  const r = await s.request.postT('/pool/pay/showwx', { cardPackageCode: m.cardPackageCode, iccid: m.iccid })
-  if (!r.ok) return
+/**
+ * After a paid order the server confirms it: true when the customer-service contact follows; the
+ * real-name screen or a failed confirmation move on by themselves.
+ */
+export async function confirmOrder(s: Services, order: { cardPackageCode: string; iccid: string }): Promise<boolean> {
+  const r = await s.request.postT('/pool/pay/showwx', { cardPackageCode: order.cardPackageCode, iccid: order.iccid })
+  if (!r.ok) return false
   const reply = asRecord(r.data)
   if (!looseEquals(reply.result, '0000')) {
     s.queue.showToast(asText(reply.msg) || '订购结果确认失败，请稍后在订单中查看')
     s.platform.timers.setTimeout(() => s.nav.switchTab(HOME_TAB), MOVE_ON_MS)
-    return
+    return false
   }
   s.store.commit('SET_FLOW_PATH_STEP', '3')
   if (needsRealName(reply.isRealName)) {
     s.nav.push(REAL_NAME_ROUTE)
-    return
+    return false
   }
   s.platform.ui.toast({ title: '套餐订购成功', icon: 'success' })
-  if (m.WxFriend !== '') {
-    m.wxkf = true
-    startCountdown(s, m)
-  } else {
-    m.showImg = true
-  }
-}
-
-/** 5, 4, 3, 2, 1, then "正在前往微信...", and the customer-service page after 6 s. */
-export function startCountdown(s: Services, m: PackOrder): void {
-  stopCountdown(s, m)
-  // A closed screen keeps no timer: the customer-service page would open over another screen.
-  if (m.closed) return
-  m.countdown = 5
-  m.timer = s.platform.timers.setInterval(() => {
-    if (m.countdown > 0) {
-      m.countdown -= 1
-      return
-    }
-    stopCountdown(s, m)
-    m.wxkf = false
-    s.nav.push('/pages/webview/webview?url=' + encodeComponent(m.WxFriend))
-  }, 1000)
-}
-
-export function stopCountdown(s: Services, m: PackOrder): void {
-  if (m.timer !== null) s.platform.timers.clearInterval(m.timer)
-  m.timer = null
-}
-
-export function qrCode(s: Services, m: PackOrder): void {
-  m.showImg = false
-  s.nav.switchTab(HOME_TAB)
+  return true
 }

@@ -457,7 +457,7 @@ describe('paying', () => {
     expect(m.cashierQuestion).toBe(false)
     m.onShow()
     expect(m.cashierQuestion).toBe(true)
-    await m.paidAtCashier()
+    await m.Timeout()
     expect(m.cashierQuestion).toBe(false)
     expect(fake.toasts).toEqual(['充值成功'])
   })

@@ -2,9 +2,6 @@ import { describe, expect, it } from 'vitest'
 import {
   bubblePrice,
   countCashCoupon,
-  detailCoupon,
-  detailFeeRows,
-  detailFinalPrice,
   markedCoupons,
   orderCouponIds,
   originalPrice,
@@ -13,6 +10,7 @@ import {
   totalPrice,
   type Coupon,
 } from '../pack_order/price'
+import { detailCoupon, detailFeeRows, detailFinalPrice } from '../new_pack_order_info/price'
 
 const coupon = (tId: string, couponFaceValue: number, fullReduction: number, checked = false): Coupon => ({
   tId,

@@ -75,17 +75,29 @@ async function open(
 }
 
 const byId = (m: PackOrder, id: string) => {
-  const p = [...m.setMealList, ...m.superPositionlist].find((x) => x.tId === id)
+  const p = [...m.catalogue.setMealList, ...m.catalogue.superPositionlist].find((x) => x.tId === id)
   if (!p) throw new Error('no package ' + id)
   return p
 }
-const cellOf = (m: PackOrder, months: number) => m.dateTime.findIndex((c) => c.id === months)
+const cellOf = (m: PackOrder, months: number) => m.selection.dateTime.findIndex((c) => c.id === months)
 const pick = (m: PackOrder, months: number) => {
   const k = cellOf(m, months)
-  const c = m.dateTime[k]
+  const c = m.selection.dateTime[k]
   if (!c) throw new Error('no cell ' + months)
   m.dateCut(c, k)
 }
+
+/** The model's fields with its selection's beside them and the getters asserted on, for one assertion over all. */
+const withSelection = (m: PackOrder) => ({
+  ...m,
+  ...m.selection,
+  totalPrice: m.totalPrice,
+  originalPrice: m.originalPrice,
+  reachCouponCondition: m.reachCouponCondition,
+  showsCouponCell: m.showsCouponCell,
+  couponIds: m.couponIds,
+  offersNextCycle: m.offersNextCycle,
+})
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -110,9 +122,9 @@ describe('loading', () => {
     ])
     expect(fake.last('/pool/card/checkIccIdIsOld').data).toEqual({ iccId: ICCID })
     expect(fake.loading).toBeNull()
-    expect(m.setMealList.map((p) => p.tId)).toEqual(['B1', 'B2', 'B3', 'B4'])
-    expect(m.superPositionlist.map((p) => p.tId)).toEqual(['S1'])
-    expect(m.couponList.map((c) => c.checked)).toEqual([false])
+    expect(m.catalogue.setMealList.map((p) => p.tId)).toEqual(['B1', 'B2', 'B3', 'B4'])
+    expect(m.catalogue.superPositionlist.map((p) => p.tId)).toEqual(['S1'])
+    expect(m.catalogue.couponList.map((c) => c.checked)).toEqual([false])
     expect(m.billText).toBe('每月15日')
     expect(m.billTime).toBe(0)
     expect(m.WxFriend).toBe('https://work.weixin.test/kf?a=1&b=%E5')
@@ -164,14 +176,14 @@ describe('loading', () => {
     expect(fake.toasts).toContain('iccid卡号不能为空')
     expect(fake.loading).toBeNull()
     expect(fake.sent('/pool/refresh/package/*')).toHaveLength(0)
-    expect(m.setMealList).toEqual([])
+    expect(m.catalogue.setMealList).toEqual([])
   })
 
   it('a refused catalogue shows its msg and leaves both lists empty', async () => {
     const { fake, m } = await open({}, { catalogue: { success: false, msg: '卡号不存在' } })
     expect(fake.toasts).toContain('卡号不存在')
-    expect(m.setMealList).toEqual([])
-    expect(m.superPositionlist).toEqual([])
+    expect(m.catalogue.setMealList).toEqual([])
+    expect(m.catalogue.superPositionlist).toEqual([])
   })
 
   it.each([
@@ -211,11 +223,11 @@ describe('loading', () => {
   it('reloading for another card renews the selection', async () => {
     const { m } = await open()
     m.goSuperposition(byId(m, 'S1'))
-    m.dateCut(m.dateTime[0]!, 0)
+    m.dateCut(m.selection.dateTime[0]!, 0)
     m.iccid = '89860499887766554433'
     m.inputChange()
     await flush()
-    expect(m).toMatchObject({
+    expect(withSelection(m)).toMatchObject({
       selectedPackage: 'B1',
       selectedDjb: '',
       shoppingType: 1,
@@ -256,7 +268,7 @@ describe('loading', () => {
       richMedia: { mediaContent: '<b>活动</b>', isCarryUrl: 1, kingUrl: 'https://act.test/a?b=1&c=2' },
     }
     const { m, s } = await open({}, { catalogue: { success: true, data: notice } })
-    expect(m).toMatchObject({ isNotice: true, showConfirmButton: true, btnContent: '参加活动' })
+    expect(withSelection(m)).toMatchObject({ isNotice: true, showConfirmButton: true, btnContent: '参加活动' })
     m.goActivity()
     const last = s.nav.log.at(-1)!
     expect(parseUrl(last.url).query.url).toBe('https://act.test/a?b=1&c=2')
@@ -280,11 +292,16 @@ describe('loading', () => {
 describe('selection rules', () => {
   it('after loading the first basic package is selected, no period cell is, and ordering is refused', async () => {
     const { m, fake } = await open()
-    expect(m.dateTime.map((c) => c.name)).toEqual(['60个月', '36个月', '24个月', '12个月', '6个月', '1个月'])
-    expect(m).toMatchObject({ selectedPackage: 'B1', cycleIndex: null, purchaseMonth: 60, selectedPeriod: 60 })
+    expect(m.selection.dateTime.map((c) => c.name)).toEqual(['60个月', '36个月', '24个月', '12个月', '6个月', '1个月'])
+    expect(withSelection(m)).toMatchObject({
+      selectedPackage: 'B1',
+      cycleIndex: null,
+      purchaseMonth: 60,
+      selectedPeriod: 60,
+    })
     // All five cash coupons count for 60 months; the price reaches the coupon's threshold.
-    expect(m.cashCouponTotal).toBe(50)
-    expect(m.isCoupon).toBe(false)
+    expect(m.selection.cashCouponTotal).toBe(50)
+    expect(m.selection.isCoupon).toBe(false)
     m.getOrder()
     expect(fake.toasts).toContain('请选择购买周期')
     expect(m.openPay).toBe(false)
@@ -295,33 +312,33 @@ describe('selection rules', () => {
       {},
       { catalogue: { success: true, data: { ...CATALOGUE, packages: [pkg({ validMonth: 3, pkPrice: 80 })] } } },
     )
-    expect(m.dateTime).toEqual([{ name: '3个月', id: 3 }])
-    expect(m).toMatchObject({ purchaseMonth: 3, selectedPeriod: 1 })
+    expect(m.selection.dateTime).toEqual([{ name: '3个月', id: 3 }])
+    expect(withSelection(m)).toMatchObject({ purchaseMonth: 3, selectedPeriod: 1 })
     // The package price once, less three cash coupons of 10 (commonCust, 3 months).
-    expect(m).toMatchObject({ originalPrice: '80.00', totalPrice: '50.00' })
+    expect(withSelection(m)).toMatchObject({ originalPrice: '80.00', totalPrice: '50.00' })
   })
 
   it('the one-month tag beats the 3 months on a tap, not on loading', async () => {
     const { m } = await open({}, { catalogue: { success: true, data: { ...CATALOGUE, packages: [byIdRaw('B4')] } } })
-    expect(m.dateTime.map((c) => c.name)).toEqual(['3个月'])
-    m.goSetMealType(m.setMealList[0]!)
-    expect(m.dateTime.map((c) => c.name)).toEqual(['1个月'])
-    expect(m).toMatchObject({ purchaseMonth: 1, selectedPeriod: 1, cycleIndex: null })
+    expect(m.selection.dateTime.map((c) => c.name)).toEqual(['3个月'])
+    m.goSetMealType(m.catalogue.setMealList[0]!)
+    expect(m.selection.dateTime.map((c) => c.name)).toEqual(['1个月'])
+    expect(withSelection(m)).toMatchObject({ purchaseMonth: 1, selectedPeriod: 1, cycleIndex: null })
   })
 
   it('a locked package opens the top-up notice; confirm opens the top-up screen, cancel keeps it selected', async () => {
     const { m, s } = await open()
-    const cellsBefore = m.dateTime
+    const cellsBefore = m.selection.dateTime
     m.goSetMealType(byId(m, 'B2'))
-    expect(m).toMatchObject({
+    expect(withSelection(m)).toMatchObject({
       isLock: true,
       title: '温馨提示',
       lockContent: '需充值50元解锁套餐',
       selectedPackage: 'B2',
     })
-    expect(m.dateTime).toEqual(cellsBefore)
+    expect(m.selection.dateTime).toEqual(cellsBefore)
     m.cancelLock()
-    expect(m).toMatchObject({ isLock: false, selectedPackage: 'B2' })
+    expect(withSelection(m)).toMatchObject({ isLock: false, selectedPackage: 'B2' })
     m.goSetMealType(byId(m, 'B2'))
     m.confirm()
     expect(s.nav.log.at(-1)).toEqual({ op: 'push', url: '/pages/business/accountrecharge' })
@@ -333,37 +350,37 @@ describe('selection rules', () => {
     const { m } = await open()
     m.startTime(2)
     m.goSetMealType(byId(m, 'B3'))
-    expect(m).toMatchObject({ isTiYanBao: false, selectedEffect: 1, offersNextCycle: false })
+    expect(withSelection(m)).toMatchObject({ isTiYanBao: false, selectedEffect: 1, offersNextCycle: false })
     m.goSetMealType(byId(m, 'B1'))
     expect(m.offersNextCycle).toBe(true)
   })
 
   it('"送…个月" bubbles only in a list of more than one cell, only when above 0', async () => {
     const { m } = await open()
-    expect(m.dateTime.map((c) => m.bonusOf(c))).toEqual([0, 0, 0, 2, 1, 0])
+    expect(m.selection.dateTime.map((c) => m.bonusOf(c))).toEqual([0, 0, 0, 2, 1, 0])
     m.goSuperposition(byId(m, 'S1'))
-    expect(m.dateTime.map((c) => m.bonusOf(c))).toEqual([0])
+    expect(m.selection.dateTime.map((c) => m.bonusOf(c))).toEqual([0])
   })
 
   it('the customer class of the reply counts from the next tap on', async () => {
     const twenty = { code: 200, data: Array.from({ length: 20 }, () => ({ couponFaceValue: 5 })) }
     const { m } = await open({}, { cash: twenty, cls: { success: true, data: 'isOldCust' } })
     expect(m.isCunLaing).toBe('isOldCust')
-    expect(m.cashCouponTotal).toBe(100)
+    expect(m.selection.cashCouponTotal).toBe(100)
     pick(m, 6)
-    expect(m.cashCouponTotal).toBe(35)
+    expect(m.selection.cashCouponTotal).toBe(35)
     pick(m, 12)
-    expect(m.cashCouponTotal).toBe(75)
+    expect(m.selection.cashCouponTotal).toBe(75)
   })
 
   it('29.9 × 12 with five cash coupons of 10 and the coupon of 20 from 100: 288.80 of 358.80', async () => {
     const { m } = await open()
     m.goSetMealType(byId(m, 'B1'))
     pick(m, 12)
-    expect(m.isCoupon).toBe(false) // 29.9 is below the threshold of 100: nothing pre-selected
+    expect(m.selection.isCoupon).toBe(false) // 29.9 is below the threshold of 100: nothing pre-selected
     m.oncheck(0, 'on')
-    m.isCoupon = true
-    expect(m).toMatchObject({
+    m.selection.isCoupon = true
+    expect(withSelection(m)).toMatchObject({
       totalPrice: '288.80',
       originalPrice: '358.80',
       couponPrice: '-￥20',
@@ -371,7 +388,12 @@ describe('selection rules', () => {
       couponIds: 'C1',
     })
     pick(m, 1)
-    expect(m).toMatchObject({ totalPrice: '19.90', reachCouponCondition: false, showsCouponCell: false, couponIds: '' })
+    expect(withSelection(m)).toMatchObject({
+      totalPrice: '19.90',
+      reachCouponCondition: false,
+      showsCouponCell: false,
+      couponIds: '',
+    })
   })
 
   it('a package that takes no coupons counts no cash coupons, on loading nor on a period tap', async () => {
@@ -379,16 +401,16 @@ describe('selection rules', () => {
       {},
       { catalogue: { success: true, data: { ...CATALOGUE, packages: [pkg({ isUseCoupon: 1 })] } } },
     )
-    expect(m.cashCouponTotal).toBe(0)
+    expect(m.selection.cashCouponTotal).toBe(0)
     pick(m, 12)
-    expect(m).toMatchObject({ cashCouponTotal: 0, totalPrice: '358.80', isCoupon: false })
+    expect(withSelection(m)).toMatchObject({ cashCouponTotal: 0, totalPrice: '358.80', isCoupon: false })
   })
 
   it('a stacking package counts no cash coupons and offers no coupon', async () => {
     const { m } = await open()
     m.goSuperposition(byId(m, 'S1'))
-    m.dateCut(m.dateTime[0]!, 0)
-    expect(m).toMatchObject({
+    m.dateCut(m.selection.dateTime[0]!, 0)
+    expect(withSelection(m)).toMatchObject({
       totalPrice: '9.90',
       cashCouponTotal: 0,
       isCoupon: false,
@@ -401,9 +423,9 @@ describe('selection rules', () => {
   it('a catalogue without basic packages shows the stacking ones and refuses an order without a period', async () => {
     const only = { ...CATALOGUE, packages: [CATALOGUE.packages[4]] }
     const { m, fake } = await open({}, { catalogue: { success: true, data: only } })
-    expect(m.setMealList).toEqual([])
+    expect(m.catalogue.setMealList).toEqual([])
     expect(m.showsStacking).toBe(true)
-    expect(m.dateTime).toEqual([])
+    expect(m.selection.dateTime).toEqual([])
     m.getOrder()
     expect(fake.toasts).toContain('请选择购买周期')
   })
@@ -430,7 +452,7 @@ describe('purchase by balance', () => {
     pick(m, 6)
     await balanceOrder(m, s)
     expect(m.openPay).toBe(false)
-    expect(m).toMatchObject({ isLock: true, title: '订购套餐', confirmText: '确认' })
+    expect(withSelection(m)).toMatchObject({ isLock: true, title: '订购套餐', confirmText: '确认' })
     expect(m.lockContent).toBe(
       '您确认购买6个月的畅享30G,该套餐将会立即生效\n生效时间:2026-04-10 09:00:00至2026-09-15 23:59:59',
     )
@@ -452,9 +474,9 @@ describe('purchase by balance', () => {
     expect(fake.last('/pool/pay/showwx').data).toEqual({ cardPackageCode: 'B1', iccid: ICCID })
     expect(s.store.flowPathStep).toBe('3')
     expect(fake.toasts).toContain('套餐订购成功')
-    expect(m).toMatchObject({ wxkf: true, countdown: 5 })
+    expect(withSelection(m)).toMatchObject({ wxkf: true, countdown: 5 })
     vi.advanceTimersByTime(5000)
-    expect(m).toMatchObject({ wxkf: true, countdown: 0 })
+    expect(withSelection(m)).toMatchObject({ wxkf: true, countdown: 0 })
     vi.advanceTimersByTime(1000)
     expect(m.wxkf).toBe(false)
     const last = s.nav.log.at(-1)!
@@ -472,7 +494,7 @@ describe('purchase by balance', () => {
   it('a stacking package: the fixed text, one month, no coupons, the auto-order tick off', async () => {
     const { m, s, fake } = await open()
     m.goSuperposition(byId(m, 'S1'))
-    m.dateCut(m.dateTime[0]!, 0)
+    m.dateCut(m.selection.dateTime[0]!, 0)
     m.toggleAutoOrder()
     await balanceOrder(m, s)
     expect(m.lockContent).toBe('与当月有效基础套餐有效期一致')
@@ -538,7 +560,7 @@ describe('purchase by balance', () => {
     fake.reply('/pool/pay/purchase/package', { success: false, msg: '本月已订购基础套餐' })
     await m.goPay()
     expect(fake.toasts).toContain('本月已订购基础套餐')
-    expect(m.cycleIndex).toBe(cellOf(m, 6))
+    expect(m.selection.cycleIndex).toBe(cellOf(m, 6))
     fake.reply('/pool/pay/purchase/package', NO_REPLY)
     const toasts = fake.toasts.length
     const moves = s.nav.log.length
@@ -552,7 +574,7 @@ describe('purchase by balance', () => {
   it('"请选择生效时间" when no effective time is chosen', async () => {
     const { m, fake } = await open()
     pick(m, 6)
-    m.selectedEffect = 0
+    m.selection.selectedEffect = 0
     m.getOrder()
     expect(fake.toasts).toContain('请选择生效时间')
     expect(m.openPay).toBe(false)
@@ -577,7 +599,7 @@ describe('after the order', () => {
   it('without a customer-service link the QR notice opens; its button goes home', async () => {
     const { m, s } = await open({}, { wx: { data: '' } })
     await m.doshowWX()
-    expect(m).toMatchObject({ showImg: true, wxkf: false })
+    expect(withSelection(m)).toMatchObject({ showImg: true, wxkf: false })
     m.qrCode()
     expect(m.showImg).toBe(false)
     expect(s.nav.log.at(-1)).toEqual({ op: 'switchTab', url: '/pages/index/index' })
@@ -635,9 +657,9 @@ describe('a card typed while the catalogue is on its way', () => {
     await flush()
     pending[0]?.({ success: true, data: CATALOGUE })
     await flush()
-    expect(m.setMealList.map((p) => p.tId)).toEqual(['N1'])
-    expect(m.superPositionlist.map((p) => p.tId)).toEqual(['N2'])
-    expect(m.selectedPackage).toBe('N1')
+    expect(m.catalogue.setMealList.map((p) => p.tId)).toEqual(['N1'])
+    expect(m.catalogue.superPositionlist.map((p) => p.tId)).toEqual(['N2'])
+    expect(m.selection.selectedPackage).toBe('N1')
   })
 })
 
@@ -646,7 +668,7 @@ describe('purchase by provider', () => {
     const { m, s, fake } = await open()
     fake.reply('/api/v1/multiple/pay', { method: 'WECHAT', details: { data: { appid: 'wx1', prepayid: 'p' } } })
     m.goSuperposition(byId(m, 'S1'))
-    m.dateCut(m.dateTime[0]!, 0)
+    m.dateCut(m.selection.dateTime[0]!, 0)
     m.getOrder()
     m.choosePayType(1)
     m.payButton()
@@ -673,7 +695,7 @@ describe('purchase by provider', () => {
     m.goSetMealType(byId(m, 'B1'))
     pick(m, 1)
     m.oncheck(0, 'on')
-    m.isCoupon = true
+    m.selection.isCoupon = true
     m.getOrder()
     m.choosePayType(2)
     m.payButton()

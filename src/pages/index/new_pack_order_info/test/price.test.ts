@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { couponRowText, feeDetailRows, finalPrice, type DetailPriceInput } from '../price'
-import { detailCoupon, readCoupons } from '../../pack_order/price'
+import { couponRowText, detailCoupon, feeDetailRows, finalPrice, type DetailPriceInput } from '../price'
+import { readCoupons } from '../../pack_order/price'
 
 const input = (p: Partial<DetailPriceInput>): DetailPriceInput => ({
   pkType: 1,
