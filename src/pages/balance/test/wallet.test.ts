@@ -76,7 +76,9 @@ describe('the recharge history and the refund records', () => {
   it('the history asks page by page and draws its rows', async () => {
     const { s, fake } = createTestServices()
     const rows = Array.from({ length: 10 }, (_, i) => ({ pay_money: i % 2 ? -5 : 10, create_time: `t${i}` }))
-    fake.reply('/pool/cust/rechargeRecord', (req: RecordedRequest) => page(req.data.page === '1' ? rows : rows.slice(0, 3), 13))
+    fake.reply('/pool/cust/rechargeRecord', (req: RecordedRequest) =>
+      page(req.data.page === '1' ? rows : rows.slice(0, 3), 13),
+    )
     const m = new Balance(s)
     m.onLoad()
     await flush()
