@@ -1,5 +1,5 @@
 import { ScreenModel } from '@/app/screen'
-import { asRecord, isRecord, isSet, msgOf } from '@/common/values'
+import { isRecord, isSet, msgOf } from '@/common/values'
 import { yuanText } from './walletRules'
 
 /** The wallet: the balances and the ways on (recharge, recharge history, refund). */
@@ -27,7 +27,7 @@ export class BalanceInfo extends ScreenModel {
   }
 
   get custMoney(): string {
-    return yuanText(asRecord(this.custInfo).custMoney)
+    return yuanText(this.custInfo.custMoney)
   }
 
   get activityMoney(): string {
