@@ -43,6 +43,20 @@ function settingsFile(): Plugin {
   }
 }
 
+/**
+ * The component library's icon font is inlined (woff2) but names a copy on a public CDN as a
+ * fallback; the app's page allows fonts only from itself, so that fallback is dropped.
+ */
+function selfContainedIcons(): Plugin {
+  return {
+    name: 'lumaren-self-contained-icons',
+    transform(code, id) {
+      if (!id.includes('/node_modules/vant/') || !code.includes('at.alicdn.com')) return null
+      return { code: code.replace(/,\s*url\(\/\/at\.alicdn\.com\/[^)]*\)\s*format\(["']woff["']\)/g, ''), map: null }
+    },
+  }
+}
+
 interface HintChunk {
   type: 'chunk'
   fileName: string
@@ -104,8 +118,19 @@ function firstScreenHints(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), settingsFile(), firstScreenHints()],
+  plugins: [
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: false }),
+    settingsFile(),
+    firstScreenHints(),
+    selfContainedIcons(),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { target: 'es2020', reportCompressedSize: true, chunkSizeWarningLimit: 400 },
-  server: { host: '127.0.0.1', port: 5173 },
+  server: {
+    host: '127.0.0.1',
+    port: 5173,
+    // The simulated payments report to /sandbox/ on the page's own origin; the sandbox answers no other.
+    proxy: { '/sandbox/': process.env.SANDBOX_API ?? 'http://127.0.0.1:8080' },
+  },
 })

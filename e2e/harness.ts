@@ -55,7 +55,14 @@ export function sandboxForFile(settings: Record<string, unknown> = {}): Sandbox 
 /** A sandbox server on a free port with a fresh database of demo data. */
 export async function startSandbox(settings: Record<string, unknown> = {}): Promise<Sandbox> {
   const dataDir = mkdtempSync(join(tmpdir(), 'lumaren-e2e-'))
-  const app = await buildApp({ dataDir, distDir: process.env.E2E_DIST ?? join(ROOT, 'dist'), logger: false, settings })
+  // Every journey logs in from this one machine, many times over: the SMS caps would refuse them.
+  const limits = { SMS_DAILY_MAX: 10_000, SMS_CLIENT_MAX: 10_000 }
+  const app = await buildApp({
+    dataDir,
+    distDir: process.env.E2E_DIST ?? join(ROOT, 'dist'),
+    logger: false,
+    settings: { ...limits, ...settings },
+  })
   const address = await app.listen({ port: 0, host: '127.0.0.1' })
   const url = address.replace('localhost', '127.0.0.1')
   const call = async (method: string, path: string, body?: unknown) => {
@@ -142,7 +149,26 @@ export interface Phone {
   page: Page
   /** Console errors and Vue warnings the page printed: a journey expects none. */
   problems: string[]
+  /**
+   * Event handlers in server markup the page's policy refused. Chromium reports them as soon as
+   * the sanitiser parses the markup, before it removes them: a refusal, not a fault.
+   */
+  blockedHandlers: string[]
   shot(name: string): Promise<void>
+}
+
+/** What a page prints that a journey checks: faults, and handlers its policy refused. */
+export function watchConsole(page: Page): Pick<Phone, 'problems' | 'blockedHandlers'> {
+  const problems: string[] = []
+  const blockedHandlers: string[] = []
+  page.on('console', (msg) => {
+    const text = msg.text()
+    if (msg.type() === 'error' && /^Executing inline event handler violates the following Content Security/.test(text))
+      blockedHandlers.push(text)
+    else if (msg.type() === 'error' || /\[Vue warn\]/.test(text)) problems.push(text)
+  })
+  page.on('pageerror', (err) => problems.push(String(err)))
+  return { problems, blockedHandlers }
 }
 
 /**
@@ -170,17 +196,13 @@ export async function openPhone(
     }, options.stored)
   }
   const page = await context.newPage()
-  const problems: string[] = []
-  page.on('console', (msg) => {
-    const text = msg.text()
-    if (msg.type() === 'error' || /\[Vue warn\]/.test(text)) problems.push(text)
-  })
-  page.on('pageerror', (err) => problems.push(String(err)))
+  const { problems, blockedHandlers } = watchConsole(page)
   await page.goto(sandbox.url + '/' + (options.route ? '#' + options.route : ''))
   return {
     context,
     page,
     problems,
+    blockedHandlers,
     async shot(name: string) {
       if (!existsSync(SHOTS)) mkdirSync(SHOTS, { recursive: true })
       await page.screenshot({ path: join(SHOTS, name + '.png') })

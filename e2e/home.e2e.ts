@@ -103,6 +103,8 @@ describe('the home tab', () => {
     const notice = page.locator('.van-dialog:visible', { hasText: '本月流量即将用尽' })
     expect(await notice.locator('b').textContent()).toBe('订购叠加包')
     expect(await notice.locator('b').getAttribute('onclick')).toBeNull()
+    // The page's policy refuses inline handlers as well.
+    expect(phone.blockedHandlers).not.toEqual([])
     await notice.getByRole('button', { name: '确认' }).click()
     await page.waitForURL(/pages\/public\/public/)
     expect(await currentRoute(page)).toContain('/media/activity.html?id=notice')

@@ -1,14 +1,20 @@
-import Fastify, { LogController, type FastifyError, type FastifyInstance, type RouteOptions } from 'fastify'
+import Fastify, {
+  LogController,
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type RouteOptions,
+} from 'fastify'
 import cors from '@fastify/cors'
 import { join } from 'node:path'
 import { createRepos, type SandboxContext } from './context.ts'
 import { createKeys, createRegistry } from './registry.ts'
-import { migrate, openDatabase, resetDatabase, seedMissing, type Seeder } from './db.ts'
-import { fail, LoginRequiredError, NOT_LOGGED_IN, ok } from './http.ts'
+import { lockDataFolder, migrate, openDatabase, resetDatabase, seedMissing, type Seeder } from './db.ts'
+import { fail, LoginRequiredError, NOT_LOGGED_IN, ok, originOf } from './http.ts'
 import { readableLog } from './log.ts'
 import { objectOf } from './schemas.ts'
 import { areas } from './routes/index.ts'
-import { defaultSettings, type SandboxSettings } from './settings.ts'
+import { corsOrigins, defaultSettings, type SandboxSettings } from './settings.ts'
 import { registerSite, repoRoot } from './site.ts'
 
 export interface BuildOptions {
@@ -29,7 +35,15 @@ export interface BuildOptions {
 export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const settings: SandboxSettings = { ...defaultSettings, ...opts.settings }
   const now = opts.now ?? Date.now
-  const db = openDatabase(opts.dataDir)
+  // A second server on the same folder refuses to start rather than fight over the database.
+  const unlock = lockDataFolder(opts.dataDir)
+  let db: ReturnType<typeof openDatabase>
+  try {
+    db = openDatabase(opts.dataDir)
+  } catch (err) {
+    unlock()
+    throw err
+  }
   const seeders: Seeder[] = areas.flatMap((a) => (a.seed ? [{ name: a.name, seed: a.seed }] : []))
   try {
     migrate(
@@ -39,6 +53,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     seedMissing(db, seeders)
   } catch (err) {
     db.close()
+    unlock()
     throw err
   }
 
@@ -47,10 +62,18 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     // One short line per request (below) in place of two JSON lines.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 1024 * 1024,
+    // Requests the framework cannot route (an address with a broken escape, say) keep the envelope too.
+    frameworkErrors: (err, _req, reply) => {
+      const badUrl = err.code === 'FST_ERR_BAD_URL' || err.code === 'FST_ERR_ASYNC_CONSTRAINT'
+      void (reply as unknown as FastifyReply)
+        .status(err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 400)
+        .send(fail(badUrl ? '请求地址错误' : '请求无效'))
+    },
   })
   if (opts.onRoute) app.addHook('onRoute', opts.onRoute)
   app.addHook('onClose', async () => {
     db.close()
+    unlock()
   })
 
   const sandbox: SandboxContext = {
@@ -64,6 +87,21 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     reset: () => resetDatabase(db, seeders),
   }
   app.decorate('sandbox', sandbox)
+
+  // Expired logins and codes that can no longer be used are deleted, at start and then now and then.
+  const removeStale = () => {
+    if (!db.open) return
+    try {
+      sandbox.repos.sessions.removeExpired()
+      sandbox.repos.smsCodes.removeStale()
+    } catch (err) {
+      app.log.warn({ err }, 'cleanup failed')
+    }
+  }
+  removeStale()
+  const cleanup = setInterval(removeStale, Math.max(1000, settings.CLEANUP_EVERY_MS))
+  cleanup.unref()
+  app.addHook('onClose', async () => clearInterval(cleanup))
 
   if (opts.logger) {
     app.addHook('onResponse', async (req, reply) => {
@@ -88,12 +126,22 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     done(null, Object.fromEntries(new URLSearchParams(body as string)))
   })
 
+  // Only the sandbox's own pages and the listed ones may call with the customer's login; the operator
+  // routes, which need no login, answer no other origin at all.
+  const allowedOrigins = new Set(corsOrigins(settings))
   await app.register(cors, {
-    origin: true,
-    credentials: true,
-    methods: ['GET', 'POST', 'PUT'],
-    // TOKEN_KEY: the chat client's login header.
-    allowedHeaders: ['token', 'app-commons', 'platformType', 'content-type', 'TOKEN_KEY'],
+    delegator: (req, done) => {
+      const path = req.url.split('?')[0] ?? ''
+      if (path === '/sandbox' || path.startsWith('/sandbox/')) return done(null, { origin: false })
+      done(null, {
+        origin: (origin, cb) =>
+          cb(null, origin === undefined || origin === originOf(req) || allowedOrigins.has(origin)),
+        credentials: true,
+        methods: ['GET', 'POST', 'PUT'],
+        // TOKEN_KEY: the chat client's login header.
+        allowedHeaders: ['token', 'app-commons', 'platformType', 'content-type', 'TOKEN_KEY'],
+      })
+    },
   })
 
   // Refusals keep the envelope the app reads; internal error texts never reach the client.
@@ -107,15 +155,23 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     return reply.status(500).send(fail('服务繁忙，请稍后再试'))
   })
 
-  for (const area of areas) {
-    if (area.routes) await app.register(area.routes)
-    if (area.sandbox) await app.register(area.sandbox, { prefix: '/sandbox' })
-  }
-  app.post('/sandbox/reset', { schema: { body: objectOf({}) } }, async () => {
-    sandbox.reset()
-    return ok(null, '演示数据已恢复')
-  })
+  try {
+    for (const area of areas) {
+      if (area.routes) await app.register(area.routes)
+      if (area.sandbox) await app.register(area.sandbox, { prefix: '/sandbox' })
+    }
+    app.post('/sandbox/reset', { schema: { body: objectOf({}) } }, async () => {
+      sandbox.reset()
+      return ok(null, '演示数据已恢复')
+    })
 
-  await registerSite(app, opts.distDir ?? join(repoRoot, 'dist'))
+    await registerSite(app, opts.distDir ?? join(repoRoot, 'dist'))
+  } catch (err) {
+    // A start that failed half-way leaves neither the database open nor the folder locked.
+    await app.close().catch(() => undefined)
+    if (db.open) db.close()
+    unlock()
+    throw err
+  }
   return app
 }

@@ -5,13 +5,14 @@ import { createCardRepo, type CardRepo } from './repos/cards.ts'
 import { createContentRepo, type ContentRepo } from './repos/content.ts'
 import { createSessionRepo, type SessionRepo } from './repos/sessions.ts'
 import { createSmsCodeRepo, type SmsCodeRepo } from './repos/smsCodes.ts'
+import { createUploadRepo, type UploadRepo } from './repos/uploads.ts'
+import { createOrderNumbers, type OrderNumbers } from './repos/orderNumbers.ts'
 import { createPayOrderRepo, type PayOrderRepo } from './repos/payOrders.ts'
 import { createPayConfigRepo, type PayConfigRepo } from './repos/payConfig.ts'
 import { createRechargePackageRepo, type RechargePackageRepo } from './repos/rechargePackages.ts'
 import { createPackageRepo, type PackageRepo } from './repos/packages.ts'
 import { createRechargeOptionRepo, type RechargeOptionRepo } from './repos/rechargeOptions.ts'
 import { createWalletRepo, type WalletRepo } from './repos/wallet.ts'
-import { createUploadRepo, type UploadRepo } from './repos/uploads.ts'
 import { createOrderRepo, type OrderRepo } from './repos/orders.ts'
 import type { Keys, Registry } from './registry.ts'
 
@@ -21,13 +22,15 @@ export interface Repos {
   sessions: SessionRepo
   smsCodes: SmsCodeRepo
   content: ContentRepo
+  uploads: UploadRepo
+  /** Order numbers for every area that sells. */
+  orderNumbers: OrderNumbers
   payOrders: PayOrderRepo
   payConfig: PayConfigRepo
   rechargePackages: RechargePackageRepo
   packages: PackageRepo
   rechargeOptions: RechargeOptionRepo
   wallet: WalletRepo
-  uploads: UploadRepo
   orders: OrderRepo
 }
 
@@ -55,19 +58,21 @@ declare module 'fastify' {
 
 export function createRepos(db: DB, settings: SandboxSettings, now: () => number): Repos {
   const accounts = createAccountRepo(db, now)
+  const orderNumbers = createOrderNumbers(db, now)
   return {
     accounts,
     cards: createCardRepo(db, now),
     sessions: createSessionRepo(db, now, () => settings.SESSION_TTL_MS),
     smsCodes: createSmsCodeRepo(db, now, () => settings),
     content: createContentRepo(db),
-    payOrders: createPayOrderRepo(db, now),
+    uploads: createUploadRepo(db, now),
+    orderNumbers,
+    payOrders: createPayOrderRepo(db, now, orderNumbers),
     payConfig: createPayConfigRepo(db),
     rechargePackages: createRechargePackageRepo(db),
-    packages: createPackageRepo(db),
+    packages: createPackageRepo(db, now),
     rechargeOptions: createRechargeOptionRepo(db),
     wallet: createWalletRepo(db, accounts, now),
-    uploads: createUploadRepo(db, now),
     orders: createOrderRepo(db),
   }
 }

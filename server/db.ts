@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3'
-import { mkdirSync } from 'node:fs'
+import { closeSync, mkdirSync, openSync, readFileSync, rmSync, writeSync } from 'node:fs'
 import { join } from 'node:path'
 
 export type DB = Database.Database
@@ -16,11 +16,89 @@ export interface Seeder {
   seed: (db: DB) => void
 }
 
+/** Thrown when another running sandbox holds the data folder. */
+export class DataFolderInUseError extends Error {
+  constructor(dataDir: string, pid: number) {
+    super(
+      `The data folder ${dataDir} is in use by another running sandbox (process ${pid}); stop it or choose another DATA_DIR`,
+    )
+    this.name = 'DataFolderInUseError'
+  }
+}
+
+const LOCK_FILE = 'sandbox.lock'
+
+const alive = (pid: number): boolean => {
+  try {
+    process.kill(pid, 0)
+    return true
+  } catch (err) {
+    // EPERM: the process exists but belongs to someone else.
+    return (err as NodeJS.ErrnoException).code === 'EPERM'
+  }
+}
+
+/**
+ * Claims the data folder for this server: a lock file holding the process id. A lock left by a
+ * process that is gone (killed, crashed) is taken over; one held by a live process, this one
+ * included, refuses the start. Returns the release.
+ */
+export function lockDataFolder(dataDir: string): () => void {
+  mkdirSync(dataDir, { recursive: true })
+  const path = join(dataDir, LOCK_FILE)
+  for (let tries = 0; tries < 3; tries++) {
+    let fd: number
+    try {
+      fd = openSync(path, 'wx')
+    } catch (err) {
+      if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err
+      let holder = NaN
+      try {
+        holder = Number.parseInt(readFileSync(path, 'utf8'), 10)
+      } catch {
+        // Removed in between, or unreadable: try again.
+      }
+      if (Number.isInteger(holder) && holder > 0 && alive(holder)) throw new DataFolderInUseError(dataDir, holder)
+      rmSync(path, { force: true })
+      continue
+    }
+    writeSync(fd, String(process.pid))
+    closeSync(fd)
+    let released = false
+    return () => {
+      if (released) return
+      released = true
+      rmSync(path, { force: true })
+    }
+  }
+  throw new Error(`Cannot lock the data folder ${dataDir}`)
+}
+
+/**
+ * Every write transaction takes the write lock when it begins ("BEGIN IMMEDIATE"), so two writers
+ * never both read and then fail to upgrade with "database is locked" half-way through.
+ */
+function immediateTransactions(db: DB): void {
+  const plain = db.transaction.bind(db)
+  db.transaction = ((fn: (...args: never[]) => unknown) => {
+    const tx = plain(fn)
+    const run = (...args: never[]) => tx.immediate(...args)
+    return Object.assign(run, {
+      default: tx.immediate,
+      deferred: tx.deferred,
+      immediate: tx.immediate,
+      exclusive: tx.exclusive,
+    })
+  }) as DB['transaction']
+}
+
 export function openDatabase(dataDir: string): DB {
   mkdirSync(dataDir, { recursive: true })
   const db = new Database(join(dataDir, 'sandbox.db'))
+  immediateTransactions(db)
   db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
+  db.pragma('busy_timeout = 5000')
   db.exec(`
     CREATE TABLE IF NOT EXISTS migrations (id TEXT PRIMARY KEY, applied_at INTEGER NOT NULL);
     CREATE TABLE IF NOT EXISTS seeded (name TEXT PRIMARY KEY, seeded_at INTEGER NOT NULL);

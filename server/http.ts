@@ -26,8 +26,12 @@ export class LoginRequiredError extends Error {
 
 /**
  * The login key a call carries: `authorStr` of the JSON in the `token` header, else the
- * `TOKEN_KEY` header (chat calls), else the `TOKEN_KEY` cookie. A `token` header that is not
- * JSON is taken as the key itself.
+ * `TOKEN_KEY` header (chat calls), else — for reads only — the `TOKEN_KEY` cookie. A `token`
+ * header that is not JSON is taken as the key itself.
+ *
+ * A page of another site can make the browser send the cookie with a form it posts, but it cannot
+ * add a header without this server's consent (CORS); so nothing that changes data, pays or buys
+ * counts the cookie alone as a login. The app sends the header on every such call.
  */
 export function loginKeyOf(req: FastifyRequest): string {
   const header = req.headers.token
@@ -46,8 +50,11 @@ export function loginKeyOf(req: FastifyRequest): string {
   const chat = req.headers.token_key
   const chatKey = Array.isArray(chat) ? chat[0] : chat
   if (chatKey) return chatKey
+  if (!SAFE_METHODS.has(req.method)) return ''
   return cookieValue(req.headers.cookie, 'TOKEN_KEY')
 }
+
+const SAFE_METHODS = new Set(['GET', 'HEAD'])
 
 function cookieValue(header: string | undefined, name: string): string {
   if (!header) return ''

@@ -4,7 +4,8 @@ import { existsSync, readdirSync, statSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { buildApp } from './app.ts'
 import { DEMO_PHONES, demoAccounts, demoCards } from './demo.ts'
-import { settingsFromEnv } from './settings.ts'
+import { DataFolderInUseError } from './db.ts'
+import { isLoopback, settingsFromEnv } from './settings.ts'
 import { repoRoot } from './site.ts'
 
 const port = Number(process.env.PORT ?? 8080)
@@ -44,8 +45,27 @@ function buildIfStale(): void {
 
 // The development script serves the app from Vite and sets SKIP_BUILD.
 if (!process.env.SKIP_BUILD) buildIfStale()
-const app = await buildApp({ dataDir, distDir, logger: true, settings: settingsFromEnv(process.env) })
+const settings = settingsFromEnv(process.env)
+// The operator routes under /sandbox/ need no login: only this machine may reach them unless asked.
+if (!isLoopback(host) && !settings.ALLOW_REMOTE) {
+  console.error(
+    `Refusing to listen on ${host}: the sandbox's operator routes (/sandbox/...) need no login, so it only ` +
+      'listens on this machine (127.0.0.1, ::1, localhost). Set ALLOW_REMOTE=true to listen there anyway.',
+  )
+  process.exit(1)
+}
+let app: Awaited<ReturnType<typeof buildApp>>
+try {
+  app = await buildApp({ dataDir, distDir, logger: true, settings })
+} catch (err) {
+  if (!(err instanceof DataFolderInUseError)) throw err
+  console.error(err.message)
+  process.exit(1)
+}
 await app.listen({ port, host })
+if (!isLoopback(host)) {
+  app.log.warn(`Listening on ${host} (ALLOW_REMOTE): anyone who reaches it can use the operator routes under /sandbox/`)
+}
 
 const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host
 const address = `http://${shownHost.includes(':') ? `[${shownHost}]` : shownHost}:${port}/`

@@ -18,6 +18,15 @@ export const moneyAmount = {
   ],
 } as const
 
+/** An amount of yuan an operator sets (a balance, a coupon's face): a number within a sane maximum. */
+export const yuanAmount = { type: 'number', minimum: 0, maximum: 1_000_000 } as const
+
+/** A coupon's end: "YYYY-MM-DD HH:mm:ss", or a bare day lasting to its end ("/" may stand for "-"). */
+export const couponEnd = {
+  type: 'string',
+  pattern: '^\\d{4}[-/](0[1-9]|1[0-2])[-/](0[1-9]|[12]\\d|3[01])( ([01]\\d|2[0-3]):[0-5]\\d:[0-5]\\d)?$',
+} as const
+
 /** Paging: `page` from 1, `limit` from 1 to 100; clamped by the schema rather than trusted. */
 export const page = { type: 'integer', minimum: 1, maximum: 100_000, default: 1 } as const
 export const limit = { type: 'integer', minimum: 1, maximum: 100, default: 10 } as const

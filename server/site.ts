@@ -1,7 +1,8 @@
+import { createHash } from 'node:crypto'
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import { fail, originOf } from './http.ts'
 
@@ -29,9 +30,8 @@ const notBuilt = `<!doctype html><html lang="zh-CN"><meta charset="utf-8"><title
  * under /media/, and index.html for unknown pages a browser asks for.
  */
 export async function registerSite(app: FastifyInstance, distDir: string): Promise<void> {
-  app.get('/settings.json', async (req, reply) => {
+  const settingsFor = (req: FastifyRequest): Record<string, unknown> => {
     const origin = originOf(req)
-    reply.header('cache-control', 'no-store')
     return {
       ...readDefaults(app.log),
       APIHOST1: origin,
@@ -50,11 +50,27 @@ export async function registerSite(app: FastifyInstance, distDir: string): Promi
       CS_QR_IMAGE_URL: `${origin}/sandbox/pay/kf-qr.svg`,
       REFUND_GUIDE_IMAGE_URL: `${origin}/media/refund-guide.svg`,
     }
+  }
+
+  app.get('/settings.json', async (req, reply) => {
+    reply.header('cache-control', 'no-store')
+    return settingsFor(req)
+  })
+
+  // The app's own pages carry the policy its settings call for; pages of the sandbox (its media,
+  // operator pages, uploads) keep their own.
+  const indexFile = join(distDir, 'index.html')
+  app.addHook('onSend', async (req, reply, payload) => {
+    const path = req.url.split('?')[0] ?? ''
+    const type = String(reply.getHeader('content-type') ?? '')
+    if (!type.startsWith('text/html') || reply.hasHeader('content-security-policy')) return payload
+    if (/^\/(sandbox|media|uploads)(\/|$)/.test(path)) return payload
+    reply.header('content-security-policy', appPolicy(settingsFor(req), inlineScriptHashes(indexFile)))
+    return payload
   })
 
   await app.register(fastifyStatic, { root: mediaDir, prefix: '/media/', decorateReply: false, index: false })
 
-  const indexFile = join(distDir, 'index.html')
   if (existsSync(distDir)) {
     await app.register(fastifyStatic, { root: distDir, prefix: '/', wildcard: true })
   } else {
@@ -70,4 +86,64 @@ export async function registerSite(app: FastifyInstance, distDir: string): Promi
     }
     return reply.status(404).send(fail('请求地址错误'))
   })
+}
+
+/** The sha256 sources of the inline scripts of the built index.html, which the policy allows by hash. */
+function inlineScriptHashes(indexFile: string): string[] {
+  let html: string
+  try {
+    html = readFileSync(indexFile, 'utf8')
+  } catch {
+    return []
+  }
+  const hashes: string[] = []
+  for (const m of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)) {
+    if (/\bsrc\s*=/i.test(m[1] ?? '')) continue
+    hashes.push(
+      `'sha256-${createHash('sha256')
+        .update(m[2] ?? '', 'utf8')
+        .digest('base64')}'`,
+    )
+  }
+  return hashes
+}
+
+/** The origins of the addresses among the settings (API hosts, pages, pictures, video). */
+export function settingOrigins(settings: Record<string, unknown>): string[] {
+  const origins = new Set<string>()
+  for (const value of Object.values(settings)) {
+    if (typeof value !== 'string' || !/^https?:\/\//i.test(value)) continue
+    try {
+      origins.add(new URL(value).origin)
+    } catch {
+      // Not an address after all.
+    }
+  }
+  return [...origins].sort()
+}
+
+/**
+ * The app's Content-Security-Policy: its scripts only from its own origin (and its own inline
+ * scripts, by hash), connections, frames, pictures and video from its own origin and the hosts its
+ * settings name, and no page may frame it.
+ */
+export function appPolicy(settings: Record<string, unknown>, scriptHashes: readonly string[]): string {
+  const hosts = settingOrigins(settings).join(' ')
+  const list = (...sources: string[]) => sources.filter((x) => x !== '').join(' ')
+  return [
+    "default-src 'self'",
+    `script-src ${list("'self'", ...scriptHashes)}`,
+    // The component library sets style attributes.
+    "style-src 'self' 'unsafe-inline'",
+    `img-src ${list("'self'", 'data:', 'blob:', hosts)}`,
+    `media-src ${list("'self'", 'blob:', hosts)}`,
+    "font-src 'self' data:",
+    `connect-src ${list("'self'", hosts)}`,
+    `frame-src ${list("'self'", hosts)}`,
+    "worker-src 'self' blob:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ')
 }

@@ -47,6 +47,24 @@ const toAccount = (r: Row): Account => ({
 
 export const fenToYuan = (fen: number): number => Math.round(fen) / 100
 
+/** Yuan to whole fen, free of binary drift (29.9 yuan is 2990 fen, not 2989.9999…). */
+export const yuanToFen = (yuan: number): number => Math.round(Number((yuan * 100).toPrecision(12)))
+
+/** The largest amount of money a column holds: one hundred million yuan, in fen. */
+export const MONEY_MAX_FEN = 10_000_000_000
+
+/**
+ * An amount of fen as it may be stored: a whole number within the sane maximum. Anything else
+ * (Infinity, NaN, 1e308 yuan) is a fault of the caller and is refused, so it never reaches a row.
+ */
+export function storedFen(fen: number): number {
+  const whole = Math.round(fen)
+  if (!Number.isSafeInteger(whole) || Math.abs(whole) > MONEY_MAX_FEN) {
+    throw new RangeError(`amount of money out of range: ${fen} fen`)
+  }
+  return whole
+}
+
 export function createAccountRepo(db: DB, now: () => number) {
   const byId = db.prepare<[number], Row>('SELECT * FROM accounts WHERE id = ?')
   const byPhone = db.prepare<[string], Row>('SELECT * FROM accounts WHERE phone = ? ORDER BY id')
@@ -76,9 +94,17 @@ export function createAccountRepo(db: DB, now: () => number) {
     /**
      * Moves cash and bonus by the given amounts (negative takes). Only the wallet repository calls it,
      * inside its transactions, so every change follows the one money rule and leaves its history row.
+     * An amount out of range, or a part pushed out of range, is refused as a whole.
      */
     moveMoneyFen(id: number, cashFen: number, bonusFen: number): void {
-      addMoney.run(Math.round(cashFen), Math.round(bonusFen), id)
+      db.transaction(() => {
+        addMoney.run(storedFen(cashFen), storedFen(bonusFen), id)
+        const after = byId.get(id)
+        if (after) {
+          storedFen(after.balance_fen)
+          storedFen(after.bonus_fen)
+        }
+      })()
     },
     /** A paid top-up ends the customer's "new, never recharged" state and the first-recharge offer. */
     markRecharged(id: number): void {
@@ -94,8 +120,8 @@ export function createAccountRepo(db: DB, now: () => number) {
       const next = { ...toAccount(cur), ...patch }
       setFlags.run({
         id,
-        cashFen: Math.round(next.cashFen),
-        bonusFen: Math.round(next.bonusFen),
+        cashFen: storedFen(next.cashFen),
+        bonusFen: storedFen(next.bonusFen),
         couponActivity: next.couponActivity ? 1 : 0,
         hasRecharged: next.hasRecharged ? 1 : 0,
       })

@@ -50,7 +50,37 @@ interface Row {
   bound_at: number | null
 }
 
-const parse = <T>(text: string | null): T | null => (text ? (JSON.parse(text) as T) : null)
+/** A stored JSON object, or null when there is none or it is not readable as one. */
+const storedObject = (text: string | null): Record<string, unknown> | null => {
+  if (!text) return null
+  try {
+    const v: unknown = JSON.parse(text)
+    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null
+  } catch {
+    return null
+  }
+}
+
+const str = (v: unknown): string => (typeof v === 'string' ? v : '')
+
+/** A stored notice as the home tab reads it; one of another shape (an older sandbox's, say) reads as none. */
+export function storedRichMedia(text: string | null): RichMedia | null {
+  const o = storedObject(text)
+  if (!o || typeof o.mediaContent !== 'string') return null
+  return {
+    mediaTitle: str(o.mediaTitle),
+    mediaContent: o.mediaContent,
+    isCarryUrl: Number.isSafeInteger(o.isCarryUrl) ? (o.isCarryUrl as number) : 0,
+    kingUrl: str(o.kingUrl),
+  }
+}
+
+/** A stored agent offer, or none when it is not one. */
+export function storedAgentOffer(text: string | null): AgentOffer | null {
+  const o = storedObject(text)
+  if (!o || typeof o.content !== 'string') return null
+  return { isImg: o.isImg === true, content: o.content }
+}
 
 const toCard = (r: Row): Card => ({
   iccid: r.iccid,
@@ -63,8 +93,8 @@ const toCard = (r: Row): Card => ({
   totalMb: r.total_mb,
   unlimited: r.unlimited === 1,
   cashPayment: r.cash_payment === 1,
-  notice: parse<RichMedia>(r.notice_json),
-  agentOffer: parse<AgentOffer>(r.agent_offer_json),
+  notice: storedRichMedia(r.notice_json),
+  agentOffer: storedAgentOffer(r.agent_offer_json),
   boundAt: r.bound_at,
 })
 

@@ -1,4 +1,6 @@
+import dayjs from 'dayjs'
 import type { DB } from '../db.ts'
+import { storedFen } from './accounts.ts'
 
 /**
  * The packages area's tables: the catalogue, the card's coupons, the customer's cash coupons and
@@ -41,18 +43,31 @@ export interface PackageOrder {
   autoRenew: boolean
   payMethod: 'BALANCE' | 'WECHAT' | 'ALIPAY'
   amountFen: number
-  status: 'pending' | 'paid'
+  /** "credited": paid, but it could no longer be applied, so its money went to the balance. */
+  status: 'pending' | 'paid' | 'credited'
+  /** Why an order was credited instead of applied. */
+  note?: string
 }
 
-export function createPackageRepo(db: DB) {
+/**
+ * A coupon's end as a comparable text: "YYYY-MM-DD HH:mm:ss", "/" read as "-", a bare day lasting
+ * to its end.
+ */
+const END =
+  "(CASE WHEN length(end_time) <= 10 THEN replace(end_time, '/', '-') || ' 23:59:59' ELSE replace(end_time, '/', '-') END)"
+
+export function createPackageRepo(db: DB, now: () => number) {
+  const today = (): string => dayjs(now()).format('YYYY-MM-DD HH:mm:ss')
   const q = {
     catalogue: db.prepare<[], PackageRow>('SELECT * FROM packages WHERE on_sale = 1 ORDER BY position'),
     pkg: db.prepare<[string], PackageRow>('SELECT * FROM packages WHERE t_id = ? AND on_sale = 1'),
-    coupons: db.prepare<[string], CouponRow>(
-      'SELECT * FROM card_coupons WHERE iccid = ? AND used_order IS NULL ORDER BY t_id',
+    // Open coupons only: not used, not ended.
+    coupons: db.prepare<[string, string], CouponRow>(
+      `SELECT * FROM card_coupons WHERE iccid = ? AND used_order IS NULL AND ${END} >= ? ORDER BY t_id`,
     ),
-    cash: db.prepare<[number], CouponRow>(
-      'SELECT t_id, face_fen, 0 AS threshold_fen, end_time FROM cash_coupons WHERE account_id = ? AND used_order IS NULL ORDER BY t_id',
+    cash: db.prepare<[number, string], CouponRow>(
+      `SELECT t_id, face_fen, 0 AS threshold_fen, end_time FROM cash_coupons
+       WHERE account_id = ? AND used_order IS NULL AND ${END} >= ? ORDER BY t_id`,
     ),
     custClass: db.prepare<[number], { cust_class: string }>(
       'SELECT cust_class FROM package_customers WHERE account_id = ?',
@@ -73,6 +88,9 @@ export function createPackageRepo(db: DB) {
     markPaid: db.prepare<[number, string]>(
       "UPDATE package_orders SET status = 'paid', paid_at = ? WHERE order_no = ? AND status = 'pending'",
     ),
+    markCredited: db.prepare<[number, string, string]>(
+      "UPDATE package_orders SET status = 'credited', paid_at = ?, note = ? WHERE order_no = ? AND status = 'pending'",
+    ),
     useCoupon: db.prepare<[string, number]>(
       'UPDATE card_coupons SET used_order = ? WHERE t_id = ? AND used_order IS NULL',
     ),
@@ -86,8 +104,9 @@ export function createPackageRepo(db: DB) {
       'INSERT INTO package_customers (account_id, cust_class) VALUES (?, ?) ON CONFLICT (account_id) DO UPDATE SET cust_class = excluded.cust_class',
     ),
     couponCount: db.prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM card_coupons WHERE iccid = ?'),
-    couponPage: db.prepare<[string, number, number], CouponPageRow>(
-      'SELECT t_id, face_fen, threshold_fen, end_time, used_order FROM card_coupons WHERE iccid = ? ORDER BY t_id LIMIT ? OFFSET ?',
+    couponPage: db.prepare<[string, string, number, number], CouponPageRow>(
+      `SELECT t_id, face_fen, threshold_fen, end_time, used_order, (${END} < ?) AS ended
+       FROM card_coupons WHERE iccid = ? ORDER BY t_id LIMIT ? OFFSET ?`,
     ),
     addCoupon: db.prepare<[string, number, number, string]>(
       'INSERT INTO card_coupons (iccid, face_fen, threshold_fen, end_time) VALUES (?, ?, ?, ?)',
@@ -101,8 +120,10 @@ export function createPackageRepo(db: DB) {
   return {
     catalogue: () => q.catalogue.all(),
     pkg: (tId: string) => q.pkg.get(tId),
-    coupons: (iccid: string) => q.coupons.all(iccid),
-    cashCoupons: (accountId: number) => q.cash.all(accountId),
+    /** The card's open coupons: unused and not ended. */
+    coupons: (iccid: string) => q.coupons.all(iccid, today()),
+    /** The customer's open cash coupons: unused and not ended. */
+    cashCoupons: (accountId: number) => q.cash.all(accountId, today()),
     custClass: (accountId: number) => q.custClass.get(accountId)?.cust_class ?? 'commonCust',
     notice: (iccid: string) => q.notice.get(iccid),
     lastBasic: (iccid: string) => q.lastBasic.get(iccid),
@@ -111,17 +132,18 @@ export function createPackageRepo(db: DB) {
     setCustClass: (accountId: number, custClass: string) => void q.setClass.run(accountId, custClass),
     /** A page of the card's coupons, used and expired ones included, and how many there are. */
     couponPage(iccid: string, limit: number, offset: number): { count: number; rows: CouponPageRow[] } {
-      return { count: q.couponCount.get(iccid)?.n ?? 0, rows: q.couponPage.all(iccid, limit, offset) }
+      return { count: q.couponCount.get(iccid)?.n ?? 0, rows: q.couponPage.all(today(), iccid, limit, offset) }
     },
     /** More open coupons for a card, all at once. */
     addCoupons(iccid: string, count: number, faceFen: number, thresholdFen: number, endTime: string): void {
       db.transaction(() => {
-        for (let i = 0; i < count; i++) q.addCoupon.run(iccid, faceFen, thresholdFen, endTime)
+        for (let i = 0; i < count; i++) q.addCoupon.run(iccid, storedFen(faceFen), storedFen(thresholdFen), endTime)
       })()
     },
     insertOrder(o: PackageOrder, now: number): void {
       q.insertOrder.run({
         ...o,
+        amountFen: storedFen(o.amountFen),
         couponIds: o.couponIds.join(','),
         cashCouponIds: o.cashCouponIds.join(','),
         autoRenew: o.autoRenew ? 1 : 0,
@@ -144,9 +166,12 @@ export function createPackageRepo(db: DB) {
         payMethod: r.pay_method as PackageOrder['payMethod'],
         amountFen: Number(r.amount_fen),
         status: r.status as PackageOrder['status'],
+        note: typeof r.note === 'string' ? r.note : '',
       }
     },
     markPaid: (orderNo: string, now: number) => q.markPaid.run(now, orderNo).changes === 1,
+    /** Closes a pending order whose money went back to the balance, with the reason. */
+    markCredited: (orderNo: string, note: string, now: number) => q.markCredited.run(now, note, orderNo).changes === 1,
     useCoupon: (orderNo: string, id: number) => q.useCoupon.run(orderNo, id).changes === 1,
     useCash: (orderNo: string, id: number) => q.useCash.run(orderNo, id).changes === 1,
     addCardPackage: (iccid: string, pkId: string, pkType: number, orderNo: string, start: number, end: number) =>
@@ -163,4 +188,6 @@ export interface CouponPageRow {
   threshold_fen: number
   end_time: string
   used_order: string | null
+  /** 1 once its end has passed (the same end the open coupons are chosen by). */
+  ended: number
 }

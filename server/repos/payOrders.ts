@@ -1,6 +1,7 @@
-import { randomInt } from 'node:crypto'
 import type { DB } from '../db.ts'
 import type { SandboxContext } from '../context.ts'
+import type { OrderNumbers } from './orderNumbers.ts'
+import { storedFen } from './accounts.ts'
 
 /**
  * Payment orders of the sandbox: recharges, package purchases and whatever other area sells.
@@ -63,14 +64,6 @@ const toOrder = (r: Row): PayOrder => ({
 /** What paying an order of a kind does beyond crediting `creditFen`; registered on the context. */
 export type PaidHandler = (order: PayOrder, ctx: SandboxContext) => void
 
-/** A fresh order number: a prefix, the local date and time to the second, four random digits. */
-export function newOrderId(prefix: string, now: number): string {
-  const d = new Date(now)
-  const p = (n: number, w = 2) => String(n).padStart(w, '0')
-  const stamp = `${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())}${p(d.getHours())}${p(d.getMinutes())}${p(d.getSeconds())}`
-  return prefix + stamp + p(randomInt(0, 10000), 4)
-}
-
 export interface NewOrder {
   kind: string
   accountId: number
@@ -83,7 +76,7 @@ export interface NewOrder {
   prefix?: string
 }
 
-export function createPayOrderRepo(db: DB, now: () => number) {
+export function createPayOrderRepo(db: DB, now: () => number, numbers: OrderNumbers) {
   const byId = db.prepare<[string], Row>('SELECT * FROM pay_orders WHERE id = ?')
   const byTrade = db.prepare<[string], Row>('SELECT * FROM pay_orders WHERE partner_trade = ?')
   const byPrepay = db.prepare<[string, string], Row>(
@@ -117,14 +110,14 @@ export function createPayOrderRepo(db: DB, now: () => number) {
       return r && toOrder(r)
     },
     create(o: NewOrder): PayOrder {
-      const id = newOrderId(o.prefix ?? (o.kind === 'recharge' ? 'CZ' : 'PK'), now())
+      const id = numbers.next(o.prefix ?? (o.kind === 'recharge' ? 'CZ' : 'PK'))
       insert.run({
         id,
         kind: o.kind,
         accountId: o.accountId,
         iccid: o.iccid,
-        amountFen: Math.round(o.amountFen),
-        creditFen: Math.round(o.creditFen ?? 0),
+        amountFen: storedFen(o.amountFen),
+        creditFen: storedFen(o.creditFen ?? 0),
         detail: JSON.stringify(o.detail ?? {}),
         subject: o.subject ?? '',
         createdAt: now(),

@@ -13,6 +13,7 @@ export function createSessionRepo(db: DB, now: () => number, ttlMs: () => number
   )
   const remove = db.prepare<[string]>('DELETE FROM sessions WHERE key_hash = ?')
   const removeAccount = db.prepare<[number]>('DELETE FROM sessions WHERE account_id = ?')
+  const removeExpired = db.prepare<[number]>('DELETE FROM sessions WHERE expires_at <= ?')
   return {
     /** Starts a login and returns its key (`authorStr`), 32 random bytes as hex. */
     create(accountId: number): string {
@@ -28,6 +29,10 @@ export function createSessionRepo(db: DB, now: () => number, ttlMs: () => number
     },
     end(key: string): void {
       remove.run(digest(key))
+    },
+    /** Deletes the logins that have expired. */
+    removeExpired(): void {
+      removeExpired.run(now())
     },
     /** Ends every login of an account (logout everywhere, cancellation). */
     endAll(accountId: number): void {

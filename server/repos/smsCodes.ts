@@ -5,7 +5,10 @@ import type { SandboxSettings } from '../settings.ts'
 /** What a code is for: a code sent for binding a card does not log anyone in, and back. */
 export type SmsPurpose = 'login' | 'bind'
 
-export type IssueResult = { ok: true; code: string } | { ok: false; retryInSeconds: number }
+/** A code to send, or the refusal the app shows. */
+export type IssueResult = { ok: true; code: string } | { ok: false; msg: string }
+
+const DAY_MS = 24 * 60 * 60 * 1000
 export type VerifyResult = 'ok' | 'wrong' | 'expired' | 'missing'
 
 interface Row {
@@ -29,6 +32,22 @@ export function createSmsCodeRepo(db: DB, now: () => number, settings: () => San
   )
   const countAttempt = db.prepare<[number]>('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?')
   const markUsed = db.prepare<[number, number]>('UPDATE sms_codes SET used_at = ? WHERE id = ?')
+  const lastSend = db.prepare<[string, string], { created_at: number }>(
+    'SELECT created_at FROM sms_sends WHERE phone = ? AND purpose = ? ORDER BY id DESC LIMIT 1',
+  )
+  const sendsToPhone = db
+    .prepare<[string, number], number>('SELECT count(*) FROM sms_sends WHERE phone = ? AND created_at > ?')
+    .pluck()
+  const sendsForClient = db
+    .prepare<[string, number], number>('SELECT count(*) FROM sms_sends WHERE client = ? AND created_at > ?')
+    .pluck()
+  const recordSend = db.prepare<[string, string, string, number]>(
+    'INSERT INTO sms_sends (phone, purpose, client, created_at) VALUES (?, ?, ?, ?)',
+  )
+  const removeSpent = db.prepare<[number, number]>(
+    'DELETE FROM sms_codes WHERE used_at IS NOT NULL OR expires_at <= ? OR attempts >= ?',
+  )
+  const removeOldSends = db.prepare<[number]>('DELETE FROM sms_sends WHERE created_at <= ?')
 
   const same = (a: string, b: string): boolean => {
     const x = Buffer.from(a, 'utf8')
@@ -49,17 +68,31 @@ export function createSmsCodeRepo(db: DB, now: () => number, settings: () => San
   }
 
   return {
-    /** A new random 6-digit code, unless one was sent to this number for this purpose too recently. */
-    issue(phone: string, purpose: SmsPurpose): IssueResult {
+    /**
+     * A new random 6-digit code, unless one went to this number for this purpose too recently, the
+     * number had its day's codes, or the asking client (its address) asked for too many lately. With
+     * a few tries per code and a few codes a day, a number's code cannot be guessed by trying.
+     */
+    issue(phone: string, purpose: SmsPurpose, client: string): IssueResult {
       const s = settings()
       const t = now()
-      const prev = latest.get(phone, purpose)
-      if (prev && t - prev.created_at < s.SMS_RESEND_MS) {
-        return { ok: false, retryInSeconds: Math.ceil((s.SMS_RESEND_MS - (t - prev.created_at)) / 1000) }
-      }
-      const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-      insert.run(phone, purpose, code, t, t + s.SMS_CODE_TTL_MS)
-      return { ok: true, code }
+      return db.transaction((): IssueResult => {
+        const prev = lastSend.get(phone, purpose)
+        if (prev && t - prev.created_at < s.SMS_RESEND_MS) {
+          const wait = Math.ceil((s.SMS_RESEND_MS - (t - prev.created_at)) / 1000)
+          return { ok: false, msg: `验证码发送过于频繁，请${wait}秒后再试` }
+        }
+        if (sendsToPhone.get(phone, t - DAY_MS)! >= s.SMS_DAILY_MAX) {
+          return { ok: false, msg: '该手机号今日获取验证码次数已达上限，请明天再试' }
+        }
+        if (sendsForClient.get(client, t - s.SMS_CLIENT_WINDOW_MS)! >= s.SMS_CLIENT_MAX) {
+          return { ok: false, msg: '获取验证码过于频繁，请稍后再试' }
+        }
+        const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+        insert.run(phone, purpose, code, t, t + s.SMS_CODE_TTL_MS)
+        recordSend.run(phone, purpose, client, t)
+        return { ok: true, code }
+      })()
     },
     /** Checks a code and leaves it valid (the pre-login checks the code the login then uses). */
     verify(phone: string, purpose: SmsPurpose, entered: string): VerifyResult {
@@ -70,6 +103,13 @@ export function createSmsCodeRepo(db: DB, now: () => number, settings: () => San
       const { result, row } = check(phone, purpose, entered)
       if (result === 'ok' && row) markUsed.run(now(), row.id)
       return result
+    },
+    /** Deletes the codes that can no longer be used and the sends older than the counting windows. */
+    removeStale(): void {
+      const s = settings()
+      const t = now()
+      removeSpent.run(t, s.SMS_MAX_ATTEMPTS)
+      removeOldSends.run(t - Math.max(DAY_MS, s.SMS_CLIENT_WINDOW_MS, s.SMS_RESEND_MS))
     },
     /** The last code sent to a number, for the sandbox's SMS inbox. */
     lastCode(phone: string): string {

@@ -1,21 +1,29 @@
 import type { DB } from '../db.ts'
 
-/** The files the upload service stored, and whose they are, so a form can name only its own. */
+/** Stored names end in the extension of their sniffed content (sniff.ts); these are pictures. */
+const PICTURE = /\.(png|jpg|gif|webp|bmp|heic)$/
+
+/** The files each account stored, for its quota and for the forms that name one of them. */
 export function createUploadRepo(db: DB, now: () => number) {
-  const insert = db.prepare<[string, number, string, number]>(
-    'INSERT INTO uploads (name, account_id, mime, created_at) VALUES (?, ?, ?, ?)',
+  const used = db.prepare<[number], number>('SELECT coalesce(sum(bytes), 0) FROM uploads WHERE account_id = ?').pluck()
+  const insert = db.prepare<[string, number, number, number]>(
+    'INSERT INTO uploads (name, account_id, bytes, created_at) VALUES (?, ?, ?, ?)',
   )
-  const byName = db.prepare<[string], { account_id: number; mime: string }>(
-    'SELECT account_id, mime FROM uploads WHERE name = ?',
-  )
+  const owner = db.prepare<[string], number>('SELECT account_id FROM uploads WHERE name = ?').pluck()
   return {
-    record(name: string, accountId: number, mime: string): void {
-      insert.run(name, accountId, mime, now())
-    },
-    /** Whether `name` is a picture this account uploaded. */
+    /** Whether `name` is a picture (by the extension its sniffed content gave it) this account stored. */
     isOwnPicture(name: string, accountId: number): boolean {
-      const row = byName.get(name)
-      return !!row && row.account_id === accountId && row.mime.startsWith('image/')
+      return owner.get(name) === accountId && PICTURE.test(name)
+    },
+    /** Bytes the account has stored. */
+    usedBytes: (accountId: number): number => used.get(accountId) ?? 0,
+    /** Records a stored file unless it takes the account over its quota; false then. */
+    record(accountId: number, name: string, bytes: number, quotaBytes: number): boolean {
+      return db.transaction((): boolean => {
+        if ((used.get(accountId) ?? 0) + bytes > quotaBytes) return false
+        insert.run(name, accountId, bytes, now())
+        return true
+      })()
     },
   }
 }

@@ -81,6 +81,19 @@ export function createWalletRepo(db: DB, accounts: AccountRepo, now: () => numbe
       })()
     },
 
+    /**
+     * Money paid for a package that could not be given after all goes back on the balance as cash.
+     * Paid through a provider (`ref`, the order) it arrived from outside and gets a history row like a
+     * top-up; taken from the balance (`ref` null) it only returns what the purchase drew.
+     */
+    giveBack(accountId: number, fen: number, ref: string | null): void {
+      if (fen <= 0) return
+      db.transaction(() => {
+        accounts.moveMoneyFen(accountId, fen, 0)
+        if (ref !== null) q.addHistory.run(accountId, 'recharge', fen, ref, now())
+      })()
+    },
+
     /** A purchase from the balance: cash first, then bonus. False (nothing taken) when the balance falls short. */
     draw(accountId: number, priceFen: number): boolean {
       return db.transaction((): boolean => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { DEMO_PHONES } from '../demo.ts'
-import { call, lastCode, login, sandbox, type Json } from './helpers.ts'
+import { call, close, lastCode, login, sandbox, type Json } from './helpers.ts'
 
 const MINUTE = 60_000
 
@@ -103,7 +103,9 @@ describe('login round trip', () => {
     const data = JSON.parse(first.token) as Json
     expect(data).toMatchObject({ platform: 7001, bindIccid: '', phoneNum: DEMO_PHONES.none })
     const c = clock(Date.now() + 2 * MINUTE)
-    const later = await sandbox({ dataDir: app.sandbox.dataDir, now: c.now })
+    const { dataDir } = app.sandbox
+    await close(app)
+    const later = await sandbox({ dataDir, now: c.now })
     await call(later, 'POST', '/auth/code', { json: { phoneNum: DEMO_PHONES.none } })
     const pre = (
       await call(later, 'POST', '/auth/pre/new', {

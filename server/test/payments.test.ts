@@ -31,7 +31,7 @@ describe('recharge orders', () => {
   it('WeChat Pay: order, paid-check, app-payment request, simulated payment credits originalPrice once', async () => {
     const { app, headers, balance, order } = await customer()
     const created = await order(1102) // pays 50, credits 55
-    expect(created).toMatchObject({ success: true, data: { orderId: expect.stringMatching(/^CZ\d{18}$/) } })
+    expect(created).toMatchObject({ success: true, data: { orderId: expect.stringMatching(/^CZ\d{18,}$/) } })
     const orderId = (created.data as { orderId: string }).orderId
 
     const check = await call(app, 'POST', '/pool/pay/checkIsPay', { headers, form: { orderId } })

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
@@ -65,5 +66,45 @@ describe('request bodies', () => {
       success: false,
       msg: '请求无效',
     })
+  })
+})
+
+describe('the app page policy', () => {
+  const inline = "window.early = fetch('./settings.json')"
+  const html = `<!doctype html><title>app</title><script>${inline}</script><script type="module" src="./assets/a.js"></script>`
+  const directives = (header: unknown) =>
+    Object.fromEntries(
+      String(header)
+        .split(';')
+        .map((d) => d.trim().split(/\s+/))
+        .map(([name, ...sources]) => [name, sources]),
+    ) as Record<string, string[]>
+
+  it('the app allows scripts only from its own origin and its own inline scripts, and no framing', async () => {
+    const distDir = join(tempDir(), 'dist')
+    mkdirSync(distDir)
+    writeFileSync(join(distDir, 'index.html'), html)
+    const app = await sandbox({ distDir })
+    const hash = `'sha256-${createHash('sha256').update(inline).digest('base64')}'`
+    for (const url of ['/', '/index.html', '/pages/index/index']) {
+      const res = await app.inject({ url, headers: { accept: 'text/html', host: '127.0.0.1:8080' } })
+      const policy = directives(res.headers['content-security-policy'])
+      expect(policy['script-src'], url).toEqual(["'self'", hash])
+      expect(policy['frame-ancestors'], url).toEqual(["'none'"])
+      expect(policy['object-src'], url).toEqual(["'none'"])
+      // The sandbox's settings name only itself, besides the deployment defaults' hosts.
+      expect(policy['connect-src'], url).toContain('http://127.0.0.1:8080')
+      expect(policy['frame-src'], url).toContain('http://127.0.0.1:8080')
+      expect(policy['img-src'], url).toEqual(expect.arrayContaining(["'self'", 'data:', 'blob:']))
+    }
+  })
+
+  it('the sandbox’s own pages keep their own policy', async () => {
+    const app = await sandbox()
+    const media = await app.inject({ url: '/media/activity.html' })
+    expect(media.statusCode).toBe(200)
+    expect(String(media.headers['content-security-policy'] ?? '')).not.toContain("frame-ancestors 'none'")
+    const kf = await app.inject({ url: '/sandbox/packages/kf' })
+    expect(String(kf.headers['content-security-policy'] ?? '')).not.toContain("frame-ancestors 'none'")
   })
 })

@@ -1,3 +1,6 @@
+import { readdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { PassThrough } from 'node:stream'
 import { deflateSync } from 'node:zlib'
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
@@ -100,5 +103,79 @@ describe('upload service', () => {
     const res = await upload(app, token, '../../escape.png', 'image/png', PNG)
     expect(res.code).toBe(200)
     expect(res.data).not.toContain('escape')
+  })
+})
+
+describe('upload limits', () => {
+  const stored = (app: FastifyInstance) => ({
+    uploads: readdirSync(join(app.sandbox.dataDir, 'uploads')).length,
+    incoming: readdirSync(join(app.sandbox.dataDir, 'incoming')).length,
+  })
+
+  it.each([
+    ['one byte over the limit', (p: Buffer) => p, 2049],
+    ['cut short by the client', (p: Buffer) => p.subarray(0, p.length - 700), 2000],
+    ['cut short just after the file', (p: Buffer) => p.subarray(0, p.length - 10), 1500],
+  ])('a file %s is refused and nothing of it is kept', async (_name, cut, size) => {
+    const app = await sandbox({ settings: { UPLOAD_MAX_BYTES: 2048 } })
+    const { token } = await login(app, DEMO_PHONES.single)
+    const { payload, contentType } = multipart(
+      'a.png',
+      'image/png',
+      Buffer.concat([PNG, Buffer.alloc(size - PNG.length)]),
+    )
+    const res = await app.inject({
+      method: 'POST',
+      url: '/upload/uploadImg',
+      payload: cut(payload),
+      headers: { 'content-type': contentType, token },
+    })
+    expect(JSON.parse(res.body)).toMatchObject({ code: 500 })
+    expect(stored(app)).toEqual({ uploads: 0, incoming: 0 })
+  })
+
+  it('an account stores up to its quota; another account is not held back by it', async () => {
+    const picture = Buffer.concat([PNG, Buffer.alloc(1000)])
+    const app = await sandbox({ settings: { UPLOAD_QUOTA_BYTES: 2 * picture.length + 10 } })
+    const first = await login(app, DEMO_PHONES.single)
+    const other = await login(app, DEMO_PHONES.several, 12185802)
+    expect((await upload(app, first.token, 'a.png', 'image/png', picture)).code).toBe(200)
+    expect((await upload(app, first.token, 'b.png', 'image/png', picture)).code).toBe(200)
+    expect(await upload(app, first.token, 'c.png', 'image/png', picture)).toEqual({ code: 500, msg: '上传空间已用完' })
+    expect((await upload(app, other.token, 'd.png', 'image/png', picture)).code).toBe(200)
+    expect(stored(app)).toEqual({ uploads: 3, incoming: 0 })
+  })
+
+  it('an account has only a few uploads under way at once', async () => {
+    const app = await sandbox({ settings: { UPLOAD_PARALLEL_MAX: 2 } })
+    const { token } = await login(app, DEMO_PHONES.single)
+    const { payload, contentType } = multipart('a.png', 'image/png', PNG)
+    /** An upload whose body arrives only when `finish` is called. */
+    const slow = () => {
+      const body = new PassThrough()
+      body.write(payload.subarray(0, 100))
+      const reply = app.inject({
+        method: 'POST',
+        url: '/upload/uploadImg',
+        payload: body,
+        headers: { 'content-type': contentType, token },
+      })
+      return {
+        finish: () => body.end(payload.subarray(100)),
+        reply: reply.then((r) => JSON.parse(r.body) as { code: number; msg: string }),
+      }
+    }
+    const a = slow()
+    const b = slow()
+    await new Promise((r) => setTimeout(r, 50))
+    expect(await upload(app, token, 'c.png', 'image/png', PNG)).toEqual({
+      code: 500,
+      msg: '上传任务过多，请等待当前文件上传完成',
+    })
+    a.finish()
+    b.finish()
+    expect((await a.reply).code).toBe(200)
+    expect((await b.reply).code).toBe(200)
+    expect((await upload(app, token, 'c.png', 'image/png', PNG)).code).toBe(200)
   })
 })

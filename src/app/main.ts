@@ -25,7 +25,6 @@ async function boot(): Promise<void> {
   const settings = await loadSettings(settingsFetch)
   const platform = createWebPlatform({
     sandboxPayments: settings.SANDBOX_PAYMENTS === true,
-    apiHost: typeof settings.APIHOST1 === 'string' ? settings.APIHOST1 : '',
     appVersion: '1.0.5',
     appVersionCode: 105,
   })

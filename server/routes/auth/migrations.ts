@@ -35,6 +35,22 @@ export const migrations: Migration[] = [
     `,
   },
   {
+    // Every code sent, kept a day for the caps per number and per client after the code is gone.
+    id: '20261224-0400-auth-sms-sends',
+    sql: `
+      CREATE TABLE sms_sends (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        phone TEXT NOT NULL,
+        purpose TEXT NOT NULL,
+        client TEXT NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX sms_sends_phone ON sms_sends (phone, created_at);
+      CREATE INDEX sms_sends_client ON sms_sends (client, created_at);
+      INSERT INTO sms_sends (phone, purpose, client, created_at) SELECT phone, purpose, '', created_at FROM sms_codes;
+    `,
+  },
+  {
     // The balance splits into the cash paid in (balance_fen, as before) and the bonus given on top.
     id: '20261224-0420-auth-accounts-bonus',
     sql: 'ALTER TABLE accounts ADD COLUMN bonus_fen INTEGER NOT NULL DEFAULT 0;',

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { fail, ok } from '../../http.ts'
-import { fenToYuan } from '../../repos/accounts.ts'
+import { fenToYuan, yuanToFen } from '../../repos/accounts.ts'
+import { yuanAmount } from '../../schemas.ts'
 
 /** Operator side: the SMS inbox the browser journeys read the code from; an account's balance and offers. */
 export const operator: FastifyPluginAsync = async (app) => {
@@ -22,8 +23,8 @@ export const operator: FastifyPluginAsync = async (app) => {
           type: 'object',
           additionalProperties: false,
           properties: {
-            custMoney: { type: 'number', minimum: 0 },
-            grantMoney: { type: 'number', minimum: 0 },
+            custMoney: yuanAmount,
+            grantMoney: yuanAmount,
             couponActivity: { type: 'boolean' },
             hasRecharged: { type: 'boolean' },
           },
@@ -33,8 +34,8 @@ export const operator: FastifyPluginAsync = async (app) => {
     async (req) => {
       const b = req.body ?? {}
       const account = app.sandbox.repos.accounts.update(req.params.id, {
-        ...(b.custMoney !== undefined && { cashFen: Math.round(b.custMoney * 100) }),
-        ...(b.grantMoney !== undefined && { bonusFen: Math.round(b.grantMoney * 100) }),
+        ...(b.custMoney !== undefined && { cashFen: yuanToFen(b.custMoney) }),
+        ...(b.grantMoney !== undefined && { bonusFen: yuanToFen(b.grantMoney) }),
         ...(b.couponActivity !== undefined && { couponActivity: b.couponActivity }),
         ...(b.hasRecharged !== undefined && { hasRecharged: b.hasRecharged }),
       })

@@ -34,8 +34,8 @@ export const routes: FastifyPluginAsync = async (app) => {
   app.post<{ Body: CodeBody }>('/auth/code', { schema: { body: phoneBody } }, async (req) => {
     const phone = req.body.phoneNum.trim()
     if (!PHONE.test(phone)) return fail('请输入正确的手机号')
-    const issued = repos.smsCodes.issue(phone, 'login')
-    if (!issued.ok) return fail(`验证码发送过于频繁，请${issued.retryInSeconds}秒后再试`)
+    const issued = repos.smsCodes.issue(phone, 'login', req.ip)
+    if (!issued.ok) return fail(issued.msg)
     req.log.info(
       `SMS login code for ${phone}: ${issued.code} (valid ${app.sandbox.settings.SMS_CODE_TTL_MS / 60000} min)`,
     )

@@ -42,8 +42,8 @@ export const routes: FastifyPluginAsync = async (app) => {
       requireLogin(req)
       const phone = req.body.phone.trim()
       if (!BIND_PHONE.test(phone)) return fail('请输入正确的手机号码')
-      const issued = repos.smsCodes.issue(phone, 'bind')
-      if (!issued.ok) return fail(`验证码发送过于频繁，请${issued.retryInSeconds}秒后再试`)
+      const issued = repos.smsCodes.issue(phone, 'bind', req.ip)
+      if (!issued.ok) return fail(issued.msg)
       req.log.info(`SMS binding code for ${phone}: ${issued.code}`)
       return ok(null, '验证码已发送')
     },

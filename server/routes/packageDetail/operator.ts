@@ -1,6 +1,7 @@
+import { yuanToFen } from '../../repos/accounts.ts'
 import type { FastifyPluginAsync } from 'fastify'
 import { fail, ok } from '../../http.ts'
-import { iccidParams, objectOf, textParams } from '../../schemas.ts'
+import { couponEnd, iccidParams, objectOf, textParams, yuanAmount } from '../../schemas.ts'
 
 /** Operator side: put a recharge option on or off sale, or give a card more coupons. */
 export const operator: FastifyPluginAsync = async (app) => {
@@ -23,16 +24,16 @@ export const operator: FastifyPluginAsync = async (app) => {
           type: 'object',
           properties: {
             count: { type: 'integer', minimum: 1, maximum: 100 },
-            face: { type: 'number', minimum: 0 },
-            threshold: { type: 'number', minimum: 0 },
-            endTime: { type: 'string', maxLength: 19 },
+            face: yuanAmount,
+            threshold: yuanAmount,
+            endTime: couponEnd,
           },
         },
       },
     },
     async (req) => {
       const { count = 1, face = 5, threshold = 0, endTime = '2027-12-31 23:59:59' } = req.body ?? {}
-      repos.packages.addCoupons(req.params.iccid, count, Math.round(face * 100), Math.round(threshold * 100), endTime)
+      repos.packages.addCoupons(req.params.iccid, count, yuanToFen(face), yuanToFen(threshold), endTime)
       return ok(null)
     },
   )

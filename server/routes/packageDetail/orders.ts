@@ -153,7 +153,8 @@ export function quoteDetailPurchase(
 
 /**
  * A paid package recharge: the payment flow has credited the recharge; the package is now taken
- * from the balance. Should the package no longer be for sale, the money stays on the balance.
+ * from the balance. Should the package no longer be sold as priced (off sale, its month or its
+ * coupons taken meanwhile), the money stays on the balance and the order says why.
  */
 export function applyPackageRecharge(order: PayOrder, ctx: SandboxContext): void {
   ctx.repos.accounts.markRecharged(order.accountId)
@@ -161,34 +162,39 @@ export function applyPackageRecharge(order: PayOrder, ctx: SandboxContext): void
   const account = ctx.repos.accounts.byId(order.accountId)
   if (!account) return
   const finalFen = Number(d.finalFen)
-  if (!Number.isInteger(finalFen) || finalFen < 0 || account.balanceFen < finalFen) return
-  const still = quotePackageOrder(ctx, account, {
+  if (!Number.isInteger(finalFen) || finalFen < 0) return
+  const request = {
     pkId: String(d.pkId ?? ''),
     iccid: order.iccid,
     circle: Number(d.circle),
     effect: Number(d.effect),
     couponIds: '',
     autoRenew: d.autoRenew === true,
-  })
-  if ('refusal' in still) return
+  }
   const ids = (v: unknown): number[] => (typeof v === 'number' && Number.isInteger(v) ? [v] : [])
-  ctx.repos.packages.insertOrder(
+  const repo = ctx.repos.packages
+  repo.insertOrder(
     {
       orderNo: order.id,
       accountId: account.id,
       iccid: order.iccid,
-      pkId: still.pkg.t_id,
-      circle: Number(d.circle),
-      effect: Number(d.effect),
+      pkId: request.pkId,
+      circle: request.circle,
+      effect: request.effect,
       couponIds: ids(d.couponId),
       cashCouponIds: ids(d.cashCouponId),
-      autoRenew: d.autoRenew === true,
+      autoRenew: request.autoRenew,
       payMethod: 'BALANCE',
       amountFen: finalFen,
       status: 'pending',
     },
     ctx.now(),
   )
-  if (!ctx.repos.wallet.draw(account.id, finalFen)) throw new Error('balance fell short inside the paying transaction')
+  // Nothing was taken yet: the recharge simply stays on the balance.
+  const still = quotePackageOrder(ctx, account, request)
+  if ('refusal' in still) return void repo.markCredited(order.id, still.refusal, ctx.now())
+  if (account.balanceFen < finalFen) return void repo.markCredited(order.id, '余额不足', ctx.now())
+  if (!ctx.repos.wallet.draw(account.id, finalFen)) return void repo.markCredited(order.id, '余额不足', ctx.now())
+  // Gives the money back itself when the coupons or the month were taken meanwhile.
   applyPaidPackageOrder(ctx, order.id)
 }

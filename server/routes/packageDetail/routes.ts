@@ -106,7 +106,6 @@ export const routes: FastifyPluginAsync = async (app) => {
       if (!iccid) return { success: true, msg: '', count: 0, list: [] }
       if (!repos.cards.ownedBy(iccid, account.id)) return { success: false, msg: CARD_NOT_FOUND, count: 0, list: [] }
       const { count, rows } = packages.couponPage(iccid, limit, (page - 1) * limit)
-      const now = ctx.now()
       return {
         success: true,
         msg: '查询成功',
@@ -117,7 +116,7 @@ export const routes: FastifyPluginAsync = async (app) => {
           couponFaceValue: fenToYuan(c.face_fen),
           fullReduction: fenToYuan(c.threshold_fen),
           endTime: c.end_time,
-          status: couponStatus(c, now),
+          status: couponStatus(c),
         })),
       }
     },

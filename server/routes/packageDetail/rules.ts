@@ -1,4 +1,3 @@
-import dayjs from 'dayjs'
 import type { CouponPageRow } from '../../repos/packages.ts'
 import type { RechargeOptionRow } from '../../repos/rechargeOptions.ts'
 import { fenToYuan } from '../../repos/accounts.ts'
@@ -15,10 +14,9 @@ export const optionView = (o: RechargeOptionRow) => ({
 })
 
 /** 0 usable, 1 used, 2 expired. */
-export function couponStatus(c: CouponPageRow, now: number): 0 | 1 | 2 {
+export function couponStatus(c: Pick<CouponPageRow, 'used_order' | 'ended'>): 0 | 1 | 2 {
   if (c.used_order) return 1
-  const end = dayjs(c.end_time.replaceAll('/', '-'))
-  return end.isValid() && end.valueOf() < now ? 2 : 0
+  return c.ended ? 2 : 0
 }
 
 export const couponName = (c: CouponPageRow): string =>

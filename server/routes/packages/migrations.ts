@@ -76,4 +76,9 @@ export const migrations: Migration[] = [
       CREATE INDEX card_packages_iccid ON card_packages (iccid, pk_type, end_at);
     `,
   },
+  {
+    // Why a paid order went to the balance instead of the card ("credited").
+    id: '20261224-0440-packages-order-note',
+    sql: "ALTER TABLE package_orders ADD COLUMN note TEXT NOT NULL DEFAULT '';",
+  },
 ]

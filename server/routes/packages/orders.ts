@@ -1,5 +1,4 @@
 import dayjs from 'dayjs'
-import { randomBytes } from 'node:crypto'
 import type { SandboxContext } from '../../context.ts'
 import type { Account } from '../../repos/accounts.ts'
 import type { PackageOrder } from '../../repos/packages.ts'
@@ -77,8 +76,6 @@ export function quotePackageOrder(
   }
 }
 
-const newOrderNo = (now: number): string => 'PO' + dayjs(now).format('YYYYMMDDHHmmss') + randomBytes(3).toString('hex')
-
 /** Records an order; a balance order is paid and applied at once. */
 export function createOrder(
   ctx: SandboxContext,
@@ -89,7 +86,7 @@ export function createOrder(
 ): PackageOrder {
   const now = ctx.now()
   const order: PackageOrder = {
-    orderNo: newOrderNo(now),
+    orderNo: ctx.repos.orderNumbers.next('PO'),
     accountId: account.id,
     iccid: quote.card.iccid,
     pkId: quote.pkg.t_id,
@@ -107,16 +104,53 @@ export function createOrder(
 }
 
 /**
- * Applies a paid package order: uses its coupons and cash coupons and gives the card its package.
- * For a provider order the payment flow's paid-order hook calls it once the provider has paid.
- * False when the order is unknown or was applied before.
+ * Why a package order can no longer be applied as it was priced, or undefined when it still can:
+ * its coupons and cash coupons must still be open (unused, not ended), the card still the
+ * customer's, the package on sale, a basic package still the first of the month and a stacking
+ * one still on a valid basic package. Checked inside the paying transaction, so two orders priced
+ * with the same coupons or for the same month cannot both be applied.
  */
-export function applyPaidPackageOrder(ctx: SandboxContext, orderNo: string): boolean {
+export function whyNotApplicable(ctx: SandboxContext, order: PackageOrder): string | undefined {
   const repo = ctx.repos.packages
-  return ctx.db.transaction(() => {
+  const now = ctx.now()
+  if (!ctx.repos.cards.ownedBy(order.iccid, order.accountId)) return CARD_NOT_FOUND
+  const pkg = repo.pkg(order.pkId)
+  if (!pkg) return '套餐不存在或已下架'
+  if (pkg.pk_type === 1 && repo.basicOrdersSince(order.iccid, dayjs(now).startOf('month').valueOf()) > 0) {
+    return '基础套餐每月只能订购一次'
+  }
+  const last = repo.lastBasic(order.iccid)
+  if (pkg.pk_type === 2 && !(last && last.end_at > now)) return '暂无有效基础套餐，请先订购基础套餐'
+  const coupons = new Set(repo.coupons(order.iccid).map((c) => c.t_id))
+  if (order.couponIds.some((id) => !coupons.has(id))) return '优惠券已使用或已过期'
+  const cash = new Set(repo.cashCoupons(order.accountId).map((c) => c.t_id))
+  if (order.cashCouponIds.some((id) => !cash.has(id))) return '现金券已使用或已过期'
+  return undefined
+}
+
+/** What became of a paid order: applied to the card, or its money put on the balance. */
+export type PaidOutcome = 'applied' | 'credited'
+
+/**
+ * Applies a paid package order: uses its coupons and cash coupons and gives the card its package.
+ * When it can no longer be applied as priced (see `whyNotApplicable`), the money paid goes to the
+ * balance and the order is closed as "credited" with the reason; no discount is given twice and
+ * no money is lost. For a provider order the payment flow's paid-order hook calls it once the
+ * provider has paid. False when the order is unknown or was settled before.
+ */
+export function applyPaidPackageOrder(ctx: SandboxContext, orderNo: string): PaidOutcome | false {
+  const repo = ctx.repos.packages
+  return ctx.db.transaction((): PaidOutcome | false => {
     const order = repo.order(orderNo)
     const now = ctx.now()
-    if (!order || !repo.markPaid(orderNo, now)) return false
+    if (!order || order.status !== 'pending') return false
+    const refusal = whyNotApplicable(ctx, order)
+    if (refusal !== undefined) {
+      if (!repo.markCredited(orderNo, refusal, now)) return false
+      ctx.repos.wallet.giveBack(order.accountId, order.amountFen, order.payMethod === 'BALANCE' ? null : orderNo)
+      return 'credited'
+    }
+    if (!repo.markPaid(orderNo, now)) return false
     for (const id of order.couponIds) repo.useCoupon(orderNo, id)
     for (const id of order.cashCouponIds) repo.useCash(orderNo, id)
     const pkg = repo.pkg(order.pkId)
@@ -124,7 +158,7 @@ export function applyPaidPackageOrder(ctx: SandboxContext, orderNo: string): boo
       const v = validityOf(pkg, order.circle, order.effect, repo.lastBasic(order.iccid)?.end_at, now)
       repo.addCardPackage(order.iccid, pkg.t_id, pkg.pk_type, orderNo, v.start, v.end)
     }
-    return true
+    return 'applied'
   })()
 }
 

@@ -45,4 +45,9 @@ export const migrations: Migration[] = [
       CREATE TABLE pay_config (key TEXT PRIMARY KEY, value TEXT NOT NULL);
     `,
   },
+  {
+    // The sequence behind every order number (payments and packages); AUTOINCREMENT never hands one out twice.
+    id: '20261224-0430-payments-order-numbers',
+    sql: 'CREATE TABLE order_numbers (seq INTEGER PRIMARY KEY AUTOINCREMENT, taken_at INTEGER NOT NULL);',
+  },
 ]

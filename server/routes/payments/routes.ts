@@ -3,7 +3,7 @@ import type { Account } from '../../repos/accounts.ts'
 import type { PayOrder } from '../../repos/payOrders.ts'
 import type { MultiPayBody } from '../../registry.ts'
 import { absolute, fail, ok, originOf, requireLogin } from '../../http.ts'
-import { fenToYuan } from '../../repos/accounts.ts'
+import { fenToYuan, yuanToFen } from '../../repos/accounts.ts'
 import { CUSTOM_TYPE, type RechargePackageRow } from '../../repos/rechargePackages.ts'
 import {
   iccidParams,
@@ -154,7 +154,7 @@ export const routes: FastifyPluginAsync = async (app) => {
     if (pkg.recharge_type === CUSTOM_TYPE) {
       const yuan = req.body.customPackagePrice
       if (yuan === undefined || yuan === '' || !customAmountOk(yuan)) return fail('自定义充值金额须为1到100元的整数')
-      amountFen = creditFen = yuan * 100
+      amountFen = creditFen = yuanToFen(yuan)
     }
     const order = orders.create({
       kind: 'recharge',

@@ -2,15 +2,16 @@ import type { Migration } from '../../db.ts'
 
 export const migrations: Migration[] = [
   {
-    // Whose each stored file is, so a form that names an upload can be checked against it.
-    id: '20261224-0430-upload-owners',
+    // What each account stored, for its quota.
+    id: '20261224-0420-upload-files',
     sql: `
       CREATE TABLE uploads (
         name TEXT PRIMARY KEY,
         account_id INTEGER NOT NULL,
-        mime TEXT NOT NULL,
+        bytes INTEGER NOT NULL,
         created_at INTEGER NOT NULL
       );
+      CREATE INDEX uploads_account ON uploads (account_id);
     `,
   },
 ]

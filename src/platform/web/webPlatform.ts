@@ -70,8 +70,6 @@ async function openActionSheet(options: {
 export interface WebPlatformOptions {
   /** Offers simulated WeChat Pay and Alipay that settle orders on the sandbox server. */
   sandboxPayments: boolean
-  /** Base address of the sandbox, which learns of simulated payments. */
-  apiHost: string
   appVersion: string
   appVersionCode: number
 }
@@ -220,7 +218,9 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     if (choice !== 0) throw new PaymentError('用户取消')
     let res: Response
     try {
-      res = await fetch(options.apiHost.replace(/\/+$/, '') + '/sandbox/pay/confirm', {
+      // The sandbox learns of the payment on the page's own origin: it serves the built app, and the
+      // development server forwards /sandbox/ to it (the operator routes answer no other origin).
+      res = await fetch('/sandbox/pay/confirm', {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify({ provider: request.provider, orderInfo: request.orderInfo }),

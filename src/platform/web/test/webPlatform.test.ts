@@ -20,8 +20,7 @@ vi.mock('../dialog', () => {
 import { cookieEntry, createWebPlatform } from '../webPlatform'
 import { takeBack } from '../backHandlers'
 
-const platform = () =>
-  createWebPlatform({ sandboxPayments: false, apiHost: 'http://api.test', appVersion: '1.0.5', appVersionCode: 105 })
+const platform = () => createWebPlatform({ sandboxPayments: false, appVersion: '1.0.5', appVersionCode: 105 })
 const settle = () => new Promise((r) => setTimeout(r, 0))
 
 beforeEach(() => {

@@ -1,0 +1,211 @@
+/**
+ * `npm run soak`: the sandbox under load and under kill -9, as a separate process on a fresh data
+ * folder. Prints requests per second and errors of a load run with many parallel clients, then
+ * kills the server during a burst of writes, starts it again on the same folder and checks that
+ * every write it had acknowledged is there. Exits non-zero on any error or lost write.
+ *
+ * CLIENTS (200), SECONDS (20) and BURST_SECONDS (3) change the run.
+ */
+import { spawn, type ChildProcess } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { createServer } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { DEMO_PHONES } from './demo.ts'
+import { repoRoot } from './site.ts'
+
+const CLIENTS = Number(process.env.CLIENTS ?? 200)
+const SECONDS = Number(process.env.SECONDS ?? 20)
+const BURST_SECONDS = Number(process.env.BURST_SECONDS ?? 3)
+/** The demo account of DEMO_PHONES.single and its card. */
+const CARD = '8986062233445566778'
+
+const freePort = (): Promise<number> =>
+  new Promise((resolve, reject) => {
+    const srv = createServer()
+    srv.once('error', reject)
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address() as { port: number }
+      srv.close(() => resolve(port))
+    })
+  })
+
+interface Server {
+  base: string
+  child: ChildProcess
+}
+
+async function startServer(dataDir: string, port: number): Promise<Server> {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(repoRoot, 'server', 'main.ts')], {
+    cwd: repoRoot,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      SKIP_BUILD: '1',
+      // One machine logs in many times over.
+      SMS_RESEND_MS: '0',
+      SMS_DAILY_MAX: '100000',
+      SMS_CLIENT_MAX: '100000',
+    },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  })
+  const base = `http://127.0.0.1:${port}`
+  const deadline = Date.now() + 30_000
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`the server exited with ${child.exitCode}`)
+    try {
+      if ((await fetch(base + '/sandbox/sms/13800000000')).ok) return { base, child }
+    } catch {
+      // Not listening yet.
+    }
+    await new Promise((r) => setTimeout(r, 100))
+  }
+  child.kill('SIGKILL')
+  throw new Error('the server did not start within 30 s')
+}
+
+const stop = (child: ChildProcess, signal: NodeJS.Signals): Promise<void> =>
+  new Promise((resolve) => {
+    if (child.exitCode !== null || child.signalCode !== null) return resolve()
+    child.once('exit', () => resolve())
+    child.kill(signal)
+  })
+
+async function json(base: string, path: string, init: RequestInit = {}): Promise<{ status: number; body: unknown }> {
+  const res = await fetch(base + path, init)
+  const text = await res.text()
+  let body: unknown = text
+  try {
+    body = JSON.parse(text)
+  } catch {
+    // Kept as text.
+  }
+  return { status: res.status, body }
+}
+
+const post = (base: string, path: string, data: unknown, token?: string) =>
+  json(base, path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(token ? { token } : {}) },
+    body: JSON.stringify(data),
+  })
+
+async function login(base: string, phone: string): Promise<string> {
+  await post(base, '/auth/code', { phoneNum: phone })
+  const { code } = (await json(base, `/sandbox/sms/${phone}`)).body as { code: string }
+  const pre = (await post(base, '/auth/pre/new', { phoneNum: phone, authCode: code, checkPrivacy: 'true' })).body as {
+    data: { tId: number }[]
+  }
+  const res = (
+    await post(base, '/app/new', { loginMethod: 'CODE', phoneNum: phone, authCode: code, userId: pre.data[0]?.tId })
+  ).body as { success: boolean; data: unknown }
+  if (!res.success) throw new Error(`login failed: ${JSON.stringify(res)}`)
+  return JSON.stringify(res.data)
+}
+
+/** One recharge order; its number when the server acknowledged it. */
+async function order(base: string, token: string): Promise<string> {
+  const res = await post(
+    base,
+    '/pool/pay/recharge',
+    { iccid: CARD, rechargePackageId: 1101, userPlatForm: 'WEB' },
+    token,
+  )
+  const body = res.body as { success?: boolean; data?: { orderId?: string }; msg?: string }
+  if (res.status !== 200 || !body.success || !body.data?.orderId) {
+    throw new Error(`order refused: ${res.status} ${JSON.stringify(res.body)}`)
+  }
+  return body.data.orderId
+}
+
+/** Runs `clients` loops of `step` until `done()`; counts requests and errors. */
+async function load(clients: number, done: () => boolean, step: (i: number, n: number) => Promise<void>) {
+  let requests = 0
+  const errors = new Map<string, number>()
+  const client = async (c: number) => {
+    for (let n = 0; !done(); n++) {
+      try {
+        await step(c, n)
+      } catch (err) {
+        const key = err instanceof Error ? err.message.slice(0, 120) : String(err)
+        errors.set(key, (errors.get(key) ?? 0) + 1)
+      }
+      requests++
+    }
+  }
+  await Promise.all(Array.from({ length: clients }, (_, c) => client(c)))
+  return { requests, errors }
+}
+
+const report = (errors: Map<string, number>) =>
+  [...errors].map(([msg, count]) => `      ${count} × ${msg}`).join('\n') || '      none'
+
+async function main(): Promise<number> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'sandbox-soak-'))
+  let failed = false
+  try {
+    // Load: reads and order writes from many parallel clients.
+    let server = await startServer(dataDir, await freePort())
+    const token = await login(server.base, DEMO_PHONES.single)
+    const reads = ['/getRotation', '/new/h5app/getCustMoneyByCustId/1', `/pool/refresh/cardDetail/${CARD}`]
+    const started = Date.now()
+    const run = await load(
+      CLIENTS,
+      () => Date.now() >= started + SECONDS * 1000,
+      async (c, n) => {
+        if ((c + n) % 3 === 0) {
+          await order(server.base, token)
+          return
+        }
+        const res = await json(server.base, reads[(c + n) % reads.length]!, { headers: { token } })
+        const body = res.body as { success?: boolean; poolCardDetail?: unknown }
+        if (res.status !== 200 || (body.success !== true && !body.poolCardDetail)) {
+          throw new Error(`read refused: ${res.status} ${JSON.stringify(res.body).slice(0, 80)}`)
+        }
+      },
+    )
+    const seconds = (Date.now() - started) / 1000
+    const errorCount = [...run.errors.values()].reduce((a, b) => a + b, 0)
+    console.log(`Load: ${CLIENTS} parallel clients for ${seconds.toFixed(1)} s`)
+    console.log(`  requests: ${run.requests}  (${Math.round(run.requests / seconds)} per second)`)
+    console.log(`  errors:   ${errorCount}\n${report(run.errors)}`)
+    if (errorCount > 0) failed = true
+
+    // kill -9 during a burst of writes, then a restart on the same folder.
+    const acknowledged: string[] = []
+    let killed = false
+    const kill = setTimeout(() => {
+      killed = true
+      void stop(server.child, 'SIGKILL')
+    }, BURST_SECONDS * 1000)
+    await load(
+      CLIENTS,
+      () => killed,
+      async () => {
+        acknowledged.push(await order(server.base, token))
+      },
+    )
+    clearTimeout(kill)
+    await stop(server.child, 'SIGKILL')
+    server = await startServer(dataDir, await freePort())
+    let lost = 0
+    for (const id of acknowledged) {
+      const res = (await json(server.base, `/sandbox/pay/orders/${encodeURIComponent(id)}`)).body as {
+        success?: boolean
+      }
+      if (!res.success) lost++
+    }
+    console.log(`kill -9 during writes: ${acknowledged.length} writes acknowledged before the kill`)
+    console.log(`  after the restart: ${acknowledged.length - lost} found, ${lost} lost`)
+    console.log(lost === 0 ? '  every acknowledged write survived' : '  SOME ACKNOWLEDGED WRITES WERE LOST')
+    if (lost > 0 || acknowledged.length === 0) failed = true
+    await stop(server.child, 'SIGTERM')
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true })
+  }
+  return failed ? 1 : 0
+}
+
+process.exitCode = await main()
