@@ -218,6 +218,36 @@ describe('the wallet', () => {
   })
 })
 
+describe('money paid for a package that could not be given', () => {
+  it('comes back as refundable cash with a history row', async () => {
+    const app = await sandbox()
+    const { token } = await login(app, DEMO_PHONES.several, 12185801)
+    const headers = { token, host: HOST }
+    const order = async () => {
+      const res = (
+        await call(app, 'POST', '/api/v1/multiple/pay', {
+          headers,
+          json: { payMethod: 'WECHAT', pkCode: 'PK-B30', iccid: '89860123456789012345', circle: 1, type: 1 },
+        })
+      ).body as Json
+      return (res.details as Json).data
+    }
+    const [first, second] = [await order(), await order()]
+    const info = async () => (await call(app, 'GET', '/pool/cust/getCustInfo', { headers })).body as Json
+    const before = (await info()).custMoney as number
+    for (const orderInfo of [first, second])
+      await call(app, 'POST', '/sandbox/pay/confirm', { json: { provider: 'wxpay', orderInfo } })
+    // The second basic package of the month is not given: what it cost is cash on the account.
+    const rows = ((await call(app, 'GET', '/pool/cust/rechargeRecord', { headers })).body as Json).data as {
+      list: Json[]
+    }
+    expect(rows.list).toHaveLength(1)
+    const back = rows.list[0]?.pay_money as number
+    expect(back).toBeGreaterThan(0)
+    expect((await info()).custMoney).toBe(Math.round((before + back) * 100) / 100)
+  })
+})
+
 describe('the orders', () => {
   it('lists the package orders newest first, pages them, and shows one by its number to its owner only', async () => {
     const c = await customer()
