@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath, URL } from 'node:url'
 import { readFileSync } from 'node:fs'
 
@@ -116,6 +117,73 @@ function firstScreenHints(): Plugin {
   }
 }
 
+/**
+ * Installable app and a worker that keeps the app's own files, so a repeat start fetches only
+ * settings.json and the API calls. settings.json goes to the network first (its cached copy serves
+ * only a start without a network); API replies, the sandbox's pages and pictures are never answered by
+ * the worker. A new build waits until the next start, or until the user taps the prompt
+ * (src/platform/web/appWorker.ts). The development server registers no worker.
+ */
+function installableApp(): Plugin[] {
+  const settingsCache = 'lumaren-settings'
+  // Part of the worker: the deployment's settings are put aside when it installs, so even the first
+  // start without a network finds them (later starts refresh them from the network first).
+  const settingsWarmUp: Plugin = {
+    name: 'lumaren-settings-warm-up',
+    // Builds register the worker, the development server does not. (Not `import.meta.env.PROD`: a
+    // build started under NODE_ENV=test, as the browser journeys' is, is no "production" one.)
+    config: (_, { command }) => ({ define: { 'import.meta.env.APP_WORKER': JSON.stringify(command === 'build') } }),
+    generateBundle() {
+      const source = `self.addEventListener('install', (event) => {
+  const url = new URL('settings.json', self.registration.scope)
+  event.waitUntil(caches.open(${JSON.stringify(settingsCache)}).then((c) => c.add(url)).catch(() => undefined))
+})
+`
+      this.emitFile({ type: 'asset', fileName: 'sw-settings.js', source })
+    },
+  }
+  const worker = VitePWA({
+    registerType: 'prompt',
+    injectRegister: false,
+    manifestFilename: 'manifest.webmanifest',
+    manifest: {
+      name: 'Lumaren',
+      short_name: 'Lumaren',
+      description: '让流量服务于大众',
+      lang: 'zh-CN',
+      start_url: './',
+      scope: './',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: '#2b6cf6',
+      background_color: '#f7f8fa',
+      icons: [
+        { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+        { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+        { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      globPatterns: ['**/*.{js,css,html,svg,png,webp,woff2}'],
+      // The manifest's icons are added once by the plugin itself.
+      globIgnores: ['icons/icon-*.png', 'sw-settings.js'],
+      importScripts: ['sw-settings.js'],
+      // The app's routes live after "#", so only "/" and index.html are the app's page; any other
+      // page of the host (the sandbox's legal and cashier pages, opened in a web view) is its own.
+      navigateFallback: null,
+      cleanupOutdatedCaches: true,
+      runtimeCaching: [
+        {
+          urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.endsWith('/settings.json'),
+          handler: 'NetworkFirst',
+          options: { cacheName: settingsCache, expiration: { maxEntries: 1 } },
+        },
+      ],
+    },
+  })
+  return [settingsWarmUp, ...worker]
+}
+
 export default defineConfig({
   base: './',
   plugins: [
@@ -124,6 +192,7 @@ export default defineConfig({
     settingsFile(),
     firstScreenHints(),
     selfContainedIcons(),
+    installableApp(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { target: 'es2020', reportCompressedSize: true, chunkSizeWarningLimit: 400 },

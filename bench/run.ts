@@ -15,6 +15,16 @@ import { chromium, type Browser } from 'playwright-core'
 import { buildApp } from '../server/app.ts'
 import { DEMO_PHONES } from '../server/demo.ts'
 import { chromiumPath } from '../e2e/harness.ts'
+import {
+  firstStart,
+  GLANCE_LABELS,
+  GLANCE_PAGE,
+  GLANCE_RATIOS,
+  GLANCE_TARGETS,
+  isRepeat,
+  withKeptDetail,
+} from './glance.ts'
+import type { GlanceTarget } from './glance.ts'
 
 const ROOT = join(import.meta.dirname, '..')
 const RESULTS = join(ROOT, 'bench', 'results')
@@ -29,13 +39,16 @@ const NETWORK = {
 }
 const VIEWPORT = { width: 375, height: 812 }
 
-type Target = 'first' | 'home' | 'floor'
-const TARGETS: Target[] = ['first', 'home', 'floor']
+type Target = 'first' | 'home' | 'floor' | GlanceTarget
+const TARGETS: Target[] = ['first', 'home', 'floor', ...GLANCE_TARGETS]
 const LABELS: Record<Target, string> = {
   first: 'app first screen',
   home: 'app home tab',
   floor: 'floor',
+  ...GLANCE_LABELS,
 }
+/** Each measured page against the floor it is held to. */
+const RATIOS: Array<[Target, Target]> = [['first', 'floor'], ['home', 'floor'], ...GLANCE_RATIOS]
 
 interface Sample {
   fcp: number
@@ -149,7 +162,7 @@ async function load(
   browser: Browser,
   target: Target,
   url: string,
-  stored: Record<string, string> | null,
+  stored: Record<string, unknown> | null,
 ): Promise<Sample> {
   const context = await browser.newContext({
     viewport: VIEWPORT,
@@ -160,16 +173,18 @@ async function load(
   })
   try {
     if (stored) {
-      await context.addInitScript((entries: Record<string, string>) => {
+      await context.addInitScript((entries: Record<string, unknown>) => {
         for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, JSON.stringify(v))
       }, stored)
     }
-    await context.addInitScript({ content: `(${PROBE})(${JSON.stringify(target)})` })
+    const probe = target in GLANCE_PAGE ? GLANCE_PAGE[target as GlanceTarget] : target
+    await context.addInitScript({ content: `(${PROBE})(${JSON.stringify(probe)})` })
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Network.enable')
     await cdp.send('Network.emulateNetworkConditions', NETWORK)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    if (isRepeat(target)) await firstStart(page, url)
     await page.goto(url, { waitUntil: 'commit' })
     await page.waitForFunction(() => (window as unknown as { __bench?: unknown }).__bench !== undefined, null, {
       timeout: 90000,
@@ -270,9 +285,16 @@ async function main(): Promise<void> {
         '--disable-sync',
       ],
     })
-    const urls: Record<Target, string> = { first: appUrl + '/', home: appUrl + '/', floor: floorUrl + '/' }
-    const stores: Record<Target, Record<string, string> | null> = { first: null, home: login, floor: null }
-    const samples: Record<Target, Sample[]> = { first: [], home: [], floor: [] }
+    const kept = await withKeptDetail(appUrl, login)
+    const urls = {} as Record<Target, string>
+    const stores = {} as Record<Target, Record<string, unknown> | null>
+    const samples = {} as Record<Target, Sample[]>
+    for (const t of TARGETS) {
+      const floor = t === 'floor' || t === 'floorRepeat'
+      urls[t] = (floor ? floorUrl : appUrl) + '/'
+      stores[t] = floor || t === 'first' ? null : t === 'homeKept' ? kept : login
+      samples[t] = []
+    }
 
     // One load of each first, not counted: the server's files are read from disk once.
     for (const t of TARGETS) {
@@ -301,10 +323,10 @@ async function main(): Promise<void> {
       stats[t] = {} as Record<Measure, Stat>
       for (const m of MEASURES) stats[t][m] = stat(samples[t].map((s) => s[m]))
     }
-    const ratios = {} as Record<'first' | 'home', Record<Measure, number>>
-    for (const t of ['first', 'home'] as const) {
+    const ratios = {} as Record<string, Record<Measure, number>>
+    for (const [t, floor] of RATIOS) {
       ratios[t] = {} as Record<Measure, number>
-      for (const m of MEASURES) ratios[t][m] = stats[t][m].median / stats.floor[m].median
+      for (const m of MEASURES) ratios[t][m] = stats[t][m].median / stats[floor][m].median
     }
 
     const rows: string[][] = [['measure', ...TARGETS.map((t) => `${LABELS[t]} (median [min–max])`)]]
@@ -323,8 +345,9 @@ async function main(): Promise<void> {
     console.log(
       '\nRatios of the medians, app ÷ floor (the first screen should stay at or below 1.3 for ready and bytes):',
     )
-    for (const t of ['first', 'home'] as const) {
-      console.log(`  ${LABELS[t].padEnd(18)} ` + MEASURES.map((m) => `${m} ${ratios[t][m].toFixed(2)}`).join('   '))
+    for (const [t, floor] of RATIOS) {
+      const name = `${LABELS[t]} ÷ ${LABELS[floor]}`.padEnd(44)
+      console.log(`  ${name} ` + MEASURES.map((m) => `${m} ${ratios[t]![m].toFixed(2)}`).join('   '))
     }
 
     mkdirSync(RESULTS, { recursive: true })

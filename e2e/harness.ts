@@ -52,14 +52,26 @@ export function sandboxForFile(settings: Record<string, unknown> = {}): Sandbox 
   }
 }
 
-/** A sandbox server on a free port with a fresh database of demo data. */
-export async function startSandbox(settings: Record<string, unknown> = {}): Promise<Sandbox> {
+/** The built app the journeys drive (made for this run by globalSetup.ts). */
+export function distDir(): string {
+  return process.env.E2E_DIST ?? join(ROOT, 'dist')
+}
+
+/**
+ * A sandbox server on a free port with a fresh database of demo data, serving the built app (or
+ * another copy of it). Each journey's phone is a fresh browser context on a new port, so the app's
+ * worker of one journey, or of an earlier run, never serves files to another.
+ */
+export async function startSandbox(
+  settings: Record<string, unknown> = {},
+  options: { dist?: string } = {},
+): Promise<Sandbox> {
   const dataDir = mkdtempSync(join(tmpdir(), 'lumaren-e2e-'))
   // Every journey logs in from this one machine, many times over: the SMS caps would refuse them.
   const limits = { SMS_DAILY_MAX: 10_000, SMS_CLIENT_MAX: 10_000 }
   const app = await buildApp({
     dataDir,
-    distDir: process.env.E2E_DIST ?? join(ROOT, 'dist'),
+    distDir: options.dist ?? distDir(),
     logger: false,
     settings: { ...limits, ...settings },
   })

@@ -20,13 +20,14 @@ describe('the home tab', () => {
     await expect.poll(() => page.locator('.flow-value').allTextContents()).toEqual(['9.5 GB', '512 MB', '10 GB'])
     expect(await page.locator('.flow-ring-amount').textContent()).toBe('9.5 GB')
     expect(await page.locator('.flow-ring-caption').textContent()).toBe('剩余 95%')
-    await expect.poll(() => page.locator('.entry-grid .van-grid-item').count()).toBe(5)
+    await expect.poll(() => page.locator('.entry-grid .van-grid-item').count()).toBe(6)
     expect(await page.locator('.entry-grid .van-grid-item__text').allTextContents()).toEqual([
       '账户充值',
       '套餐订购',
       '购买新卡',
       '实名认证',
       '我的订单',
+      '补卡申请',
     ])
     await expect.poll(() => page.locator('.banner .banner-img').count()).toBeGreaterThanOrEqual(3)
     expect((await page.locator('.banner').boundingBox())?.height).toBe(170)
@@ -144,7 +145,7 @@ describe('the home tab', () => {
     await page.waitForURL(/#\/pages\/index\/index$/)
     await expect.poll(() => page.locator('.no-card-text').textContent()).toBe('您还没有进行卡号绑定')
     expect(await page.locator('.flow-card').count()).toBe(0)
-    await expect.poll(() => page.locator('.entry-grid .van-grid-item').count()).toBe(5)
+    await expect.poll(() => page.locator('.entry-grid .van-grid-item').count()).toBe(6)
     await page.waitForLoadState('networkidle')
     await phone.shot('home-no-card')
 

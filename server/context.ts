@@ -14,7 +14,12 @@ import { createPackageRepo, type PackageRepo } from './repos/packages.ts'
 import { createRechargeOptionRepo, type RechargeOptionRepo } from './repos/rechargeOptions.ts'
 import { createWalletRepo, type WalletRepo } from './repos/wallet.ts'
 import { createOrderRepo, type OrderRepo } from './repos/orders.ts'
+import { createOfferRepo, type OfferRepo } from './repos/offers.ts'
+import { createPhoneBillRepo, type PhoneBillRepo } from './repos/phoneBill.ts'
 import type { Keys, Registry } from './registry.ts'
+import { createRealNameRepo, type RealNameRepo } from './repos/realNames.ts'
+import { createCardChangeRepo, type CardChangeRepo } from './repos/cardChanges.ts'
+import { createReplacementRepo, type ReplacementRepo } from './repos/replacements.ts'
 
 export interface Repos {
   accounts: AccountRepo
@@ -32,6 +37,11 @@ export interface Repos {
   rechargeOptions: RechargeOptionRepo
   wallet: WalletRepo
   orders: OrderRepo
+  realNames: RealNameRepo
+  cardChanges: CardChangeRepo
+  replacements: ReplacementRepo
+  offers: OfferRepo
+  phoneBill: PhoneBillRepo
 }
 
 /** What every area reaches through `app.sandbox` (or `req.server.sandbox`). */
@@ -74,5 +84,10 @@ export function createRepos(db: DB, settings: SandboxSettings, now: () => number
     rechargeOptions: createRechargeOptionRepo(db),
     wallet: createWalletRepo(db, accounts, now),
     orders: createOrderRepo(db),
+    realNames: createRealNameRepo(db),
+    cardChanges: createCardChangeRepo(db, now),
+    replacements: createReplacementRepo(db, now),
+    offers: createOfferRepo(db),
+    phoneBill: createPhoneBillRepo(db),
   }
 }

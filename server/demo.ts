@@ -10,6 +10,10 @@ export const DEMO_PHONES = {
   single: '13900139000',
   /** No account yet: the pre-login creates one for this app's channel. */
   none: '13700137000',
+  /** Three accounts whose cards are offered a change of card ("0000", "1111", "4444"). */
+  change: '13600136000',
+  /** One account with a card and an open first-recharge offer. */
+  offer: '13500135000',
 } as const
 
 /** This app's own sales channel. */
@@ -70,6 +74,42 @@ export const demoAccounts: DemoAccount[] = [
     couponActivity: false,
     hasRecharged: true,
     note: '新app，有卡',
+  },
+  {
+    id: 12185806,
+    phone: DEMO_PHONES.change,
+    platform: 7001,
+    balanceFen: 1000,
+    couponActivity: false,
+    hasRecharged: true,
+    note: '新app，有卡，新卡已寄出（换绑0000）',
+  },
+  {
+    id: 12185807,
+    phone: DEMO_PHONES.change,
+    platform: 7001,
+    balanceFen: 1000,
+    couponActivity: false,
+    hasRecharged: true,
+    note: '新app，有卡，换卡活动（紧急通知1111）',
+  },
+  {
+    id: 12185808,
+    phone: DEMO_PHONES.change,
+    platform: 7001,
+    balanceFen: 1000,
+    couponActivity: false,
+    hasRecharged: true,
+    note: '新app，有卡，补卡申请页（紧急通知4444）',
+  },
+  {
+    id: 12185809,
+    phone: DEMO_PHONES.offer,
+    platform: 7001,
+    balanceFen: 0,
+    couponActivity: true,
+    hasRecharged: false,
+    note: '新app，有卡，首充优惠未参加',
   },
 ]
 
@@ -145,6 +185,18 @@ export const demoCards: DemoCard[] = [
     note: '正常，未实名，限量，用量1.01GB',
   },
   {
+    iccid: '89860566778899001122',
+    accountId: 12185809,
+    status: 3,
+    needRealName: 1,
+    isRealName: 1,
+    usedMb: 300,
+    totalMb: 10240,
+    unlimited: false,
+    cashPayment: true,
+    note: '正常，已实名，首充优惠未参加',
+  },
+  {
     iccid: '89860455667788990011',
     accountId: null,
     status: 3,
@@ -180,6 +232,54 @@ export const demoCards: DemoCard[] = [
     cashPayment: true,
     note: '未绑定，无需实名',
   },
+  {
+    iccid: '89860577889900112233',
+    accountId: 12185806,
+    status: 3,
+    needRealName: 1,
+    isRealName: 1,
+    usedMb: 300,
+    totalMb: 10240,
+    unlimited: false,
+    cashPayment: true,
+    note: '正常，已实名，新卡待换绑',
+  },
+  {
+    iccid: '8986057788990011224',
+    accountId: 12185807,
+    status: 3,
+    needRealName: 1,
+    isRealName: 0,
+    usedMb: 800,
+    totalMb: 10240,
+    unlimited: false,
+    cashPayment: true,
+    note: '正常，未实名（不支持线上实名），换卡活动',
+  },
+  {
+    iccid: '8986057788990011225',
+    accountId: 12185808,
+    status: 3,
+    needRealName: 1,
+    isRealName: 0,
+    usedMb: 1200,
+    totalMb: 10240,
+    unlimited: false,
+    cashPayment: true,
+    note: '正常，未实名（广电，未成年补卡），补卡申请',
+  },
+  {
+    iccid: '8986058899001122334',
+    accountId: null,
+    status: 3,
+    needRealName: 1,
+    isRealName: 0,
+    usedMb: 0,
+    totalMb: 10240,
+    unlimited: false,
+    cashPayment: true,
+    note: '未绑定，换绑的新卡（账号12185806的新卡）',
+  },
 ]
 
 export const demoBanners: { imgUrl: string; linkUrl: string }[] = [
@@ -195,4 +295,5 @@ export const demoNavItems: { navIconUrl: string; navName: string; navPath: strin
   { navIconUrl: '/media/nav-buy.svg', navName: '购买新卡', navPath: '/pages/public/public' },
   { navIconUrl: '/media/nav-realname.svg', navName: '实名认证', navPath: '/pages/attestation/attestation' },
   { navIconUrl: '/media/nav-order.svg', navName: '我的订单', navPath: '/pages/order/order' },
+  { navIconUrl: '/media/nav-replace.svg', navName: '补卡申请', navPath: '/pages/cardReplacement/cardReplacement' },
 ]

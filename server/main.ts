@@ -83,6 +83,8 @@ console.log(`
     ${DEMO_PHONES.several}  several accounts of different channels (account selector)
     ${DEMO_PHONES.single}  one account with a card (logs in at once)
     ${DEMO_PHONES.none}  no account yet (one is created at the first login)
+    ${DEMO_PHONES.change}  three accounts whose cards are offered a change of card
+    ${DEMO_PHONES.offer}  one account with a card and an open first-recharge offer
   Demo accounts:
 ${accountLines.join('\n')}
   Free cards to bind:

@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import { fail, originOf } from './http.ts'
+import { ORDER_SITE_PATH } from './routes/orderSite/rules.ts'
 
 export const repoRoot = fileURLToPath(new URL('..', import.meta.url))
 const mediaDir = fileURLToPath(new URL('./static', import.meta.url))
@@ -49,6 +50,8 @@ export async function registerSite(app: FastifyInstance, distDir: string): Promi
       TUTORIAL_VIDEO_URL: `${origin}/media/realname-tutorial.webm`,
       CS_QR_IMAGE_URL: `${origin}/sandbox/pay/kf-qr.svg`,
       REFUND_GUIDE_IMAGE_URL: `${origin}/media/refund-guide.svg`,
+      // The demo order site (routes/orderSite), so the order and application pages open offline too.
+      ORDER_SITE_HOST: `${origin}${ORDER_SITE_PATH}`,
     }
   }
 

@@ -13,6 +13,7 @@ import { JumpPage } from '@/pages/chat/jumpPage'
 import { NotifyPage } from '@/pages/Notify/Notify'
 import { exercised, exerciseBind, exerciseHome, settle, type Screen } from './robustness/exercise'
 import { exerciseLoginCode, exerciseLoginPhone } from './robustness/exerciseLogin'
+import { exerciseAttestation, exerciseOperator, exerciseReplacement } from './robustness/exerciseCard'
 import {
   exerciseCoupons,
   exercisePackDetail,
@@ -27,6 +28,7 @@ import {
   exerciseRefundRecords,
   exerciseWallet,
 } from './robustness/exerciseWallet'
+import { exerciseExclusive, exerciseFirstRecharge, exercisePhoneBill } from './robustness/exerciseRecharges'
 import * as F from './robustness/fixtures'
 import { DETAIL_GOODS, ICCID, MOBILE } from './robustness/fixtures'
 import { PackOrder } from '@/pages/index/pack_order'
@@ -76,6 +78,42 @@ const SCREENS: Screen[] = [
     exercise: exerciseBind,
   },
   { name: 'login', route: '/pages/login/loginphone', stored: {}, exercise: exerciseLoginPhone },
+  {
+    name: 'registration',
+    route: '/pages/attestation/attestation',
+    stored: LOGGED_IN,
+    exercise: (s) => exerciseAttestation(s),
+  },
+  {
+    name: 'registration after a purchase',
+    route: '/pages/attestation/attestation',
+    stored: LOGGED_IN,
+    exercise: (s) => exerciseAttestation(s, { pageSource: '2' }),
+  },
+  {
+    name: 'registration, odd stored values',
+    route: '/pages/attestation/attestation',
+    stored: ODD_STORED,
+    exercise: (s) => exerciseAttestation(s),
+  },
+  {
+    name: 'operator registration',
+    route: '/pages/unicomAttestation/unicomAttestation',
+    stored: LOGGED_IN,
+    exercise: exerciseOperator,
+  },
+  {
+    name: 'card replacement',
+    route: '/pages/cardReplacement/cardReplacement',
+    stored: LOGGED_IN,
+    exercise: exerciseReplacement,
+  },
+  {
+    name: 'card replacement, odd stored values',
+    route: '/pages/cardReplacement/cardReplacement',
+    stored: ODD_STORED,
+    exercise: exerciseReplacement,
+  },
   { name: 'login code', route: '/pages/login/loginCode', stored: {}, exercise: exerciseLoginCode },
   {
     name: 'package order',
@@ -128,6 +166,32 @@ const SCREENS: Screen[] = [
     exercise: (s, fake) => exerciseRecharge(s, fake, { isBinding: '1' }),
   },
   {
+    name: 'exclusive recharge',
+    route: '/pages/exclusivePackage/exclusivePackage',
+    stored: LOGGED_IN,
+    exercise: (s, fake) => exerciseExclusive(s, fake),
+  },
+  {
+    name: 'exclusive recharge, on-boarding',
+    route: '/pages/exclusivePackage/exclusivePackage',
+    stored: LOGGED_IN,
+    exercise: (s, fake) => exerciseExclusive(s, fake, { isBinding: '1' }),
+  },
+  {
+    name: 'first-recharge offers',
+    route: '/pages/newGoods/newGoods',
+    stored: LOGGED_IN,
+    exercise: (s, fake) => exerciseFirstRecharge(s, fake, { isBinding: '0' }),
+  },
+  {
+    name: 'first-recharge offers, on-boarding',
+    route: '/pages/newGoods/newGoods',
+    stored: LOGGED_IN,
+    exercise: (s, fake) => exerciseFirstRecharge(s, fake, { isBinding: '1' }),
+  },
+  { name: 'phone bill', route: '/pages/PhoneBill/PhoneBill', stored: LOGGED_IN, exercise: exercisePhoneBill },
+  { name: 'phone bill, no card', route: '/pages/PhoneBill/PhoneBill', stored: {}, exercise: exercisePhoneBill },
+  {
     name: 'money screens, the provider refuses to pay',
     route: '/pages/index/pack_order',
     stored: LOGGED_IN,
@@ -136,6 +200,9 @@ const SCREENS: Screen[] = [
       await exercisePackOrder(s, fake)
       await exercisePackDetail(s)
       await exerciseRecharge(s, fake)
+      await exerciseExclusive(s, fake)
+      await exerciseFirstRecharge(s, fake)
+      await exercisePhoneBill(s)
     },
   },
   {
@@ -147,6 +214,9 @@ const SCREENS: Screen[] = [
       await exercisePackOrder(s, fake)
       await exercisePackDetail(s)
       await exerciseRecharge(s, fake)
+      await exerciseExclusive(s, fake)
+      await exerciseFirstRecharge(s, fake)
+      await exercisePhoneBill(s)
     },
   },
   { name: 'wallet', route: '/pages/balance/balbnceInfo', stored: LOGGED_IN, exercise: exerciseWallet },
@@ -176,6 +246,9 @@ const SCREENS: Screen[] = [
       await exercisePackOrder(s, fake)
       await exercisePackDetail(s)
       await exerciseRecharge(s, fake)
+      await exerciseExclusive(s, fake)
+      await exerciseFirstRecharge(s, fake)
+      await exercisePhoneBill(s)
     },
   },
 ]
@@ -237,6 +310,12 @@ describe('a stored card number with path characters', () => {
       route: '/pages/business/accountrecharge',
       exercise: (s: Services, fake: FakePlatform) => exerciseRecharge(s, fake),
     },
+    {
+      name: 'exclusive recharge',
+      route: '/pages/exclusivePackage/exclusivePackage',
+      exercise: (s: Services, fake: FakePlatform) => exerciseExclusive(s, fake),
+    },
+    { name: 'phone bill', route: '/pages/PhoneBill/PhoneBill', exercise: exercisePhoneBill },
   ])('stays one path segment on the $name', async ({ route, exercise }) => {
     const { s, fake } = createTestServices({
       at: route,
@@ -345,6 +424,24 @@ describe('replies arriving in the reverse order of the calls', () => {
     },
     { name: 'refund', fixtures: F.REFUND_REPLIES, route: '/pages/balance/refund', exercise: exerciseRefund },
     { name: 'orders', fixtures: F.ORDER_REPLIES, route: '/pages/order/order', exercise: exerciseOrders },
+    {
+      name: 'exclusive recharge',
+      fixtures: F.EXCLUSIVE_REPLIES,
+      route: '/pages/exclusivePackage/exclusivePackage',
+      exercise: exerciseExclusive,
+    },
+    {
+      name: 'first-recharge offers',
+      fixtures: F.FIRST_RECHARGE_REPLIES,
+      route: '/pages/newGoods/newGoods',
+      exercise: exerciseFirstRecharge,
+    },
+    {
+      name: 'phone bill',
+      fixtures: F.PHONE_BILL_REPLIES,
+      route: '/pages/PhoneBill/PhoneBill',
+      exercise: exercisePhoneBill,
+    },
   ])('$name runs as with replies in order', async ({ fixtures, route, exercise }) => {
     /** One run under a way of answering, once it left no fault: the calls, notices and screens it made, each once. */
     const callsOf = async (answer: (fake: FakePlatform, fixtures: F.Fixtures) => void) => {

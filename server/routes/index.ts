@@ -8,6 +8,12 @@ import { paymentsArea } from './payments/index.ts'
 import { packageDetailArea } from './packageDetail/index.ts'
 import { walletArea } from './wallet/index.ts'
 import { ordersArea } from './orders/index.ts'
+import { realnameArea } from './realname/index.ts'
+import { cardChangeArea } from './cardChange/index.ts'
+import { orderSiteArea } from './orderSite/index.ts'
+import { picturesArea } from './pictures/index.ts'
+import { offersArea } from './offers/index.ts'
+import { phoneBillArea } from './phoneBill/index.ts'
 
 /**
  * Every area of the sandbox, in the order their demo data is seeded (later seeds may use the
@@ -23,4 +29,10 @@ export const areas: Area[] = [
   packageDetailArea,
   walletArea,
   ordersArea,
+  realnameArea,
+  cardChangeArea,
+  orderSiteArea,
+  picturesArea,
+  offersArea,
+  phoneBillArea,
 ]

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { DEMO_PHONES } from '../demo.ts'
+import { DEMO_PHONES, demoCards } from '../demo.ts'
 import { call, lastCode, login, sandbox, type Json } from './helpers.ts'
 
 const FREE_CARD = '89860455667788990011'
@@ -98,7 +98,7 @@ describe('card detail', () => {
     })
     // Every card is still where it was.
     const count = app.sandbox.db.prepare('SELECT count(*) FROM cards WHERE account_id IS NOT NULL').pluck().get()
-    expect(count).toBe(4)
+    expect(count).toBe(demoCards.filter((c) => c.accountId !== null).length)
     expect(
       ((await call(app, 'GET', '/pool/refresh/cardDetail/89860123456789012345', { headers })).body as Json)
         .poolCardDetail,
@@ -167,6 +167,7 @@ describe('home', () => {
       '/pages/public/public',
       '/pages/attestation/attestation',
       '/pages/order/order',
+      '/pages/cardReplacement/cardReplacement',
     ])
     expect(entries[0]).toMatchObject({
       navName: '账户充值',

@@ -37,7 +37,7 @@ export type Json = Record<string, unknown>
 
 export async function call(
   app: FastifyInstance,
-  method: 'GET' | 'POST',
+  method: 'GET' | 'POST' | 'PUT',
   url: string,
   opts: { json?: unknown; form?: Record<string, string>; headers?: Record<string, string> } = {},
 ): Promise<{ status: number; body: unknown }> {

@@ -3,6 +3,7 @@ import App from './App.vue'
 import { launch } from './launch'
 import { bindBack } from './history'
 import { loadSettings } from './settings'
+import { preloadView } from './screens'
 import { createServices } from './services'
 import { SERVICES } from './useScreen'
 import { createWebPlatform } from '@/platform/web/webPlatform'
@@ -31,11 +32,27 @@ async function boot(): Promise<void> {
   const services = markRaw(createServices(platform, settings, (state) => reactive(state) as typeof state))
   const hashRoute = location.hash.replace(/^#/, '')
   launch(services, { intent: platform.app.launchIntent(), hashRoute })
+  const first = services.nav.top
+  if (first) await preloadView(first.path)
   const app = createApp(App)
   app.provide(SERVICES, services)
   app.config.errorHandler = (err) => platform.log('error', 'Unhandled error in a view', err)
   app.mount('#app')
   bindBack(services.nav, platform.back)
+  if (import.meta.env.APP_WORKER && 'serviceWorker' in navigator) afterLoad(() => startWorker(platform.log))
+}
+
+/** The worker and its download of the app's files wait until the first screen has loaded. */
+function afterLoad(fn: () => void): void {
+  if (document.readyState === 'complete') setTimeout(fn, 0)
+  else window.addEventListener('load', () => setTimeout(fn, 0), { once: true })
+}
+
+function startWorker(log: (level: 'warn', message: string, detail?: unknown) => void): void {
+  import('@/platform/web/appWorker').then(
+    (w) => w.startAppWorker(log),
+    (err: unknown) => log('warn', 'The app worker could not be loaded', err),
+  )
 }
 
 void boot()

@@ -27,11 +27,15 @@ export class Countdown {
   constructor(
     private readonly timers: Timers,
     private readonly seconds: number,
-    /** Called on every change with the button's text and the whole seconds left (0 when not counting). */
+    /** Told the button text and the seconds left (the full length before a start, 0 at the end). */
     private readonly onText: (text: string, secondsLeft: number) => void,
     private readonly texts: CountdownTexts = SMS_COUNTDOWN_TEXTS,
   ) {
-    this.onText(this.texts.idle, 0)
+    this.onText(this.texts.idle, this.length)
+  }
+
+  private get length(): number {
+    return Math.max(0, Math.floor(this.seconds))
   }
 
   /** Counting now: no new code may be requested. */
@@ -47,7 +51,7 @@ export class Countdown {
   /** Starts counting from the full length; a countdown already running goes on unchanged. */
   start(): void {
     if (this.running) return
-    const length = Math.max(0, Math.floor(this.seconds))
+    const length = this.length
     if (length === 0) {
       this.onText(this.texts.finished, 0)
       return
@@ -62,7 +66,7 @@ export class Countdown {
   stop(): void {
     if (this.handle !== null) this.timers.clearInterval(this.handle)
     this.handle = null
-    this.onText(this.texts.idle, 0)
+    this.onText(this.texts.idle, this.length)
   }
 
   private tick(): void {

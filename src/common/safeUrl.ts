@@ -7,3 +7,6 @@ export function isWebAddress(url: string): boolean {
     return false
   }
 }
+
+/** Shown instead of opening an address from the server that is no web address. */
+export const BAD_ADDRESS_NOTICE = '页面地址有误，请联系客服！'

@@ -113,6 +113,8 @@ export interface SystemInfo {
   appVersionCode: number
   /** Version of the app's resources (what `appCommons.version` carries). */
   resourceVersion: string
+  /** False when the phone knows it has no network (a call then gets no reply). */
+  online: boolean
 }
 
 export type PaymentProviderId = 'wxpay' | 'alipay'

@@ -46,16 +46,28 @@ export async function exerciseHome(s: Services): Promise<void> {
   m.onLoad()
   m.onShow()
   await settle()
+  // The change dialog's code loads when the check offers one; fake timers do not wait for it.
+  await vi.dynamicImportSettled()
+  await settle()
   await run(() => m.refreshStatus())
   await run(() => m.copy())
   for (let i = 0; i < 6; i++) m.changeTap(i)
   for (let i = 0; i < 3; i++) m.goLink(i)
   m.goActivity()
-  m.goWebView()
+  m.help.goWebView()
   m.joinGoods()
+  // The change-of-card dialog and the real-name check, whatever their replies.
+  await run(() => m.confirmChange())
+  m.change.dialog?.cancel()
+  await run(() => m.realNameUrl())
+  await settle(8000)
+  m.realName?.go()
+  await run(() => m.realName?.copy())
+  m.realName?.close()
   m.onHide?.()
   m.onShow()
   await settle()
+  await run(() => m.unbindCard())
   m.onUnload?.()
   // Every view-facing derived value is computed, as the view would.
   const texts = [
@@ -68,6 +80,15 @@ export async function exerciseHome(s: Services): Promise<void> {
     m.goodsTitle,
     m.richMedia.mediaTitle,
     m.btnContent,
+    m.change.dialog?.popupTitle ?? '',
+    m.change.dialog?.poputContent ?? '',
+    m.change.dialog?.popupText ?? '',
+    m.change.dialog?.cancelText ?? '',
+    m.change.dialog?.CHANGEQRCODE ?? '',
+    m.change.dialog?.popupImgUrl ?? '',
+    m.realName?.realNameIccid ?? '',
+    m.realName?.bindingStepImg ?? '',
+    m.realName?.reading.popupText ?? '',
     ...m.usage.map((c) => c.text),
     m.ring?.label ?? '',
     ...m.list.flatMap((e) => [e.navName, e.navIconUrl]),

@@ -42,6 +42,57 @@ export const HOME_REPLIES: Fixtures = {
   ],
   '/pool/getCardCheckParam': { cardCheckByIccidUrl: 'https://check.test/card?from=app', platform: 'lumaren' },
   '/pool/card/cardRenew': { success: true, msg: '' },
+  '/pool/card/checkIsChangeBind': {
+    result: '0000',
+    msg: '',
+    changeBindIccId: { tId: 41, newIccid: '89860588990011223344', shortIccid: '8986058899001122334' },
+  },
+  '/new/h5app/getQwLinkOld/APP_CHANGE_QRCODE': { success: true, msg: '', data: 'https://cdn.test/qr.png' },
+  '/pool/card/changeBind': { result: '0000', msg: '换绑成功' },
+  '/myInfo/getFlowInfo': {
+    changeBindApplyUrl: 'https://shop.test/order/apply',
+    changeBindApplySKUrl: 'https://shop.test/order/sk',
+    changeBindApplyDLUrl: 'https://shop.test/order/dl',
+    changeChinaMobileUrl: 'https://shop.test/order/cm',
+    siteId: '4101',
+    notifyUrl: 'https://shop.test/notify',
+  },
+  '/pool/card/queryCardType/': {
+    result: '0002',
+    msg: '',
+    iccId: ICCID,
+    realNameUrl: 'https://reg.test/page?c=1',
+    msisdn: '14812345678',
+    realType: '',
+    kingUrl: '',
+  },
+  '/image/findImg': { MobileRealNameOperation: 'https://cdn.test/m.png' },
+  '/pool/cust/unbind': { success: true, msg: '解绑成功', data: null },
+}
+
+/** A "1111" replacement offer by keyword, and the carrier's road for the real-name check. */
+export const HOME_OFFER_REPLIES: Fixtures = {
+  ...HOME_REPLIES,
+  '/pool/card/checkIsChangeBind': { result: '1111', msg: '', url: '换卡', descIccId: ICCID, tips: '<p>请换卡</p>' },
+  '/image/findImg': { hmhk2022122601: 'https://cdn.test/hk.png' },
+  '/pool/card/queryCardType/': { result: '0003', msg: '', iccId: ICCID, kingUrl: 'https://shop.test/kid' },
+}
+
+/** The registration roads and the card replacement as the sandbox answers them. */
+export const CARD_LIFE_REPLIES: Fixtures = {
+  '/pool/card/queryCardType/': {
+    result: '0000',
+    msg: '',
+    iccId: ICCID,
+    realNameUrl: 'https://reg.test/page?c=1',
+    msisdn: '',
+    realType: '2',
+    kingUrl: '',
+  },
+  '/image/findImg': { iotOperation04: 'https://cdn.test/iot.png' },
+  '/pool/refresh/cardDetail/*': HOME_REPLIES['/pool/refresh/cardDetail/*'],
+  '/myInfo/getFlowInfo': HOME_REPLIES['/myInfo/getFlowInfo'],
+  '/reBinding_order/create': { result: true, msg: '申请成功' },
 }
 
 export const BIND_REPLIES: Fixtures = {
@@ -499,4 +550,111 @@ const ORDER = {
 export const ORDER_REPLIES: Fixtures = {
   '/pool/order/list': { success: true, msg: '查询成功', data: { list: [ORDER], total: 1 } },
   '/pool/order/info/*': { success: true, msg: '查询成功', data: ORDER },
+}
+
+/** The exclusive offer: the preferential packages, the configs per method, the activity check. */
+export const EXCLUSIVE_REPLIES: Fixtures = {
+  '/app/checkAndRoute': RECHARGE_REPLIES['/app/checkAndRoute'],
+  '/pool/refresh/preferentialRechargePackage/*': {
+    success: true,
+    msg: '操作成功',
+    data: {
+      rechargePackages: [
+        {
+          tId: 2001,
+          rechargeType: 1,
+          pkPrice: 45,
+          originalPrice: 50,
+          pkRemark: '特惠充45元到账50元',
+          introduce: '限时',
+          pkStatus: 2,
+        },
+        {
+          tId: 2003,
+          rechargeType: 3,
+          pkPrice: 180,
+          originalPrice: 220,
+          pkRemark: '特惠充180元到账220元',
+          introduce: '',
+          pkStatus: 1,
+        },
+      ],
+      isNotice: true,
+      richMedia: { mediaContent: '<p>限时特惠</p>', isCarryUrl: 0, kingUrl: 'https://act.test/exclusive' },
+    },
+  },
+  '/PayMethodConfig/query/6': { success: true, msg: '操作成功', data: { type: 6, tStatus: 1 } },
+  '/PayMethodConfig/query/7': { success: true, msg: '操作成功', data: { type: 7, tStatus: 1 } },
+  '/PayMethodConfig/query/8': { success: true, msg: '操作成功', data: { type: 8, tStatus: 1 } },
+  '/PayMethodConfig/query/4': RECHARGE_REPLIES['/PayMethodConfig/query/4'],
+  '/pool/pay/recharge': RECHARGE_REPLIES['/pool/pay/recharge'],
+  '/pool/pay/checkIsPay': RECHARGE_REPLIES['/pool/pay/checkIsPay'],
+  '/pay/wxAppOrder': RECHARGE_REPLIES['/pay/wxAppOrder'],
+  '/app/aliPayV2': RECHARGE_REPLIES['/app/aliPayV2'],
+  '/new/h5app/isJoinActivity/*': {
+    success: true,
+    msg: '操作成功',
+    data: { isActivity: true, activityUrl: 'http://localhost:80/media/activity.html?id=exclusive' },
+  },
+}
+
+/** The first-recharge offer as the sandbox answers it: bare members at the top level. */
+export const FIRST_RECHARGE_REPLIES: Fixtures = {
+  '/app/getFirstChargeInfoTwo': {
+    packages: [
+      { package: '30G月包', originalPrice: 29.9, discountPrice: 19.9 },
+      { package: '100G月包', originalPrice: 59.9, discountPrice: 39.9 },
+    ],
+    rechargeOrders: ['138****8000 首充了100元', '139****5678 首充了50元'],
+    isShow: true,
+    skipActivityIsShow: true,
+    rechargePackageInfos: [
+      {
+        rechargePackage: { tId: 3001, pkPrice: 100, introduce: '送30元券', rechargeName: '首充100元，赠3张套餐券' },
+        coupons: [
+          { sort: 2, couponPrice: 10 },
+          { sort: 1, couponPrice: 5 },
+          { sort: 2, couponPrice: 15 },
+        ],
+      },
+      {
+        rechargePackage: { tId: 3003, pkPrice: 30, introduce: '送5元券', rechargeName: '首充30元，赠1张套餐券' },
+        coupons: [{ sort: 0, couponPrice: 5 }],
+      },
+    ],
+  },
+  '/pool/pay/recharge': RECHARGE_REPLIES['/pool/pay/recharge'],
+  '/pool/pay/checkIsPay': RECHARGE_REPLIES['/pool/pay/checkIsPay'],
+  '/pay/wxAppOrder': RECHARGE_REPLIES['/pay/wxAppOrder'],
+  '/app/aliPay': ALIPAY_ORDER,
+  '/pool/cust/skipActivity': { success: true, msg: '已跳过活动', data: null },
+}
+
+/** Phone-bill products and an order answered with WeChat's request under `data`. */
+export const PHONE_BILL_REPLIES: Fixtures = {
+  '/PayMethodConfig/queryType': RECHARGE_REPLIES['/PayMethodConfig/queryType'],
+  '/pool/refresh/getRechargeProduct/*': {
+    success: true,
+    msg: '操作成功',
+    data: [
+      { tId: 4001, denomination: 30, payMoney: 29.7 },
+      { tId: 4002, denomination: 50, payMoney: 49.5 },
+      { tId: 4003, denomination: 100, payMoney: 98.5 },
+    ],
+  },
+  '/api/v1/multiple/pay/phoneExpensePay': {
+    success: true,
+    msg: '下单成功',
+    data: { method: 'WECHAT', orderId: 'PB202612240510000001', details: { data: WECHAT_REQUEST } },
+  },
+}
+
+/** The phone-bill order answered with Alipay's order string. */
+export const PHONE_BILL_ALIPAY_REPLIES: Fixtures = {
+  ...PHONE_BILL_REPLIES,
+  '/api/v1/multiple/pay/phoneExpensePay': {
+    success: true,
+    msg: '下单成功',
+    data: { method: 'ALIPAY', orderId: 'PB202612240510000002', page: ALIPAY_ORDER },
+  },
 }

@@ -214,6 +214,15 @@ function webPageAddress(route: string): string | null {
   } catch {
     // left as it came
   }
+  // The activity screen takes the JSON text of its address.
+  if (/^\/?pages\/active\/active\?/.test(route)) {
+    try {
+      const parsed: unknown = JSON.parse(url)
+      return typeof parsed === 'string' ? parsed : url
+    } catch {
+      return url
+    }
+  }
   return url
 }
 

@@ -63,7 +63,17 @@ export function mountScreen(
  * The views load some parts on first use (a screen of the page stack, a dialog). Fake timers do
  * not wait for the module loader, so they are all loaded here once: a tap then finds them at hand.
  */
-import.meta.glob(['/src/pages/**/*.vue', '/src/components/**/*.vue'], { eager: true })
+import.meta.glob(
+  [
+    '/src/pages/**/*.vue',
+    '/src/components/**/*.vue',
+    '/src/pages/index/changeOfCard.ts',
+    '/src/pages/index/realNameCheck.ts',
+    '/src/common/unbindCard.ts',
+    '/src/common/orderSite.ts',
+  ],
+  { eager: true },
+)
 
 /** Lets `ms` of virtual time pass and the views draw what it brought. */
 export async function settleViews(ms: number): Promise<void> {

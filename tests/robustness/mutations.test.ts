@@ -1,9 +1,13 @@
 // @vitest-environment jsdom
 import HomeView from '@/pages/index/index.vue'
 import BindCardView from '@/pages/bindCard/bindCard.vue'
+import AttestationView from '@/pages/attestation/attestation.vue'
+import UnicomAttestationView from '@/pages/unicomAttestation/unicomAttestation.vue'
+import CardReplacementView from '@/pages/cardReplacement/cardReplacement.vue'
 import { breakEach, worked } from './breakage'
 import { exerciseBind, exerciseHome } from './exercise'
 import { exerciseLoginCode, exerciseLoginPhone } from './exerciseLogin'
+import { exerciseAttestation, exerciseOperator, exerciseReplacement } from './exerciseCard'
 import { exerciseCoupons, exercisePackList } from './exerciseOrders'
 import * as F from './fixtures'
 import * as V from './viewTargets'
@@ -27,7 +31,51 @@ breakEach([
       '/getRotation',
       '/navItem/all',
       '/pool/card/cardRenew',
+      '/pool/card/checkIsChangeBind',
+      '/pool/card/changeBind',
+      '/pool/card/queryCardType/',
+      '/image/findImg',
+      '/pool/cust/unbind',
     ],
+  },
+  {
+    name: 'home tab, a replacement offer',
+    route: '/pages/index/index',
+    stored: { iccid: F.ICCID, mobile: F.MOBILE },
+    exercise: exerciseHome,
+    view: HomeView,
+    fixtures: F.HOME_OFFER_REPLIES,
+    only: ['/pool/card/checkIsChangeBind', '/image/findImg', '/pool/card/queryCardType/'],
+    reaches: ['/pool/card/checkIsChangeBind', '/image/findImg', '/myInfo/getFlowInfo', '/pool/card/queryCardType/'],
+  },
+  {
+    name: 'registration',
+    route: '/pages/attestation/attestation',
+    stored: { iccid: F.ICCID },
+    exercise: (s) => exerciseAttestation(s),
+    view: AttestationView,
+    fixtures: F.CARD_LIFE_REPLIES,
+    reaches: ['/pool/card/queryCardType/', '/image/findImg'],
+  },
+  {
+    name: 'operator registration',
+    route: '/pages/unicomAttestation/unicomAttestation',
+    stored: { iccid: F.ICCID },
+    exercise: exerciseOperator,
+    view: UnicomAttestationView,
+    fixtures: F.CARD_LIFE_REPLIES,
+    only: ['/pool/refresh/cardDetail/*'],
+    reaches: ['/pool/refresh/cardDetail/*'],
+  },
+  {
+    name: 'card replacement',
+    route: '/pages/cardReplacement/cardReplacement',
+    stored: { iccid: F.ICCID },
+    exercise: exerciseReplacement,
+    view: CardReplacementView,
+    fixtures: F.CARD_LIFE_REPLIES,
+    only: ['/myInfo/getFlowInfo', '/reBinding_order/create'],
+    reaches: ['/myInfo/getFlowInfo', '/reBinding_order/create'],
   },
   {
     name: 'binding',

@@ -15,6 +15,10 @@ import HistoryView from '@/pages/balance/balance.vue'
 import RefundRecordView from '@/pages/refundRecord/refundRecord.vue'
 import OrderView from '@/pages/order/order.vue'
 import OrderDetailView from '@/pages/orderDeta/orderDeta.vue'
+import AttestationView from '@/pages/attestation/attestation.vue'
+import UnicomAttestationView from '@/pages/unicomAttestation/unicomAttestation.vue'
+import SuccessView from '@/pages/success/success.vue'
+import CardReplacementView from '@/pages/cardReplacement/cardReplacement.vue'
 import type { FakePlatform } from '@/platform/testing/fakePlatform'
 import { HOME_REPLIES, ICCID, LOGIN_REPLIES, MOBILE } from './fixtures'
 import { HOSTILE_REPLIES, sweepHooks } from './hostile'
@@ -27,6 +31,9 @@ import {
   PACK_ORDER_VIEW,
   RECHARGE_ONBOARDING_VIEW,
   RECHARGE_VIEW,
+  EXCLUSIVE_VIEW,
+  FIRST_RECHARGE_VIEW,
+  PHONE_BILL_VIEW,
   workView,
 } from './viewTargets'
 
@@ -43,6 +50,25 @@ const SCREENS = [
   { name: 'refund records', view: RefundRecordView, url: '/pages/refundRecord/refundRecord', stored: LOGGED_IN },
   { name: 'orders', view: OrderView, url: '/pages/order/order', stored: LOGGED_IN },
   { name: 'order detail', view: OrderDetailView, url: '/pages/orderDeta/orderDeta?orderId=PO1', stored: LOGGED_IN },
+  {
+    name: 'registration',
+    view: AttestationView,
+    url: '/pages/attestation/attestation',
+    stored: { iccid: ICCID, mobile: MOBILE },
+  },
+  {
+    name: 'operator registration',
+    view: UnicomAttestationView,
+    url: '/pages/unicomAttestation/unicomAttestation?pageSource=2',
+    stored: { iccid: ICCID, mobile: MOBILE },
+  },
+  { name: 'registration confirmed', view: SuccessView, url: '/pages/success/success', stored: {} },
+  {
+    name: 'card replacement',
+    view: CardReplacementView,
+    url: '/pages/cardReplacement/cardReplacement',
+    stored: { iccid: ICCID, mobile: MOBILE },
+  },
 ]
 
 describe.each(SCREENS)('$name view under hostile replies', (screen) => {
@@ -69,6 +95,9 @@ const WORKED_VIEWS = [
   PACK_ORDER_ONBOARDING_VIEW,
   RECHARGE_VIEW,
   RECHARGE_ONBOARDING_VIEW,
+  EXCLUSIVE_VIEW,
+  FIRST_RECHARGE_VIEW,
+  PHONE_BILL_VIEW,
 ]
 
 describe.each(WORKED_VIEWS)('$name view under hostile replies', (target) => {

@@ -1,5 +1,6 @@
 import { flowMbOrGb, flowNum, shortNumber } from '@/common/format'
 import { asNumber, isRecord, looseEquals, type Obj } from '@/common/values'
+import { amountOf } from './homeReplies'
 
 /** Line status texts by code. Codes match by strict equality on numbers: "3" sent as text is unknown. */
 const LINE_STATUS: ReadonlyMap<number, string> = new Map([
@@ -110,4 +111,55 @@ export function usageColumns(u: UsageInput): UsageColumn[] {
 /** The card has a cap to show when `isUnlimited` equals 0 (loosely: 0, "0"). */
 export function isCapped(isUnlimited: unknown): boolean {
   return looseEquals(isUnlimited, 0)
+}
+
+/** The card-detail fields of the home tab, as one card detail gives them. */
+export interface CardFigures {
+  status: Obj | ''
+  left: number | undefined
+  unitLeft: string
+  usedFlow: number | undefined
+  unitUsedFlow: string
+  totalFlow: number | undefined
+  unitTotalFlow: string
+  cardStatus: string
+  isUnlimited: number | string | undefined
+  isRealName: string
+}
+
+/** No card detail yet: the fields as a fresh home tab has them. */
+export const NO_FIGURES: CardFigures = {
+  status: '',
+  left: undefined,
+  unitLeft: '',
+  usedFlow: undefined,
+  unitUsedFlow: '',
+  totalFlow: undefined,
+  unitTotalFlow: '',
+  cardStatus: '',
+  isUnlimited: 0,
+  isRealName: '',
+}
+
+/**
+ * The fields a card detail gives (null: none). The real-name text changes only when the detail says
+ * the card needs registration (`needRealName` exactly 1); otherwise it stays `isRealName`.
+ */
+export function cardFigures(detail: Obj | null, isUnlimited: unknown, isRealName: string): CardFigures {
+  if (!detail) return { ...NO_FIGURES, isRealName }
+  const left = volumeOf(detail.left, true)
+  const used = volumeOf(detail.usedFlow)
+  const total = volumeOf(detail.totalFlow)
+  return {
+    status: detail,
+    left: left.value,
+    unitLeft: left.unit,
+    usedFlow: used.value,
+    unitUsedFlow: used.unit,
+    totalFlow: total.value,
+    unitTotalFlow: total.unit,
+    cardStatus: renderFromEnum(detail),
+    isUnlimited: amountOf(isUnlimited),
+    isRealName: detail.needRealName === 1 ? testCardRealName(detail.isRealName) : isRealName,
+  }
 }

@@ -1,4 +1,5 @@
 import { encodeComponent } from '@/common/encode'
+import { newCardOrderAddress } from '@/common/orderSite'
 import { equalsOne } from '@/common/values'
 
 /** One entry of the home grid as the server lists it. */
@@ -14,11 +15,6 @@ export const PACK_ORDER_ROUTE = '/pages/index/pack_order'
 export const NEW_PACK_ORDER_ROUTE = '/pages/index/new_pack_order'
 export const EXCLUSIVE_RECHARGE_ROUTE = '/pages/exclusivePackage/exclusivePackage'
 export const NO_CARD_NOTICE = '请先绑定iccid卡号'
-
-/** The order page of the card-order site that grid position 2 opens, query members in this order. */
-export function orderPageAddress(host: string, sign: string): string {
-  return host + '/order/onLineLTLI20220714View1?siteid=3235&sign=' + sign + '&mid=1001473&prodid=780'
-}
 
 /** What a tap on a grid entry does. */
 export type EntryAction =
@@ -74,7 +70,9 @@ export function entryAction(st: EntryState): EntryAction {
   if (st.index === 2) {
     return {
       kind: 'push',
-      url: '/pages/public/public?url=' + encodeComponent(orderPageAddress(st.orderSiteHost, st.orderSiteSign)),
+      url:
+        '/pages/public/public?url=' +
+        encodeComponent(newCardOrderAddress({ host: st.orderSiteHost, sign: st.orderSiteSign })),
     }
   }
   if (!st.hasCard) return { kind: 'noticeThenPush', text: NO_CARD_NOTICE, url: BIND_CARD_ROUTE, delayMs: 1500 }

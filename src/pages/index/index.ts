@@ -17,17 +17,12 @@ import {
 } from '@/common/values'
 import { urlLink } from './bannerLink'
 import { amountOf, EMPTY_MEDIA, toBanner, toEntry, toRichMedia, type Banner, type RichMedia } from './homeReplies'
-import {
-  isCapped,
-  renderFromEnum,
-  statusLines,
-  testCardRealName,
-  usageColumns,
-  volumeOf,
-  type StatusLine,
-  type UsageColumn,
-} from './cardStatus'
+import { cardFigures, isCapped, statusLines, usageColumns, type StatusLine, type UsageColumn } from './cardStatus'
+import { UsageGlance } from './usageGlance'
 import { BIND_CARD_ROUTE, entryAction, EXCLUSIVE_RECHARGE_ROUTE, type NavEntry } from './entryRouting'
+import { CarrierHelp } from './carrierHelp'
+import { ChangeCheck } from './changeCheck'
+import type { RealNameCheck } from './realNameCheck'
 
 /**
  * The home tab: the bound card with its status and data usage, the app's header, the entry grid,
@@ -55,6 +50,8 @@ export class HomeScreen extends ScreenModel {
   btnContent = '确认'
   cardCheckByIccidUrl = ''
   platform = ''
+  /** The figures' time, the note of a failed refresh, the forecast and the order suggestion. */
+  glance = new UsageGlance(this.s)
 
   // Header, grid, banners and offers.
   statusBarHeight = 0
@@ -72,9 +69,12 @@ export class HomeScreen extends ScreenModel {
   isNewGoods = false
   isImg = false
   goodsTitle = ''
-  gdAuthentication = false
-  minority = ''
-  videoShow = false
+
+  // The change-of-card dialog and the real-name check with its explanation pop-up.
+  readonly change = new ChangeCheck(this.s)
+  readonly help = new CarrierHelp(this.s)
+  /** Made on the first tap of grid position 3, with its code. */
+  realName: RealNameCheck | null = null
 
   onLoad(): void {
     const system = this.s.platform.system()
@@ -111,6 +111,9 @@ export class HomeScreen extends ScreenModel {
       return
     }
     this.iccid = iccid
+    // The card's last figures are drawn at once, before its reply; another card's never are.
+    const kept = this.glance.follow(iccid)
+    if (kept !== undefined) Object.assign(this, cardFigures(kept?.poolCardDetail ?? null, kept?.isUnlimited, ''))
     // The calls start together, in this order, and none waits for another: app configuration,
     // first-recharge offer check, agent-card offer check, card detail, change-of-card check, the
     // customer's card lookup, balance, lowest-balance threshold, new-user check. The first show
@@ -120,26 +123,39 @@ export class HomeScreen extends ScreenModel {
     void this.getGoods()
     void this.queryFlow()
     this.startLoadCalls()
-    this.checkIsChangeBind()
+    void this.change.check(iccid)
     void this.getUserIccid()
     void this.getBalanceData()
     void this.getlowestMoneyEnter()
     void this.getisNewUserNoRecharge()
   }
 
-  // ---- Calls of later work, kept in their places ------------------------------------------------
+  onHide(): void {
+    this.realName?.close()
+  }
 
   /** Update check; arrives with the app-update dialog. Its reply compares with `version` as it is then. */
   isUpdate(): void {}
 
-  /** Change-of-card check; arrives with the change-of-card dialog. */
-  checkIsChangeBind(): void {}
+  /** The change dialog's confirm: a card the server moved the account to is shown and refreshed at once. */
+  async confirmChange(): Promise<void> {
+    const changedTo = await this.change.confirm()
+    if (changedTo === null) return
+    this.iccid = changedTo
+    await this.queryFlow()
+  }
 
-  /** "解绑卡号"; arrives with the change-of-card and unbinding work. */
-  unbindCard(): void {}
+  async unbindCard(): Promise<void> {
+    const { unbindCard } = await import('@/common/unbindCard')
+    if (await unbindCard(this.s)) this.iccid = false
+  }
 
-  /** Real-name check of grid position 3; arrives with real-name registration. */
-  realNameUrl(): void {}
+  /** Real-name check of grid position 3. */
+  async realNameUrl(): Promise<void> {
+    const { RealNameCheck } = await import('./realNameCheck')
+    this.realName ??= new RealNameCheck(this.s, this.help)
+    await this.realName.check(this.iccidText)
+  }
 
   // ---- Derived displays -------------------------------------------------------------------------
 
@@ -183,16 +199,12 @@ export class HomeScreen extends ScreenModel {
     return settingText(this.s.settings, 'OFFER_IMAGE_URL')
   }
 
-  get videoUrl(): string {
-    return settingText(this.s.settings, 'TUTORIAL_VIDEO_URL')
-  }
-
   // ---- The card ---------------------------------------------------------------------------------
 
   async queryFlow(): Promise<void> {
     const iccid = this.iccidText
     const res = await this.s.request.getT('/pool/refresh/cardDetail/' + encodeComponent(iccid))
-    if (!res.ok) return
+    if (!res.ok) return this.glance.missed(iccid, this.iccidText, !this.s.platform.system().online)
     const reply = asRecord(res.data)
     if (isSet(reply.isNotice)) {
       const media = toRichMedia(reply.richMedia)
@@ -204,21 +216,15 @@ export class HomeScreen extends ScreenModel {
     if (!isRecord(detail)) {
       this.toastContent = asText(reply.msg) || '暂未查询到卡片信息'
       this.toast = true
-      return
+      return this.glance.missed(iccid, this.iccidText, false)
     }
-    this.status = detail
-    const left = volumeOf(detail.left, true)
-    const used = volumeOf(detail.usedFlow)
-    const total = volumeOf(detail.totalFlow)
-    this.left = left.value
-    this.unitLeft = left.unit
-    this.usedFlow = used.value
-    this.unitUsedFlow = used.unit
-    this.totalFlow = total.value
-    this.unitTotalFlow = total.unit
-    this.cardStatus = renderFromEnum(detail)
-    this.isUnlimited = amountOf(reply.isUnlimited)
-    if (detail.needRealName === 1) this.isRealName = testCardRealName(detail.isRealName)
+    if (!this.glance.remember(iccid, this.iccidText, detail, reply.isUnlimited)) return
+    Object.assign(this, cardFigures(detail, reply.isUnlimited, this.isRealName))
+  }
+
+  /** "去订购" under the usage card: the package entry's own way (first recharge, new-user screen, order). */
+  goOrder(): void {
+    this.changeTap(1)
   }
 
   /** "卡片检测": the server renews the card's state first; without a reply the check is not opened. */
@@ -354,7 +360,7 @@ export class HomeScreen extends ScreenModel {
         this.s.platform.ui.toast({ title: action.text, icon: 'none' })
         return
       case 'realNameCheck':
-        this.realNameUrl()
+        void this.realNameUrl()
         return
       case 'noticeThenPush':
         this.s.platform.ui.toast({ title: action.text, icon: 'none' })
@@ -382,7 +388,7 @@ export class HomeScreen extends ScreenModel {
     this.toastImg = false
   }
 
-  // ---- Offers and the carrier help dialog -------------------------------------------------------
+  // ---- Offers -----------------------------------------------------------------------------------
 
   skipGoods(): void {
     this.isNewGoods = false
@@ -395,22 +401,5 @@ export class HomeScreen extends ScreenModel {
 
   goPage(url: string): void {
     this.s.nav.push(url)
-  }
-
-  goWebView(): void {
-    if (!isWebAddress(this.minority)) return
-    this.s.nav.push('/pages/webview/webview?url=' + encodeComponent(this.minority))
-  }
-
-  closeGd(): void {
-    this.gdAuthentication = false
-  }
-
-  openVideo(): void {
-    this.videoShow = true
-  }
-
-  closeVideo(): void {
-    this.videoShow = false
   }
 }

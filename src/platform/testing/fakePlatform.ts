@@ -101,6 +101,7 @@ export class FakePlatform implements Platform {
     appVersion: '1.0.5',
     appVersionCode: 105,
     resourceVersion: '1.0.5',
+    online: true,
   }
 
   private handlers: Array<{ match: (path: string, method: string) => boolean; handler: Handler }> = []

@@ -377,6 +377,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
         appVersion: options.appVersion,
         appVersionCode: options.appVersionCode,
         resourceVersion: options.appVersion,
+        online: navigator.onLine,
       }
     },
     log(level, message, detail) {

@@ -53,6 +53,7 @@ describe('onShow', () => {
       '/pool/cust/checkIfShowCouponActivity',
       '/pool/card/checkCardByAgent',
       '/pool/refresh/cardDetail/' + ICCID,
+      '/pool/card/checkIsChangeBind',
       '/new/h5app/getIccidByCustId/12185803',
       '/new/h5app/getCustMoneyByCustId/1',
       '/new/h5app/lowestMoneyEnter',
@@ -480,17 +481,17 @@ describe('changeTap and banners', () => {
 describe('carrier help dialog', () => {
   it('点击领取新卡 opens the replacement page; the video opens and closes', () => {
     const { m, s } = home()
-    m.gdAuthentication = true
-    m.minority = 'https://shop.test/kid?a=1'
-    m.goWebView()
+    m.help.gdAuthentication = true
+    m.help.minority = 'https://shop.test/kid?a=1'
+    m.help.goWebView()
     expect(s.nav.log).toEqual([
       { op: 'push', url: '/pages/webview/webview?url=' + encodeURIComponent('https://shop.test/kid?a=1') },
     ])
-    m.openVideo()
-    expect(m.videoShow).toBe(true)
-    m.closeVideo()
-    m.closeGd()
-    expect([m.videoShow, m.gdAuthentication]).toEqual([false, false])
-    expect(m.videoUrl).toMatch(/^https:/)
+    m.help.openVideo()
+    expect(m.help.videoShow).toBe(true)
+    m.help.closeVideo()
+    m.help.closeGd()
+    expect([m.help.videoShow, m.help.gdAuthentication]).toEqual([false, false])
+    expect(m.help.videoUrl).toMatch(/^https:/)
   })
 })

@@ -56,4 +56,27 @@ describe('data-usage card', () => {
     ])
     expect(root.querySelector('.flow-ring')).toBeNull()
   })
+
+  it('shows the time mark, the quiet note and the forecast; 去订购 asks for the order', () => {
+    const orders: string[] = []
+    const root = render({
+      ...capped,
+      ring: null,
+      mark: '更新于 14:05',
+      note: '网络不可用',
+      forecast: '按当前用量，预计12月28日用完',
+      suggestOrder: true,
+      onOrder: () => orders.push('order'),
+    })
+    expect(root.querySelector('.flow-mark')?.textContent).toBe('更新于 14:05')
+    expect(root.querySelector('.flow-note')?.textContent).toBe('网络不可用')
+    expect(root.querySelector('.flow-forecast-text')?.textContent).toBe('按当前用量，预计12月28日用完')
+    root.querySelector<HTMLButtonElement>('.flow-order')?.click()
+    expect(orders).toEqual(['order'])
+  })
+
+  it('without a mark, note, forecast or suggestion draws none of their lines', () => {
+    const root = render({ ...capped, ring: null, mark: '', note: '', forecast: '', suggestOrder: false })
+    expect(root.querySelectorAll('.flow-mark, .flow-note, .flow-forecast')).toHaveLength(0)
+  })
 })

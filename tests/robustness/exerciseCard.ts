@@ -1,0 +1,53 @@
+import { expect } from 'vitest'
+import type { Services } from '@/app/services'
+import { AttestationPage } from '@/pages/attestation/attestation'
+import { UnicomAttestation } from '@/pages/unicomAttestation/unicomAttestation'
+import { SuccessPage } from '@/pages/success/success'
+import { CardReplacement, REASONS } from '@/pages/cardReplacement/cardReplacement'
+import { run, settle } from './exercise'
+import { noLeak } from './hostile'
+
+/** Runs of the card lifecycle screens: registration, the operator's registration, replacement. */
+
+export async function exerciseAttestation(s: Services, query: Record<string, string> = {}): Promise<void> {
+  const m = new AttestationPage(s)
+  await run(() => m.onLoad(query))
+  await run(() => m.copy())
+  m.closePopup()
+  await settle(9000)
+  m.closePopup()
+  m.openVideo()
+  m.closeVideo()
+  noLeak([m.iccid, m.Imgurl, m.jumpUrl, m.reading.popupText, m.videoUrl, m.pageSource])
+  m.onUnload()
+}
+
+export async function exerciseOperator(s: Services): Promise<void> {
+  s.store.commit('SET_ATTESTATION_DATA', 'https://reg.test/p?c=1')
+  const m = new UnicomAttestation(s)
+  m.onLoad({ pageSource: '2' })
+  m.openPage()
+  await run(() => m.finished())
+  await run(() => m.finished())
+  m.back()
+  new SuccessPage(s).gohome()
+  noLeak([m.url, m.pageSource])
+}
+
+export async function exerciseReplacement(s: Services): Promise<void> {
+  const m = new CardReplacement(s)
+  m.onLoad()
+  await settle()
+  await run(() => m.cardRepair())
+  for (const name of [REASONS[0], '其他']) {
+    await settle(3000)
+    m.groupChange(name)
+    m.input('卡坏了')
+    await run(() => m.cardRepair())
+  }
+  await settle(3000)
+  await run(() => m.cardRepair())
+  expect(m.submitting).toBe(false)
+  noLeak([m.remark, m.textVal, m.notifyUrl, ...m.radiolist1.map((r) => r.name)])
+  m.onUnload?.()
+}
