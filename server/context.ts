@@ -20,6 +20,9 @@ import type { Keys, Registry } from './registry.ts'
 import { createRealNameRepo, type RealNameRepo } from './repos/realNames.ts'
 import { createCardChangeRepo, type CardChangeRepo } from './repos/cardChanges.ts'
 import { createReplacementRepo, type ReplacementRepo } from './repos/replacements.ts'
+import { createAppVersionRepo, type AppVersionRepo } from './repos/appVersions.ts'
+import { createCustomerSettingsRepo, type CustomerSettingsRepo } from './repos/customerSettings.ts'
+import { createFeedbackRepo, type FeedbackRepo } from './repos/feedback.ts'
 
 export interface Repos {
   accounts: AccountRepo
@@ -42,6 +45,9 @@ export interface Repos {
   replacements: ReplacementRepo
   offers: OfferRepo
   phoneBill: PhoneBillRepo
+  appVersions: AppVersionRepo
+  customerSettings: CustomerSettingsRepo
+  feedback: FeedbackRepo
 }
 
 /** What every area reaches through `app.sandbox` (or `req.server.sandbox`). */
@@ -89,5 +95,8 @@ export function createRepos(db: DB, settings: SandboxSettings, now: () => number
     replacements: createReplacementRepo(db, now),
     offers: createOfferRepo(db),
     phoneBill: createPhoneBillRepo(db),
+    appVersions: createAppVersionRepo(db, now),
+    customerSettings: createCustomerSettingsRepo(db, now),
+    feedback: createFeedbackRepo(db, now),
   }
 }

@@ -14,6 +14,9 @@ import { orderSiteArea } from './orderSite/index.ts'
 import { picturesArea } from './pictures/index.ts'
 import { offersArea } from './offers/index.ts'
 import { phoneBillArea } from './phoneBill/index.ts'
+import { mineArea } from './mine/index.ts'
+import { appVersionArea } from './appVersion/index.ts'
+import { feedbackArea } from './feedback/index.ts'
 
 /**
  * Every area of the sandbox, in the order their demo data is seeded (later seeds may use the
@@ -35,4 +38,7 @@ export const areas: Area[] = [
   picturesArea,
   offersArea,
   phoneBillArea,
+  mineArea,
+  appVersionArea,
+  feedbackArea,
 ]
