@@ -75,7 +75,10 @@ describe('wallet and refund', () => {
     await page.locator('.van-action-sheet:visible').getByText('支付成功').click()
     await expect.poll(() => toast(page)).toContain('支付成功')
 
-    await openRoute(page, '/pages/balance/balbnceInfo')
+    // The user centre's "钱包" leads to the wallet.
+    await openRoute(page, '/pages/TUI-User-Center/mine/mine')
+    await page.locator('[data-test=shortcut-wallet]:visible').click()
+    await waitForRoute(page, '/pages/balance/balbnceInfo')
     await expect.poll(() => text(page, '[data-test=cust-money]')).toBe('150')
     expect(await text(page, '[data-test=grant-money]')).toBe('5')
     expect(await text(page, '[data-test=activity-money]')).toBe('50')
@@ -124,7 +127,9 @@ describe('wallet and refund', () => {
     await expect.poll(() => text(page, '[data-test=grant-money]')).toBe('0')
     expect(await text(page, '[data-test=cust-money]')).toBe('120')
 
-    await openRoute(page, '/pages/refundRecord/refundRecord')
+    await openRoute(page, '/pages/TUI-User-Center/mine/mine')
+    await page.locator('[data-test=shortcut-refund]:visible').click()
+    await waitForRoute(page, '/pages/refundRecord/refundRecord')
     await expect.poll(() => rows(page, '[data-test=refund-record]')).toHaveLength(1)
     const record = (await rows(page, '[data-test=refund-record]'))[0]
     expect(record).toContain('￥30')
@@ -154,8 +159,10 @@ describe('orders', () => {
     const orderNo = basic.data?.orderNo ?? ''
     expect(orderNo).not.toBe('')
 
-    const phone = await openPhone(sandbox, { stored, route: '/pages/order/order' })
+    const phone = await openPhone(sandbox, { stored, route: '/pages/TUI-User-Center/mine/mine' })
     const { page } = phone
+    await page.locator('[data-test=menu-orders]:visible').click()
+    await waitForRoute(page, '/pages/order/order')
     await expect.poll(() => rows(page, '[data-test=order-row]')).toHaveLength(10)
     expect((await rows(page, '[data-test=order-row]'))[0]).toContain('购买叠加包10G')
     await phone.shot('orders')
