@@ -1,5 +1,5 @@
 import type { CallResult } from './request'
-import { asList, asNumber, asRecord, envelope, isSet } from './values'
+import { asList, asNumber, asRecord, envelope } from './values'
 
 /**
  * The states of a list's load-more footer: more may be loaded ("loadmore"), a page is on its way
@@ -34,7 +34,7 @@ export function readPage<T>(result: CallResult, read: (entry: unknown, index: nu
   const reply = envelope(result.data)
   const data = asRecord(reply.data)
   if (!reply.success || !Array.isArray(data.list)) return { failed: true, msg: reply.success ? '' : reply.msg }
-  const total = isSet(data.total) || data.total === 0 ? asNumber(data.total, -1) : -1
+  const total = asNumber(data.total, -1)
   return { items: asList(data.list).map(read), total: total >= 0 ? total : null }
 }
 

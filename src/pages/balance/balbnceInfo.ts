@@ -6,7 +6,6 @@ import { yuanText } from './walletRules'
 export class BalanceInfo extends ScreenModel {
   /** The account summary, the reply of "/pool/cust/getCustInfo" taken whole. */
   custInfo: Record<string, unknown> = {}
-  loading = false
 
   /** Loaded on every showing, so it is current after a recharge or a refund. */
   onShow(): void {
@@ -14,9 +13,7 @@ export class BalanceInfo extends ScreenModel {
   }
 
   async getCustInfo(): Promise<void> {
-    this.loading = true
     const res = await this.s.request.getT('/pool/cust/getCustInfo')
-    this.loading = false
     if (!res.ok || !isRecord(res.data)) return
     // A refusal keeps what was shown and says why.
     if (res.data.success === false) {

@@ -29,7 +29,10 @@ export class Refund extends ScreenModel {
     loadingTitle: '上传中...',
     failedNotice: '上传失败，请重新上传',
   })
-  /** NaN while the figures are not known: the amount check then leaves the amount to the server. */
+  /**
+   * 0 until the figures arrive; NaN when the reply had none, and the amount check then leaves the
+   * amount to the server (which refuses what is above the refundable amount).
+   */
   surplusMoney = 0
   differencePrice = 0
   tipsShow = true

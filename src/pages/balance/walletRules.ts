@@ -82,8 +82,7 @@ export interface RefundRecordRow {
 
 export function refundRecordRow(value: unknown, index: number): RefundRecordRow {
   const entry = asRecord(value)
-  const status = typeof entry.status === 'number' || typeof entry.status === 'string' ? Number(entry.status) : NaN
-  const known = REFUND_STATES[status]
+  const known = REFUND_STATES[asNumber(entry.status, NaN)]
   return {
     key: `${asText(entry.t_id) || 'refund'}-${index}`,
     amount: '￥' + yuanText(entry.refund_money),

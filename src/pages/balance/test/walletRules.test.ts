@@ -85,6 +85,7 @@ describe('refund record rows', () => {
     },
     { name: 'an unknown state', entry: { status: 7 }, want: { stateText: '', state: 'unknown', amount: '￥0' } },
     { name: 'a state that is no number', entry: { status: null }, want: { state: 'unknown' } },
+    { name: 'an empty state', entry: { status: '' }, want: { state: 'unknown', stateText: '' } },
     {
       name: 'HTML stays text',
       entry: { remark: '<img src=x onerror=alert(1)>' },
