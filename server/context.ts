@@ -1,7 +1,9 @@
 import type { DB } from './db.ts'
 import type { SandboxSettings } from './settings.ts'
+import type { UploadStore } from './uploadStore.ts'
 import { createAccountRepo, type AccountRepo } from './repos/accounts.ts'
 import { createCardRepo, type CardRepo } from './repos/cards.ts'
+import { createChatRepo, type ChatRepo } from './repos/chat.ts'
 import { createContentRepo, type ContentRepo } from './repos/content.ts'
 import { createSessionRepo, type SessionRepo } from './repos/sessions.ts'
 import { createSmsCodeRepo, type SmsCodeRepo } from './repos/smsCodes.ts'
@@ -30,6 +32,7 @@ export interface Repos {
   sessions: SessionRepo
   smsCodes: SmsCodeRepo
   content: ContentRepo
+  chat: ChatRepo
   uploads: UploadRepo
   /** Order numbers for every area that sells. */
   orderNumbers: OrderNumbers
@@ -62,6 +65,8 @@ export interface SandboxContext {
   registry: Registry
   /** This sandbox's signing keys. */
   keys: Keys
+  /** Where every route that takes a picture or video stores it (quota and limits per account). */
+  uploadStore: UploadStore
   /** Puts demo data back as on a first start. */
   reset: () => void
 }
@@ -81,6 +86,7 @@ export function createRepos(db: DB, settings: SandboxSettings, now: () => number
     sessions: createSessionRepo(db, now, () => settings.SESSION_TTL_MS),
     smsCodes: createSmsCodeRepo(db, now, () => settings),
     content: createContentRepo(db),
+    chat: createChatRepo(db, now, () => settings.SESSION_TTL_MS),
     uploads: createUploadRepo(db, now),
     orderNumbers,
     payOrders: createPayOrderRepo(db, now, orderNumbers),

@@ -28,6 +28,7 @@ import {
   exerciseRefundRecords,
   exerciseWallet,
 } from './robustness/exerciseWallet'
+import { exerciseChat, exerciseSupport } from './robustness/exerciseChat'
 import { exerciseExclusive, exerciseFirstRecharge, exercisePhoneBill } from './robustness/exerciseRecharges'
 import * as F from './robustness/fixtures'
 import { DETAIL_GOODS, ICCID, MOBILE } from './robustness/fixtures'
@@ -165,6 +166,10 @@ const SCREENS: Screen[] = [
     stored: LOGGED_IN,
     exercise: (s, fake) => exerciseRecharge(s, fake, { isBinding: '1' }),
   },
+  { name: 'chat', route: '/pages/chat/chat', stored: LOGGED_IN, exercise: exerciseChat },
+  { name: 'chat, odd stored values', route: '/pages/chat/chat', stored: ODD_STORED, exercise: exerciseChat },
+  { name: 'support tab', route: '/pages/kf/index', stored: LOGGED_IN, exercise: exerciseSupport },
+  { name: 'support tab, odd stored values', route: '/pages/kf/index', stored: ODD_STORED, exercise: exerciseSupport },
   {
     name: 'exclusive recharge',
     route: '/pages/exclusivePackage/exclusivePackage',
@@ -416,6 +421,8 @@ describe('replies arriving in the reverse order of the calls', () => {
       exercise: exercisePackDetail,
     },
     { name: 'coupon list', fixtures: F.COUPON_REPLIES, route: '/pages/discounts/discounts', exercise: exerciseCoupons },
+    { name: 'chat', fixtures: F.CHAT_REPLIES, route: '/pages/chat/chat', exercise: exerciseChat },
+    { name: 'support tab', fixtures: F.SUPPORT_REPLIES, route: '/pages/kf/index', exercise: exerciseSupport },
     {
       name: 'account recharge',
       fixtures: F.RECHARGE_REPLIES,

@@ -8,6 +8,7 @@ import { paymentsArea } from './payments/index.ts'
 import { packageDetailArea } from './packageDetail/index.ts'
 import { walletArea } from './wallet/index.ts'
 import { ordersArea } from './orders/index.ts'
+import { chatArea } from './chat/index.ts'
 import { realnameArea } from './realname/index.ts'
 import { cardChangeArea } from './cardChange/index.ts'
 import { orderSiteArea } from './orderSite/index.ts'
@@ -32,6 +33,7 @@ export const areas: Area[] = [
   packageDetailArea,
   walletArea,
   ordersArea,
+  chatArea,
   realnameArea,
   cardChangeArea,
   orderSiteArea,

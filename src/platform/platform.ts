@@ -153,8 +153,12 @@ export interface ChooseMediaOptions {
 
 export interface Media {
   choose(options: ChooseMediaOptions): Promise<PickedFile[]>
-  /** Full-screen picture viewer. */
-  previewImage(urls: string[], current?: number): void
+  /** Full-screen picture viewer; a long press on a picture offers `longPressActions` when given. */
+  previewImage(urls: string[], current?: number, options?: PreviewOptions): void
+}
+
+export interface PreviewOptions {
+  longPressActions?: string[]
 }
 
 export interface Scanner {

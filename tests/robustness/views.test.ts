@@ -25,6 +25,8 @@ import { HOSTILE_REPLIES, sweepHooks } from './hostile'
 import { mountScreen, settleViews, tapEverything, typeInto, unmountScreen, viewFaults } from './mount'
 import {
   LOGGED_IN,
+  CHAT_VIEW,
+  SUPPORT_VIEW,
   LOGIN_CODE_VIEW,
   LOGIN_VIEW,
   PACK_ORDER_ONBOARDING_VIEW,
@@ -95,6 +97,8 @@ const WORKED_VIEWS = [
   PACK_ORDER_ONBOARDING_VIEW,
   RECHARGE_VIEW,
   RECHARGE_ONBOARDING_VIEW,
+  CHAT_VIEW,
+  SUPPORT_VIEW,
   EXCLUSIVE_VIEW,
   FIRST_RECHARGE_VIEW,
   PHONE_BILL_VIEW,

@@ -12,6 +12,7 @@ import type {
   PaymentRequest,
   PickedFile,
   Platform,
+  PreviewOptions,
   SystemInfo,
   ToastOptions,
   UploadRequest,
@@ -81,7 +82,7 @@ export class FakePlatform implements Platform {
   readonly dialled: string[] = []
   readonly opened: string[] = []
   readonly copied: string[] = []
-  readonly previews: Array<{ urls: string[]; current?: number }> = []
+  readonly previews: Array<{ urls: string[]; current?: number; options?: PreviewOptions }> = []
   readonly payments_made: PaymentRequest[] = []
   readonly cookieJar = new Map<string, string>()
   readonly downloads: Array<{ url: string; cancelled: boolean }> = []
@@ -300,8 +301,8 @@ export class FakePlatform implements Platform {
       this.chooserAsked.push(o)
       return this.chosenFiles
     },
-    previewImage: (urls: string[], current?: number): void => {
-      this.previews.push({ urls, current })
+    previewImage: (urls: string[], current?: number, options?: PreviewOptions): void => {
+      this.previews.push(options ? { urls, current, options } : { urls, current })
     },
   }
 

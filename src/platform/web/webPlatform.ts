@@ -9,6 +9,7 @@ import type {
   PaymentRequest,
   PickedFile,
   Platform,
+  PreviewOptions,
   SystemInfo,
   ToastOptions,
   UploadRequest,
@@ -311,16 +312,22 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     },
     media: {
       choose: (o): Promise<PickedFile[]> => chooseFiles(o),
-      previewImage(urls: string[], current?: number) {
+      previewImage(urls: string[], current?: number, options?: PreviewOptions) {
         void import('./imagePreview').then(({ showImagePreview }) => {
           // The back button closes the viewer, not the screen beneath.
           let releaseBack = (): void => undefined
-          const viewer = showImagePreview({
+          // The viewer passes its options on as the component's props, its long-press event included.
+          const viewerOptions: Parameters<typeof showImagePreview>[0] & { onLongPress?: () => void } = {
             images: urls,
             startPosition: current ?? 0,
             closeOnPopstate: false,
             onClose: () => releaseBack(),
-          })
+            onLongPress: () => {
+              const items = options?.longPressActions ?? []
+              if (items.length) void openActionSheet({ items })
+            },
+          }
+          const viewer = showImagePreview(viewerOptions)
           releaseBack = onBack(() => viewer?.close())
         })
       },
