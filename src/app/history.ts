@@ -16,7 +16,7 @@ export function bindBack(nav: Navigator, key: BackKey, open?: (route: string) =>
       const top = nav.top
       // An open sheet or dialog of the screen closes first, and only it.
       if (top?.model?.closeOverlay?.() === true) return true
-      return top !== undefined && !top.route.meta.isQuit && nav.back()
+      return top !== undefined && !top.route.meta.isQuit && nav.back(1, 'user')
     },
   })
 }

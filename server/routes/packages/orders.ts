@@ -150,7 +150,7 @@ export function applyPaidPackageOrder(ctx: SandboxContext, orderNo: string): Pai
     const refusal = whyNotApplicable(ctx, order)
     if (refusal !== undefined) {
       if (!repo.markCredited(orderNo, refusal, now)) return false
-      ctx.repos.accounts.addBalanceFen(order.accountId, order.amountFen)
+      ctx.repos.wallet.giveBack(order.accountId, order.amountFen, order.payMethod === 'BALANCE' ? null : orderNo)
       return 'credited'
     }
     if (!repo.markPaid(orderNo, now)) return false

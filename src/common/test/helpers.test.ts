@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { equalsOne, isSet, isTrueText, looseEquals } from '@/common/values'
+import { equalsOne, isSet, isTrueText, isTruth, looseEquals } from '@/common/values'
 import {
   couponThresholdText,
   flowMbOrGb,
@@ -32,6 +32,8 @@ describe('reply value tests', () => {
     expect(isTrueText(value)).toBe(text)
     expect(equalsOne(value)).toBe(one)
     expect(isSet(value)).toBe(set)
+    // A bare truth reply is either kind of yes.
+    expect(isTruth(value)).toBe(text || one)
   })
 
   it.each([

@@ -1,5 +1,6 @@
 import { asNumber, asRecord, asText } from '@/common/values'
 import { couponThresholdText, shortNumber } from '@/common/format'
+import type { LoadStatus as PagedStatus } from '@/common/pagedList'
 
 /** How one coupon of the card is drawn: the texts of its card, read safely from the reply entry. */
 export interface CouponCard {
@@ -52,7 +53,8 @@ export function couponCard(value: unknown, index: number, now: number): CouponCa
   }
 }
 
-export type LoadStatus = 'loadmore' | 'nomore'
+/** The coupon list asks for its first page only, so its footer is never "loading". */
+export type LoadStatus = Exclude<PagedStatus, 'loading'>
 
 /** The load-more marker of the page as the server's convention sets it: "loadmore" for a page holding 1 to limit−1 entries. */
 export function loadStatus(count: number, limit: number): LoadStatus {
