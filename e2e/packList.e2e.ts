@@ -90,6 +90,9 @@ describe('package list and detail', () => {
     await expect.poll(() => page.locator('[data-test=order]').textContent()).toContain('点我下单')
     const price = Number((await page.locator('[data-test=pay-now-amount]').textContent())?.replace('￥', ''))
     await page.locator('[data-test=order]').click()
+    // 钱包 names the balance it pays from, and it covers this package.
+    expect(await page.locator('[data-test=wallet-balance]').textContent()).toBe('余额￥' + before.toFixed(2))
+    expect(await page.locator('[data-test=wallet-short]').count()).toBe(0)
     await page.locator('[data-test=pay-0]').click()
     await phone.shot('packList-stacking-wallet')
     await page.locator('[data-test=pay-now]').click()
