@@ -1,7 +1,7 @@
 import { createApp, markRaw, reactive } from 'vue'
-import './theme.css'
 import App from './App.vue'
-import { launch } from './launch'
+import './theme.css'
+import { launch, openAddress } from './launch'
 import { bindBack } from './history'
 import { watchAccessibility } from './a11y'
 import { loadSettings } from './settings'
@@ -41,7 +41,7 @@ async function boot(): Promise<void> {
   app.config.errorHandler = (err) => platform.log('error', 'Unhandled error in a view', err)
   app.mount('#app')
   watchAccessibility(document)
-  bindBack(services.nav, platform.back)
+  bindBack(services.nav, platform.back, (route) => openAddress(services, route))
   if (import.meta.env.APP_WORKER && 'serviceWorker' in navigator) afterLoad(() => startWorker(platform.log))
 }
 
