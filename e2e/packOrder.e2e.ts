@@ -70,9 +70,9 @@ describe('package order', () => {
 
     await page.locator('[data-test=order]').click()
     await expect.poll(() => page.locator('.pay-amount:visible').textContent()).toBe('139.40元')
-    // One brand blue, the library's buttons included (not its default blue).
+    // One brand blue (the theme's #1d5fe0), the library's buttons included (not its default blue).
     expect(await page.locator('[data-test=pay-now]').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
-      'rgb(43, 108, 246)',
+      'rgb(29, 95, 224)',
     )
     await settled(page)
     await phone.shot('pack-order-pay-sheet')

@@ -12,12 +12,14 @@ import type { Declaration, Plugin } from 'postcss'
 
 const SIZE = /(-?\d*\.?\d+)(px|rem)\b/g
 
-/** "14px" as the theme's text size: the size in rem, times the care scale, not below the care floor. */
+/**
+ * "14px" as the theme's text size: the size in rem, times the care scale, and the whole value (also
+ * one capped by the screen's width, "min(16px, 4.4vw)") not below the care floor.
+ */
 export function textSize(value: string): string {
-  return value.replace(
-    SIZE,
-    (_, n: string, unit: string) => `max(var(--app-text-floor, 0px), calc(var(--app-text-scale, 1) * ${rem(n, unit)}))`,
-  )
+  if (!value.match(SIZE)) return value
+  const scaled = value.replace(SIZE, (_, n: string, unit: string) => `calc(var(--app-text-scale, 1) * ${rem(n, unit)})`)
+  return `max(var(--app-text-floor, 0px), ${scaled})`
 }
 
 /** "20px" as the theme's line height: scaled like the text, and not below the care mode's ratio. */
@@ -48,6 +50,7 @@ export const PALETTE: Readonly<Record<string, string>> = {
   '#ee0a24': 'var(--van-danger-color)',
   '#ff4d4f': 'var(--van-danger-color)',
   '#ed6a0c': 'var(--app-warning-text)',
+  '#ff976a': 'var(--app-warning-text)',
 }
 
 const HEX = /#[0-9a-f]{3,8}\b/gi

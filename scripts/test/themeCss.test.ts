@@ -17,6 +17,11 @@ describe('the build half of the theme', () => {
       out: 'a{font-size:max(var(--app-text-floor, 0px), calc(var(--app-text-scale, 1) * 0.9375rem))}',
     },
     {
+      name: 'a size capped by the screen width keeps the care floor',
+      css: 'a{font-size:min(16px, 4.4vw)}',
+      out: 'a{font-size:max(var(--app-text-floor, 0px), min(calc(var(--app-text-scale, 1) * 1rem), 4.4vw))}',
+    },
+    {
       name: "Vant's text-size variables as well",
       css: ':root{--van-font-size-md:14px}',
       out: ':root{--van-font-size-md:max(var(--app-text-floor, 0px), calc(var(--app-text-scale, 1) * 0.875rem))}',
