@@ -81,7 +81,7 @@ async function waitFor(check: () => Promise<boolean>, timeoutMs: number): Promis
 export async function measureChat(
   browser: Browser,
   appUrl: string,
-  stored: Record<string, string>,
+  stored: Record<string, unknown>,
   accountId: number,
 ): Promise<ChatFigures> {
   await post(appUrl, `/sandbox/chat/history/${accountId}`, { count: HISTORY })
@@ -93,9 +93,13 @@ export async function measureChat(
     locale: 'zh-CN',
   })
   try {
-    await context.addInitScript((entries: Record<string, string>) => {
-      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, JSON.stringify(v))
-    }, stored)
+    // A phone in use has answered the care-mode offer, so no prompt covers the tabs.
+    await context.addInitScript(
+      (entries: Record<string, unknown>) => {
+        for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, JSON.stringify(v))
+      },
+      { careMode: false, ...stored },
+    )
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })

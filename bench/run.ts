@@ -175,9 +175,13 @@ async function load(
   })
   try {
     if (stored) {
-      await context.addInitScript((entries: Record<string, unknown>) => {
-        for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, JSON.stringify(v))
-      }, stored)
+      // A phone in use has answered the care-mode offer, so no prompt covers the home tab.
+      await context.addInitScript(
+        (entries: Record<string, unknown>) => {
+          for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, JSON.stringify(v))
+        },
+        { careMode: false, ...stored },
+      )
     }
     const probe = target in GLANCE_PAGE ? GLANCE_PAGE[target as GlanceTarget] : target
     await context.addInitScript({ content: `(${PROBE})(${JSON.stringify(probe)})` })
