@@ -75,6 +75,16 @@ describe('recharge offers', () => {
     expect(await page.locator('.rc-kf-caption').count()).toBe(0)
     await page.waitForLoadState('networkidle')
     await phone.shot('exclusive-offer')
+    // On the narrowest phones each tile still reads "到账220元" on one line.
+    await page.setViewportSize({ width: 320, height: 812 })
+    const lines = await page
+      .locator('.rc-arrival')
+      .evaluateAll((els) =>
+        els.map((e) => e.getBoundingClientRect().height / parseFloat(getComputedStyle(e).lineHeight)),
+      )
+    expect(lines.every((n) => n < 1.5)).toBe(true)
+    await phone.shot('exclusive-offer-320')
+    await page.setViewportSize({ width: 375, height: 812 })
 
     await page.locator('.rc-pkg', { hasText: '到账50元' }).first().click()
     await page.getByRole('button', { name: '充值', exact: true }).click()
