@@ -61,6 +61,27 @@ describe('controls a finger can hit at 320 px', () => {
       controls: async (page) => [page.getByRole('button', { name: '点击观看视频教程' })],
     },
     {
+      name: '"复制" of the registration screen',
+      phone: DEMO_PHONES.several,
+      iccid: '89860123456789012345',
+      route: '/pages/attestation/attestation',
+      controls: async (page) => [page.getByRole('button', { name: '复制' })],
+    },
+    {
+      name: 'the close and "复制" of the home\'s real-name explanation',
+      phone: DEMO_PHONES.several,
+      iccid: '89860123456789012345',
+      route: '/pages/index/index',
+      controls: async (page) => {
+        await sandbox.post('/sandbox/card/89860123456789012345', { isRealName: 0 })
+        await page.reload()
+        await page.getByText('实名认证', { exact: true }).first().click()
+        const popup = page.locator('.real-name-popup:visible')
+        await popup.waitFor()
+        return [popup.getByRole('button', { name: '关闭' }), popup.getByRole('button', { name: '复制' })]
+      },
+    },
+    {
       name: '"去订购" of a used-up card',
       phone: DEMO_PHONES.several,
       iccid: '89860311223344556677',
