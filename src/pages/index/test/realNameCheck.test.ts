@@ -88,6 +88,15 @@ describe('home real-name check', () => {
     expect(rn(h.m).reading.ready).toBe(false)
   })
 
+  it.each([
+    { name: 'the card the server names', reply: { iccId: ICCID }, shows: true },
+    { name: 'no card number in the reply', reply: {}, shows: false },
+  ])('the explanation offers "复制" only with a number to copy: $name', async ({ reply, shows }) => {
+    const h = await tapped({ result: '0001', realNameUrl: PAGE, ...reply })
+    expect(rn(h.m).show).toBe(true)
+    expect(rn(h.m).showsCardNumber).toBe(shows)
+  })
+
   it('the hand-over road pushes the operator screen with page source 2', async () => {
     const h = await tapped({ result: '0000', realType: '1', realNameUrl: PAGE })
     expect(h.s.store.state.attestationUrl).toBe(PAGE)
