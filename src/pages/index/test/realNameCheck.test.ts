@@ -89,12 +89,12 @@ describe('home real-name check', () => {
   })
 
   it.each([
-    { name: 'the card the server names', reply: { iccId: ICCID }, shows: true },
-    { name: 'no card number in the reply', reply: {}, shows: false },
-  ])('the explanation offers "复制" only with a number to copy: $name', async ({ reply, shows }) => {
+    { name: 'the card the server names', reply: { iccId: '89860000000000000001' }, shown: '89860000000000000001' },
+    { name: 'no card number in the reply: the bound card', reply: {}, shown: ICCID },
+  ])('the explanation offers "复制" with a number to copy: $name', async ({ reply, shown }) => {
     const h = await tapped({ result: '0001', realNameUrl: PAGE, ...reply })
     expect(rn(h.m).show).toBe(true)
-    expect(rn(h.m).showsCardNumber).toBe(shows)
+    expect([rn(h.m).showsCardNumber, rn(h.m).realNameIccid]).toEqual([true, shown])
   })
 
   it('the hand-over road pushes the operator screen with page source 2', async () => {
