@@ -90,6 +90,8 @@ ${accountLines.join('\n')}
   Free cards to bind:
 ${freeCards.join('\n')}
 
+  Customer-service console (answer the chat): ${address}sandbox/console
+
   The SMS code appears in this log ("SMS login code for …") and at GET ${address}sandbox/sms/<phone>.
   Press Ctrl-C to stop.
 `)

@@ -483,6 +483,124 @@ export const RECHARGE_CASHIER_REPLIES: Fixtures = {
   '/pay/wxAppOrder': { result: 'HUI_FU', url: CASHIER_URL, msg: '' },
 }
 
+/** The wallet, refund, history, refund-record and order screens, as the sandbox answers them. */
+export const WALLET_REPLIES: Fixtures = {
+  '/pool/cust/getCustInfo': {
+    success: true,
+    msg: '查询成功',
+    custMoney: 150,
+    sumNoUseCouponFaceValue: 50,
+    grantMoney: 5,
+    showRefundButton: true,
+  },
+}
+
+export const REFUND_REPLIES: Fixtures = {
+  '/pool/custRefund/refundInfo': { success: true, msg: '查询成功', surplusMoney: 150, differencePrice: 0 },
+  '/pool/custRefund/refund': { success: 'true', msg: '退款申请已提交，请等待审核', data: { tId: 3 } },
+}
+
+export const HISTORY_REPLIES: Fixtures = {
+  '/pool/cust/rechargeRecord': {
+    success: true,
+    msg: '查询成功',
+    data: {
+      list: [
+        { t_id: 2, pay_money: -30, create_time: '2026-12-23 12:00:00' },
+        { t_id: 1, pay_money: 55, create_time: '2026-12-23 11:00:00' },
+      ],
+      total: 2,
+    },
+  },
+}
+
+export const REFUND_RECORD_REPLIES: Fixtures = {
+  '/pool/custRefund/refund/infos': {
+    success: true,
+    msg: '查询成功',
+    data: {
+      list: [
+        {
+          t_id: 2,
+          refund_money: 30,
+          status: 1,
+          remark: '已转账',
+          create_time: '2026-12-23 12:00:00',
+          review_time: 'x',
+        },
+        { t_id: 1, refund_money: 10, status: 2, remark: '收款码不清晰', create_time: '2026-12-22 12:00:00' },
+      ],
+      total: 2,
+    },
+  },
+}
+
+const ORDER = {
+  t_id: 'PO202612231300001234',
+  pk_name: '畅享30G月包',
+  pk_price: 19.9,
+  pk_size: 30720,
+  iccid: ICCID,
+  pay_status: 1,
+  start_time: '2026-12-23',
+  end_time: '2026-12-31',
+  create_time: '2026-12-23 13:00:00',
+}
+
+export const ORDER_REPLIES: Fixtures = {
+  '/pool/order/list': { success: true, msg: '查询成功', data: { list: [ORDER], total: 1 } },
+  '/pool/order/info/*': { success: true, msg: '查询成功', data: ORDER },
+}
+
+/** The chat's replies: a first history page, a quick answer on every poll, the common questions. */
+export const CHAT_REPLIES: Fixtures = {
+  'talk/getConfig': { success: true, code: 200, data: { custId: '12185805', token: 'chat-token' } },
+  'talk/getuiMsg': { success: true, code: 200, data: null },
+  'talk/getHistory': {
+    success: true,
+    code: 200,
+    data: [
+      { messageId: 12, sendTime: 1766494800, isUserMsg: 2, type: 1, content: '您好，有什么可以帮您？' },
+      { messageId: 11, sendTime: 1766494500, isUserMsg: 1, type: 2, content: 'https://upload.test/p.png' },
+      {
+        messageId: 10,
+        sendTime: 1766491200,
+        isUserMsg: 2,
+        type: 1,
+        content: 'TP@{"content":"点【套餐订购】","url":"pages/index/pack_order"}',
+      },
+    ],
+  },
+  'talk/getMsg': {
+    success: true,
+    code: 200,
+    data: {
+      messageId: 20,
+      sendTime: 1766494900000,
+      isUserMsg: 2,
+      type: 1,
+      content: 'TP@{"content":"【余额充值】后再订购","url":"pages/business/accountrecharge"}',
+    },
+  },
+  'talk/send': { success: true, code: 200, data: { messageId: 30 } },
+  'page/url': {
+    success: true,
+    code: 200,
+    data: [
+      { id: 1, title: '如何订购套餐', subTitle: '选择套餐与支付' },
+      { id: 2, title: '如何充值余额', subTitle: '微信、支付宝' },
+    ],
+  },
+}
+
+/** The support tab's replies: the chat mode (and the web page address for the web mode). */
+export const SUPPORT_REPLIES: Fixtures = {
+  '/new/h5app/getTalkConfig': { success: true, msg: '操作成功', data: { tValue: 2 } },
+  '/new/h5app/getQwCode': { success: true, msg: '操作成功', data: 'https://upload.test/qr.png' },
+  'talk/getTalkConfig': { success: true, code: 200, data: true },
+  '/kf_url': 'https://kf.example.com/chat',
+}
+
 /** The exclusive offer: the preferential packages, the configs per method, the activity check. */
 export const EXCLUSIVE_REPLIES: Fixtures = {
   '/app/checkAndRoute': RECHARGE_REPLIES['/app/checkAndRoute'],

@@ -6,6 +6,8 @@ import PackListView from '@/pages/index/new_pack_order.vue'
 import PackDetailView from '@/pages/index/new_pack_order_info.vue'
 import CouponsView from '@/pages/discounts/discounts.vue'
 import RechargeView from '@/pages/business/accountrecharge.vue'
+import ChatView from '@/pages/chat/chat.vue'
+import SupportView from '@/pages/kf/index.vue'
 import ExclusiveView from '@/pages/exclusivePackage/exclusivePackage.vue'
 import FirstRechargeView from '@/pages/newGoods/newGoods.vue'
 import PhoneBillView from '@/pages/PhoneBill/PhoneBill.vue'
@@ -142,6 +144,24 @@ export const RECHARGE_ONBOARDING_VIEW: ViewTarget = {
   url: '/pages/business/accountrecharge?isBinding=1',
 }
 
+export const CHAT_VIEW: ViewTarget = {
+  name: 'chat',
+  view: ChatView,
+  url: '/pages/chat/chat',
+  stored: LOGGED_IN,
+  prepare: () => typeInto('.composer-field', '你好'),
+  // The emoji panel and the picture action open first; of the grid, one row is tapped.
+  steps: ['.composer-icon', '.emoji-row .emoji-cell', '.composer-icon:last-child', '.composer-action'],
+  drawSteps: ['.composer-icon'],
+  controls: '.composer-bar button, .prompt-row, .msg-bubble, .msg-picture, .msg-failed, .emoji-row:first-child button',
+}
+export const SUPPORT_VIEW: ViewTarget = {
+  name: 'support tab',
+  view: SupportView,
+  url: '/pages/kf/index',
+  stored: LOGGED_IN,
+  controls: 'button, img',
+}
 export const EXCLUSIVE_VIEW: ViewTarget = {
   name: 'exclusive recharge',
   view: ExclusiveView,

@@ -12,9 +12,10 @@ import {
   equalsOne,
   isRecord,
   isSet,
-  isTrueText,
+  isTruth,
   type Obj,
 } from '@/common/values'
+import type { UpdateOffer } from '@/components/appUpdate/updateOffer'
 import { urlLink } from './bannerLink'
 import { amountOf, EMPTY_MEDIA, toBanner, toEntry, toRichMedia, type Banner, type RichMedia } from './homeReplies'
 import { cardFigures, isCapped, statusLines, usageColumns, type StatusLine, type UsageColumn } from './cardStatus'
@@ -55,7 +56,8 @@ export class HomeScreen extends ScreenModel {
 
   // Header, grid, banners and offers.
   statusBarHeight = 0
-  version = '3.1.1'
+  /** The running version, as the platform reports it. */
+  version = ''
   andRoid = ''
   appInfo: Obj = {}
   list: NavEntry[] = []
@@ -79,9 +81,9 @@ export class HomeScreen extends ScreenModel {
   onLoad(): void {
     const system = this.s.platform.system()
     this.statusBarHeight = system.statusBarHeight
-    if (system.appVersion) this.version = system.appVersion
+    this.version = system.resourceVersion || system.appVersion
     this.andRoid = settingText(this.s.settings, 'PACKAGE_NAME')
-    this.isUpdate()
+    this.updateDue = true
     // Banners, grid and card-check parameters go out just after the first show's card detail, or
     // on their own when no show follows at once: the phone holds only a few connections to the
     // server, and the card's status and usage should not queue behind them.
@@ -90,7 +92,21 @@ export class HomeScreen extends ScreenModel {
       void this.navItemList()
       void this.getUrl()
     }
-    queueMicrotask(() => this.startLoadCalls())
+    queueMicrotask(() => {
+      this.startLoadCalls()
+      if (!this.cardLoading) this.startUpdateCheck()
+    })
+  }
+
+  /** The silent update check of the load has not started yet. */
+  private updateDue = false
+  /** The first card detail is on its way: the update check waits for it. */
+  private cardLoading = false
+
+  private startUpdateCheck(): void {
+    if (!this.updateDue) return
+    this.updateDue = false
+    this.isUpdate()
   }
 
   /** The calls of `onLoad` not yet started; they run once. */
@@ -102,8 +118,17 @@ export class HomeScreen extends ScreenModel {
     calls?.()
   }
 
+  /**
+   * Counts the showings of the tab. The carousel measures itself on each: drawn while the tab was
+   * hidden (a start on another screen), it measured a width of 0 and its track would stay put.
+   */
+  shown = 0
+
   onShow(): void {
+    this.shown += 1
     this.s.cache.put('routeValue', 'page')
+    // The app configuration (the header's picture and title) is the same with a card or without.
+    void this.getConfig()
     const iccid = this.s.cache.text('iccid')
     if (!iccid) {
       this.iccid = ''
@@ -114,14 +139,25 @@ export class HomeScreen extends ScreenModel {
     // The card's last figures are drawn at once, before its reply; another card's never are.
     const kept = this.glance.follow(iccid)
     if (kept !== undefined) Object.assign(this, cardFigures(kept?.poolCardDetail ?? null, kept?.isUnlimited, ''))
-    // The calls start together, in this order, and none waits for another: app configuration,
+    // The calls start together, in this order, and none waits for another: app configuration (above),
     // first-recharge offer check, agent-card offer check, card detail, change-of-card check, the
     // customer's card lookup, balance, lowest-balance threshold, new-user check. The first show
     // sends the calls of the load (banners, grid) right after the card detail.
-    void this.getConfig()
     void this.getUserInfo()
     void this.getGoods()
-    void this.queryFlow()
+    const flow = this.queryFlow()
+    if (this.updateDue) {
+      // The update check (its code and its call) waits until the card has been drawn.
+      this.cardLoading = true
+      const done = () => {
+        this.cardLoading = false
+        this.startUpdateCheck()
+      }
+      void flow.then(done, (e: unknown) => {
+        done()
+        throw e
+      })
+    }
     this.startLoadCalls()
     void this.change.check(iccid)
     void this.getUserIccid()
@@ -134,8 +170,19 @@ export class HomeScreen extends ScreenModel {
     this.realName?.close()
   }
 
-  /** Update check; arrives with the app-update dialog. Its reply compares with `version` as it is then. */
-  isUpdate(): void {}
+  /** The update dialog's state once the check has loaded; null before. */
+  update: UpdateOffer | null = null
+
+  /**
+   * The silent update check of the load, once the card is drawn (or at once without a card). Its
+   * code loads on its own then, so the home tab's first load does not carry it.
+   */
+  isUpdate(): void {
+    void import('@/components/appUpdate/updateOffer').then(({ UpdateOffer }) => {
+      this.update = new UpdateOffer(this.s)
+      return this.update.check(false)
+    })
+  }
 
   /** The change dialog's confirm: a card the server moved the account to is shown and refreshed at once. */
   async confirmChange(): Promise<void> {
@@ -305,7 +352,7 @@ export class HomeScreen extends ScreenModel {
   async getUserInfo(): Promise<void> {
     const res = await this.s.request.getT('/pool/cust/checkIfShowCouponActivity')
     if (!res.ok) return
-    this.isShouchong = res.data === true || equalsOne(res.data) || isTrueText(res.data)
+    this.isShouchong = isTruth(res.data)
   }
 
   async getGoods(): Promise<void> {
@@ -339,6 +386,15 @@ export class HomeScreen extends ScreenModel {
     if (!res.ok) return
     const data = envelope(res.data).data
     if (data !== undefined && data !== null) this.isNewUserNoRecharge = data
+  }
+
+  /**
+   * The grid's columns: one row up to five entries; more go on two rows, so no label is squeezed
+   * onto two lines on a narrow phone.
+   */
+  get gridColumns(): number {
+    const n = this.list.length
+    return n <= 5 ? n : Math.ceil(n / 2)
   }
 
   /** A tap on grid entry `index`. */
@@ -386,6 +442,17 @@ export class HomeScreen extends ScreenModel {
 
   closeImg(): void {
     this.toastImg = false
+  }
+
+  /** Back over a dialog of the home tab closes it, the help and its video first; the tab stays. */
+  closeOverlay(): boolean {
+    if (this.help.closeOverlay()) return true
+    if (this.toastImg) this.closeImg()
+    else if (this.isNewGoods) this.skipGoods()
+    else if (this.isNotice) this.closeNotice()
+    else if (this.toast) this.closeToast()
+    else return false
+    return true
   }
 
   // ---- Offers -----------------------------------------------------------------------------------

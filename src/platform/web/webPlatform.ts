@@ -9,6 +9,7 @@ import type {
   PaymentRequest,
   PickedFile,
   Platform,
+  PreviewOptions,
   SystemInfo,
   ToastOptions,
   UploadRequest,
@@ -151,27 +152,6 @@ async function send(req: HttpRequest): Promise<HttpResponse> {
   }
 }
 
-async function upload(req: UploadRequest): Promise<HttpResponse> {
-  const form = new FormData()
-  for (const [k, v] of Object.entries(req.fields ?? {})) form.append(k, v)
-  const blob = req.file.blob ?? (await (await fetch(req.file.uri)).blob())
-  form.append(req.field, blob, req.file.name)
-  const controller = new AbortController()
-  const timer = window.setTimeout(() => controller.abort(), req.timeoutMs)
-  try {
-    const res = await fetch(req.url, {
-      method: 'POST',
-      headers: req.headers,
-      body: form,
-      credentials: 'include',
-      signal: controller.signal,
-    })
-    return { status: res.status, body: await res.text() }
-  } finally {
-    window.clearTimeout(timer)
-  }
-}
-
 function systemPlatform(): string {
   const ua = navigator.userAgent
   if (/android/i.test(ua)) return 'android'
@@ -203,6 +183,11 @@ async function copyText(text: string): Promise<void> {
   if (!copied) throw new Error('clipboard unavailable')
 }
 
+/** The simulated sheet's line: the provider, and the amount when the sandbox named it. */
+export function simulatedPayText(provider: string, amount: unknown): string {
+  return typeof amount === 'string' && /^\d+\.\d{2}$/.test(amount) ? `${provider} · 支付金额 ￥${amount}` : provider
+}
+
 function toastIcon(icon: ToastOptions['icon']): 'success' | 'fail' | undefined {
   return icon === 'success' ? 'success' : icon === 'error' ? 'fail' : undefined
 }
@@ -211,35 +196,52 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
   warmUpOnFirstTouch()
   const providers: PaymentProviderId[] = options.sandboxPayments ? ['wxpay', 'alipay'] : []
 
+  // The sandbox learns of the payment on the page's own origin: it serves the built app, and the
+  // development server forwards /sandbox/ to it (the operator routes answer no other origin).
+  const sandboxPay = async (path: string, request: PaymentRequest): Promise<Record<string, unknown>> => {
+    const res = await fetch(path, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ provider: request.provider, orderInfo: request.orderInfo }),
+      credentials: 'include',
+    })
+    const body: unknown = await res.json().catch(() => ({}))
+    return typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {}
+  }
+
   const pay = async (request: PaymentRequest): Promise<void> => {
     if (!providers.includes(request.provider)) throw new PaymentError('支付服务不可用')
-    const title = request.provider === 'wxpay' ? '模拟支付（微信支付）' : '模拟支付（支付宝）'
-    const choice = await openActionSheet({ title: '模拟支付', description: title, items: ['支付成功', '支付失败'] })
-    if (choice !== 0) throw new PaymentError('用户取消')
-    let res: Response
+    const name = request.provider === 'wxpay' ? '微信支付' : '支付宝'
+    // As a provider's own sheet does, it names the amount of the order it was handed before one decides.
+    const quote = await sandboxPay('/sandbox/pay/quote', request).catch(() => ({}) as Record<string, unknown>)
+    const choice = await openActionSheet({
+      title: '模拟支付',
+      description: simulatedPayText(name, quote.amount),
+      items: ['支付成功', '支付失败'],
+    })
+    if (choice === null) throw new PaymentError('用户取消')
+    if (choice !== 0) throw new PaymentError('模拟支付失败')
+    let body: Record<string, unknown>
     try {
-      // The sandbox learns of the payment on the page's own origin: it serves the built app, and the
-      // development server forwards /sandbox/ to it (the operator routes answer no other origin).
-      res = await fetch('/sandbox/pay/confirm', {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ provider: request.provider, orderInfo: request.orderInfo }),
-        credentials: 'include',
-      })
+      body = await sandboxPay('/sandbox/pay/confirm', request)
     } catch {
       throw new PaymentError('网络异常')
     }
-    const body = (await res.json().catch(() => ({}))) as { success?: unknown; msg?: unknown }
-    if (!body.success) throw new PaymentError(typeof body.msg === 'string' && body.msg ? body.msg : '支付失败')
+    if (body.success !== true) throw new PaymentError(typeof body.msg === 'string' && body.msg ? body.msg : '支付失败')
   }
 
   return {
     storage: localStore,
     http: { request: send },
-    upload,
+    // The uploader loads on first use: only the report and refund forms and the chat send files.
+    upload: async (req: UploadRequest) => (await import('./upload')).upload(req),
     cookies: {
       set(name: string, value: string) {
         mirrorCookieHeader(`${name}=${value}`)
+      },
+      remove(name: string) {
+        if (/^[\w-]+$/.test(name))
+          document.cookie = `${name}=; path=/; expires=Thu, 01 Jan 1970 00:00:00 GMT; max-age=0; SameSite=Lax`
       },
     },
     timers: {
@@ -259,6 +261,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
             type: icon ?? 'text',
             duration: o.duration ?? 2000,
             forbidClick: o.mask ?? false,
+            position: o.position ?? 'middle',
             wordBreak: 'break-word',
           })
         })
@@ -308,6 +311,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
             message: o.content,
             confirmButtonText: o.confirmText ?? '确定',
             cancelButtonText: o.cancelText ?? '取消',
+            confirmButtonColor: o.confirmColor,
             closeOnPopstate: false,
           }).then(
             () => finish(true),
@@ -326,16 +330,22 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     },
     media: {
       choose: (o): Promise<PickedFile[]> => chooseFiles(o),
-      previewImage(urls: string[], current?: number) {
+      previewImage(urls: string[], current?: number, options?: PreviewOptions) {
         void import('./imagePreview').then(({ showImagePreview }) => {
           // The back button closes the viewer, not the screen beneath.
           let releaseBack = (): void => undefined
-          const viewer = showImagePreview({
+          // The viewer passes its options on as the component's props, its long-press event included.
+          const viewerOptions: Parameters<typeof showImagePreview>[0] & { onLongPress?: () => void } = {
             images: urls,
             startPosition: current ?? 0,
             closeOnPopstate: false,
             onClose: () => releaseBack(),
-          })
+            onLongPress: () => {
+              const items = options?.longPressActions ?? []
+              if (items.length) void openActionSheet({ items })
+            },
+          }
+          const viewer = showImagePreview(viewerOptions)
           releaseBack = onBack(() => viewer?.close())
         })
       },
@@ -349,11 +359,21 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     payments: { providers: async () => [...providers], pay },
     back: { bind: (target) => bindBrowserBack(target) },
     app: {
-      async download(url: string, onProgress: (p: number) => void) {
-        // A browser cannot install an app package: hand the address to the browser's own download.
-        window.open(url, '_blank', 'noopener')
-        onProgress(100)
-        return url
+      installsPackages: false,
+      download(url: string, onProgress: (p: number) => void) {
+        // The downloader loads on first use: only an update on Android needs it.
+        let cancelled = false
+        let cancel = (): void => {
+          cancelled = true
+        }
+        const done = import('./download').then(({ downloadFile }) => {
+          if (cancelled) throw new Error('download:fail (cancelled)')
+          const task = downloadFile(url, onProgress)
+          cancel = () => task.cancel()
+          return task.done
+        })
+        done.catch(() => undefined)
+        return { done, cancel: () => cancel() }
       },
       async install() {
         throw new Error('浏览器中无法安装应用')
