@@ -89,7 +89,7 @@ describe('recharge offers', () => {
     expect(await page.locator('.rc-kf-caption').count()).toBe(0)
     await page.waitForLoadState('networkidle')
     await phone.shot('exclusive-offer')
-    // On the narrowest phones each tile still reads "到账220元" on one line.
+    // On the narrowest phones each tile still reads "到账220.00元" on one line.
     await page.setViewportSize({ width: 320, height: 812 })
     const lines = await page
       .locator('.rc-arrival')
@@ -100,7 +100,7 @@ describe('recharge offers', () => {
     await phone.shot('exclusive-offer-320')
     await page.setViewportSize({ width: 375, height: 812 })
 
-    await page.locator('.rc-pkg', { hasText: '到账50元' }).first().click()
+    await page.locator('.rc-pkg', { hasText: '到账50.00元' }).first().click()
     await page.getByRole('button', { name: '充值', exact: true }).click()
     await page.locator('[data-test=pay-2]').click()
     await page.getByRole('button', { name: '立即支付' }).click()
