@@ -1,4 +1,4 @@
-import { shortNumber } from '@/common/format'
+import { shortNumber, toCents } from '@/common/format'
 import { asNumber, asRecord, asText } from '@/common/values'
 
 /** An amount of yuan as the wallet shows it: the number sent, 0 when it is missing or no number. */
@@ -18,8 +18,6 @@ export interface Refusal {
 /** A positive amount of yuan with at most two decimals. */
 const AMOUNT = /^\d+(\.\d{1,2})?$/
 
-const cents = (yuan: number): number => Math.round(Number((yuan * 100).toPrecision(12)))
-
 /**
  * The checks of a refund application, in the order the form asks them: an amount, a picture, a
  * picture that is stored, an amount that is a refund (above 0, whole cents), and no more than can
@@ -31,8 +29,11 @@ export function refundRefusal(price: string, picture: PictureState, surplusMoney
   if (picture === 'none') return { msg: '请上传收款码截图' }
   if (picture === 'uploading') return { msg: '收款码正在上传，请稍候' }
   if (picture === 'failed') return { msg: '收款码上传失败，请重新上传' }
-  if (!AMOUNT.test(amount) || cents(Number(amount)) <= 0) return { msg: '请输入正确的退款金额（大于0，最多两位小数）' }
-  if (cents(Number(amount)) > cents(surplusMoney)) return { msg: '退款金额应小于或等于可退余额', duration: 3000 }
+  if (!AMOUNT.test(amount) || toCents(Number(amount)) <= 0)
+    return { msg: '请输入正确的退款金额（大于0，最多两位小数）' }
+  // While the refundable figure is unknown the server alone decides.
+  if (Number.isFinite(surplusMoney) && toCents(Number(amount)) > toCents(surplusMoney))
+    return { msg: '退款金额应小于或等于可退余额', duration: 3000 }
   return null
 }
 
