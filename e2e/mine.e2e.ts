@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { currentRoute, loginThroughApi, openPhone, sandboxForFile, waitForRoute } from './harness'
 import { DEMO_PHONES } from '../server/demo'
 
@@ -185,6 +185,45 @@ describe('the user centre', () => {
     await dialog.getByRole('button', { name: '暂不更新' }).click()
     await dialog.waitFor({ state: 'detached' })
     await page.locator('.tab-bar').waitFor({ state: 'visible' })
+    expect(phone.problems).toEqual([])
+    await phone.context.close()
+  })
+
+  it('at 320 px every control of the user centre, the settings and the report form is thumb-sized', async () => {
+    const { phone, page } = await atMine()
+    await page.setViewportSize({ width: 320, height: 812 })
+    const small: string[] = []
+    const measure = async (where: string, controls: Locator) => {
+      for (const c of await controls.all()) {
+        const box = await c.boundingBox()
+        if (!box || box.width < 44 || box.height < 44)
+          small.push(`${where}: ${(await c.getAttribute('aria-label')) ?? (await c.textContent())?.trim()}`)
+      }
+    }
+    await measure('user centre', screen(page, MINE).getByRole('button'))
+
+    await screen(page, MINE).getByRole('button', { name: '设置' }).click()
+    await waitForRoute(page, ABOUT)
+    await screen(page, ABOUT).getByRole('button', { name: /管理/ }).click()
+    const renew = page.locator('.van-dialog', { hasText: '管理自动续费' })
+    await renew.getByRole('radio', { name: '关' }).waitFor({ state: 'visible' })
+    await page.waitForTimeout(400) // the dialog has grown to its size
+    await measure('renewal', renew.getByRole('radio'))
+    await renew.getByRole('button', { name: '取消' }).click()
+    await page.goBack()
+    await waitForRoute(page, MINE)
+
+    await screen(page, MINE).getByRole('button', { name: '问题反馈' }).click()
+    await waitForRoute(page, FEEDBACK)
+    await page.locator('.van-dialog', { hasText: 'APP版本过低' }).getByRole('button', { name: '确定' }).click()
+    const form = screen(page, FEEDBACK)
+    const chooser = page.waitForEvent('filechooser')
+    await form.locator('[data-test=pictures] [data-test=upload-add]').click()
+    await (await chooser).setFiles({ name: 'screen.png', mimeType: 'image/png', buffer: PICTURE })
+    await form.locator('[data-test=upload-entry][data-state=done]').waitFor({ state: 'visible' })
+    await measure('report form', form.getByRole('button'))
+    await phone.shot('feedback-form-320')
+    expect(small).toEqual([])
     expect(phone.problems).toEqual([])
     await phone.context.close()
   })
