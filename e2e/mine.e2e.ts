@@ -36,6 +36,17 @@ async function atMine(number: string = DEMO_PHONES.single, card = CARD) {
   return { phone, page: phone.page, authorStr }
 }
 
+/** The controls among `controls` smaller than a thumb (44 × 44 px), named for the report. */
+async function tooSmall(where: string, controls: Locator): Promise<string[]> {
+  const small: string[] = []
+  for (const c of await controls.all()) {
+    const box = await c.boundingBox()
+    if (!box || box.width < 44 || box.height < 44)
+      small.push(`${where}: ${(await c.getAttribute('aria-label')) ?? (await c.textContent())?.trim()}`)
+  }
+  return small
+}
+
 /** Leaving the app by back ends on a blank page, where the harness's storage seeding cannot run. */
 const outsideTheApp = (problem: string) => /sessionStorage.*Access is denied/.test(problem)
 
@@ -177,6 +188,7 @@ describe('the user centre', () => {
     // The tab bar hides while it is shown.
     expect(await page.locator('.tab-bar').count()).toBe(0)
     await phone.shot('mine-update')
+    expect(await tooSmall('update dialog', dialog.getByRole('button'))).toEqual([])
 
     // In a browser the store road runs: the store page opens outside the app.
     const store = phone.context.waitForEvent('page')
@@ -190,16 +202,13 @@ describe('the user centre', () => {
   })
 
   it('at 320 px every control of the user centre, the settings and the report form is thumb-sized', async () => {
-    const { phone, page } = await atMine()
+    // No update on offer, so the home tab's silent check opens no dialog; another number than the
+    // journeys that log out or cancel.
+    await sandbox.post('/sandbox/appVersion', { version: '1.0.5' })
+    const { phone, page } = await atMine(DEMO_PHONES.several, '89860123456789012345')
     await page.setViewportSize({ width: 320, height: 812 })
     const small: string[] = []
-    const measure = async (where: string, controls: Locator) => {
-      for (const c of await controls.all()) {
-        const box = await c.boundingBox()
-        if (!box || box.width < 44 || box.height < 44)
-          small.push(`${where}: ${(await c.getAttribute('aria-label')) ?? (await c.textContent())?.trim()}`)
-      }
-    }
+    const measure = async (where: string, controls: Locator) => small.push(...(await tooSmall(where, controls)))
     await measure('user centre', screen(page, MINE).getByRole('button'))
 
     await screen(page, MINE).getByRole('button', { name: '设置' }).click()
