@@ -201,7 +201,7 @@ describe('the user centre', () => {
     await phone.context.close()
   })
 
-  it('at 320 px every control of the user centre, the settings and the report form is thumb-sized', async () => {
+  it('at 320 px every control of the user centre, settings, report and answer is thumb-sized', async () => {
     // No update on offer, so the home tab's silent check opens no dialog; another number than the
     // journeys that log out or cancel.
     await sandbox.post('/sandbox/appVersion', { version: '1.0.5' })
@@ -232,6 +232,34 @@ describe('the user centre', () => {
     await form.locator('[data-test=upload-entry][data-state=done]').waitFor({ state: 'visible' })
     await measure('report form', form.getByRole('button'))
     await phone.shot('feedback-form-320')
+    await form.getByPlaceholder('请输入问题描述').fill('套餐到账慢')
+    await form.getByRole('button', { name: '提交反馈' }).click()
+    await waitForRoute(page, MINE)
+
+    // A long answer is shown whole, and the rating's stars are easy to hit.
+    const reports = (await sandbox.get('/sandbox/feedback')) as { data: Array<{ tId: number; userAdvice: string }> }
+    const tId = reports.data.find((r) => r.userAdvice === '套餐到账慢')?.tId
+    await sandbox.post(`/sandbox/feedback/${tId}/reply`, { replyContent: '您好，已为您加急处理。'.repeat(30) })
+    await screen(page, MINE).getByRole('button', { name: '设置' }).click()
+    await waitForRoute(page, ABOUT)
+    await screen(page, ABOUT)
+      .getByRole('button', { name: /反馈问题/ })
+      .click()
+    await waitForRoute(page, LIST)
+    await screen(page, LIST).locator('[data-test=feedback-row]', { hasText: '套餐到账慢' }).click()
+    await waitForRoute(page, INFO)
+    const info = screen(page, INFO)
+    const answer = info.locator('[data-test=answer]')
+    await expect.poll(() => answer.inputValue()).toContain('已为您加急处理')
+    const fits = await answer.evaluate((a) => a.scrollHeight <= a.clientHeight + 1)
+    await phone.shot('feedback-answer-320')
+    await measure('answer', info.getByRole('button'))
+    await info.getByRole('button', { name: '返回' }).click()
+    const rating = page.locator('.van-dialog', { hasText: '满意度评价' })
+    await rating.waitFor({ state: 'visible' })
+    await page.waitForTimeout(400) // the dialog has grown to its size
+    await measure('rating', rating.locator('.van-rate__item'))
+    expect(fits).toBe(true)
     expect(small).toEqual([])
     expect(phone.problems).toEqual([])
     await phone.context.close()
