@@ -45,7 +45,7 @@ export class MineScreen extends ScreenModel {
   mobile = ''
   readonly userListInfo: readonly MenuRow[] = MENU
   readonly shortcuts: readonly Shortcut[] = SHORTCUTS
-  update = new UpdateOffer(this.s)
+  update = new UpdateOffer(this.s, '/pages/TUI-User-Center/mine/mine')
   /** The recommender's call is on its way: further taps wait. */
   recommending = false
 
