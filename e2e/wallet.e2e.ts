@@ -126,6 +126,9 @@ describe('wallet and refund', () => {
     await waitForRoute(page, '/pages/balance/balbnceInfo')
     await expect.poll(() => text(page, '[data-test=grant-money]')).toBe('0')
     expect(await text(page, '[data-test=cust-money]')).toBe('120')
+    // The form closed onto the wallet it came from: "back" leaves the wallet for the user centre.
+    await page.goBack()
+    await waitForRoute(page, '/pages/TUI-User-Center/mine/mine')
 
     await openRoute(page, '/pages/TUI-User-Center/mine/mine')
     await page.locator('[data-test=shortcut-refund]:visible').click()

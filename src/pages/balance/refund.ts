@@ -169,7 +169,17 @@ export class Refund extends ScreenModel {
     this.submitted = true
     this.later(BACK_TO_WALLET_MS, () => {
       // Left in the meantime: replacing the top screen would close another one.
-      if (!this.away) this.s.nav.replace(WALLET_ROUTE)
+      if (!this.away) this.returnToWallet()
     })
+  }
+
+  /**
+   * Closes the form onto the wallet. The wallet it was opened from is revealed (it loads the summary
+   * again when shown); putting a second wallet over it would make "back" show the wallet once more.
+   */
+  private returnToWallet(): void {
+    const screens = this.s.nav.entries
+    if (screens[screens.length - 2]?.path === WALLET_ROUTE) this.s.nav.back()
+    else this.s.nav.replace(WALLET_ROUTE)
   }
 }
