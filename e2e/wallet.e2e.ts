@@ -58,6 +58,19 @@ const rows = async (page: Page, selector: string) =>
   (await page.locator(selector + ':visible').allTextContents()).map((t) => t.replace(/\s+/g, ' ').trim())
 /** Opens a route as a reload or a shared address does (a fresh start of the app on that route). */
 const openRoute = (page: Page, route: string) => page.goto(`${sandbox.url}/?at=${Date.now()}#${route}`)
+/** The height of each control on the top screen, so a thumb can hit it (44 px). */
+const heights = async (page: Page, selectors: string[]) =>
+  Promise.all(
+    selectors.map(
+      async (sel) =>
+        (
+          await page
+            .locator(sel + ':visible')
+            .first()
+            .boundingBox()
+        )?.height ?? 0,
+    ),
+  )
 
 describe('wallet and refund', () => {
   it('a customer recharges, applies for a refund with a payment-code picture, the operator approves it', async () => {
@@ -84,6 +97,9 @@ describe('wallet and refund', () => {
     expect(await text(page, '[data-test=activity-money]')).toBe('50')
     await page.waitForLoadState('networkidle')
     await phone.shot('wallet')
+    for (const h of await heights(page, ['[data-test=to-recharge]', '[data-test=to-refund]'])) {
+      expect(h).toBeGreaterThanOrEqual(44)
+    }
 
     await page.locator('[data-test=to-refund]:visible').click()
     await waitForRoute(page, '/pages/balance/refund')
@@ -94,6 +110,7 @@ describe('wallet and refund', () => {
     await page.locator('[data-test=guide-ok]:visible').click({ timeout: 5000 })
     await expect.poll(() => guide.isVisible()).toBe(false)
     expect(await text(page, '[data-test=surplus]')).toBe('￥150元')
+    expect((await heights(page, ['[data-test=refund-amount] input']))[0]).toBeGreaterThanOrEqual(44)
 
     // The amount check comes before anything is sent.
     await page.locator('[data-test=refund-amount] input').fill('30')
