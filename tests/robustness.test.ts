@@ -461,7 +461,9 @@ describe('replies arriving in the reverse order of the calls', () => {
       expect(sweep.rejections).toEqual([])
       expect(vi.getTimerCount()).toBe(0)
       const once = (list: string[]) => [...new Set(list)].sort()
-      return { calls: once(sent), notices: once(fake.toasts), screens: once(s.nav.log.map((e) => e.op + ' ' + e.url)) }
+      // The code screen is told when the code went out: a moment of the run, not a difference between runs.
+      const screen = (e: { op: string; url: string }) => e.op + ' ' + e.url.replace(/([?&]sentAt=)\d+/, '$1<time>')
+      return { calls: once(sent), notices: once(fake.toasts), screens: once(s.nav.log.map(screen)) }
     }
     const inOrder = await callsOf(repliesInOrder)
     expect(await callsOf(reversedReplies)).toEqual(inOrder)

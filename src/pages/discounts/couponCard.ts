@@ -1,5 +1,5 @@
 import { asNumber, asRecord, asText } from '@/common/values'
-import { shortNumber } from '@/common/format'
+import { couponThresholdText, shortNumber } from '@/common/format'
 import type { LoadStatus as PagedStatus } from '@/common/pagedList'
 
 /** How one coupon of the card is drawn: the texts of its card, read safely from the reply entry. */
@@ -45,7 +45,7 @@ export function couponCard(value: unknown, index: number, now: number): CouponCa
     key: asText(entry.tId) || `coupon-${index}`,
     face: shortNumber(asNumber(entry.couponFaceValue, 0)),
     name: asText(entry.couponName) || '优惠券',
-    threshold: threshold > 0 ? `满${shortNumber(threshold)}元可用` : '无门槛',
+    threshold: couponThresholdText(threshold),
     // The day is what a customer plans by; the time of day stays out of the card.
     expiry: end ? `有效期至 ${/^\d{4}[-/]\d{1,2}[-/]\d{1,2}/.exec(end)?.[0] ?? end}` : '',
     state,
