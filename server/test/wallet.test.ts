@@ -172,6 +172,14 @@ describe('the wallet', () => {
     expect((await c.list('/pool/custRefund/refund/infos')).total).toBe(1)
   })
 
+  it('hands the reviewer the stored payment code, without what was sent around its address', async () => {
+    const c = await customer()
+    const img = await upload(c.app, c.token)
+    expect((await c.apply('10', `${img}?x=<b>#top`)).success).toBe('true')
+    const open = (await call(c.app, 'GET', '/sandbox/refunds')).body as Json
+    expect(open.data).toMatchObject([{ refund_money: 10, accountId: ACCOUNT, payImg: img }])
+  })
+
   it.each([
     { name: 'no picture', payImg: () => '', msg: '请上传收款码截图' },
     { name: 'another host', payImg: (own: string) => own.replace(HOST, 'evil.test'), msg: '请上传收款码截图' },
