@@ -76,7 +76,7 @@ describe('recharge offers', () => {
     await page.waitForLoadState('networkidle')
     await phone.shot('exclusive-offer')
 
-    await page.locator('.rc-pkg', { hasText: '到账50元' }).first().click()
+    await page.locator('.rc-pkg', { hasText: '到账50.00元' }).first().click()
     await page.getByRole('button', { name: '充值', exact: true }).click()
     await page.locator('[data-test=pay-2]').click()
     await page.getByRole('button', { name: '立即支付' }).click()
