@@ -1,11 +1,10 @@
 import { ScreenModel } from '@/app/screen'
 import { settingText } from '@/app/settings'
 import { Countdown, type CountdownTexts } from '@/common/countdown'
-import { shortNumber } from '@/common/format'
 import { UploadList, type UploadEntry } from '@/common/uploadList'
 import { asNumber, asRecord, isTrueText, msgOf } from '@/common/values'
 import type { PickedFile } from '@/platform/platform'
-import { refundRefusal, type PictureState } from './walletRules'
+import { refundRefusal, yuanText, type PictureState } from './walletRules'
 
 /** The guide dialog's countdown shows only its seconds; the texts of a button are not used. */
 const GUIDE_TEXTS: CountdownTexts = { idle: '', counting: () => '', finished: '' }
@@ -106,11 +105,11 @@ export class Refund extends ScreenModel {
   }
 
   get surplusText(): string {
-    return '￥' + shortNumber(Number.isFinite(this.surplusMoney) ? this.surplusMoney : 0) + '元'
+    return '￥' + yuanText(this.surplusMoney) + '元'
   }
 
   get differenceText(): string {
-    return '￥' + shortNumber(Number.isFinite(this.differencePrice) ? this.differencePrice : 0) + '元'
+    return '￥' + yuanText(this.differencePrice) + '元'
   }
 
   get pictures(): UploadEntry[] {
