@@ -65,11 +65,11 @@ describe('offers in the care mode', () => {
     m.onLoad()
     m.onShow()
     await flush()
-    expect(m.isNewGoods).toBe(open)
+    expect(m.offer.isNewGoods).toBe(open)
     expect(m.isNotice).toBe(true)
     expect(m.richMedia.mediaTitle).toBe('停机通知')
-    m.goLink(0)
-    expect(m.toastImg).toBe(open)
+    m.banners.goLink(0)
+    expect(m.banners.toastImg).toBe(open)
     expect(s.nav.log).toEqual([])
   })
 
@@ -79,7 +79,7 @@ describe('offers in the care mode', () => {
     m.onLoad()
     m.onShow()
     await flush()
-    expect([m.isNewGoods, m.toastImg]).toEqual([false, false])
+    expect([m.offer.isNewGoods, m.banners.toastImg]).toEqual([false, false])
   })
 })
 
