@@ -79,9 +79,9 @@ describe('wallet and refund', () => {
     await openRoute(page, '/pages/TUI-User-Center/mine/mine')
     await page.locator('[data-test=shortcut-wallet]:visible').click()
     await waitForRoute(page, '/pages/balance/balbnceInfo')
-    await expect.poll(() => text(page, '[data-test=cust-money]')).toBe('150')
-    expect(await text(page, '[data-test=grant-money]')).toBe('5')
-    expect(await text(page, '[data-test=activity-money]')).toBe('50')
+    await expect.poll(() => text(page, '[data-test=cust-money]')).toBe('150.00')
+    expect(await text(page, '[data-test=grant-money]')).toBe('5.00')
+    expect(await text(page, '[data-test=activity-money]')).toBe('50.00')
     await page.waitForLoadState('networkidle')
     await phone.shot('wallet')
 
@@ -93,7 +93,7 @@ describe('wallet and refund', () => {
     await phone.shot('refund-guide')
     await page.locator('[data-test=guide-ok]:visible').click({ timeout: 5000 })
     await expect.poll(() => guide.isVisible()).toBe(false)
-    expect(await text(page, '[data-test=surplus]')).toBe('￥150元')
+    expect(await text(page, '[data-test=surplus]')).toBe('￥150.00元')
 
     // The amount check comes before anything is sent.
     await page.locator('[data-test=refund-amount] input').fill('30')
@@ -109,7 +109,7 @@ describe('wallet and refund', () => {
     await page.locator('[data-test=refund-submit]:visible').click()
     await expect.poll(() => toast(page)).toContain('退款申请已提交，请等待审核')
     await waitForRoute(page, '/pages/balance/balbnceInfo')
-    await expect.poll(() => text(page, '[data-test=cust-money]')).toBe('120')
+    await expect.poll(() => text(page, '[data-test=cust-money]')).toBe('120.00')
 
     // The reviewer approves it: the money leaves, the bonus is cleared.
     const open = (await sandbox.get('/sandbox/refunds')) as Envelope<Array<{ t_id: number; refund_money: number }>>
@@ -119,20 +119,20 @@ describe('wallet and refund', () => {
     await waitForRoute(page, '/pages/balance/balance')
     await expect.poll(() => rows(page, '[data-test=history-row]')).toHaveLength(2)
     const history = await rows(page, '[data-test=history-row]')
-    expect(history[0]).toMatch(/^账户退款\d{4}-.*-30$/)
-    expect(history[1]).toMatch(/^账户充值\d{4}-.*\+55$/)
+    expect(history[0]).toMatch(/^账户退款\d{4}-.*-30\.00$/)
+    expect(history[1]).toMatch(/^账户充值\d{4}-.*\+55\.00$/)
     await phone.shot('recharge-history')
     await page.goBack()
     await waitForRoute(page, '/pages/balance/balbnceInfo')
-    await expect.poll(() => text(page, '[data-test=grant-money]')).toBe('0')
-    expect(await text(page, '[data-test=cust-money]')).toBe('120')
+    await expect.poll(() => text(page, '[data-test=grant-money]')).toBe('0.00')
+    expect(await text(page, '[data-test=cust-money]')).toBe('120.00')
 
     await openRoute(page, '/pages/TUI-User-Center/mine/mine')
     await page.locator('[data-test=shortcut-refund]:visible').click()
     await waitForRoute(page, '/pages/refundRecord/refundRecord')
     await expect.poll(() => rows(page, '[data-test=refund-record]')).toHaveLength(1)
     const record = (await rows(page, '[data-test=refund-record]'))[0]
-    expect(record).toContain('￥30')
+    expect(record).toContain('￥30.00')
     expect(record).toContain('已退款')
     expect(record).toContain('已转账')
     await phone.shot('refund-records')

@@ -1,7 +1,7 @@
 import { ScreenModel } from '@/app/screen'
 import { settingText } from '@/app/settings'
 import { Countdown, type CountdownTexts } from '@/common/countdown'
-import { shortNumber } from '@/common/format'
+import { formatMoney } from '@/common/format'
 import { UploadList, type UploadEntry } from '@/common/uploadList'
 import { asNumber, asRecord, isTrueText, msgOf } from '@/common/values'
 import type { PickedFile } from '@/platform/platform'
@@ -106,11 +106,11 @@ export class Refund extends ScreenModel {
   }
 
   get surplusText(): string {
-    return '￥' + shortNumber(Number.isFinite(this.surplusMoney) ? this.surplusMoney : 0) + '元'
+    return '￥' + formatMoney(this.surplusMoney) + '元'
   }
 
   get differenceText(): string {
-    return '￥' + shortNumber(Number.isFinite(this.differencePrice) ? this.differencePrice : 0) + '元'
+    return '￥' + formatMoney(this.differencePrice) + '元'
   }
 
   get pictures(): UploadEntry[] {

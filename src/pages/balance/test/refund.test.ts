@@ -38,7 +38,7 @@ describe('the refund figures', () => {
     const { m, fake } = await open()
     expect(fake.sent('/pool/custRefund/refundInfo')).toHaveLength(1)
     expect(fake.last('/pool/custRefund/refundInfo').method).toBe('POST')
-    expect([m.surplusText, m.differenceText]).toEqual(['￥30元', '￥2.5元'])
+    expect([m.surplusText, m.differenceText]).toEqual(['￥30.00元', '￥2.50元'])
   })
 
   it.each([
@@ -47,7 +47,7 @@ describe('the refund figures', () => {
     { name: 'no reply', reply: NO_REPLY },
   ])('$name show 0 and leave the amount to the server', async ({ reply }) => {
     const { m, fake } = await open(reply)
-    expect([m.surplusText, m.differenceText]).toEqual(['￥0元', '￥0元'])
+    expect([m.surplusText, m.differenceText]).toEqual(['￥0.00元', '￥0.00元'])
     await withPicture(m, fake)
     m.price = '5000'
     await m.oncommit()
