@@ -43,6 +43,7 @@ export function orderRow(value: unknown, index: number): OrderRow {
     key: `${order.tId || 'order'}-${index}`,
     order,
     title: '购买' + (order.pkName || '套餐'),
+    // Two decimals, as every money screen reads them; 0 when the price is missing.
     price: '- ' + formatMoney(order.pkPrice || 0),
     iccid: 'iccid：' + order.iccid,
     validity: '有效期：' + order.startTime + ' -- ' + order.endTime,

@@ -50,6 +50,11 @@ describe('recharge history rows', () => {
       want: { title: '账户充值', amount: '+20.00', time: '时间明细' },
     },
     {
+      name: 'an amount with binary drift reads in whole cents',
+      entry: { pay_money: 0.1 + 0.2 },
+      want: { title: '账户充值', amount: '+0.30' },
+    },
+    {
       name: 'an amount of 0: only its time',
       entry: { pay_money: 0, create_time: 't' },
       want: { title: '', amount: '', time: 't' },
@@ -95,7 +100,7 @@ describe('refund record rows', () => {
     expect(refundRecordRow(entry, 0)).toMatchObject(want)
   })
 
-  it('balances show two decimals, 0.00 when none', () => {
+  it('balances show the number sent with two decimals, 0.00 when none', () => {
     expect([yuanText(150), yuanText('119.5'), yuanText(undefined), yuanText('abc'), yuanText(null)]).toEqual([
       '150.00',
       '119.50',
