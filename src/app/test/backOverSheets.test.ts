@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { bindBack } from '@/app/history'
 import { createTestServices } from '@/testing/testServices'
 import { PackOrder } from '@/pages/index/pack_order'
@@ -12,6 +12,7 @@ import { AboutScreen } from '@/pages/TUI-User-Center/about/about'
 import { FeedbackInfo } from '@/pages/feedbackList/feedbackInfo'
 import { BugFeedback } from '@/pages/bugFeedback/bugFeedback'
 import { MineScreen } from '@/pages/TUI-User-Center/mine/mine'
+import { Refund } from '@/pages/balance/refund'
 import type { ScreenModel } from '@/app/screen'
 import type { Services } from '@/app/services'
 
@@ -176,5 +177,28 @@ describe('back over a sheet or dialog', () => {
     fake.pressBack()
     expect(m.update.show).toBe(true)
     expect(fake.leftApp).toBe(0)
+  })
+
+  it.each([
+    { name: 'once its countdown has run out, closes the guide, then leaves', wait: 3000, closes: true },
+    { name: 'while it still counts, leaves at once: the guide is not skipped', wait: 1000, closes: false },
+  ])('the refund guide: back $name', ({ wait, closes }) => {
+    vi.useFakeTimers()
+    const { s, fake } = createTestServices()
+    s.nav.relaunch('/pages/balance/balbnceInfo')
+    s.nav.push('/pages/balance/refund')
+    const m = new Refund(s)
+    s.nav.attach(s.nav.top!.id, m)
+    bindBack(s.nav, fake.back)
+    vi.advanceTimersByTime(wait)
+    expect(m.tipsShow).toBe(true)
+    fake.pressBack()
+    if (closes) {
+      expect(m.tipsShow).toBe(false)
+      expect(s.nav.top?.path).toBe('/pages/balance/refund')
+      fake.pressBack()
+    }
+    expect(s.nav.top?.path).toBe('/pages/balance/balbnceInfo')
+    vi.useRealTimers()
   })
 })
