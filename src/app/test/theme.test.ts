@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 
-const styles = import.meta.glob<string>(['../../**/*.vue', '../../**/*.css', '!../theme.css'], {
+const styles = import.meta.glob<string>(['../../**/*.{vue,css,ts}', '!../theme.css', '!../../**/test/**'], {
   query: '?raw',
   import: 'default',
   eager: true,
