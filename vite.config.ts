@@ -187,7 +187,8 @@ function installableApp(): Plugin[] {
 export default defineConfig({
   base: './',
   plugins: [
-    vue(),
+    // Every component is written with setup(); the component library's are too.
+    vue({ features: { optionsAPI: false } }),
     Components({ resolvers: [VantResolver()], dts: false }),
     settingsFile(),
     firstScreenHints(),
@@ -195,7 +196,7 @@ export default defineConfig({
     installableApp(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { target: 'es2020', reportCompressedSize: true, chunkSizeWarningLimit: 400 },
+  build: { target: 'es2022', reportCompressedSize: true, chunkSizeWarningLimit: 400 },
   server: {
     host: '127.0.0.1',
     port: 5173,
