@@ -15,6 +15,8 @@ import { chromium, type Browser } from 'playwright-core'
 import { buildApp } from '../server/app.ts'
 import { DEMO_PHONES } from '../server/demo.ts'
 import { chromiumPath } from '../e2e/harness.ts'
+import { CHAT_DEMO_ACCOUNT } from '../server/routes/chat/demo.ts'
+import { measureChat, printChat } from './chat.ts'
 import {
   firstStart,
   GLANCE_LABELS,
@@ -350,6 +352,10 @@ async function main(): Promise<void> {
       console.log(`  ${name} ` + MEASURES.map((m) => `${m} ${ratios[t]![m].toFixed(2)}`).join('   '))
     }
 
+    console.log('\nThe chat case (about three minutes)...')
+    const chat = await measureChat(browser, appUrl, login, CHAT_DEMO_ACCOUNT)
+    printChat(chat)
+
     mkdirSync(RESULTS, { recursive: true })
     const file = join(RESULTS, `bench-${new Date().toISOString().replace(/[:.]/g, '-')}.json`)
     const conditions = {
@@ -359,7 +365,10 @@ async function main(): Promise<void> {
       viewport: VIEWPORT,
       units: { fcp: 'ms', ready: 'ms', bytes: 'bytes', heap: 'bytes' },
     }
-    writeFileSync(file, JSON.stringify({ date: new Date().toISOString(), conditions, stats, ratios, samples }, null, 2))
+    writeFileSync(
+      file,
+      JSON.stringify({ date: new Date().toISOString(), conditions, stats, ratios, samples, chat }, null, 2),
+    )
     console.log(`\nFigures written to ${file}`)
   } finally {
     await browser?.close()

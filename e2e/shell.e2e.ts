@@ -54,10 +54,10 @@ describe('the app shell in a browser', () => {
   it('a screen not built yet still offers a way back, also one that draws its own bar', async () => {
     const phone = await openPhone(sandbox, {
       stored: { token: JSON.stringify({ authorStr: 'x' }) },
-      route: '/pages/feedbackList/feedbackInfo',
+      route: '/pages/encode/encode',
     })
     const { page } = phone
-    await expect.poll(() => currentRoute(page)).toBe('/pages/feedbackList/feedbackInfo')
+    await expect.poll(() => currentRoute(page)).toBe('/pages/encode/encode')
     await page.locator('section:visible .title-back').click()
     await expect.poll(() => currentRoute(page)).toBe('/pages/index/index')
     expect(phone.problems).toEqual([])

@@ -12,6 +12,7 @@ import { createKeys, createRegistry } from './registry.ts'
 import { lockDataFolder, migrate, openDatabase, resetDatabase, seedMissing, type Seeder } from './db.ts'
 import { fail, LoginRequiredError, NOT_LOGGED_IN, ok, originOf } from './http.ts'
 import { readableLog } from './log.ts'
+import { createUploadStore } from './uploadStore.ts'
 import { objectOf } from './schemas.ts'
 import { areas } from './routes/index.ts'
 import { corsOrigins, defaultSettings, type SandboxSettings } from './settings.ts'
@@ -76,12 +77,14 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     unlock()
   })
 
+  const repos = createRepos(db, settings, now)
   const sandbox: SandboxContext = {
     db,
     settings,
     dataDir: opts.dataDir,
     now,
-    repos: createRepos(db, settings, now),
+    repos,
+    uploadStore: createUploadStore({ settings, dataDir: opts.dataDir, repos }),
     registry: createRegistry(),
     keys: createKeys(settings),
     reset: () => resetDatabase(db, seeders),
@@ -138,8 +141,16 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
           cb(null, origin === undefined || origin === originOf(req) || allowedOrigins.has(origin)),
         credentials: true,
         methods: ['GET', 'POST', 'PUT'],
-        // TOKEN_KEY: the chat client's login header.
-        allowedHeaders: ['token', 'app-commons', 'platformType', 'content-type', 'TOKEN_KEY'],
+        // TOKEN_KEY: the chat client's login header (also the chat picture upload's Token_key); getui_*: chat presence.
+        allowedHeaders: [
+          'token',
+          'app-commons',
+          'platformType',
+          'content-type',
+          'TOKEN_KEY',
+          'getui_cid',
+          'getui_status',
+        ],
       })
     },
   })

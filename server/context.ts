@@ -1,7 +1,9 @@
 import type { DB } from './db.ts'
 import type { SandboxSettings } from './settings.ts'
+import type { UploadStore } from './uploadStore.ts'
 import { createAccountRepo, type AccountRepo } from './repos/accounts.ts'
 import { createCardRepo, type CardRepo } from './repos/cards.ts'
+import { createChatRepo, type ChatRepo } from './repos/chat.ts'
 import { createContentRepo, type ContentRepo } from './repos/content.ts'
 import { createSessionRepo, type SessionRepo } from './repos/sessions.ts'
 import { createSmsCodeRepo, type SmsCodeRepo } from './repos/smsCodes.ts'
@@ -12,10 +14,15 @@ import { createPayConfigRepo, type PayConfigRepo } from './repos/payConfig.ts'
 import { createRechargePackageRepo, type RechargePackageRepo } from './repos/rechargePackages.ts'
 import { createPackageRepo, type PackageRepo } from './repos/packages.ts'
 import { createRechargeOptionRepo, type RechargeOptionRepo } from './repos/rechargeOptions.ts'
+import { createOfferRepo, type OfferRepo } from './repos/offers.ts'
+import { createPhoneBillRepo, type PhoneBillRepo } from './repos/phoneBill.ts'
 import type { Keys, Registry } from './registry.ts'
 import { createRealNameRepo, type RealNameRepo } from './repos/realNames.ts'
 import { createCardChangeRepo, type CardChangeRepo } from './repos/cardChanges.ts'
 import { createReplacementRepo, type ReplacementRepo } from './repos/replacements.ts'
+import { createAppVersionRepo, type AppVersionRepo } from './repos/appVersions.ts'
+import { createCustomerSettingsRepo, type CustomerSettingsRepo } from './repos/customerSettings.ts'
+import { createFeedbackRepo, type FeedbackRepo } from './repos/feedback.ts'
 
 export interface Repos {
   accounts: AccountRepo
@@ -23,6 +30,7 @@ export interface Repos {
   sessions: SessionRepo
   smsCodes: SmsCodeRepo
   content: ContentRepo
+  chat: ChatRepo
   uploads: UploadRepo
   /** Order numbers for every area that sells. */
   orderNumbers: OrderNumbers
@@ -34,6 +42,11 @@ export interface Repos {
   realNames: RealNameRepo
   cardChanges: CardChangeRepo
   replacements: ReplacementRepo
+  offers: OfferRepo
+  phoneBill: PhoneBillRepo
+  appVersions: AppVersionRepo
+  customerSettings: CustomerSettingsRepo
+  feedback: FeedbackRepo
 }
 
 /** What every area reaches through `app.sandbox` (or `req.server.sandbox`). */
@@ -48,6 +61,8 @@ export interface SandboxContext {
   registry: Registry
   /** This sandbox's signing keys. */
   keys: Keys
+  /** Where every route that takes a picture or video stores it (quota and limits per account). */
+  uploadStore: UploadStore
   /** Puts demo data back as on a first start. */
   reset: () => void
 }
@@ -66,6 +81,7 @@ export function createRepos(db: DB, settings: SandboxSettings, now: () => number
     sessions: createSessionRepo(db, now, () => settings.SESSION_TTL_MS),
     smsCodes: createSmsCodeRepo(db, now, () => settings),
     content: createContentRepo(db),
+    chat: createChatRepo(db, now, () => settings.SESSION_TTL_MS),
     uploads: createUploadRepo(db, now),
     orderNumbers,
     payOrders: createPayOrderRepo(db, now, orderNumbers),
@@ -76,5 +92,10 @@ export function createRepos(db: DB, settings: SandboxSettings, now: () => number
     realNames: createRealNameRepo(db),
     cardChanges: createCardChangeRepo(db, now),
     replacements: createReplacementRepo(db, now),
+    offers: createOfferRepo(db),
+    phoneBill: createPhoneBillRepo(db),
+    appVersions: createAppVersionRepo(db, now),
+    customerSettings: createCustomerSettingsRepo(db, now),
+    feedback: createFeedbackRepo(db, now),
   }
 }

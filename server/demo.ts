@@ -12,6 +12,8 @@ export const DEMO_PHONES = {
   none: '13700137000',
   /** Three accounts whose cards are offered a change of card ("0000", "1111", "4444"). */
   change: '13600136000',
+  /** One account with a card and an open first-recharge offer. */
+  offer: '13500135000',
 } as const
 
 /** This app's own sales channel. */
@@ -100,6 +102,15 @@ export const demoAccounts: DemoAccount[] = [
     hasRecharged: true,
     note: '新app，有卡，补卡申请页（紧急通知4444）',
   },
+  {
+    id: 12185809,
+    phone: DEMO_PHONES.offer,
+    platform: 7001,
+    balanceFen: 0,
+    couponActivity: true,
+    hasRecharged: false,
+    note: '新app，有卡，首充优惠未参加',
+  },
 ]
 
 export interface DemoCard {
@@ -172,6 +183,18 @@ export const demoCards: DemoCard[] = [
     unlimited: false,
     cashPayment: true,
     note: '正常，未实名，限量，用量1.01GB',
+  },
+  {
+    iccid: '89860566778899001122',
+    accountId: 12185809,
+    status: 3,
+    needRealName: 1,
+    isRealName: 1,
+    usedMb: 300,
+    totalMb: 10240,
+    unlimited: false,
+    cashPayment: true,
+    note: '正常，已实名，首充优惠未参加',
   },
   {
     iccid: '89860455667788990011',

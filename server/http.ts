@@ -89,3 +89,18 @@ export function originOf(req: FastifyRequest): string {
 export function absolute(req: FastifyRequest, address: string): string {
   return address.startsWith('/') && !address.startsWith('//') ? originOf(req) + address : address
 }
+
+/**
+ * The account of a chat call: the login itself, or the chat token that "talk/getConfig" handed out
+ * (the chat sends it in `TOKEN_KEY` once it has one); throws `LoginRequiredError` otherwise.
+ */
+export function requireChatLogin(req: FastifyRequest): Account {
+  const login = currentAccount(req)
+  if (login) return login
+  const { repos } = req.server.sandbox
+  const header = req.headers.token_key
+  const id = repos.chat.accountIdForToken((Array.isArray(header) ? header[0] : header) ?? '')
+  const account = id === undefined ? undefined : repos.accounts.byId(id)
+  if (!account) throw new LoginRequiredError()
+  return account
+}

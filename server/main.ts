@@ -84,10 +84,13 @@ console.log(`
     ${DEMO_PHONES.single}  one account with a card (logs in at once)
     ${DEMO_PHONES.none}  no account yet (one is created at the first login)
     ${DEMO_PHONES.change}  three accounts whose cards are offered a change of card
+    ${DEMO_PHONES.offer}  one account with a card and an open first-recharge offer
   Demo accounts:
 ${accountLines.join('\n')}
   Free cards to bind:
 ${freeCards.join('\n')}
+
+  Customer-service console (answer the chat): ${address}sandbox/console
 
   The SMS code appears in this log ("SMS login code for …") and at GET ${address}sandbox/sms/<phone>.
   Press Ctrl-C to stop.

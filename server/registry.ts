@@ -24,6 +24,18 @@ export type PackagePricing = (
   | { ok: true; amountFen: number; subject: string; detail: Record<string, unknown>; kind?: string }
   | { ok: false; msg: string }
 
+/**
+ * A recharge package sold by another area through "/pool/pay/recharge" (the exclusive and the
+ * first-recharge offers): the order to create, a refusal, or undefined when the id is not its own.
+ */
+export type RechargeSource = (
+  input: { account: Account; iccid: string; packageId: number },
+  ctx: SandboxContext,
+) =>
+  | { amountFen: number; creditFen: number; kind: string; subject?: string; detail: Record<string, unknown> }
+  | { refusal: string }
+  | undefined
+
 /** Another screen's price of a balance purchase ("/pool/pay/purchase/package"), chosen by its `headertype`. */
 export type PurchasePricing = (ctx: SandboxContext, account: Account, req: OrderRequest) => Quote | { refusal: string }
 
@@ -35,7 +47,13 @@ export function createRegistry() {
   let packagePricing: PackagePricing | undefined
   const paid = new Map<string, PaidHandler>()
   const purchase = new Map<string, PurchasePricing>()
+  const rechargeSources = new Map<string, RechargeSource>()
   return {
+    /** Another offer's recharge packages, asked before the account-recharge packages (by name, so again replaces). */
+    addRechargeSource(name: string, source: RechargeSource): void {
+      rechargeSources.set(name, source)
+    },
+    rechargeSources: (): RechargeSource[] => [...rechargeSources.values()],
     /** Prices "/api/v1/multiple/pay"; paying its order then runs `onOrderPaid(kind)` ("package" by default). */
     setPackagePricing(pricing: PackagePricing): void {
       packagePricing = pricing

@@ -51,6 +51,8 @@ export async function registerSite(app: FastifyInstance, distDir: string): Promi
       CS_QR_IMAGE_URL: `${origin}/sandbox/pay/kf-qr.svg`,
       // The demo order site (routes/orderSite), so the order and application pages open offline too.
       ORDER_SITE_HOST: `${origin}${ORDER_SITE_PATH}`,
+      UPDATE_FALLBACK_URL: `${origin}/media/download.html`,
+      APP_STORE_URL: `${origin}/media/app-store.html`,
     }
   }
 

@@ -21,6 +21,8 @@ import {
   exercisePackOrder,
   exerciseRecharge,
 } from './robustness/exerciseOrders'
+import { exerciseChat, exerciseSupport } from './robustness/exerciseChat'
+import { exerciseExclusive, exerciseFirstRecharge, exercisePhoneBill } from './robustness/exerciseRecharges'
 import * as F from './robustness/fixtures'
 import { DETAIL_GOODS, ICCID, MOBILE } from './robustness/fixtures'
 import { PackOrder } from '@/pages/index/pack_order'
@@ -157,6 +159,36 @@ const SCREENS: Screen[] = [
     stored: LOGGED_IN,
     exercise: (s, fake) => exerciseRecharge(s, fake, { isBinding: '1' }),
   },
+  { name: 'chat', route: '/pages/chat/chat', stored: LOGGED_IN, exercise: exerciseChat },
+  { name: 'chat, odd stored values', route: '/pages/chat/chat', stored: ODD_STORED, exercise: exerciseChat },
+  { name: 'support tab', route: '/pages/kf/index', stored: LOGGED_IN, exercise: exerciseSupport },
+  { name: 'support tab, odd stored values', route: '/pages/kf/index', stored: ODD_STORED, exercise: exerciseSupport },
+  {
+    name: 'exclusive recharge',
+    route: '/pages/exclusivePackage/exclusivePackage',
+    stored: LOGGED_IN,
+    exercise: (s, fake) => exerciseExclusive(s, fake),
+  },
+  {
+    name: 'exclusive recharge, on-boarding',
+    route: '/pages/exclusivePackage/exclusivePackage',
+    stored: LOGGED_IN,
+    exercise: (s, fake) => exerciseExclusive(s, fake, { isBinding: '1' }),
+  },
+  {
+    name: 'first-recharge offers',
+    route: '/pages/newGoods/newGoods',
+    stored: LOGGED_IN,
+    exercise: (s, fake) => exerciseFirstRecharge(s, fake, { isBinding: '0' }),
+  },
+  {
+    name: 'first-recharge offers, on-boarding',
+    route: '/pages/newGoods/newGoods',
+    stored: LOGGED_IN,
+    exercise: (s, fake) => exerciseFirstRecharge(s, fake, { isBinding: '1' }),
+  },
+  { name: 'phone bill', route: '/pages/PhoneBill/PhoneBill', stored: LOGGED_IN, exercise: exercisePhoneBill },
+  { name: 'phone bill, no card', route: '/pages/PhoneBill/PhoneBill', stored: {}, exercise: exercisePhoneBill },
   {
     name: 'money screens, the provider refuses to pay',
     route: '/pages/index/pack_order',
@@ -166,6 +198,9 @@ const SCREENS: Screen[] = [
       await exercisePackOrder(s, fake)
       await exercisePackDetail(s)
       await exerciseRecharge(s, fake)
+      await exerciseExclusive(s, fake)
+      await exerciseFirstRecharge(s, fake)
+      await exercisePhoneBill(s)
     },
   },
   {
@@ -177,6 +212,9 @@ const SCREENS: Screen[] = [
       await exercisePackOrder(s, fake)
       await exercisePackDetail(s)
       await exerciseRecharge(s, fake)
+      await exerciseExclusive(s, fake)
+      await exerciseFirstRecharge(s, fake)
+      await exercisePhoneBill(s)
     },
   },
   {
@@ -187,6 +225,9 @@ const SCREENS: Screen[] = [
       await exercisePackOrder(s, fake)
       await exercisePackDetail(s)
       await exerciseRecharge(s, fake)
+      await exerciseExclusive(s, fake)
+      await exerciseFirstRecharge(s, fake)
+      await exercisePhoneBill(s)
     },
   },
 ]
@@ -248,6 +289,12 @@ describe('a stored card number with path characters', () => {
       route: '/pages/business/accountrecharge',
       exercise: (s: Services, fake: FakePlatform) => exerciseRecharge(s, fake),
     },
+    {
+      name: 'exclusive recharge',
+      route: '/pages/exclusivePackage/exclusivePackage',
+      exercise: (s: Services, fake: FakePlatform) => exerciseExclusive(s, fake),
+    },
+    { name: 'phone bill', route: '/pages/PhoneBill/PhoneBill', exercise: exercisePhoneBill },
   ])('stays one path segment on the $name', async ({ route, exercise }) => {
     const { s, fake } = createTestServices({
       at: route,
@@ -348,11 +395,31 @@ describe('replies arriving in the reverse order of the calls', () => {
       exercise: exercisePackDetail,
     },
     { name: 'coupon list', fixtures: F.COUPON_REPLIES, route: '/pages/discounts/discounts', exercise: exerciseCoupons },
+    { name: 'chat', fixtures: F.CHAT_REPLIES, route: '/pages/chat/chat', exercise: exerciseChat },
+    { name: 'support tab', fixtures: F.SUPPORT_REPLIES, route: '/pages/kf/index', exercise: exerciseSupport },
     {
       name: 'account recharge',
       fixtures: F.RECHARGE_REPLIES,
       route: '/pages/business/accountrecharge',
       exercise: exerciseRecharge,
+    },
+    {
+      name: 'exclusive recharge',
+      fixtures: F.EXCLUSIVE_REPLIES,
+      route: '/pages/exclusivePackage/exclusivePackage',
+      exercise: exerciseExclusive,
+    },
+    {
+      name: 'first-recharge offers',
+      fixtures: F.FIRST_RECHARGE_REPLIES,
+      route: '/pages/newGoods/newGoods',
+      exercise: exerciseFirstRecharge,
+    },
+    {
+      name: 'phone bill',
+      fixtures: F.PHONE_BILL_REPLIES,
+      route: '/pages/PhoneBill/PhoneBill',
+      exercise: exercisePhoneBill,
     },
   ])('$name runs as with replies in order', async ({ fixtures, route, exercise }) => {
     /** One run under a way of answering, once it left no fault: the calls, notices and screens it made, each once. */

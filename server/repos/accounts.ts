@@ -68,6 +68,7 @@ export function createAccountRepo(db: DB, now: () => number) {
   const setRecharged = db.prepare<[number]>('UPDATE accounts SET has_recharged = 1, coupon_activity = 0 WHERE id = ?')
   const setFlags = db.prepare(`UPDATE accounts SET balance_fen = @balanceFen, coupon_activity = @couponActivity,
     has_recharged = @hasRecharged WHERE id = @id`)
+  const forget = db.prepare<[number]>("UPDATE accounts SET phone = '', nick_name = '' WHERE id = ?")
   return {
     byId(id: number): Account | undefined {
       const r = byId.get(id)
@@ -93,6 +94,13 @@ export function createAccountRepo(db: DB, now: () => number) {
     /** A paid top-up ends the customer's "new, never recharged" state and the first-recharge offer. */
     markRecharged(id: number): void {
       setRecharged.run(id)
+    },
+    /**
+     * A cancelled account keeps its bookkeeping (orders, balance) but no longer carries the number
+     * nor the name, so the number logs in afresh as a new customer.
+     */
+    forget(id: number): void {
+      forget.run(id)
     },
     /** Operator change of balance and offer state. */
     update(

@@ -110,6 +110,9 @@ export function createCardRepo(db: DB, now: () => number) {
   const unbind = db.prepare<[string, number]>(
     'UPDATE cards SET account_id = NULL, phone = NULL, bound_at = NULL WHERE iccid = ? AND account_id = ?',
   )
+  const unbindAll = db.prepare<[number]>(
+    'UPDATE cards SET account_id = NULL, phone = NULL, bound_at = NULL WHERE account_id = ?',
+  )
   const insert = db.prepare<[string]>('INSERT INTO cards (iccid) VALUES (?)')
   const update = db.prepare(`UPDATE cards SET
       status = @status, need_real_name = @needRealName, is_real_name = @isRealName,
@@ -140,6 +143,10 @@ export function createCardRepo(db: DB, now: () => number) {
     },
     unbind(iccid: string, accountId: number): boolean {
       return unbind.run(iccid, accountId).changes === 1
+    },
+    /** Frees every card of an account (its cancellation). */
+    unbindAll(accountId: number): void {
+      unbindAll.run(accountId)
     },
     /** Creates the card when it is not in stock yet, then applies the patch. */
     upsert(iccid: string, patch: CardPatch): Card {

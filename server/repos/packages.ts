@@ -103,6 +103,9 @@ export function createPackageRepo(db: DB, now: () => number) {
     setClass: db.prepare<[number, string]>(
       'INSERT INTO package_customers (account_id, cust_class) VALUES (?, ?) ON CONFLICT (account_id) DO UPDATE SET cust_class = excluded.cust_class',
     ),
+    addCash: db.prepare<[number, number, string]>(
+      'INSERT INTO cash_coupons (account_id, face_fen, end_time) VALUES (?, ?, ?)',
+    ),
     couponCount: db.prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM card_coupons WHERE iccid = ?'),
     couponPage: db.prepare<[string, string, number, number], CouponPageRow>(
       `SELECT t_id, face_fen, threshold_fen, end_time, used_order, (${END} < ?) AS ended
@@ -133,6 +136,10 @@ export function createPackageRepo(db: DB, now: () => number) {
     /** A page of the card's coupons, used and expired ones included, and how many there are. */
     couponPage(iccid: string, limit: number, offset: number): { count: number; rows: CouponPageRow[] } {
       return { count: q.couponCount.get(iccid)?.n ?? 0, rows: q.couponPage.all(today(), iccid, limit, offset) }
+    },
+    /** Cash coupons granted to a customer (callers run it inside their paying transaction). */
+    addCashCoupons(accountId: number, facesFen: number[], endTime: string): void {
+      for (const face of facesFen) q.addCash.run(accountId, face, endTime)
     },
     /** More open coupons for a card, all at once. */
     addCoupons(iccid: string, count: number, faceFen: number, thresholdFen: number, endTime: string): void {

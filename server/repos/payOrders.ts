@@ -78,6 +78,9 @@ export interface NewOrder {
 
 export function createPayOrderRepo(db: DB, now: () => number, numbers: OrderNumbers) {
   const byId = db.prepare<[string], Row>('SELECT * FROM pay_orders WHERE id = ?')
+  const paidOfKind = db.prepare<[string], Row>(
+    "SELECT * FROM pay_orders WHERE kind = ? AND status = 'paid' ORDER BY paid_at DESC, id DESC",
+  )
   const byTrade = db.prepare<[string], Row>('SELECT * FROM pay_orders WHERE partner_trade = ?')
   const byPrepay = db.prepare<[string, string], Row>(
     'SELECT o.* FROM pay_orders o JOIN pay_preorders p ON p.order_id = o.id WHERE p.prepay_id = ? AND p.provider = ?',
@@ -101,6 +104,8 @@ export function createPayOrderRepo(db: DB, now: () => number, numbers: OrderNumb
 
   return {
     byId: get,
+    /** The paid orders of a kind, the latest first. */
+    paidOfKind: (kind: string): PayOrder[] => paidOfKind.all(kind).map(toOrder),
     byPartnerTrade(trade: string): PayOrder | undefined {
       const r = byTrade.get(trade)
       return r && toOrder(r)

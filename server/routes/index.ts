@@ -6,10 +6,16 @@ import { packagesArea } from './packages/index.ts'
 import { uploadArea } from './upload/index.ts'
 import { paymentsArea } from './payments/index.ts'
 import { packageDetailArea } from './packageDetail/index.ts'
+import { chatArea } from './chat/index.ts'
 import { realnameArea } from './realname/index.ts'
 import { cardChangeArea } from './cardChange/index.ts'
 import { orderSiteArea } from './orderSite/index.ts'
 import { picturesArea } from './pictures/index.ts'
+import { offersArea } from './offers/index.ts'
+import { phoneBillArea } from './phoneBill/index.ts'
+import { mineArea } from './mine/index.ts'
+import { appVersionArea } from './appVersion/index.ts'
+import { feedbackArea } from './feedback/index.ts'
 
 /**
  * Every area of the sandbox, in the order their demo data is seeded (later seeds may use the
@@ -23,8 +29,14 @@ export const areas: Area[] = [
   uploadArea,
   paymentsArea,
   packageDetailArea,
+  chatArea,
   realnameArea,
   cardChangeArea,
   orderSiteArea,
   picturesArea,
+  offersArea,
+  phoneBillArea,
+  mineArea,
+  appVersionArea,
+  feedbackArea,
 ]

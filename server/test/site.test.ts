@@ -40,13 +40,14 @@ describe('serving the app', () => {
       headers: {
         origin: 'http://127.0.0.1:5173',
         'access-control-request-method': 'POST',
-        'access-control-request-headers': 'token,app-commons,platformtype,content-type,token_key',
+        'access-control-request-headers':
+          'token,app-commons,platformtype,content-type,token_key,getui_cid,getui_status',
       },
     })
     expect(res.headers['access-control-allow-origin']).toBe('http://127.0.0.1:5173')
     expect(res.headers['access-control-allow-credentials']).toBe('true')
     expect(String(res.headers['access-control-allow-headers']).toLowerCase()).toBe(
-      'token, app-commons, platformtype, content-type, token_key',
+      'token, app-commons, platformtype, content-type, token_key, getui_cid, getui_status',
     )
   })
 })

@@ -13,7 +13,7 @@ export function bindBack(nav: Navigator, key: BackKey): void {
     },
     back: () => {
       const top = nav.top
-      return top !== undefined && !top.route.meta.isQuit && nav.back()
+      return top !== undefined && !top.route.meta.isQuit && nav.back(1, 'user')
     },
   })
 }

@@ -7,7 +7,12 @@ export interface ScreenHooks {
   onShow?(): unknown
   onHide?(): unknown
   onUnload?(): unknown
+  /** Runs before the screen on top is closed by back; true keeps it open. */
+  onBackPress?(source: BackSource): boolean
 }
+
+/** Who asked for a back: the user (title bar, system back) or the app's own code. */
+export type BackSource = 'user' | 'app'
 
 /** Per-screen title bar look; a screen may change it (the on-boarding colours, a dynamic title). */
 export interface TitleBar {
@@ -187,8 +192,14 @@ export class Navigator {
   }
 
   /** Closes `delta` screens (one by default); the last screen of the app stays. */
-  back(delta = 1): boolean {
+  back(delta = 1, source: BackSource = 'app'): boolean {
     this.log.push({ op: 'back', url: String(delta) })
+    const top = this.state.stack[this.state.stack.length - 1]
+    if (top?.model?.onBackPress) {
+      let stay = false
+      this.safely(() => (stay = top.model?.onBackPress?.(source) === true))
+      if (stay) return false
+    }
     const hasTab = this.state.tabs.length > 0
     const closable = hasTab ? this.state.stack.length : Math.max(0, this.state.stack.length - 1)
     const count = Math.min(Math.max(1, Math.floor(delta) || 1), closable)

@@ -39,6 +39,11 @@ export class ChatClient {
     if (config.headers) this.headers = { ...this.headers, ...config.headers }
   }
 
+  /** Forgets the headers (the login key among them); the address stays, the next login configures anew. */
+  reset(): void {
+    this.headers = {}
+  }
+
   get configuration(): { baseUrl: string; headers: Record<string, string> } {
     return { baseUrl: this.baseUrl, headers: { ...this.headers } }
   }

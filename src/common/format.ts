@@ -17,6 +17,12 @@ export function roundMoney(amount: number): number {
   return Number.isFinite(cents) ? fromCents(cents) : 0
 }
 
+/** An amount of yuan the app may show and charge: a finite number from 0 up, or its text. */
+export function isMoneyAmount(value: unknown): boolean {
+  if (typeof value === 'number') return Number.isFinite(value) && value >= 0
+  return typeof value === 'string' && /^\d+(\.\d+)?$/.test(value.trim())
+}
+
 /** Two-decimal text of an amount of yuan: 308.8 → "308.80". */
 export function formatMoney(amount: unknown): string {
   const n = typeof amount === 'number' ? amount : Number(amount)

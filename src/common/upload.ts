@@ -14,7 +14,7 @@ export class Upload {
     private readonly settings: Record<string, unknown>,
   ) {}
 
-  async uploadFile(file: PickedFile, timeoutMs: number): Promise<UploadResult> {
+  async uploadFile(file: PickedFile, timeoutMs: number, onProgress?: (percent: number) => void): Promise<UploadResult> {
     const host = asText(this.settings.UPLOAD_HOST)
     try {
       if (!host) throw new Error('Setting "UPLOAD_HOST" is missing: add it to settings.json.')
@@ -24,6 +24,7 @@ export class Upload {
         field: 'file',
         headers: { token: this.cache.text('token') },
         timeoutMs,
+        onProgress,
       })
       const body = parseBody(res.body)
       const r = asRecord(body)

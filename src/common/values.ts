@@ -13,6 +13,11 @@ export function equalsOne(value: unknown): boolean {
   return value === 1 || value === '1' || value === true
 }
 
+/** A bare truth value of a reply (an open offer, a yes): `true`, 1, "1" or "true". */
+export function isTruth(value: unknown): boolean {
+  return equalsOne(value) || isTrueText(value)
+}
+
 /** Set unless missing, null, false, 0 or the empty text. */
 export function isSet(value: unknown): boolean {
   return !(value === undefined || value === null || value === false || value === 0 || value === '')

@@ -40,6 +40,8 @@ export interface UploadRequest {
   timeoutMs: number
   /** Extra text fields of the multipart form. */
   fields?: Record<string, string>
+  /** Reports how much of the file has been sent, 0..100. */
+  onProgress?: (percent: number) => void
 }
 
 export interface KeyValueStorage {
@@ -81,6 +83,8 @@ export interface ModalOptions {
   showCancel?: boolean
   confirmText?: string
   cancelText?: string
+  /** Colour of the confirm button, e.g. "#EE8F57". */
+  confirmColor?: string
 }
 
 export interface ModalResult {
@@ -149,8 +153,12 @@ export interface ChooseMediaOptions {
 
 export interface Media {
   choose(options: ChooseMediaOptions): Promise<PickedFile[]>
-  /** Full-screen picture viewer. */
-  previewImage(urls: string[], current?: number): void
+  /** Full-screen picture viewer; a long press on a picture offers `longPressActions` when given. */
+  previewImage(urls: string[], current?: number, options?: PreviewOptions): void
+}
+
+export interface PreviewOptions {
+  longPressActions?: string[]
 }
 
 export interface Scanner {
@@ -164,9 +172,25 @@ export interface Phone {
   dial(number: string): void
 }
 
+/** The end of a download: the HTTP status of the reply and where its file was kept. */
+export interface DownloadResult {
+  status: number
+  path: string
+}
+
+/** A running download. */
+export interface DownloadTask {
+  /** Resolves when the reply has arrived whole (any status); rejects when none did or it was cancelled. */
+  done: Promise<DownloadResult>
+  /** Stops the download; `done` then rejects and no further progress is reported. */
+  cancel(): void
+}
+
 export interface AppControl {
-  /** Downloads a file, reporting progress 0..100; resolves with the local path. */
-  download(url: string, onProgress: (percent: number) => void): Promise<string>
+  /** Whether this platform can install a downloaded app package (a browser cannot). */
+  readonly installsPackages: boolean
+  /** Starts downloading a file into a temporary place, reporting progress 0..100. */
+  download(url: string, onProgress: (percent: number) => void): DownloadTask
   install(path: string): Promise<void>
   restart(): void
   /** Opens an address outside the app (system browser, app store). */
@@ -180,6 +204,8 @@ export interface AppControl {
 export interface Cookies {
   /** Keeps a cookie for the business API's origin. */
   set(name: string, value: string): void
+  /** Forgets the cookie, so later calls no longer carry it. */
+  remove(name: string): void
 }
 
 export interface Clipboard {

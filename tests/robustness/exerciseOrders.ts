@@ -5,6 +5,7 @@ import { NewPackOrder } from '@/pages/index/new_pack_order'
 import { NewPackOrderInfo, NO_RECHARGE } from '@/pages/index/new_pack_order_info'
 import { Discounts } from '@/pages/discounts/discounts'
 import { AccountRecharge } from '@/pages/business/accountrecharge'
+import type { ScreenClass } from '@/app/screen'
 import { run, settle } from './exercise'
 import { noLeak } from './hostile'
 
@@ -202,8 +203,9 @@ export async function exerciseRecharge(
   s: Services,
   fake: FakePlatform,
   query: Record<string, string> = {},
+  Model: ScreenClass<AccountRecharge> = AccountRecharge,
 ): Promise<void> {
-  const m = new AccountRecharge(s)
+  const m = new Model(s)
   m.onLoad(query)
   m.onShow()
   await settle()

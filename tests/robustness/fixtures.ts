@@ -482,3 +482,159 @@ export const RECHARGE_CASHIER_REPLIES: Fixtures = {
   ...RECHARGE_REPLIES,
   '/pay/wxAppOrder': { result: 'HUI_FU', url: CASHIER_URL, msg: '' },
 }
+
+/** The chat's replies: a first history page, a quick answer on every poll, the common questions. */
+export const CHAT_REPLIES: Fixtures = {
+  'talk/getConfig': { success: true, code: 200, data: { custId: '12185805', token: 'chat-token' } },
+  'talk/getuiMsg': { success: true, code: 200, data: null },
+  'talk/getHistory': {
+    success: true,
+    code: 200,
+    data: [
+      { messageId: 12, sendTime: 1766494800, isUserMsg: 2, type: 1, content: '您好，有什么可以帮您？' },
+      { messageId: 11, sendTime: 1766494500, isUserMsg: 1, type: 2, content: 'https://upload.test/p.png' },
+      {
+        messageId: 10,
+        sendTime: 1766491200,
+        isUserMsg: 2,
+        type: 1,
+        content: 'TP@{"content":"点【套餐订购】","url":"pages/index/pack_order"}',
+      },
+    ],
+  },
+  'talk/getMsg': {
+    success: true,
+    code: 200,
+    data: {
+      messageId: 20,
+      sendTime: 1766494900000,
+      isUserMsg: 2,
+      type: 1,
+      content: 'TP@{"content":"【余额充值】后再订购","url":"pages/business/accountrecharge"}',
+    },
+  },
+  'talk/send': { success: true, code: 200, data: { messageId: 30 } },
+  'page/url': {
+    success: true,
+    code: 200,
+    data: [
+      { id: 1, title: '如何订购套餐', subTitle: '选择套餐与支付' },
+      { id: 2, title: '如何充值余额', subTitle: '微信、支付宝' },
+    ],
+  },
+}
+
+/** The support tab's replies: the chat mode (and the web page address for the web mode). */
+export const SUPPORT_REPLIES: Fixtures = {
+  '/new/h5app/getTalkConfig': { success: true, msg: '操作成功', data: { tValue: 2 } },
+  '/new/h5app/getQwCode': { success: true, msg: '操作成功', data: 'https://upload.test/qr.png' },
+  'talk/getTalkConfig': { success: true, code: 200, data: true },
+  '/kf_url': 'https://kf.example.com/chat',
+}
+
+/** The exclusive offer: the preferential packages, the configs per method, the activity check. */
+export const EXCLUSIVE_REPLIES: Fixtures = {
+  '/app/checkAndRoute': RECHARGE_REPLIES['/app/checkAndRoute'],
+  '/pool/refresh/preferentialRechargePackage/*': {
+    success: true,
+    msg: '操作成功',
+    data: {
+      rechargePackages: [
+        {
+          tId: 2001,
+          rechargeType: 1,
+          pkPrice: 45,
+          originalPrice: 50,
+          pkRemark: '特惠充45元到账50元',
+          introduce: '限时',
+          pkStatus: 2,
+        },
+        {
+          tId: 2003,
+          rechargeType: 3,
+          pkPrice: 180,
+          originalPrice: 220,
+          pkRemark: '特惠充180元到账220元',
+          introduce: '',
+          pkStatus: 1,
+        },
+      ],
+      isNotice: true,
+      richMedia: { mediaContent: '<p>限时特惠</p>', isCarryUrl: 0, kingUrl: 'https://act.test/exclusive' },
+    },
+  },
+  '/PayMethodConfig/query/6': { success: true, msg: '操作成功', data: { type: 6, tStatus: 1 } },
+  '/PayMethodConfig/query/7': { success: true, msg: '操作成功', data: { type: 7, tStatus: 1 } },
+  '/PayMethodConfig/query/8': { success: true, msg: '操作成功', data: { type: 8, tStatus: 1 } },
+  '/PayMethodConfig/query/4': RECHARGE_REPLIES['/PayMethodConfig/query/4'],
+  '/pool/pay/recharge': RECHARGE_REPLIES['/pool/pay/recharge'],
+  '/pool/pay/checkIsPay': RECHARGE_REPLIES['/pool/pay/checkIsPay'],
+  '/pay/wxAppOrder': RECHARGE_REPLIES['/pay/wxAppOrder'],
+  '/app/aliPayV2': RECHARGE_REPLIES['/app/aliPayV2'],
+  '/new/h5app/isJoinActivity/*': {
+    success: true,
+    msg: '操作成功',
+    data: { isActivity: true, activityUrl: 'http://localhost:80/media/activity.html?id=exclusive' },
+  },
+}
+
+/** The first-recharge offer as the sandbox answers it: bare members at the top level. */
+export const FIRST_RECHARGE_REPLIES: Fixtures = {
+  '/app/getFirstChargeInfoTwo': {
+    packages: [
+      { package: '30G月包', originalPrice: 29.9, discountPrice: 19.9 },
+      { package: '100G月包', originalPrice: 59.9, discountPrice: 39.9 },
+    ],
+    rechargeOrders: ['138****8000 首充了100元', '139****5678 首充了50元'],
+    isShow: true,
+    skipActivityIsShow: true,
+    rechargePackageInfos: [
+      {
+        rechargePackage: { tId: 3001, pkPrice: 100, introduce: '送30元券', rechargeName: '首充100元，赠3张套餐券' },
+        coupons: [
+          { sort: 2, couponPrice: 10 },
+          { sort: 1, couponPrice: 5 },
+          { sort: 2, couponPrice: 15 },
+        ],
+      },
+      {
+        rechargePackage: { tId: 3003, pkPrice: 30, introduce: '送5元券', rechargeName: '首充30元，赠1张套餐券' },
+        coupons: [{ sort: 0, couponPrice: 5 }],
+      },
+    ],
+  },
+  '/pool/pay/recharge': RECHARGE_REPLIES['/pool/pay/recharge'],
+  '/pool/pay/checkIsPay': RECHARGE_REPLIES['/pool/pay/checkIsPay'],
+  '/pay/wxAppOrder': RECHARGE_REPLIES['/pay/wxAppOrder'],
+  '/app/aliPay': ALIPAY_ORDER,
+  '/pool/cust/skipActivity': { success: true, msg: '已跳过活动', data: null },
+}
+
+/** Phone-bill products and an order answered with WeChat's request under `data`. */
+export const PHONE_BILL_REPLIES: Fixtures = {
+  '/PayMethodConfig/queryType': RECHARGE_REPLIES['/PayMethodConfig/queryType'],
+  '/pool/refresh/getRechargeProduct/*': {
+    success: true,
+    msg: '操作成功',
+    data: [
+      { tId: 4001, denomination: 30, payMoney: 29.7 },
+      { tId: 4002, denomination: 50, payMoney: 49.5 },
+      { tId: 4003, denomination: 100, payMoney: 98.5 },
+    ],
+  },
+  '/api/v1/multiple/pay/phoneExpensePay': {
+    success: true,
+    msg: '下单成功',
+    data: { method: 'WECHAT', orderId: 'PB202612240510000001', details: { data: WECHAT_REQUEST } },
+  },
+}
+
+/** The phone-bill order answered with Alipay's order string. */
+export const PHONE_BILL_ALIPAY_REPLIES: Fixtures = {
+  ...PHONE_BILL_REPLIES,
+  '/api/v1/multiple/pay/phoneExpensePay': {
+    success: true,
+    msg: '下单成功',
+    data: { method: 'ALIPAY', orderId: 'PB202612240510000002', page: ALIPAY_ORDER },
+  },
+}

@@ -9,6 +9,7 @@ import { exerciseBind, exerciseHome } from './exercise'
 import { exerciseLoginCode, exerciseLoginPhone } from './exerciseLogin'
 import { exerciseAttestation, exerciseOperator, exerciseReplacement } from './exerciseCard'
 import { exerciseCoupons, exercisePackList } from './exerciseOrders'
+import { exerciseChat, exerciseSupport } from './exerciseChat'
 import * as F from './fixtures'
 import * as V from './viewTargets'
 
@@ -95,4 +96,8 @@ breakEach([
   }),
   worked(V.PACK_LIST_VIEW, F.PACK_LIST_REPLIES, exercisePackList, { reaches: ['/new/h5app/package/*'] }),
   worked(V.COUPONS_VIEW, F.COUPON_REPLIES, exerciseCoupons, { reaches: ['/myInfo/coupon'] }),
+  worked(V.CHAT_VIEW, F.CHAT_REPLIES, exerciseChat, {
+    reaches: ['/talk/getHistory', '/talk/send', '/talk/getMsg', '/page/url'],
+  }),
+  worked(V.SUPPORT_VIEW, F.SUPPORT_REPLIES, exerciseSupport, { reaches: ['/talk/getTalkConfig', '/kf_url'] }),
 ])

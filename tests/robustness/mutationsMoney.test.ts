@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { breakEach, worked } from './breakage'
 import { exercisePackDetail, exercisePackOrder, exerciseRecharge } from './exerciseOrders'
+import { exerciseExclusive, exerciseFirstRecharge, exercisePhoneBill } from './exerciseRecharges'
 import * as F from './fixtures'
 import * as V from './viewTargets'
 
@@ -60,4 +61,59 @@ breakEach([
       reaches: ['/pool/pay/recharge', '/pay/wxAppOrder', '/new/h5app/rechargePackageOrder/HF*'],
     },
   ),
+  worked(V.EXCLUSIVE_VIEW, F.EXCLUSIVE_REPLIES, (s, fake) => exerciseExclusive(s, fake), {
+    reaches: [
+      '/pool/refresh/preferentialRechargePackage/*',
+      '/PayMethodConfig/query/6',
+      '/PayMethodConfig/query/7',
+      '/pool/pay/recharge',
+      '/pool/pay/checkIsPay',
+      '/pay/wxAppOrder',
+      '/app/aliPayV2',
+      '/new/h5app/isJoinActivity/*',
+    ],
+  }),
+  worked(
+    V.EXCLUSIVE_ONBOARDING_VIEW,
+    F.EXCLUSIVE_REPLIES,
+    (s, fake) => exerciseExclusive(s, fake, { isBinding: '1' }),
+    {
+      name: 'exclusive recharge, on-boarding',
+      only: ['/pay/wxAppOrder', '/app/aliPayV2'],
+      reaches: ['/pool/pay/recharge', '/pay/wxAppOrder'],
+    },
+  ),
+  worked(
+    V.FIRST_RECHARGE_VIEW,
+    F.FIRST_RECHARGE_REPLIES,
+    (s, fake) => exerciseFirstRecharge(s, fake, { isBinding: '0' }),
+    {
+      reaches: [
+        '/app/getFirstChargeInfoTwo',
+        '/pool/pay/recharge',
+        '/pool/pay/checkIsPay',
+        '/pay/wxAppOrder',
+        '/app/aliPay',
+        '/pool/cust/skipActivity',
+      ],
+    },
+  ),
+  worked(
+    V.FIRST_RECHARGE_ONBOARDING_VIEW,
+    F.FIRST_RECHARGE_REPLIES,
+    (s, fake) => exerciseFirstRecharge(s, fake, { isBinding: '1' }),
+    {
+      name: 'first-recharge offers, on-boarding',
+      only: ['/pay/wxAppOrder', '/app/aliPay'],
+      reaches: ['/pool/pay/recharge', '/pay/wxAppOrder'],
+    },
+  ),
+  worked(V.PHONE_BILL_VIEW, F.PHONE_BILL_REPLIES, exercisePhoneBill, {
+    reaches: ['/pool/refresh/getRechargeProduct/*', '/api/v1/multiple/pay/phoneExpensePay'],
+  }),
+  worked(V.PHONE_BILL_VIEW, F.PHONE_BILL_ALIPAY_REPLIES, exercisePhoneBill, {
+    name: 'phone bill, by Alipay',
+    only: ['/api/v1/multiple/pay/phoneExpensePay'],
+    reaches: ['/api/v1/multiple/pay/phoneExpensePay'],
+  }),
 ])

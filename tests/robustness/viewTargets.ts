@@ -6,6 +6,11 @@ import PackListView from '@/pages/index/new_pack_order.vue'
 import PackDetailView from '@/pages/index/new_pack_order_info.vue'
 import CouponsView from '@/pages/discounts/discounts.vue'
 import RechargeView from '@/pages/business/accountrecharge.vue'
+import ChatView from '@/pages/chat/chat.vue'
+import SupportView from '@/pages/kf/index.vue'
+import ExclusiveView from '@/pages/exclusivePackage/exclusivePackage.vue'
+import FirstRechargeView from '@/pages/newGoods/newGoods.vue'
+import PhoneBillView from '@/pages/PhoneBill/PhoneBill.vue'
 import { DETAIL_GOODS, ICCID, MOBILE } from './fixtures'
 import { settleViews, tapEverything, typeInto } from './mount'
 
@@ -137,6 +142,65 @@ export const RECHARGE_ONBOARDING_VIEW: ViewTarget = {
   ...RECHARGE_VIEW,
   name: 'account recharge, on-boarding',
   url: '/pages/business/accountrecharge?isBinding=1',
+}
+
+export const CHAT_VIEW: ViewTarget = {
+  name: 'chat',
+  view: ChatView,
+  url: '/pages/chat/chat',
+  stored: LOGGED_IN,
+  prepare: () => typeInto('.composer-field', '你好'),
+  // The emoji panel and the picture action open first; of the grid, one row is tapped.
+  steps: ['.composer-icon', '.emoji-row .emoji-cell', '.composer-icon:last-child', '.composer-action'],
+  drawSteps: ['.composer-icon'],
+  controls: '.composer-bar button, .prompt-row, .msg-bubble, .msg-picture, .msg-failed, .emoji-row:first-child button',
+}
+export const SUPPORT_VIEW: ViewTarget = {
+  name: 'support tab',
+  view: SupportView,
+  url: '/pages/kf/index',
+  stored: LOGGED_IN,
+  controls: 'button, img',
+}
+export const EXCLUSIVE_VIEW: ViewTarget = {
+  name: 'exclusive recharge',
+  view: ExclusiveView,
+  url: '/pages/exclusivePackage/exclusivePackage',
+  stored: LOGGED_IN,
+  steps: ['[data-test=package]', ...RECHARGE_PAY('pay-1'), '[data-test=package]', ...RECHARGE_PAY('pay-2')],
+  drawSteps: ['[data-test=package]', '[data-test=main]', '[data-test=pay-now]'],
+  controls: 'button, [data-test]',
+}
+export const EXCLUSIVE_ONBOARDING_VIEW: ViewTarget = {
+  ...EXCLUSIVE_VIEW,
+  name: 'exclusive recharge, on-boarding',
+  url: '/pages/exclusivePackage/exclusivePackage?isBinding=1',
+}
+const FIRST_PAY = (method: string) => ['[data-test=main]', `[data-test=${method}]`, '[data-test=pay-now]']
+export const FIRST_RECHARGE_VIEW: ViewTarget = {
+  name: 'first-recharge offers',
+  view: FirstRechargeView,
+  url: '/pages/newGoods/newGoods?isBinding=0',
+  stored: LOGGED_IN,
+  steps: [...FIRST_PAY('pay-1'), '[data-test=offer] .van-collapse-item__title', ...FIRST_PAY('pay-2')],
+  drawSteps: ['[data-test=main]'],
+  controls: 'button, [data-test], .van-collapse-item__title',
+}
+export const FIRST_RECHARGE_ONBOARDING_VIEW: ViewTarget = {
+  ...FIRST_RECHARGE_VIEW,
+  name: 'first-recharge offers, on-boarding',
+  url: '/pages/newGoods/newGoods?isBinding=1',
+}
+const PHONE_PAY = (method: string) => ['[data-test=main]', `[data-test=${method}]`, '[data-test=pay-now]']
+export const PHONE_BILL_VIEW: ViewTarget = {
+  name: 'phone bill',
+  view: PhoneBillView,
+  url: '/pages/PhoneBill/PhoneBill',
+  stored: LOGGED_IN,
+  prepare: () => typeInto('[data-test=phone]', '13912345678'),
+  steps: ['[data-test=product]', ...PHONE_PAY('pay-1'), ...PHONE_PAY('pay-2')],
+  drawSteps: ['[data-test=product]', '[data-test=main]'],
+  controls: 'button, [data-test]',
 }
 
 /** Lets the screen load, types, then taps its steps and every control `rounds` times over. */

@@ -18,12 +18,17 @@ import { HOME_REPLIES, ICCID, LOGIN_REPLIES, MOBILE } from './fixtures'
 import { HOSTILE_REPLIES, sweepHooks } from './hostile'
 import { mountScreen, settleViews, tapEverything, typeInto, unmountScreen, viewFaults } from './mount'
 import {
+  CHAT_VIEW,
+  SUPPORT_VIEW,
   LOGIN_CODE_VIEW,
   LOGIN_VIEW,
   PACK_ORDER_ONBOARDING_VIEW,
   PACK_ORDER_VIEW,
   RECHARGE_ONBOARDING_VIEW,
   RECHARGE_VIEW,
+  EXCLUSIVE_VIEW,
+  FIRST_RECHARGE_VIEW,
+  PHONE_BILL_VIEW,
   workView,
 } from './viewTargets'
 
@@ -79,6 +84,11 @@ const WORKED_VIEWS = [
   PACK_ORDER_ONBOARDING_VIEW,
   RECHARGE_VIEW,
   RECHARGE_ONBOARDING_VIEW,
+  CHAT_VIEW,
+  SUPPORT_VIEW,
+  EXCLUSIVE_VIEW,
+  FIRST_RECHARGE_VIEW,
+  PHONE_BILL_VIEW,
 ]
 
 describe.each(WORKED_VIEWS)('$name view under hostile replies', (target) => {

@@ -17,8 +17,8 @@ import {
   wholeNumberOrNone,
 } from '../../schemas.ts'
 import { CARD_NOT_FOUND } from '../card/rules.ts'
-import { alipayOrderString, fenToYuanText, newPrepayId, partnerCashierUrl, wechatAppRequest } from './formats.ts'
-import { alipayKeys, wechatKeys } from './keys.ts'
+import { partnerCashierUrl } from './formats.ts'
+import { alipayOrderData, wechatOrderData } from './providerOrders.ts'
 import { customAmountOk, methodClosed, ORDER_ID, orderRefusal, payMethodStatus } from './rules.ts'
 
 /**
@@ -87,17 +87,7 @@ export const routes: FastifyPluginAsync = async (app) => {
     return order && order.accountId === account.id ? order : undefined
   }
 
-  const alipayString = (req: FastifyRequest, order: PayOrder) =>
-    alipayOrderString(
-      alipayKeys(ctx),
-      {
-        outTradeNo: order.id,
-        subject: order.subject || '账户充值',
-        totalYuan: fenToYuanText(order.amountFen),
-        notifyUrl: originOf(req) + '/sandbox/pay/notify',
-      },
-      ctx.now(),
-    )
+  const alipayString = (req: FastifyRequest, order: PayOrder) => alipayOrderData(ctx, originOf(req), order)
 
   app.get<{ Querystring: { path?: string } }>('/app/checkAndRoute', { schema: schemas.checkAndRoute }, async (req) => {
     requireLogin(req)
@@ -147,6 +137,24 @@ export const routes: FastifyPluginAsync = async (app) => {
     if (!iccid) return fail('请输入充值卡号')
     if (!repos.cards.ownedBy(iccid, account.id)) return fail(CARD_NOT_FOUND)
     const { rechargePackageId } = req.body
+    if (rechargePackageId !== '') {
+      for (const source of ctx.registry.rechargeSources()) {
+        const sold = source({ account, iccid, packageId: rechargePackageId }, ctx)
+        if (!sold) continue
+        if ('refusal' in sold) return fail(sold.refusal)
+        const order = orders.create({
+          kind: sold.kind,
+          accountId: account.id,
+          iccid,
+          amountFen: sold.amountFen,
+          creditFen: sold.creditFen,
+          subject: sold.subject ?? '账户充值',
+          detail: { ...sold.detail, userPlatForm: (req.body.userPlatForm ?? '').trim() },
+          prefix: 'CZ',
+        })
+        return ok({ orderId: order.id }, '下单成功')
+      }
+    }
     const pkg = rechargePackageId === '' ? undefined : repos.rechargePackages.byId(rechargePackageId)
     if (!pkg) return fail('请先选中充值金额')
     let amountFen = pkg.pk_price_fen
@@ -194,9 +202,7 @@ export const routes: FastifyPluginAsync = async (app) => {
         const trade = orders.partnerTradeOf(order.id)
         return { result: 'HUI_FU', url: partnerCashierUrl(originOf(req), trade, ctx.settings.WXPAY_APP_ID), msg: '' }
       }
-      const prepayId = newPrepayId()
-      orders.recordPreorder(prepayId, order.id, 'wxpay')
-      return { result: 1, data: wechatAppRequest(wechatKeys(ctx), prepayId, ctx.now()), msg: '' }
+      return { result: 1, data: wechatOrderData(ctx, order), msg: '' }
     },
   )
 
@@ -211,6 +217,19 @@ export const routes: FastifyPluginAsync = async (app) => {
       const closed = methodClosed(repos.payConfig.read(), 'ALIPAY')
       if (closed) return { result: false, msg: closed }
       return { result: true, data: alipayString(req, order), msg: '' }
+    },
+  )
+
+  // The first-recharge screen's Alipay pre-order: the whole reply body is the order string.
+  app.post<{ Body: { out_trade_no?: string; subject?: string } }>(
+    '/app/aliPay',
+    { schema: schemas.aliPayV2 },
+    async (req, reply) => {
+      const account = requireLogin(req)
+      const order = ownOrder(req.body?.out_trade_no, account)
+      const refused = orderRefusal(order) ?? methodClosed(repos.payConfig.read(), 'ALIPAY')
+      if (refused || !order) return fail(refused ?? '订单不存在')
+      return reply.type('text/plain; charset=utf-8').send(alipayString(req, order))
     },
   )
 
@@ -248,14 +267,7 @@ export const routes: FastifyPluginAsync = async (app) => {
       detail: priced.detail,
     })
     if (payMethod === 'WECHAT') {
-      const prepayId = newPrepayId()
-      orders.recordPreorder(prepayId, order.id, 'wxpay')
-      return {
-        method: 'WECHAT',
-        orderId: order.id,
-        details: { data: wechatAppRequest(wechatKeys(ctx), prepayId, ctx.now()) },
-        msg: '',
-      }
+      return { method: 'WECHAT', orderId: order.id, details: { data: wechatOrderData(ctx, order) }, msg: '' }
     }
     return { method: 'ALIPAY', orderId: order.id, page: alipayString(req, order), msg: '' }
   })

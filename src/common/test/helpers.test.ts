@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { equalsOne, isSet, isTrueText, looseEquals } from '@/common/values'
+import { equalsOne, isSet, isTrueText, isTruth, looseEquals } from '@/common/values'
 import { flowMbOrGb, flowNum, formatMoney, roundMoney, shortNumber, toCents } from '@/common/format'
 import { parseIntent } from '@/common/intent'
 import { buildAppCommons } from '@/common/appCommons'
@@ -22,6 +22,8 @@ describe('reply value tests', () => {
     expect(isTrueText(value)).toBe(text)
     expect(equalsOne(value)).toBe(one)
     expect(isSet(value)).toBe(set)
+    // A bare truth reply is either kind of yes.
+    expect(isTruth(value)).toBe(text || one)
   })
 
   it.each([

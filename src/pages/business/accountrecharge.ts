@@ -3,7 +3,16 @@ import { settingText } from '@/app/settings'
 import { encodeComponent } from '@/common/encode'
 import { isWebAddress } from '@/common/safeUrl'
 import { asRecord, asText, envelope, equalsOne, isRecord, isSet, looseEquals } from '@/common/values'
-import { ALIPAY, Timeout, WECHAT, isPlainRecharge, userPay, type PayMethod, type RechargeHost } from '@/utils/payment'
+import {
+  ALIPAY,
+  Timeout,
+  WECHAT,
+  isPlainRecharge,
+  startingPayType,
+  userPay,
+  type PayMethod,
+  type RechargeHost,
+} from '@/utils/payment'
 import {
   CUSTOM,
   FIXED,
@@ -11,16 +20,22 @@ import {
   customAmount,
   isClosedStatus,
   offerShape,
-  readPackage,
+  readOffer,
   readRichMedia,
   sectionPackages,
   type ListedPackage,
   type RechargePackage,
   type RichMedia,
 } from './rechargeRules'
+import { ACCOUNT_RECHARGE, type RechargeScreenVariant } from './rechargeVariant'
 
-/** Tops up the prepaid account of a card; also the "余额充值" step of binding a new card. */
+/**
+ * Tops up the prepaid account of a card; also the "余额充值" step of binding a new card. With the
+ * exclusive variant it sells the preferential packages of a time-limited offer.
+ */
 export class AccountRecharge extends ScreenModel implements RechargeHost {
+  /** Which offer this screen sells; a subclass names another. */
+  protected readonly variant: RechargeScreenVariant = ACCOUNT_RECHARGE
   iccid = ''
   isBinding = '0'
   rechargePackages: RechargePackage[] = []
@@ -45,6 +60,8 @@ export class AccountRecharge extends ScreenModel implements RechargeHost {
   kfImg = ''
   ScanCode_show = false
   iskfPay = false
+  /** The answer of pay-method config 8 (exclusive offer); nothing on the screen depends on it. */
+  iosTStatus = 1
   /** The payment flow's partner trade number. */
   baseUrl = ''
   /** The screen was left (another screen above it, or closed): its delayed back would close another screen. */
@@ -52,11 +69,21 @@ export class AccountRecharge extends ScreenModel implements RechargeHost {
 
   onLoad(query: Record<string, string>): void {
     this.isBinding = isSet(query.isBinding) ? (query.isBinding as string) : '0'
-    // The four start-up requests run side by side; their replies set independent fields.
+    // The start-up requests run side by side; their replies set independent fields.
     void this.recharge()
+    if (this.variant.paySwitches === 'perMethod') this.init()
+    else void this.isAlPay()
+    if (this.variant.customerService) {
+      void this.getImg()
+      void this.getLt()
+    }
+  }
+
+  /** One config per method: Alipay, WeChat Pay, and the iOS one that is kept. */
+  init(): void {
     void this.isAlPay()
-    void this.getImg()
-    void this.getLt()
+    void this.isWxPay()
+    void this.isIosPay()
   }
 
   onShow(): void {
@@ -75,6 +102,10 @@ export class AccountRecharge extends ScreenModel implements RechargeHost {
 
   get mainButtonText(): string {
     return isPlainRecharge(this.isBinding) ? '充值' : '下一步'
+  }
+
+  get discountNote(): string {
+    return this.variant.discountNote
   }
 
   get couponSection(): ListedPackage[] {
@@ -104,7 +135,7 @@ export class AccountRecharge extends ScreenModel implements RechargeHost {
 
   /** Back from the partner cashier (not while its page is above this screen): did the customer pay? */
   get cashierQuestion(): boolean {
-    return this.iskfPay && !this.away
+    return this.variant.flow.partnerCashier && this.iskfPay && !this.away
   }
 
   isChosen(index: number): boolean {
@@ -119,22 +150,23 @@ export class AccountRecharge extends ScreenModel implements RechargeHost {
 
   async rechargePackage(): Promise<void> {
     // The card number may be typed: encoded, it can only name a card, never another path.
-    const result = await this.s.request.getT('/pool/refresh/rechargePackage/' + encodeComponent(this.iccid))
+    const result = await this.s.request.getT(this.variant.listPath + encodeComponent(this.iccid))
     if (!result.ok) return
     const reply = envelope(result.data)
     if (!reply.success) {
       this.s.queue.showToast(reply.msg || '充值套餐加载失败，请稍后重试')
-      this.later(2000, () => {
-        if (!this.away) this.s.nav.back()
-      })
+      if (this.variant.listRefused === 'back')
+        this.later(2000, () => {
+          if (!this.away) this.s.nav.back()
+        })
       return
     }
     const data = asRecord(reply.data)
-    const packages = Array.isArray(data.rechargePackages) ? data.rechargePackages.map(readPackage) : []
+    const packages = readOffer(data.rechargePackages)
     this.rechargePackages = packages
     if (isSet(data.isNotice)) {
       const media = readRichMedia(data.richMedia)
-      if (equalsOne(media.isCarryUrl)) this.showConfirmButton = true
+      if (this.variant.noticeConfirm === 'always' || equalsOne(media.isCarryUrl)) this.showConfirmButton = true
       this.btnContent = '参加活动'
       this.isNotice = true
       this.richMedia = media
@@ -146,6 +178,10 @@ export class AccountRecharge extends ScreenModel implements RechargeHost {
   }
 
   async isAlPay(): Promise<void> {
+    if (this.variant.paySwitches === 'perMethod') {
+      await this.payConfig('6', (status) => (this.alTStatus = status))
+      return
+    }
     const result = await this.s.request.getT('/PayMethodConfig/queryType')
     if (!result.ok) return
     const reply = envelope(result.data)
@@ -153,6 +189,22 @@ export class AccountRecharge extends ScreenModel implements RechargeHost {
     const data = asRecord(reply.data)
     this.alTStatus = statusNumber(data.aliPayStatus)
     this.wxTStatus = statusNumber(data.wxPayStatus)
+  }
+
+  async isWxPay(): Promise<void> {
+    await this.payConfig('7', (status) => (this.wxTStatus = status))
+  }
+
+  async isIosPay(): Promise<void> {
+    await this.payConfig('8', (status) => (this.iosTStatus = status))
+  }
+
+  /** A pay-method config's `tStatus`, kept only from a successful reply. */
+  private async payConfig(type: string, keep: (status: number) => void): Promise<void> {
+    const result = await this.s.request.getT('/PayMethodConfig/query/' + type)
+    if (!result.ok) return
+    const reply = envelope(result.data)
+    if (reply.success) keep(statusNumber(asRecord(reply.data).tStatus))
   }
 
   async getImg(): Promise<void> {
@@ -229,8 +281,7 @@ export class AccountRecharge extends ScreenModel implements RechargeHost {
 
   private openSheet(): void {
     // The sheet offers only the open methods: start on one of them.
-    if (!this.wxOffered && this.aliOffered) this.payType = 2
-    else if (!this.aliOffered && this.wxOffered) this.payType = 1
+    this.payType = startingPayType(this.payType, this.payMethods)
     this.openPay = true
   }
 
@@ -261,10 +312,15 @@ export class AccountRecharge extends ScreenModel implements RechargeHost {
     if (this.paying) return
     this.paying = true
     try {
-      await userPay(this.s, this)
+      await userPay(this.s, this, this.variant.flow)
     } finally {
       this.paying = false
     }
+  }
+
+  /** "付款￥…" on the exclusive offer's confirm dialog: the same order. */
+  goPay(): Promise<void> {
+    return this.userPay()
   }
 
   /** "已支付完成" on the partner-cashier question. */

@@ -1,4 +1,5 @@
 /** Rules of the account-recharge offer: what each section lists, what is chosen, what entries read. */
+import { isMoneyAmount } from '@/common/format'
 import { asRecord, asText, looseEquals } from '@/common/values'
 
 /** `pitch` while no fixed package is chosen: no position in a list can take it. */
@@ -32,6 +33,15 @@ export function readPackage(value: unknown): RechargePackage {
     introduce: asText(r.introduce),
     pkStatus: r.pkStatus,
   }
+}
+
+/**
+ * The offer's packages as the screen lists them: a fixed package without an amount to pay cannot
+ * be sold (the sheet would ask for "￥" and nothing), so it is left out; the custom amount is typed.
+ */
+export function readOffer(list: unknown): RechargePackage[] {
+  if (!Array.isArray(list)) return []
+  return list.map(readPackage).filter((p) => isType(p, CUSTOM) || isMoneyAmount(p.pkPrice))
 }
 
 export const isType = (pkg: Pick<RechargePackage, 'rechargeType'>, type: number): boolean =>

@@ -12,9 +12,10 @@ import {
   equalsOne,
   isRecord,
   isSet,
-  isTrueText,
+  isTruth,
   type Obj,
 } from '@/common/values'
+import type { UpdateOffer } from '@/components/appUpdate/updateOffer'
 import { urlLink } from './bannerLink'
 import { amountOf, EMPTY_MEDIA, toBanner, toEntry, toRichMedia, type Banner, type RichMedia } from './homeReplies'
 import { cardFigures, isCapped, statusLines, usageColumns, type StatusLine, type UsageColumn } from './cardStatus'
@@ -55,7 +56,8 @@ export class HomeScreen extends ScreenModel {
 
   // Header, grid, banners and offers.
   statusBarHeight = 0
-  version = '3.1.1'
+  /** The running version, as the platform reports it. */
+  version = ''
   andRoid = ''
   appInfo: Obj = {}
   list: NavEntry[] = []
@@ -79,9 +81,9 @@ export class HomeScreen extends ScreenModel {
   onLoad(): void {
     const system = this.s.platform.system()
     this.statusBarHeight = system.statusBarHeight
-    if (system.appVersion) this.version = system.appVersion
+    this.version = system.resourceVersion || system.appVersion
     this.andRoid = settingText(this.s.settings, 'PACKAGE_NAME')
-    this.isUpdate()
+    this.updateDue = true
     // Banners, grid and card-check parameters go out just after the first show's card detail, or
     // on their own when no show follows at once: the phone holds only a few connections to the
     // server, and the card's status and usage should not queue behind them.
@@ -90,7 +92,21 @@ export class HomeScreen extends ScreenModel {
       void this.navItemList()
       void this.getUrl()
     }
-    queueMicrotask(() => this.startLoadCalls())
+    queueMicrotask(() => {
+      this.startLoadCalls()
+      if (!this.cardLoading) this.startUpdateCheck()
+    })
+  }
+
+  /** The silent update check of the load has not started yet. */
+  private updateDue = false
+  /** The first card detail is on its way: the update check waits for it. */
+  private cardLoading = false
+
+  private startUpdateCheck(): void {
+    if (!this.updateDue) return
+    this.updateDue = false
+    this.isUpdate()
   }
 
   /** The calls of `onLoad` not yet started; they run once. */
@@ -121,7 +137,19 @@ export class HomeScreen extends ScreenModel {
     void this.getConfig()
     void this.getUserInfo()
     void this.getGoods()
-    void this.queryFlow()
+    const flow = this.queryFlow()
+    if (this.updateDue) {
+      // The update check (its code and its call) waits until the card has been drawn.
+      this.cardLoading = true
+      const done = () => {
+        this.cardLoading = false
+        this.startUpdateCheck()
+      }
+      void flow.then(done, (e: unknown) => {
+        done()
+        throw e
+      })
+    }
     this.startLoadCalls()
     void this.change.check(iccid)
     void this.getUserIccid()
@@ -134,8 +162,19 @@ export class HomeScreen extends ScreenModel {
     this.realName?.close()
   }
 
-  /** Update check; arrives with the app-update dialog. Its reply compares with `version` as it is then. */
-  isUpdate(): void {}
+  /** The update dialog's state once the check has loaded; null before. */
+  update: UpdateOffer | null = null
+
+  /**
+   * The silent update check of the load, once the card is drawn (or at once without a card). Its
+   * code loads on its own then, so the home tab's first load does not carry it.
+   */
+  isUpdate(): void {
+    void import('@/components/appUpdate/updateOffer').then(({ UpdateOffer }) => {
+      this.update = new UpdateOffer(this.s)
+      return this.update.check(false)
+    })
+  }
 
   /** The change dialog's confirm: a card the server moved the account to is shown and refreshed at once. */
   async confirmChange(): Promise<void> {
@@ -305,7 +344,7 @@ export class HomeScreen extends ScreenModel {
   async getUserInfo(): Promise<void> {
     const res = await this.s.request.getT('/pool/cust/checkIfShowCouponActivity')
     if (!res.ok) return
-    this.isShouchong = res.data === true || equalsOne(res.data) || isTrueText(res.data)
+    this.isShouchong = isTruth(res.data)
   }
 
   async getGoods(): Promise<void> {

@@ -1,6 +1,8 @@
 import type {
   ActionSheetOptions,
   BackTarget,
+  ChooseMediaOptions,
+  DownloadTask,
   HttpRequest,
   HttpResponse,
   LoadingOptions,
@@ -10,6 +12,7 @@ import type {
   PaymentRequest,
   PickedFile,
   Platform,
+  PreviewOptions,
   SystemInfo,
   ToastOptions,
   UploadRequest,
@@ -79,9 +82,21 @@ export class FakePlatform implements Platform {
   readonly dialled: string[] = []
   readonly opened: string[] = []
   readonly copied: string[] = []
-  readonly previews: Array<{ urls: string[]; current?: number }> = []
+  readonly previews: Array<{ urls: string[]; current?: number; options?: PreviewOptions }> = []
   readonly payments_made: PaymentRequest[] = []
   readonly cookieJar = new Map<string, string>()
+  readonly downloads: Array<{ url: string; cancelled: boolean }> = []
+  readonly installed: string[] = []
+  restarts = 0
+  installFails = false
+  /**
+   * What a download does: the progress it reports, then the HTTP status of its end (or NO_REPLY);
+   * `outcome` may be a promise that a test settles later.
+   */
+  downloadScript: (url: string) => {
+    progress: number[]
+    outcome: number | typeof NO_REPLY | Promise<number | typeof NO_REPLY>
+  } = () => ({ progress: [30, 100], outcome: 200 })
 
   /** Answers for the next dialogs, in order; confirm when none is left. */
   modalAnswers: boolean[] = []
@@ -231,6 +246,9 @@ export class FakePlatform implements Platform {
     set: (name: string, value: string): void => {
       this.cookieJar.set(name, value)
     },
+    remove: (name: string): void => {
+      this.cookieJar.delete(name)
+    },
   }
 
   timers = {
@@ -275,10 +293,16 @@ export class FakePlatform implements Platform {
     scanBarcode: async (): Promise<string | null> => this.scanResult,
   }
 
+  /** What each opening of the chooser asked for. */
+  readonly chooserAsked: ChooseMediaOptions[] = []
+
   media = {
-    choose: async (): Promise<PickedFile[]> => this.chosenFiles,
-    previewImage: (urls: string[], current?: number): void => {
-      this.previews.push({ urls, current })
+    choose: async (o: ChooseMediaOptions): Promise<PickedFile[]> => {
+      this.chooserAsked.push(o)
+      return this.chosenFiles
+    },
+    previewImage: (urls: string[], current?: number, options?: PreviewOptions): void => {
+      this.previews.push(options ? { urls, current, options } : { urls, current })
     },
   }
 
@@ -298,12 +322,46 @@ export class FakePlatform implements Platform {
   }
 
   app = {
-    download: async (_url: string, onProgress: (p: number) => void): Promise<string> => {
-      onProgress(100)
-      return '/downloads/app.apk'
+    installsPackages: true,
+    download: (url: string, onProgress: (p: number) => void): DownloadTask => {
+      const run = this.downloadScript(url)
+      this.downloads.push({ url, cancelled: false })
+      const record = this.downloads[this.downloads.length - 1] as { url: string; cancelled: boolean }
+      let cancel: (e: Error) => void = () => undefined
+      const cancelled = new Promise<never>((_, reject) => {
+        cancel = reject
+      })
+      const done = Promise.race([
+        (async () => {
+          for (const p of run.progress) {
+            await Promise.resolve()
+            if (record.cancelled) break
+            onProgress(p)
+          }
+          const outcome = await run.outcome
+          if (record.cancelled) throw new Error('download:fail (cancelled)')
+          if (outcome === NO_REPLY) throw new Error('download:fail (no reply)')
+          return { status: outcome, path: '/downloads/app.apk' }
+        })(),
+        cancelled,
+      ])
+      // A cancelled download's promise is often not awaited by anyone.
+      done.catch(() => undefined)
+      return {
+        done,
+        cancel: () => {
+          record.cancelled = true
+          cancel(new Error('download:fail (cancelled)'))
+        },
+      }
     },
-    install: async (): Promise<void> => {},
-    restart: (): void => {},
+    install: async (path: string): Promise<void> => {
+      this.installed.push(path)
+      if (this.installFails) throw new Error('install:fail')
+    },
+    restart: (): void => {
+      this.restarts++
+    },
     openExternal: (url: string): void => {
       this.opened.push(url)
     },

@@ -9,6 +9,7 @@ import type {
   PaymentRequest,
   PickedFile,
   Platform,
+  PreviewOptions,
   SystemInfo,
   ToastOptions,
   UploadRequest,
@@ -151,27 +152,6 @@ async function send(req: HttpRequest): Promise<HttpResponse> {
   }
 }
 
-async function upload(req: UploadRequest): Promise<HttpResponse> {
-  const form = new FormData()
-  for (const [k, v] of Object.entries(req.fields ?? {})) form.append(k, v)
-  const blob = req.file.blob ?? (await (await fetch(req.file.uri)).blob())
-  form.append(req.field, blob, req.file.name)
-  const controller = new AbortController()
-  const timer = window.setTimeout(() => controller.abort(), req.timeoutMs)
-  try {
-    const res = await fetch(req.url, {
-      method: 'POST',
-      headers: req.headers,
-      body: form,
-      credentials: 'include',
-      signal: controller.signal,
-    })
-    return { status: res.status, body: await res.text() }
-  } finally {
-    window.clearTimeout(timer)
-  }
-}
-
 function systemPlatform(): string {
   const ua = navigator.userAgent
   if (/android/i.test(ua)) return 'android'
@@ -236,10 +216,15 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
   return {
     storage: localStore,
     http: { request: send },
-    upload,
+    // The uploader loads on first use: only the report and refund forms and the chat send files.
+    upload: async (req: UploadRequest) => (await import('./upload')).upload(req),
     cookies: {
       set(name: string, value: string) {
         mirrorCookieHeader(`${name}=${value}`)
+      },
+      remove(name: string) {
+        if (/^[\w-]+$/.test(name))
+          document.cookie = `${name}=; path=/; expires=Thu, 01 Jan 1970 00:00:00 GMT; max-age=0; SameSite=Lax`
       },
     },
     timers: {
@@ -308,6 +293,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
             message: o.content,
             confirmButtonText: o.confirmText ?? '确定',
             cancelButtonText: o.cancelText ?? '取消',
+            confirmButtonColor: o.confirmColor,
             closeOnPopstate: false,
           }).then(
             () => finish(true),
@@ -326,16 +312,22 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     },
     media: {
       choose: (o): Promise<PickedFile[]> => chooseFiles(o),
-      previewImage(urls: string[], current?: number) {
+      previewImage(urls: string[], current?: number, options?: PreviewOptions) {
         void import('./imagePreview').then(({ showImagePreview }) => {
           // The back button closes the viewer, not the screen beneath.
           let releaseBack = (): void => undefined
-          const viewer = showImagePreview({
+          // The viewer passes its options on as the component's props, its long-press event included.
+          const viewerOptions: Parameters<typeof showImagePreview>[0] & { onLongPress?: () => void } = {
             images: urls,
             startPosition: current ?? 0,
             closeOnPopstate: false,
             onClose: () => releaseBack(),
-          })
+            onLongPress: () => {
+              const items = options?.longPressActions ?? []
+              if (items.length) void openActionSheet({ items })
+            },
+          }
+          const viewer = showImagePreview(viewerOptions)
           releaseBack = onBack(() => viewer?.close())
         })
       },
@@ -349,11 +341,21 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     payments: { providers: async () => [...providers], pay },
     back: { bind: (target) => bindBrowserBack(target) },
     app: {
-      async download(url: string, onProgress: (p: number) => void) {
-        // A browser cannot install an app package: hand the address to the browser's own download.
-        window.open(url, '_blank', 'noopener')
-        onProgress(100)
-        return url
+      installsPackages: false,
+      download(url: string, onProgress: (p: number) => void) {
+        // The downloader loads on first use: only an update on Android needs it.
+        let cancelled = false
+        let cancel = (): void => {
+          cancelled = true
+        }
+        const done = import('./download').then(({ downloadFile }) => {
+          if (cancelled) throw new Error('download:fail (cancelled)')
+          const task = downloadFile(url, onProgress)
+          cancel = () => task.cancel()
+          return task.done
+        })
+        done.catch(() => undefined)
+        return { done, cancel: () => cancel() }
       },
       async install() {
         throw new Error('浏览器中无法安装应用')

@@ -5,10 +5,21 @@
  *
  * Package half:  getOrderInfo → wxPay | aliPayOrderInfo
  * Recharge half: userPay → checkIsPay → webPay | aliPay → recharge ending; Timeout after the cashier.
+ * The recharge screens differ only by their RechargeFlowOptions (rechargeOptions.ts).
  */
 export type { PackageHost, PaymentCoupon, PaymentHostBase, ProviderHost, RechargeHost } from './types'
 export type { PayMethod } from './types'
 export { ALIPAY, PAYMENT_PATHS, WALLET, WECHAT } from './types'
 export { couponIdList, NO_COUPON_CAPTION, getOrderInfo, wxPay, aliPayOrderInfo } from './packagePay'
+export { payByMethod, PACKAGE_TEXTS, type ProviderTexts } from './packagePay'
+export { startingPayType } from './provider'
 export { userPay, checkIsPay, webPay, aliPay, Timeout, rechargeEnding, isPlainRecharge } from './recharge'
+export { activityAfterRecharge, type RechargeRun } from './recharge'
+export {
+  ACCOUNT_RECHARGE_FLOW,
+  EXCLUSIVE_RECHARGE_FLOW,
+  FIRST_RECHARGE_FLOW,
+  PACK_ORDER_ROUTE,
+} from './rechargeOptions'
+export { wechatAccepted, alipayOrderString, type RechargeFlowOptions } from './rechargeOptions'
 export { tradeNumberFromCashierUrl } from './cashier'

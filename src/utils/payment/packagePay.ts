@@ -34,16 +34,42 @@ export async function getOrderInfo(s: Services, host: PackageHost): Promise<void
   }
   host.openPay = false
   const reply = asRecord(result.data)
-  if (reply.method === 'WECHAT') {
-    if (isSet(reply.details)) return wxPay(s, host, asRecord(reply.details).data)
-    s.platform.ui.hideLoading()
-  } else if (reply.method === 'ALIPAY') {
-    if (isSet(reply.page)) return aliPayOrderInfo(s, host, reply.page)
-    s.platform.ui.hideLoading()
-  } else {
+  if (!(await payByMethod(s, host, reply))) {
     s.platform.ui.hideLoading()
     s.queue.showToast(asText(reply.msg))
   }
+}
+
+/** What the customer reads after a provider payment of an order the server created. */
+export interface ProviderTexts {
+  success: string
+  failure: string
+}
+
+export const PACKAGE_TEXTS: ProviderTexts = { success: '订购成功', failure: '订购失败' }
+
+/**
+ * Hands an order the server created to the provider it names (`method` "WECHAT" with `details.data`,
+ * "ALIPAY" with `page`). False when it names neither, so the caller shows the refusal.
+ */
+export async function payByMethod(
+  s: Services,
+  host: ProviderHost,
+  order: unknown,
+  texts: ProviderTexts = PACKAGE_TEXTS,
+): Promise<boolean> {
+  const o = asRecord(order)
+  if (o.method === 'WECHAT') {
+    if (isSet(o.details)) await payPackage(s, host, 'wxpay', asRecord(o.details).data, texts)
+    else s.platform.ui.hideLoading()
+    return true
+  }
+  if (o.method === 'ALIPAY') {
+    if (isSet(o.page)) await payPackage(s, host, 'alipay', o.page, texts)
+    else s.platform.ui.hideLoading()
+    return true
+  }
+  return false
 }
 
 async function payPackage(
@@ -51,6 +77,7 @@ async function payPackage(
   host: ProviderHost,
   provider: PaymentProviderId,
   orderInfo: unknown,
+  texts: ProviderTexts = PACKAGE_TEXTS,
 ): Promise<void> {
   if (!(await hasProvider(s, provider))) {
     s.platform.ui.hideLoading()
@@ -59,10 +86,10 @@ async function payPackage(
   const error = await payWith(s, provider, orderInfo)
   s.platform.ui.hideLoading()
   if (error !== null) {
-    s.queue.showToast('订购失败' + error)
+    s.queue.showToast(texts.failure + error)
     return
   }
-  s.queue.showToast('订购成功')
+  s.queue.showToast(texts.success)
   if (typeof host.doshowWX === 'function') {
     try {
       const next: unknown = host.doshowWX()

@@ -25,3 +25,9 @@ export async function payWith(s: Services, provider: PaymentProviderId, orderInf
 export function payTypeIs(payType: unknown, wanted: 1 | 2): boolean {
   return payType === wanted || payType === String(wanted)
 }
+
+/** The pay type a sheet starts on: the chosen one while it is offered, else the first offered one. */
+export function startingPayType<T extends number>(current: T, offered: readonly { payType: T }[]): T {
+  if (offered.some((w) => w.payType === current)) return current
+  return offered[0]?.payType ?? current
+}

@@ -3,22 +3,37 @@ import { encodeComponent } from '@/common/encode'
 import { isWebAddress } from '@/common/safeUrl'
 import { asRecord, asText, envelope, equalsOne, isSet, isTrueText } from '@/common/values'
 import { tradeNumberFromCashierUrl } from './cashier'
+import type { PaymentProviderId } from '@/platform/platform'
 import { hasProvider, payTypeIs, payWith } from './provider'
+import { ACCOUNT_RECHARGE_FLOW, alipayOrderString, wechatAccepted, type RechargeFlowOptions } from './rechargeOptions'
 import { PAYMENT_PATHS, type RechargeHost } from './types'
 
-/** Where a binding recharge goes on after WeChat Pay (with the step bar) and after Alipay. */
-export const WECHAT_BINDING_TARGET = '/pages/index/pack_order?isBinding=1'
-export const ALIPAY_BINDING_TARGET = '/pages/index/pack_order'
 export const RECHARGE_BODY = '账户充值'
 /** Shown when a refusal carries no text of its own, so the customer is never left without a word. */
 export const ORDER_FAILED = '下单失败，请稍后重试'
 
+/** What a recharge run carries from the order to its ending. */
+export interface RechargeRun {
+  /** The screen's variant of the flow; the account recharge's when absent. */
+  options?: RechargeFlowOptions
+  /** The recharge package the order was created for (the activity check asks about this one). */
+  packageId?: string | number
+}
+
+const optionsOf = (run: RechargeRun): RechargeFlowOptions => run.options ?? ACCOUNT_RECHARGE_FLOW
+
 /** Creates the recharge order for the host's choice, then runs the paid-check with its number. */
-export async function userPay(s: Services, host: RechargeHost): Promise<void> {
+export async function userPay(
+  s: Services,
+  host: RechargeHost,
+  options: RechargeFlowOptions = ACCOUNT_RECHARGE_FLOW,
+): Promise<void> {
+  // Kept now: the customer may choose another package while the order is on its way.
+  const packageId = host.curRechargePackageId
   const result = await s.request.postJson(PAYMENT_PATHS.recharge, {
     iccid: host.iccid,
-    rechargePackageId: host.curRechargePackageId,
-    customPackagePrice: isSet(host.customMoney) ? host.customMoney : '',
+    rechargePackageId: packageId,
+    ...(options.customPrice && { customPackagePrice: isSet(host.customMoney) ? host.customMoney : '' }),
     userPlatForm: 'WEB',
   })
   if (!result.ok) return
@@ -29,11 +44,17 @@ export async function userPay(s: Services, host: RechargeHost): Promise<void> {
     s.queue.showToast((reply.success ? '' : reply.msg) || ORDER_FAILED)
     return
   }
-  await checkIsPay(s, host, orderId)
+  await checkIsPay(s, host, orderId, { options, packageId })
 }
 
 /** Asks whether the order may still be paid and the chosen method is open; goes on to the pre-order. */
-export async function checkIsPay(s: Services, host: RechargeHost, orderId: string): Promise<void> {
+export async function checkIsPay(
+  s: Services,
+  host: RechargeHost,
+  orderId: string,
+  run: RechargeRun = {},
+): Promise<void> {
+  const options = optionsOf(run)
   const result = await s.request.postT(PAYMENT_PATHS.checkIsPay, { orderId })
   if (!result.ok) return
   const reply = asRecord(result.data)
@@ -41,52 +62,81 @@ export async function checkIsPay(s: Services, host: RechargeHost, orderId: strin
     s.queue.showToast('该订单已支付，请勿重复支付！')
     return
   }
-  host.payDialog = false
-  if (payTypeIs(host.payType, 1)) {
-    if (isTrueText(reply.isWxH5Pay)) await webPay(s, host, orderId)
+  if (host.payDialog !== undefined) host.payDialog = false
+  const payType = options.payTypeText ? host.payType : typeof host.payType === 'number' ? host.payType : NaN
+  if (payTypeIs(payType, 1)) {
+    if (isTrueText(reply.isWxH5Pay)) await webPay(s, host, orderId, run)
     else s.queue.showToast('微信支付正在维护中，请选择其他支付方式')
-  } else if (payTypeIs(host.payType, 2)) {
-    if (isTrueText(reply.isAliPay)) await aliPay(s, host, orderId)
+  } else if (payTypeIs(payType, 2)) {
+    if (isTrueText(reply.isAliPay)) await aliPay(s, host, orderId, run)
     else s.queue.showToast('支付宝支付正在维护中，请选择其他支付方式')
   }
 }
 
 /** WeChat pre-order for a recharge order: WeChat Pay, or the partner cashier ("HUI_FU"). */
-export async function webPay(s: Services, host: RechargeHost, orderId: string): Promise<void> {
+export async function webPay(s: Services, host: RechargeHost, orderId: string, run: RechargeRun = {}): Promise<void> {
+  const options = optionsOf(run)
   if (!(await hasProvider(s, 'wxpay'))) return
   const result = await s.request.postJson(PAYMENT_PATHS.wxAppOrder, { outTradeNo: orderId, body: RECHARGE_BODY })
   if (!result.ok) return
-  s.platform.ui.hideLoading()
+  if (options.preorderHidesLoading.wechat) s.platform.ui.hideLoading()
   const reply = asRecord(result.data)
-  if (equalsOne(reply.result)) {
-    const error = await payWith(s, 'wxpay', reply.data)
-    if (error === null) rechargeEnding(s, host, WECHAT_BINDING_TARGET)
-    else s.queue.showToast('支付失败' + error)
-  } else if (reply.result === 'HUI_FU') {
+  if (options.partnerCashier && reply.result === 'HUI_FU') {
     const url = asText(reply.url)
     const trade = tradeNumberFromCashierUrl(url)
     if (trade === null || !isWebAddress(url)) return
     host.baseUrl = trade
     host.iskfPay = true
     s.nav.push('/pages/webview/webview?url=' + encodeComponent(url))
+  } else if (wechatAccepted(options.wechatAccepted, result.data)) {
+    await payRecharge(s, host, 'wxpay', reply.data, options.bindingTarget.wechat, run)
   } else {
     s.queue.showToast(asText(reply.msg) || ORDER_FAILED)
   }
 }
 
 /** Alipay pre-order for a recharge order. */
-export async function aliPay(s: Services, host: RechargeHost, orderId: string): Promise<void> {
+export async function aliPay(s: Services, host: RechargeHost, orderId: string, run: RechargeRun = {}): Promise<void> {
+  const options = optionsOf(run)
   if (!(await hasProvider(s, 'alipay'))) return
-  const result = await s.request.postJson(PAYMENT_PATHS.aliPayV2, { out_trade_no: orderId, subject: RECHARGE_BODY })
+  const result = await s.request.postJson(options.alipayPath, { out_trade_no: orderId, subject: RECHARGE_BODY })
   if (!result.ok) return
-  const reply = asRecord(result.data)
-  if (!isSet(reply.result)) {
-    s.queue.showToast(asText(reply.msg) || ORDER_FAILED)
+  if (options.preorderHidesLoading.alipay) s.platform.ui.hideLoading()
+  const orderString = alipayOrderString(options.alipayOrderString, result.data)
+  if (orderString === null) {
+    s.queue.showToast(asText(asRecord(result.data).msg) || ORDER_FAILED)
     return
   }
-  const error = await payWith(s, 'alipay', reply.data)
-  if (error === null) rechargeEnding(s, host, ALIPAY_BINDING_TARGET)
-  else s.queue.showToast('支付失败' + error)
+  await payRecharge(s, host, 'alipay', orderString, options.bindingTarget.alipay, run)
+}
+
+async function payRecharge(
+  s: Services,
+  host: RechargeHost,
+  provider: PaymentProviderId,
+  orderInfo: unknown,
+  bindingTarget: string,
+  run: RechargeRun,
+): Promise<void> {
+  const options = optionsOf(run)
+  const error = await payWith(s, provider, orderInfo)
+  if (error !== null) {
+    s.queue.showToast('支付失败' + (options.failureWithProviderText ? error : ''))
+    return
+  }
+  rechargeEnding(s, host, bindingTarget)
+  if (options.activityCheck && isPlainRecharge(host.isBinding)) await activityAfterRecharge(s, run.packageId)
+}
+
+/** After a plain recharge: a paid package that joins an activity opens the activity's page. */
+export async function activityAfterRecharge(s: Services, packageId: unknown): Promise<void> {
+  const result = await s.request.getT(PAYMENT_PATHS.joinActivity + encodeComponent(asText(packageId)))
+  if (!result.ok) return
+  const data = asRecord(asRecord(result.data).data)
+  const url = asText(data.activityUrl)
+  // The address comes from the server: only a web page may open.
+  if (!isSet(data.isActivity) || !isWebAddress(url)) return
+  s.nav.push('/pages/webview/webview?url=' + encodeComponent(url))
 }
 
 /** Asks the server for the outcome of the partner cashier payment ("已支付完成"). */

@@ -44,18 +44,18 @@ export interface PackageHost extends PaymentHostBase {
 
 /** A recharge screen (userPay, checkIsPay, webPay, aliPay, Timeout). */
 export interface RechargeHost extends PaymentHostBase {
-  /** The recharge confirmation dialog; cleared when the paid-check says the order may be paid. */
-  payDialog: boolean
-  /** While set the host shows its partner-cashier confirmation dialog ("充值提示"). */
-  iskfPay: boolean
+  /** The recharge confirmation dialog, when the host has one; cleared when the paid-check says the order may be paid. */
+  payDialog?: boolean
+  /** While set the host shows its partner-cashier confirmation dialog ("充值提示"); hosts without the cashier lack it. */
+  iskfPay?: boolean
   /** "0" (or 0) = plain recharge; any other value, or none at all, = a step of binding a card. */
   isBinding?: string | number
   /** `tId` of the chosen recharge package (needed by userPay only). */
   curRechargePackageId?: string | number
   /** The custom amount in whole yuan (needed by userPay only). */
   customMoney?: number | string
-  /** The flow's own state on the host: the partner trade number, sent by Timeout. Start it at "". */
-  baseUrl: string
+  /** The flow's own state on the host: the partner trade number, sent by Timeout. Start it at "" (hosts with the cashier). */
+  baseUrl?: string
 }
 
 /**
@@ -79,4 +79,5 @@ export const PAYMENT_PATHS = {
   wxAppOrder: '/pay/wxAppOrder',
   aliPayV2: '/app/aliPayV2',
   partnerOutcome: '/new/h5app/rechargePackageOrder/',
+  joinActivity: '/new/h5app/isJoinActivity/',
 } as const

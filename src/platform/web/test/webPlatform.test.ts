@@ -88,6 +88,17 @@ describe('the login cookie', () => {
     { name: 'a name that is not a token is dropped', pair: 'bad name=1', entry: null },
     { name: 'no name', pair: '=1', entry: null },
   ])('$name', ({ pair, entry }) => expect(cookieEntry(pair)).toBe(entry))
+
+  it('is forgotten at logout, so later calls no longer carry it', () => {
+    const { cookies } = platform()
+    cookies.set('TOKEN_KEY', 'ab12')
+    cookies.set('other', 'x')
+    expect(document.cookie).toContain('TOKEN_KEY=ab12')
+    cookies.remove('TOKEN_KEY')
+    // Gone in a browser; this test DOM keeps the name with no value.
+    expect(document.cookie).not.toMatch(/TOKEN_KEY=[^;]/)
+    expect(document.cookie).toContain('other=x')
+  })
 })
 
 describe('the clipboard', () => {

@@ -1,0 +1,216 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import type { BrowserContext, Locator, Page } from 'playwright-core'
+import { toPng } from './barcodePictures'
+import {
+  closeBrowser,
+  currentRoute,
+  launchBrowser,
+  loginThroughApi,
+  openPhone,
+  startSandbox,
+  type Sandbox,
+} from './harness'
+
+const PHONE = '13900139000'
+const ACCOUNT = 12185805
+
+let sandbox: Sandbox
+
+beforeAll(async () => {
+  sandbox = await startSandbox({ SMS_RESEND_MS: 0 })
+})
+/**
+ * Every window a journey opened closes after it, also when it failed: a chat left open would keep
+ * polling the same customer and take the next journey's answers.
+ */
+const windows: BrowserContext[] = []
+afterEach(async () => {
+  await Promise.all(windows.splice(0).map((c) => c.close()))
+})
+afterAll(async () => {
+  await closeBrowser()
+  await sandbox.close()
+})
+
+/** The customer logged in, the support tab opened from the tab bar: the chat with its history. */
+async function openChat() {
+  const { stored } = await loginThroughApi(sandbox, PHONE, (list) => list[0])
+  const phone = await openPhone(sandbox, { stored })
+  windows.push(phone.context)
+  const { page } = phone
+  await page.waitForURL(/#\/pages\/index\/index$/)
+  await page.locator('.tab-item', { hasText: '客服' }).click()
+  await page.waitForURL(/#\/pages\/chat\/chat$/)
+  await expect.poll(() => page.locator('.chat-list .msg').count()).toBeGreaterThanOrEqual(10)
+  return phone
+}
+
+/** The operator's console in a desktop-sized window of its own, on the customer's conversation. */
+async function openConsole(): Promise<Page> {
+  const browser = await launchBrowser()
+  const context = await browser.newContext({ viewport: { width: 1100, height: 760 }, locale: 'zh-CN' })
+  windows.push(context)
+  const page = await context.newPage()
+  await page.goto(sandbox.url + '/sandbox/console')
+  await page.locator(`#conversations li[data-account="${ACCOUNT}"]`).click()
+  await page.locator('#composer').waitFor({ state: 'visible' })
+  return page
+}
+
+/** Scrolled into the list's sight, above the composer. */
+const inSight = (el: Locator) =>
+  el.evaluate((node) => {
+    const list = node.closest('.chat-list')?.getBoundingClientRect()
+    const box = node.getBoundingClientRect()
+    return !!list && box.top >= list.top && box.bottom <= list.bottom + 1
+  })
+
+const visitTexts = (page: Page) => page.locator('.chat-list .msg-bubble').allTextContents()
+
+describe('customer-service chat', () => {
+  it('history, a message and a picture to the operator, and the answers back', async () => {
+    const phone = await openChat()
+    const { page } = phone
+    // The newest history message is in sight at the bottom.
+    await expect.poll(() => page.locator('.chat-list .msg').last().isVisible()).toBe(true)
+    await phone.shot('chat-history')
+
+    // Two emoji join the text; the panel gives way to the keyboard again.
+    await page.getByRole('button', { name: '表情' }).click()
+    await page.locator('.emoji-cell', { hasText: '😀' }).first().click()
+    await page.locator('.emoji-row').nth(21).locator('.emoji-cell').nth(2).click()
+    expect(await page.locator('.composer-field').inputValue()).toBe('😀🚶\u200D\u2642\uFE0F')
+    await phone.shot('chat-emoji')
+    await page.locator('.composer-field').focus()
+    await expect.poll(() => page.locator('.emoji-grid').count()).toBe(0)
+    await page.locator('.composer-field').fill('你好，我的流量什么时候到账？')
+    await page.getByRole('button', { name: '发送', exact: true }).click()
+    await expect.poll(() => visitTexts(page)).toContain('你好，我的流量什么时候到账？')
+    await expect.poll(() => page.locator('.msg .van-loading').count()).toBe(0)
+    expect(await page.locator('.msg-failed').count()).toBe(0)
+
+    await page.getByRole('button', { name: '更多' }).click()
+    const chooser = page.waitForEvent('filechooser')
+    await page.locator('.composer-action', { hasText: '图片' }).click()
+    await (
+      await chooser
+    ).setFiles({
+      name: 'device.png',
+      mimeType: 'image/png',
+      buffer: toPng({ width: 120, height: 80, grey: new Uint8Array(120 * 80).fill(90) }),
+    })
+    // The history holds a picture of the customer already: this one is the uploaded file.
+    const mine = page.locator('.msg-line.mine .msg-picture').last()
+    await expect.poll(() => mine.getAttribute('src')).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/uploads\/.+\.png$/)
+    const sent = await mine.getAttribute('src')
+
+    const operator = await openConsole()
+    await expect
+      .poll(() => operator.locator('#messages .msg.customer .body').allTextContents())
+      .toContain('你好，我的流量什么时候到账？')
+    await expect.poll(() => operator.locator(`#messages img[src="${sent}"]`).count()).toBe(1)
+    await operator.locator('#text').fill('您好，流量一般在支付后5分钟内到账。')
+    await operator.getByRole('button', { name: '发送', exact: true }).click()
+    await operator.screenshot({ path: 'e2e/screenshots/chat-console.png' })
+
+    await expect.poll(() => visitTexts(page), { timeout: 10000 }).toContain('您好，流量一般在支付后5分钟内到账。')
+    await expect.poll(() => inSight(page.locator('.msg-bubble', { hasText: '流量一般在支付后' }))).toBe(true)
+    await expect.poll(() => operator.locator('.pending').count(), { timeout: 10000 }).toBe(0)
+    // A picture from the operator arrives on the service's side.
+    await operator.locator('#picture').setInputFiles({
+      name: 'guide.png',
+      mimeType: 'image/png',
+      buffer: toPng({ width: 90, height: 60, grey: new Uint8Array(90 * 60).fill(160) }),
+    })
+    await expect
+      .poll(() => page.locator('.msg-line.theirs .msg-picture').last().getAttribute('src'), { timeout: 10000 })
+      .toMatch(/\/uploads\/.+\.png$/)
+    await phone.shot('chat-answered')
+
+    // The picture opens in the viewer.
+    await page.locator('.msg-line.mine .msg-picture').last().click()
+    await page.locator('.van-image-preview').waitFor({ state: 'visible' })
+    // A long press offers the picture's actions.
+    const cdp = await phone.context.newCDPSession(page)
+    const touch = [{ x: 187, y: 406 }]
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: touch })
+    await page.waitForTimeout(800)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await expect
+      .poll(() => page.locator('.van-action-sheet__item').allTextContents())
+      .toEqual(['发送给朋友', '保存图片', '收藏'])
+    await page.locator('.van-action-sheet__item', { hasText: '收藏' }).click()
+    await page.locator('.van-action-sheet').waitFor({ state: 'hidden' })
+    await page.goBack()
+    await page.locator('.van-image-preview').waitFor({ state: 'hidden' })
+    expect(await currentRoute(page)).toBe('/pages/chat/chat')
+    expect(phone.problems).toEqual([])
+  })
+
+  it('a quick question gets its answer, whose link opens the package order; back lands on the home tab', async () => {
+    const phone = await openChat()
+    const { page } = phone
+    // The keyboard's send key sends as well.
+    await page.locator('.composer-field').fill('请问怎么订购？')
+    await page.locator('.composer-field').press('Enter')
+    await expect.poll(() => visitTexts(page)).toContain('请问怎么订购？')
+    expect(await page.locator('.composer-field').inputValue()).toBe('')
+    // The stored history holds an earlier answer to the same question.
+    const answers = page.locator('.msg-line.theirs .msg-link', { hasText: '点此消息可直接前往套餐订购' })
+    const before = await answers.count()
+    await page.locator('.prompt-row', { hasText: '如何订购套餐' }).first().click()
+    await expect.poll(() => visitTexts(page)).toContain('如何订购套餐')
+    await expect.poll(() => answers.count(), { timeout: 10000 }).toBe(before + 1)
+    const answer = answers.last()
+    await expect.poll(() => inSight(answer)).toBe(true)
+    expect(await answer.locator('.msg-mark').allTextContents()).toEqual(['【套餐订购】', '【确认订购】'])
+    await phone.shot('chat-quick-answer')
+    await answer.click()
+    await page.waitForURL(/#\/pages\/index\/pack_order$/)
+
+    await page.locator('.page:visible .title-back').click()
+    await page.waitForURL(/#\/pages\/chat\/chat$/)
+    await page.locator('.page:visible .title-back').click()
+    await page.waitForURL(/#\/pages\/index\/index$/)
+    // The home tab stays: the support tab did not open the chat again.
+    await page.waitForTimeout(1500)
+    expect(await currentRoute(page)).toBe('/pages/index/index')
+    // The support tab opens the chat again on the next visit.
+    await page.locator('.tab-item', { hasText: '客服' }).click()
+    await page.waitForURL(/#\/pages\/chat\/chat$/)
+    expect(phone.problems).toEqual([])
+  })
+
+  it('shows the web customer service in the tab when the operator switches to it', async () => {
+    await sandbox.post('/sandbox/chat/setup', { mode: 'web' })
+    const { stored } = await loginThroughApi(sandbox, PHONE, (list) => list[0])
+    const phone = await openPhone(sandbox, { stored })
+    windows.push(phone.context)
+    const { page } = phone
+    await page.waitForURL(/#\/pages\/index\/index$/)
+    await page.locator('.tab-item', { hasText: '客服' }).click()
+    const frame = page.locator('.kf .web-frame')
+    await frame.waitFor({ state: 'visible' })
+    expect(await frame.getAttribute('src')).toBe(sandbox.url + '/sandbox/chat/web')
+    expect(await currentRoute(page)).toBe('/pages/kf/index')
+    await sandbox.post('/sandbox/chat/setup', { mode: 'chat' })
+    expect(phone.problems).toEqual([])
+  })
+
+  it('shows the customer-service QR code of service kind 3 instead of the chat', async () => {
+    await sandbox.post('/sandbox/pay/config', { talkValue: 3 })
+    const { stored } = await loginThroughApi(sandbox, PHONE, (list) => list[0])
+    const phone = await openPhone(sandbox, { stored })
+    windows.push(phone.context)
+    const { page } = phone
+    await page.waitForURL(/#\/pages\/index\/index$/)
+    await page.locator('.tab-item', { hasText: '客服' }).click()
+    const qr = page.locator('.kf .kf-qr')
+    await qr.waitFor({ state: 'visible' })
+    expect(await qr.getAttribute('src')).toBe(sandbox.url + '/sandbox/pay/kf-qr.svg')
+    expect(await currentRoute(page)).toBe('/pages/kf/index')
+    await phone.shot('support-qr')
+    await sandbox.post('/sandbox/pay/config', { talkValue: 2 })
+    expect(phone.problems).toEqual([])
+  })
+})

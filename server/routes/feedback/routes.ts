@@ -1,0 +1,100 @@
+import type { FastifyPluginAsync } from 'fastify'
+import { fail, ok, requireLogin } from '../../http.ts'
+import { objectOf, textOf } from '../../schemas.ts'
+import { pictureAddresses, reportView } from './rules.ts'
+
+const tId = {
+  anyOf: [
+    { type: 'integer', minimum: 1 },
+    { type: 'string', pattern: '^\\d{1,12}$' },
+  ],
+} as const
+
+interface ReportBody {
+  custPhone?: string
+  userAdvice: string
+  picUrl?: string
+  videoUrl?: string
+  appVersation?: string
+}
+
+/** Problem reports: filed with picture or video addresses, listed with their answers, read and rated. */
+export const routes: FastifyPluginAsync = async (app) => {
+  const { repos } = app.sandbox
+
+  app.post<{ Body: ReportBody }>(
+    '/new/h5app/userAdvice',
+    {
+      schema: {
+        body: objectOf(
+          {
+            custPhone: textOf(32),
+            userAdvice: { type: 'string', minLength: 1, maxLength: 2000 },
+            picUrl: textOf(3000),
+            videoUrl: textOf(1000),
+            appVersation: textOf(32),
+          },
+          ['userAdvice'] as const,
+        ),
+      },
+    },
+    async (req) => {
+      const account = requireLogin(req)
+      const b = req.body
+      if (!b.userAdvice.trim()) return fail('请填写问题描述')
+      const pictures = pictureAddresses(b.picUrl ?? '')
+      const videoUrl = (b.videoUrl ?? '').trim()
+      if (pictures.length === 0 && !videoUrl) return fail('图片或视频请选填其中一项')
+      if (pictures.length > 3) return fail('问题图片最多3张')
+      repos.feedback.create({
+        accountId: account.id,
+        // The contact is the login's own number, whatever the form carried.
+        custPhone: account.phone,
+        userAdvice: b.userAdvice.trim(),
+        picUrl: pictures.join(','),
+        videoUrl,
+        appVersion: (b.appVersation ?? '').trim(),
+      })
+      return ok(null, '提交成功')
+    },
+  )
+
+  app.post<{ Body: { tId?: number | string } }>(
+    '/new/h5app/userAdvice/query',
+    { schema: { body: objectOf({ tId }) } },
+    async (req) => {
+      const account = requireLogin(req)
+      const id = req.body.tId
+      if (id === undefined || id === '') return ok(repos.feedback.ofAccount(account.id).map(reportView))
+      const report = repos.feedback.ownedBy(Number(id), account.id)
+      return ok(report ? [reportView(report)] : [])
+    },
+  )
+
+  app.post<{ Body: { tId: number | string; tStatus?: number; custRate?: number } }>(
+    '/new/h5app/userAdviceRate',
+    {
+      schema: {
+        body: objectOf(
+          {
+            tId,
+            tStatus: { type: 'integer', enum: [1] },
+            custRate: { type: 'integer', minimum: 1, maximum: 5 },
+          },
+          ['tId'] as const,
+        ),
+      },
+    },
+    async (req) => {
+      const account = requireLogin(req)
+      const id = Number(req.body.tId)
+      if (!repos.feedback.ownedBy(id, account.id)) return fail('反馈记录不存在')
+      if (req.body.tStatus === 1) repos.feedback.markRead(id, account.id)
+      if (req.body.custRate !== undefined) {
+        if (!repos.feedback.rate(id, account.id, req.body.custRate)) return fail('客服尚未回复，暂不能评价')
+        return ok(null, '评价成功')
+      }
+      return ok(null, '操作成功')
+    },
+  )
+}

@@ -1,0 +1,127 @@
+import { describe, expect, it } from 'vitest'
+import { DEMO_PHONES } from '../demo.ts'
+import { call, lastCode, login, sandbox, type Json } from './helpers.ts'
+
+const OWN_CARD = '8986062233445566778'
+const OTHER_CARD = '89860123456789012345'
+
+describe('user centre calls', () => {
+  it('answers the balance, the card-repair check and refuses them without a login', async () => {
+    const app = await sandbox()
+    const { token } = await login(app, DEMO_PHONES.single)
+    expect((await call(app, 'GET', '/myInfo/balance', { headers: { token } })).body).toMatchObject({
+      success: true,
+      data: { custMoney: 100 },
+    })
+    expect((await call(app, 'POST', '/pool/card/checkCardRepairApply', { headers: { token } })).body).toBe(false)
+    expect((await call(app, 'GET', '/myInfo/balance')).body).toMatchObject({ success: false, msg: '请先登录' })
+  })
+
+  it.each([
+    ['an unknown card', '89860000000000000000', false, '推荐人卡号不存在，请核对'],
+    ['the own card', OWN_CARD, false, '不能填写自己的卡号'],
+    ['a letter-and-quote injection', "1' OR '1'='1", false, '请求参数错误'],
+    ["another customer's card", OTHER_CARD, true, '绑定成功'],
+  ])('takes a recommender: %s', async (_name, recomIccId, success, msg) => {
+    const app = await sandbox()
+    const { token } = await login(app, DEMO_PHONES.single)
+    const res = await call(app, 'POST', '/pool/card/bindRecommendByIccId', { headers: { token }, form: { recomIccId } })
+    expect(res.body).toMatchObject({ success, msg })
+  })
+
+  it('takes one recommender per account', async () => {
+    const app = await sandbox()
+    const { token } = await login(app, DEMO_PHONES.single)
+    const form = { recomIccId: OTHER_CARD }
+    await call(app, 'POST', '/pool/card/bindRecommendByIccId', { headers: { token }, form })
+    const again = await call(app, 'POST', '/pool/card/bindRecommendByIccId', { headers: { token }, form })
+    expect(again.body).toMatchObject({ success: false, msg: '您已填写过推荐人' })
+  })
+
+  it("stores the renewal on the customer's card and shows it to no one else", async () => {
+    const app = await sandbox()
+    const { token } = await login(app, DEMO_PHONES.single)
+    const state = async () =>
+      ((await call(app, 'GET', `/new/h5app/getRealNameStatus/${OWN_CARD}`, { headers: { token } })).body as Json).data
+    expect(await state()).toMatchObject({ isAutoRenewNextMonthPackage: 0 })
+    const on = await call(app, 'POST', '/new/h5app/autoRenewNextMonthPackage', {
+      headers: { token },
+      json: { openRenew: 1 },
+    })
+    expect(on.body).toMatchObject({ success: true, msg: '已开启自动续费' })
+    expect(await state()).toMatchObject({ isAutoRenewNextMonthPackage: 1 })
+    const bad = await call(app, 'POST', '/new/h5app/autoRenewNextMonthPackage', {
+      headers: { token },
+      json: { openRenew: '' },
+    })
+    expect(bad.body).toMatchObject({ success: false })
+    const foreign = await call(app, 'GET', `/new/h5app/getRealNameStatus/${OTHER_CARD}`, { headers: { token } })
+    expect(foreign.body).toMatchObject({ success: false })
+  })
+})
+
+/** Two logins of one number in a row: no wait between their SMS codes. */
+const twice = () => sandbox({ settings: { SMS_RESEND_MS: 0 } })
+
+describe('logout and cancellation', () => {
+  it('logout ends the login the call carries, and only that one', async () => {
+    const app = await twice()
+    const first = await login(app, DEMO_PHONES.single)
+    const second = await login(app, DEMO_PHONES.single)
+    expect((await call(app, 'POST', '/app/logout', { headers: { token: first.token } })).body).toMatchObject({
+      success: true,
+    })
+    expect((await call(app, 'GET', '/myInfo/balance', { headers: { token: first.token } })).body).toMatchObject({
+      success: false,
+      msg: '请先登录',
+    })
+    // Nor does the cookie copy of the key still open it.
+    const cookie = `TOKEN_KEY=${first.authorStr}`
+    expect((await call(app, 'GET', '/myInfo/balance', { headers: { cookie } })).body).toMatchObject({ success: false })
+    expect((await call(app, 'GET', '/myInfo/balance', { headers: { token: second.token } })).body).toMatchObject({
+      success: true,
+    })
+    // An ended or missing key still gets a logout answer, so the phone goes on.
+    expect((await call(app, 'POST', '/app/logout')).body).toMatchObject({ success: true })
+  })
+
+  it('cancellation frees the card, ends every login and lets the number register afresh', async () => {
+    const app = await twice()
+    const { token } = await login(app, DEMO_PHONES.single)
+    const other = await login(app, DEMO_PHONES.single)
+    await call(app, 'POST', '/new/h5app/autoRenewNextMonthPackage', { headers: { token }, json: { openRenew: 1 } })
+    await call(app, 'POST', '/pool/card/bindRecommendByIccId', { headers: { token }, form: { recomIccId: OTHER_CARD } })
+    expect((await call(app, 'POST', '/app/account/cancel', { headers: { token } })).body).toMatchObject({
+      success: true,
+      msg: '注销成功',
+    })
+    for (const t of [token, other.token])
+      expect((await call(app, 'GET', '/myInfo/balance', { headers: { token: t } })).body).toMatchObject({
+        success: false,
+      })
+    // The number comes back as a new customer with no card, whose card may be bound again.
+    await call(app, 'POST', '/auth/code', { json: { phoneNum: DEMO_PHONES.single } })
+    const authCode = await lastCode(app, DEMO_PHONES.single)
+    const pre = (
+      await call(app, 'POST', '/auth/pre/new', {
+        json: { phoneNum: DEMO_PHONES.single, authCode, checkPrivacy: 'true', loginMethod: 'CODE', platform: '7001' },
+      })
+    ).body as { data: Array<{ tId: number; bindIccid: string }> }
+    expect(pre.data).toHaveLength(1)
+    expect(pre.data[0]).toMatchObject({ bindIccid: '' })
+    expect(pre.data[0]?.tId).not.toBe(12185805)
+    expect(app.sandbox.repos.cards.byIccid(OWN_CARD)?.accountId).toBeNull()
+    expect(app.sandbox.repos.customerSettings.autoRenew(OWN_CARD)).toBe(false)
+    const fresh = await login(app, DEMO_PHONES.single)
+    const recommender = await call(app, 'POST', '/pool/card/bindRecommendByIccId', {
+      headers: { token: fresh.token },
+      form: { recomIccId: OTHER_CARD },
+    })
+    expect(recommender.body).toMatchObject({ success: true })
+  })
+
+  it('refuses a cancellation without a login', async () => {
+    const app = await sandbox()
+    expect((await call(app, 'POST', '/app/account/cancel')).body).toMatchObject({ success: false, msg: '请先登录' })
+  })
+})

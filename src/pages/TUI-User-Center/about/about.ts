@@ -1,0 +1,166 @@
+import { ScreenModel } from '@/app/screen'
+import { settingText } from '@/app/settings'
+import { encodeComponent } from '@/common/encode'
+import { logout } from '@/common/logout'
+import { JSON_TYPE } from '@/common/request'
+import { asRecord, envelope, isRecord, looseEquals } from '@/common/values'
+import { NEED_CARD } from '../mine/links'
+
+export const CANCEL_ACCOUNT_PATH = '/app/account/cancel'
+export const FEEDBACK_LIST_ROUTE = '/pages/feedbackList/feedbackList'
+
+export type RowAction = 'page' | 'cancel' | 'renew' | 'feedback'
+
+/** One row of the settings list: a page to open, or an action of this screen. */
+export interface SettingsRow {
+  name: string
+  /** The second line. */
+  value?: string
+  /** A page address (a setting), opened in the web page screen. */
+  path?: string
+  action: RowAction
+}
+
+export interface RenewOption {
+  name: '开' | '关'
+  value: 0 | 1
+}
+
+export const RENEW_OPTIONS: readonly RenewOption[] = [
+  { name: '开', value: 1 },
+  { name: '关', value: 0 },
+]
+
+/** The renewal state of a card: off for 0 (also "0" and ""), on for anything else. */
+export function renewChoice(value: unknown): RenewOption {
+  return looseEquals(value, 0) || value === '' ? RENEW_OPTIONS[1]! : RENEW_OPTIONS[0]!
+}
+
+/**
+ * The settings screen: the legal pages, the account cancellation, the automatic renewal of next
+ * month's package and the replies to the user's problem reports.
+ */
+export class AboutScreen extends ScreenModel {
+  readonly list: SettingsRow[] = [
+    {
+      name: '收集个人信息的目的、方式、范围说明',
+      path: settingText(this.s.settings, 'PUSH_STATEMENT_URL'),
+      action: 'page',
+    },
+    { name: '隐私协议/用户协议', path: settingText(this.s.settings, 'PRIVACY_URL'), action: 'page' },
+    { name: '注销账户', value: '注销账户无法恢复，谨慎操作', action: 'cancel' },
+    { name: '管理', value: '自动续费次月包', action: 'renew' },
+    { name: '反馈问题', value: '回复', action: 'feedback' },
+  ]
+  readonly radiolist1: readonly RenewOption[] = RENEW_OPTIONS
+  radiovalue1: '' | '开' | '关' = ''
+  openRenew: '' | 0 | 1 = ''
+  isRenew = false
+  /** The renewal change is on its way. */
+  submitting = false
+  /** The cancellation is on its way. */
+  cancelling = false
+  /** Counts renewal loads, so only the latest opening's reply sets the choice. */
+  private renewLoad = 0
+
+  handleRouter(row: SettingsRow): void {
+    switch (row.action) {
+      case 'page':
+        // The address is one query value: encoded, so its own "?" and "&" reach the page whole.
+        if (row.path) this.s.nav.push('/pages/public/public?url=' + encodeComponent(row.path))
+        break
+      case 'renew':
+        void this.getIsRenew()
+        break
+      case 'feedback':
+        this.s.nav.push(FEEDBACK_LIST_ROUTE)
+        break
+      case 'cancel':
+        void this.cancelAccount()
+        break
+    }
+  }
+
+  /**
+   * The cancellation clears the account on the server for good: only the server's consent ends the
+   * login here; a refusal or no reply leaves everything as it was.
+   */
+  async cancelAccount(): Promise<void> {
+    if (this.cancelling) return
+    const answer = await this.s.platform.ui.modal({
+      title: '注销账户',
+      content: '您确定要注销账户吗？注销后无法恢复，账户清空，请谨慎操作',
+      showCancel: true,
+    })
+    if (!answer.confirm || this.cancelling) return
+    this.cancelling = true
+    const ui = this.s.platform.ui
+    ui.showLoading({ title: '注销中...', mask: true })
+    const res = await this.s.request.postJson(CANCEL_ACCOUNT_PATH)
+    ui.hideLoading()
+    this.cancelling = false
+    if (!res.ok) {
+      ui.toast({ title: '网络异常，注销未完成，请稍后重试', icon: 'none' })
+      return
+    }
+    const reply = envelope(res.data)
+    if (!reply.success) {
+      ui.toast({ title: reply.msg || '注销失败，请稍后重试', icon: 'none' })
+      return
+    }
+    this.s.cache.put('removePhone', this.s.cache.text('mobile'))
+    // The server ended every login of the account already.
+    logout(this.s, { tellServer: false, notice: reply.msg || '注销成功' })
+  }
+
+  async getIsRenew(): Promise<void> {
+    const iccid = this.s.cache.text('iccid')
+    if (!iccid) {
+      this.s.platform.ui.toast({ title: NEED_CARD, icon: 'none' })
+      return
+    }
+    this.isRenew = true
+    const load = ++this.renewLoad
+    const res = await this.s.request.getT('/new/h5app/getRealNameStatus/' + encodeComponent(iccid))
+    if (!res.ok || load !== this.renewLoad) return
+    const data = envelope(res.data).data
+    if (!isRecord(data)) return
+    // What the dialog shows is also what "提交" sends.
+    this.groupChange(renewChoice(asRecord(data).isAutoRenewNextMonthPackage).name)
+  }
+
+  groupChange(name: string): void {
+    const option = this.radiolist1.find((o) => o.name === name)
+    if (!option) return
+    this.radiovalue1 = option.name
+    this.openRenew = option.value
+  }
+
+  closeRenew(): void {
+    this.isRenew = false
+    this.renewLoad++
+  }
+
+  async onconfirm(): Promise<void> {
+    if (this.submitting) return
+    if (this.openRenew === '') {
+      this.s.platform.ui.toast({ title: '请选择是否自动续费', icon: 'none' })
+      return
+    }
+    this.submitting = true
+    const res = await this.s.request.postT(
+      '/new/h5app/autoRenewNextMonthPackage',
+      { openRenew: this.openRenew },
+      JSON_TYPE,
+    )
+    this.submitting = false
+    if (!res.ok) return
+    const reply = envelope(res.data)
+    if (reply.success) {
+      this.isRenew = false
+      this.s.platform.ui.toast({ title: reply.msg || '设置成功', icon: 'success' })
+    } else {
+      this.s.platform.ui.toast({ title: reply.msg || '设置失败', icon: 'error' })
+    }
+  }
+}

@@ -1,0 +1,30 @@
+import { asRecord, asText, looseEquals } from '@/common/values'
+
+/** One problem report with its answer, as the server sends it, read safely. */
+export interface FeedbackRecord {
+  tId: string
+  userAdvice: string
+  createTime: string
+  replyContent: string
+  tStatus: unknown
+}
+
+export function toFeedbackRecord(value: unknown): FeedbackRecord {
+  const r = asRecord(value)
+  return {
+    tId: asText(r.tId),
+    userAdvice: asText(r.userAdvice),
+    createTime: asText(r.createTime),
+    replyContent: asText(r.replyContent),
+    tStatus: r.tStatus,
+  }
+}
+
+/** The answer's mark: read (1), unread (2), nothing otherwise; compared loosely. */
+export function readMark(tStatus: unknown): 'read' | 'unread' | '' {
+  if (looseEquals(tStatus, 1)) return 'read'
+  if (looseEquals(tStatus, 2)) return 'unread'
+  return ''
+}
+
+export const RATE_WORDS: Record<number, string> = { 1: '差', 2: '一般', 3: '良好', 4: '满意', 5: '非常满意' }

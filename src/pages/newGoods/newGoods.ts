@@ -1,0 +1,150 @@
+import { ScreenModel } from '@/app/screen'
+import { asRecord, envelope, isSet } from '@/common/values'
+import {
+  ALIPAY,
+  FIRST_RECHARGE_FLOW,
+  PACK_ORDER_ROUTE,
+  WECHAT,
+  userPay,
+  type PayMethod,
+  type RechargeHost,
+} from '@/utils/payment'
+import { readOffer, type FirstRechargePackage, type OfferCoupon, type PriceRow } from './firstRechargeRules'
+
+/**
+ * The first-recharge offers: a top-up sold as a bundle with coupons. Its own layout (an accordion
+ * of packages, a price table); the payment is the recharge flow with the first-recharge options.
+ */
+export class NewGoods extends ScreenModel implements RechargeHost {
+  /** The route query's `isBinding`, unchanged; none when the query lacks it (a binding step then). */
+  isBinding?: string = '0'
+  titleList: FirstRechargePackage[] = []
+  couponList: OfferCoupon[][][] = []
+  packages: PriceRow[] = []
+  text1: string[] = []
+  uNoticeBarShow = true
+  skipActivityIsShow = false
+  couponId: string | number = ''
+  orderPrice: string | number = ''
+  payType: number = 1
+  openPay = false
+  /** The open accordion entry (its position); "" while every entry is closed. */
+  openEntry: number | '' = ''
+  /** An order is on its way: further taps on "立即支付" would create a second one. */
+  paying = false
+  /** "跳过活动" is on its way. */
+  skipping = false
+
+  /** The card being charged: the bound one. */
+  get iccid(): string {
+    return this.s.cache.text('iccid')
+  }
+
+  /** The recharge flow's name for the chosen package. */
+  get curRechargePackageId(): string | number {
+    return this.couponId
+  }
+
+  /** Both ways are always offered. */
+  get payMethods(): PayMethod[] {
+    return [WECHAT, ALIPAY]
+  }
+
+  onLoad(query: Record<string, string>): void {
+    this.isBinding = query.isBinding
+  }
+
+  onShow(): void {
+    this.s.platform.ui.showLoading({ title: '加载中...' })
+    void this.getOrder()
+  }
+
+  async getOrder(): Promise<void> {
+    const result = await this.s.request.getT('/app/getFirstChargeInfoTwo')
+    // Whatever comes back (or nothing), the screen must not stay behind "加载中...".
+    this.s.platform.ui.hideLoading()
+    if (!result.ok) return
+    const reply = asRecord(result.data)
+    const offer = readOffer(reply)
+    this.couponList = []
+    this.titleList = []
+    this.packages = offer.packages
+    this.text1 = offer.text1
+    this.uNoticeBarShow = isSet(reply.isShow)
+    this.skipActivityIsShow = isSet(reply.skipActivityIsShow)
+    const first = offer.titleList[0]
+    this.couponId = first ? first.tId : ''
+    this.orderPrice = first ? first.pkPrice : ''
+    this.titleList = offer.titleList
+    this.couponList = offer.couponList
+    if (first) first.checkbox = true
+    this.openEntry = first ? 0 : ''
+  }
+
+  /** An accordion entry was opened: its package is the choice. */
+  uCollapse(index: number): void {
+    const pkg = this.titleList[index]
+    if (!pkg) return
+    for (const p of this.titleList) p.checkbox = false
+    pkg.checkbox = true
+    this.couponId = pkg.tId
+    this.orderPrice = pkg.pkPrice
+    this.openEntry = index
+  }
+
+  /** The open entry was closed: nothing is chosen, though its mark stays. */
+  onclose(): void {
+    this.couponId = ''
+    this.openEntry = ''
+  }
+
+  /** The accordion's open entry changed ("" when it closed). */
+  onCollapseChange(value: unknown): void {
+    if (typeof value === 'number') this.uCollapse(value)
+    else this.onclose()
+  }
+
+  /** "立即充值". */
+  sub(): void {
+    if (isSet(this.couponId)) this.openPay = true
+    else this.s.queue.showToast('请选择一个首充套餐')
+  }
+
+  choosePayType(type: number): void {
+    this.payType = type
+  }
+
+  closeSheet(): void {
+    this.openPay = false
+  }
+
+  /** "立即支付" on the sheet. */
+  async payButton(): Promise<void> {
+    if (this.paying) return
+    this.paying = true
+    this.s.platform.ui.showLoading({ title: '支付中...', mask: true })
+    this.openPay = false
+    try {
+      await userPay(this.s, this, FIRST_RECHARGE_FLOW)
+    } finally {
+      // A missing provider, a refusal or no reply ends the road too: the touch block goes with it.
+      this.s.platform.ui.hideLoading()
+      this.paying = false
+    }
+  }
+
+  /** "跳过活动": only a successful reply ends the offer; a refusal keeps the customer here. */
+  async skipActivity(): Promise<void> {
+    if (this.skipping) return
+    this.skipping = true
+    try {
+      const result = await this.s.request.getT('/pool/cust/skipActivity')
+      if (!result.ok) return
+      const done = result.data === true || result.data === 'true' || envelope(result.data).success
+      if (done) this.s.nav.replace(PACK_ORDER_ROUTE)
+      else this.s.queue.showToast(envelope(result.data).msg || '系统异常请重新登录')
+    } finally {
+      this.skipping = false
+    }
+  }
+}
