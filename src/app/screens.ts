@@ -52,7 +52,10 @@ export function viewFor(path: string): Component {
   else if (loadedTable) view = PlainScreen
   else {
     // Opened before the table arrived: the view is looked up in it first.
-    const lookUp = () => loadViewTable().then((t) => t[file]?.() ?? PlainScreen)
+    const lookUp = async (): Promise<Component> => {
+      const load = (await loadViewTable())[file]
+      return load ? (await load()).default : PlainScreen
+    }
     view = defineAsyncComponent({ loader: lookUp, delay: 0, errorComponent: LoadFailed })
   }
   cache.set(path, view)
