@@ -46,10 +46,15 @@ async function boot(): Promise<void> {
   if (import.meta.env.APP_WORKER && 'serviceWorker' in navigator) afterLoad(() => startWorker(platform.log))
 }
 
-/** What the first screen does not need (the worker, the table of the other screens) waits until it has loaded. */
+/**
+ * What the first screen does not need (the worker, the table of the other screens) waits until it
+ * has loaded and its first frame is drawn: a start from the worker's files loads at once, and
+ * would otherwise spend the first frame's time on them.
+ */
 function afterLoad(fn: () => void): void {
-  if (document.readyState === 'complete') setTimeout(fn, 0)
-  else window.addEventListener('load', () => setTimeout(fn, 0), { once: true })
+  const afterFrame = () => requestAnimationFrame(() => setTimeout(fn, 0))
+  if (document.readyState === 'complete') afterFrame()
+  else window.addEventListener('load', afterFrame, { once: true })
 }
 
 function startWorker(log: (level: 'warn', message: string, detail?: unknown) => void): void {
