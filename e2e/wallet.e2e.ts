@@ -68,7 +68,7 @@ describe('wallet and refund', () => {
 
     // A recharge that pays 50 and credits 55: 50 cash, 5 bonus.
     await expect.poll(() => page.locator('.rc-pkg').count()).toBeGreaterThan(0)
-    await page.locator('.rc-pkg', { hasText: '到账55元' }).first().click()
+    await page.locator('.rc-pkg', { hasText: '到账55.00元' }).first().click()
     await page.getByRole('button', { name: '充值', exact: true }).click()
     await page.getByRole('button', { name: '立即支付' }).click()
     await page.getByRole('button', { name: '付款￥50' }).click()
