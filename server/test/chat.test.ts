@@ -90,6 +90,19 @@ describe('chat area', () => {
     expect(String((polled[0] as Json).sendTime)).toHaveLength(13)
   })
 
+  it.each([
+    { name: 'no body and no type', headers: {} },
+    { name: 'an empty JSON body', headers: { 'content-type': 'application/json' } },
+    { name: "an empty text body (a browser's bare POST)", headers: { 'content-type': 'text/plain;charset=UTF-8' } },
+    { name: 'an empty form body', headers: { 'content-type': 'application/x-www-form-urlencoded' } },
+  ])('reads a poll with $name as no fields and delivers the message', async ({ headers: kind }) => {
+    const app = await sandbox()
+    const { headers, custId } = await chatLogin(app)
+    await call(app, 'POST', `/sandbox/chat/reply/${custId}`, { json: { content: '在的' } })
+    const res = await app.inject({ method: 'POST', url: '/talk/getMsg', headers: { ...headers, ...kind }, payload: '' })
+    expect(JSON.parse(res.body)).toMatchObject({ success: true, data: { content: '在的' } })
+  })
+
   it('stores what the customer sends and answers a quick question at once', async () => {
     const app = await sandbox()
     const { headers, custId } = await chatLogin(app)
