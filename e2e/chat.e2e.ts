@@ -114,6 +114,9 @@ describe('customer-service chat', () => {
     // Emoji draw in colour, and every control takes a fingertip.
     expect(await drawnFonts(phone, page.locator('.emoji-cell').first())).toEqual(['Noto Color Emoji'])
     expect(tooSmall(await boxes(page, '.composer button, .emoji-cell'))).toEqual([])
+    await page.setViewportSize({ width: 320, height: 640 })
+    expect(tooSmall(await boxes(page, '.composer button, .emoji-cell'))).toEqual([])
+    await page.setViewportSize({ width: 375, height: 812 })
     await page.locator('.composer-field').focus()
     await expect.poll(() => page.locator('.emoji-grid').count()).toBe(0)
     await page.locator('.composer-field').fill('你好，我的流量什么时候到账？')
