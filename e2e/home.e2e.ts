@@ -5,6 +5,26 @@ import { currentRoute, openPhone, sandboxForFile, storedLogin } from './harness'
 const sandbox = sandboxForFile({ SMS_RESEND_MS: 0 })
 
 describe('the home tab', () => {
+  it('started on another screen, measures its banner carousel once the tab shows', async () => {
+    const ICCID = '89860123456789012345'
+    const stored = await storedLogin(sandbox, '13800138000', (list) => list.find((a) => a.bindIccid === ICCID))
+    const phone = await openPhone(sandbox, { stored, route: '/pages/discounts/discounts' })
+    const { page } = phone
+    await page.waitForURL(/discounts$/)
+    await page.waitForLoadState('networkidle')
+    await page.goBack()
+    await page.waitForURL(/#\/pages\/index\/index$/)
+    await expect.poll(() => page.locator('.banner .banner-img').count()).toBeGreaterThanOrEqual(3)
+    const banner = await page.locator('.banner').boundingBox()
+    // The track spans every slide at the carousel's width, not the 0 it measured while the tab was hidden.
+    const slides = await page.locator('.banner .van-swipe-item').count()
+    await expect
+      .poll(() => page.locator('.banner .van-swipe__track').evaluate((el) => (el as HTMLElement).style.width))
+      .toBe(`${Math.round((banner?.width ?? 0) * slides)}px`)
+    expect(phone.problems).toEqual([])
+    await phone.context.close()
+  })
+
   it('shows the bound card with its status, real-name state, usage ring, grid and banners', async () => {
     const ICCID = '89860123456789012345'
     const stored = await storedLogin(sandbox, '13800138000', (list) => list.find((a) => a.bindIccid === ICCID))
@@ -40,6 +60,14 @@ describe('the home tab', () => {
     await expect.poll(() => page.locator('.van-toast').textContent()).toContain('复制成功')
     await page.locator('.entry-grid .van-grid-item').nth(3).click()
     await expect.poll(() => page.locator('.van-toast:visible').textContent()).toContain('您已经实名认证过了')
+
+    // 购买新卡 opens the sandbox's order site; the page has its own title area and a way back over it.
+    await page.locator('.entry-grid .van-grid-item', { hasText: '购买新卡' }).click()
+    await page.waitForURL(/pages\/public\/public/)
+    const site = page.frameLocator('section[data-route="/pages/public/public"] iframe')
+    await expect.poll(() => site.locator('h1').textContent()).toBe('购买新卡')
+    await page.locator('[data-test=web-back]').click()
+    await page.waitForURL(/#\/pages\/index\/index$/)
 
     // 卡片检测 waits for the renewal, then opens the check screen for this card.
     await page.getByRole('button', { name: '卡片检测' }).click()

@@ -28,7 +28,7 @@ describe('login', () => {
     await dialog.getByRole('button', { name: '确认' }).click()
 
     await waitForRoute(page, CODE)
-    expect(await currentRoute(page)).toBe(`${CODE}?phone=${DEMO_PHONES.several}`)
+    expect(await currentRoute(page)).toMatch(new RegExp(`^${CODE}\\?phone=${DEMO_PHONES.several}&sentAt=\\d+$`))
     const code = await sandbox.smsCode(DEMO_PHONES.several)
     expect(code).toMatch(/^\d{6}$/)
 
@@ -40,6 +40,11 @@ describe('login', () => {
     await countdownButton.click()
     await waitForRoute(page, CODE)
     expect(await sandbox.smsCode(DEMO_PHONES.several)).toBe(code)
+    // One count on both screens: the code screen goes on with the login screen's seconds.
+    await page
+      .locator(`section[data-route="${CODE}"]`)
+      .getByRole('button', { name: /^\d+秒后重新获取$/ })
+      .waitFor({ state: 'visible' })
     const field = page.locator(`section[data-route="${CODE}"]`).getByLabel('短信验证码')
     await field.pressSequentially(code.slice(0, 3))
     await phone.shot('login-code')

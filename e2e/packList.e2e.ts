@@ -38,7 +38,8 @@ describe('package list and detail', () => {
     await page.waitForLoadState('networkidle')
     await phone.shot('packList-detail')
 
-    const final = Number((await page.locator('.bar-final').textContent())?.replace('￥', ''))
+    // The bar names what is paid now (the recharge) and the package's own price beside it.
+    const final = Number((await page.locator('[data-test=package-price]').textContent())?.replace(/^套餐价 ￥/, ''))
     const recharge = Number(
       (await page.locator('[data-test=order] span').textContent())?.match(/充值(\d+(?:\.\d+)?)元/)?.[1],
     )
@@ -59,8 +60,9 @@ describe('package list and detail', () => {
     await page.locator('[data-test=pay-1]').click()
     await page.locator('[data-test=pay-now]').click()
     await page.getByText('支付成功', { exact: true }).click()
-    // The detail has no on-boarding value of its own: the recharge ending moves on to the order screen.
-    await page.waitForURL(/pack_order\?isBinding=1$/)
+    // Opened from the list, a plain purchase: done with its notice, then the home tab.
+    await expect.poll(() => page.locator('.van-toast:visible').textContent()).toContain('套餐订购成功')
+    await page.waitForURL(/#\/pages\/index\/index$/)
     await expect.poll(() => balanceOf(authorStr)).toBeCloseTo(before + recharge - final, 2)
     expect(phone.problems).toEqual([])
     await phone.context.close()
@@ -86,8 +88,11 @@ describe('package list and detail', () => {
     expect(await page.locator('[data-test=auto-order]').count()).toBe(0)
     await page.locator('[data-test=no-recharge]').click()
     await expect.poll(() => page.locator('[data-test=order]').textContent()).toContain('点我下单')
-    const price = Number((await page.locator('.bar-final').textContent())?.replace('￥', ''))
+    const price = Number((await page.locator('[data-test=pay-now-amount]').textContent())?.replace('￥', ''))
     await page.locator('[data-test=order]').click()
+    // 钱包 names the balance it pays from, and it covers this package.
+    expect(await page.locator('[data-test=wallet-balance]').textContent()).toBe('余额￥' + before.toFixed(2))
+    expect(await page.locator('[data-test=wallet-short]').count()).toBe(0)
     await page.locator('[data-test=pay-0]').click()
     await phone.shot('packList-stacking-wallet')
     await page.locator('[data-test=pay-now]').click()

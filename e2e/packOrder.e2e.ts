@@ -59,17 +59,21 @@ describe('package order', () => {
     // 29.90 × 6 = 179.40, less three cash coupons of 5 and the pre-selected coupon of 5.
     await expect.poll(() => page.locator('[data-test=total]').textContent()).toBe('159.40')
     expect(await page.locator('[data-test=original]').textContent()).toBe('￥179.40')
-    expect(await page.locator('[data-test=coupon-price]').textContent()).toBe('-￥5')
+    expect(await page.locator('[data-test=coupon-price]').textContent()).toBe('-￥5.00')
     await page.locator('[data-test=coupon-cell]').click()
     await page.locator('[data-test=coupon-row]', { hasText: '满100元可用' }).click()
     await phone.shot('pack-order-coupons')
     await page.locator('[data-test=coupon-ok]').click()
-    await expect.poll(() => page.locator('[data-test=coupon-price]').textContent()).toBe('-￥25')
+    await expect.poll(() => page.locator('[data-test=coupon-price]').textContent()).toBe('-￥25.00')
     const shown = await page.locator('[data-test=total]').textContent()
     expect(shown).toBe('139.40')
 
     await page.locator('[data-test=order]').click()
     await expect.poll(() => page.locator('.pay-amount:visible').textContent()).toBe('139.40元')
+    // One brand blue, the library's buttons included (not its default blue).
+    expect(await page.locator('[data-test=pay-now]').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
+      'rgb(43, 108, 246)',
+    )
     await settled(page)
     await phone.shot('pack-order-pay-sheet')
     await page.locator('[data-test=pay-now]').click()
@@ -113,6 +117,10 @@ describe('package order', () => {
     await phone.shot('pack-order-wechat')
     await page.locator('[data-test=pay-now]').click()
     await expect.poll(() => page.locator('.van-action-sheet:visible').textContent()).toContain('模拟支付')
+    // The simulated sheet names the amount of the order it was handed: the amount shown.
+    await expect
+      .poll(() => page.locator('.van-action-sheet:visible .van-action-sheet__description').textContent())
+      .toBe('微信支付 · 支付金额 ￥9.90')
     await page.locator('.van-action-sheet:visible').getByText('支付成功').click()
     await expect.poll(() => page.locator('[data-test=countdown]:visible').count()).toBe(1)
     const after = await cardState(ICCID)

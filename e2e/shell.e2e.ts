@@ -42,6 +42,19 @@ describe('the app shell in a browser', () => {
     expect(phone.problems).toEqual([])
     await phone.context.close()
 
+    // An address typed into the open tab opens as a fresh start would; an unknown one is ignored.
+    const typing = await openPhone(sandbox, { stored: { token: JSON.stringify({ authorStr: 'x' }) } })
+    await typing.page.waitForURL(/#\/pages\/index\/index$/)
+    await typing.page.evaluate(() => (location.hash = '#/pages/Notify/Notify?type=typed'))
+    await expect.poll(() => typing.page.locator('.notify-list:visible').textContent()).toContain('typed')
+    expect(await currentRoute(typing.page)).toBe('/pages/Notify/Notify?type=typed')
+    await typing.page.evaluate(() => (location.hash = '#/pages/nowhere/nowhere'))
+    await expect.poll(() => currentRoute(typing.page)).toBe('/pages/Notify/Notify?type=typed')
+    await typing.page.goBack()
+    await expect.poll(() => currentRoute(typing.page)).toBe('/pages/index/index')
+    expect(typing.problems).toEqual([])
+    await typing.context.close()
+
     const lost = await openPhone(sandbox, {
       stored: { token: JSON.stringify({ authorStr: 'x' }) },
       route: '/pages/nowhere/nowhere',
@@ -95,6 +108,13 @@ describe('the app shell in a browser', () => {
     const phone = await openPhone(sandbox, { stored, route: '/pages/business/accountrecharge' })
     const { page } = phone
     await page.locator('.rc-pkg', { hasText: '到账55元' }).first().click()
+    // The screen's own pay-method sheet: back closes it, not the screen.
+    await page.getByRole('button', { name: '充值', exact: true }).click()
+    const paySheet = page.locator('[data-test=pay-sheet]')
+    await expect.poll(() => paySheet.isVisible()).toBe(true)
+    await page.goBack()
+    await expect.poll(() => paySheet.isVisible()).toBe(false)
+    expect(await currentRoute(page)).toBe('/pages/business/accountrecharge')
     await page.getByRole('button', { name: '充值', exact: true }).click()
     await page.getByRole('button', { name: '立即支付' }).click()
     await page.getByRole('button', { name: '付款￥50' }).click()

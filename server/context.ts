@@ -14,6 +14,8 @@ import { createPayConfigRepo, type PayConfigRepo } from './repos/payConfig.ts'
 import { createRechargePackageRepo, type RechargePackageRepo } from './repos/rechargePackages.ts'
 import { createPackageRepo, type PackageRepo } from './repos/packages.ts'
 import { createRechargeOptionRepo, type RechargeOptionRepo } from './repos/rechargeOptions.ts'
+import { createWalletRepo, type WalletRepo } from './repos/wallet.ts'
+import { createOrderRepo, type OrderRepo } from './repos/orders.ts'
 import { createOfferRepo, type OfferRepo } from './repos/offers.ts'
 import { createPhoneBillRepo, type PhoneBillRepo } from './repos/phoneBill.ts'
 import type { Keys, Registry } from './registry.ts'
@@ -39,6 +41,8 @@ export interface Repos {
   rechargePackages: RechargePackageRepo
   packages: PackageRepo
   rechargeOptions: RechargeOptionRepo
+  wallet: WalletRepo
+  orders: OrderRepo
   realNames: RealNameRepo
   cardChanges: CardChangeRepo
   replacements: ReplacementRepo
@@ -74,9 +78,10 @@ declare module 'fastify' {
 }
 
 export function createRepos(db: DB, settings: SandboxSettings, now: () => number): Repos {
+  const accounts = createAccountRepo(db, now)
   const orderNumbers = createOrderNumbers(db, now)
   return {
-    accounts: createAccountRepo(db, now),
+    accounts,
     cards: createCardRepo(db, now),
     sessions: createSessionRepo(db, now, () => settings.SESSION_TTL_MS),
     smsCodes: createSmsCodeRepo(db, now, () => settings),
@@ -89,6 +94,8 @@ export function createRepos(db: DB, settings: SandboxSettings, now: () => number
     rechargePackages: createRechargePackageRepo(db),
     packages: createPackageRepo(db, now),
     rechargeOptions: createRechargeOptionRepo(db),
+    wallet: createWalletRepo(db, accounts, now),
+    orders: createOrderRepo(db),
     realNames: createRealNameRepo(db),
     cardChanges: createCardChangeRepo(db, now),
     replacements: createReplacementRepo(db, now),

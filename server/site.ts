@@ -49,6 +49,7 @@ export async function registerSite(app: FastifyInstance, distDir: string): Promi
       OFFER_IMAGE_URL: `${origin}/media/poster.svg`,
       TUTORIAL_VIDEO_URL: `${origin}/media/realname-tutorial.webm`,
       CS_QR_IMAGE_URL: `${origin}/sandbox/pay/kf-qr.svg`,
+      REFUND_GUIDE_IMAGE_URL: `${origin}/media/refund-guide.svg`,
       // The demo order site (routes/orderSite), so the order and application pages open offline too.
       ORDER_SITE_HOST: `${origin}${ORDER_SITE_PATH}`,
       UPDATE_FALLBACK_URL: `${origin}/media/download.html`,

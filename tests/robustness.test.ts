@@ -21,6 +21,13 @@ import {
   exercisePackOrder,
   exerciseRecharge,
 } from './robustness/exerciseOrders'
+import {
+  exerciseHistory,
+  exerciseOrders,
+  exerciseRefund,
+  exerciseRefundRecords,
+  exerciseWallet,
+} from './robustness/exerciseWallet'
 import { exerciseChat, exerciseSupport } from './robustness/exerciseChat'
 import { exerciseExclusive, exerciseFirstRecharge, exercisePhoneBill } from './robustness/exerciseRecharges'
 import * as F from './robustness/fixtures'
@@ -217,6 +224,25 @@ const SCREENS: Screen[] = [
       await exercisePhoneBill(s)
     },
   },
+  { name: 'wallet', route: '/pages/balance/balbnceInfo', stored: LOGGED_IN, exercise: exerciseWallet },
+  { name: 'refund', route: '/pages/balance/refund', stored: LOGGED_IN, exercise: exerciseRefund },
+  {
+    name: 'refund, the picture upload refused',
+    route: '/pages/balance/refund',
+    stored: LOGGED_IN,
+    exercise: (s, fake) => {
+      fake.replyUpload(() => ({ code: 500, msg: '<img src=x onerror=alert(1)>' }))
+      return exerciseRefund(s, fake)
+    },
+  },
+  { name: 'recharge history', route: '/pages/balance/balance', stored: LOGGED_IN, exercise: exerciseHistory },
+  {
+    name: 'refund records',
+    route: '/pages/refundRecord/refundRecord',
+    stored: LOGGED_IN,
+    exercise: exerciseRefundRecords,
+  },
+  { name: 'orders and order detail', route: '/pages/order/order', stored: LOGGED_IN, exercise: exerciseOrders },
   {
     name: 'money screens, odd stored values',
     route: '/pages/index/pack_order',
@@ -403,6 +429,8 @@ describe('replies arriving in the reverse order of the calls', () => {
       route: '/pages/business/accountrecharge',
       exercise: exerciseRecharge,
     },
+    { name: 'refund', fixtures: F.REFUND_REPLIES, route: '/pages/balance/refund', exercise: exerciseRefund },
+    { name: 'orders', fixtures: F.ORDER_REPLIES, route: '/pages/order/order', exercise: exerciseOrders },
     {
       name: 'exclusive recharge',
       fixtures: F.EXCLUSIVE_REPLIES,
@@ -433,7 +461,9 @@ describe('replies arriving in the reverse order of the calls', () => {
       expect(sweep.rejections).toEqual([])
       expect(vi.getTimerCount()).toBe(0)
       const once = (list: string[]) => [...new Set(list)].sort()
-      return { calls: once(sent), notices: once(fake.toasts), screens: once(s.nav.log.map((e) => e.op + ' ' + e.url)) }
+      // The code screen is told when the code went out: a moment of the run, not a difference between runs.
+      const screen = (e: { op: string; url: string }) => e.op + ' ' + e.url.replace(/([?&]sentAt=)\d+/, '$1<time>')
+      return { calls: once(sent), notices: once(fake.toasts), screens: once(s.nav.log.map(screen)) }
     }
     const inOrder = await callsOf(repliesInOrder)
     expect(await callsOf(reversedReplies)).toEqual(inOrder)

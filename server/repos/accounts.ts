@@ -7,8 +7,12 @@ export interface Account {
   /** Sales-channel id ("7001" is this app). */
   platform: number
   nickName: string
-  /** Prepaid balance in fen, so sums stay exact; shown in yuan. */
+  /** What the customer may spend, cash and bonus together, in fen (sums stay exact; shown in yuan). */
   balanceFen: number
+  /** The part of the balance that was paid in: the only money a refund may take. */
+  cashFen: number
+  /** The part given on top of what was paid (recharge offers); spent after the cash, never refunded. */
+  bonusFen: number
   /** A first-recharge offer is open for this customer. */
   couponActivity: boolean
   /** The customer has topped up at least once. */
@@ -22,6 +26,7 @@ interface Row {
   platform: number
   nick_name: string
   balance_fen: number
+  bonus_fen: number
   coupon_activity: number
   has_recharged: number
   created_at: number
@@ -32,7 +37,9 @@ const toAccount = (r: Row): Account => ({
   phone: r.phone,
   platform: r.platform,
   nickName: r.nick_name,
-  balanceFen: r.balance_fen,
+  balanceFen: r.balance_fen + r.bonus_fen,
+  cashFen: r.balance_fen,
+  bonusFen: r.bonus_fen,
   couponActivity: r.coupon_activity === 1,
   hasRecharged: r.has_recharged === 1,
   createdAt: r.created_at,
@@ -64,10 +71,12 @@ export function createAccountRepo(db: DB, now: () => number) {
   const insert = db.prepare<[string, number, string, number]>(
     'INSERT INTO accounts (phone, platform, nick_name, created_at) VALUES (?, ?, ?, ?)',
   )
-  const addBalance = db.prepare<[number, number]>('UPDATE accounts SET balance_fen = balance_fen + ? WHERE id = ?')
+  const addMoney = db.prepare<[number, number, number]>(
+    'UPDATE accounts SET balance_fen = balance_fen + ?, bonus_fen = bonus_fen + ? WHERE id = ?',
+  )
   const setRecharged = db.prepare<[number]>('UPDATE accounts SET has_recharged = 1, coupon_activity = 0 WHERE id = ?')
-  const setFlags = db.prepare(`UPDATE accounts SET balance_fen = @balanceFen, coupon_activity = @couponActivity,
-    has_recharged = @hasRecharged WHERE id = @id`)
+  const setFlags = db.prepare(`UPDATE accounts SET balance_fen = @cashFen, bonus_fen = @bonusFen,
+    coupon_activity = @couponActivity, has_recharged = @hasRecharged WHERE id = @id`)
   const forget = db.prepare<[number]>("UPDATE accounts SET phone = '', nick_name = '' WHERE id = ?")
   return {
     byId(id: number): Account | undefined {
@@ -83,12 +92,19 @@ export function createAccountRepo(db: DB, now: () => number) {
       if (!created) throw new Error('account vanished after insert')
       return toAccount(created)
     },
-    /** Adds (or with a negative amount takes) money; callers check the balance first. */
-    addBalanceFen(id: number, fen: number): void {
+    /**
+     * Moves cash and bonus by the given amounts (negative takes). Only the wallet repository calls it,
+     * inside its transactions, so every change follows the one money rule and leaves its history row.
+     * An amount out of range, or a part pushed out of range, is refused as a whole.
+     */
+    moveMoneyFen(id: number, cashFen: number, bonusFen: number): void {
       db.transaction(() => {
-        addBalance.run(storedFen(fen), id)
+        addMoney.run(storedFen(cashFen), storedFen(bonusFen), id)
         const after = byId.get(id)
-        if (after) storedFen(after.balance_fen)
+        if (after) {
+          storedFen(after.balance_fen)
+          storedFen(after.bonus_fen)
+        }
       })()
     },
     /** A paid top-up ends the customer's "new, never recharged" state and the first-recharge offer. */
@@ -105,14 +121,15 @@ export function createAccountRepo(db: DB, now: () => number) {
     /** Operator change of balance and offer state. */
     update(
       id: number,
-      patch: Partial<Pick<Account, 'balanceFen' | 'couponActivity' | 'hasRecharged'>>,
+      patch: Partial<Pick<Account, 'cashFen' | 'bonusFen' | 'couponActivity' | 'hasRecharged'>>,
     ): Account | undefined {
       const cur = byId.get(id)
       if (!cur) return undefined
       const next = { ...toAccount(cur), ...patch }
       setFlags.run({
         id,
-        balanceFen: storedFen(next.balanceFen),
+        cashFen: storedFen(next.cashFen),
+        bonusFen: storedFen(next.bonusFen),
         couponActivity: next.couponActivity ? 1 : 0,
         hasRecharged: next.hasRecharged ? 1 : 0,
       })

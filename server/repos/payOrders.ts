@@ -141,16 +141,15 @@ export function createPayOrderRepo(db: DB, now: () => number, numbers: OrderNumb
       return (get(orderId) as PayOrder).partnerTrade as string
     },
     /**
-     * Pays an unpaid order exactly once: credits the balance, runs the kind's handler, all in one
+     * Pays an unpaid order exactly once: credits the balance (the wallet's rule: the payment as
+     * cash, what the order credits above it as bonus, with its history row), runs the kind's handler, all in one
      * transaction. False when the order was paid already (or does not exist).
      */
     pay(orderId: string, provider: string, ctx: SandboxContext): boolean {
       return db.transaction((): boolean => {
         if (markPaid.run(provider, now(), orderId).changes !== 1) return false
         const order = get(orderId) as PayOrder
-        if (order.creditFen > 0) {
-          ctx.repos.accounts.addBalanceFen(order.accountId, order.creditFen)
-        }
+        ctx.repos.wallet.credit(order.accountId, order.amountFen, order.creditFen, order.id)
         if (order.kind === 'recharge') ctx.repos.accounts.markRecharged(order.accountId)
         ctx.registry.paidHandler(order.kind)?.(order, ctx)
         return true

@@ -1,12 +1,20 @@
 import type { DB } from '../db.ts'
 
-/** The files each account stored, for its quota. */
+/** Stored names end in the extension of their sniffed content (sniff.ts); these are pictures. */
+const PICTURE = /\.(png|jpg|gif|webp|bmp|heic)$/
+
+/** The files each account stored, for its quota and for the forms that name one of them. */
 export function createUploadRepo(db: DB, now: () => number) {
   const used = db.prepare<[number], number>('SELECT coalesce(sum(bytes), 0) FROM uploads WHERE account_id = ?').pluck()
   const insert = db.prepare<[string, number, number, number]>(
     'INSERT INTO uploads (name, account_id, bytes, created_at) VALUES (?, ?, ?, ?)',
   )
+  const owner = db.prepare<[string], number>('SELECT account_id FROM uploads WHERE name = ?').pluck()
   return {
+    /** Whether `name` is a picture (by the extension its sniffed content gave it) this account stored. */
+    isOwnPicture(name: string, accountId: number): boolean {
+      return owner.get(name) === accountId && PICTURE.test(name)
+    },
     /** Bytes the account has stored. */
     usedBytes: (accountId: number): number => used.get(accountId) ?? 0,
     /** Records a stored file unless it takes the account over its quota; false then. */

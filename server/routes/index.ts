@@ -6,6 +6,8 @@ import { packagesArea } from './packages/index.ts'
 import { uploadArea } from './upload/index.ts'
 import { paymentsArea } from './payments/index.ts'
 import { packageDetailArea } from './packageDetail/index.ts'
+import { walletArea } from './wallet/index.ts'
+import { ordersArea } from './orders/index.ts'
 import { chatArea } from './chat/index.ts'
 import { realnameArea } from './realname/index.ts'
 import { cardChangeArea } from './cardChange/index.ts'
@@ -29,6 +31,8 @@ export const areas: Area[] = [
   uploadArea,
   paymentsArea,
   packageDetailArea,
+  walletArea,
+  ordersArea,
   chatArea,
   realnameArea,
   cardChangeArea,

@@ -157,3 +157,22 @@ describe('coupons past their end', () => {
     expect(((catalogue.data as Json).iccIdCoupons as Json[]).map((c) => c.tId)).toContain(1)
   })
 })
+
+describe('every chosen coupon within its own threshold', () => {
+  it.each([
+    { name: 'the first coupon alone at 24.90', coupons: '1', circle: 1, refused: false },
+    { name: 'both coupons at 24.90, far below the second one’s 100', coupons: '1,2', circle: 1, refused: true },
+    { name: 'the second coupon alone at 24.90', coupons: '2', circle: 1, refused: true },
+    { name: 'both coupons at 12 months, above 100', coupons: '1,2', circle: 12, refused: false },
+  ])('$name', async ({ coupons, circle, refused }) => {
+    const { app, headers } = await buyer()
+    const res = (
+      await call(app, 'POST', '/api/v1/multiple/pay', {
+        headers,
+        json: { payMethod: 'WECHAT', pkCode: 'PK-B30', iccid: CARD, circle, type: 1, iccIdCouponIds: coupons },
+      })
+    ).body as Json
+    if (refused) expect(res).toMatchObject({ method: '', msg: '未达到优惠券使用条件' })
+    else expect(res).toMatchObject({ method: 'WECHAT' })
+  })
+})

@@ -103,16 +103,17 @@ describe('money columns', () => {
     const app = await sandbox()
     const { accounts } = app.sandbox.repos
     const before = accounts.byId(ACCOUNT)!.balanceFen
-    expect(() => accounts.addBalanceFen(ACCOUNT, fen)).toThrow(RangeError)
-    expect(() => accounts.update(ACCOUNT, { balanceFen: fen })).toThrow(RangeError)
+    expect(() => accounts.moveMoneyFen(ACCOUNT, fen, 0)).toThrow(RangeError)
+    expect(() => accounts.moveMoneyFen(ACCOUNT, 0, fen)).toThrow(RangeError)
+    expect(() => accounts.update(ACCOUNT, { cashFen: fen })).toThrow(RangeError)
     expect(accounts.byId(ACCOUNT)!.balanceFen).toBe(before)
   })
 
   it('a balance pushed past the maximum is refused as a whole', async () => {
     const app = await sandbox()
     const { accounts } = app.sandbox.repos
-    accounts.update(ACCOUNT, { balanceFen: MONEY_MAX_FEN - 100 })
-    expect(() => accounts.addBalanceFen(ACCOUNT, 101)).toThrow(RangeError)
+    accounts.update(ACCOUNT, { cashFen: MONEY_MAX_FEN - 100 })
+    expect(() => accounts.moveMoneyFen(ACCOUNT, 101, 0)).toThrow(RangeError)
     expect(accounts.byId(ACCOUNT)!.balanceFen).toBe(MONEY_MAX_FEN - 100)
     const stored = app.sandbox.db.prepare('SELECT typeof(balance_fen) FROM accounts WHERE id = ?').pluck().get(ACCOUNT)
     expect(stored).toBe('integer')

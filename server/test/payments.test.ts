@@ -51,6 +51,12 @@ describe('recharge orders', () => {
       sign: expect.stringMatching(/^[0-9A-F]{32}$/),
     })
 
+    // The simulated sheet names the amount of the order it was handed, and nothing for altered data.
+    const quote = (info: unknown) =>
+      call(app, 'POST', '/sandbox/pay/quote', { json: { provider: 'wxpay', orderInfo: info } })
+    expect((await quote(pre.data)).body).toMatchObject({ success: true, amount: '50.00' })
+    expect((await quote({ ...pre.data, prepayid: pre.data.prepayid + 'x' })).body).toMatchObject({ success: false })
+
     expect(await balance()).toBe(100)
     expect((await confirm(app, 'wxpay', { ...pre.data, prepayid: pre.data.prepayid + 'x' })).body).toMatchObject({
       success: false,

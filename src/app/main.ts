@@ -1,6 +1,7 @@
 import { createApp, markRaw, reactive } from 'vue'
 import App from './App.vue'
-import { launch } from './launch'
+import './theme.css'
+import { launch, openAddress } from './launch'
 import { bindBack } from './history'
 import { loadSettings } from './settings'
 import { preloadView } from './screens'
@@ -38,7 +39,7 @@ async function boot(): Promise<void> {
   app.provide(SERVICES, services)
   app.config.errorHandler = (err) => platform.log('error', 'Unhandled error in a view', err)
   app.mount('#app')
-  bindBack(services.nav, platform.back)
+  bindBack(services.nav, platform.back, (route) => openAddress(services, route))
   if (import.meta.env.APP_WORKER && 'serviceWorker' in navigator) afterLoad(() => startWorker(platform.log))
 }
 

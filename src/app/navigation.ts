@@ -7,6 +7,11 @@ export interface ScreenHooks {
   onShow?(): unknown
   onHide?(): unknown
   onUnload?(): unknown
+  /**
+   * The user's back action (the browser's back button, the phone's back key) while a sheet, popup
+   * or dialog of the screen is open: closes the newest one and answers true; false when none is open.
+   */
+  closeOverlay?(): boolean
   /** Runs before the screen on top is closed by back; true keeps it open. */
   onBackPress?(source: BackSource): boolean
 }

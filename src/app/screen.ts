@@ -11,6 +11,8 @@ export abstract class ScreenModel {
   onShow?(): unknown
   onHide?(): unknown
   onUnload?(): unknown
+  /** Closes the open sheet or dialog the user's back action meets first; false when none is open. */
+  closeOverlay?(): boolean
 
   /** Delay through the platform's timers, so tests run it in virtual time. */
   protected later(ms: number, fn: () => void): unknown {

@@ -22,6 +22,7 @@ export const SMS_COUNTDOWN_TEXTS: CountdownTexts = {
 export class Countdown {
   private handle: unknown = null
   private endsAt = 0
+  private startedAt = 0
   private secondsLeft = 0
 
   constructor(
@@ -48,18 +49,31 @@ export class Countdown {
     return !this.running
   }
 
-  /** Starts counting from the full length; a countdown already running goes on unchanged. */
-  start(): void {
+  /**
+   * Starts counting the full length from `startedAt` (now, unless the code went out earlier on
+   * another screen: the count then goes on from there); a countdown already running goes on unchanged.
+   */
+  start(startedAt?: number): void {
     if (this.running) return
+    const now = this.timers.now()
     const length = this.length
-    if (length === 0) {
+    // A start in the future (a clock that was set back) counts from now, never longer than the full length.
+    const from = startedAt === undefined || !Number.isFinite(startedAt) || startedAt > now ? now : startedAt
+    this.startedAt = from
+    this.endsAt = from + length * 1000
+    const left = Math.ceil((this.endsAt - now) / 1000)
+    if (left <= 0) {
       this.onText(this.texts.finished, 0)
       return
     }
-    this.endsAt = this.timers.now() + length * 1000
-    this.secondsLeft = length
+    this.secondsLeft = left
     this.handle = this.timers.setInterval(() => this.tick(), 1000)
-    this.onText(this.texts.counting(length), length)
+    this.onText(this.texts.counting(left), left)
+  }
+
+  /** When the running count started (the code was sent); undefined when not counting. */
+  get since(): number | undefined {
+    return this.running ? this.startedAt : undefined
   }
 
   /** Stops counting (the screen closes); the button shows its first text again. */

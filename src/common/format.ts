@@ -29,6 +29,27 @@ export function formatMoney(amount: unknown): string {
   return roundMoney(Number.isFinite(n) ? n : 0).toFixed(2)
 }
 
+/**
+ * The struck-through list price beside a price, as two-decimal text; "" when there is none to show:
+ * missing, not a number, or not above the price (a list price equal to the price tells nothing).
+ */
+export function listPriceText(original: unknown, price: unknown): string {
+  const o = typeof original === 'number' ? original : Number(original)
+  const p = typeof price === 'number' ? price : Number(price)
+  if (original === null || original === '' || !Number.isFinite(o)) return ''
+  return toCents(o) > toCents(Number.isFinite(p) ? p : 0) ? formatMoney(o) : ''
+}
+
+/** A deduction with two decimals after "-"; one that takes nothing off reads "0.00元", never "-0元". */
+export function deductionText(amount: number): string {
+  return toCents(amount) > 0 ? '-' + formatMoney(amount) + '元' : '0.00元'
+}
+
+/** A coupon's condition: "满30元可用", or "无门槛" when it has no threshold. */
+export function couponThresholdText(threshold: number): string {
+  return toCents(threshold) > 0 ? `满${shortNumber(threshold)}元可用` : '无门槛'
+}
+
 /** Sum of amounts in cents, so a list of prices adds up exactly. */
 export function sumMoney(...amounts: number[]): number {
   // One amount that is no number makes the whole sum none.
@@ -66,4 +87,28 @@ export function flowMbOrGb(amount: unknown): 'GB' | 'MB' {
 /** Volume text such as "1.5GB" or "300MB". */
 export function formatVolume(amount: unknown): string {
   return shortNumber(flowNum(amount)) + flowMbOrGb(amount)
+}
+
+/** A piece of a text line; `whole` pieces (a date with its time) must not be broken across lines. */
+export interface TextPiece {
+  text: string
+  whole: boolean
+}
+
+const DATE_TIME = /\d{4}[-/.]\d{1,2}[-/.]\d{1,2}(?: \d{1,2}:\d{2}(?::\d{2})?)?/g
+
+/** A text as lines (at "\n"), each cut into pieces so that its dates, with their times, stay whole. */
+export function linesKeepingDates(text: string): TextPiece[][] {
+  return text.split('\n').map((line) => {
+    const pieces: TextPiece[] = []
+    let at = 0
+    for (const m of line.matchAll(DATE_TIME)) {
+      const i = m.index ?? 0
+      if (i > at) pieces.push({ text: line.slice(at, i), whole: false })
+      pieces.push({ text: m[0], whole: true })
+      at = i + m[0].length
+    }
+    if (at < line.length || pieces.length === 0) pieces.push({ text: line.slice(at), whole: false })
+    return pieces
+  })
 }

@@ -29,6 +29,8 @@ export interface UploadListOptions {
   timeoutMs?: number
   /** Notice of an upload that got no reply. */
   failedNotice?: string
+  /** A loading indicator that blocks touches while an upload is on its way (a form that waits for it). */
+  loadingTitle?: string
 }
 
 /**
@@ -124,10 +126,13 @@ export class UploadList {
 
   private async send(id: number, file: PickedFile): Promise<void> {
     const ui = this.s.platform.ui
+    const loading = this.options.loadingTitle
+    if (loading) ui.showLoading({ title: loading, mask: true })
     const result = await this.s.upload.uploadFile(file, this.options.timeoutMs ?? REQUEST_TIMEOUT_MS, (p) => {
       const e = this.entry(id)
       if (e && e.state === 'uploading') e.progress = Math.max(0, Math.min(100, Math.round(p)))
     })
+    if (loading) ui.hideLoading()
     if (this.disposed) return
     const entry = this.entry(id)
     if (!result.ok) {

@@ -69,6 +69,8 @@ export interface ToastOptions {
   duration?: number
   /** Block touches while the notice is shown. */
   mask?: boolean
+  /** Where the notice shows: the middle by default; "top" keeps a dialog opening with it in view. */
+  position?: 'top' | 'middle'
 }
 
 export interface LoadingOptions {
@@ -223,6 +225,8 @@ export interface BackTarget {
    * the platform then leaves the app as the phone does.
    */
   back(): boolean
+  /** An address the user gave the open app (typed into a browser's address bar): the app opens it. */
+  open?(route: string): void
 }
 
 export interface BackKey {

@@ -483,6 +483,75 @@ export const RECHARGE_CASHIER_REPLIES: Fixtures = {
   '/pay/wxAppOrder': { result: 'HUI_FU', url: CASHIER_URL, msg: '' },
 }
 
+/** The wallet, refund, history, refund-record and order screens, as the sandbox answers them. */
+export const WALLET_REPLIES: Fixtures = {
+  '/pool/cust/getCustInfo': {
+    success: true,
+    msg: '查询成功',
+    custMoney: 150,
+    sumNoUseCouponFaceValue: 50,
+    grantMoney: 5,
+    showRefundButton: true,
+  },
+}
+
+export const REFUND_REPLIES: Fixtures = {
+  '/pool/custRefund/refundInfo': { success: true, msg: '查询成功', surplusMoney: 150, differencePrice: 0 },
+  '/pool/custRefund/refund': { success: 'true', msg: '退款申请已提交，请等待审核', data: { tId: 3 } },
+}
+
+export const HISTORY_REPLIES: Fixtures = {
+  '/pool/cust/rechargeRecord': {
+    success: true,
+    msg: '查询成功',
+    data: {
+      list: [
+        { t_id: 2, pay_money: -30, create_time: '2026-12-23 12:00:00' },
+        { t_id: 1, pay_money: 55, create_time: '2026-12-23 11:00:00' },
+      ],
+      total: 2,
+    },
+  },
+}
+
+export const REFUND_RECORD_REPLIES: Fixtures = {
+  '/pool/custRefund/refund/infos': {
+    success: true,
+    msg: '查询成功',
+    data: {
+      list: [
+        {
+          t_id: 2,
+          refund_money: 30,
+          status: 1,
+          remark: '已转账',
+          create_time: '2026-12-23 12:00:00',
+          review_time: 'x',
+        },
+        { t_id: 1, refund_money: 10, status: 2, remark: '收款码不清晰', create_time: '2026-12-22 12:00:00' },
+      ],
+      total: 2,
+    },
+  },
+}
+
+const ORDER = {
+  t_id: 'PO202612231300001234',
+  pk_name: '畅享30G月包',
+  pk_price: 19.9,
+  pk_size: 30720,
+  iccid: ICCID,
+  pay_status: 1,
+  start_time: '2026-12-23',
+  end_time: '2026-12-31',
+  create_time: '2026-12-23 13:00:00',
+}
+
+export const ORDER_REPLIES: Fixtures = {
+  '/pool/order/list': { success: true, msg: '查询成功', data: { list: [ORDER], total: 1 } },
+  '/pool/order/info/*': { success: true, msg: '查询成功', data: ORDER },
+}
+
 /** The chat's replies: a first history page, a quick answer on every poll, the common questions. */
 export const CHAT_REPLIES: Fixtures = {
   'talk/getConfig': { success: true, code: 200, data: { custId: '12185805', token: 'chat-token' } },

@@ -9,6 +9,12 @@ import WebviewView from '@/pages/webview/webview.vue'
 import ActiveView from '@/pages/active/active.vue'
 import JumpPageView from '@/pages/chat/jumpPage.vue'
 import NotifyView from '@/pages/Notify/Notify.vue'
+import WalletView from '@/pages/balance/balbnceInfo.vue'
+import RefundView from '@/pages/balance/refund.vue'
+import HistoryView from '@/pages/balance/balance.vue'
+import RefundRecordView from '@/pages/refundRecord/refundRecord.vue'
+import OrderView from '@/pages/order/order.vue'
+import OrderDetailView from '@/pages/orderDeta/orderDeta.vue'
 import AttestationView from '@/pages/attestation/attestation.vue'
 import UnicomAttestationView from '@/pages/unicomAttestation/unicomAttestation.vue'
 import SuccessView from '@/pages/success/success.vue'
@@ -18,6 +24,7 @@ import { HOME_REPLIES, ICCID, LOGIN_REPLIES, MOBILE } from './fixtures'
 import { HOSTILE_REPLIES, sweepHooks } from './hostile'
 import { mountScreen, settleViews, tapEverything, typeInto, unmountScreen, viewFaults } from './mount'
 import {
+  LOGGED_IN,
   CHAT_VIEW,
   SUPPORT_VIEW,
   LOGIN_CODE_VIEW,
@@ -39,6 +46,12 @@ const SCREENS = [
   { name: 'home tab, no card', view: HomeView, url: '/pages/index/index', stored: {} },
   { name: 'binding', view: BindCardView, url: '/pages/bindCard/bindCard', stored: { mobile: MOBILE } },
   { name: 'binding, no login number', view: BindCardView, url: '/pages/bindCard/bindCard', stored: {} },
+  { name: 'wallet', view: WalletView, url: '/pages/balance/balbnceInfo', stored: LOGGED_IN },
+  { name: 'refund', view: RefundView, url: '/pages/balance/refund', stored: LOGGED_IN },
+  { name: 'recharge history', view: HistoryView, url: '/pages/balance/balance', stored: LOGGED_IN },
+  { name: 'refund records', view: RefundRecordView, url: '/pages/refundRecord/refundRecord', stored: LOGGED_IN },
+  { name: 'orders', view: OrderView, url: '/pages/order/order', stored: LOGGED_IN },
+  { name: 'order detail', view: OrderDetailView, url: '/pages/orderDeta/orderDeta?orderId=PO1', stored: LOGGED_IN },
   {
     name: 'registration',
     view: AttestationView,

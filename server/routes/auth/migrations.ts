@@ -50,4 +50,9 @@ export const migrations: Migration[] = [
       INSERT INTO sms_sends (phone, purpose, client, created_at) SELECT phone, purpose, '', created_at FROM sms_codes;
     `,
   },
+  {
+    // The balance splits into the cash paid in (balance_fen, as before) and the bonus given on top.
+    id: '20261224-0420-auth-accounts-bonus',
+    sql: 'ALTER TABLE accounts ADD COLUMN bonus_fen INTEGER NOT NULL DEFAULT 0;',
+  },
 ]

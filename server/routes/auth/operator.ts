@@ -11,7 +11,10 @@ export const operator: FastifyPluginAsync = async (app) => {
     async (req) => ({ code: app.sandbox.repos.smsCodes.lastCode(req.params.phone) }),
   )
 
-  app.post<{ Params: { id: number }; Body: { custMoney?: number; couponActivity?: boolean; hasRecharged?: boolean } }>(
+  app.post<{
+    Params: { id: number }
+    Body: { custMoney?: number; grantMoney?: number; couponActivity?: boolean; hasRecharged?: boolean }
+  }>(
     '/account/:id',
     {
       schema: {
@@ -21,6 +24,7 @@ export const operator: FastifyPluginAsync = async (app) => {
           additionalProperties: false,
           properties: {
             custMoney: yuanAmount,
+            grantMoney: yuanAmount,
             couponActivity: { type: 'boolean' },
             hasRecharged: { type: 'boolean' },
           },
@@ -30,7 +34,8 @@ export const operator: FastifyPluginAsync = async (app) => {
     async (req) => {
       const b = req.body ?? {}
       const account = app.sandbox.repos.accounts.update(req.params.id, {
-        ...(b.custMoney !== undefined && { balanceFen: yuanToFen(b.custMoney) }),
+        ...(b.custMoney !== undefined && { cashFen: yuanToFen(b.custMoney) }),
+        ...(b.grantMoney !== undefined && { bonusFen: yuanToFen(b.grantMoney) }),
         ...(b.couponActivity !== undefined && { couponActivity: b.couponActivity }),
         ...(b.hasRecharged !== undefined && { hasRecharged: b.hasRecharged }),
       })
@@ -38,7 +43,8 @@ export const operator: FastifyPluginAsync = async (app) => {
       return ok({
         tId: account.id,
         phone: account.phone,
-        custMoney: fenToYuan(account.balanceFen),
+        custMoney: fenToYuan(account.cashFen),
+        grantMoney: fenToYuan(account.bonusFen),
         couponActivity: account.couponActivity,
         hasRecharged: account.hasRecharged,
       })

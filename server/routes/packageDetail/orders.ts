@@ -194,7 +194,7 @@ export function applyPackageRecharge(order: PayOrder, ctx: SandboxContext): void
   const still = quotePackageOrder(ctx, account, request)
   if ('refusal' in still) return void repo.markCredited(order.id, still.refusal, ctx.now())
   if (account.balanceFen < finalFen) return void repo.markCredited(order.id, '余额不足', ctx.now())
-  ctx.repos.accounts.addBalanceFen(account.id, -finalFen)
+  if (!ctx.repos.wallet.draw(account.id, finalFen)) return void repo.markCredited(order.id, '余额不足', ctx.now())
   // Gives the money back itself when the coupons or the month were taken meanwhile.
   applyPaidPackageOrder(ctx, order.id)
 }

@@ -65,6 +65,9 @@ export function quotePackageOrder(
       return { refusal: '优惠券不可用' }
     // The threshold is the first open coupon's, whichever are chosen (as the order screen counts).
     if (base - cashFen < (open[0]?.threshold_fen ?? 0)) return { refusal: '未达到优惠券使用条件' }
+    // And each chosen coupon counts only where the amount reaches its own threshold.
+    if (chosen.some((c) => c !== undefined && base - cashFen < c.threshold_fen))
+      return { refusal: '未达到优惠券使用条件' }
   }
   const couponFen = chosen.reduce((s, c) => s + (c?.face_fen ?? 0), 0)
   return {
@@ -147,7 +150,7 @@ export function applyPaidPackageOrder(ctx: SandboxContext, orderNo: string): Pai
     const refusal = whyNotApplicable(ctx, order)
     if (refusal !== undefined) {
       if (!repo.markCredited(orderNo, refusal, now)) return false
-      ctx.repos.accounts.addBalanceFen(order.accountId, order.amountFen)
+      ctx.repos.wallet.giveBack(order.accountId, order.amountFen, order.payMethod === 'BALANCE' ? null : orderNo)
       return 'credited'
     }
     if (!repo.markPaid(orderNo, now)) return false

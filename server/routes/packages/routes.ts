@@ -155,10 +155,8 @@ export const routes: FastifyPluginAsync = async (app) => {
       return ctx.db.transaction(() => {
         const quote = price(ctx, account, order)
         if ('refusal' in quote) return fail(quote.refusal)
-        const fresh = ctx.repos.accounts.byId(account.id)
-        if (!fresh || fresh.balanceFen < quote.amountFen) return fail('余额不足，请充值！')
+        if (!ctx.repos.wallet.draw(account.id, quote.amountFen)) return fail('余额不足，请充值！')
         const created = createOrder(ctx, account, order, quote, 'BALANCE')
-        ctx.repos.accounts.addBalanceFen(account.id, -quote.amountFen)
         applyPaidPackageOrder(ctx, created.orderNo)
         return ok({ orderNo: created.orderNo, amount: fenToYuan(quote.amountFen) }, '订购成功')
       })()

@@ -61,20 +61,37 @@ export const operator: FastifyPluginAsync = async (app) => {
   const { repos } = ctx
   const orders = repos.payOrders
 
+  /** The order a provider's order data names, once its signature is checked. */
+  const orderOf = (provider: string | undefined, orderInfo: unknown): PayOrder | undefined => {
+    if (provider === 'wxpay') {
+      const prepayId = verifiedPrepayId(orderInfo, wechatKeys(ctx))
+      return prepayId ? orders.byPrepayId(prepayId, 'wxpay') : undefined
+    }
+    if (provider === 'alipay') {
+      const no = verifiedOutTradeNo(orderInfo, alipayKeys(ctx))
+      return no ? orders.byId(no) : undefined
+    }
+    return undefined
+  }
+
+  // What the simulated provider's sheet shows before the customer decides: the amount and subject.
+  app.post<{ Body: { provider?: string; orderInfo?: unknown } }>(
+    '/pay/quote',
+    { schema: schemas.confirm },
+    async (req) => {
+      const order = orderOf(req.body?.provider, req.body?.orderInfo)
+      if (!order) return { success: false, msg: '订单信息无效' }
+      return { success: true, amount: fenToYuanText(order.amountFen), subject: order.subject }
+    },
+  )
+
   // The web platform's simulated provider reports "支付成功" here with the order data it was given.
   app.post<{ Body: { provider?: string; orderInfo?: unknown } }>(
     '/pay/confirm',
     { schema: schemas.confirm },
     async (req) => {
       const { provider, orderInfo } = req.body ?? {}
-      let order: PayOrder | undefined
-      if (provider === 'wxpay') {
-        const prepayId = verifiedPrepayId(orderInfo, wechatKeys(ctx))
-        order = prepayId ? orders.byPrepayId(prepayId, 'wxpay') : undefined
-      } else if (provider === 'alipay') {
-        const no = verifiedOutTradeNo(orderInfo, alipayKeys(ctx))
-        order = no ? orders.byId(no) : undefined
-      }
+      const order = orderOf(provider, orderInfo)
       if (!order || !provider) return { success: false, msg: '订单信息无效' }
       if (!orders.pay(order.id, provider, ctx)) return { success: false, msg: '该订单已支付，请勿重复支付' }
       return { success: true, msg: '支付成功' }

@@ -52,6 +52,13 @@ function fakeBrowser() {
       index--
       listener()
     },
+    /** An address typed into the address bar: a new entry the app did not make. */
+    typeAddress(hash: string) {
+      entries.splice(index + 1)
+      entries.push({ state: null, url: hash })
+      index++
+      listener()
+    },
     pressForward() {
       if (index >= entries.length - 1) return
       index++
@@ -63,14 +70,18 @@ function fakeBrowser() {
   }
 }
 
-function start(firstOpen: (nav: Navigator) => void) {
+function start(firstOpen: (nav: Navigator) => void, open?: (nav: Navigator, route: string) => void) {
   const nav = new Navigator(
     (s) => s,
     () => undefined,
   )
   firstOpen(nav)
   const b = fakeBrowser()
-  bindBack(nav, { bind: (target) => bindBrowserBack(target, b.h, b.where, b.win) })
+  bindBack(
+    nav,
+    { bind: (target) => bindBrowserBack(target, b.h, b.where, b.win) },
+    open && ((route) => open(nav, route)),
+  )
   return { nav, b }
 }
 
@@ -116,6 +127,40 @@ describe('the browser back button', () => {
     b.pressForward()
     expect(nav.top?.path).toBe('/pages/index/index')
     expect(b.where.hash).toBe('#/pages/index/index')
+  })
+})
+
+describe('an address typed into the address bar', () => {
+  it('is handed to the app, which opens it; back then closes it, and the address follows', () => {
+    const opened: string[] = []
+    const { nav, b } = start(
+      (n) => n.switchTab('/pages/index/index'),
+      (n, route) => {
+        opened.push(route)
+        if (route === '/pages/discounts/discounts') n.push(route)
+      },
+    )
+    b.typeAddress('#/pages/discounts/discounts')
+    expect(opened).toEqual(['/pages/discounts/discounts'])
+    expect(nav.top?.path).toBe('/pages/discounts/discounts')
+    expect(b.where.hash).toBe('#/pages/discounts/discounts')
+    b.pressBack()
+    expect(nav.top?.path).toBe('/pages/index/index')
+    expect(b.where.hash).toBe('#/pages/index/index')
+    expect(b.left).toBe(false)
+  })
+
+  it('that the app ignores puts the current route back into the address bar', () => {
+    const { nav, b } = start(
+      (n) => n.switchTab('/pages/index/index'),
+      () => undefined,
+    )
+    nav.push('/pages/discounts/discounts')
+    b.typeAddress('#/pages/evil/evil')
+    expect(nav.top?.path).toBe('/pages/discounts/discounts')
+    expect(b.where.hash).toBe('#/pages/discounts/discounts')
+    b.pressBack()
+    expect(nav.top?.path).toBe('/pages/index/index')
   })
 })
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { launch } from '@/app/launch'
+import { launch, openAddress } from '@/app/launch'
 import { createTestServices } from '@/testing/testServices'
 
 describe('the launch decision', () => {
@@ -45,6 +45,47 @@ describe('the launch decision', () => {
   it('starts the on-boarding step at "0" on every launch', () => {
     const { s } = createTestServices({ stored: { token: '{}' } })
     expect(s.store.state.flowPathStep).toBe('0')
+  })
+})
+
+describe('an address typed into the open app', () => {
+  it.each([
+    {
+      name: 'a known route opens over a fresh home tab, the screens before it closed',
+      stored: { token: '{}' },
+      typed: '/pages/index/pack_order?isBinding=1',
+      stack: ['/pages/index/index', '/pages/index/pack_order?isBinding=1'],
+    },
+    {
+      name: 'a tab route switches to that tab',
+      stored: { token: '{}' },
+      typed: '/pages/index/index',
+      stack: ['/pages/index/index'],
+    },
+    {
+      name: 'an unknown route changes nothing',
+      stored: { token: '{}' },
+      typed: '/pages/evil/evil',
+      stack: ['/pages/index/index', '/pages/discounts/discounts'],
+    },
+    {
+      name: 'an empty address changes nothing',
+      stored: { token: '{}' },
+      typed: '',
+      stack: ['/pages/index/index', '/pages/discounts/discounts'],
+    },
+    {
+      name: 'the login gone meanwhile: the login screen',
+      stored: {},
+      typed: '/pages/index/pack_order',
+      stack: ['/pages/login/loginphone'],
+    },
+  ])('$name', ({ stored, typed, stack }) => {
+    const { s } = createTestServices({ stored: { token: '{}' } })
+    launch(s, { intent: '', hashRoute: '/pages/discounts/discounts' })
+    if (!('token' in stored)) s.cache.remove('token')
+    openAddress(s, typed)
+    expect(s.nav.entries.map((e) => e.url)).toEqual(stack)
   })
 })
 

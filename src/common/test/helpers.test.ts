@@ -1,6 +1,16 @@
 import { describe, expect, it } from 'vitest'
 import { equalsOne, isSet, isTrueText, isTruth, looseEquals } from '@/common/values'
-import { flowMbOrGb, flowNum, formatMoney, roundMoney, shortNumber, toCents } from '@/common/format'
+import {
+  couponThresholdText,
+  flowMbOrGb,
+  flowNum,
+  formatMoney,
+  linesKeepingDates,
+  listPriceText,
+  roundMoney,
+  shortNumber,
+  toCents,
+} from '@/common/format'
 import { parseIntent } from '@/common/intent'
 import { buildAppCommons } from '@/common/appCommons'
 import { encodeComponent } from '@/common/encode'
@@ -108,5 +118,65 @@ describe('appCommons', () => {
 
   it('encodes one URI component as the server expects', () => {
     expect(encodeComponent("a-_.!~*'()b c/中")).toBe("a-_.!~*'()b%20c%2F%E4%B8%AD")
+  })
+})
+
+describe('prices beside prices', () => {
+  it.each([
+    { name: 'above the price', original: 39.9, price: 29.9, want: '39.90' },
+    { name: 'equal to the price', original: 29.9, price: 29.9, want: '' },
+    { name: 'equal, one as text', original: '29.90', price: 29.9, want: '' },
+    { name: 'below the price', original: 19, price: 29.9, want: '' },
+    { name: 'none (0)', original: 0, price: 29.9, want: '' },
+    { name: 'missing', original: undefined, price: 29.9, want: '' },
+    { name: 'null', original: null, price: 29.9, want: '' },
+    { name: 'not a number', original: 'abc', price: 29.9, want: '' },
+  ])('a list price $name: "$want"', ({ original, price, want }) => {
+    expect(listPriceText(original, price)).toBe(want)
+  })
+
+  it.each([
+    { threshold: 0, want: '无门槛' },
+    { threshold: 0.001, want: '无门槛' },
+    { threshold: 30, want: '满30元可用' },
+    { threshold: 99.5, want: '满99.5元可用' },
+  ])('a coupon with threshold $threshold reads "$want"', ({ threshold, want }) => {
+    expect(couponThresholdText(threshold)).toBe(want)
+  })
+})
+
+describe('dates kept whole in a text', () => {
+  it.each([
+    {
+      name: 'two date-times in the second line',
+      text: '您确认购买6个月的畅享30G月包,该套餐将会立即生效\n生效时间:2026-05-20 10:30:00至2026-11-19 23:59:59',
+      want: [
+        [{ text: '您确认购买6个月的畅享30G月包,该套餐将会立即生效', whole: false }],
+        [
+          { text: '生效时间:', whole: false },
+          { text: '2026-05-20 10:30:00', whole: true },
+          { text: '至', whole: false },
+          { text: '2026-11-19 23:59:59', whole: true },
+        ],
+      ],
+    },
+    {
+      name: 'a date with slashes at the end',
+      text: '至2026/5/31',
+      want: [
+        [
+          { text: '至', whole: false },
+          { text: '2026/5/31', whole: true },
+        ],
+      ],
+    },
+    {
+      name: 'no date',
+      text: '与当月有效基础套餐有效期一致',
+      want: [[{ text: '与当月有效基础套餐有效期一致', whole: false }]],
+    },
+    { name: 'an empty text', text: '', want: [[{ text: '', whole: false }]] },
+  ])('$name', ({ text, want }) => {
+    expect(linesKeepingDates(text)).toEqual(want)
   })
 })

@@ -28,6 +28,23 @@ function scripted() {
 const stored = (name: string) => ({ code: 200, msg: 'https://up.test/' + name, data: 'https://up.test/' + name })
 
 describe('upload list', () => {
+  it.each([
+    { name: 'stored', reply: stored('a') },
+    { name: 'refused', reply: { code: 500, msg: '文件过大' } },
+    { name: 'without a reply', reply: NO_REPLY },
+  ])('with a loading title, blocks touches while each upload is on its way: $name', async ({ reply }) => {
+    const { s, fake, answer } = scripted()
+    const list = new UploadList(s, { kind: 'image', maxCount: 2, loadingTitle: '上传中...' })
+    list.add([file('a'), file('b')])
+    await flush()
+    expect(fake.loading).toBe('上传中...')
+    expect(fake.ui_events.find((e) => e.kind === 'loading')?.detail).toMatchObject({ mask: true })
+    await answer('a', reply)
+    expect(fake.loading).toBe('上传中...')
+    await answer('b', stored('b'))
+    expect(fake.loading).toBeNull()
+  })
+
   it('uploads one file at a time, in order, each entry with its own state', async () => {
     const { s, fake, answer } = scripted()
     const list = new UploadList(s, { kind: 'image', maxCount: 3 })

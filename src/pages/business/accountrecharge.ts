@@ -337,6 +337,16 @@ export class AccountRecharge extends ScreenModel implements RechargeHost {
     this.isNotice = false
   }
 
+  /** Back over a sheet or dialog closes it; the screen stays. */
+  closeOverlay(): boolean {
+    if (this.cashierQuestion) this.notPaid()
+    else if (this.payDialog) this.cancelPay()
+    else if (this.openPay) this.closeSheet()
+    else if (this.isNotice) this.closeNotice()
+    else return false
+    return true
+  }
+
   previewImage(): void {
     const picture = settingText(this.s.settings, 'CS_QR_IMAGE_URL')
     if (picture) this.s.platform.media.previewImage([picture])

@@ -1,5 +1,6 @@
 import { asNumber, asRecord, asText } from '@/common/values'
-import { shortNumber } from '@/common/format'
+import { couponThresholdText, shortNumber } from '@/common/format'
+import type { LoadStatus as PagedStatus } from '@/common/pagedList'
 
 /** How one coupon of the card is drawn: the texts of its card, read safely from the reply entry. */
 export interface CouponCard {
@@ -44,7 +45,7 @@ export function couponCard(value: unknown, index: number, now: number): CouponCa
     key: asText(entry.tId) || `coupon-${index}`,
     face: shortNumber(asNumber(entry.couponFaceValue, 0)),
     name: asText(entry.couponName) || '优惠券',
-    threshold: threshold > 0 ? `满${shortNumber(threshold)}元可用` : '无门槛',
+    threshold: couponThresholdText(threshold),
     // The day is what a customer plans by; the time of day stays out of the card.
     expiry: end ? `有效期至 ${/^\d{4}[-/]\d{1,2}[-/]\d{1,2}/.exec(end)?.[0] ?? end}` : '',
     state,
@@ -52,7 +53,8 @@ export function couponCard(value: unknown, index: number, now: number): CouponCa
   }
 }
 
-export type LoadStatus = 'loadmore' | 'nomore'
+/** The coupon list asks for its first page only, so its footer is never "loading". */
+export type LoadStatus = Exclude<PagedStatus, 'loading'>
 
 /** The load-more marker of the page as the server's convention sets it: "loadmore" for a page holding 1 to limit−1 entries. */
 export function loadStatus(count: number, limit: number): LoadStatus {

@@ -37,4 +37,12 @@ export class CarrierHelp {
   closeVideo(): void {
     this.videoShow = false
   }
+
+  /** Back closes the video above the dialog first, then the dialog; false when neither is open. */
+  closeOverlay(): boolean {
+    if (this.videoShow) this.closeVideo()
+    else if (this.gdAuthentication) this.closeGd()
+    else return false
+    return true
+  }
 }

@@ -118,8 +118,17 @@ export class HomeScreen extends ScreenModel {
     calls?.()
   }
 
+  /**
+   * Counts the showings of the tab. The carousel measures itself on each: drawn while the tab was
+   * hidden (a start on another screen), it measured a width of 0 and its track would stay put.
+   */
+  shown = 0
+
   onShow(): void {
+    this.shown += 1
     this.s.cache.put('routeValue', 'page')
+    // The app configuration (the header's picture and title) is the same with a card or without.
+    void this.getConfig()
     const iccid = this.s.cache.text('iccid')
     if (!iccid) {
       this.iccid = ''
@@ -130,11 +139,10 @@ export class HomeScreen extends ScreenModel {
     // The card's last figures are drawn at once, before its reply; another card's never are.
     const kept = this.glance.follow(iccid)
     if (kept !== undefined) Object.assign(this, cardFigures(kept?.poolCardDetail ?? null, kept?.isUnlimited, ''))
-    // The calls start together, in this order, and none waits for another: app configuration,
+    // The calls start together, in this order, and none waits for another: app configuration (above),
     // first-recharge offer check, agent-card offer check, card detail, change-of-card check, the
     // customer's card lookup, balance, lowest-balance threshold, new-user check. The first show
     // sends the calls of the load (banners, grid) right after the card detail.
-    void this.getConfig()
     void this.getUserInfo()
     void this.getGoods()
     const flow = this.queryFlow()
@@ -380,6 +388,15 @@ export class HomeScreen extends ScreenModel {
     if (data !== undefined && data !== null) this.isNewUserNoRecharge = data
   }
 
+  /**
+   * The grid's columns: one row up to five entries; more go on two rows, so no label is squeezed
+   * onto two lines on a narrow phone.
+   */
+  get gridColumns(): number {
+    const n = this.list.length
+    return n <= 5 ? n : Math.ceil(n / 2)
+  }
+
   /** A tap on grid entry `index`. */
   changeTap(index: number): void {
     const action = entryAction({
@@ -425,6 +442,17 @@ export class HomeScreen extends ScreenModel {
 
   closeImg(): void {
     this.toastImg = false
+  }
+
+  /** Back over a dialog of the home tab closes it, the help and its video first; the tab stays. */
+  closeOverlay(): boolean {
+    if (this.help.closeOverlay()) return true
+    if (this.toastImg) this.closeImg()
+    else if (this.isNewGoods) this.skipGoods()
+    else if (this.isNotice) this.closeNotice()
+    else if (this.toast) this.closeToast()
+    else return false
+    return true
   }
 
   // ---- Offers -----------------------------------------------------------------------------------

@@ -1,6 +1,7 @@
 import { encodeComponent } from '@/common/encode'
 import { ScreenModel } from '@/app/screen'
-import { asNumber, asRecord, asRecords, asText, isSet, type Obj } from '@/common/values'
+import { formatMoney, listPriceText } from '@/common/format'
+import { asNumber, asRecord, asRecords, asText, type Obj } from '@/common/values'
 
 /** One row of the list, drawn from a package entry of the catalogue. */
 export interface PackageRow {
@@ -16,9 +17,8 @@ function row(pkg: Obj, index: number, months: string): PackageRow {
   return {
     key: `${index}-${asText(pkg.tId)}`,
     showName: asText(pkg.showName),
-    // A list price of 0 is no list price: nothing to strike through.
-    originalPrice: isSet(pkg.originalPrice) && pkg.originalPrice !== '0' ? asText(pkg.originalPrice) : '',
-    pkPrice: asText(pkg.pkPrice),
+    originalPrice: listPriceText(pkg.originalPrice, pkg.pkPrice),
+    pkPrice: formatMoney(pkg.pkPrice),
     months,
     pkg,
   }

@@ -1,8 +1,16 @@
 import { encodeComponent } from '@/common/encode'
 import { ScreenModel } from '@/app/screen'
-import { formatMoney } from '@/common/format'
-import { asNumber, asRecord, asText, envelope, isRecord, isSet, type Obj } from '@/common/values'
-import { aliPayOrderInfo, checkIsPay, Timeout, wxPay, type RechargeHost } from '@/utils/payment'
+import { formatMoney, linesKeepingDates, listPriceText, type TextPiece } from '@/common/format'
+import { asNumber, asRecord, asText, envelope, isRecord, type Obj } from '@/common/values'
+import {
+  aliPayOrderInfo,
+  checkIsPay,
+  Timeout,
+  walletState,
+  wxPay,
+  type RechargeHost,
+  type WalletState,
+} from '@/utils/payment'
 import { readCashCoupons, readCoupons, type Coupon } from './pack_order/price'
 import {
   couponCounted,
@@ -35,6 +43,7 @@ export const NO_RECHARGE = 9999
 export const PAYING = '支付中...'
 const HOME = '/pages/index/index'
 const TOP_UP = '/pages/business/accountrecharge'
+const PACKAGE_LIST = '/pages/index/new_pack_order'
 /** The order button takes the first tap and ignores the others of a burst. */
 const PAY_TAP_WINDOW_MS = 2000
 
@@ -76,6 +85,11 @@ export class NewPackOrderInfo extends ScreenModel implements RechargeHost {
   payDialog = false
   iskfPay = false
   baseUrl = ''
+  /**
+   * "0": a plain purchase; "1": a step of binding a card, where the paid recharge goes on to the
+   * on-boarding package order. The detail screen is opened from the package list, a plain purchase.
+   */
+  isBinding = '0'
   /** The screen is on top: the partner-cashier question waits until the customer is back from the cashier. */
   onTop = false
 
@@ -84,10 +98,13 @@ export class NewPackOrderInfo extends ScreenModel implements RechargeHost {
     return this.iccId
   }
 
-  onLoad(): void {
+  onLoad(query: Record<string, string> = {}): void {
+    this.isBinding = query.isBinding === '1' ? '1' : '0'
     const goods = this.s.cache.get('goods')
     this.goodsInfo = isRecord(goods) ? goods : {}
     this.pkType = asNumber(this.goodsInfo.pkType, 1)
+    // Opened by address, or after the stored package went: nothing to price or order, only the way back.
+    if (!this.hasPackage) return
     void this.isAlPay()
     void this.getLastBasicPackages()
     void this.reloadPackages()
@@ -104,6 +121,15 @@ export class NewPackOrderInfo extends ScreenModel implements RechargeHost {
 
   onHide(): void {
     this.onTop = false
+  }
+
+  /** Back over a sheet or question closes it; the screen stays. */
+  closeOverlay(): boolean {
+    if (this.cashierQuestion) this.notPaid()
+    else if (this.openPay) this.closePay()
+    else if (this.isMask) this.closeFeeDetail()
+    else return false
+    return true
   }
 
   /** Back from the partner cashier: ask whether the payment was completed. */
@@ -241,6 +267,24 @@ export class NewPackOrderInfo extends ScreenModel implements RechargeHost {
 
   // ------------------------------------------------------------------ what the screen shows
 
+  /** The validity line in pieces, each date with its time kept whole. */
+  get validityPieces(): TextPiece[] {
+    return linesKeepingDates(this.beginTime + this.endTime).flat()
+  }
+
+  /** A package to buy: its id and a price. Without one the screen says so and offers the list. */
+  get hasPackage(): boolean {
+    const price = asText(this.goodsInfo.pkPrice).trim()
+    return asText(this.goodsInfo.tId) !== '' && price !== '' && Number.isFinite(Number(price))
+  }
+
+  /** Back to the package list: the one beneath when the detail was opened from it, else a fresh one. */
+  backToList(): void {
+    const below = this.s.nav.entries.at(-2)
+    if (below?.path === PACKAGE_LIST) this.s.nav.back()
+    else this.s.nav.replace(PACKAGE_LIST)
+  }
+
   get recharging(): boolean {
     return this.selectedId !== NO_RECHARGE
   }
@@ -293,10 +337,9 @@ export class NewPackOrderInfo extends ScreenModel implements RechargeHost {
     return asText(this.goodsInfo.showName)
   }
 
-  /** The list price struck through beside the price; none when the package has no list price. */
+  /** The list price struck through beside the package's price; none when it is not above it. */
   get originalPrice(): string {
-    const v = this.goodsInfo.originalPrice
-    return isSet(v) && v !== '0' ? asText(v) : ''
+    return listPriceText(this.goodsInfo.originalPrice, this.goodsInfo.pkPrice)
   }
 
   get orderButtonText(): string {
@@ -305,9 +348,22 @@ export class NewPackOrderInfo extends ScreenModel implements RechargeHost {
     return this.isBasic && this.recharging ? `充值${asText(this.rechargePrice)}元并下单` : '点我下单'
   }
 
-  /** The pay sheet's amount: the recharge when one is chosen, else the package's final price. */
+  /**
+   * What is paid now, in the price bar and on the pay sheet alike: the recharge when one is chosen
+   * (the package is then paid from the recharged balance), else the package's final price.
+   */
   get payAmount(): string {
-    return this.recharging ? asText(this.rechargePrice) : this.finalPrice
+    return this.recharging ? formatMoney(this.rechargePrice) : this.finalPrice
+  }
+
+  /** Beside a recharge, the package's own price, so both amounts of the order are in view. */
+  get packagePriceNote(): string {
+    return this.recharging ? `套餐价 ￥${this.finalPrice}` : ''
+  }
+
+  /** The wallet row of the pay sheet: the balance, marked when it does not cover what is paid. */
+  get wallet(): WalletState | null {
+    return walletState(this.accountBalance, this.payAmount)
   }
 
   get payChoices(): PayChoice[] {
@@ -318,7 +374,7 @@ export class NewPackOrderInfo extends ScreenModel implements RechargeHost {
 
   pay(): void {
     // Opened without a package (a stale link): there is nothing to order.
-    if (!isSet(this.goodsInfo.tId)) {
+    if (!this.hasPackage) {
       this.s.queue.showToast('套餐信息已失效，请重新选择套餐')
       return
     }
@@ -399,6 +455,12 @@ export class NewPackOrderInfo extends ScreenModel implements RechargeHost {
   /** Back from the partner cashier: "已支付完成" asks the server for the outcome. */
   Timeout(): Promise<void> {
     return Timeout(this.s, this)
+  }
+
+  /** A recharge paid with the package bought from it: the purchase is done, as a balance purchase ends. */
+  afterPaid(): void {
+    this.s.queue.showToast('套餐订购成功')
+    this.later(1000, () => this.s.nav.switchTab(HOME))
   }
 
   notPaid(): void {

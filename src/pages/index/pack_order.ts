@@ -2,15 +2,17 @@ import { isWebAddress } from '@/common/safeUrl'
 import { ScreenModel } from '@/app/screen'
 import { settingText } from '@/app/settings'
 import { encodeComponent } from '@/common/encode'
-import { shortNumber } from '@/common/format'
+import { couponThresholdText, formatMoney, linesKeepingDates, listPriceText, type TextPiece } from '@/common/format'
 import {
   ALIPAY,
   getOrderInfo,
   WALLET,
   WECHAT,
+  walletState,
   type PackageHost,
   type PaymentCoupon,
   type PayMethod,
+  type WalletState,
 } from '@/utils/payment'
 import {
   emptyCatalogue,
@@ -22,7 +24,21 @@ import {
   type PeriodCell,
 } from './pack_order/catalogue'
 import * as loading from './pack_order/loading'
-import { NO_COUPON, orderCouponIds, originalPrice, showsBubble, totalPrice } from './pack_order/price'
+import {
+  couponBase,
+  couponReached,
+  feeLines,
+  markedCoupons,
+  NO_COUPON,
+  orderCouponIds,
+  originalPrice,
+  showsBubble,
+  totalPrice,
+  withinThresholds,
+  type Coupon,
+  type FeeLine,
+  type PriceInput,
+} from './pack_order/price'
 import {
   balanceConfirmation,
   buyByBalance,
@@ -73,6 +89,8 @@ export class PackOrder extends ScreenModel implements PackageHost {
   coupon = false
   openPay = false
   payType = 0
+  /** The customer's balance for the wallet row; "" until it is known. */
+  accountBalance: number | '' = ''
   isLock = false
   title = '标题'
   confirmText = '点击充值'
@@ -122,6 +140,30 @@ export class PackOrder extends ScreenModel implements PackageHost {
     void this.getWxFriend()
   }
 
+  /** The balance is read on every showing: back from a top-up it has changed. */
+  onShow(): void {
+    if (this.iccid.trim() !== '') void this.getBalance()
+  }
+
+  async getBalance(): Promise<void> {
+    const money = await loading.fetchBalance(this.s, this.iccid)
+    if (money !== undefined) this.accountBalance = money
+  }
+
+  /** Back over a sheet or dialog closes it, the one above the others first; the screen stays. */
+  closeOverlay(): boolean {
+    if (this.wxkf) {
+      this.stopCountdown()
+      this.wxkf = false
+    } else if (this.showImg) this.showImg = false
+    else if (this.isLock) this.cancelLock()
+    else if (this.openPay) this.closeSheet()
+    else if (this.coupon) this.toggleCouponSheet()
+    else if (this.isNotice) this.closeNotice()
+    else return false
+    return true
+  }
+
   onUnload(): void {
     this.closed = true
     this.stopCountdown()
@@ -134,7 +176,9 @@ export class PackOrder extends ScreenModel implements PackageHost {
       this.s.queue.showToast('iccid卡号不能为空')
       return true
     }
-    this.catalogue = { ...this.catalogue, setMealList: [], superPositionlist: [] }
+    // Another card's lookup: until its reply nothing of the previous card's choice may be ordered.
+    this.catalogue = { ...this.catalogue, setMealList: [], superPositionlist: [], couponList: [] }
+    this.selection = { ...noSelection(), selectedEffect: this.selection.selectedEffect }
     const load = ++this.catalogueLoad
     const reply = await loading.fetchCatalogue(this.s, this.iccid)
     if (!reply) return false
@@ -142,6 +186,9 @@ export class PackOrder extends ScreenModel implements PackageHost {
     // Overtaken by a later load (another card typed meanwhile): the lists are that load's, not doubled or mixed.
     if (load !== this.catalogueLoad) return true
     if (!reply.ok) {
+      // A refused lookup (another customer's card) leaves the screen as a fresh one with no choice made.
+      this.catalogue = { ...emptyCatalogue(), cashCoupon: this.catalogue.cashCoupon }
+      this.selection = noSelection()
       this.s.queue.showToast(reply.msg)
       return true
     }
@@ -247,14 +294,45 @@ export class PackOrder extends ScreenModel implements PackageHost {
 
   initialSelection(): void {
     this.apply(firstSelection(this.selection, this.couponContext))
+    this.settleCoupons()
+  }
+
+  /**
+   * After the amount changed: a marked coupon whose own threshold the amount no longer reaches is
+   * unmarked, so it neither lowers the price nor goes with the order. Below the first coupon's
+   * threshold no coupon counts at all, and the marks wait for the amount to come back.
+   */
+  private settleCoupons(): void {
+    if (!this.reachCouponCondition) return
+    const kept = withinThresholds(this.catalogue.couponList, this.couponBaseCents)
+    if (kept === this.catalogue.couponList) return
+    const marked = markedCoupons(kept)
+    this.apply({
+      selection: {
+        ...this.selection,
+        couponPrice: marked.couponPrice,
+        couponTotal: this.selection.isCoupon ? marked.couponTotal : 0,
+      },
+      coupons: kept,
+    })
+  }
+
+  private get couponBaseCents(): number {
+    return couponBase(this.selection)
+  }
+
+  /** Whether the coupon can be marked now: the amount reaches its own threshold. */
+  couponUsable(c: Pick<Coupon, 'fullReduction'>): boolean {
+    return couponReached(c, this.couponBaseCents)
   }
 
   goSetMealType(P: PackageRecord): void {
     const picked = selectBasic(this.selection, P, this.couponContext)
     this.apply(picked)
+    this.settleCoupons()
     if (picked.locked) {
       this.title = '温馨提示'
-      this.lockContent = `需充值${shortNumber(P.rechargeMoney)}元解锁套餐`
+      this.lockContent = `需充值${formatMoney(P.rechargeMoney)}元解锁套餐`
       this.isLock = true
     }
   }
@@ -265,6 +343,7 @@ export class PackOrder extends ScreenModel implements PackageHost {
 
   dateCut(C: PeriodCell, k: number): void {
     this.selection = choosePeriod(this.selection, C, k, this.couponContext)
+    this.settleCoupons()
   }
 
   /** The start chosen: 1 at once, 2 with the next cycle. */
@@ -317,6 +396,9 @@ export class PackOrder extends ScreenModel implements PackageHost {
   // ------------------------------------------------------------ coupons and price
 
   oncheck(i: number, state: 'on' | 'off'): void {
+    const c = this.catalogue.couponList[i]
+    // A coupon whose threshold the amount does not reach cannot be marked ("未满足使用条件").
+    if (state === 'on' && c && !this.couponUsable(c)) return
     this.apply(withMark(this.selection, this.catalogue.couponList, i, state === 'on'))
   }
 
@@ -324,26 +406,52 @@ export class PackOrder extends ScreenModel implements PackageHost {
     this.coupon = !this.coupon
   }
 
-  private get price(): ReturnType<typeof totalPrice> {
-    return totalPrice({
+  private get priceInput(): PriceInput {
+    return {
       packagePrice: this.selection.packagePrice,
       selectedPeriod: this.selection.selectedPeriod,
       cashCouponTotal: this.selection.cashCouponTotal,
       couponTotal: this.selection.couponTotal,
       coupons: this.catalogue.couponList,
-    })
+    }
+  }
+
+  private get price(): ReturnType<typeof totalPrice> {
+    return totalPrice(this.priceInput)
   }
 
   get totalPrice(): 0 | string {
     return this.price.total
   }
 
+  /** A package is chosen: its price has lines to show. */
+  get showsFeeLines(): boolean {
+    return this.selection.packagePrice > 0
+  }
+
+  /** The price area's lines: each deduction beside the price, as the detail screen's fee rows show them. */
+  get feeLines(): FeeLine[] {
+    return feeLines(this.priceInput)
+  }
+
   get reachCouponCondition(): boolean {
     return this.price.reachCouponCondition
   }
 
+  /** The amount before discounts, struck through only when the discounts took something off. */
   get originalPrice(): 0 | string {
-    return originalPrice(this.selection.packagePrice, this.selection.selectedPeriod)
+    const before = originalPrice(this.selection.packagePrice, this.selection.selectedPeriod)
+    return before !== 0 && listPriceText(before, this.totalPrice) !== '' ? before : 0
+  }
+
+  /** A package card's struck-through list price; "" when it is not above the package's price. */
+  listPriceOf(p: PackageRecord): string {
+    return listPriceText(p.originalPrice, p.pkPrice)
+  }
+
+  /** A coupon's condition as the sheet shows it. */
+  thresholdOf(c: { fullReduction: number }): string {
+    return couponThresholdText(c.fullReduction)
   }
 
   get showsCouponCell(): boolean {
@@ -405,6 +513,11 @@ export class PackOrder extends ScreenModel implements PackageHost {
     return this.catalogue.isCashPayment ? [WALLET, WECHAT, ALIPAY] : [WALLET]
   }
 
+  /** The wallet row of the pay sheet: the balance, marked when it does not cover the price. */
+  get wallet(): WalletState | null {
+    return walletState(this.accountBalance, this.totalPrice)
+  }
+
   choosePayType(type: number): void {
     this.payType = type
   }
@@ -433,6 +546,11 @@ export class PackOrder extends ScreenModel implements PackageHost {
     // No touch block: the provider's own payment screen must stay usable above the indicator.
     this.s.platform.ui.showLoading({ title: '支付中...' })
     void getOrderInfo(this.s, this)
+  }
+
+  /** The dialog's text line by line, its dates kept whole. */
+  get lockLines(): TextPiece[][] {
+    return linesKeepingDates(this.lockContent)
   }
 
   cancelLock(): void {

@@ -54,6 +54,8 @@ export class LoginCode extends ScreenModel {
   selectorShow = false
   /** A pre-login or login is on its way: a second confirm waits for its reply. */
   busy = false
+  /** Grows each time the cursor must go back to the first box (the view focuses the field). */
+  codeFocus = 0
 
   private countdown: Countdown | null = null
 
@@ -68,6 +70,9 @@ export class LoginCode extends ScreenModel {
       },
       { ...SMS_COUNTDOWN_TEXTS, idle: '重新获取' },
     )
+    // The login screen sent the code and counts since then: one count on both screens, not two.
+    const sentAt = Number(query.sentAt)
+    if (query.sentAt !== undefined && Number.isFinite(sentAt) && sentAt > 0) this.countdown.start(sentAt)
   }
 
   onUnload(): void {
@@ -103,6 +108,9 @@ export class LoginCode extends ScreenModel {
     if (body === '' || body === null || body === undefined) return
     const reply = envelope(body)
     if (!reply.success) {
+      // A refused code is typed again from the first box, not deleted digit by digit.
+      this.codeInput = ''
+      this.codeFocus += 1
       this.s.queue.showToast(msgOf(body, '验证码错误，请重新输入'))
       return
     }
@@ -159,6 +167,13 @@ export class LoginCode extends ScreenModel {
 
   cancelLogin(): void {
     this.selectorShow = false
+  }
+
+  /** Back over the account selector closes it; the screen stays. */
+  closeOverlay(): boolean {
+    if (!this.selectorShow) return false
+    this.cancelLogin()
+    return true
   }
 
   /** The selector's confirm: logs in with the highlighted account. */

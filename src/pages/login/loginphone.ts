@@ -56,7 +56,7 @@ export class LoginPhone extends ScreenModel {
 
   async getCode(): Promise<void> {
     if (this.counting) {
-      this.s.nav.push('./loginCode?phone=' + this.phone)
+      this.s.nav.push(this.codeRoute(this.phone))
       return
     }
     if (this.sending) return
@@ -78,12 +78,18 @@ export class LoginPhone extends ScreenModel {
     if (envelope(result.data).success) {
       this.s.platform.ui.toast({ title: '验证码已发送', icon: 'none' })
       this.countdown?.start()
-      this.s.nav.push('./loginCode?phone=' + phone)
+      this.s.nav.push(this.codeRoute(phone))
       return
     }
     // A refused request still waits out the countdown before the next one.
     this.s.queue.showToast(msgOf(result.data, '验证码发送失败，请稍后再试'))
     this.countdown?.start()
+  }
+
+  /** The code screen, told when the code went out, so its countdown goes on from there. */
+  private codeRoute(phone: string): string {
+    const since = this.countdown?.since
+    return './loginCode?phone=' + phone + (since === undefined ? '' : '&sentAt=' + since)
   }
 
   /** A tap on an agreement box ticks or unticks it. */
@@ -104,6 +110,13 @@ export class LoginPhone extends ScreenModel {
 
   closeModal(): void {
     this.modalShow = false
+  }
+
+  /** Back over the privacy dialog closes it; the screen stays. */
+  closeOverlay(): boolean {
+    if (!this.modalShow) return false
+    this.closeModal()
+    return true
   }
 
   applyPrivacy(which: number): void {

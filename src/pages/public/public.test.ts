@@ -54,3 +54,19 @@ describe('web page screens', () => {
     { name: 'JSON but not a text', url: '/a?url=%7B%7D', link: '' },
   ])('activity page $name', ({ url, link }) => expect(open(ActivePage, url).urlLink).toBe(link))
 })
+
+describe('the way back from a page with its own title area', () => {
+  it.each([
+    { name: 'opened from the home tab: back to it', before: ['/pages/index/index'], op: 'back' },
+    { name: 'the only screen: the home tab', before: [], op: 'switchTab' },
+  ])('$name', ({ before, op }) => {
+    const { s } = createTestServices()
+    for (const url of before) s.nav.switchTab(url)
+    if (before.length) s.nav.push('/pages/public/public?url=https%3A%2F%2Fa.cn')
+    else s.nav.relaunch('/pages/public/public?url=https%3A%2F%2Fa.cn')
+    const m = new PublicPage(s)
+    m.back()
+    expect(s.nav.log.at(-1)?.op).toBe(op)
+    expect(s.nav.top?.path).toBe('/pages/index/index')
+  })
+})

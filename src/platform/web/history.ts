@@ -26,6 +26,16 @@ export function bindBrowserBack(
   })
 
   win.addEventListener('popstate', () => {
+    // An entry without our mark is an address the user typed into the open tab: the app opens it
+    // (or ignores an unknown one), and the spare entry is armed again above it.
+    if (h.state === null && target.open) {
+      const typed = where.hash.replace(/^#/, '')
+      h.replaceState({ lumaren: 'base' }, '', where.hash)
+      target.open(typed)
+      if (!armed()) arm()
+      else h.replaceState(h.state, '', hashOf())
+      return
+    }
     // Forward onto the spare entry: nothing to close, only the address to keep true.
     if (armed()) {
       h.replaceState(h.state, '', hashOf())

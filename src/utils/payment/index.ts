@@ -23,3 +23,4 @@ export {
 } from './rechargeOptions'
 export { wechatAccepted, alipayOrderString, type RechargeFlowOptions } from './rechargeOptions'
 export { tradeNumberFromCashierUrl } from './cashier'
+export { walletState, type WalletState } from './wallet'

@@ -156,9 +156,10 @@ export function isPlainRecharge(isBinding: unknown): boolean {
 }
 
 /** After a provider payment of a recharge succeeded: a notice, or the next on-boarding screen. */
-export function rechargeEnding(s: Services, host: Pick<RechargeHost, 'isBinding'>, target: string): void {
+export function rechargeEnding(s: Services, host: Pick<RechargeHost, 'isBinding' | 'afterPaid'>, target: string): void {
   if (isPlainRecharge(host.isBinding)) {
-    s.queue.showToast('支付成功')
+    if (host.afterPaid) host.afterPaid()
+    else s.queue.showToast('支付成功')
     return
   }
   s.store.commit('SET_FLOW_PATH_STEP', '2')

@@ -50,6 +50,8 @@ export interface RechargeHost extends PaymentHostBase {
   iskfPay?: boolean
   /** "0" (or 0) = plain recharge; any other value, or none at all, = a step of binding a card. */
   isBinding?: string | number
+  /** What a paid plain (not binding) recharge does next; without it the flow says "支付成功" and stays. */
+  afterPaid?: () => void
   /** `tId` of the chosen recharge package (needed by userPay only). */
   curRechargePackageId?: string | number
   /** The custom amount in whole yuan (needed by userPay only). */

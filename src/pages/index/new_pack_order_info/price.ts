@@ -3,7 +3,7 @@
  * sheet's rows, the coupon row, and whether the order may carry the picked coupon. A coupon counts
  * only when the final price took it off, so the order never carries a coupon the shown price ignored.
  */
-import { formatMoney, fromCents, shortNumber, toCents } from '@/common/format'
+import { deductionText, formatMoney, fromCents, toCents } from '@/common/format'
 import type { Coupon } from '../pack_order/price'
 
 /** The detail screen counts only the customer's largest cash coupon; 0 when there is none. */
@@ -101,12 +101,12 @@ export interface FeeRow {
 export function feeDetailRows(input: DetailPriceInput, rechargePrice: number): FeeRow[] {
   const r = detailFeeRows({ ...input, rechargePrice })
   const rows: FeeRow[] = [
-    { label: '套餐价格', value: shortNumber(r.packagePrice) + '元' },
-    { label: '立减金额', value: '-' + shortNumber(r.reduction) + '元' },
+    { label: '套餐价格', value: formatMoney(r.packagePrice) + '元' },
+    { label: '立减金额', value: deductionText(r.reduction) },
   ]
   if (input.pkType === 1) {
-    rows.push({ label: '减现金券', value: '-' + shortNumber(r.cashCoupon) + '元' })
-    rows.push({ label: '减优惠券', value: '-' + shortNumber(r.coupon) + '元' })
+    rows.push({ label: '减现金券', value: deductionText(r.cashCoupon) })
+    rows.push({ label: '减优惠券', value: deductionText(r.coupon) })
   }
   // The sheet stays open when "不充值" is chosen: no recharge leaves no balance, never a negative one.
   const gained = Number(r.balanceGained) < 0 ? '0.00' : r.balanceGained
@@ -129,5 +129,5 @@ export interface CouponRowText {
 /** The coupon row: "-Q元" when the final price counts the coupon, else "暂无优惠券". */
 export function couponRowText(input: DetailPriceInput): CouponRowText {
   const used = couponCounted(input)
-  return used > 0 ? { text: '-' + shortNumber(used) + '元', none: false } : { text: '暂无优惠券', none: true }
+  return used > 0 ? { text: deductionText(used), none: false } : { text: '暂无优惠券', none: true }
 }

@@ -10,6 +10,7 @@ import { isWebAddress } from '@/common/safeUrl'
 import { asRecord, asText, envelope, isSet, looseEquals, type Obj } from '@/common/values'
 import { bodyIsYes } from './catalogue'
 import { readCashCoupons } from './price'
+import { readBalance } from '../new_pack_order_info/replies'
 
 /** The card as a path segment: what the customer types must not change the address. */
 const cardPath = (iccid: string): string => encodeComponent(iccid.trim())
@@ -81,4 +82,10 @@ export async function fetchServiceLink(s: Services): Promise<string | undefined>
 export async function joinActivity(s: Services): Promise<void> {
   const r = await s.request.getT('/pool/cust/participateActivity')
   if (r.ok && bodyIsYes(r.data)) s.nav.replace('/pages/newGoods/newGoods')
+}
+
+/** The customer's balance in yuan, for the pay sheet's wallet row. */
+export async function fetchBalance(s: Services, iccid: string): Promise<number | undefined> {
+  const r = await s.request.getT('/new/h5app/getCustMoneyByCustId/' + cardPath(iccid))
+  return r.ok ? readBalance(r.data) : undefined
 }

@@ -7,7 +7,7 @@
  * order) and cash coupons (the customer's, counted for the shown price, never sent). The order
  * screen counts several cash coupons by customer class.
  */
-import { formatMoney, fromCents, shortNumber, toCents } from '@/common/format'
+import { deductionText, formatMoney, fromCents, toCents } from '@/common/format'
 import { asNumber, asRecords, asText, looseEquals } from '@/common/values'
 import { couponIdList, NO_COUPON_CAPTION } from '@/utils/payment'
 
@@ -88,7 +88,7 @@ export function markedCoupons(coupons: readonly Coupon[]): { couponTotal: number
   const marked = coupons.filter((c) => c.checked)
   if (marked.length === 0) return { couponTotal: 0, couponPrice: NO_COUPON }
   const total = fromCents(marked.reduce((s, c) => s + toCents(c.couponFaceValue), 0))
-  return { couponTotal: total, couponPrice: '-￥' + shortNumber(total) }
+  return { couponTotal: total, couponPrice: '-￥' + formatMoney(total) }
 }
 
 /** The coupon picker's caption while no coupon is chosen. */
@@ -140,16 +140,56 @@ export interface PriceInput {
   coupons: readonly Coupon[]
 }
 
+/** What the coupons are measured against, in cents: the period's price less the cash coupons. */
+export function couponBase(p: Pick<PriceInput, 'packagePrice' | 'selectedPeriod' | 'cashCouponTotal'>): number {
+  return Math.round(toCents(p.packagePrice) * p.selectedPeriod - toCents(p.cashCouponTotal))
+}
+
+/** A coupon counts only where the amount (in cents) reaches its own threshold. */
+export function couponReached(c: Pick<Coupon, 'fullReduction'>, baseCents: number): boolean {
+  return baseCents >= toCents(c.fullReduction)
+}
+
+/** The list with the marks of coupons below their own threshold taken off; the same list when none is. */
+export function withinThresholds(coupons: Coupon[], baseCents: number): Coupon[] {
+  if (coupons.every((c) => !c.checked || couponReached(c, baseCents))) return coupons
+  return coupons.map((c) => (c.checked && !couponReached(c, baseCents) ? { ...c, checked: false } : c))
+}
+
 /**
- * The amount to pay. The threshold is the first coupon's, whichever coupons are marked; below it
- * no coupon applies and the coupon cell is hidden (`reachCouponCondition` false).
+ * The amount to pay. Below the first coupon's threshold no coupon applies and the coupon cell is
+ * hidden (`reachCouponCondition` false); above it the marked coupons count, each of them already
+ * within its own threshold (the screen takes off the marks of those that are not).
  */
 export function totalPrice(p: PriceInput): { total: 0 | string; reachCouponCondition: boolean } {
   const e = toCents(p.coupons[0]?.fullReduction ?? 0)
-  const base = toCents(p.packagePrice) * p.selectedPeriod
-  const A = Math.round(base - toCents(p.cashCouponTotal))
+  const A = couponBase(p)
   if (A < e) return { total: amountOrZero(A), reachCouponCondition: false }
   return { total: amountOrZero(A - toCents(p.couponTotal)), reachCouponCondition: true }
+}
+
+/** One line of a price area: a label, its amount after "元"; the amount to pay drawn stronger. */
+export interface FeeLine {
+  label: string
+  value: string
+  final?: boolean
+}
+
+/**
+ * The order's price area line by line: the period's price, what the cash coupons and the coupons
+ * took off (each as much as it took, never more than was left), and the amount to pay.
+ */
+export function feeLines(p: PriceInput): FeeLine[] {
+  const base = Math.max(0, Math.round(toCents(p.packagePrice) * p.selectedPeriod))
+  const cash = Math.min(base, Math.max(0, toCents(p.cashCouponTotal)))
+  const { total, reachCouponCondition } = totalPrice(p)
+  const coupons = reachCouponCondition ? Math.min(base - cash, Math.max(0, toCents(p.couponTotal))) : 0
+  return [
+    { label: '套餐价格', value: formatMoney(fromCents(base)) + '元' },
+    { label: '减现金券', value: deductionText(fromCents(cash)) },
+    { label: '减优惠券', value: deductionText(fromCents(coupons)) },
+    { label: '应付金额', value: formatMoney(total) + '元', final: true },
+  ]
 }
 
 /** The amount before discounts: 0 when nothing is to pay, else its two-decimal text. */

@@ -117,6 +117,7 @@ export async function confirmOrder(s: Services, order: { cardPackageCode: string
     s.nav.push(REAL_NAME_ROUTE)
     return false
   }
-  s.platform.ui.toast({ title: '套餐订购成功', icon: 'success' })
+  // The customer-service countdown opens in the middle at once: the notice keeps above it.
+  s.platform.ui.toast({ title: '套餐订购成功', icon: 'success', position: 'top' })
   return true
 }

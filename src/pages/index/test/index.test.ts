@@ -32,14 +32,17 @@ afterEach(() => {
 })
 
 describe('onShow', () => {
-  it('without a card writes routeValue, shows the no-card region and makes no call', async () => {
+  it('without a card writes routeValue, shows the no-card region and asks only for the app configuration', async () => {
     const { m, fake } = home({ card: false })
+    fake.reply('/api_v1/app_config', { appImg: 'https://cdn.test/logo.png', appName: '流量宝' })
     m.onShow()
     await flush()
     expect(fake.store.get('routeValue')).toBe('page')
     expect(m.iccid).toBe('')
     expect(m.noCard).toBe(true)
-    expect(fake.requests).toEqual([])
+    expect(fake.requests.map((r) => r.path)).toEqual(['/api_v1/app_config'])
+    // The same header as with a card.
+    expect([m.headerImage, m.headerTitle]).toEqual(['https://cdn.test/logo.png', '流量宝'])
   })
 
   it('with a card starts the card calls in their order, without waiting', async () => {
@@ -493,5 +496,19 @@ describe('carrier help dialog', () => {
     m.help.closeGd()
     expect([m.help.videoShow, m.help.gdAuthentication]).toEqual([false, false])
     expect(m.help.videoUrl).toMatch(/^https:/)
+  })
+})
+
+describe('the entry grid', () => {
+  it.each([
+    { entries: 4, columns: 4 },
+    { entries: 5, columns: 5 },
+    { entries: 6, columns: 3 },
+    { entries: 7, columns: 4 },
+    { entries: 8, columns: 4 },
+  ])('$entries entries take $columns columns, so no label breaks on a narrow phone', ({ entries, columns }) => {
+    const { m } = home()
+    m.list = Array.from({ length: entries }, (_, i) => ({ navName: '账户充值', navIconUrl: '', navPath: '/p' + i }))
+    expect(m.gridColumns).toBe(columns)
   })
 })

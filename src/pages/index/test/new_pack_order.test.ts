@@ -40,8 +40,8 @@ describe('package list', () => {
     expect(m.basicRows.map((r) => r.pkg.tId)).toEqual([1])
     expect(m.basicRows[0]).toMatchObject({
       showName: '基础1',
-      pkPrice: '29.9',
-      originalPrice: '39.9',
+      pkPrice: '29.90',
+      originalPrice: '39.90',
       months: '1个月套餐',
     })
     expect(m.stackingRows.map((r) => [r.pkg.tId, r.months])).toEqual([[3, '1个月套餐']])
@@ -88,8 +88,8 @@ describe('package list', () => {
     })
     m.onShow()
     await flush()
-    expect(m.basicRows.map((r) => r.pkPrice)).toEqual(['19.9', '0'])
-    expect(m.stackingRows.map((r) => r.pkPrice)).toEqual(['19.9', '0'])
+    expect(m.basicRows.map((r) => r.pkPrice)).toEqual(['19.90', '0.00'])
+    expect(m.stackingRows.map((r) => r.pkPrice)).toEqual(['19.90', '0.00'])
   })
 
   it('stores the tapped package whole under goods and opens its detail', async () => {

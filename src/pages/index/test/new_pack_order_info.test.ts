@@ -50,11 +50,12 @@ function defaults(): Replies {
 async function open(
   goods: unknown = BASIC,
   replies: Replies = {},
+  query: Record<string, string> = {},
 ): Promise<{ m: NewPackOrderInfo; fake: FakePlatform; s: ReturnType<typeof createTestServices>['s'] }> {
   const { s, fake } = createTestServices({ stored: { iccid: ICCID, goods }, at: '/pages/index/new_pack_order_info' })
   for (const [path, body] of Object.entries({ ...defaults(), ...replies })) fake.reply(path, body)
   const m = new NewPackOrderInfo(s)
-  m.onLoad()
+  m.onLoad(query)
   await flush()
   return { m, fake, s }
 }
@@ -159,6 +160,36 @@ describe('loading the detail', () => {
   })
 })
 
+describe('opened without a package', () => {
+  it.each([
+    { name: 'nothing stored', goods: null },
+    { name: 'a broken stored value', goods: 'not a package' },
+    { name: 'a package without a price', goods: { tId: 'p59', showName: '59元畅享套餐' } },
+    { name: 'a price without a package', goods: { pkPrice: 59 } },
+  ])('$name: no price, no order, and the way back to the list', async ({ goods }) => {
+    const { m, fake, s } = await open(goods)
+    expect(m.hasPackage).toBe(false)
+    expect(fake.requests).toEqual([])
+    m.pay()
+    expect(m.openPay).toBe(false)
+    expect(fake.toasts).toEqual(['套餐信息已失效，请重新选择套餐'])
+    // Opened by address: there is no list beneath, so a fresh one takes the detail's place.
+    m.backToList()
+    expect(s.nav.log.at(-1)).toEqual({ op: 'replace', url: '/pages/index/new_pack_order' })
+  })
+
+  it('goes back to the list it was opened from', async () => {
+    const { s, fake } = createTestServices({ stored: { iccid: ICCID }, at: '/pages/index/new_pack_order' })
+    s.nav.push('/pages/index/new_pack_order_info')
+    const m = new NewPackOrderInfo(s)
+    m.onLoad({})
+    m.backToList()
+    expect(s.nav.log.at(-1)).toEqual({ op: 'back', url: '1' })
+    expect(s.nav.top?.path).toBe('/pages/index/new_pack_order')
+    expect(fake.requests).toEqual([])
+  })
+})
+
 describe('the coupon pick follows its inputs', () => {
   it('is made again when the cash coupon and the recharge options answer after the coupon reply', async () => {
     const { s, fake } = createTestServices({ stored: { iccid: ICCID, goods: { ...BASIC, pkPrice: 40 } } })
@@ -201,7 +232,7 @@ describe('the coupon pick follows its inputs', () => {
     await flush()
     expect(m.couponTid).toBe('')
     m.selectedItem(NO_RECHARGE)
-    expect([m.couponTid, m.finalPrice, m.couponRow.text]).toEqual(['q20', '15.00', '-20元'])
+    expect([m.couponTid, m.finalPrice, m.couponRow.text]).toEqual(['q20', '15.00', '-20.00元'])
     m.selectedItem(m.preferentialRechargeList[0]!)
     expect(m.couponTid).toBe('')
   })
@@ -248,11 +279,32 @@ describe('the pay sheet', () => {
     expect(labels(m)).toEqual(want)
   })
 
-  it('shows the recharge as the amount when one is chosen, else the final price', async () => {
-    const { m } = await open()
-    expect(m.payAmount).toBe('100')
+  it.each([
+    { name: 'a basic package with an instant-reduction recharge', goods: BASIC, now: '100.00', note: '套餐价 ￥24.00' },
+    {
+      name: 'a stacking package with an instant-reduction recharge',
+      goods: STACKING,
+      now: '100.00',
+      note: '套餐价 ￥9.90',
+    },
+  ])('$name: the bar and the pay sheet name the same amount, paid now', async ({ goods, now, note }) => {
+    const { m } = await open(goods)
+    expect(m.recharging).toBe(true)
+    expect(m.payAmount).toBe(now)
+    expect(m.packagePriceNote).toBe(note)
     m.selectedItem(NO_RECHARGE)
-    expect(m.payAmount).toBe('34.00')
+    expect(m.payAmount).toBe(m.finalPrice)
+    expect(m.packagePriceNote).toBe('')
+  })
+
+  it('shows the balance beside "钱包", marked when it does not cover what is paid', async () => {
+    const { m } = await open()
+    m.selectedItem(NO_RECHARGE)
+    // 59 less the cash coupon of 5 and the coupon of 20: 34.00, above the balance of 25.50.
+    expect(m.wallet).toEqual({ balance: '25.50', insufficient: true })
+    const cheap = await open({ ...BASIC, pkPrice: 40 })
+    cheap.m.selectedItem(NO_RECHARGE)
+    expect(cheap.m.wallet).toEqual({ balance: '25.50', insufficient: false })
   })
 
   it('keeps the wallet choice after switching to an option, and pays nothing with it', async () => {
@@ -409,31 +461,52 @@ describe('paying', () => {
     expect(fake.payments_made).toEqual([])
   })
 
-  it('orders the package with a recharge and pays that order through the payment flow', async () => {
-    const { m, fake, s } = await open(BASIC, {
-      '/new/pay/recharge': { success: true, data: { orderId: 'R2026' } },
-      '/pool/pay/checkIsPay': { result: 'true', isWxH5Pay: 'true' },
-      '/pay/wxAppOrder': { result: 1, data: { prepayid: 'x' } },
-    })
-    m.pay()
-    await m.payButton()
-    await flush()
-    expect(fake.last('/new/pay/recharge').data).toEqual({
-      iccid: ICCID,
-      rechargePackageId: 'r100',
-      userPlatForm: 'WEB',
-      pkId: 'p59',
-      circle: 1,
-      iccIdCouponIds: 'q20',
-      isAutomaticRenew: 1,
-      type: 1,
-    })
-    expect(fake.last('/pool/pay/checkIsPay').data).toEqual({ orderId: 'R2026' })
-    expect(fake.payments_made).toEqual([{ provider: 'wxpay', orderInfo: { prepayid: 'x' } }])
-    expect(m.openPay).toBe(false)
-    // No on-boarding value on this screen: the flow's ending for a screen without one.
-    expect(s.nav.log.at(-1)).toEqual({ op: 'replace', url: '/pages/index/pack_order?isBinding=1' })
-  })
+  it.each([
+    {
+      name: 'from the package list: the purchase is done, with its notice and the home tab',
+      query: {} as Record<string, string>,
+      toasts: ['套餐订购成功'],
+      last: { op: 'switchTab', url: '/pages/index/index' },
+    },
+    {
+      name: 'from binding a card: on to the on-boarding package order',
+      query: { isBinding: '1' },
+      toasts: [],
+      last: { op: 'replace', url: '/pages/index/pack_order?isBinding=1' },
+    },
+  ])(
+    'orders the package with a recharge and pays it through the payment flow; $name',
+    async ({ query, toasts, last }) => {
+      const { m, fake, s } = await open(
+        BASIC,
+        {
+          '/new/pay/recharge': { success: true, data: { orderId: 'R2026' } },
+          '/pool/pay/checkIsPay': { result: 'true', isWxH5Pay: 'true' },
+          '/pay/wxAppOrder': { result: 1, data: { prepayid: 'x' } },
+        },
+        query,
+      )
+      m.pay()
+      await m.payButton()
+      await flush()
+      expect(fake.last('/new/pay/recharge').data).toEqual({
+        iccid: ICCID,
+        rechargePackageId: 'r100',
+        userPlatForm: 'WEB',
+        pkId: 'p59',
+        circle: 1,
+        iccIdCouponIds: 'q20',
+        isAutomaticRenew: 1,
+        type: 1,
+      })
+      expect(fake.last('/pool/pay/checkIsPay').data).toEqual({ orderId: 'R2026' })
+      expect(fake.payments_made).toEqual([{ provider: 'wxpay', orderInfo: { prepayid: 'x' } }])
+      expect(m.openPay).toBe(false)
+      vi.advanceTimersByTime(1000)
+      expect(fake.toasts).toEqual(toasts)
+      expect(s.nav.log.at(-1)).toEqual(last)
+    },
+  )
 
   it('asks about the partner cashier only once the customer is back from it', async () => {
     const topay = btoa(

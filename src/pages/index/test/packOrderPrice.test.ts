@@ -182,7 +182,7 @@ describe('total and list price', () => {
 describe('coupons', () => {
   it('two marked coupons of 5 and 10: "-￥15" and both ids in list order', () => {
     const list = [coupon('11', 5, 0, true), coupon('99', 3, 0), coupon('12', 10, 0, true)]
-    expect(markedCoupons(list)).toEqual({ couponTotal: 15, couponPrice: '-￥15' })
+    expect(markedCoupons(list)).toEqual({ couponTotal: 15, couponPrice: '-￥15.00' })
     expect(orderCouponIds({ isCoupon: true, couponPrice: '-￥15', reachCouponCondition: true, coupons: list })).toBe(
       '11,12',
     )
@@ -191,7 +191,7 @@ describe('coupons', () => {
   it('face values add in cents; none marked gives the empty caption', () => {
     expect(markedCoupons([coupon('1', 0.1, 0, true), coupon('2', 0.2, 0, true)])).toEqual({
       couponTotal: 0.3,
-      couponPrice: '-￥0.3',
+      couponPrice: '-￥0.30',
     })
     expect(markedCoupons([coupon('1', 5, 0)])).toEqual({ couponTotal: 0, couponPrice: '选择优惠券' })
   })

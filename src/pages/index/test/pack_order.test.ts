@@ -220,6 +220,37 @@ describe('loading', () => {
     expect(fake.requests.length).toBe(before)
   })
 
+  it.each([
+    { name: 'refused (another customer’s card)', body: { success: false, msg: '卡号不存在' }, toast: '卡号不存在' },
+    { name: 'without packages', body: { success: true, data: { ...CATALOGUE, packages: [] } }, toast: undefined },
+    { name: 'unanswered', body: NO_REPLY, toast: undefined },
+  ])('a lookup $name clears the choice and the price: nothing of it can be ordered', async ({ body, toast }) => {
+    const { m, fake } = await open()
+    m.goSetMealType(byId(m, 'B1'))
+    pick(m, 12)
+    m.oncheck(0, 'on')
+    expect(m.totalPrice).not.toBe(0)
+    fake.reply('/pool/refresh/package/*', body)
+    m.iccid = '89860499887766554433'
+    m.inputChange()
+    await flush()
+    expect(withSelection(m)).toMatchObject({
+      selectedPackage: '',
+      selectedDjb: '',
+      cycleIndex: null,
+      packagePrice: 0,
+      totalPrice: '0.00',
+      originalPrice: 0,
+      couponIds: '',
+      showsCouponCell: false,
+    })
+    expect(m.selection.dateTime).toEqual([])
+    if (toast) expect(fake.toasts).toContain(toast)
+    m.getOrder()
+    expect(m.openPay).toBe(false)
+    expect(fake.toasts.at(-1)).toBe('请选择购买周期')
+  })
+
   it('reloading for another card renews the selection', async () => {
     const { m } = await open()
     m.goSuperposition(byId(m, 'S1'))
@@ -333,7 +364,7 @@ describe('selection rules', () => {
     expect(withSelection(m)).toMatchObject({
       isLock: true,
       title: '温馨提示',
-      lockContent: '需充值50元解锁套餐',
+      lockContent: '需充值50.00元解锁套餐',
       selectedPackage: 'B2',
     })
     expect(m.selection.dateTime).toEqual(cellsBefore)
@@ -383,7 +414,7 @@ describe('selection rules', () => {
     expect(withSelection(m)).toMatchObject({
       totalPrice: '288.80',
       originalPrice: '358.80',
-      couponPrice: '-￥20',
+      couponPrice: '-￥20.00',
       reachCouponCondition: true,
       couponIds: 'C1',
     })
@@ -394,6 +425,67 @@ describe('selection rules', () => {
       showsCouponCell: false,
       couponIds: '',
     })
+  })
+
+  it('each coupon counts only at its own threshold: below it it cannot be marked, and loses its mark', async () => {
+    const coupons = [
+      { tId: 'C0', couponFaceValue: 5, fullReduction: 0, endTime: '2026-12-31' },
+      { tId: 'C1', couponFaceValue: 20, fullReduction: 100, endTime: '2026-12-31' },
+    ]
+    const { m } = await open({}, { catalogue: { success: true, data: { ...CATALOGUE, iccIdCoupons: coupons } } })
+    m.goSetMealType(byId(m, 'B1'))
+    pick(m, 1)
+    // 29.90 less a cash coupon of 10 is 19.90: far below the second coupon's 100.
+    expect(m.couponUsable(m.catalogue.couponList[1]!)).toBe(false)
+    m.oncheck(1, 'on')
+    expect(withSelection(m)).toMatchObject({ totalPrice: '14.90', couponPrice: '-￥5.00', couponIds: 'C0' })
+    pick(m, 12)
+    m.oncheck(1, 'on')
+    expect(withSelection(m)).toMatchObject({ totalPrice: '283.80', couponPrice: '-￥25.00', couponIds: 'C0,C1' })
+    // Back to one month: the second coupon's mark goes, the order carries only the first.
+    pick(m, 1)
+    expect(m.catalogue.couponList.map((c) => c.checked)).toEqual([true, false])
+    expect(withSelection(m)).toMatchObject({ totalPrice: '14.90', couponPrice: '-￥5.00', couponIds: 'C0' })
+    expect(m.couponList).toEqual([
+      { tId: 'C0', checked: true },
+      { tId: 'C1', checked: false },
+    ])
+  })
+
+  it('the wallet row shows the balance, read on each showing, and marks itself short of the price', async () => {
+    const { m, fake } = await open()
+    fake.reply('/new/h5app/getCustMoneyByCustId/*', { success: true, data: { custMoney: 25.5 } })
+    m.onShow()
+    await flush()
+    m.goSetMealType(byId(m, 'B1'))
+    pick(m, 1)
+    // 29.90 less a cash coupon of 10: 19.90, covered.
+    expect(m.wallet).toEqual({ balance: '25.50', insufficient: false })
+    pick(m, 12)
+    expect(m.wallet).toEqual({ balance: '25.50', insufficient: true })
+    // Back from a top-up: the new balance.
+    fake.reply('/new/h5app/getCustMoneyByCustId/*', { success: true, data: { custMoney: 400 } })
+    m.onShow()
+    await flush()
+    expect(m.wallet).toEqual({ balance: '400.00', insufficient: false })
+    expect(fake.last('/new/h5app/getCustMoneyByCustId/*').path).toBe('/new/h5app/getCustMoneyByCustId/' + ICCID)
+  })
+
+  it('the price area shows each deduction beside the price', async () => {
+    const coupons = [
+      { tId: 'C0', couponFaceValue: 5, fullReduction: 0, endTime: '2026-12-31' },
+      { tId: 'C1', couponFaceValue: 20, fullReduction: 100, endTime: '2026-12-31' },
+    ]
+    const { m } = await open({}, { catalogue: { success: true, data: { ...CATALOGUE, iccIdCoupons: coupons } } })
+    const lines = () => Object.fromEntries(m.feeLines.map((l) => [l.label, l.value]))
+    m.goSetMealType(byId(m, 'B1'))
+    pick(m, 12)
+    m.oncheck(1, 'on')
+    // 29.90 × 12 = 358.80, five cash coupons of 10, coupons of 5 and 20.
+    expect(lines()).toEqual({ 套餐价格: '358.80元', 减现金券: '-50.00元', 减优惠券: '-25.00元', 应付金额: '283.80元' })
+    expect(m.feeLines.at(-1)?.value).toBe(m.totalPrice + '元')
+    m.goSuperposition(byId(m, 'S1'))
+    expect(lines()).toEqual({ 套餐价格: '9.90元', 减现金券: '0.00元', 减优惠券: '0.00元', 应付金额: '9.90元' })
   })
 
   it('a package that takes no coupons counts no cash coupons, on loading nor on a period tap', async () => {
@@ -702,6 +794,8 @@ describe('purchase by provider', () => {
     await flush()
     expect(fake.last('/api/v1/multiple/pay').data).toMatchObject({ payMethod: 'ALIPAY', iccIdCouponIds: '' })
     pick(m, 12)
+    // Below its threshold the coupon could not be marked; at 12 months it can.
+    m.oncheck(0, 'on')
     m.payButton()
     await flush()
     expect(fake.last('/api/v1/multiple/pay').data).toMatchObject({ circle: 12, iccIdCouponIds: 'C1' })

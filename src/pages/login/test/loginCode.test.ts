@@ -20,6 +20,34 @@ function enter(m: LoginCode, code = '123456'): void {
 
 const account = (tId: number, platform: unknown, bindIccid = '') => ({ tId, platform, bindIccid })
 
+describe('one countdown with the login screen', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it('goes on from when the code was sent: 18 s ago leaves 42, and a new code waits for them', async () => {
+    const { m, fake } = open({ phone: PHONE, sentAt: String(Date.now() - 18_000) })
+    expect(m.tips).toBe('42秒后重新获取')
+    await m.getCode()
+    expect(fake.sent('/auth/code')).toHaveLength(0)
+    expect(fake.ui_events.filter((e) => e.kind === 'toast').map((e) => e.title)).toEqual(['倒计时结束后再发送'])
+    vi.advanceTimersByTime(41_000)
+    expect(m.tips).toBe('1秒后重新获取')
+    vi.advanceTimersByTime(1000)
+    expect(m.tips).toBe('重新获取')
+  })
+
+  it.each([
+    { name: 'no send time', sentAt: undefined, tips: '重新获取' },
+    { name: 'a send time long past', sentAt: String(Date.now() - 600_000), tips: '重新获取' },
+    { name: 'a send time that is no number', sentAt: 'abc', tips: '重新获取' },
+    { name: 'a send time in the future', sentAt: String(Date.now() + 600_000), tips: '60秒后重新获取' },
+  ])('$name: "$tips"', ({ sentAt, tips }) => {
+    const query: Record<string, string> = { phone: PHONE }
+    if (sentAt !== undefined) query.sentAt = sentAt
+    expect(open(query).m.tips).toBe(tips)
+  })
+})
+
 describe('code input and pre-login', () => {
   it('hands the code over with the sixth digit, sending exactly the pre-login fields', async () => {
     const { m, fake } = open()
@@ -28,8 +56,8 @@ describe('code input and pre-login', () => {
     expect(fake.sent('/auth/pre/new')).toHaveLength(0)
     m.setCode('12345 6')
     m.setCode('1234567')
-    await flush()
     expect(m.codeInput).toBe('123456')
+    await flush()
     expect(fake.sent('/auth/pre/new')).toHaveLength(1)
     expect(fake.last('/auth/pre/new').data).toEqual({
       phoneNum: PHONE,
@@ -40,9 +68,12 @@ describe('code input and pre-login', () => {
     })
     expect(fake.toasts).toEqual(['验证码错误'])
     expect(fake.storage.get('mobile')).toBeUndefined()
-    m.setCode('12345')
+    // The refused code is gone from the boxes and the cursor is back in the first one.
+    expect(m.codeInput).toBe('')
+    expect(m.codeFocus).toBe(1)
+    enter(m, '12345')
     expect(m.codeInput).toBe('12345')
-    // Corrected: the new code goes to the pre-login again.
+    // Typed again: the new code goes to the pre-login again.
     m.setCode('123457')
     await flush()
     expect(fake.last('/auth/pre/new').data.authCode).toBe('123457')

@@ -92,12 +92,14 @@ describe('code request', () => {
     expect(fake.loading).toBeNull()
     expect(fake.toasts).toEqual(['验证码已发送'])
     expect(m.tips).toBe('60秒后重新获取')
-    expect(s.nav.log).toEqual([{ op: 'push', url: '/pages/login/loginCode?phone=13900139000' }])
+    // The code screen learns when the code went out, so its countdown goes on from there.
+    expect(s.nav.log).toEqual([{ op: 'push', url: '/pages/login/loginCode?phone=13900139000&sentAt=' + Date.now() }])
   })
 
   it('a refusal shows its msg and starts the countdown all the same; the next tap only opens the code screen', async () => {
     const { m, s, fake } = ready()
     fake.reply('/auth/code', { success: false, msg: '验证码发送过于频繁' })
+    const sentAt = Date.now()
     await m.getCode()
     expect(fake.toasts).toEqual(['验证码发送过于频繁'])
     expect(fake.loading).toBeNull()
@@ -108,7 +110,7 @@ describe('code request', () => {
     m.setPhone('13800138000')
     await m.getCode()
     expect(fake.sent('/auth/code')).toHaveLength(1)
-    expect(s.nav.log).toEqual([{ op: 'push', url: '/pages/login/loginCode?phone=13800138000' }])
+    expect(s.nav.log).toEqual([{ op: 'push', url: '/pages/login/loginCode?phone=13800138000&sentAt=' + sentAt }])
 
     vi.advanceTimersByTime(30000)
     expect(m.tips).toBe('重新获取')
@@ -146,7 +148,10 @@ describe('code request', () => {
     expect(m.modalShow).toBe(false)
     expect(m.checkboxValue1).toEqual(['我已阅读并同意'])
     expect(fake.sent('/auth/code')).toHaveLength(1)
-    expect(s.nav.log.at(-1)).toEqual({ op: 'push', url: '/pages/login/loginCode?phone=13900139000' })
+    expect(s.nav.log.at(-1)).toEqual({
+      op: 'push',
+      url: '/pages/login/loginCode?phone=13900139000&sentAt=' + Date.now(),
+    })
   })
 
   it('a cancelled dialog leaves the box unticked and sends nothing', async () => {

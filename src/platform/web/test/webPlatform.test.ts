@@ -17,7 +17,16 @@ vi.mock('../dialog', () => {
   return { showDialog: show, showConfirmDialog: show, closeDialog: () => dialog.closed++ }
 })
 
+const sheet = vi.hoisted(() => ({ answer: null as number | null, shown: [] as Array<Record<string, unknown>> }))
+vi.mock('../sheet', () => ({
+  openActionSheet: (o: Record<string, unknown>) => {
+    sheet.shown.push(o)
+    return Promise.resolve(sheet.answer)
+  },
+}))
+
 import { cookieEntry, createWebPlatform } from '../webPlatform'
+import { PaymentError } from '../../platform'
 import { takeBack } from '../backHandlers'
 
 const platform = () => createWebPlatform({ sandboxPayments: false, appVersion: '1.0.5', appVersionCode: 105 })
@@ -109,5 +118,36 @@ describe('the clipboard', () => {
     })
     document.execCommand = () => false
     await expect(platform().clipboard.setText('8986')).rejects.toThrow()
+  })
+})
+
+describe('the simulated payment sheet', () => {
+  const paying = () => createWebPlatform({ sandboxPayments: true, appVersion: '1.0.5', appVersionCode: 105 })
+  const calls: string[] = []
+  beforeEach(() => {
+    calls.length = 0
+    sheet.shown.length = 0
+    vi.stubGlobal('fetch', (url: string) => {
+      calls.push(url)
+      const body = url.endsWith('/quote') ? { success: true, amount: '29.90' } : { success: true, msg: '支付成功' }
+      return Promise.resolve(new Response(JSON.stringify(body)))
+    })
+  })
+
+  it.each([
+    { name: '支付成功 reports the payment', answer: 0, error: null, reported: true },
+    { name: '支付失败 is a failure, not a cancel', answer: 1, error: '模拟支付失败', reported: false },
+    { name: 'closing the sheet is a cancel', answer: null, error: '用户取消', reported: false },
+  ])('$name', async ({ answer, error, reported }) => {
+    sheet.answer = answer
+    const outcome = await paying()
+      .payments.pay({ provider: 'wxpay', orderInfo: { prepayid: 'wx1' } })
+      .then(
+        () => null,
+        (e: unknown) => (e instanceof PaymentError ? e.errMsg : String(e)),
+      )
+    expect(outcome).toBe(error)
+    expect(sheet.shown[0]?.description).toBe('微信支付 · 支付金额 ￥29.90')
+    expect(calls.includes('/sandbox/pay/confirm')).toBe(reported)
   })
 })

@@ -64,10 +64,10 @@ describe('fee-detail rows', () => {
       p: input({ preferentialType: 1, price: 59, reduction: 10, cashCoupon: 5, couponFaceValue: 20 }),
       recharge: 100,
       want: {
-        套餐价格: '59元',
-        立减金额: '-10元',
-        减现金券: '-5元',
-        减优惠券: '-20元',
+        套餐价格: '59.00元',
+        立减金额: '-10.00元',
+        减现金券: '-5.00元',
+        减优惠券: '-20.00元',
         获得余额: '76.00元',
         最后价格: '24.00元',
       },
@@ -77,10 +77,10 @@ describe('fee-detail rows', () => {
       p: input({ preferentialType: 2, price: 10, cashCoupon: 15 }),
       recharge: 50,
       want: {
-        套餐价格: '10元',
-        立减金额: '-0元',
-        减现金券: '-0元',
-        减优惠券: '-0元',
+        套餐价格: '10.00元',
+        立减金额: '0.00元',
+        减现金券: '0.00元',
+        减优惠券: '0.00元',
         获得余额: '40.00元',
         最后价格: '10.00元',
       },
@@ -89,7 +89,7 @@ describe('fee-detail rows', () => {
       name: 'R above P: final price 0',
       p: input({ preferentialType: 1, price: 5, reduction: 10, cashCoupon: 5 }),
       recharge: 30,
-      want: { 立减金额: '-0元', 获得余额: '30.00元', 最后价格: '0.00元' },
+      want: { 立减金额: '0.00元', 获得余额: '30.00元', 最后价格: '0.00元' },
     },
     {
       name: '"不充值" chosen while the sheet is open: no negative balance',
@@ -115,7 +115,7 @@ describe('coupon row', () => {
     {
       name: 'coupon counted',
       p: input({ preferentialType: 1, price: 59, reduction: 10, cashCoupon: 5, couponFaceValue: 20 }),
-      want: { text: '-20元', none: false },
+      want: { text: '-20.00元', none: false },
     },
     { name: 'no coupon picked', p: input({ price: 59 }), want: { text: '暂无优惠券', none: true } },
     {
@@ -146,7 +146,7 @@ describe('coupon row', () => {
           couponFaceValue: at?.couponFaceValue ?? 0,
         }),
       ).text,
-    ).toBe('-20元')
+    ).toBe('-20.00元')
     expect(below).toBeNull()
   })
 })

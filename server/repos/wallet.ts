@@ -1,0 +1,154 @@
+import type { DB } from '../db.ts'
+import type { AccountRepo } from './accounts.ts'
+import {
+  REFUND_PAID,
+  REFUND_REJECTED,
+  creditParts,
+  drawParts,
+  refundRefusal,
+  type HistoryKind,
+  type RefundState,
+} from '../routes/wallet/rules.ts'
+
+export interface HistoryRow {
+  id: number
+  account_id: number
+  kind: HistoryKind
+  /** Signed: a top-up adds, a refund takes. */
+  amount_fen: number
+  /** The payment order or the refund application the row records. */
+  ref: string
+  created_at: number
+}
+
+export interface RefundRow {
+  id: number
+  account_id: number
+  amount_fen: number
+  pay_img: string
+  status: RefundState
+  remark: string
+  created_at: number
+  reviewed_at: number | null
+}
+
+export type Page<T> = { total: number; rows: T[] }
+
+/**
+ * Every change of an account's money, each in one transaction with its history row: recharges
+ * credit through `credit` (the payments area and every other area that sells a top-up), purchases
+ * draw through `draw`, refunds reserve their amount on application and leave the account on approval.
+ * The rule of what goes to cash and what to bonus is in routes/wallet/rules.ts.
+ */
+export function createWalletRepo(db: DB, accounts: AccountRepo, now: () => number) {
+  const q = {
+    addHistory: db.prepare<[number, HistoryKind, number, string, number]>(
+      'INSERT INTO balance_history (account_id, kind, amount_fen, ref, created_at) VALUES (?, ?, ?, ?, ?)',
+    ),
+    historyCount: db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM balance_history WHERE account_id = ?'),
+    historyPage: db.prepare<[number, number, number], HistoryRow>(
+      'SELECT * FROM balance_history WHERE account_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
+    ),
+    addRefund: db.prepare<[number, number, string, number]>(
+      'INSERT INTO refund_applications (account_id, amount_fen, pay_img, status, created_at) VALUES (?, ?, ?, 0, ?)',
+    ),
+    refund: db.prepare<[number], RefundRow>('SELECT * FROM refund_applications WHERE id = ?'),
+    decide: db.prepare<[number, string, number, number]>(
+      'UPDATE refund_applications SET status = ?, remark = ?, reviewed_at = ? WHERE id = ? AND status = 0',
+    ),
+    refundCount: db.prepare<[number], { n: number }>(
+      'SELECT COUNT(*) AS n FROM refund_applications WHERE account_id = ?',
+    ),
+    refundPage: db.prepare<[number, number, number], RefundRow>(
+      'SELECT * FROM refund_applications WHERE account_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
+    ),
+    pending: db.prepare<[], RefundRow>('SELECT * FROM refund_applications WHERE status = 0 ORDER BY id'),
+    clearBonus: db.prepare<[number]>('UPDATE accounts SET bonus_fen = 0 WHERE id = ?'),
+  }
+
+  return {
+    /**
+     * A paid recharge: `paidFen` paid, `creditFen` reaching the balance. The payment becomes cash,
+     * what the offer adds on top becomes bonus; the history row shows what reached the balance.
+     */
+    credit(accountId: number, paidFen: number, creditFen: number, ref: string): void {
+      const parts = creditParts(paidFen, creditFen)
+      const total = parts.cashFen + parts.bonusFen
+      if (total <= 0) return
+      db.transaction(() => {
+        accounts.moveMoneyFen(accountId, parts.cashFen, parts.bonusFen)
+        q.addHistory.run(accountId, 'recharge', total, ref, now())
+      })()
+    },
+
+    /**
+     * Money paid for a package that could not be given after all goes back on the balance as cash.
+     * Paid through a provider (`ref`, the order) it arrived from outside and gets a history row like a
+     * top-up; taken from the balance (`ref` null) it only returns what the purchase drew.
+     */
+    giveBack(accountId: number, fen: number, ref: string | null): void {
+      if (fen <= 0) return
+      db.transaction(() => {
+        accounts.moveMoneyFen(accountId, fen, 0)
+        if (ref !== null) q.addHistory.run(accountId, 'recharge', fen, ref, now())
+      })()
+    },
+
+    /** A purchase from the balance: cash first, then bonus. False (nothing taken) when the balance falls short. */
+    draw(accountId: number, priceFen: number): boolean {
+      return db.transaction((): boolean => {
+        const account = accounts.byId(accountId)
+        const parts = account && drawParts(account, priceFen)
+        if (!parts) return false
+        accounts.moveMoneyFen(accountId, -parts.cashFen, -parts.bonusFen)
+        return true
+      })()
+    },
+
+    /**
+     * An application for a refund: the amount is taken out of the free cash at once (reserved), so
+     * two applications can never together ask for more than there is.
+     */
+    applyRefund(accountId: number, amountFen: number, payImg: string): { id: number } | { refusal: string } {
+      return db.transaction((): { id: number } | { refusal: string } => {
+        const account = accounts.byId(accountId)
+        const refusal = refundRefusal(amountFen, account?.cashFen ?? 0)
+        if (refusal) return { refusal }
+        accounts.moveMoneyFen(accountId, -amountFen, 0)
+        const id = Number(q.addRefund.run(accountId, amountFen, payImg, now()).lastInsertRowid)
+        return { id }
+      })()
+    },
+
+    /**
+     * The operator's review. Approved: the reserved amount leaves the account (its history row) and
+     * the bonus is cleared; rejected: the amount is free cash again. Null when there is no open application.
+     */
+    decideRefund(id: number, approve: boolean, remark: string): RefundRow | null {
+      return db.transaction((): RefundRow | null => {
+        const at = now()
+        if (q.decide.run(approve ? REFUND_PAID : REFUND_REJECTED, remark, at, id).changes !== 1) return null
+        const row = q.refund.get(id) as RefundRow
+        if (approve) {
+          q.clearBonus.run(row.account_id)
+          q.addHistory.run(row.account_id, 'refund', -row.amount_fen, `refund-${row.id}`, at)
+        } else {
+          accounts.moveMoneyFen(row.account_id, row.amount_fen, 0)
+        }
+        return row
+      })()
+    },
+
+    /** A page of the account's history, newest first, and how many rows there are. */
+    history(accountId: number, limit: number, offset: number): Page<HistoryRow> {
+      return { total: q.historyCount.get(accountId)?.n ?? 0, rows: q.historyPage.all(accountId, limit, offset) }
+    },
+    refunds(accountId: number, limit: number, offset: number): Page<RefundRow> {
+      return { total: q.refundCount.get(accountId)?.n ?? 0, rows: q.refundPage.all(accountId, limit, offset) }
+    },
+    refundById: (id: number): RefundRow | undefined => q.refund.get(id),
+    pendingRefunds: (): RefundRow[] => q.pending.all(),
+  }
+}
+
+export type WalletRepo = ReturnType<typeof createWalletRepo>

@@ -1,0 +1,27 @@
+import type { FastifyPluginAsync } from 'fastify'
+import { fail, ok } from '../../http.ts'
+import { objectOf, textOf } from '../../schemas.ts'
+import { refundView } from './view.ts'
+
+/** The reviewer's side: the open refund applications, and approving or rejecting one with a remark. */
+export const operator: FastifyPluginAsync = async (app) => {
+  const { wallet } = app.sandbox.repos
+
+  app.get('/refunds', async () =>
+    ok(wallet.pendingRefunds().map((r) => ({ ...refundView(r), accountId: r.account_id }))),
+  )
+
+  app.post<{ Params: { id: number }; Body: { approve: boolean; remark?: string } }>(
+    '/refunds/:id',
+    {
+      schema: {
+        params: objectOf({ id: { type: 'integer' } }, ['id']),
+        body: objectOf({ approve: { type: 'boolean' }, remark: textOf(200) }, ['approve']),
+      },
+    },
+    async (req) => {
+      const row = wallet.decideRefund(req.params.id, req.body.approve, req.body.remark ?? '')
+      return row ? ok(refundView(row)) : fail('没有待审核的该退款申请')
+    },
+  )
+}

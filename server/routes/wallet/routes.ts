@@ -1,0 +1,84 @@
+/**
+ * The wallet: the account's cash, bonus and activity balances, refund applications with their
+ * payment-code picture, the refund records and the recharge history. The money rule is in rules.ts;
+ * every change of money goes through the wallet repository.
+ */
+
+import type { FastifyPluginAsync } from 'fastify'
+import { fenToYuan } from '../../repos/accounts.ts'
+import { fail, ok, originOf, requireLogin } from '../../http.ts'
+import { limit, moneyAmount, objectOf, page, textOf } from '../../schemas.ts'
+import { historyView, refundView, uploadNameOf } from './view.ts'
+
+const paged = { querystring: objectOf({ page, limit }) }
+
+const schemas = {
+  refund: { body: objectOf({ refundMoney: moneyAmount, payImg: textOf(512) }, ['refundMoney']) },
+} as const
+
+/** A form amount of yuan in fen; NaN (refused by the rule) when it is not a whole number of fen. */
+function fenOf(yuan: string | number): number {
+  const fen = Number(yuan) * 100
+  const whole = Math.round(fen)
+  return Math.abs(fen - whole) < 1e-6 ? whole : NaN
+}
+
+export const routes: FastifyPluginAsync = async (app) => {
+  const { repos } = app.sandbox
+
+  // The account summary, read whole by the wallet (not under `data`).
+  app.get('/pool/cust/getCustInfo', async (req) => {
+    const account = requireLogin(req)
+    const coupons = repos.packages.cashCoupons(account.id).reduce((sum, c) => sum + c.face_fen, 0)
+    return {
+      success: true,
+      msg: '查询成功',
+      custMoney: fenToYuan(account.cashFen),
+      sumNoUseCouponFaceValue: fenToYuan(coupons),
+      grantMoney: fenToYuan(account.bonusFen),
+      showRefundButton: account.cashFen > 0,
+    }
+  })
+
+  // The refund figures at the top level: the free cash, and no price difference (the sandbox sells at list price).
+  app.post('/pool/custRefund/refundInfo', { schema: { body: objectOf({}) } }, async (req) => {
+    const account = requireLogin(req)
+    return { success: true, msg: '查询成功', surplusMoney: fenToYuan(account.cashFen), differencePrice: 0 }
+  })
+
+  app.post<{ Body: { refundMoney: string | number; payImg?: string } }>(
+    '/pool/custRefund/refund',
+    { schema: schemas.refund },
+    async (req) => {
+      const account = requireLogin(req)
+      const name = uploadNameOf((req.body.payImg ?? '').trim(), originOf(req))
+      if (!name || !repos.uploads.isOwnPicture(name, account.id)) return fail('请上传收款码截图')
+      const outcome = repos.wallet.applyRefund(account.id, fenOf(req.body.refundMoney), req.body.payImg ?? '')
+      if ('refusal' in outcome) return fail(outcome.refusal)
+      // The app goes on only for the text "true".
+      return { success: 'true', msg: '退款申请已提交，请等待审核', data: { tId: outcome.id } }
+    },
+  )
+
+  app.get<{ Querystring: { page?: number; limit?: number } }>(
+    '/pool/custRefund/refund/infos',
+    { schema: paged },
+    async (req) => {
+      const account = requireLogin(req)
+      const { page = 1, limit = 10 } = req.query
+      const { total, rows } = repos.wallet.refunds(account.id, limit, (page - 1) * limit)
+      return ok({ list: rows.map(refundView), total }, '查询成功')
+    },
+  )
+
+  app.get<{ Querystring: { page?: number; limit?: number } }>(
+    '/pool/cust/rechargeRecord',
+    { schema: paged },
+    async (req) => {
+      const account = requireLogin(req)
+      const { page = 1, limit = 10 } = req.query
+      const { total, rows } = repos.wallet.history(account.id, limit, (page - 1) * limit)
+      return ok({ list: rows.map(historyView), total }, '查询成功')
+    },
+  )
+}
