@@ -122,6 +122,10 @@ describe('customer-service chat', () => {
     await page.locator('.composer-field').fill('你好，我的流量什么时候到账？')
     await page.getByRole('button', { name: '发送', exact: true }).click()
     await expect.poll(() => visitTexts(page)).toContain('你好，我的流量什么时候到账？')
+    // The card of common questions that opens above the visit's messages fills late; the message stays in sight.
+    await expect.poll(() => page.locator('.prompt').first().locator('.prompt-row').count()).toBe(4)
+    await page.waitForTimeout(300)
+    expect(await inSight(page.locator('.msg-bubble', { hasText: '你好，我的流量什么时候到账？' }))).toBe(true)
     await expect.poll(() => page.locator('.msg .van-loading').count()).toBe(0)
     expect(await page.locator('.msg-failed').count()).toBe(0)
 
