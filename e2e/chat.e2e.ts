@@ -107,6 +107,9 @@ describe('customer-service chat', () => {
 
     // Two emoji join the text; the panel gives way to the keyboard again.
     await page.getByRole('button', { name: '表情' }).click()
+    // The panel, which loads on first use, takes room from the list: the newest message stays in sight.
+    await page.locator('.emoji-grid').waitFor({ state: 'visible' })
+    await expect.poll(() => inSight(page.locator('.chat-list .msg').last())).toBe(true)
     await page.locator('.emoji-cell', { hasText: '😀' }).first().click()
     await page.locator('.emoji-row').nth(21).locator('.emoji-cell').nth(2).click()
     expect(await page.locator('.composer-field').inputValue()).toBe('😀🚶\u200D\u2642\uFE0F')
