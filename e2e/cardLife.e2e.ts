@@ -45,6 +45,10 @@ describe('card lifecycle', () => {
     expect(await currentRoute(page)).toBe(OPERATOR + '?pageSource=2')
     const operator = screen(page, OPERATOR)
     await operator.getByText('认证步骤').waitFor()
+    const marks = await operator
+      .locator('.operator-steps li')
+      .evaluateAll((items) => items.map((li) => getComputedStyle(li).listStyleType))
+    expect(marks).toEqual(['decimal', 'decimal', 'decimal'])
     await phone.shot('card-life-operator')
     await operator.getByRole('button', { name: '我已完成认证' }).click()
     await page.locator('.van-toast', { hasText: '暂未完成实名认证' }).waitFor({ state: 'visible' })

@@ -4,6 +4,18 @@ import { currentRoute, openPhone, sandboxForFile, storedLogin, visibleToast as t
 
 const sandbox = sandboxForFile({ SMS_RESEND_MS: 0 })
 
+/** What the server will charge for an order, in yuan. */
+async function chargedFor(orderId: unknown): Promise<number> {
+  const order = (await sandbox.get('/sandbox/pay/orders/' + String(orderId))) as Envelope<{ amountFen: number }>
+  return (order.data?.amountFen ?? NaN) / 100
+}
+
+/** The order id of the next recharge order the page creates. */
+const nextRechargeOrder = (page: import('playwright-core').Page): Promise<unknown> =>
+  page
+    .waitForResponse((r) => r.url().endsWith('/pool/pay/recharge'))
+    .then(async (r) => ((await r.json()) as Envelope<{ orderId: unknown }>).data?.orderId)
+
 async function balanceOf(iccid: string): Promise<number> {
   return ((await sandbox.get('/sandbox/pay/balance/' + iccid)) as Envelope<{ balance: number }>).data?.balance ?? NaN
 }
@@ -36,10 +48,12 @@ describe('recharge offers', () => {
     await phone.shot('first-recharge-offer')
 
     await page.getByRole('button', { name: '立即充值' }).click()
-    await expect.poll(() => page.locator('[data-test=pay-sheet]:visible').textContent()).toContain('￥100')
+    await expect.poll(() => page.locator('[data-test=pay-sheet]:visible').textContent()).toContain('￥100.00')
     await page.waitForTimeout(400)
     await phone.shot('first-recharge-sheet')
+    const order = nextRechargeOrder(page)
     await page.locator('[data-test=pay-now]').click()
+    expect(await chargedFor(await order)).toBe(100)
     await simulatedPay(page)
     await expect.poll(() => currentRoute(page)).toBe('/pages/index/pack_order')
     expect(await balanceOf(ICCID)).toBe(100)
@@ -75,12 +89,24 @@ describe('recharge offers', () => {
     expect(await page.locator('.rc-kf-caption').count()).toBe(0)
     await page.waitForLoadState('networkidle')
     await phone.shot('exclusive-offer')
+    // On the narrowest phones each tile still reads "到账220.00元" on one line.
+    await page.setViewportSize({ width: 320, height: 812 })
+    const lines = await page
+      .locator('.rc-arrival')
+      .evaluateAll((els) =>
+        els.map((e) => e.getBoundingClientRect().height / parseFloat(getComputedStyle(e).lineHeight)),
+      )
+    expect(lines.every((n) => n < 1.5)).toBe(true)
+    await phone.shot('exclusive-offer-320')
+    await page.setViewportSize({ width: 375, height: 812 })
 
-    await page.locator('.rc-pkg', { hasText: '到账50元' }).first().click()
+    await page.locator('.rc-pkg', { hasText: '到账50.00元' }).first().click()
     await page.getByRole('button', { name: '充值', exact: true }).click()
     await page.locator('[data-test=pay-2]').click()
     await page.getByRole('button', { name: '立即支付' }).click()
-    await page.getByRole('button', { name: '付款￥45' }).click()
+    const order = nextRechargeOrder(page)
+    await page.getByRole('button', { name: '付款￥45.00' }).click()
+    expect(await chargedFor(await order)).toBe(45)
     await simulatedPay(page)
     await expect.poll(() => toast(page)).toContain('支付成功')
     await expect
@@ -107,7 +133,7 @@ describe('recharge offers', () => {
     await page.locator('[data-test=product]', { hasText: '50元' }).first().click()
     await phone.shot('phone-bill')
     await page.getByRole('button', { name: '充值', exact: true }).click()
-    await expect.poll(() => page.locator('[data-test=pay-sheet]:visible').textContent()).toContain('￥49.5')
+    await expect.poll(() => page.locator('[data-test=pay-sheet]:visible').textContent()).toContain('￥49.50')
     await page.locator('[data-test=pay-now]').click()
     await simulatedPay(page)
     await expect.poll(() => toast(page)).toContain('充值成功')

@@ -39,7 +39,7 @@ describe('account recharge', () => {
     await page.getByRole('button', { name: '充值', exact: true }).click()
     await expect.poll(() => toast(page)).toContain('请先选中充值金额')
 
-    await page.locator('.rc-pkg', { hasText: '到账55元' }).first().click()
+    await page.locator('.rc-pkg', { hasText: '到账55.00元' }).first().click()
     await page.getByRole('button', { name: '充值', exact: true }).click()
     await expect.poll(() => page.locator('[data-test=pay-sheet]:visible').textContent()).toContain('￥50')
     await page.waitForTimeout(400)
@@ -134,7 +134,7 @@ describe('account recharge', () => {
       await expect.poll(() => page.locator('.van-dialog:visible').count()).toBe(0)
 
       // The package listed in both sections is marked in both.
-      await page.locator('.rc-pkg', { hasText: '到账330元' }).first().click()
+      await page.locator('.rc-pkg', { hasText: '到账330.00元' }).first().click()
       expect(await page.locator('.rc-pkg.chosen').count()).toBe(2)
       await page.getByRole('button', { name: '充值', exact: true }).click()
       await page.locator('[data-test=pay-2]').click()
@@ -158,7 +158,7 @@ describe('account recharge', () => {
     const phone = await openPhone(sandbox, { stored, route: '/pages/business/accountrecharge?isBinding=1' })
     const { page } = phone
     await expect.poll(() => page.locator('.rc-pkg').count()).toBe(8)
-    await chooseAndConfirm(page, '到账30元', '下一步', '30')
+    await chooseAndConfirm(page, '到账30.00元', '下一步', '30')
     await page.locator('.van-action-sheet:visible').getByText('支付成功').click()
     await expect.poll(() => currentRoute(page)).toBe('/pages/index/pack_order?isBinding=1')
     expect(await balanceOf(ICCID)).toBe(before + 30)

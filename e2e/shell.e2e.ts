@@ -107,7 +107,7 @@ describe('the app shell in a browser', () => {
     const { stored } = await loginThroughApi(sandbox, '13900139000', ICCID)
     const phone = await openPhone(sandbox, { stored, route: '/pages/business/accountrecharge' })
     const { page } = phone
-    await page.locator('.rc-pkg', { hasText: '到账55元' }).first().click()
+    await page.locator('.rc-pkg', { hasText: '到账55.00元' }).first().click()
     // The screen's own pay-method sheet: back closes it, not the screen.
     await page.getByRole('button', { name: '充值', exact: true }).click()
     const paySheet = page.locator('[data-test=pay-sheet]')

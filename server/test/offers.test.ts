@@ -106,6 +106,18 @@ describe('exclusive recharge', () => {
     expect((await get('/new/h5app/isJoinActivity/x')).data).toEqual({ isActivity: false, activityUrl: '' })
   })
 
+  it('carries the operator’s activity notice, as the account recharge list does', async () => {
+    const { app, get } = await customer()
+    const list = async () => (await get('/pool/refresh/preferentialRechargePackage/' + OFFER_ICCID)).data as Json
+    expect(await list()).toMatchObject({ isNotice: false, richMedia: {} })
+    const notice = { mediaContent: '<p>充值送流量</p>', isCarryUrl: 0, kingUrl: '/media/activity.html?id=notice' }
+    await call(app, 'POST', '/sandbox/pay/config', { json: { notice } })
+    expect(await list()).toMatchObject({
+      isNotice: true,
+      richMedia: { ...notice, kingUrl: expect.stringMatching(/^http:\/\/.+\/media\/activity\.html\?id=notice$/) },
+    })
+  })
+
   it('another card’s preferential package or another customer’s card is refused', async () => {
     const { get, order } = await customer()
     expect(await get('/pool/refresh/preferentialRechargePackage/89860123456789012345')).toMatchObject({

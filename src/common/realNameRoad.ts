@@ -46,6 +46,18 @@ export function realNameRoad(reply: unknown): RealNameRoad {
   return { kind: 'refused', msg: asText(r.msg) }
 }
 
+/**
+ * What the explanation shows beside its picture: the slot notice for the mobile road ("0002"),
+ * else the card number with "复制" — only when there is a card number to copy.
+ */
+export function explanationParts(
+  operatorType: OperatorType | '',
+  iccid: string,
+): { slotNotice: boolean; cardNumber: boolean } {
+  const slotNotice = operatorType === '0002'
+  return { slotNotice, cardNumber: !slotNotice && iccid.trim() !== '' }
+}
+
 /** The operator screen's route for a hand-over from `pageSource` ("1" binding flow, "2" home or purchase). */
 export function operatorRoute(pageSource: string): string {
   return OPERATOR_ROUTE + '?pageSource=' + encodeURIComponent(pageSource)

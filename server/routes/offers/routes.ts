@@ -4,6 +4,7 @@ import { fenToYuan } from '../../repos/accounts.ts'
 import type { PreferentialPackageRow } from '../../repos/offers.ts'
 import { iccidParams, textParams } from '../../schemas.ts'
 import { CARD_NOT_FOUND } from '../card/rules.ts'
+import { offerNotice } from '../payments/rules.ts'
 import { couponEndTime, FIRST_RECHARGE_KIND, maskedPhone, OFFER_ENDED } from './rules.ts'
 
 const preferentialView = (p: PreferentialPackageRow) => ({
@@ -64,7 +65,8 @@ export const routes: FastifyPluginAsync = async (app) => {
       if (!repos.cards.ownedBy(req.params.iccid, account.id)) return fail(CARD_NOT_FOUND)
       return ok({
         rechargePackages: repos.offers.preferential(req.params.iccid).map(preferentialView),
-        isNotice: false,
+        // The operator's activity notice shows here too, so the offer's "参加活动" can be tried.
+        ...offerNotice(req, repos.payConfig.read()),
       })
     },
   )

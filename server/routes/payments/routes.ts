@@ -19,7 +19,7 @@ import {
 import { CARD_NOT_FOUND } from '../card/rules.ts'
 import { partnerCashierUrl } from './formats.ts'
 import { alipayOrderData, wechatOrderData } from './providerOrders.ts'
-import { customAmountOk, methodClosed, ORDER_ID, orderRefusal, payMethodStatus } from './rules.ts'
+import { customAmountOk, methodClosed, offerNotice, ORDER_ID, orderRefusal, payMethodStatus } from './rules.ts'
 
 /**
  * Payments, the business side: recharge packages, pay-method switches, recharge orders, the
@@ -100,11 +100,9 @@ export const routes: FastifyPluginAsync = async (app) => {
     async (req) => {
       const account = requireLogin(req)
       if (!repos.cards.ownedBy(req.params.iccid, account.id)) return fail(CARD_NOT_FOUND)
-      const { notice } = repos.payConfig.read()
       return ok({
         rechargePackages: repos.rechargePackages.all().map(packageView),
-        isNotice: notice !== null,
-        richMedia: notice ? { ...notice, kingUrl: absolute(req, notice.kingUrl) } : {},
+        ...offerNotice(req, repos.payConfig.read()),
       })
     },
   )

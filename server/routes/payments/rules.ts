@@ -1,3 +1,5 @@
+import type { FastifyRequest } from 'fastify'
+import { absolute } from '../../http.ts'
 import type { PayConfig } from '../../repos/payConfig.ts'
 import type { PayOrder } from '../../repos/payOrders.ts'
 
@@ -13,6 +15,18 @@ export function methodClosed(config: PayConfig, method: 'WECHAT' | 'ALIPAY'): st
   if (method === 'WECHAT' && config.wxPayStatus !== 1) return '微信支付正在维护中，请选择其他支付方式'
   if (method === 'ALIPAY' && config.aliPayStatus !== 1) return '支付宝支付正在维护中，请选择其他支付方式'
   return undefined
+}
+
+/**
+ * The operator's activity notice as a recharge offer list carries it (the account recharge and the
+ * time-limited offer alike); its address made absolute for the caller's host.
+ */
+export function offerNotice(req: FastifyRequest, config: PayConfig): { isNotice: boolean; richMedia: object } {
+  const { notice } = config
+  return {
+    isNotice: notice !== null,
+    richMedia: notice ? { ...notice, kingUrl: absolute(req, notice.kingUrl) } : {},
+  }
 }
 
 /** A custom recharge: whole yuan from 1 to 100. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { realNameRoad } from '@/common/realNameRoad'
+import { explanationParts, realNameRoad } from '@/common/realNameRoad'
 
 const URL = 'https://reg.test/page?c=1'
 
@@ -69,5 +69,37 @@ describe('realNameRoad', () => {
     { name: 'a code that is an object', reply: { result: { a: 1 }, msg: 5 }, road: { kind: 'refused', msg: '5' } },
   ])('$name', ({ reply, road }) => {
     expect(realNameRoad(reply)).toEqual(road)
+  })
+})
+
+describe('explanationParts', () => {
+  it.each([
+    {
+      name: 'mobile road: the slot notice, no number',
+      type: '0002' as const,
+      iccid: '8986',
+      want: { slotNotice: true, cardNumber: false },
+    },
+    {
+      name: 'another road: the number',
+      type: '0001' as const,
+      iccid: '8986',
+      want: { slotNotice: false, cardNumber: true },
+    },
+    {
+      name: 'before the reply: the number',
+      type: '' as const,
+      iccid: '8986',
+      want: { slotNotice: false, cardNumber: true },
+    },
+    {
+      name: 'no card number: nothing to copy',
+      type: '0' as const,
+      iccid: '',
+      want: { slotNotice: false, cardNumber: false },
+    },
+    { name: 'a blank card number', type: '2' as const, iccid: '  ', want: { slotNotice: false, cardNumber: false } },
+  ])('$name', ({ type, iccid, want }) => {
+    expect(explanationParts(type, iccid)).toEqual(want)
   })
 })

@@ -1,5 +1,6 @@
 import { ScreenModel } from '@/app/screen'
 import { encodeComponent } from '@/common/encode'
+import { formatMoney } from '@/common/format'
 import { asRecord, asText, envelope, looseEquals } from '@/common/values'
 import { ALIPAY, WECHAT, payByMethod, startingPayType, type PayMethod, type ProviderTexts } from '@/utils/payment'
 import { noProductChosen, phoneNumberProblem, readProducts, type PhoneProduct } from './phoneBillRules'
@@ -21,6 +22,11 @@ export class PhoneBill extends ScreenModel {
   alTStatus: unknown = 0
   /** The order is on its way: further taps on "立即支付" would send a second one. */
   paying = false
+
+  /** The amount on the sheet: two decimals, as it is charged. */
+  get totalPriceText(): string {
+    return formatMoney(this.totalPrice)
+  }
 
   get payMethods(): PayMethod[] {
     return [...(looseEquals(this.wxTStatus, 1) ? [WECHAT] : []), ...(looseEquals(this.alTStatus, 1) ? [ALIPAY] : [])]

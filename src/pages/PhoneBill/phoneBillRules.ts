@@ -1,5 +1,5 @@
 /** Rules of the phone-bill top-up: what a product reads, and which numbers may be topped up. */
-import { isMoneyAmount } from '@/common/format'
+import { formatMoney, isMoneyAmount } from '@/common/format'
 import { asRecord, asText } from '@/common/values'
 
 export interface PhoneProduct {
@@ -21,6 +21,9 @@ export function readProduct(value: unknown): PhoneProduct {
 export function readProducts(list: unknown): PhoneProduct[] {
   return (Array.isArray(list) ? list.map(readProduct) : []).filter((p) => p.tId !== '' && isMoneyAmount(p.payMoney))
 }
+
+/** What a product's tile says it costs: "支付29.70元", with two decimals as it is charged. */
+export const payText = (p: PhoneProduct): string => '支付' + formatMoney(p.payMoney) + '元'
 
 /** A mainland mobile number: 11 digits starting with 1. */
 const MOBILE = /^1\d{10}$/

@@ -3,7 +3,7 @@ import { settingText } from '@/app/settings'
 import { encodeComponent } from '@/common/encode'
 import { findPicture } from '@/common/pictures'
 import { ReadingStep } from '@/common/readingStep'
-import { operatorRoute, realNameRoad, type OperatorType } from '@/common/realNameRoad'
+import { explanationParts, operatorRoute, realNameRoad, type OperatorType } from '@/common/realNameRoad'
 import { BAD_ADDRESS_NOTICE, isWebAddress } from '@/common/safeUrl'
 
 export const NO_CARD_NOTICE = '请先在首页绑定iccid卡号'
@@ -24,7 +24,11 @@ export class AttestationPage extends ScreenModel {
   private closed = false
 
   get showsSlotNotice(): boolean {
-    return this.operatorType === '0002'
+    return explanationParts(this.operatorType, this.iccid).slotNotice
+  }
+
+  get showsCardNumber(): boolean {
+    return explanationParts(this.operatorType, this.iccid).cardNumber
   }
 
   get videoUrl(): string {

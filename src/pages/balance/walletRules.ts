@@ -1,9 +1,12 @@
-import { shortNumber } from '@/common/format'
+import { formatMoney } from '@/common/format'
 import { asNumber, asRecord, asText } from '@/common/values'
 
-/** An amount of yuan as the wallet shows it: the number sent, 0 when it is missing or no number. */
+/**
+ * An amount of yuan as the wallet screens show it: two decimals, as every money screen reads them
+ * (100 → "100.00"); 0 when it is missing or no number.
+ */
 export function yuanText(value: unknown): string {
-  return shortNumber(asNumber(value, 0))
+  return formatMoney(asNumber(value, 0))
 }
 
 /** Where the refund form's payment-code picture stands. */
@@ -42,7 +45,7 @@ export interface HistoryRow {
   /** "账户充值" for a top-up, "账户退款" for a refund, "" for an amount of 0. */
   title: string
   time: string
-  /** "+30" for a top-up, "-30" (its own sign) for a refund, "" for 0. */
+  /** "+30.00" for a top-up, "-30.00" (its own sign) for a refund, "" for 0. */
   amount: string
   kind: 'recharge' | 'refund' | 'none'
 }
@@ -50,7 +53,7 @@ export interface HistoryRow {
 export function historyRow(value: unknown, index: number): HistoryRow {
   const entry = asRecord(value)
   const money = asNumber(entry.pay_money, 0)
-  const shown = asText(entry.pay_money).trim()
+  const shown = yuanText(money)
   const kind = money > 0 ? 'recharge' : money < 0 ? 'refund' : 'none'
   return {
     key: `${asText(entry.t_id) || 'row'}-${index}`,

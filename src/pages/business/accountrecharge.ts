@@ -1,4 +1,5 @@
 import { ScreenModel } from '@/app/screen'
+import { formatMoney } from '@/common/format'
 import { settingText } from '@/app/settings'
 import { encodeComponent } from '@/common/encode'
 import { isWebAddress } from '@/common/safeUrl'
@@ -102,6 +103,11 @@ export class AccountRecharge extends ScreenModel implements RechargeHost {
 
   get mainButtonText(): string {
     return isPlainRecharge(this.isBinding) ? '充值' : '下一步'
+  }
+
+  /** The amount to pay as the sheet and the confirm dialog show it: two decimals, as it is charged. */
+  get priceText(): string {
+    return formatMoney(this.pkPrice)
   }
 
   get discountNote(): string {

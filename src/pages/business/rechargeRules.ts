@@ -1,5 +1,5 @@
 /** Rules of the account-recharge offer: what each section lists, what is chosen, what entries read. */
-import { isMoneyAmount } from '@/common/format'
+import { formatMoney, isMoneyAmount } from '@/common/format'
 import { asRecord, asText, looseEquals } from '@/common/values'
 
 /** `pitch` while no fixed package is chosen: no position in a list can take it. */
@@ -75,8 +75,9 @@ export function sectionPackages(packages: RechargePackage[], section: 1 | 2): Li
   return packages.map((pkg, index) => ({ pkg, index })).filter(({ pkg }) => isType(pkg, section) || isType(pkg, 3))
 }
 
-export const arrivalText = (pkg: RechargePackage): string => '到账' + pkg.originalPrice + '元'
-export const payText = (pkg: RechargePackage): string => '充值' + pkg.pkPrice + '元'
+/** Amounts read with two decimals here as on every other screen (到账115.00元, not 到账115元). */
+export const arrivalText = (pkg: RechargePackage): string => '到账' + formatMoney(pkg.originalPrice) + '元'
+export const payText = (pkg: RechargePackage): string => '充值' + formatMoney(pkg.pkPrice) + '元'
 /** A package on a limited-time offer (status 2): its tag says so and stands out. */
 export const isLimitedOffer = (pkg: RechargePackage): boolean => looseEquals(pkg.pkStatus, 2)
 

@@ -2,7 +2,7 @@ import type { Services } from '@/app/services'
 import { encodeComponent } from '@/common/encode'
 import { findPicture } from '@/common/pictures'
 import { ReadingStep } from '@/common/readingStep'
-import { operatorRoute, realNameRoad, type OperatorType } from '@/common/realNameRoad'
+import { explanationParts, operatorRoute, realNameRoad, type OperatorType } from '@/common/realNameRoad'
 import { BAD_ADDRESS_NOTICE, isWebAddress } from '@/common/safeUrl'
 import { asRecord, asText } from '@/common/values'
 import type { CarrierHelp } from './carrierHelp'
@@ -30,7 +30,11 @@ export class RealNameCheck {
   ) {}
 
   get showsSlotNotice(): boolean {
-    return this.operatorType === '0002'
+    return explanationParts(this.operatorType, this.realNameIccid).slotNotice
+  }
+
+  get showsCardNumber(): boolean {
+    return explanationParts(this.operatorType, this.realNameIccid).cardNumber
   }
 
   async check(iccid: string): Promise<void> {

@@ -1,5 +1,5 @@
 /** Rules of the first-recharge offer: how the reply reads, and how a package's coupons are grouped. */
-import { isMoneyAmount } from '@/common/format'
+import { formatMoney, isMoneyAmount } from '@/common/format'
 import { asRecord, asRecords, asText } from '@/common/values'
 
 /** One first-recharge package; `checkbox` is the screen's mark. */
@@ -39,9 +39,16 @@ export function readCoupon(value: unknown): OfferCoupon {
   return { sort: r.sort, couponPrice: asText(r.couponPrice) }
 }
 
+/** A price of the table with two decimals; a value that is no amount is shown as it came. */
+const priceText = (v: unknown): string => (isMoneyAmount(v) ? formatMoney(v) : asText(v))
+
 export function readPriceRow(value: unknown): PriceRow {
   const r = asRecord(value)
-  return { package: asText(r.package), originalPrice: asText(r.originalPrice), discountPrice: asText(r.discountPrice) }
+  return {
+    package: asText(r.package),
+    originalPrice: priceText(r.originalPrice),
+    discountPrice: priceText(r.discountPrice),
+  }
 }
 
 const WHOLE = /^(0|[1-9]\d*)$/

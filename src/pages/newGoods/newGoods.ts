@@ -1,4 +1,5 @@
 import { ScreenModel } from '@/app/screen'
+import { formatMoney } from '@/common/format'
 import { asRecord, envelope, isSet } from '@/common/values'
 import {
   ALIPAY,
@@ -46,6 +47,11 @@ export class NewGoods extends ScreenModel implements RechargeHost {
   }
 
   /** Both ways are always offered. */
+  /** The amount on the sheet: two decimals, as it is charged. */
+  get orderPriceText(): string {
+    return formatMoney(this.orderPrice)
+  }
+
   get payMethods(): PayMethod[] {
     return [WECHAT, ALIPAY]
   }

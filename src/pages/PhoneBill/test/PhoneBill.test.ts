@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createTestServices } from '@/testing/testServices'
 import { flush, NO_REPLY, type FakePlatform } from '@/platform/testing/fakePlatform'
 import { NO_METHOD_OPEN, PhoneBill } from '../PhoneBill'
-import { phoneNumberProblem } from '../phoneBillRules'
+import { payText, phoneNumberProblem } from '../phoneBillRules'
 
 const ICCID = '89860123456789012345'
 const WX_ORDER = { appid: 'wx1', prepayid: 'wx5', package: 'Sign=WXPay', sign: 's' }
@@ -46,6 +46,22 @@ describe('the number to top up', () => {
 })
 
 describe('phone-bill top-up', () => {
+  it.each([
+    { name: 'one decimal', payMoney: 49.5, tile: '支付49.50元', sheet: '49.50' },
+    { name: 'a whole price', payMoney: 196, tile: '支付196.00元', sheet: '196.00' },
+    { name: 'a price as text', payMoney: '29.7', tile: '支付29.70元', sheet: '29.70' },
+  ])('tile and sheet show what is charged with two decimals: $name', async ({ payMoney, tile, sheet }) => {
+    const { m, fake } = await open((f) =>
+      f.reply('/pool/refresh/getRechargeProduct/*', { success: true, data: [{ tId: 75, denomination: 50, payMoney }] }),
+    )
+    expect(payText(m.priceList[0]!)).toBe(tile)
+    m.btn()
+    expect(m.totalPriceText).toBe(sheet)
+    await m.payButton()
+    // The server charges the product by its id: the one the sheet priced.
+    expect(fake.last('/api/v1/multiple/pay/phoneExpensePay').data).toMatchObject({ prodId: 75 })
+  })
+
   it('loads the products of the bound card, chooses the first and starts with the cached number', async () => {
     const { m, fake } = await open()
     expect(fake.last('/pool/refresh/getRechargeProduct/*').path).toBe('/pool/refresh/getRechargeProduct/' + ICCID)

@@ -59,7 +59,15 @@ describe('registration screen', () => {
     const { m } = await loaded({ result: '0001', realNameUrl: PAGE })
     expect(m.operatorType).toBe('0001')
     expect(m.showsSlotNotice).toBe(false)
+    expect(m.showsCardNumber).toBe(true)
     expect(m.Imgurl).toBe('')
+  })
+
+  it('without a bound card there is no card number row to copy', async () => {
+    const h = screen({ result: '0001', realNameUrl: PAGE }, {})
+    void h.m.onLoad({})
+    await flush()
+    expect(h.m.showsCardNumber).toBe(false)
   })
 
   it.each([

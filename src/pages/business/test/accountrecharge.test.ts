@@ -226,6 +226,28 @@ describe('loading the offer', () => {
 })
 
 describe('choosing and paying', () => {
+  it.each([
+    { name: 'a whole price', pkPrice: 180, want: '180.00' },
+    { name: 'one decimal, as text', pkPrice: '29.9', want: '29.90' },
+    { name: 'a price with binary drift', pkPrice: 0.1 + 0.2, want: '0.30' },
+  ])('the sheet and "付款￥…" show the price with two decimals: $name', async ({ pkPrice, want }) => {
+    const { m, fake } = await open([pk(1, 1, { pkPrice })])
+    m.showPay(m.rechargePackages[0]!, 0)
+    expect(m.priceText).toBe(want)
+    await m.getOpenPay()
+    m.payButton()
+    await m.userPay()
+    // What is charged is the package the sheet named; the server prices it by its id.
+    expect(fake.last('/pool/pay/recharge').data).toMatchObject({ rechargePackageId: 1 })
+  })
+
+  it('the custom amount is shown with two decimals too', async () => {
+    const { m } = await open([pk(9, 101, { pkPrice: '' })])
+    m.oninput(7)
+    m.showPay(m.customList[0]!, -1)
+    expect(m.priceText).toBe('7.00')
+  })
+
   it('custom amount: the stepper at 5 gives pkPrice 5 and the custom tId; a fixed package later still sends customPackagePrice 5', async () => {
     const { m, fake } = await open([pk(1, 1, { pkPrice: 29.9 }), pk(9, 101, { pkPrice: '' })])
     const custom = m.customList[0]!

@@ -88,6 +88,15 @@ describe('home real-name check', () => {
     expect(rn(h.m).reading.ready).toBe(false)
   })
 
+  it.each([
+    { name: 'the card the server names', reply: { iccId: '89860000000000000001' }, shown: '89860000000000000001' },
+    { name: 'no card number in the reply: the bound card', reply: {}, shown: ICCID },
+  ])('the explanation offers "复制" with a number to copy: $name', async ({ reply, shown }) => {
+    const h = await tapped({ result: '0001', realNameUrl: PAGE, ...reply })
+    expect(rn(h.m).show).toBe(true)
+    expect([rn(h.m).showsCardNumber, rn(h.m).realNameIccid]).toEqual([true, shown])
+  })
+
   it('the hand-over road pushes the operator screen with page source 2', async () => {
     const h = await tapped({ result: '0000', realType: '1', realNameUrl: PAGE })
     expect(h.s.store.state.attestationUrl).toBe(PAGE)

@@ -79,10 +79,10 @@ describe('the offer', () => {
     ])
     expect(m.couponList[0]!.map((g) => g.map((x) => x.couponPrice))).toEqual([['5'], ['10', '20']])
     expect(m.couponList[1]).toEqual([])
-    expect([m.couponId, m.orderPrice]).toEqual([501, '100'])
+    expect([m.couponId, m.orderPrice, m.orderPriceText]).toEqual([501, '100', '100.00'])
     expect(m.text1).toEqual(OFFER.rechargeOrders)
     expect([m.uNoticeBarShow, m.skipActivityIsShow]).toEqual([true, true])
-    expect(m.packages).toEqual([{ package: '30G月包', originalPrice: '29.9', discountPrice: '19.9' }])
+    expect(m.packages).toEqual([{ package: '30G月包', originalPrice: '29.90', discountPrice: '19.90' }])
   })
 
   it('a package or a coupon without an amount is left out, its groups with it', async () => {
