@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { currentRoute, loginThroughApi, openPhone, sandboxForFile, waitForRoute } from './harness'
 import { DEMO_PHONES } from '../server/demo'
 
@@ -34,6 +34,17 @@ async function atMine(number: string = DEMO_PHONES.single, card = CARD) {
     .getByText(number.slice(0, 3) + '****' + number.slice(7))
     .waitFor({ state: 'visible' })
   return { phone, page: phone.page, authorStr }
+}
+
+/** The controls among `controls` smaller than a thumb (44 × 44 px), named for the report. */
+async function tooSmall(where: string, controls: Locator): Promise<string[]> {
+  const small: string[] = []
+  for (const c of await controls.all()) {
+    const box = await c.boundingBox()
+    if (!box || box.width < 44 || box.height < 44)
+      small.push(`${where}: ${(await c.getAttribute('aria-label')) ?? (await c.textContent())?.trim()}`)
+  }
+  return small
 }
 
 /** Leaving the app by back ends on a blank page, where the harness's storage seeding cannot run. */
@@ -177,6 +188,7 @@ describe('the user centre', () => {
     // The tab bar hides while it is shown.
     expect(await page.locator('.tab-bar').count()).toBe(0)
     await phone.shot('mine-update')
+    expect(await tooSmall('update dialog', dialog.getByRole('button'))).toEqual([])
 
     // In a browser the store road runs: the store page opens outside the app.
     const store = phone.context.waitForEvent('page')
@@ -185,6 +197,70 @@ describe('the user centre', () => {
     await dialog.getByRole('button', { name: '暂不更新' }).click()
     await dialog.waitFor({ state: 'detached' })
     await page.locator('.tab-bar').waitFor({ state: 'visible' })
+    expect(phone.problems).toEqual([])
+    await phone.context.close()
+  })
+
+  it('at 320 px every control of the user centre, settings, report and answer is thumb-sized', async () => {
+    // No update on offer, so the home tab's silent check opens no dialog; another number than the
+    // journeys that log out or cancel.
+    await sandbox.post('/sandbox/appVersion', { version: '1.0.5' })
+    const { phone, page } = await atMine(DEMO_PHONES.several, '89860123456789012345')
+    await page.setViewportSize({ width: 320, height: 812 })
+    const small: string[] = []
+    const measure = async (where: string, controls: Locator) => small.push(...(await tooSmall(where, controls)))
+    await measure('user centre', screen(page, MINE).getByRole('button'))
+
+    await screen(page, MINE).getByRole('button', { name: '设置' }).click()
+    await waitForRoute(page, ABOUT)
+    await screen(page, ABOUT).getByRole('button', { name: /管理/ }).click()
+    const renew = page.locator('.van-dialog', { hasText: '管理自动续费' })
+    await renew.getByRole('radio', { name: '关' }).waitFor({ state: 'visible' })
+    await page.waitForTimeout(400) // the dialog has grown to its size
+    await measure('renewal', renew.getByRole('radio'))
+    await renew.getByRole('button', { name: '取消' }).click()
+    await page.goBack()
+    await waitForRoute(page, MINE)
+
+    await screen(page, MINE).getByRole('button', { name: '问题反馈' }).click()
+    await waitForRoute(page, FEEDBACK)
+    await page.locator('.van-dialog', { hasText: 'APP版本过低' }).getByRole('button', { name: '确定' }).click()
+    const form = screen(page, FEEDBACK)
+    const chooser = page.waitForEvent('filechooser')
+    await form.locator('[data-test=pictures] [data-test=upload-add]').click()
+    await (await chooser).setFiles({ name: 'screen.png', mimeType: 'image/png', buffer: PICTURE })
+    await form.locator('[data-test=upload-entry][data-state=done]').waitFor({ state: 'visible' })
+    await measure('report form', form.getByRole('button'))
+    await phone.shot('feedback-form-320')
+    await form.getByPlaceholder('请输入问题描述').fill('套餐到账慢')
+    await form.getByRole('button', { name: '提交反馈' }).click()
+    await waitForRoute(page, MINE)
+
+    // A long answer is shown whole, and the rating's stars are easy to hit.
+    const reports = (await sandbox.get('/sandbox/feedback')) as { data: Array<{ tId: number; userAdvice: string }> }
+    const tId = reports.data.find((r) => r.userAdvice === '套餐到账慢')?.tId
+    await sandbox.post(`/sandbox/feedback/${tId}/reply`, { replyContent: '您好，已为您加急处理。'.repeat(30) })
+    await screen(page, MINE).getByRole('button', { name: '设置' }).click()
+    await waitForRoute(page, ABOUT)
+    await screen(page, ABOUT)
+      .getByRole('button', { name: /反馈问题/ })
+      .click()
+    await waitForRoute(page, LIST)
+    await screen(page, LIST).locator('[data-test=feedback-row]', { hasText: '套餐到账慢' }).click()
+    await waitForRoute(page, INFO)
+    const info = screen(page, INFO)
+    const answer = info.locator('[data-test=answer]')
+    await expect.poll(() => answer.inputValue()).toContain('已为您加急处理')
+    const fits = await answer.evaluate((a) => a.scrollHeight <= a.clientHeight + 1)
+    await phone.shot('feedback-answer-320')
+    await measure('answer', info.getByRole('button'))
+    await info.getByRole('button', { name: '返回' }).click()
+    const rating = page.locator('.van-dialog', { hasText: '满意度评价' })
+    await rating.waitFor({ state: 'visible' })
+    await page.waitForTimeout(400) // the dialog has grown to its size
+    await measure('rating', rating.locator('.van-rate__item'))
+    expect(fits).toBe(true)
+    expect(small).toEqual([])
     expect(phone.problems).toEqual([])
     await phone.context.close()
   })

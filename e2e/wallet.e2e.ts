@@ -58,6 +58,19 @@ const rows = async (page: Page, selector: string) =>
   (await page.locator(selector + ':visible').allTextContents()).map((t) => t.replace(/\s+/g, ' ').trim())
 /** Opens a route as a reload or a shared address does (a fresh start of the app on that route). */
 const openRoute = (page: Page, route: string) => page.goto(`${sandbox.url}/?at=${Date.now()}#${route}`)
+/** The height of each control on the top screen, so a thumb can hit it (44 px). */
+const heights = async (page: Page, selectors: string[]) =>
+  Promise.all(
+    selectors.map(
+      async (sel) =>
+        (
+          await page
+            .locator(sel + ':visible')
+            .first()
+            .boundingBox()
+        )?.height ?? 0,
+    ),
+  )
 
 describe('wallet and refund', () => {
   it('a customer recharges, applies for a refund with a payment-code picture, the operator approves it', async () => {
@@ -79,11 +92,14 @@ describe('wallet and refund', () => {
     await openRoute(page, '/pages/TUI-User-Center/mine/mine')
     await page.locator('[data-test=shortcut-wallet]:visible').click()
     await waitForRoute(page, '/pages/balance/balbnceInfo')
-    await expect.poll(() => text(page, '[data-test=cust-money]')).toBe('150')
-    expect(await text(page, '[data-test=grant-money]')).toBe('5')
-    expect(await text(page, '[data-test=activity-money]')).toBe('50')
+    await expect.poll(() => text(page, '[data-test=cust-money]')).toBe('150.00')
+    expect(await text(page, '[data-test=grant-money]')).toBe('5.00')
+    expect(await text(page, '[data-test=activity-money]')).toBe('50.00')
     await page.waitForLoadState('networkidle')
     await phone.shot('wallet')
+    for (const h of await heights(page, ['[data-test=to-recharge]', '[data-test=to-refund]'])) {
+      expect(h).toBeGreaterThanOrEqual(44)
+    }
 
     await page.locator('[data-test=to-refund]:visible').click()
     await waitForRoute(page, '/pages/balance/refund')
@@ -93,7 +109,8 @@ describe('wallet and refund', () => {
     await phone.shot('refund-guide')
     await page.locator('[data-test=guide-ok]:visible').click({ timeout: 5000 })
     await expect.poll(() => guide.isVisible()).toBe(false)
-    expect(await text(page, '[data-test=surplus]')).toBe('￥150元')
+    expect(await text(page, '[data-test=surplus]')).toBe('￥150.00元')
+    expect((await heights(page, ['[data-test=refund-amount] input']))[0]).toBeGreaterThanOrEqual(44)
 
     // The amount check comes before anything is sent.
     await page.locator('[data-test=refund-amount] input').fill('30')
@@ -109,7 +126,7 @@ describe('wallet and refund', () => {
     await page.locator('[data-test=refund-submit]:visible').click()
     await expect.poll(() => toast(page)).toContain('退款申请已提交，请等待审核')
     await waitForRoute(page, '/pages/balance/balbnceInfo')
-    await expect.poll(() => text(page, '[data-test=cust-money]')).toBe('120')
+    await expect.poll(() => text(page, '[data-test=cust-money]')).toBe('120.00')
 
     // The reviewer approves it: the money leaves, the bonus is cleared.
     const open = (await sandbox.get('/sandbox/refunds')) as Envelope<Array<{ t_id: number; refund_money: number }>>
@@ -119,20 +136,23 @@ describe('wallet and refund', () => {
     await waitForRoute(page, '/pages/balance/balance')
     await expect.poll(() => rows(page, '[data-test=history-row]')).toHaveLength(2)
     const history = await rows(page, '[data-test=history-row]')
-    expect(history[0]).toMatch(/^账户退款\d{4}-.*-30$/)
-    expect(history[1]).toMatch(/^账户充值\d{4}-.*\+55$/)
+    expect(history[0]).toMatch(/^账户退款\d{4}-.*-30\.00$/)
+    expect(history[1]).toMatch(/^账户充值\d{4}-.*\+55\.00$/)
     await phone.shot('recharge-history')
     await page.goBack()
     await waitForRoute(page, '/pages/balance/balbnceInfo')
-    await expect.poll(() => text(page, '[data-test=grant-money]')).toBe('0')
-    expect(await text(page, '[data-test=cust-money]')).toBe('120')
+    await expect.poll(() => text(page, '[data-test=grant-money]')).toBe('0.00')
+    expect(await text(page, '[data-test=cust-money]')).toBe('120.00')
+    // The form closed onto the wallet it came from: "back" leaves the wallet for the user centre.
+    await page.goBack()
+    await waitForRoute(page, '/pages/TUI-User-Center/mine/mine')
 
     await openRoute(page, '/pages/TUI-User-Center/mine/mine')
     await page.locator('[data-test=shortcut-refund]:visible').click()
     await waitForRoute(page, '/pages/refundRecord/refundRecord')
     await expect.poll(() => rows(page, '[data-test=refund-record]')).toHaveLength(1)
     const record = (await rows(page, '[data-test=refund-record]'))[0]
-    expect(record).toContain('￥30')
+    expect(record).toContain('￥30.00')
     expect(record).toContain('已退款')
     expect(record).toContain('已转账')
     await phone.shot('refund-records')
@@ -151,7 +171,7 @@ describe('orders', () => {
           headers: { token: String(stored.token), 'content-type': 'application/x-www-form-urlencoded' },
           body: new URLSearchParams({ type: '1', pkId, iccid: ICCID, circle: '1', isAutomaticRenew: '0' }),
         })
-      ).json()) as Envelope<{ orderNo: string }>
+      ).json()) as Envelope<{ orderNo: string; amount: number }>
     await sandbox.post('/sandbox/account/12185805', { custMoney: 1000 })
     const basic = await buy('PK-B30')
     // Twelve stacking packages after it: more than one page of ten.
@@ -165,6 +185,12 @@ describe('orders', () => {
     await waitForRoute(page, '/pages/order/order')
     await expect.poll(() => rows(page, '[data-test=order-row]')).toHaveLength(10)
     expect((await rows(page, '[data-test=order-row]'))[0]).toContain('购买叠加包10G')
+    // The price each row shows is what the balance was charged for it.
+    const balance = (await sandbox.get('/sandbox/pay/balance/' + ICCID)) as Envelope<{ balance: number }>
+    const charged = Number((1000 - (balance.data?.balance ?? 0)).toFixed(2))
+    const shown = (await rows(page, '[data-test=order-row]')).map((r) => Number(/- (\d+\.\d\d)/.exec(r)?.[1]))
+    expect(shown[0]).toBe(9.9)
+    expect(Number((shown[0]! * 12 + (basic.data?.amount ?? NaN)).toFixed(2))).toBe(charged)
     await phone.shot('orders')
     // Scrolled to the end, the next page comes.
     await page.locator('[data-test=order-row]:visible').last().scrollIntoViewIfNeeded()

@@ -43,7 +43,7 @@ export async function registerSite(app: FastifyInstance, distDir: string): Promi
       // Pages and pictures of the deployment, served by the sandbox so a demo shows them offline.
       PRIVACY_URL: `${origin}/media/privacy.html`,
       AGREEMENT_URL: `${origin}/media/agreement.html`,
-      PUSH_STATEMENT_URL: `${origin}/media/privacy.html`,
+      PUSH_STATEMENT_URL: `${origin}/media/data-statement.html`,
       CARD_CHECK_URL: `${origin}/media/card-check.html`,
       JUMP_PAGE_URL: `${origin}/media/activity.html`,
       OFFER_IMAGE_URL: `${origin}/media/poster.svg`,

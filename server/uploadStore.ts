@@ -6,7 +6,7 @@ import { pipeline } from 'node:stream/promises'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import multipart from '@fastify/multipart'
 import { originOf } from './http.ts'
-import type { Repos } from './context.ts'
+import type { UploadRepo } from './repos/uploads.ts'
 import type { SandboxSettings } from './settings.ts'
 import { sniffMedia } from './sniff.ts'
 
@@ -37,7 +37,7 @@ async function head(path: string): Promise<Buffer> {
  * Stores pictures and videos for every route that takes them (the upload service, the chat): one
  * size limit, one quota and one count of uploads under way per account, in this sandbox.
  */
-export function createUploadStore(ctx: { settings: SandboxSettings; dataDir: string; repos: Repos }) {
+export function createUploadStore(ctx: { settings: SandboxSettings; dataDir: string; repos: { uploads: UploadRepo } }) {
   const { settings, dataDir, repos } = ctx
   const dir = uploadDir(dataDir)
   // Files arrive here and move to the served folder only once complete and checked.

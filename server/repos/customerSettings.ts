@@ -1,6 +1,6 @@
 import type { DB } from '../db.ts'
 
-/** A customer's recommender and the automatic renewal stored on a card. */
+/** A customer's recommender and the automatic renewal stored on a card while it keeps its owner. */
 export function createCustomerSettingsRepo(db: DB, now: () => number) {
   const recommenderOf = db.prepare<[number], { recom_iccid: string }>(
     'SELECT recom_iccid FROM recommenders WHERE account_id = ?',
@@ -14,7 +14,6 @@ export function createCustomerSettingsRepo(db: DB, now: () => number) {
     `INSERT INTO card_renewals (iccid, auto_renew, updated_at) VALUES (?, ?, ?)
      ON CONFLICT (iccid) DO UPDATE SET auto_renew = excluded.auto_renew, updated_at = excluded.updated_at`,
   )
-  const removeRenew = db.prepare<[string]>('DELETE FROM card_renewals WHERE iccid = ?')
   return {
     recommenderOf(accountId: number): string | undefined {
       return recommenderOf.get(accountId)?.recom_iccid
@@ -32,9 +31,6 @@ export function createCustomerSettingsRepo(db: DB, now: () => number) {
     },
     setAutoRenew(iccid: string, on: boolean): void {
       setRenew.run(iccid, on ? 1 : 0, now())
-    },
-    removeAutoRenew(iccid: string): void {
-      removeRenew.run(iccid)
     },
   }
 }

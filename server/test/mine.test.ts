@@ -4,6 +4,9 @@ import { call, lastCode, login, sandbox, type Json } from './helpers.ts'
 
 const OWN_CARD = '8986062233445566778'
 const OTHER_CARD = '89860123456789012345'
+const CHANGED_CARD = '89860577889900112233'
+
+type App = Awaited<ReturnType<typeof sandbox>>
 
 describe('user centre calls', () => {
   it('answers the balance, the card-repair check and refuses them without a login', async () => {
@@ -83,6 +86,52 @@ describe('logout and cancellation', () => {
     })
     // An ended or missing key still gets a logout answer, so the phone goes on.
     expect((await call(app, 'POST', '/app/logout')).body).toMatchObject({ success: true })
+  })
+
+  it.each([
+    {
+      road: 'unbinding',
+      phone: DEMO_PHONES.single,
+      card: OWN_CARD,
+      leave: (app: App, token: string) => call(app, 'PUT', '/pool/cust/unbind', { headers: { token } }),
+    },
+    {
+      road: 'a change of card',
+      phone: DEMO_PHONES.change,
+      pick: 12185806,
+      card: CHANGED_CARD,
+      leave: async (app: App, token: string) => {
+        const offer = await call(app, 'POST', '/pool/card/checkIsChangeBind', {
+          headers: { token },
+          form: { iccId: CHANGED_CARD },
+        })
+        const changeBindId = String(((offer.body as Json).changeBindIccId as Json).tId)
+        return call(app, 'POST', '/pool/card/changeBind', { headers: { token }, form: { type: '1', changeBindId } })
+      },
+    },
+    {
+      road: 'a cancellation',
+      phone: DEMO_PHONES.single,
+      card: OWN_CARD,
+      leave: (app: App, token: string) => call(app, 'POST', '/app/account/cancel', { headers: { token } }),
+    },
+  ])('the renewal ends when the card leaves its owner by $road: a later owner starts with it off', async (row) => {
+    const app = await sandbox()
+    const { token } = await login(app, row.phone, row.pick)
+    await call(app, 'POST', '/new/h5app/autoRenewNextMonthPackage', { headers: { token }, json: { openRenew: 1 } })
+    expect(app.sandbox.repos.customerSettings.autoRenew(row.card)).toBe(true)
+    const left = (await row.leave(app, token)).body as Json
+    expect(left.success === true || left.result === '0000').toBe(true)
+    const later = await login(app, DEMO_PHONES.none)
+    const bound = await call(app, 'POST', '/pool/card/bind', {
+      headers: { token: later.token },
+      json: { phone: DEMO_PHONES.none, iccId: row.card },
+    })
+    expect(bound.body).toMatchObject({ success: true })
+    const state = await call(app, 'GET', `/new/h5app/getRealNameStatus/${row.card}`, {
+      headers: { token: later.token },
+    })
+    expect(state.body).toMatchObject({ success: true, data: { isAutoRenewNextMonthPackage: 0 } })
   })
 
   it('cancellation frees the card, ends every login and lets the number register afresh', async () => {

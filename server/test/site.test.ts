@@ -19,6 +19,18 @@ describe('serving the app', () => {
     })
   })
 
+  it.each([
+    { key: 'PRIVACY_URL', title: 'Lumaren隐私政策' },
+    { key: 'AGREEMENT_URL', title: 'Lumaren用户协议' },
+    { key: 'PUSH_STATEMENT_URL', title: '收集个人信息的目的、方式、范围说明' },
+  ])('the legal page of $key is its own page', async ({ key, title }) => {
+    const app = await sandbox()
+    const settings = JSON.parse((await app.inject({ url: '/settings.json' })).body) as Record<string, string>
+    const page = await app.inject({ url: new URL(settings[key] ?? '').pathname })
+    expect(page.statusCode).toBe(200)
+    expect(page.body).toContain(`<h1>${title}</h1>`)
+  })
+
   it('serves the build, and index.html for unknown pages but not for unknown API calls', async () => {
     const distDir = join(tempDir(), 'dist')
     mkdirSync(distDir)

@@ -172,6 +172,52 @@ describe('the wallet', () => {
     expect((await c.list('/pool/custRefund/refund/infos')).total).toBe(1)
   })
 
+  it('calls in parallel: a payment reported twice credits once; a refund and a purchase never overdraw', async () => {
+    const c = await customer()
+    const created = (
+      await call(c.app, 'POST', '/pool/pay/recharge', {
+        headers: c.headers,
+        json: { iccid: CARD, rechargePackageId: 1102, customPackagePrice: 1, userPlatForm: 'WEB' },
+      })
+    ).body as { data: { orderId: string } }
+    const pre = (
+      await call(c.app, 'POST', '/pay/wxAppOrder', {
+        headers: c.headers,
+        json: { outTradeNo: created.data.orderId, body: '账户充值' },
+      })
+    ).body as { data: Json }
+    const confirm = () =>
+      call(c.app, 'POST', '/sandbox/pay/confirm', { json: { provider: 'wxpay', orderInfo: pre.data } })
+    await Promise.all([confirm(), confirm()])
+    expect(await c.info()).toMatchObject({ custMoney: 150, grantMoney: 5 })
+    expect((await c.list('/pool/cust/rechargeRecord')).list.map((r) => r.pay_money)).toEqual([55])
+
+    // All the cash asked back while a package is bought from the balance: only one of them goes through.
+    const img = await upload(c.app, c.token)
+    const buy = async () =>
+      (
+        await call(c.app, 'POST', '/pool/pay/purchase/package', {
+          headers: c.headers,
+          form: { type: '1', pkId: 'PK-B30', iccid: CARD, circle: '1', isAutomaticRenew: '0' },
+        })
+      ).body as Json
+    const [refund, purchase] = await Promise.all([c.apply('150', img), buy()])
+    expect([refund.success === 'true', purchase.success === true].filter(Boolean)).toHaveLength(1)
+    const after = await c.info()
+    const price = purchase.success === true ? Number((purchase.data as Json).amount) : 0
+    expect(Number(((after.custMoney as number) + (after.grantMoney as number)).toFixed(2))).toBe(
+      Number((155 - price - (refund.success === 'true' ? 150 : 0)).toFixed(2)),
+    )
+  })
+
+  it('hands the reviewer the stored payment code, without what was sent around its address', async () => {
+    const c = await customer()
+    const img = await upload(c.app, c.token)
+    expect((await c.apply('10', `${img}?x=<b>#top`)).success).toBe('true')
+    const open = (await call(c.app, 'GET', '/sandbox/refunds')).body as Json
+    expect(open.data).toMatchObject([{ refund_money: 10, accountId: ACCOUNT, payImg: img }])
+  })
+
   it.each([
     { name: 'no picture', payImg: () => '', msg: '请上传收款码截图' },
     { name: 'another host', payImg: (own: string) => own.replace(HOST, 'evil.test'), msg: '请上传收款码截图' },

@@ -53,6 +53,8 @@ export interface NavState {
   /** Screens above the active tab (or alone after a relaunch at a non-tab screen). */
   stack: PageEntry[]
   tabBarHidden: boolean
+  /** The tab screen whose dialog hid the tab bar: on the other tabs the bar stays. */
+  tabBarHiddenOn: string
 }
 
 /** Splits "path?a=1&b=2" into the path and its query, each value percent-decoded once. */
@@ -114,7 +116,7 @@ export class Navigator {
     observe: <T extends object>(state: T) => T = (s) => s,
     private readonly warn: (message: string) => void = (m) => console.warn(m),
   ) {
-    this.state = observe({ tabs: [], activeTab: '', stack: [], tabBarHidden: false })
+    this.state = observe({ tabs: [], activeTab: '', stack: [], tabBarHidden: false, tabBarHiddenOn: '' })
   }
 
   /** The screen on top, the one the user sees. */
@@ -216,8 +218,21 @@ export class Navigator {
     return this.settle()
   }
 
-  hideTabBar(): void {
+  /**
+   * Hides the tab bar while `on` (a tab screen, the one on top by default) is shown. A tab that is
+   * not shown (the home tab's check answering while the user is on another tab) keeps the bar on
+   * the others, so no tab is left without a way to the rest.
+   */
+  hideTabBar(on: string = this.top?.path ?? ''): void {
     this.state.tabBarHidden = true
+    this.state.tabBarHiddenOn = on
+  }
+
+  /** The tab bar is drawn: a tab screen is on top and no dialog of that screen hides it. */
+  get tabBarShown(): boolean {
+    const top = this.top
+    if (!top || top.route.meta.isTabBar !== true) return false
+    return !(this.state.tabBarHidden && this.state.tabBarHiddenOn === top.path)
   }
 
   showTabBar(): void {

@@ -56,6 +56,12 @@ export class UploadList {
     return this.entries.filter((e) => e.state === 'done' && e.address !== '').map((e) => e.address)
   }
 
+  /** "最多上传3张图片", "最多上传1个视频". */
+  get limitNotice(): string {
+    const { maxCount, kind } = this.options
+    return `最多上传${maxCount}${kind === 'image' ? '张图片' : '个视频'}`
+  }
+
   get full(): boolean {
     return this.entries.length >= this.options.maxCount
   }
@@ -81,6 +87,8 @@ export class UploadList {
   add(files: PickedFile[]): void {
     if (this.disposed) return
     const room = Math.max(0, this.options.maxCount - this.entries.length)
+    // A browser's chooser cannot hold the count: say why some of the chosen files are left out.
+    if (files.length > room) this.s.platform.ui.toast({ title: this.limitNotice, icon: 'none' })
     for (const file of files.slice(0, room)) {
       const id = this.nextId++
       this.entries.push({

@@ -52,10 +52,10 @@ export async function exerciseHome(s: Services): Promise<void> {
   await run(() => m.refreshStatus())
   await run(() => m.copy())
   for (let i = 0; i < 6; i++) m.changeTap(i)
-  for (let i = 0; i < 3; i++) m.goLink(i)
+  for (let i = 0; i < 3; i++) m.banners.goLink(i)
   m.goActivity()
   m.help.goWebView()
-  m.joinGoods()
+  m.offer.joinGoods()
   // The change-of-card dialog and the real-name check, whatever their replies.
   await run(() => m.confirmChange())
   m.change.dialog?.cancel()
@@ -74,10 +74,10 @@ export async function exerciseHome(s: Services): Promise<void> {
     m.iccidText,
     m.statusLine.text,
     m.realNameLine.text,
-    m.headerTitle,
-    m.headerImage,
+    m.header.headerTitle,
+    m.header.headerImage,
     m.toastContent,
-    m.goodsTitle,
+    m.offer.goodsTitle,
     m.richMedia.mediaTitle,
     m.btnContent,
     m.change.dialog?.popupTitle ?? '',
@@ -92,7 +92,7 @@ export async function exerciseHome(s: Services): Promise<void> {
     ...m.usage.map((c) => c.text),
     m.ring?.label ?? '',
     ...m.list.flatMap((e) => [e.navName, e.navIconUrl]),
-    ...(m.banner ?? []).map((b) => b.imgUrl),
+    ...(m.banners.banner ?? []).map((b) => b.imgUrl),
   ]
   for (const t of texts) expect(typeof t).toBe('string')
   for (const t of texts) expect(t).not.toMatch(LEAK)

@@ -16,4 +16,18 @@ export const migrations: Migration[] = [
       );
     `,
   },
+  {
+    // The renewal is the owner's choice for the card: it ends whenever the card leaves that owner, by
+    // unbinding, a change of card, a cancellation or an operator, so a later owner never inherits it.
+    id: '20261224-0500-mine-renewal-ends-with-owner',
+    sql: `
+      DELETE FROM card_renewals WHERE iccid NOT IN (SELECT iccid FROM cards WHERE account_id IS NOT NULL);
+      CREATE TRIGGER card_renewal_ends_with_owner
+      AFTER UPDATE OF account_id ON cards
+      WHEN OLD.account_id IS NOT NULL AND (NEW.account_id IS NULL OR NEW.account_id <> OLD.account_id)
+      BEGIN
+        DELETE FROM card_renewals WHERE iccid = OLD.iccid;
+      END;
+    `,
+  },
 ]

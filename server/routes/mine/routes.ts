@@ -71,8 +71,7 @@ export const routes: FastifyPluginAsync = async (app) => {
   app.post('/app/account/cancel', { schema: { body: objectOf({}) } }, async (req) => {
     const account = requireLogin(req)
     db.transaction(() => {
-      const card = repos.cards.boundTo(account.id)
-      if (card) repos.customerSettings.removeAutoRenew(card.iccid)
+      // Freeing the card ends its renewal setting too (see the area's migrations).
       repos.cards.unbindAll(account.id)
       repos.customerSettings.removeRecommender(account.id)
       repos.feedback.removeAccount(account.id)

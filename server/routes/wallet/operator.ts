@@ -8,7 +8,8 @@ export const operator: FastifyPluginAsync = async (app) => {
   const { wallet } = app.sandbox.repos
 
   app.get('/refunds', async () =>
-    ok(wallet.pendingRefunds().map((r) => ({ ...refundView(r), accountId: r.account_id }))),
+    // The reviewer transfers the money to the customer's payment code: its picture comes with the application.
+    ok(wallet.pendingRefunds().map((r) => ({ ...refundView(r), accountId: r.account_id, payImg: r.pay_img }))),
   )
 
   app.post<{ Params: { id: number }; Body: { approve: boolean; remark?: string } }>(

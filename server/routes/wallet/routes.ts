@@ -53,7 +53,9 @@ export const routes: FastifyPluginAsync = async (app) => {
       const account = requireLogin(req)
       const name = uploadNameOf((req.body.payImg ?? '').trim(), originOf(req))
       if (!name || !repos.uploads.isOwnPicture(name, account.id)) return fail('请上传收款码截图')
-      const outcome = repos.wallet.applyRefund(account.id, fenOf(req.body.refundMoney), req.body.payImg ?? '')
+      // The stored picture's own address, without whatever query or fragment came with it: the reviewer opens it.
+      const payImg = `${originOf(req)}/uploads/${name}`
+      const outcome = repos.wallet.applyRefund(account.id, fenOf(req.body.refundMoney), payImg)
       if ('refusal' in outcome) return fail(outcome.refusal)
       // The app goes on only for the text "true".
       return { success: 'true', msg: '退款申请已提交，请等待审核', data: { tId: outcome.id } }

@@ -91,17 +91,27 @@ describe('upload list', () => {
     expect(fake.toasts).toEqual([])
   })
 
-  it('holds at most its count: the chooser asks for what fits, extra files are dropped', async () => {
+  it('holds at most its count: the chooser asks for what fits, extra files are dropped with a notice', async () => {
     const { s, fake } = createTestServices()
     const list = new UploadList(s, { kind: 'image', maxCount: 3 })
     list.add([file('a'), file('b')])
+    expect(fake.toasts).toEqual([])
     fake.chosenFiles = [file('c'), file('d')]
     await list.choose()
     expect(fake.chooserAsked).toEqual([{ count: 1, kind: 'image' }])
     expect(list.entries.map((e) => e.name)).toEqual(['a', 'b', 'c'])
+    expect(fake.toasts[0]).toBe('最多上传3张图片')
     expect(list.full).toBe(true)
     await list.choose()
     expect(fake.chooserAsked).toHaveLength(1)
+  })
+
+  it.each([
+    { kind: 'image' as const, maxCount: 3, notice: '最多上传3张图片' },
+    { kind: 'video' as const, maxCount: 1, notice: '最多上传1个视频' },
+  ])('names its limit: $notice', ({ kind, maxCount, notice }) => {
+    const { s } = createTestServices()
+    expect(new UploadList(s, { kind, maxCount }).limitNotice).toBe(notice)
   })
 
   it('after dispose nothing more is uploaded or announced', async () => {

@@ -1,4 +1,5 @@
 import type { Services } from '@/app/services'
+import { ENTRY_ROUTE } from '@/app/routes'
 import { settingText } from '@/app/settings'
 import { JSON_TYPE } from '@/common/request'
 import { asRecord, asText, envelope, equalsOne, isTrueText } from '@/common/values'
@@ -23,7 +24,11 @@ export class UpdateOffer {
   onKey = true
   private checking = false
 
-  constructor(private readonly s: Services) {}
+  /** `owner`: the tab screen that draws the dialog (the home tab unless said otherwise). */
+  constructor(
+    private readonly s: Services,
+    private readonly owner: string = ENTRY_ROUTE,
+  ) {}
 
   /**
    * Asks the server for the published version. `loud` (the user centre's "检查更新") also says
@@ -56,7 +61,7 @@ export class UpdateOffer {
     this.infoList = notes.length ? notes : ['修复已知问题']
     this.downUrl = asText(data.ossUrl).trim()
     this.show = true
-    this.s.nav.hideTabBar()
+    this.s.nav.hideTabBar(this.owner)
   }
 
   /** `close` and `updateSucc` of the dialog. */

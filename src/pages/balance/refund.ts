@@ -1,11 +1,10 @@
 import { ScreenModel } from '@/app/screen'
 import { settingText } from '@/app/settings'
 import { Countdown, type CountdownTexts } from '@/common/countdown'
-import { shortNumber } from '@/common/format'
 import { UploadList, type UploadEntry } from '@/common/uploadList'
 import { asNumber, asRecord, isTrueText, msgOf } from '@/common/values'
 import type { PickedFile } from '@/platform/platform'
-import { refundRefusal, type PictureState } from './walletRules'
+import { refundRefusal, yuanText, type PictureState } from './walletRules'
 
 /** The guide dialog's countdown shows only its seconds; the texts of a button are not used. */
 const GUIDE_TEXTS: CountdownTexts = { idle: '', counting: () => '', finished: '' }
@@ -106,11 +105,11 @@ export class Refund extends ScreenModel {
   }
 
   get surplusText(): string {
-    return '￥' + shortNumber(Number.isFinite(this.surplusMoney) ? this.surplusMoney : 0) + '元'
+    return '￥' + yuanText(this.surplusMoney) + '元'
   }
 
   get differenceText(): string {
-    return '￥' + shortNumber(Number.isFinite(this.differencePrice) ? this.differencePrice : 0) + '元'
+    return '￥' + yuanText(this.differencePrice) + '元'
   }
 
   get pictures(): UploadEntry[] {
@@ -169,7 +168,17 @@ export class Refund extends ScreenModel {
     this.submitted = true
     this.later(BACK_TO_WALLET_MS, () => {
       // Left in the meantime: replacing the top screen would close another one.
-      if (!this.away) this.s.nav.replace(WALLET_ROUTE)
+      if (!this.away) this.returnToWallet()
     })
+  }
+
+  /**
+   * Closes the form onto the wallet. The wallet it was opened from is revealed (it loads the summary
+   * again when shown); putting a second wallet over it would make "back" show the wallet once more.
+   */
+  private returnToWallet(): void {
+    const screens = this.s.nav.entries
+    if (screens[screens.length - 2]?.path === WALLET_ROUTE) this.s.nav.back()
+    else this.s.nav.replace(WALLET_ROUTE)
   }
 }

@@ -1,9 +1,12 @@
-import { shortNumber } from '@/common/format'
+import { formatMoney, toCents } from '@/common/format'
 import { asNumber, asRecord, asText } from '@/common/values'
 
-/** An amount of yuan as the wallet shows it: the number sent, 0 when it is missing or no number. */
+/**
+ * An amount of yuan as the wallet screens show it: two decimals, as every money screen reads them
+ * (100 → "100.00"); 0 when it is missing or no number.
+ */
 export function yuanText(value: unknown): string {
-  return shortNumber(asNumber(value, 0))
+  return formatMoney(asNumber(value, 0))
 }
 
 /** Where the refund form's payment-code picture stands. */
@@ -18,8 +21,6 @@ export interface Refusal {
 /** A positive amount of yuan with at most two decimals. */
 const AMOUNT = /^\d+(\.\d{1,2})?$/
 
-const cents = (yuan: number): number => Math.round(Number((yuan * 100).toPrecision(12)))
-
 /**
  * The checks of a refund application, in the order the form asks them: an amount, a picture, a
  * picture that is stored, an amount that is a refund (above 0, whole cents), and no more than can
@@ -31,8 +32,11 @@ export function refundRefusal(price: string, picture: PictureState, surplusMoney
   if (picture === 'none') return { msg: '请上传收款码截图' }
   if (picture === 'uploading') return { msg: '收款码正在上传，请稍候' }
   if (picture === 'failed') return { msg: '收款码上传失败，请重新上传' }
-  if (!AMOUNT.test(amount) || cents(Number(amount)) <= 0) return { msg: '请输入正确的退款金额（大于0，最多两位小数）' }
-  if (cents(Number(amount)) > cents(surplusMoney)) return { msg: '退款金额应小于或等于可退余额', duration: 3000 }
+  if (!AMOUNT.test(amount) || toCents(Number(amount)) <= 0)
+    return { msg: '请输入正确的退款金额（大于0，最多两位小数）' }
+  // While the refundable figure is unknown the server alone decides.
+  if (Number.isFinite(surplusMoney) && toCents(Number(amount)) > toCents(surplusMoney))
+    return { msg: '退款金额应小于或等于可退余额', duration: 3000 }
   return null
 }
 
@@ -42,7 +46,7 @@ export interface HistoryRow {
   /** "账户充值" for a top-up, "账户退款" for a refund, "" for an amount of 0. */
   title: string
   time: string
-  /** "+30" for a top-up, "-30" (its own sign) for a refund, "" for 0. */
+  /** "+30.00" for a top-up, "-30.00" (its own sign) for a refund, "" for 0. */
   amount: string
   kind: 'recharge' | 'refund' | 'none'
 }
@@ -50,7 +54,7 @@ export interface HistoryRow {
 export function historyRow(value: unknown, index: number): HistoryRow {
   const entry = asRecord(value)
   const money = asNumber(entry.pay_money, 0)
-  const shown = asText(entry.pay_money).trim()
+  const shown = yuanText(money)
   const kind = money > 0 ? 'recharge' : money < 0 ? 'refund' : 'none'
   return {
     key: `${asText(entry.t_id) || 'row'}-${index}`,

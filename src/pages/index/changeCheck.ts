@@ -1,14 +1,7 @@
 import type { Services } from '@/app/services'
-import { asRecord, looseEquals } from '@/common/values'
+import { asRecord } from '@/common/values'
+import { changeCodeOf } from './changeCode'
 import type { ChangeOfCard } from './changeOfCard'
-
-export type ChangeCode = '0000' | '1111' | '4444' | ''
-
-/** The code of a change-check reply that opens the dialog, or "" for any other answer. */
-export function changeCodeOf(result: unknown): ChangeCode {
-  for (const code of ['0000', '1111', '4444'] as const) if (looseEquals(result, code)) return code
-  return ''
-}
 
 /**
  * The change check of each home show with a card. Most answers offer nothing, so the dialog and

@@ -4,7 +4,7 @@ import type { OrderSiteData } from '@/common/orderSite'
 import { findPicture } from '@/common/pictures'
 import { BAD_ADDRESS_NOTICE, isWebAddress } from '@/common/safeUrl'
 import { asRecord, asText, envelope, looseEquals } from '@/common/values'
-import { changeCodeOf, type ChangeCode } from './changeCheck'
+import { changeCodeOf, type ChangeCode } from './changeCode'
 
 /** The new card of a "0000" change offer. */
 export interface NewCard {

@@ -3,25 +3,17 @@ import { settingText } from '@/app/settings'
 import { storeAppCommons } from '@/common/appCommons'
 import { encodeComponent } from '@/common/encode'
 import { isWebAddress } from '@/common/safeUrl'
-import {
-  asList,
-  asRecord,
-  asRecords,
-  asText,
-  envelope,
-  equalsOne,
-  isRecord,
-  isSet,
-  isTruth,
-  type Obj,
-} from '@/common/values'
+import { asRecord, asRecords, asText, equalsOne, isRecord, isSet, type Obj } from '@/common/values'
 import type { UpdateOffer } from '@/components/appUpdate/updateOffer'
-import { urlLink } from './bannerLink'
-import { amountOf, EMPTY_MEDIA, toBanner, toEntry, toRichMedia, type Banner, type RichMedia } from './homeReplies'
+import { EMPTY_MEDIA, toEntry, toRichMedia, type RichMedia } from './homeReplies'
 import { cardFigures, isCapped, statusLines, usageColumns, type StatusLine, type UsageColumn } from './cardStatus'
 import { UsageGlance } from './usageGlance'
-import { BIND_CARD_ROUTE, entryAction, EXCLUSIVE_RECHARGE_ROUTE, type NavEntry } from './entryRouting'
+import { BIND_CARD_ROUTE, entryAction, type NavEntry } from './entryRouting'
 import { CarrierHelp } from './carrierHelp'
+import { HomeBanners } from './homeBanners'
+import { HomeHeader } from './homeHeader'
+import { AgentOffer } from './agentOffer'
+import { AccountFigures } from './accountFigures'
 import { ChangeCheck } from './changeCheck'
 import type { RealNameCheck } from './realNameCheck'
 
@@ -59,18 +51,11 @@ export class HomeScreen extends ScreenModel {
   /** The running version, as the platform reports it. */
   version = ''
   andRoid = ''
-  appInfo: Obj = {}
+  readonly header = new HomeHeader(this.s)
   list: NavEntry[] = []
-  banner: Banner[] | null = []
-  toastImg = false
-  toastImgLink = ''
-  isShouchong = false
-  accountBalance: number | string = 0
-  limitationMoney: number | string = 0
-  isNewUserNoRecharge: unknown = undefined
-  isNewGoods = false
-  isImg = false
-  goodsTitle = ''
+  readonly banners = new HomeBanners(this.s)
+  readonly offer = new AgentOffer(this.s)
+  readonly account = new AccountFigures(this.s)
 
   // The change-of-card dialog and the real-name check with its explanation pop-up.
   readonly change = new ChangeCheck(this.s)
@@ -88,7 +73,7 @@ export class HomeScreen extends ScreenModel {
     // on their own when no show follows at once: the phone holds only a few connections to the
     // server, and the card's status and usage should not queue behind them.
     this.loadCalls = () => {
-      void this.getBanner()
+      void this.banners.getBanner()
       void this.navItemList()
       void this.getUrl()
     }
@@ -127,8 +112,7 @@ export class HomeScreen extends ScreenModel {
   onShow(): void {
     this.shown += 1
     this.s.cache.put('routeValue', 'page')
-    // The app configuration (the header's picture and title) is the same with a card or without.
-    void this.getConfig()
+    void this.header.getConfig()
     const iccid = this.s.cache.text('iccid')
     if (!iccid) {
       this.iccid = ''
@@ -143,8 +127,8 @@ export class HomeScreen extends ScreenModel {
     // first-recharge offer check, agent-card offer check, card detail, change-of-card check, the
     // customer's card lookup, balance, lowest-balance threshold, new-user check. The first show
     // sends the calls of the load (banners, grid) right after the card detail.
-    void this.getUserInfo()
-    void this.getGoods()
+    void this.account.getUserInfo()
+    void this.offer.getGoods(iccid)
     const flow = this.queryFlow()
     if (this.updateDue) {
       // The update check (its code and its call) waits until the card has been drawn.
@@ -160,10 +144,10 @@ export class HomeScreen extends ScreenModel {
     }
     this.startLoadCalls()
     void this.change.check(iccid)
-    void this.getUserIccid()
-    void this.getBalanceData()
-    void this.getlowestMoneyEnter()
-    void this.getisNewUserNoRecharge()
+    void this.account.getUserIccid()
+    void this.account.getBalanceData()
+    void this.account.getlowestMoneyEnter()
+    void this.account.getisNewUserNoRecharge()
   }
 
   onHide(): void {
@@ -231,19 +215,6 @@ export class HomeScreen extends ScreenModel {
   get ring(): { remaining: unknown; total: unknown; label: string } | null {
     if (!isCapped(this.isUnlimited) || !isRecord(this.status)) return null
     return { remaining: this.status.left, total: this.status.totalFlow, label: this.usage[0]?.text ?? '' }
-  }
-
-  get headerImage(): string {
-    const img = asText(this.appInfo.appImg)
-    return isWebAddress(img) ? img : ''
-  }
-
-  get headerTitle(): string {
-    return asText(this.appInfo.appName) || 'Lumaren'
-  }
-
-  get offerImage(): string {
-    return settingText(this.s.settings, 'OFFER_IMAGE_URL')
   }
 
   // ---- The card ---------------------------------------------------------------------------------
@@ -322,13 +293,6 @@ export class HomeScreen extends ScreenModel {
 
   // ---- Header, grid and banners -----------------------------------------------------------------
 
-  async getBanner(): Promise<void> {
-    const res = await this.s.request.getT('/getRotation')
-    if (!res.ok) return
-    const data = envelope(res.data).data
-    this.banner = Array.isArray(data) ? asRecords(data).map(toBanner) : null
-  }
-
   async navItemList(): Promise<void> {
     storeAppCommons(this.s, this.andRoid)
     const res = await this.s.request.getT('/navItem/all', { opertType: 1 })
@@ -341,51 +305,6 @@ export class HomeScreen extends ScreenModel {
     if (!res.ok || !isRecord(res.data)) return
     this.cardCheckByIccidUrl = asText(res.data.cardCheckByIccidUrl)
     this.platform = asText(res.data.platform)
-  }
-
-  async getConfig(): Promise<void> {
-    const res = await this.s.request.getT('/api_v1/app_config')
-    if (res.ok && isRecord(res.data)) this.appInfo = res.data
-  }
-
-  /** The first-recharge offer check answers a bare truth value; a refusal envelope is not "true". */
-  async getUserInfo(): Promise<void> {
-    const res = await this.s.request.getT('/pool/cust/checkIfShowCouponActivity')
-    if (!res.ok) return
-    this.isShouchong = isTruth(res.data)
-  }
-
-  async getGoods(): Promise<void> {
-    const res = await this.s.request.postT('/pool/card/checkCardByAgent', { iccId: this.iccidText })
-    if (!res.ok) return
-    const reply = asRecord(res.data)
-    if (!equalsOne(reply.result)) return
-    this.isImg = isSet(reply.isImg)
-    this.goodsTitle = asText(asRecord(asList(reply.data)[0]).content)
-    this.isNewGoods = true
-  }
-
-  async getUserIccid(): Promise<void> {
-    await this.s.request.getT('/new/h5app/getIccidByCustId/12185803')
-  }
-
-  async getBalanceData(): Promise<void> {
-    const res = await this.s.request.getT('/new/h5app/getCustMoneyByCustId/1')
-    const value = res.ok ? amountOf(asRecord(envelope(res.data).data).custMoney) : undefined
-    if (value !== undefined) this.accountBalance = value
-  }
-
-  async getlowestMoneyEnter(): Promise<void> {
-    const res = await this.s.request.getT('/new/h5app/lowestMoneyEnter')
-    const value = res.ok ? amountOf(envelope(res.data).data) : undefined
-    if (value !== undefined) this.limitationMoney = value
-  }
-
-  async getisNewUserNoRecharge(): Promise<void> {
-    const res = await this.s.request.getT('/new/h5app/isNewUserNoRecharge')
-    if (!res.ok) return
-    const data = envelope(res.data).data
-    if (data !== undefined && data !== null) this.isNewUserNoRecharge = data
   }
 
   /**
@@ -404,10 +323,10 @@ export class HomeScreen extends ScreenModel {
       entry: this.list[index],
       isRealName: this.isRealName,
       hasCard: isSet(this.iccid),
-      isShouchong: this.isShouchong,
-      isNewUserNoRecharge: this.isNewUserNoRecharge,
-      accountBalance: this.accountBalance,
-      limitationMoney: this.limitationMoney,
+      isShouchong: this.account.isShouchong,
+      isNewUserNoRecharge: this.account.isNewUserNoRecharge,
+      accountBalance: this.account.accountBalance,
+      limitationMoney: this.account.limitationMoney,
       orderSiteHost: settingText(this.s.settings, 'ORDER_SITE_HOST'),
       orderSiteSign: settingText(this.s.settings, 'ORDER_SITE_SIGN'),
     })
@@ -428,42 +347,15 @@ export class HomeScreen extends ScreenModel {
     }
   }
 
-  goLink(index: number): void {
-    const b = this.banner?.[index]
-    if (!b) return
-    const action = urlLink(b.linkUrl, this.s.platform.timers.now())
-    if (action.kind === 'picture') {
-      this.toastImgLink = action.src
-      this.toastImg = true
-    } else if (action.kind === 'page') {
-      this.s.nav.push(action.url)
-    }
-  }
-
-  closeImg(): void {
-    this.toastImg = false
-  }
-
   /** Back over a dialog of the home tab closes it, the help and its video first; the tab stays. */
   closeOverlay(): boolean {
     if (this.help.closeOverlay()) return true
-    if (this.toastImg) this.closeImg()
-    else if (this.isNewGoods) this.skipGoods()
+    if (this.banners.toastImg) this.banners.closeImg()
+    else if (this.offer.isNewGoods) this.offer.skipGoods()
     else if (this.isNotice) this.closeNotice()
     else if (this.toast) this.closeToast()
     else return false
     return true
-  }
-
-  // ---- Offers -----------------------------------------------------------------------------------
-
-  skipGoods(): void {
-    this.isNewGoods = false
-  }
-
-  /** "立即参与": the exclusive recharge opens above; the offer stays open below it. */
-  joinGoods(): void {
-    this.s.nav.push(EXCLUSIVE_RECHARGE_ROUTE)
   }
 
   goPage(url: string): void {

@@ -1,3 +1,4 @@
+import { formatMoney } from '@/common/format'
 import { asNumber, asRecord, asText, equalsOne, isSet } from '@/common/values'
 
 /** An order as the screens read it; every member is read safely from the reply entry. */
@@ -42,7 +43,8 @@ export function orderRow(value: unknown, index: number): OrderRow {
     key: `${order.tId || 'order'}-${index}`,
     order,
     title: '购买' + (order.pkName || '套餐'),
-    price: '- ' + (order.pkPrice || '0'),
+    // Two decimals, as every money screen reads them; 0 when the price is missing.
+    price: '- ' + formatMoney(order.pkPrice || 0),
     iccid: 'iccid：' + order.iccid,
     validity: '有效期：' + order.startTime + ' -- ' + order.endTime,
   }

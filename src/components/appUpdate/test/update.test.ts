@@ -61,6 +61,25 @@ describe('the update check', () => {
     expect(offer.show).toBe(false)
   })
 
+  it("hides the tab bar only on the tab that draws the dialog: the home tab's answer leaves the others theirs", async () => {
+    const { s, fake } = setup()
+    s.nav.switchTab('/pages/index/index')
+    s.nav.switchTab('/pages/TUI-User-Center/mine/mine')
+    const home = new UpdateOffer(s)
+    fake.reply('/app/version/query', PUBLISHED('1.0.6'))
+    await home.check(false)
+    expect(home.show).toBe(true)
+    expect(s.nav.tabBarShown).toBe(true)
+    s.nav.switchTab('/pages/index/index')
+    expect(s.nav.tabBarShown).toBe(false)
+    home.close()
+    expect(s.nav.tabBarShown).toBe(true)
+    const mine = new UpdateOffer(s, '/pages/TUI-User-Center/mine/mine')
+    s.nav.switchTab('/pages/TUI-User-Center/mine/mine')
+    await mine.check(true)
+    expect(s.nav.tabBarShown).toBe(false)
+  })
+
   it('installation failure closes, says so and opens the download page', () => {
     const { s, fake, offer } = setup()
     offer.show = true

@@ -5,7 +5,7 @@ import { encodeComponent } from '@/common/encode'
 import { logout } from '@/common/logout'
 import { unbindCard } from '@/common/unbindCard'
 import { asRecord, asText, envelope, isTruth } from '@/common/values'
-import { linkActions, maskMobile, MENU, type MenuRow } from './links'
+import { linkActions, maskMobile, MENU, NEED_CARD, type MenuRow } from './links'
 
 export const WALLET_ROUTE = '/pages/balance/balbnceInfo?balance='
 const AMOUNT = /^-?\d{1,12}(\.\d{1,2})?$/
@@ -45,7 +45,7 @@ export class MineScreen extends ScreenModel {
   mobile = ''
   readonly userListInfo: readonly MenuRow[] = MENU
   readonly shortcuts: readonly Shortcut[] = SHORTCUTS
-  update = new UpdateOffer(this.s)
+  update = new UpdateOffer(this.s, '/pages/TUI-User-Center/mine/mine')
   /** The recommender's call is on its way: further taps wait. */
   recommending = false
 
@@ -91,7 +91,9 @@ export class MineScreen extends ScreenModel {
 
   tapShortcut(item: Shortcut): void {
     if (item.name === '卡片解绑') {
-      void unbindCard(this.s)
+      // Without a card there is nothing to unbind: no question, no call, no "contact us" refusal.
+      if (this.s.cache.text('iccid') === '') this.s.platform.ui.toast({ title: NEED_CARD, icon: 'none' })
+      else void unbindCard(this.s)
       return
     }
     if (item.name === '钱包') this.goLink(WALLET_ROUTE + encodeComponent(asText(this.balance)))

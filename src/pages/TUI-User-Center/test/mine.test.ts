@@ -144,6 +144,20 @@ describe('user centre', () => {
     expect(m.balance).toBe('8.50')
   })
 
+  it.each([
+    { name: 'with a card: the question, then the call', stored: { iccid: ICCID }, modals: 1, notice: '解绑成功' },
+    { name: 'without a card: the no-card notice, nothing asked or sent', stored: {}, modals: 0, notice: NEED_CARD },
+  ])('card unbinding $name', async ({ stored, modals, notice }) => {
+    const { fake, m } = open(stored)
+    fake.modalAnswers.push(true)
+    fake.reply('/pool/cust/unbind', { success: true })
+    m.tapShortcut(m.shortcuts.find((x) => x.name === '卡片解绑')!)
+    await flush()
+    expect(fake.modals).toHaveLength(modals)
+    expect(fake.sent('/pool/cust/unbind')).toHaveLength(modals)
+    expect(fake.toasts.at(-1)).toBe(notice)
+  })
+
   it('a refused balance keeps the last one', async () => {
     const { fake, m } = open()
     m.onShow()

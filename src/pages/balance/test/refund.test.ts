@@ -7,8 +7,14 @@ import { Refund } from '../refund'
 const STORED = 'http://upload.test/uploads/code.png'
 const picture = (name = 'code.png'): PickedFile => ({ name, type: 'image/png', size: 10, uri: 'blob:' + name })
 
-async function open(figures: unknown = { success: true, surplusMoney: 30, differencePrice: 2.5 }) {
-  const { s, fake } = createTestServices({ at: '/pages/balance/refund' })
+const WALLET = '/pages/balance/balbnceInfo'
+
+/** The refund form, opened over the screens of `from` (bottom first), or on its own. */
+async function open(figures: unknown = { success: true, surplusMoney: 30, differencePrice: 2.5 }, from: string[] = []) {
+  const [first, ...rest] = [...from, '/pages/balance/refund']
+  const { s, fake } = createTestServices({ at: first })
+  for (const route of rest) s.nav.push(route)
+  s.nav.log.splice(0)
   fake.reply('/pool/custRefund/refundInfo', figures)
   fake.reply('/pool/custRefund/refund', { success: 'true', msg: '退款申请已提交，请等待审核' })
   fake.replyUpload(() => ({ code: 200, msg: STORED, data: STORED }))
@@ -38,7 +44,7 @@ describe('the refund figures', () => {
     const { m, fake } = await open()
     expect(fake.sent('/pool/custRefund/refundInfo')).toHaveLength(1)
     expect(fake.last('/pool/custRefund/refundInfo').method).toBe('POST')
-    expect([m.surplusText, m.differenceText]).toEqual(['￥30元', '￥2.5元'])
+    expect([m.surplusText, m.differenceText]).toEqual(['￥30.00元', '￥2.50元'])
   })
 
   it.each([
@@ -47,7 +53,7 @@ describe('the refund figures', () => {
     { name: 'no reply', reply: NO_REPLY },
   ])('$name show 0 and leave the amount to the server', async ({ reply }) => {
     const { m, fake } = await open(reply)
-    expect([m.surplusText, m.differenceText]).toEqual(['￥0元', '￥0元'])
+    expect([m.surplusText, m.differenceText]).toEqual(['￥0.00元', '￥0.00元'])
     await withPicture(m, fake)
     m.price = '5000'
     await m.oncommit()
@@ -165,8 +171,15 @@ describe('the payment-code picture', () => {
 })
 
 describe('"提交审核"', () => {
-  it('sends the amount and the stored address, shows msg, and returns to the wallet 1000 ms later', async () => {
-    const { s, m, fake } = await open()
+  it.each([
+    {
+      name: 'opened from the wallet, closes onto that wallet',
+      from: ['/pages/TUI-User-Center/mine/mine', '/pages/balance/balbnceInfo'],
+      op: { op: 'back', url: '1' },
+    },
+    { name: 'opened on its own, is replaced by the wallet', from: [], op: { op: 'replace', url: WALLET } },
+  ])('sends the amount and the stored address, shows msg, and 1000 ms later $name', async ({ from, op }) => {
+    const { s, m, fake } = await open(undefined, from)
     await withPicture(m, fake)
     m.price = '30'
     await m.oncommit()
@@ -175,7 +188,9 @@ describe('"提交审核"', () => {
     vi.advanceTimersByTime(999)
     expect(s.nav.log).toEqual([])
     vi.advanceTimersByTime(1)
-    expect(s.nav.log).toEqual([{ op: 'replace', url: '/pages/balance/balbnceInfo' }])
+    expect(s.nav.log).toEqual([op])
+    // One wallet on top, so "back" leaves the wallet instead of showing it again.
+    expect(s.nav.entries.map((e) => e.path)).toEqual([...from.filter((p) => p !== WALLET), WALLET])
   })
 
   it('does not return to the wallet once the screen was left', async () => {

@@ -26,13 +26,13 @@ async function wallet(reply: unknown = SUMMARY) {
 describe('the wallet', () => {
   it('shows the summary taken whole from the reply, again on every showing', async () => {
     const { m, fake } = await wallet()
-    expect([m.custMoney, m.activityMoney, m.grantMoney, m.showRefundButton]).toEqual(['150', '50', '5', true])
+    expect([m.custMoney, m.activityMoney, m.grantMoney, m.showRefundButton]).toEqual(['150.00', '50.00', '5.00', true])
     fake.reply('/pool/cust/getCustInfo', { ...SUMMARY, custMoney: 119.5, showRefundButton: false })
     m.onShow()
     await flush()
     expect(fake.sent('/pool/cust/getCustInfo')).toHaveLength(2)
     expect(fake.last('/pool/cust/getCustInfo').method).toBe('GET')
-    expect([m.custMoney, m.showRefundButton]).toEqual(['119.5', false])
+    expect([m.custMoney, m.showRefundButton]).toEqual(['119.50', false])
   })
 
   it.each([
@@ -45,7 +45,7 @@ describe('the wallet', () => {
     fake.reply('/pool/cust/getCustInfo', reply)
     m.onShow()
     await flush()
-    expect(m.custMoney).toBe(keeps ? '150' : '0')
+    expect(m.custMoney).toBe(keeps ? '150.00' : '0.00')
     expect(m.showRefundButton).toBe(keeps)
   })
 
@@ -84,8 +84,8 @@ describe('the recharge history and the refund records', () => {
     await flush()
     expect(fake.last('/pool/cust/rechargeRecord').data).toEqual({ page: '1', limit: '10' })
     expect(m.balanceList.slice(0, 2).map((r) => [r.title, r.amount])).toEqual([
-      ['账户充值', '+10'],
-      ['账户退款', '-5'],
+      ['账户充值', '+10.00'],
+      ['账户退款', '-5.00'],
     ])
     expect(m.status).toBe('loadmore')
     await m.list.more()
@@ -111,8 +111,8 @@ describe('the recharge history and the refund records', () => {
     await flush()
     expect(fake.last('/pool/custRefund/refund/infos').method).toBe('GET')
     expect(m.refundRecordList.map((r) => [r.amount, r.stateText, r.remark])).toEqual([
-      ['￥30', '已退款', '已转账'],
-      ['￥10', '已驳回', '收款码不清晰'],
+      ['￥30.00', '已退款', '已转账'],
+      ['￥10.00', '已驳回', '收款码不清晰'],
     ])
     expect(m.status).toBe('nomore')
   })

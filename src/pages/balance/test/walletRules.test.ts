@@ -37,17 +37,22 @@ describe('recharge history rows', () => {
     {
       name: 'a top-up',
       entry: { pay_money: 55, create_time: '2026-12-24 10:00:00' },
-      want: { title: '账户充值', amount: '+55', time: '2026-12-24 10:00:00' },
+      want: { title: '账户充值', amount: '+55.00', time: '2026-12-24 10:00:00' },
     },
     {
       name: 'a refund keeps its own sign',
       entry: { pay_money: -30.5, create_time: 't' },
-      want: { title: '账户退款', amount: '-30.5', time: 't' },
+      want: { title: '账户退款', amount: '-30.50', time: 't' },
     },
     {
       name: 'a top-up sent as text',
       entry: { pay_money: '20.00' },
       want: { title: '账户充值', amount: '+20.00', time: '时间明细' },
+    },
+    {
+      name: 'an amount with binary drift reads in whole cents',
+      entry: { pay_money: 0.1 + 0.2 },
+      want: { title: '账户充值', amount: '+0.30' },
     },
     {
       name: 'an amount of 0: only its time',
@@ -71,19 +76,19 @@ describe('refund record rows', () => {
     {
       name: 'under review',
       entry: { status: 0, refund_money: 30 },
-      want: { stateText: '审核中', state: 'pending', amount: '￥30' },
+      want: { stateText: '审核中', state: 'pending', amount: '￥30.00' },
     },
     {
       name: 'refunded',
       entry: { status: '1', refund_money: '30.5' },
-      want: { stateText: '已退款', state: 'refunded', amount: '￥30.5' },
+      want: { stateText: '已退款', state: 'refunded', amount: '￥30.50' },
     },
     {
       name: 'rejected with a remark',
       entry: { status: 2, remark: '收款码不清晰' },
       want: { stateText: '已驳回', remark: '收款码不清晰' },
     },
-    { name: 'an unknown state', entry: { status: 7 }, want: { stateText: '', state: 'unknown', amount: '￥0' } },
+    { name: 'an unknown state', entry: { status: 7 }, want: { stateText: '', state: 'unknown', amount: '￥0.00' } },
     { name: 'a state that is no number', entry: { status: null }, want: { state: 'unknown' } },
     { name: 'an empty state', entry: { status: '' }, want: { state: 'unknown', stateText: '' } },
     {
@@ -95,13 +100,13 @@ describe('refund record rows', () => {
     expect(refundRecordRow(entry, 0)).toMatchObject(want)
   })
 
-  it('balances show the number sent, 0 when none', () => {
+  it('balances show the number sent with two decimals, 0.00 when none', () => {
     expect([yuanText(150), yuanText('119.5'), yuanText(undefined), yuanText('abc'), yuanText(null)]).toEqual([
-      '150',
-      '119.5',
-      '0',
-      '0',
-      '0',
+      '150.00',
+      '119.50',
+      '0.00',
+      '0.00',
+      '0.00',
     ])
   })
 })

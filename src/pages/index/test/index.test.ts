@@ -42,7 +42,7 @@ describe('onShow', () => {
     expect(m.noCard).toBe(true)
     expect(fake.requests.map((r) => r.path)).toEqual(['/api_v1/app_config'])
     // The same header as with a card.
-    expect([m.headerImage, m.headerTitle]).toEqual(['https://cdn.test/logo.png', '流量宝'])
+    expect([m.header.headerImage, m.header.headerTitle]).toEqual(['https://cdn.test/logo.png', '流量宝'])
   })
 
   it('with a card starts the card calls in their order, without waiting', async () => {
@@ -307,7 +307,7 @@ describe('onLoad', () => {
       timestamp: Date.now(),
     })
     expect(fake.last('/navItem/all').data).toEqual({ opertType: '1' })
-    expect(m.banner).toEqual([{ imgUrl: 'https://cdn.test/1.png', linkUrl: 'https://act.test/1' }])
+    expect(m.banners.banner).toEqual([{ imgUrl: 'https://cdn.test/1.png', linkUrl: 'https://act.test/1' }])
     expect(m.list).toEqual([{ navIconUrl: 'https://cdn.test/i.png', navName: '订购', navPath: '/pages/order/order' }])
     expect([m.cardCheckByIccidUrl, m.platform]).toEqual(['https://check.test/c', 'lmr'])
     expect([m.statusBarHeight, m.version, m.andRoid]).toEqual([24, '1.0.5', 'com.test.app'])
@@ -320,7 +320,7 @@ describe('onLoad', () => {
     fake.reply('/pool/getCardCheckParam', NO_REPLY)
     m.onLoad()
     await flush()
-    expect(m.banner).toBeNull()
+    expect(m.banners.banner).toBeNull()
     expect(m.list).toEqual([])
     expect([m.cardCheckByIccidUrl, m.platform]).toEqual(['', ''])
   })
@@ -330,7 +330,7 @@ describe('onLoad', () => {
     fake.reply('/getRotation', NO_REPLY)
     m.onLoad()
     await flush()
-    expect(m.banner).toEqual([])
+    expect(m.banners.banner).toEqual([])
   })
 })
 
@@ -344,8 +344,13 @@ describe('show-time values', () => {
     fake.reply('/new/h5app/isNewUserNoRecharge', { success: true, data: 1 })
     m.onShow()
     await flush()
-    expect([m.headerImage, m.headerTitle]).toEqual(['https://cdn.test/logo.png', '流量宝'])
-    expect([m.isShouchong, m.accountBalance, m.limitationMoney, m.isNewUserNoRecharge]).toEqual([true, '5.5', 10, 1])
+    expect([m.header.headerImage, m.header.headerTitle]).toEqual(['https://cdn.test/logo.png', '流量宝'])
+    expect([
+      m.account.isShouchong,
+      m.account.accountBalance,
+      m.account.limitationMoney,
+      m.account.isNewUserNoRecharge,
+    ]).toEqual([true, '5.5', 10, 1])
   })
 
   it('refusals keep the initial values; a refusal of the offer check is not an offer', async () => {
@@ -361,13 +366,13 @@ describe('show-time values', () => {
     fake.reply('/api_v1/app_config', 'not json')
     m.onShow()
     await flush()
-    expect([m.headerImage, m.headerTitle]).toEqual(['', 'Lumaren'])
-    expect([m.isShouchong, m.accountBalance, m.limitationMoney, m.isNewUserNoRecharge]).toEqual([
-      false,
-      0,
-      0,
-      undefined,
-    ])
+    expect([m.header.headerImage, m.header.headerTitle]).toEqual(['', 'Lumaren'])
+    expect([
+      m.account.isShouchong,
+      m.account.accountBalance,
+      m.account.limitationMoney,
+      m.account.isNewUserNoRecharge,
+    ]).toEqual([false, 0, 0, undefined])
   })
 
   it('the agent-card check opens the special offer; 立即参与 opens the exclusive recharge above it', async () => {
@@ -375,24 +380,24 @@ describe('show-time values', () => {
     fake.reply('/pool/card/checkCardByAgent', { result: '1', isImg: 0, data: [{ content: '充100送20' }] })
     m.onShow()
     await flush()
-    expect([m.isNewGoods, m.isImg, m.goodsTitle]).toEqual([true, false, '充100送20'])
+    expect([m.offer.isNewGoods, m.offer.isImg, m.offer.goodsTitle]).toEqual([true, false, '充100送20'])
     s.nav.log.splice(0)
-    m.joinGoods()
+    m.offer.joinGoods()
     expect(s.nav.log).toEqual([{ op: 'push', url: '/pages/exclusivePackage/exclusivePackage' }])
-    expect(m.isNewGoods).toBe(true)
-    m.skipGoods()
-    expect(m.isNewGoods).toBe(false)
+    expect(m.offer.isNewGoods).toBe(true)
+    m.offer.skipGoods()
+    expect(m.offer.isNewGoods).toBe(false)
   })
 
   it('an agent-card reply without result 1 or without data opens nothing and does not crash', async () => {
     const { m, fake } = home()
     fake.reply('/pool/card/checkCardByAgent', { result: 1, isImg: 1, data: null })
-    await m.getGoods()
-    expect([m.isNewGoods, m.isImg, m.goodsTitle]).toEqual([true, true, ''])
+    await m.offer.getGoods(m.iccidText)
+    expect([m.offer.isNewGoods, m.offer.isImg, m.offer.goodsTitle]).toEqual([true, true, ''])
     const other = home()
     other.fake.reply('/pool/card/checkCardByAgent', { result: 0, data: [{ content: 'x' }] })
-    await other.m.getGoods()
-    expect(other.m.isNewGoods).toBe(false)
+    await other.m.offer.getGoods(other.m.iccidText)
+    expect(other.m.offer.isNewGoods).toBe(false)
   })
 })
 
@@ -463,11 +468,11 @@ describe('changeTap and banners', () => {
     m.onLoad()
     await flush()
     s.nav.log.splice(0)
-    m.goLink(0)
-    expect([m.toastImg, m.toastImgLink]).toEqual([true, 'https://cdn.test/BIG.PNG'])
-    m.closeImg()
-    expect(m.toastImg).toBe(false)
-    m.goLink(1)
+    m.banners.goLink(0)
+    expect([m.banners.toastImg, m.banners.toastImgLink]).toEqual([true, 'https://cdn.test/BIG.PNG'])
+    m.banners.closeImg()
+    expect(m.banners.toastImg).toBe(false)
+    m.banners.goLink(1)
     expect(s.nav.log).toEqual([
       {
         op: 'push',
@@ -476,7 +481,7 @@ describe('changeTap and banners', () => {
           encodeURIComponent('https://act.test/p?id=1&time=' + Date.UTC(2026, 11, 23, 13, 0, 5)),
       },
     ])
-    m.goLink(7)
+    m.banners.goLink(7)
     expect(s.nav.log).toHaveLength(1)
   })
 })

@@ -29,17 +29,18 @@ describe('order texts', () => {
       },
       want: {
         title: '购买畅享30G月包',
-        price: '- 19.9',
+        price: '- 19.90',
         iccid: 'iccid：8986',
         validity: '有效期：2026-12-24 -- 2026-12-31',
       },
     },
-    { name: 'no package name', entry: { pk_name: '' }, want: { title: '购买套餐', price: '- 0' } },
-    { name: 'no price', entry: { pk_price: null }, want: { price: '- 0' } },
+    { name: 'no package name', entry: { pk_name: '' }, want: { title: '购买套餐', price: '- 0.00' } },
+    { name: 'no price', entry: { pk_price: null }, want: { price: '- 0.00' } },
+    { name: 'a price sent as text', entry: { pk_price: '29.9' }, want: { price: '- 29.90' } },
     {
       name: 'junk members',
       entry: { pk_name: {}, pk_price: [], iccid: null },
-      want: { title: '购买套餐', price: '- 0', iccid: 'iccid：' },
+      want: { title: '购买套餐', price: '- 0.00', iccid: 'iccid：' },
     },
   ])('$name', ({ entry, want }) => {
     expect(orderRow(entry, 0)).toMatchObject(want)

@@ -1,0 +1,46 @@
+import type { Services } from '@/app/services'
+import { asRecord, envelope, isTruth } from '@/common/values'
+import { amountOf } from './homeReplies'
+
+/**
+ * The account's figures that the grid's routing reads: the first-recharge offer, the balance, the
+ * lowest-balance threshold and the new-user flag. A refused reply keeps the value before it.
+ */
+export class AccountFigures {
+  constructor(private readonly s: Services) {}
+
+  isShouchong = false
+  accountBalance: number | string = 0
+  limitationMoney: number | string = 0
+  isNewUserNoRecharge: unknown = undefined
+
+  /** The first-recharge offer check answers a bare truth value; a refusal envelope is not "true". */
+  async getUserInfo(): Promise<void> {
+    const res = await this.s.request.getT('/pool/cust/checkIfShowCouponActivity')
+    if (!res.ok) return
+    this.isShouchong = isTruth(res.data)
+  }
+
+  async getUserIccid(): Promise<void> {
+    await this.s.request.getT('/new/h5app/getIccidByCustId/12185803')
+  }
+
+  async getBalanceData(): Promise<void> {
+    const res = await this.s.request.getT('/new/h5app/getCustMoneyByCustId/1')
+    const value = res.ok ? amountOf(asRecord(envelope(res.data).data).custMoney) : undefined
+    if (value !== undefined) this.accountBalance = value
+  }
+
+  async getlowestMoneyEnter(): Promise<void> {
+    const res = await this.s.request.getT('/new/h5app/lowestMoneyEnter')
+    const value = res.ok ? amountOf(envelope(res.data).data) : undefined
+    if (value !== undefined) this.limitationMoney = value
+  }
+
+  async getisNewUserNoRecharge(): Promise<void> {
+    const res = await this.s.request.getT('/new/h5app/isNewUserNoRecharge')
+    if (!res.ok) return
+    const data = envelope(res.data).data
+    if (data !== undefined && data !== null) this.isNewUserNoRecharge = data
+  }
+}
