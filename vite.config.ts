@@ -73,7 +73,9 @@ interface HintChunk {
  * has started: a small script in index.html preloads the login screen's files when no login is
  * stored, and the home tab's files when one is (the launch decision of src/app/launch.ts). The home
  * tab's first files are only what its card and usage need; its dialogs and carousel load later.
- * Styles are only fetched here; the screen applies them when it opens.
+ * The script stands before the app's own script and styles, so these files are asked for as early
+ * as they are. The screen's styles (scoped to its own elements) apply as they arrive, so opening the
+ * screen has no style sheet left to add and parse before its first draw.
  */
 function firstScreenHints(): Plugin {
   const loginView = '/src/pages/login/loginphone.vue'
@@ -110,9 +112,11 @@ function firstScreenHints(): Plugin {
   var files = (typeof v === 'string' && v !== '') || typeof v === 'number' ? home : login;
   function hint(rel, as, href) { var l = document.createElement('link'); l.rel = rel; if (as) l.as = as; l.crossOrigin = ''; l.href = href; document.head.appendChild(l) }
   files.js.forEach(function (f) { hint('modulepreload', '', f) });
-  files.css.forEach(function (f) { hint('preload', 'style', f) });
+  files.css.forEach(function (f) { hint('stylesheet', '', f) });
 })(${JSON.stringify(login)}, ${JSON.stringify(home)})`
-        return [{ tag: 'script', children: script, injectTo: 'head' }]
+        const appScript = html.search(/<script type="module"/)
+        if (appScript < 0) return [{ tag: 'script', children: script, injectTo: 'head' }]
+        return html.slice(0, appScript) + `<script>${script}</script>\n    ` + html.slice(appScript)
       },
     },
   }
@@ -188,7 +192,8 @@ function installableApp(): Plugin[] {
 export default defineConfig({
   base: './',
   plugins: [
-    vue(),
+    // Every component is written with setup(); the component library's are too.
+    vue({ features: { optionsAPI: false } }),
     Components({ resolvers: [VantResolver()], dts: false }),
     settingsFile(),
     firstScreenHints(),
@@ -198,7 +203,7 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // Text sizes in rem that follow the phone and the care mode, and the palette's accessible colours.
   css: { postcss: { plugins: [themeCss()] } },
-  build: { target: 'es2020', reportCompressedSize: true, chunkSizeWarningLimit: 400 },
+  build: { target: 'es2022', reportCompressedSize: true, chunkSizeWarningLimit: 400 },
   server: {
     host: '127.0.0.1',
     port: 5173,

@@ -8,6 +8,7 @@ import {
   loginThroughApi,
   openPhone,
   startSandbox,
+  type Phone,
   type Sandbox,
 } from './harness'
 
@@ -65,6 +66,35 @@ const inSight = (el: Locator) =>
     return !!list && box.top >= list.top && box.bottom <= list.bottom + 1
   })
 
+/** Width and height of each control the selector finds. */
+const boxes = (page: Page, selector: string) =>
+  page.locator(selector).evaluateAll((nodes) =>
+    nodes.map((n) => {
+      const r = n.getBoundingClientRect()
+      return {
+        control: n.className + ' ' + (n.getAttribute('aria-label') ?? n.textContent?.trim() ?? ''),
+        w: r.width,
+        h: r.height,
+      }
+    }),
+  )
+const tooSmall = (list: { control: string; w: number; h: number }[]) =>
+  list.filter((b) => b.w < 44 || b.h < 44).map((b) => b.control)
+
+/** The fonts Chromium drew the element's text with. */
+async function drawnFonts(phone: Phone, el: Locator): Promise<string[]> {
+  const cdp = await phone.context.newCDPSession(phone.page)
+  await cdp.send('DOM.enable')
+  await cdp.send('CSS.enable')
+  const { root } = await cdp.send('DOM.getDocument')
+  const marker = 'fonts-' + Math.random().toString(36).slice(2)
+  await el.evaluate((n, m) => n.setAttribute('data-probe', m), marker)
+  const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector: `[data-probe="${marker}"]` })
+  const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId })
+  await cdp.detach()
+  return fonts.map((f) => f.familyName)
+}
+
 const visitTexts = (page: Page) => page.locator('.chat-list .msg-bubble').allTextContents()
 
 describe('customer-service chat', () => {
@@ -77,17 +107,45 @@ describe('customer-service chat', () => {
 
     // Two emoji join the text; the panel gives way to the keyboard again.
     await page.getByRole('button', { name: '表情' }).click()
+    // The panel, which loads on first use, takes room from the list: the newest message stays in sight.
+    await page.locator('.emoji-grid').waitFor({ state: 'visible' })
+    await expect.poll(() => inSight(page.locator('.chat-list .msg').last())).toBe(true)
     await page.locator('.emoji-cell', { hasText: '😀' }).first().click()
     await page.locator('.emoji-row').nth(21).locator('.emoji-cell').nth(2).click()
     expect(await page.locator('.composer-field').inputValue()).toBe('😀🚶\u200D\u2642\uFE0F')
     await phone.shot('chat-emoji')
+    // Emoji draw in colour, and every control takes a fingertip.
+    expect(await drawnFonts(phone, page.locator('.emoji-cell').first())).toEqual(['Noto Color Emoji'])
+    expect(tooSmall(await boxes(page, '.composer button, .emoji-cell'))).toEqual([])
+    await page.setViewportSize({ width: 320, height: 640 })
+    expect(tooSmall(await boxes(page, '.composer button, .emoji-cell'))).toEqual([])
+    await page.setViewportSize({ width: 375, height: 812 })
     await page.locator('.composer-field').focus()
     await expect.poll(() => page.locator('.emoji-grid').count()).toBe(0)
     await page.locator('.composer-field').fill('你好，我的流量什么时候到账？')
     await page.getByRole('button', { name: '发送', exact: true }).click()
     await expect.poll(() => visitTexts(page)).toContain('你好，我的流量什么时候到账？')
+    // The card of common questions that opens above the visit's messages fills late; the message stays in sight.
+    await expect.poll(() => page.locator('.prompt').first().locator('.prompt-row').count()).toBe(4)
+    await page.waitForTimeout(300)
+    expect(await inSight(page.locator('.msg-bubble', { hasText: '你好，我的流量什么时候到账？' }))).toBe(true)
     await expect.poll(() => page.locator('.msg .van-loading').count()).toBe(0)
     expect(await page.locator('.msg-failed').count()).toBe(0)
+
+    // Sent without a network: the failure mark, a fingertip wide, sends the message again.
+    await phone.context.setOffline(true)
+    await page.locator('.composer-field').fill('断网时发的消息😀')
+    await page.getByRole('button', { name: '发送', exact: true }).click()
+    await page.locator('.msg-failed').waitFor({ state: 'visible' })
+    expect(tooSmall(await boxes(page, '.msg-failed'))).toEqual([])
+    await phone.context.setOffline(false)
+    await page.locator('.msg-failed').click()
+    await expect.poll(() => page.locator('.msg-failed').count()).toBe(0)
+    await expect.poll(() => page.locator('.msg .van-loading').count()).toBe(0)
+    expect((await visitTexts(page)).filter((t) => t === '断网时发的消息😀')).toHaveLength(1)
+    expect(await drawnFonts(phone, page.locator('.msg-bubble', { hasText: '断网时发的消息' }))).toContain(
+      'Noto Color Emoji',
+    )
 
     await page.getByRole('button', { name: '更多' }).click()
     const chooser = page.waitForEvent('filechooser')
@@ -144,7 +202,8 @@ describe('customer-service chat', () => {
     await page.goBack()
     await page.locator('.van-image-preview').waitFor({ state: 'hidden' })
     expect(await currentRoute(page)).toBe('/pages/chat/chat')
-    expect(phone.problems).toEqual([])
+    // The browser tells of the calls the missing network refused; the app itself printed nothing.
+    expect(phone.problems.filter((p) => !p.endsWith('net::ERR_INTERNET_DISCONNECTED'))).toEqual([])
   })
 
   it('a quick question gets its answer, whose link opens the package order; back lands on the home tab', async () => {

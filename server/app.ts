@@ -120,9 +120,10 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     if (text.trim() === '') return done(null, {})
     parseJson(req, text, done)
   })
-  // A call without any data at all (no content type either) is read the same way, before validation.
+  // A call without any data at all is read the same way, before validation: no content type, or a bare
+  // POST that a browser labels as text.
   app.addHook('preValidation', async (req) => {
-    if (req.body === undefined && (req.method === 'POST' || req.method === 'PUT')) req.body = {}
+    if ((req.body === undefined || req.body === '') && (req.method === 'POST' || req.method === 'PUT')) req.body = {}
   })
   // The app sends most calls form-encoded.
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {

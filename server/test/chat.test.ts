@@ -2,7 +2,7 @@ import { deflateSync } from 'node:zlib'
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
 import { DEMO_PHONES } from '../demo.ts'
-import { automaticAnswer, QUICK_MARKER } from '../routes/chat/rules.ts'
+import { automaticAnswer, conversationPreview, QUICK_MARKER } from '../routes/chat/rules.ts'
 import { CHAT_DEMO_ACCOUNT } from '../routes/chat/demo.ts'
 import { call, login, sandbox, type Json } from './helpers.ts'
 
@@ -90,6 +90,19 @@ describe('chat area', () => {
     expect(String((polled[0] as Json).sendTime)).toHaveLength(13)
   })
 
+  it.each([
+    { name: 'no body and no type', headers: {} },
+    { name: 'an empty JSON body', headers: { 'content-type': 'application/json' } },
+    { name: "an empty text body (a browser's bare POST)", headers: { 'content-type': 'text/plain;charset=UTF-8' } },
+    { name: 'an empty form body', headers: { 'content-type': 'application/x-www-form-urlencoded' } },
+  ])('reads a poll with $name as no fields and delivers the message', async ({ headers: kind }) => {
+    const app = await sandbox()
+    const { headers, custId } = await chatLogin(app)
+    await call(app, 'POST', `/sandbox/chat/reply/${custId}`, { json: { content: '在的' } })
+    const res = await app.inject({ method: 'POST', url: '/talk/getMsg', headers: { ...headers, ...kind }, payload: '' })
+    expect(JSON.parse(res.body)).toMatchObject({ success: true, data: { content: '在的' } })
+  })
+
   it('stores what the customer sends and answers a quick question at once', async () => {
     const app = await sandbox()
     const { headers, custId } = await chatLogin(app)
@@ -116,6 +129,43 @@ describe('chat area', () => {
     { name: 'plain text', content: '你好', answered: false },
   ])('automatic answer for $name', ({ content, answered }) => {
     expect(automaticAnswer(content) !== undefined).toBe(answered)
+  })
+
+  it.each([
+    { name: 'a text', type: 1, content: '你好', shown: '你好' },
+    { name: 'a picture', type: 2, content: 'http://h/uploads/a.png', shown: '[图片]' },
+    {
+      name: 'a quick answer',
+      type: 1,
+      content: QUICK_MARKER + '{"content":"点【这里】","url":"x"}',
+      shown: '点【这里】',
+    },
+    {
+      name: 'a quick question',
+      type: 1,
+      content: QUICK_MARKER + '{"id":1,"title":"如何订购套餐"}',
+      shown: '如何订购套餐',
+    },
+    { name: 'a marker without JSON', type: 1, content: QUICK_MARKER + '{oops', shown: QUICK_MARKER + '{oops' },
+    {
+      name: 'a long answer',
+      type: 1,
+      content: QUICK_MARKER + JSON.stringify({ content: '长'.repeat(80) }),
+      shown: '长'.repeat(60),
+    },
+  ])('the console lists $name as the operator reads it', ({ type, content, shown }) => {
+    expect(conversationPreview(type, content)).toBe(shown)
+  })
+
+  it('hands the console quick answers as their text and link', async () => {
+    const app = await sandbox()
+    await call(app, 'POST', `/sandbox/chat/reply/${CHAT_DEMO_ACCOUNT}`, {
+      json: { content: '去【订购】', url: 'pages/index/pack_order' },
+    })
+    const list = dataOf((await call(app, 'GET', '/sandbox/chat/conversations')).body) as Json[]
+    expect(list.find((c) => c.accountId === CHAT_DEMO_ACCOUNT)).toMatchObject({ lastText: '去【订购】' })
+    const seen = dataOf((await call(app, 'GET', `/sandbox/chat/messages/${CHAT_DEMO_ACCOUNT}?after=0`)).body) as Json[]
+    expect(seen.at(-1)).toMatchObject({ text: '去【订购】', link: 'pages/index/pack_order' })
   })
 
   it('stores presence from the headers and shows it on the console', async () => {

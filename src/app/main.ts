@@ -5,7 +5,7 @@ import { launch, openAddress } from './launch'
 import { bindBack } from './history'
 import { watchAccessibility } from './a11y'
 import { loadSettings } from './settings'
-import { preloadView } from './screens'
+import { loadViewTable, preloadView } from './screens'
 import { createServices } from './services'
 import { SERVICES } from './useScreen'
 import { createWebPlatform } from '@/platform/web/webPlatform'
@@ -42,13 +42,21 @@ async function boot(): Promise<void> {
   app.mount('#app')
   watchAccessibility(document)
   bindBack(services.nav, platform.back, (route) => openAddress(services, route))
+  afterLoad(
+    () => void loadViewTable().catch((err: unknown) => platform.log('warn', 'The screens could not be listed', err)),
+  )
   if (import.meta.env.APP_WORKER && 'serviceWorker' in navigator) afterLoad(() => startWorker(platform.log))
 }
 
-/** The worker and its download of the app's files wait until the first screen has loaded. */
+/**
+ * What the first screen does not need (the worker, the table of the other screens) waits until it
+ * has loaded and its first frame is drawn: a start from the worker's files loads at once, and
+ * would otherwise spend the first frame's time on them.
+ */
 function afterLoad(fn: () => void): void {
-  if (document.readyState === 'complete') setTimeout(fn, 0)
-  else window.addEventListener('load', () => setTimeout(fn, 0), { once: true })
+  const afterFrame = () => requestAnimationFrame(() => setTimeout(fn, 0))
+  if (document.readyState === 'complete') afterFrame()
+  else window.addEventListener('load', afterFrame, { once: true })
 }
 
 function startWorker(log: (level: 'warn', message: string, detail?: unknown) => void): void {

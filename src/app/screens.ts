@@ -1,11 +1,38 @@
 import { defineAsyncComponent, defineComponent, h, type Component } from 'vue'
 import PlainScreen from '@/components/PlainScreen.vue'
+import { ENTRY_ROUTE, LOGIN_ROUTE } from './routes'
+
+type ViewLoader = () => Promise<{ default: Component }>
 
 /**
  * Each screen's view is its own chunk, found by its route: "/pages/index/pack_order" lives in
  * src/pages/index/pack_order.vue. A route whose view is not written yet shows a plain screen.
+ * The screens a start opens on are found at once; the table of all the others is a chunk of its
+ * own (src/app/viewTable.ts), so the first screen's draw does not wait for it.
  */
-const views = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/**/components/**'])
+const startViews: Record<string, ViewLoader> = {
+  [fileOf(ENTRY_ROUTE)]: () => import('../pages/index/index.vue'),
+  [fileOf(LOGIN_ROUTE)]: () => import('../pages/login/loginphone.vue'),
+}
+
+function fileOf(path: string): string {
+  return `../pages${path.replace(/^\/pages/, '')}.vue`
+}
+
+let table: Promise<Record<string, ViewLoader>> | null = null
+let loadedTable: Record<string, ViewLoader> | null = null
+
+/** The table of every view; asked for once, again after a failed attempt. */
+export function loadViewTable(): Promise<Record<string, ViewLoader>> {
+  table ??= import('./viewTable').then(
+    (m) => (loadedTable = m.VIEWS),
+    (err: unknown) => {
+      table = null
+      throw err
+    },
+  )
+  return table
+}
 
 const cache = new Map<string, Component>()
 
@@ -18,8 +45,19 @@ const LoadFailed = defineComponent({
 export function viewFor(path: string): Component {
   const known = cache.get(path)
   if (known) return known
-  const loader = views[`../pages${path.replace(/^\/pages/, '')}.vue`]
-  const view = loader ? defineAsyncComponent({ loader, delay: 0, errorComponent: LoadFailed }) : PlainScreen
+  const file = fileOf(path)
+  const loader = startViews[file] ?? loadedTable?.[file]
+  let view: Component
+  if (loader) view = defineAsyncComponent({ loader, delay: 0, errorComponent: LoadFailed })
+  else if (loadedTable) view = PlainScreen
+  else {
+    // Opened before the table arrived: the view is looked up in it first.
+    const lookUp = async (): Promise<Component> => {
+      const load = (await loadViewTable())[file]
+      return load ? (await load()).default : PlainScreen
+    }
+    view = defineAsyncComponent({ loader: lookUp, delay: 0, errorComponent: LoadFailed })
+  }
   cache.set(path, view)
   return view
 }
@@ -30,17 +68,15 @@ export function viewFor(path: string): Component {
  * not arrive in `waitMs` (or fails) is left to its async form, which says so when it fails.
  */
 export async function preloadView(path: string, waitMs = 3000): Promise<void> {
-  const loader = views[`../pages${path.replace(/^\/pages/, '')}.vue`]
-  if (!loader || cache.has(path)) return
+  if (cache.has(path)) return
+  const file = fileOf(path)
+  const load = async (): Promise<Component | null> => {
+    const loader = startViews[file] ?? (await loadViewTable())[file]
+    return loader ? (await loader()).default : null
+  }
   let timer: ReturnType<typeof setTimeout> | undefined
   const late = new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), waitMs)))
-  const view = await Promise.race([
-    loader().then(
-      (m) => m.default,
-      () => null,
-    ),
-    late,
-  ])
+  const view = await Promise.race([load().catch(() => null), late])
   clearTimeout(timer)
   if (view && !cache.has(path)) cache.set(path, view)
 }

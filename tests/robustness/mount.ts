@@ -3,6 +3,7 @@ import { createApp, h, nextTick, reactive, type App, type Component } from 'vue'
 import Vant from 'vant'
 import { createServices, type Services } from '@/app/services'
 import { PAGE_ENTRY, SERVICES } from '@/app/useScreen'
+import { loadViewTable } from '@/app/screens'
 import AppView from '@/app/App.vue'
 import { FakePlatform } from '@/platform/testing/fakePlatform'
 import { TEST_SETTINGS } from '@/testing/testServices'
@@ -74,6 +75,8 @@ import.meta.glob(
   ],
   { eager: true },
 )
+// The page stack's table of views, which the app asks for after its first frame, is at hand too.
+await loadViewTable()
 
 /** Lets `ms` of virtual time pass and the views draw what it brought. */
 export async function settleViews(ms: number): Promise<void> {

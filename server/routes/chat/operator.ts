@@ -5,7 +5,7 @@ import { absolute, fail, ok } from '../../http.ts'
 import { multipartUpload, objectOf } from '../../schemas.ts'
 import { acceptUploads } from '../../uploadStore.ts'
 import { demoConversation } from './demo.ts'
-import { consoleRecord, quickAnswerContent, QUICK_QUESTIONS } from './rules.ts'
+import { consoleRecord, conversationPreview, quickAnswerContent, QUICK_QUESTIONS } from './rules.ts'
 
 const consoleDir = join(import.meta.dirname, 'console')
 const CONSOLE_HTML = readFileSync(join(consoleDir, 'console.html'), 'utf8')
@@ -58,7 +58,7 @@ export const operator: FastifyPluginAsync = async (app) => {
         lastId: c.last_id,
         lastAt: c.last_at,
         lastFromCustomer: c.last_from === 1,
-        lastText: c.last_type === 2 ? '[图片]' : c.last_content.slice(0, 60),
+        lastText: conversationPreview(c.last_type, c.last_content),
         messages: c.messages,
         present: c.presence === 1,
       })),

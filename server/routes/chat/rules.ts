@@ -86,5 +86,33 @@ export const liveRecord = (row: ChatRow) => ({
   content: row.content,
 })
 
-/** What the console draws: every message with its time in milliseconds. */
-export const consoleRecord = (row: ChatRow) => ({ ...liveRecord(row), delivered: row.delivered === 1 })
+/**
+ * A message as the operator reads it: a quick question or answer (the marker and a JSON object) as
+ * its text and the app route it links to; anything else as it stands.
+ */
+export function readableContent(content: string): { text: string; link: string } {
+  if (content.startsWith(QUICK_MARKER)) {
+    try {
+      const value: unknown = JSON.parse(content.slice(QUICK_MARKER.length))
+      if (value && typeof value === 'object') {
+        const { content: answer, title, url } = value as Record<string, unknown>
+        const text = typeof answer === 'string' ? answer : typeof title === 'string' ? title : ''
+        return { text, link: typeof url === 'string' ? url : '' }
+      }
+    } catch {
+      // not a quick message: shown as it stands
+    }
+  }
+  return { text: content, link: '' }
+}
+
+/** What the console draws: every message with its time in milliseconds, and its readable text. */
+export const consoleRecord = (row: ChatRow) => ({
+  ...liveRecord(row),
+  ...readableContent(row.content),
+  delivered: row.delivered === 1,
+})
+
+/** The last message of a conversation as the console's list shows it. */
+export const conversationPreview = (type: number, content: string): string =>
+  type === 2 ? '[图片]' : readableContent(content).text.slice(0, 60)

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { bindBack } from '@/app/history'
 import { createTestServices } from '@/testing/testServices'
 import { PackOrder } from '@/pages/index/pack_order'
@@ -6,6 +6,13 @@ import { NewPackOrderInfo } from '@/pages/index/new_pack_order_info'
 import { AccountRecharge } from '@/pages/business/accountrecharge'
 import { LoginCode } from '@/pages/login/loginCode'
 import { LoginPhone } from '@/pages/login/loginphone'
+import { PhoneBill } from '@/pages/PhoneBill/PhoneBill'
+import { NewGoods } from '@/pages/newGoods/newGoods'
+import { AboutScreen } from '@/pages/TUI-User-Center/about/about'
+import { FeedbackInfo } from '@/pages/feedbackList/feedbackInfo'
+import { BugFeedback } from '@/pages/bugFeedback/bugFeedback'
+import { MineScreen } from '@/pages/TUI-User-Center/mine/mine'
+import { Refund } from '@/pages/balance/refund'
 import type { ScreenModel } from '@/app/screen'
 import type { Services } from '@/app/services'
 
@@ -68,6 +75,41 @@ describe('back over a sheet or dialog', () => {
       (m) => [m.selectorShow],
       '/pages/login/loginphone',
     ),
+    row(
+      'phone bill: the pay sheet',
+      '/pages/PhoneBill/PhoneBill',
+      PhoneBill,
+      (m) => Object.assign(m, { openPay: true }),
+      (m) => [m.openPay],
+    ),
+    row(
+      'first-recharge offer: the pay sheet',
+      '/pages/newGoods/newGoods',
+      NewGoods,
+      (m) => Object.assign(m, { openPay: true }),
+      (m) => [m.openPay],
+    ),
+    row(
+      'settings: the renewal dialog',
+      '/pages/TUI-User-Center/about/about',
+      AboutScreen,
+      (m) => Object.assign(m, { isRenew: true }),
+      (m) => [m.isRenew],
+    ),
+    row(
+      'problem report: the notice',
+      '/pages/bugFeedback/bugFeedback',
+      BugFeedback,
+      (m) => Object.assign(m, { bugTips: true }),
+      (m) => [m.bugTips],
+    ),
+    row(
+      'answer to a report: the rating dialog',
+      '/pages/feedbackList/feedbackInfo',
+      FeedbackInfo,
+      (m) => Object.assign(m, { uModal: true }),
+      (m) => [m.uModal],
+    ),
   ])('$name closes one at a time; then back closes the screen', ({ route, base, start }) => {
     const { s, fake } = createTestServices({ stored: { iccid: '89860123456789012345' } })
     if (base.includes('login')) s.nav.relaunch(base)
@@ -98,5 +140,65 @@ describe('back over a sheet or dialog', () => {
     expect(fake.leftApp).toBe(0)
     fake.pressBack()
     expect(fake.leftApp).toBe(1)
+  })
+
+  it.each([
+    { name: 'the version', open: (m: MineScreen) => (m.toast = true), flag: (m: MineScreen) => m.toast },
+    { name: 'the call permission', open: (m: MineScreen) => (m.isTel = true), flag: (m: MineScreen) => m.isTel },
+    {
+      name: 'the recommender',
+      open: (m: MineScreen) => (m.isrecommend = true),
+      flag: (m: MineScreen) => m.isrecommend,
+    },
+    {
+      name: 'an update that may be declined',
+      open: (m: MineScreen) => Object.assign(m.update, { show: true, onKey: false }),
+      flag: (m: MineScreen) => m.update.show,
+    },
+  ])('the user centre closes $name and stays', ({ open, flag }) => {
+    const { s, fake } = createTestServices({ stored: { iccid: '89860123456789012345' } })
+    s.nav.switchTab('/pages/TUI-User-Center/mine/mine')
+    const m = new MineScreen(s)
+    s.nav.attach(s.nav.top!.id, m)
+    bindBack(s.nav, fake.back)
+    open(m)
+    fake.pressBack()
+    expect(flag(m)).toBe(false)
+    expect(s.nav.top?.path).toBe('/pages/TUI-User-Center/mine/mine')
+  })
+
+  it('the user centre keeps a forced update open on back', () => {
+    const { s, fake } = createTestServices({ stored: { iccid: '89860123456789012345' } })
+    s.nav.switchTab('/pages/TUI-User-Center/mine/mine')
+    const m = new MineScreen(s)
+    s.nav.attach(s.nav.top!.id, m)
+    bindBack(s.nav, fake.back)
+    Object.assign(m.update, { show: true, onKey: true })
+    fake.pressBack()
+    expect(m.update.show).toBe(true)
+    expect(fake.leftApp).toBe(0)
+  })
+
+  it.each([
+    { name: 'once its countdown has run out, closes the guide, then leaves', wait: 3000, closes: true },
+    { name: 'while it still counts, leaves at once: the guide is not skipped', wait: 1000, closes: false },
+  ])('the refund guide: back $name', ({ wait, closes }) => {
+    vi.useFakeTimers()
+    const { s, fake } = createTestServices()
+    s.nav.relaunch('/pages/balance/balbnceInfo')
+    s.nav.push('/pages/balance/refund')
+    const m = new Refund(s)
+    s.nav.attach(s.nav.top!.id, m)
+    bindBack(s.nav, fake.back)
+    vi.advanceTimersByTime(wait)
+    expect(m.tipsShow).toBe(true)
+    fake.pressBack()
+    if (closes) {
+      expect(m.tipsShow).toBe(false)
+      expect(s.nav.top?.path).toBe('/pages/balance/refund')
+      fake.pressBack()
+    }
+    expect(s.nav.top?.path).toBe('/pages/balance/balbnceInfo')
+    vi.useRealTimers()
   })
 })

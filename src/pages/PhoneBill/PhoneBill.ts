@@ -95,6 +95,13 @@ export class PhoneBill extends ScreenModel {
     this.openPay = false
   }
 
+  /** Back over the pay sheet closes it; the screen stays. */
+  closeOverlay(): boolean {
+    if (!this.openPay) return false
+    this.closeSheet()
+    return true
+  }
+
   /** "立即支付": one call creates the order and answers with the provider's order data. */
   async payButton(): Promise<void> {
     if (this.paying) return

@@ -96,6 +96,16 @@ export class Refund extends ScreenModel {
     if (this.canCloseTips) this.tipsShow = false
   }
 
+  /**
+   * Back over the guide closes it once its countdown has run out, as "确定" does; while it still
+   * counts, back leaves the screen, so the guide is never skipped and never traps the customer.
+   */
+  closeOverlay(): boolean {
+    if (!this.tipsShow || !this.canCloseTips) return false
+    this.closeTips()
+    return true
+  }
+
   async getBalance(): Promise<void> {
     const res = await this.s.request.postT('/pool/custRefund/refundInfo')
     if (!res.ok) return

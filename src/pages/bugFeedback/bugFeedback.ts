@@ -44,6 +44,13 @@ export class BugFeedback extends ScreenModel {
     this.bugTips = false
   }
 
+  /** Back over the notice closes it; the form stays. */
+  closeOverlay(): boolean {
+    if (!this.bugTips) return false
+    this.closeTips()
+    return true
+  }
+
   /** Addresses of the stored pictures, in upload order. */
   get imgList(): string[] {
     return this.pictures.addresses

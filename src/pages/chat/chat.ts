@@ -202,6 +202,7 @@ export class ChatScreen extends ScreenModel {
       return
     }
     const older: ChatMessage[] = []
+    const shown = this.alreadyShown()
     for (const r of records) {
       const record = asRecord(r)
       let time: number
@@ -210,6 +211,7 @@ export class ChatScreen extends ScreenModel {
       } catch {
         break
       }
+      if (shown(record.messageId, time)) continue
       older.unshift(toMessage({ ...record, sendTime: time }, this.nextHistoryId()))
     }
     if (older.length) {
@@ -220,6 +222,19 @@ export class ChatScreen extends ScreenModel {
     }
     this.isloading = false
     this.scrollAnimation = true
+  }
+
+  /**
+   * The conversation grows while the customer reads: each new message moves the older pages by one,
+   * so a page may repeat messages already in the list. A record already there, or newer than the
+   * oldest message shown (a message of this visit), is not added again.
+   */
+  private alreadyShown(): (id: unknown, time: number) => boolean {
+    const ids = new Set(this.msgs.map((m) => String(m.messageId)))
+    const oldest = this.msgs[0]?.sendTime
+    return (id, time) =>
+      ((typeof id === 'number' || (typeof id === 'string' && id !== '')) && ids.has(String(id))) ||
+      (typeof oldest === 'number' && time > oldest)
   }
 
   /** One poll at a time, so the service's messages keep their order. */

@@ -54,6 +54,13 @@ export class FeedbackInfo extends ScreenModel {
     else this.s.nav.back()
   }
 
+  /** Back over the rating dialog closes it, as "取消" does; the answer stays shown. */
+  closeOverlay(): boolean {
+    if (!this.uModal) return false
+    this.cancelRate()
+    return true
+  }
+
   rateChange(stars: number): void {
     const word = RATE_WORDS[stars]
     if (!word) return

@@ -124,6 +124,13 @@ export class NewGoods extends ScreenModel implements RechargeHost {
     this.openPay = false
   }
 
+  /** Back over the pay sheet closes it; the screen stays. */
+  closeOverlay(): boolean {
+    if (!this.openPay) return false
+    this.closeSheet()
+    return true
+  }
+
   /** "立即支付" on the sheet. */
   async payButton(): Promise<void> {
     if (this.paying) return

@@ -103,14 +103,14 @@ const STYLE = `
 .lm-scan{position:fixed;inset:0;z-index:10000;background:#000;color:#fff;display:flex;flex-direction:column;font-size:14px;touch-action:none}
 .lm-scan video{position:absolute;inset:0;width:100%;height:100%;object-fit:cover}
 .lm-scan-frame{position:absolute;left:8%;right:8%;top:38%;height:120px;border-radius:10px;box-shadow:0 0 0 9999px rgba(0,0,0,.45);border:2px solid rgba(255,255,255,.85);overflow:hidden}
-.lm-scan-line{position:absolute;left:6%;right:6%;height:2px;background:#2b6cf6;box-shadow:0 0 8px #2b6cf6;animation:lm-scan-move 1.8s ease-in-out infinite alternate}
+.lm-scan-line{position:absolute;left:6%;right:6%;height:2px;background:var(--van-primary-color);box-shadow:0 0 8px var(--van-primary-color);animation:lm-scan-move 1.8s ease-in-out infinite alternate}
 @keyframes lm-scan-move{from{top:8%}to{top:90%}}
 .lm-scan-hint{position:absolute;left:0;right:0;top:calc(38% + 136px);text-align:center;color:rgba(255,255,255,.9)}
 .lm-scan-title{position:absolute;left:0;right:0;top:calc(14px + env(safe-area-inset-top));text-align:center;font-size:17px;font-weight:500}
 .lm-scan-status{position:absolute;left:16px;right:16px;top:24%;text-align:center;font-size:15px;line-height:1.6}
 .lm-scan-bar{position:absolute;left:0;right:0;bottom:0;display:flex;gap:12px;padding:16px 16px calc(16px + env(safe-area-inset-bottom));background:linear-gradient(transparent,rgba(0,0,0,.6))}
 .lm-scan-bar button{flex:1;height:44px;border-radius:22px;border:0;font-size:15px}
-.lm-scan-pick{background:#2b6cf6;color:#fff}
+.lm-scan-pick{background:var(--van-primary-color);color:#fff}
 .lm-scan-cancel{background:rgba(255,255,255,.18);color:#fff}
 `
 

@@ -18,20 +18,6 @@
     return `${d.getMonth() + 1}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
   }
 
-  /** A quick answer's text and link, or the content as it stands. */
-  const readable = (content) => {
-    if (typeof content === 'string' && content.startsWith('TP@')) {
-      try {
-        const value = JSON.parse(content.slice(3))
-        if (value && typeof value === 'object')
-          return { text: String(value.content ?? value.title ?? ''), link: String(value.url ?? '') }
-      } catch {
-        // shown as it is
-      }
-    }
-    return { text: String(content ?? ''), link: '' }
-  }
-
   const el = (tag, className, text) => {
     const node = document.createElement(tag)
     if (className) node.className = className
@@ -73,9 +59,9 @@
       img.alt = '图片'
       box.append(img)
     } else {
-      const { text, link } = readable(m.content)
-      const body = el('div', 'body', text)
-      if (link) body.append(el('span', 'link', '链接：' + link))
+      // The sandbox reads quick questions and answers for the operator: their text and their link.
+      const body = el('div', 'body', String(m.text ?? ''))
+      if (m.link) body.append(el('span', 'link', '链接：' + m.link))
       box.append(body)
     }
     if (m.isUserMsg === 2 && !m.delivered) box.append(el('span', 'pending', '等待客户接收'))

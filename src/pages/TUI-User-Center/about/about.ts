@@ -154,6 +154,13 @@ export class AboutScreen extends ScreenModel {
     this.renewLoad++
   }
 
+  /** Back over the renewal dialog closes it, as "取消" does; the settings stay. */
+  closeOverlay(): boolean {
+    if (!this.isRenew) return false
+    this.closeRenew()
+    return true
+  }
+
   async onconfirm(): Promise<void> {
     if (this.submitting) return
     if (this.openRenew === '') {

@@ -165,6 +165,20 @@ export class MineScreen extends ScreenModel {
     this.isrecommend = false
   }
 
+  /**
+   * Back over a dialog closes it, the newest first; the update dialog only when it may be declined
+   * (a forced update swallows back). The tab stays.
+   */
+  closeOverlay(): boolean {
+    if (this.update.show) {
+      if (!this.update.onKey) this.update.close()
+    } else if (this.isrecommend) this.closeRecommend()
+    else if (this.isTel) this.closeTel()
+    else if (this.toast) this.closeVersion()
+    else return false
+    return true
+  }
+
   async submit(): Promise<void> {
     if (this.recommending) return
     const cardNum = this.cardNum.trim()

@@ -19,6 +19,18 @@ export function storedPicture(body: unknown): string {
 }
 
 /**
+ * What the customer is told when no picture was stored: the server's reason where it gave one (the
+ * space used up, a file that is no picture), so the customer does not choose the same again.
+ */
+export function pictureRefusal(body: unknown): string {
+  const reply = asRecord(body)
+  const reason = asText(reply.msg).trim()
+  if (looseEquals(reply.code, 200) || reason === '' || reason.length > 40 || isWebAddress(reason))
+    return PICTURE_REFUSED
+  return reason
+}
+
+/**
  * The chat's composer: the text being written, the emoji and the "more" panel (one open at a
  * time) and the picture upload. It raises finished messages; the chat shows and sends them.
  */
@@ -102,7 +114,7 @@ export class Composer {
     }
     const address = storedPicture(body)
     if (!address) {
-      this.s.platform.ui.toast({ title: PICTURE_REFUSED, icon: 'none' })
+      this.s.platform.ui.toast({ title: pictureRefusal(body), icon: 'none' })
       return
     }
     this.isMore = false

@@ -89,6 +89,24 @@ describe('chat: older pages', () => {
     expect(m.historyView.every((r) => r.label !== '' || r.message.messageId.toString().startsWith('1'))).toBe(true)
   })
 
+  it.each([
+    {
+      name: 'messages already shown (three came in since the first page)',
+      older: [record(107, 107), record(108, 108), record(109, 109), record(200, 200), record(201, 201)],
+    },
+    {
+      name: 'a message of this visit, newer than the oldest shown',
+      older: [record(900, 1), record(200, 200), record(201, 201)],
+    },
+  ])('adds no page record twice: $name', async ({ older }) => {
+    const { m } = await open((n) => (n === 1 ? page(1) : { data: older }))
+    m.nextPage()
+    await flush()
+    expect(m.msgs.map((x) => x.messageId).slice(0, 3)).toEqual([201, 200, 109])
+    expect(m.msgs).toHaveLength(12)
+    expect(new Set(m.historyView.map((r) => r.anchor)).size).toBe(m.historyView.length)
+  })
+
   it('stops after an empty page', async () => {
     const { m, fake } = await open((n) => (n === 1 ? page(1) : { data: [] }))
     m.nextPage()

@@ -56,16 +56,23 @@ describe('composer', () => {
   })
 
   it.each([
-    { name: 'an error text', reply: { code: 500, msg: '仅支持上传图片或视频文件' } },
-    { name: 'no code 200', reply: { msg: 'http://api.test/uploads/x.png' } },
-    { name: 'no web address', reply: { code: 200, msg: 'javascript:alert(1)' } },
-    { name: 'a text body', reply: '<html>' },
-  ])('sends nothing and says so for $name', async ({ reply }) => {
+    {
+      name: 'an error text',
+      reply: { code: 500, msg: '仅支持上传图片或视频文件' },
+      notice: '仅支持上传图片或视频文件',
+    },
+    { name: 'the space used up', reply: { code: 500, msg: ' 上传空间已用完 ' }, notice: '上传空间已用完' },
+    { name: 'an error without a reason', reply: { code: 500, msg: '' }, notice: PICTURE_REFUSED },
+    { name: 'a very long reason', reply: { code: 500, msg: '错'.repeat(41) }, notice: PICTURE_REFUSED },
+    { name: 'no code 200', reply: { msg: 'http://api.test/uploads/x.png' }, notice: PICTURE_REFUSED },
+    { name: 'no web address', reply: { code: 200, msg: 'javascript:alert(1)' }, notice: PICTURE_REFUSED },
+    { name: 'a text body', reply: '<html>', notice: PICTURE_REFUSED },
+  ])('sends nothing and says so for $name', async ({ reply, notice }) => {
     const { c, fake, sent } = setup()
     fake.replyUpload(() => reply)
     await c.onSelectPicture()
     expect(sent).toEqual([])
-    expect(fake.toasts).toEqual([PICTURE_REFUSED])
+    expect(fake.toasts).toEqual([notice])
   })
 
   it('sends and shows nothing without a reply or a chosen picture', async () => {

@@ -43,7 +43,7 @@ export function labelFontSize(label: string): number {
 export function ringColour(share: number): string {
   if (share < 0.05) return '#ee0a24'
   if (share < 0.2) return '#ff8f1f'
-  return '#2b6cf6'
+  return 'var(--van-primary-color)'
 }
 
 function round2(n: number): number {

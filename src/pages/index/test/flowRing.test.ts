@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { labelFontSize, remainingShare, RING_CIRCUMFERENCE, ringDash, sharePercent } from '../components/flowRing'
+import {
+  labelFontSize,
+  remainingShare,
+  RING_CIRCUMFERENCE,
+  ringColour,
+  ringDash,
+  sharePercent,
+} from '../components/flowRing'
 
 describe('ring share', () => {
   it.each([
@@ -40,5 +47,16 @@ describe('ring centre', () => {
 
   it('a short amount keeps the full size', () => {
     expect(labelFontSize('2 GB')).toBe(20)
+  })
+})
+
+describe('ring colour', () => {
+  it.each([
+    { name: 'plenty left: the brand colour of the theme', share: 0.5, colour: 'var(--van-primary-color)' },
+    { name: 'exactly a fifth left', share: 0.2, colour: 'var(--van-primary-color)' },
+    { name: 'below a fifth: orange', share: 0.19, colour: '#ff8f1f' },
+    { name: 'below a twentieth: red', share: 0.04, colour: '#ee0a24' },
+  ])('$name', ({ share, colour }) => {
+    expect(ringColour(share)).toBe(colour)
   })
 })
