@@ -1,16 +1,9 @@
 import type { DB } from '../db.ts'
+import type { RechargePackageRow } from './rechargePackages.ts'
 
 /** A preferential recharge package of a card's time-limited offer, money in fen. */
-export interface PreferentialPackageRow {
-  id: number
+export interface PreferentialPackageRow extends RechargePackageRow {
   iccid: string
-  position: number
-  recharge_type: number
-  pk_price_fen: number
-  original_price_fen: number
-  pk_remark: string
-  introduce: string
-  pk_status: number
   /** The activity page a paid package joins; null = none. */
   activity_url: string | null
 }

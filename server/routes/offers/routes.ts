@@ -1,21 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { absolute, fail, ok, requireLogin } from '../../http.ts'
 import { fenToYuan } from '../../repos/accounts.ts'
-import type { PreferentialPackageRow } from '../../repos/offers.ts'
 import { iccidParams, textParams } from '../../schemas.ts'
 import { CARD_NOT_FOUND } from '../card/rules.ts'
-import { offerNotice } from '../payments/rules.ts'
+import { offerNotice, rechargePackageView } from '../payments/rules.ts'
 import { couponEndTime, FIRST_RECHARGE_KIND, maskedPhone, OFFER_ENDED } from './rules.ts'
-
-const preferentialView = (p: PreferentialPackageRow) => ({
-  tId: p.id,
-  rechargeType: p.recharge_type,
-  pkPrice: fenToYuan(p.pk_price_fen),
-  originalPrice: fenToYuan(p.original_price_fen),
-  pkRemark: p.pk_remark,
-  introduce: p.introduce,
-  pkStatus: p.pk_status,
-})
 
 const schemas = { activity: { params: textParams('id', 32) } } as const
 
@@ -64,7 +53,7 @@ export const routes: FastifyPluginAsync = async (app) => {
       const account = requireLogin(req)
       if (!repos.cards.ownedBy(req.params.iccid, account.id)) return fail(CARD_NOT_FOUND)
       return ok({
-        rechargePackages: repos.offers.preferential(req.params.iccid).map(preferentialView),
+        rechargePackages: repos.offers.preferential(req.params.iccid).map(rechargePackageView),
         // The operator's activity notice shows here too, so the offer's "参加活动" can be tried.
         ...offerNotice(req, repos.payConfig.read()),
       })

@@ -3,8 +3,8 @@ import type { Account } from '../../repos/accounts.ts'
 import type { PayOrder } from '../../repos/payOrders.ts'
 import type { MultiPayBody } from '../../registry.ts'
 import { absolute, fail, ok, originOf, requireLogin } from '../../http.ts'
-import { fenToYuan, yuanToFen } from '../../repos/accounts.ts'
-import { CUSTOM_TYPE, type RechargePackageRow } from '../../repos/rechargePackages.ts'
+import { yuanToFen } from '../../repos/accounts.ts'
+import { CUSTOM_TYPE } from '../../repos/rechargePackages.ts'
 import {
   iccidParams,
   idList,
@@ -19,23 +19,21 @@ import {
 import { CARD_NOT_FOUND } from '../card/rules.ts'
 import { partnerCashierUrl } from './formats.ts'
 import { alipayOrderData, wechatOrderData } from './providerOrders.ts'
-import { customAmountOk, methodClosed, offerNotice, ORDER_ID, orderRefusal, payMethodStatus } from './rules.ts'
+import {
+  customAmountOk,
+  methodClosed,
+  offerNotice,
+  ORDER_ID,
+  orderRefusal,
+  payMethodStatus,
+  rechargePackageView,
+} from './rules.ts'
 
 /**
  * Payments, the business side: recharge packages, pay-method switches, recharge orders, the
  * paid-check, both provider pre-orders, the partner cashier's result and the generic part of the
  * package multi-pay (the selling area prices it through `registry.setPackagePricing`).
  */
-
-const packageView = (p: RechargePackageRow) => ({
-  tId: p.id,
-  rechargeType: p.recharge_type,
-  pkPrice: fenToYuan(p.pk_price_fen),
-  originalPrice: fenToYuan(p.original_price_fen),
-  pkRemark: p.pk_remark,
-  introduce: p.introduce,
-  pkStatus: p.pk_status,
-})
 
 interface RechargeBody {
   iccid: string
@@ -101,7 +99,7 @@ export const routes: FastifyPluginAsync = async (app) => {
       const account = requireLogin(req)
       if (!repos.cards.ownedBy(req.params.iccid, account.id)) return fail(CARD_NOT_FOUND)
       return ok({
-        rechargePackages: repos.rechargePackages.all().map(packageView),
+        rechargePackages: repos.rechargePackages.all().map(rechargePackageView),
         ...offerNotice(req, repos.payConfig.read()),
       })
     },

@@ -2,6 +2,8 @@ import type { FastifyRequest } from 'fastify'
 import { absolute } from '../../http.ts'
 import type { PayConfig } from '../../repos/payConfig.ts'
 import type { PayOrder } from '../../repos/payOrders.ts'
+import { fenToYuan } from '../../repos/accounts.ts'
+import type { RechargePackageRow } from '../../repos/rechargePackages.ts'
 
 /** Order ids are letters, digits, "_" and "-" only; anything else names no order. */
 export const ORDER_ID = /^[A-Za-z0-9_-]{1,64}$/
@@ -42,3 +44,14 @@ export function payMethodStatus(config: PayConfig, type: string): number | undef
   }
   return Object.hasOwn(byType, type) ? byType[type] : undefined
 }
+
+/** A recharge package as the lists show it (the account's, and a time-limited offer's). */
+export const rechargePackageView = (p: RechargePackageRow) => ({
+  tId: p.id,
+  rechargeType: p.recharge_type,
+  pkPrice: fenToYuan(p.pk_price_fen),
+  originalPrice: fenToYuan(p.original_price_fen),
+  pkRemark: p.pk_remark,
+  introduce: p.introduce,
+  pkStatus: p.pk_status,
+})
