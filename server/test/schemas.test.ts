@@ -16,14 +16,20 @@ const methodsOf = (r: RouteOptions): string[] => (Array.isArray(r.method) ? r.me
 const paramsOf = (url: string): string[] => [...url.matchAll(/:(\w+)/g)].map((m) => m[1] as string)
 
 describe('route schemas', () => {
-  it('every POST and PUT describes its body (multipart uploads say so), every path param is described', async () => {
+  it('every POST and PUT describes its body (multipart uploads say so), every path param and read query too', async () => {
     const routes = await registeredRoutes()
     expect(routes.map((r) => r.url)).toEqual(expect.arrayContaining(['/api/v1/multiple/pay', '/upload/uploadImg']))
     const faults: string[] = []
     for (const r of routes) {
-      const schema = (r.schema ?? {}) as { body?: unknown; params?: { properties?: Record<string, unknown> } }
+      const schema = (r.schema ?? {}) as {
+        body?: unknown
+        querystring?: unknown
+        params?: { properties?: Record<string, unknown> }
+      }
       const writes = methodsOf(r).some((m) => m === 'POST' || m === 'PUT')
       if (writes && !schema.body && !r.config?.multipart) faults.push(`${r.url}: no body schema`)
+      // A handler that reads the query string gets it checked and typed first.
+      if (/\.query\b/.test(String(r.handler)) && !schema.querystring) faults.push(`${r.url}: query read undescribed`)
       for (const p of paramsOf(r.url)) if (!schema.params?.properties?.[p]) faults.push(`${r.url}: ":${p}" undescribed`)
     }
     expect(faults).toEqual([])

@@ -1,2 +1,4 @@
+import { phoneNumber } from '../../schemas.ts'
+
 /** A mainland mobile number: 1 and ten more digits. */
-export const PHONE = /^1\d{10}$/
+export const PHONE = new RegExp(phoneNumber.pattern)

@@ -2,7 +2,8 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { fail, ok, requireLogin } from '../../http.ts'
 import { smsFailureText } from '../../repos/smsCodes.ts'
 import { iccidParams, objectOf, textOf } from '../../schemas.ts'
-import { BIND_PHONE, CARD_NOT_FOUND, cardDetailReply, PHONE } from './rules.ts'
+import { PHONE } from '../auth/rules.ts'
+import { BIND_PHONE, CARD_NOT_FOUND, cardDetailReply } from './rules.ts'
 
 const iccIdBody = objectOf({ iccId: textOf(64) }, ['iccId'])
 

@@ -2,7 +2,6 @@ import type { FastifyRequest } from 'fastify'
 import type { Card, RichMedia } from '../../repos/cards.ts'
 import { absolute } from '../../http.ts'
 
-export const PHONE = /^1\d{10}$/
 /** The phone pattern of the binding form: 1, then 3/4/5/7/8/9, then nine digits. */
 export const BIND_PHONE = /^1[345789]\d{9}$/
 export const CARD_NOT_FOUND = '未查询到该卡信息，请核对卡号'

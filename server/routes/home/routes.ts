@@ -1,10 +1,12 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { absolute, ok, originOf, requireLogin } from '../../http.ts'
 import { fenToYuan } from '../../repos/accounts.ts'
-import { textParams } from '../../schemas.ts'
+import { objectOf, textParams, wholeNumber } from '../../schemas.ts'
 
 /** The path carries a customer id, which names nothing here: every answer is the logged-in customer's own. */
 const custIdParams = { params: textParams('custId', 64) } as const
+/** Which set of entries: the home grid is 1, and 1 when none is named. */
+const entriesQuery = { querystring: objectOf({ opertType: { ...wholeNumber, default: 1 } }) } as const
 
 export const routes: FastifyPluginAsync = async (app) => {
   const { repos, settings } = app.sandbox
@@ -16,17 +18,13 @@ export const routes: FastifyPluginAsync = async (app) => {
     )
   })
 
-  app.get<{ Querystring: { opertType?: number } }>(
-    '/navItem/all',
-    { schema: { querystring: { type: 'object', properties: { opertType: { type: 'integer', default: 1 } } } } },
-    async (req) => {
-      requireLogin(req)
-      // Bare list.
-      return repos.content
-        .navItems(req.query.opertType ?? 1)
-        .map((n) => ({ ...n, navIconUrl: absolute(req, n.navIconUrl) }))
-    },
-  )
+  app.get<{ Querystring: { opertType?: number } }>('/navItem/all', { schema: entriesQuery }, async (req) => {
+    requireLogin(req)
+    // Bare list.
+    return repos.content
+      .navItems(req.query.opertType ?? 1)
+      .map((n) => ({ ...n, navIconUrl: absolute(req, n.navIconUrl) }))
+  })
 
   app.get('/pool/getCardCheckParam', async (req) => {
     requireLogin(req)
