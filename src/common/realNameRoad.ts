@@ -60,5 +60,5 @@ export function explanationParts(
 
 /** The operator screen's route for a hand-over from `pageSource` ("1" binding flow, "2" home or purchase). */
 export function operatorRoute(pageSource: string): string {
-  return OPERATOR_ROUTE + '?pageSource=' + encodeURIComponent(pageSource)
+  return withQuery(OPERATOR_ROUTE, [['pageSource', pageSource]])
 }

@@ -1,6 +1,7 @@
 import { ScreenModel } from '@/app/screen'
 import { Countdown } from '@/common/countdown'
 import { envelope } from '@/common/values'
+import { encodeComponent } from '@/common/encode'
 import { BIND_PHONE_PATTERN, ROUTE_OFFERS, afterPackagesRoute, offerIsOpen, stepIndex, stepRoute } from './bindRules'
 
 export const CAMERA_NOTICE = '需要获取用户手机相机权限进行扫码,拒绝授权会导致扫码识别功能无法使用,请手动输入卡号'
@@ -165,7 +166,7 @@ export class BindCard extends ScreenModel {
   }
 
   async reloadPackages(): Promise<void> {
-    const iccid = encodeURIComponent(this.model1.userInfo.boardCode)
+    const iccid = encodeComponent(this.model1.userInfo.boardCode)
     const result = await this.s.request.getT('/pool/refresh/package/' + iccid)
     this.s.platform.ui.hideLoading()
     if (!result.ok) return
