@@ -13,6 +13,7 @@ import { FeedbackInfo } from '@/pages/feedbackList/feedbackInfo'
 import { BugFeedback } from '@/pages/bugFeedback/bugFeedback'
 import { MineScreen } from '@/pages/TUI-User-Center/mine/mine'
 import { Refund } from '@/pages/balance/refund'
+import { ChatScreen } from '@/pages/chat/chat'
 import type { ScreenModel } from '@/app/screen'
 import type { Services } from '@/app/services'
 
@@ -109,6 +110,22 @@ describe('back over a sheet or dialog', () => {
       FeedbackInfo,
       (m) => Object.assign(m, { uModal: true }),
       (m) => [m.uModal],
+    ),
+    row(
+      'chat: the emoji panel',
+      '/pages/chat/chat',
+      ChatScreen,
+      (m) => m.composer.emoji(),
+      (m) => [m.composer.isemoji],
+      '/pages/kf/index',
+    ),
+    row(
+      'chat: the "more" panel',
+      '/pages/chat/chat',
+      ChatScreen,
+      (m) => m.composer.more(),
+      (m) => [m.composer.isMore],
+      '/pages/kf/index',
     ),
   ])('$name closes one at a time; then back closes the screen', ({ route, base, start }) => {
     const { s, fake } = createTestServices({ stored: { iccid: '89860123456789012345' } })

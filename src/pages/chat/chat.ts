@@ -1,6 +1,7 @@
 import { ScreenModel } from '@/app/screen'
 import type { ChatResult } from '@/common/chat'
 import { asList, asRecord, asText, isRecord, isSet, looseEquals } from '@/common/values'
+import { Composer, type ComposerEvents } from './components/submit'
 import { convertTo13Timestamp, spacetime } from './chatTime'
 import { chatLink, QUICK_MARKER } from './chatText'
 import {
@@ -40,7 +41,7 @@ export function chatCallSucceeded(result: ChatResult): boolean {
  * for the service's messages once a second, sending text, pictures and quick questions, and the
  * customer's presence for the push service.
  */
-export class ChatScreen extends ScreenModel {
+export class ChatScreen extends ScreenModel implements ComposerEvents {
   msgs: ChatMessage[] = []
   newMsgs: ChatMessage[] = []
   imgMsg: string[] = []
@@ -69,9 +70,19 @@ export class ChatScreen extends ScreenModel {
   private lastLocalId = 0
   private historySeq = 0
 
+  /** The composer below the list; its finished messages are sent from here. */
+  readonly composer: Composer
+
   constructor(s: ScreenModel['s']) {
     super(s)
     this.oldTime = s.platform.timers.now()
+    // The chat itself hears the composer: reached through the view's proxy, its sends redraw the list.
+    this.composer = new Composer(s, this)
+  }
+
+  /** Back closes the composer's open panel first, as the keyboard would go first. */
+  closeOverlay(): boolean {
+    return this.composer.closePanels()
   }
 
   /** The rows again after a change of the lists; labels by today's clock ("昨天", dates). */

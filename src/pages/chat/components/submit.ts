@@ -75,6 +75,13 @@ export class Composer {
     this.isMore = false
   }
 
+  /** Back over an open emoji or "more" panel closes it; true when one was open. */
+  closePanels(): boolean {
+    if (!this.isemoji && !this.isMore) return false
+    this.focus()
+    return true
+  }
+
   /** One picture, uploaded with the login key; only a stored picture is sent. */
   async onSelectPicture(): Promise<void> {
     if (this.uploading) return
