@@ -34,7 +34,7 @@ describe('Request headers', () => {
     if (headers.includes('platformType' as never)) expect(sent.headers.platformType).toBe('APP')
   })
 
-  it('after logout the cookie header still carries the old TOKEN_KEY value', async () => {
+  it('without a login, a TOKEN_KEY still kept on the phone goes in the cookie header', async () => {
     const { s, fake } = loggedIn(false)
     fake.reply('/x', {})
     await s.request.postT('/x')
