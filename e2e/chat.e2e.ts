@@ -120,6 +120,13 @@ describe('customer-service chat', () => {
     await page.setViewportSize({ width: 320, height: 640 })
     expect(tooSmall(await boxes(page, '.composer button, .emoji-cell'))).toEqual([])
     await page.setViewportSize({ width: 375, height: 812 })
+    // Back closes the open panel and keeps the chat and its text.
+    await page.goBack()
+    await expect.poll(() => page.locator('.emoji-grid').count()).toBe(0)
+    expect(await currentRoute(page)).toBe('/pages/chat/chat')
+    expect(await page.locator('.composer-field').inputValue()).toBe('😀🚶\u200D\u2642\uFE0F')
+    await page.getByRole('button', { name: '表情' }).click()
+    await page.locator('.emoji-grid').waitFor({ state: 'visible' })
     await page.locator('.composer-field').focus()
     await expect.poll(() => page.locator('.emoji-grid').count()).toBe(0)
     await page.locator('.composer-field').fill('你好，我的流量什么时候到账？')
