@@ -146,6 +146,12 @@ export class NewGoods extends ScreenModel implements RechargeHost {
     }
   }
 
+  /** A plain first recharge was paid: the offer has ended on the server, so show what it offers now. */
+  afterPaid(): void {
+    this.s.queue.showToast('支付成功')
+    void this.getOrder()
+  }
+
   /** "跳过活动": only a successful reply ends the offer; a refusal keeps the customer here. */
   async skipActivity(): Promise<void> {
     if (this.skipping) return

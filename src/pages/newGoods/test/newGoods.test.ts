@@ -184,6 +184,17 @@ describe('paying', () => {
     expect(fake.loading).toBeNull()
   })
 
+  it('a paid plain first recharge asks for the offer again: the ended offer is not offered twice', async () => {
+    const { m, fake } = await open({ isBinding: '0' })
+    fake.reply('/app/getFirstChargeInfoTwo', { ...OFFER, skipActivityIsShow: false, rechargePackageInfos: [] })
+    await pay(m)
+    await flush()
+    expect(fake.toasts).toEqual(['支付成功'])
+    expect([m.titleList, m.couponId, m.skipActivityIsShow]).toEqual([[], '', false])
+    m.sub()
+    expect(m.openPay).toBe(false)
+  })
+
   it('Alipay: the whole reply body is the order string', async () => {
     const { m, fake } = await open({ isBinding: '0' })
     await pay(m, 2)
