@@ -143,18 +143,19 @@ export class UploadList {
     if (loading) ui.hideLoading()
     if (this.disposed) return
     const entry = this.entry(id)
+    // A file removed while it was on its way stays out of the report, whatever became of it.
+    if (!entry) return
     if (!result.ok) {
-      if (entry) Object.assign(entry, { state: 'failed', message: '上传失败', progress: 0 })
+      Object.assign(entry, { state: 'failed', message: '上传失败', progress: 0 })
       ui.toast({ title: this.options.failedNotice ?? '上传失败，请重新上传', icon: 'none' })
       return
     }
     if (Upload.stored(result) && result.msg) {
-      if (entry) Object.assign(entry, { state: 'done', message: '', progress: 100, address: result.msg })
-      // A file removed while it was on its way stays out of the report.
-      if (entry) ui.toast({ title: '上传成功', icon: 'success' })
+      Object.assign(entry, { state: 'done', message: '', progress: 100, address: result.msg })
+      ui.toast({ title: '上传成功', icon: 'success' })
       return
     }
-    if (entry) Object.assign(entry, { state: 'failed', message: '上传失败', progress: 0 })
+    Object.assign(entry, { state: 'failed', message: '上传失败', progress: 0 })
     ui.toast({ title: result.msg || '上传失败，请重新上传', icon: 'none' })
   }
 }

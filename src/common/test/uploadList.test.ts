@@ -79,14 +79,18 @@ describe('upload list', () => {
     expect(list.entries.map((e) => e.name)).toEqual(['b'])
   })
 
-  it('a file removed while uploading stays out, though its reply arrives', async () => {
+  it.each([
+    { name: 'stored', reply: stored('v') },
+    { name: 'refused', reply: { code: 500, msg: '文件过大' } },
+    { name: 'without a reply', reply: NO_REPLY },
+  ])('a file removed while uploading stays out and unreported, though its reply arrives: $name', async ({ reply }) => {
     const { s, fake, answer } = scripted()
     const list = new UploadList(s, { kind: 'video', maxCount: 1, timeoutMs: 10000 })
     list.add([file('v')])
     await flush()
     expect(fake.uploads[0]?.timeoutMs).toBe(10000)
     list.remove(list.entries[0]!.id)
-    await answer('v', stored('v'))
+    await answer('v', reply)
     expect(list.addresses).toEqual([])
     expect(fake.toasts).toEqual([])
   })
