@@ -5,7 +5,7 @@
  */
 
 import type { FastifyPluginAsync } from 'fastify'
-import { fenToYuan } from '../../repos/accounts.ts'
+import { exactFen, fenToYuan } from '../../repos/accounts.ts'
 import { fail, ok, originOf, requireLogin } from '../../http.ts'
 import { limit, moneyAmount, objectOf, page, textOf } from '../../schemas.ts'
 import { historyView, refundView, uploadNameOf } from './view.ts'
@@ -15,13 +15,6 @@ const paged = { querystring: objectOf({ page, limit }) }
 const schemas = {
   refund: { body: objectOf({ refundMoney: moneyAmount, payImg: textOf(512) }, ['refundMoney']) },
 } as const
-
-/** A form amount of yuan in fen; NaN (refused by the rule) when it is not a whole number of fen. */
-function fenOf(yuan: string | number): number {
-  const fen = Number(yuan) * 100
-  const whole = Math.round(fen)
-  return Math.abs(fen - whole) < 1e-6 ? whole : NaN
-}
 
 export const routes: FastifyPluginAsync = async (app) => {
   const { repos } = app.sandbox
@@ -55,7 +48,7 @@ export const routes: FastifyPluginAsync = async (app) => {
       if (!name || !repos.uploads.isOwnPicture(name, account.id)) return fail('请上传收款码截图')
       // The stored picture's own address, without whatever query or fragment came with it: the reviewer opens it.
       const payImg = `${originOf(req)}/uploads/${name}`
-      const outcome = repos.wallet.applyRefund(account.id, fenOf(req.body.refundMoney), payImg)
+      const outcome = repos.wallet.applyRefund(account.id, exactFen(req.body.refundMoney), payImg)
       if ('refusal' in outcome) return fail(outcome.refusal)
       // The app goes on only for the text "true".
       return { success: 'true', msg: '退款申请已提交，请等待审核', data: { tId: outcome.id } }
