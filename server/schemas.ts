@@ -27,10 +27,21 @@ export const couponEnd = {
   pattern: '^\\d{4}[-/](0[1-9]|1[0-2])[-/](0[1-9]|[12]\\d|3[01])( ([01]\\d|2[0-3]):[0-5]\\d:[0-5]\\d)?$',
 } as const
 
-/** Paging: `page` from 1, `limit` from 1 to 100; clamped by the schema rather than trusted. */
-export const page = { type: 'integer', minimum: 1, maximum: 100_000, default: 1 } as const
-export const limit = { type: 'integer', minimum: 1, maximum: 100, default: 10 } as const
+/** Paging: whole numbers (anything else is refused); `pagingOf` brings them into range. */
+export const page = { type: 'integer', default: 1 } as const
+export const limit = { type: 'integer', default: 10 } as const
 export const paging = { page, limit } as const
+
+export const PAGE_MAX = 100_000
+export const LIMIT_MAX = 100
+
+/** The page and limit a list reads, clamped (page 1 to PAGE_MAX, limit 1 to LIMIT_MAX), and the rows to skip. */
+export function pagingOf(values: { page?: number; limit?: number }, defaultLimit = 10) {
+  const clamp = (v: number, low: number, high: number) => Math.min(high, Math.max(low, v))
+  const page = clamp(values.page ?? 1, 1, PAGE_MAX)
+  const limit = clamp(values.limit ?? defaultLimit, 1, LIMIT_MAX)
+  return { page, limit, offset: (page - 1) * limit }
+}
 
 /** A short free text (ids, codes, names) that may come as a text or a number. */
 export const textOrInteger = { anyOf: [{ type: 'string', maxLength: 64 }, { type: 'integer' }] } as const

@@ -15,15 +15,34 @@ async function customer() {
 
 describe('paging values', () => {
   it.each([
-    ['a page beyond any count', { page: '1e308', limit: '10' }],
-    ['a negative page', { page: '-1', limit: '10' }],
     ['a page that is no number', { page: 'abc', limit: '10' }],
-    ['a huge limit', { page: '1', limit: '1000000' }],
     ['a fractional limit', { page: '1', limit: '2.5' }],
-  ])('%s gets the envelope, not a server fault', async (_name, form) => {
+  ])('%s is refused with the envelope, not a server fault', async (_name, form) => {
     const { app, headers } = await customer()
     const res = await call(app, 'POST', '/myInfo/coupon', { headers, form: { ...form, iccid: CARD } })
     expect(res).toEqual({ status: 200, body: REFUSED })
+  })
+
+  it.each([
+    { name: 'a page beyond any count reads an empty page', form: { page: '1e308', limit: '10' }, rows: 0 },
+    { name: 'a negative page reads the first', form: { page: '-1', limit: '2' }, rows: 2 },
+    { name: 'a limit of 0 reads one row', form: { page: '1', limit: '0' }, rows: 1 },
+    { name: 'a huge limit reads at most 100 rows', form: { page: '1', limit: '1000000' }, rows: 'all' },
+  ])('$name: numbers out of range are clamped', async ({ form, rows }) => {
+    const { app, headers } = await customer()
+    const all = (await call(app, 'POST', '/myInfo/coupon', { headers, form: { iccid: CARD, page: '1', limit: '100' } }))
+      .body as { count: number; list: unknown[] }
+    const res = await call(app, 'POST', '/myInfo/coupon', { headers, form: { ...form, iccid: CARD } })
+    const body = res.body as { success: boolean; count: number; list: unknown[] }
+    expect([res.status, body.success, body.count]).toEqual([200, true, all.count])
+    expect(body.list).toHaveLength(rows === 'all' ? Math.min(all.count, 100) : rows)
+  })
+
+  it('the order list clamps its query too', async () => {
+    const { app, headers } = await customer()
+    const res = await call(app, 'GET', '/pool/order/list?page=1e308&limit=-4', { headers })
+    expect(res.status).toBe(200)
+    expect(res.body).toMatchObject({ success: true, data: { list: [] } })
   })
 })
 

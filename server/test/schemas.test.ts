@@ -43,7 +43,7 @@ describe('route schemas', () => {
     },
     { name: 'multi-pay, period no number', url: '/api/v1/multiple/pay', body: { payMethod: 'WECHAT', circle: 'six' } },
     { name: 'paid-check, order id an object', url: '/pool/pay/checkIsPay', body: { orderId: { $ne: '' } } },
-    { name: 'coupon page beyond the limit', url: '/myInfo/coupon', body: { page: 1, limit: 1000 } },
+    { name: 'coupon page no whole number', url: '/myInfo/coupon', body: { page: 1.5, limit: 10 } },
   ])('$name: answered "请求参数错误" before any handler runs', async ({ url, body }) => {
     const app = await sandbox()
     expect((await call(app, 'POST', url, { json: body })).body).toEqual({ success: false, msg: '请求参数错误' })

@@ -5,7 +5,7 @@ import dayjs from 'dayjs'
 import { fenToYuan } from '../../repos/accounts.ts'
 import type { OrderRow } from '../../repos/orders.ts'
 import { fail, ok, requireLogin } from '../../http.ts'
-import { limit, objectOf, page, textParams } from '../../schemas.ts'
+import { limit, objectOf, page, pagingOf, textParams } from '../../schemas.ts'
 
 const DAY = 'YYYY-MM-DD'
 
@@ -30,8 +30,8 @@ export const routes: FastifyPluginAsync = async (app) => {
     { schema: { querystring: objectOf({ page, limit }) } },
     async (req) => {
       const account = requireLogin(req)
-      const { page = 1, limit = 10 } = req.query
-      const { total, rows } = orders.page(account.id, limit, (page - 1) * limit)
+      const { limit, offset } = pagingOf(req.query)
+      const { total, rows } = orders.page(account.id, limit, offset)
       return ok({ list: rows.map(orderView), total }, '查询成功')
     },
   )

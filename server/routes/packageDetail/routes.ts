@@ -9,7 +9,17 @@ import type { FastifyPluginAsync } from 'fastify'
 import dayjs from 'dayjs'
 import { fenToYuan } from '../../repos/accounts.ts'
 import { fail, ok, requireLogin } from '../../http.ts'
-import { iccidParams, idList, limit, objectOf, page, textOf, textOrInteger, wholeNumberOrNone } from '../../schemas.ts'
+import {
+  iccidParams,
+  idList,
+  limit,
+  objectOf,
+  page,
+  pagingOf,
+  textOf,
+  textOrInteger,
+  wholeNumberOrNone,
+} from '../../schemas.ts'
 import { CARD_NOT_FOUND } from '../card/rules.ts'
 import { couponView, FULL, packageView } from '../packages/rules.ts'
 import { applyPackageRecharge, quoteDetailOrder, quoteDetailPurchase, type DetailOrderBody } from './orders.ts'
@@ -102,10 +112,10 @@ export const routes: FastifyPluginAsync = async (app) => {
     async (req) => {
       const account = requireLogin(req)
       const iccid = (req.body?.iccid ?? '').trim()
-      const { page = 1, limit = 20 } = req.body ?? {}
+      const { limit, offset } = pagingOf(req.body ?? {}, 20)
       if (!iccid) return { success: true, msg: '', count: 0, list: [] }
       if (!repos.cards.ownedBy(iccid, account.id)) return { success: false, msg: CARD_NOT_FOUND, count: 0, list: [] }
-      const { count, rows } = packages.couponPage(iccid, limit, (page - 1) * limit)
+      const { count, rows } = packages.couponPage(iccid, limit, offset)
       return {
         success: true,
         msg: '查询成功',

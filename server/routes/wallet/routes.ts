@@ -7,7 +7,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { exactFen, fenToYuan } from '../../repos/accounts.ts'
 import { fail, ok, originOf, requireLogin } from '../../http.ts'
-import { limit, moneyAmount, objectOf, page, textOf } from '../../schemas.ts'
+import { limit, moneyAmount, objectOf, page, pagingOf, textOf } from '../../schemas.ts'
 import { historyView, refundView, uploadNameOf } from './view.ts'
 
 const paged = { querystring: objectOf({ page, limit }) }
@@ -60,8 +60,8 @@ export const routes: FastifyPluginAsync = async (app) => {
     { schema: paged },
     async (req) => {
       const account = requireLogin(req)
-      const { page = 1, limit = 10 } = req.query
-      const { total, rows } = repos.wallet.refunds(account.id, limit, (page - 1) * limit)
+      const { limit, offset } = pagingOf(req.query)
+      const { total, rows } = repos.wallet.refunds(account.id, limit, offset)
       return ok({ list: rows.map(refundView), total }, '查询成功')
     },
   )
@@ -71,8 +71,8 @@ export const routes: FastifyPluginAsync = async (app) => {
     { schema: paged },
     async (req) => {
       const account = requireLogin(req)
-      const { page = 1, limit = 10 } = req.query
-      const { total, rows } = repos.wallet.history(account.id, limit, (page - 1) * limit)
+      const { limit, offset } = pagingOf(req.query)
+      const { total, rows } = repos.wallet.history(account.id, limit, offset)
       return ok({ list: rows.map(historyView), total }, '查询成功')
     },
   )
