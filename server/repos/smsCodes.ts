@@ -1,4 +1,5 @@
 import { randomInt, timingSafeEqual } from 'node:crypto'
+import dayjs from 'dayjs'
 import type { DB } from '../db.ts'
 import type { SandboxSettings } from '../settings.ts'
 
@@ -82,7 +83,8 @@ export function createSmsCodeRepo(db: DB, now: () => number, settings: () => San
           const wait = Math.ceil((s.SMS_RESEND_MS - (t - prev.created_at)) / 1000)
           return { ok: false, msg: `验证码发送过于频繁，请${wait}秒后再试` }
         }
-        if (sendsToPhone.get(phone, t - DAY_MS)! >= s.SMS_DAILY_MAX) {
+        // The day of the notice ("今日", "明天"): the calendar day, not the last 24 hours.
+        if (sendsToPhone.get(phone, dayjs(t).startOf('day').valueOf())! >= s.SMS_DAILY_MAX) {
           return { ok: false, msg: '该手机号今日获取验证码次数已达上限，请明天再试' }
         }
         if (sendsForClient.get(client, t - s.SMS_CLIENT_WINDOW_MS)! >= s.SMS_CLIENT_MAX) {

@@ -23,7 +23,7 @@ describe('paging values', () => {
     expect(res).toEqual({ status: 200, body: REFUSED })
   })
 
-  it.each([
+  it.each<{ name: string; form: Record<string, string>; rows: number | 'all' }>([
     { name: 'a page beyond any count reads an empty page', form: { page: '1e308', limit: '10' }, rows: 0 },
     { name: 'a negative page reads the first', form: { page: '-1', limit: '2' }, rows: 2 },
     { name: 'a limit of 0 reads one row', form: { page: '1', limit: '0' }, rows: 1 },

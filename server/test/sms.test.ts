@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import dayjs from 'dayjs'
 import type { FastifyInstance } from 'fastify'
 import { DEMO_PHONES } from '../demo.ts'
 import { call, login, sandbox } from './helpers.ts'
@@ -24,7 +25,7 @@ const askCode = async (app: FastifyInstance, phoneNum: string, remoteAddress = '
   ) as { success: boolean; msg: string }
 
 describe('SMS code caps', () => {
-  it('a number gets a few codes a day, then a refusal until the day has passed', async () => {
+  it('a number gets a few codes a day, then a refusal until the next day begins', async () => {
     const c = clock()
     const app = await sandbox({ now: c.now, settings: { SMS_RESEND_MS: 60_000, SMS_DAILY_MAX: 3 } })
     for (let i = 0; i < 3; i++) {
@@ -40,7 +41,10 @@ describe('SMS code caps', () => {
       form: { phone: DEMO_PHONES.single },
     })
     expect(bind.body).toEqual(refused)
-    c.advance(24 * HOUR)
+    // A minute before midnight it is still today; a minute after, it is the next day.
+    c.advance(dayjs(c.now()).endOf('day').valueOf() - c.now() - 60_000)
+    expect(await askCode(app, DEMO_PHONES.single)).toEqual(refused)
+    c.advance(2 * 60_000)
     expect(await askCode(app, DEMO_PHONES.single)).toMatchObject({ success: true })
   })
 
