@@ -424,6 +424,11 @@ export class PackOrder extends ScreenModel implements PackageHost {
     return this.price.total
   }
 
+  /** The fee as shown: two decimals, "0.00" too (nothing chosen, or discounts that take it all). */
+  get totalPriceText(): string {
+    return formatMoney(this.totalPrice)
+  }
+
   /** A package is chosen: its price has lines to show. */
   get showsFeeLines(): boolean {
     return this.selection.packagePrice > 0

@@ -404,6 +404,14 @@ describe('selection rules', () => {
     expect(m.selection.cashCouponTotal).toBe(75)
   })
 
+  it('cash coupons worth more than the package leave a fee of 0.00, shown with two decimals', async () => {
+    const large = { code: 200, data: Array.from({ length: 5 }, () => ({ couponFaceValue: 500 })) }
+    const { m } = await open({}, { cash: large })
+    m.goSetMealType(byId(m, 'B1'))
+    pick(m, 12)
+    expect([m.totalPrice, m.totalPriceText]).toEqual([0, '0.00'])
+  })
+
   it('29.9 × 12 with five cash coupons of 10 and the coupon of 20 from 100: 288.80 of 358.80', async () => {
     const { m } = await open()
     m.goSetMealType(byId(m, 'B1'))
