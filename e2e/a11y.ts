@@ -182,6 +182,8 @@ export const MAIN_SCREENS = [
   '/pages/TUI-User-Center/mine/mine',
   '/pages/TUI-User-Center/about/about',
   '/pages/index/pack_order',
+  '/pages/index/new_pack_order',
+  '/pages/index/new_pack_order_info',
   '/pages/business/accountrecharge',
   '/pages/bindCard/bindCard',
   LOGIN_ROUTE,
