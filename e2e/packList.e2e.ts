@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { screenFaults } from './a11y'
 import { currentRoute, loginThroughApi, openPhone, sandboxForFile, type Envelope } from './harness'
 
 // Several logins of one number follow each other: no wait between SMS codes.
@@ -37,6 +38,11 @@ describe('package list and detail', () => {
     await expect.poll(() => page.locator('[data-test=order]').textContent()).toMatch(/^充值\d+元并下单/)
     await page.waitForLoadState('networkidle')
     await phone.shot('packList-detail')
+    // On a narrow phone the detail with its options and bar keeps every text on the screen.
+    await page.setViewportSize({ width: 320, height: 640 })
+    expect(await screenFaults(page, false)).toEqual([])
+    await phone.shot('packList-detail-320')
+    await page.setViewportSize({ width: 375, height: 812 })
 
     // The bar names what is paid now (the recharge) and the package's own price beside it.
     const final = Number((await page.locator('[data-test=package-price]').textContent())?.replace(/^套餐价 ￥/, ''))
