@@ -160,7 +160,7 @@ function installableApp(): Plugin[] {
       scope: './',
       display: 'standalone',
       orientation: 'portrait',
-      theme_color: '#2b6cf6',
+      theme_color: '#1d5fe0',
       background_color: '#f7f8fa',
       icons: [
         { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },

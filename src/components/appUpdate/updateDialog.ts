@@ -71,7 +71,8 @@ export class UpdateDialog {
     const answer = await this.s.platform.ui.modal({
       content: '下载完成，确定现在安装吗？',
       confirmText: '安装',
-      confirmColor: '#EE8F57',
+      // The orange reads at 2.4 : 1 on white; the care mode draws a darker one that reads at 4.5 : 1.
+      confirmColor: this.s.careMode.on ? '#B85000' : '#EE8F57',
       showCancel: true,
     })
     if (!answer.confirm || this.closed) return

@@ -22,22 +22,6 @@ function showPrompt(onTap: () => void): void {
   button.type = 'button'
   button.className = 'app-update-prompt'
   button.textContent = UPDATE_PROMPT
-  Object.assign(button.style, {
-    position: 'fixed',
-    top: 'calc(env(safe-area-inset-top, 0px) + 8px)',
-    left: '50%',
-    transform: 'translateX(-50%)',
-    zIndex: '3000',
-    maxWidth: 'calc(100% - 32px)',
-    padding: '6px 14px',
-    border: '0',
-    borderRadius: '16px',
-    background: 'rgba(50, 50, 51, 0.88)',
-    color: '#fff',
-    fontSize: '13px',
-    lineHeight: '20px',
-    whiteSpace: 'nowrap',
-  })
   button.addEventListener('click', () => {
     button.disabled = true
     onTap()

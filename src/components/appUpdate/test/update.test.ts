@@ -112,10 +112,22 @@ describe('the update dialog', () => {
     await d.appUpdate()
     expect(fake.downloads.map((x) => x.url)).toEqual(['https://cdn.test/app.apk'])
     expect(events.downOver).toHaveBeenCalledOnce()
-    expect(fake.modals[0]).toMatchObject({ content: '下载完成，确定现在安装吗？', confirmText: '安装' })
+    expect(fake.modals[0]).toMatchObject({
+      content: '下载完成，确定现在安装吗？',
+      confirmText: '安装',
+      confirmColor: '#EE8F57',
+    })
     expect(fake.installed).toEqual(['/downloads/app.apk'])
     expect(events.updateSucc).toHaveBeenCalledOnce()
     expect(fake.restarts).toBe(1)
+  })
+
+  it('in the care mode the install button is a darker orange that reads on white', async () => {
+    const { s, fake, d } = dialog()
+    s.careMode.set(true)
+    fake.downloadScript = () => ({ progress: [100], outcome: 200 })
+    await d.appUpdate()
+    expect(fake.modals[0]).toMatchObject({ confirmText: '安装', confirmColor: '#B85000' })
   })
 
   it.each([

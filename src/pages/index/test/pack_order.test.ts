@@ -166,9 +166,11 @@ describe('loading', () => {
     expect(fake.loading).toBeNull()
   })
 
-  it('on-boarding switches the title bar colours', async () => {
+  it('on-boarding switches the title bar colours; in the care mode its text is black', async () => {
     const { s } = await open({ isBinding: '1' })
     expect(s.nav.top?.bar).toMatchObject({ color: '#ffffff', background: '#6FBBFA' })
+    const care = await open({ isBinding: '1' }, {}, { iccid: ICCID, careMode: true })
+    expect(care.s.nav.top?.bar).toMatchObject({ color: '#000000', background: '#6FBBFA' })
   })
 
   it('an empty card says so and closes the indicator', async () => {
