@@ -41,7 +41,7 @@ describe('recharge offers', () => {
     // The first package is chosen and open, its coupons grouped by sort: 5 first, then 10 and 15.
     const first = page.locator('[data-test=offer]').first()
     await expect.poll(() => first.locator('.fr-coupons').count()).toBe(2)
-    expect(await first.locator('.fr-coupons').allTextContents()).toEqual(['￥5无门槛', '￥10无门槛￥15无门槛'])
+    expect(await first.locator('.fr-coupons').allTextContents()).toEqual(['￥5.00无门槛', '￥10.00无门槛￥15.00无门槛'])
     expect(await page.locator('.fr-table tbody tr').count()).toBe(3)
     await page.waitForLoadState('networkidle')
     await page.waitForTimeout(400)

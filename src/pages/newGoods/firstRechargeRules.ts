@@ -34,13 +34,14 @@ export function readFirstPackage(value: unknown): FirstRechargePackage {
   }
 }
 
-export function readCoupon(value: unknown): OfferCoupon {
-  const r = asRecord(value)
-  return { sort: r.sort, couponPrice: asText(r.couponPrice) }
-}
-
 /** A price of the table with two decimals; a value that is no amount is shown as it came. */
 const priceText = (v: unknown): string => (isMoneyAmount(v) ? formatMoney(v) : asText(v))
+
+/** A coupon of a package; its face with two decimals, as every amount. */
+export function readCoupon(value: unknown): OfferCoupon {
+  const r = asRecord(value)
+  return { sort: r.sort, couponPrice: priceText(r.couponPrice) }
+}
 
 export function readPriceRow(value: unknown): PriceRow {
   const r = asRecord(value)

@@ -77,7 +77,7 @@ describe('the offer', () => {
       [501, true],
       [502, false],
     ])
-    expect(m.couponList[0]!.map((g) => g.map((x) => x.couponPrice))).toEqual([['5'], ['10', '20']])
+    expect(m.couponList[0]!.map((g) => g.map((x) => x.couponPrice))).toEqual([['5.00'], ['10.00', '20.00']])
     expect(m.couponList[1]).toEqual([])
     expect([m.couponId, m.orderPrice, m.orderPriceText]).toEqual([501, '100', '100.00'])
     expect(m.text1).toEqual(OFFER.rechargeOrders)
@@ -98,7 +98,7 @@ describe('the offer', () => {
       }),
     )
     expect(m.titleList.map((p) => p.tId)).toEqual([501])
-    expect(m.couponList).toEqual([[[{ sort: 1, couponPrice: '5' }]]])
+    expect(m.couponList).toEqual([[[{ sort: 1, couponPrice: '5.00' }]]])
     expect(m.couponId).toBe(501)
   })
 
