@@ -16,17 +16,18 @@ export interface Seeder {
   seed: (db: DB) => void
 }
 
+const LOCK_FILE = 'sandbox.lock'
+
 /** Thrown when another running sandbox holds the data folder. */
 export class DataFolderInUseError extends Error {
   constructor(dataDir: string, pid: number) {
     super(
-      `The data folder ${dataDir} is in use by another running sandbox (process ${pid}); stop it or choose another DATA_DIR`,
+      `The data folder ${dataDir} is in use by another running sandbox (process ${pid}); stop it or choose another DATA_DIR` +
+        ` (if no sandbox runs, another program took over that process number: remove ${dataDir}/${LOCK_FILE})`,
     )
     this.name = 'DataFolderInUseError'
   }
 }
-
-const LOCK_FILE = 'sandbox.lock'
 
 const alive = (pid: number): boolean => {
   try {
