@@ -30,10 +30,11 @@ export const couponEnd = {
 /** Paging: whole numbers (anything else is refused); `pagingOf` brings them into range. */
 export const page = { type: 'integer', default: 1 } as const
 export const limit = { type: 'integer', default: 10 } as const
-export const paging = { page, limit } as const
+/** The query of a paged list. */
+export const pagedQuery = { querystring: objectOf({ page, limit }) }
 
-export const PAGE_MAX = 100_000
-export const LIMIT_MAX = 100
+const PAGE_MAX = 100_000
+const LIMIT_MAX = 100
 
 /** The page and limit a list reads, clamped (page 1 to PAGE_MAX, limit 1 to LIMIT_MAX), and the rows to skip. */
 export function pagingOf(values: { page?: number; limit?: number }, defaultLimit = 10) {

@@ -5,7 +5,7 @@ import dayjs from 'dayjs'
 import { fenToYuan } from '../../repos/accounts.ts'
 import type { OrderRow } from '../../repos/orders.ts'
 import { fail, ok, requireLogin } from '../../http.ts'
-import { limit, objectOf, page, pagingOf, textParams } from '../../schemas.ts'
+import { pagedQuery, pagingOf, textParams } from '../../schemas.ts'
 
 const DAY = 'YYYY-MM-DD'
 
@@ -27,7 +27,7 @@ export const routes: FastifyPluginAsync = async (app) => {
 
   app.get<{ Querystring: { page?: number; limit?: number } }>(
     '/pool/order/list',
-    { schema: { querystring: objectOf({ page, limit }) } },
+    { schema: pagedQuery },
     async (req) => {
       const account = requireLogin(req)
       const { limit, offset } = pagingOf(req.query)

@@ -7,10 +7,8 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { exactFen, fenToYuan } from '../../repos/accounts.ts'
 import { fail, ok, originOf, requireLogin } from '../../http.ts'
-import { limit, moneyAmount, objectOf, page, pagingOf, textOf } from '../../schemas.ts'
+import { moneyAmount, objectOf, pagedQuery, pagingOf, textOf } from '../../schemas.ts'
 import { historyView, refundView, uploadNameOf } from './view.ts'
-
-const paged = { querystring: objectOf({ page, limit }) }
 
 const schemas = {
   refund: { body: objectOf({ refundMoney: moneyAmount, payImg: textOf(512) }, ['refundMoney']) },
@@ -57,7 +55,7 @@ export const routes: FastifyPluginAsync = async (app) => {
 
   app.get<{ Querystring: { page?: number; limit?: number } }>(
     '/pool/custRefund/refund/infos',
-    { schema: paged },
+    { schema: pagedQuery },
     async (req) => {
       const account = requireLogin(req)
       const { limit, offset } = pagingOf(req.query)
@@ -68,7 +66,7 @@ export const routes: FastifyPluginAsync = async (app) => {
 
   app.get<{ Querystring: { page?: number; limit?: number } }>(
     '/pool/cust/rechargeRecord',
-    { schema: paged },
+    { schema: pagedQuery },
     async (req) => {
       const account = requireLogin(req)
       const { limit, offset } = pagingOf(req.query)
