@@ -190,6 +190,16 @@ export const MAIN_SCREENS = [
   '/pages/login/loginCode',
 ]
 
+/**
+ * Screens that hand over to another at once in the sandbox's usual setting: the support tab opens
+ * the chat above itself (checked on its own). While such a screen is checked, the operator setting
+ * that keeps it on top is switched on (the customer-service QR code for the support tab), so the
+ * sweep measures the screen itself and not whichever of the two won the race.
+ */
+const OWN_CONTENT: Record<string, { path: string; on: object; off: object }> = {
+  '/pages/kf/index': { path: '/sandbox/pay/config', on: { talkValue: 3 }, off: { talkValue: 2 } },
+}
+
 export interface SweepReport {
   axe: string[]
   sizes: string[]
@@ -210,7 +220,13 @@ export async function sweep(
   const mode = careMode ? 'care' : 'normal'
   const iccid = String(stored.iccid ?? '')
   const check = async (phone: Phone, path: string, n: number, width: number) => {
-    await open(phone, sandbox, path + queryFor(path, sandbox, iccid), n)
+    const setting = OWN_CONTENT[path]
+    if (setting) await sandbox.post(setting.path, setting.on)
+    try {
+      await open(phone, sandbox, path + queryFor(path, sandbox, iccid), n)
+    } finally {
+      if (setting) await sandbox.post(setting.path, setting.off)
+    }
     if (width === 375) {
       for (const f of await axeFindings(phone.page))
         report.axe.push(`${mode} ${path} ${f.id} (${f.impact}): ${f.help} ${f.targets.join(' | ')}`)
