@@ -12,5 +12,7 @@ export default defineConfig({
     hookTimeout: 120000,
     fileParallelism: true,
     maxWorkers: 4,
+    // A screen's replies can take seconds on a busy machine; a poll gives up only after a while.
+    expect: { poll: { timeout: 10000 } },
   },
 })

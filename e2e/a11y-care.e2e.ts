@@ -1,17 +1,21 @@
 import { describe, expect, it } from 'vitest'
 import { openPhone, sandboxForFile, storedLogin } from './harness'
-import { axeFindings, screenFaults, sweep } from './a11y'
+import { axeFindings, screenFaults, sweep, SWEEP_TIMEOUT } from './a11y'
 
 // Each journey logs in on the same demo number: no wait between two codes.
 const sandbox = sandboxForFile({ SMS_RESEND_MS: 0 })
 
 describe('accessibility in the care mode', () => {
-  it('every built screen passes axe-core in the care mode and meets its sizes; the main screens at 320 px too', async () => {
-    const stored = await storedLogin(sandbox, '13800138000', '89860123456789012345')
-    const report = await sweep(sandbox, (options) => openPhone(sandbox, options), stored, true)
-    expect(report.axe).toEqual([])
-    expect(report.sizes).toEqual([])
-  })
+  it(
+    'every built screen passes axe-core in the care mode and meets its sizes; the main screens at 320 px too',
+    { timeout: SWEEP_TIMEOUT },
+    async () => {
+      const stored = await storedLogin(sandbox, '13800138000', '89860123456789012345')
+      const report = await sweep(sandbox, (options) => openPhone(sandbox, options), stored, true)
+      expect(report.axe).toEqual([])
+      expect(report.sizes).toEqual([])
+    },
+  )
 })
 
 describe('the care-mode offer', () => {

@@ -200,6 +200,9 @@ const OWN_CONTENT: Record<string, { path: string; on: object; off: object }> = {
   '/pages/kf/index': { path: '/sandbox/pay/config', on: { talkValue: 3 }, off: { talkValue: 2 } },
 }
 
+/** Some sixty screen visits: on a slow machine the sweep takes well over a journey's minute. */
+export const SWEEP_TIMEOUT = 240_000
+
 export interface SweepReport {
   axe: string[]
   sizes: string[]
