@@ -10,10 +10,7 @@ describe('accessibility in the care mode', () => {
     'every built screen passes axe-core in the care mode and meets its sizes; the main screens at 320 px too',
     { timeout: SWEEP_TIMEOUT },
     async () => {
-      const stored = await storedLogin(sandbox, '13800138000', '89860123456789012345')
-      const report = await sweep(sandbox, (options) => openPhone(sandbox, options), stored, true)
-      expect(report.axe).toEqual([])
-      expect(report.sizes).toEqual([])
+      expect(await sweep(sandbox, true)).toEqual({ axe: [], sizes: [] })
     },
   )
 })

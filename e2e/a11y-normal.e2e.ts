@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { openPhone, sandboxForFile, storedLogin } from './harness'
+import { sandboxForFile } from './harness'
 import { sweep, SWEEP_TIMEOUT } from './a11y'
 
 // Each journey logs in on the same demo number: no wait between two codes.
@@ -10,10 +10,7 @@ describe('accessibility in the normal mode', () => {
     'every built screen passes axe-core without serious or critical findings; no layout faults at 375 and 320 px',
     { timeout: SWEEP_TIMEOUT },
     async () => {
-      const stored = await storedLogin(sandbox, '13800138000', '89860123456789012345')
-      const report = await sweep(sandbox, (options) => openPhone(sandbox, options), stored, false)
-      expect(report.axe).toEqual([])
-      expect(report.sizes).toEqual([])
+      expect(await sweep(sandbox, false)).toEqual({ axe: [], sizes: [] })
     },
   )
 })

@@ -3,7 +3,7 @@ import { createRequire } from 'node:module'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import { LOGIN_ROUTE, ROUTES } from '../src/app/routes'
-import { ROOT, type Phone, type Sandbox } from './harness'
+import { openPhone, ROOT, storedLogin, type Phone, type Sandbox } from './harness'
 
 const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 
@@ -213,12 +213,8 @@ export interface SweepReport {
  * at 375 px, the layout faults (and in the care mode its sizes) on each at both widths.
  * Screenshots of each go to e2e/screenshots/.
  */
-export async function sweep(
-  sandbox: Sandbox,
-  openPhone: (options: { stored?: Record<string, unknown>; careMode?: boolean; width?: number }) => Promise<Phone>,
-  stored: Record<string, unknown>,
-  careMode: boolean,
-): Promise<SweepReport> {
+export async function sweep(sandbox: Sandbox, careMode: boolean): Promise<SweepReport> {
+  const stored = await storedLogin(sandbox, '13800138000', '89860123456789012345')
   const report: SweepReport = { axe: [], sizes: [] }
   const mode = careMode ? 'care' : 'normal'
   const iccid = String(stored.iccid ?? '')
@@ -238,10 +234,10 @@ export async function sweep(
     for (const f of await screenFaults(phone.page, careMode)) report.sizes.push(`${mode} ${width} ${path} ${f}`)
   }
   for (const width of [375, 320]) {
-    const loggedOut = await openPhone({ careMode, width })
+    const loggedOut = await openPhone(sandbox, { careMode, width })
     await check(loggedOut, LOGIN_ROUTE, 0, width)
     await loggedOut.context.close()
-    const phone = await openPhone({ stored, careMode, width })
+    const phone = await openPhone(sandbox, { stored, careMode, width })
     let n = 1
     for (const path of builtRoutes()) {
       if (path === LOGIN_ROUTE) continue
