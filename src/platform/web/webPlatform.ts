@@ -4,7 +4,6 @@ import type {
   HttpResponse,
   LoadingOptions,
   ModalOptions,
-  ModalResult,
   PaymentProviderId,
   PaymentRequest,
   PickedFile,
@@ -18,46 +17,7 @@ import { PaymentError } from '../platform'
 import { onBack } from './backHandlers'
 import { bindBrowserBack } from './history'
 import { chooseFiles } from './files'
-
-type ToastModule = typeof import('./toast')
-
-/**
- * Notices, sheets and dialogs load on first use, keeping them and their styles (with the icon font)
- * out of the first screen. The first touch or key press fetches the notices, so they are there by
- * the time a tap asks for one.
- */
-let toastModule: Promise<ToastModule> | null = null
-function loadToast(): Promise<ToastModule> {
-  toastModule ??= import('./toast').catch((err: unknown) => {
-    toastModule = null
-    throw err
-  })
-  return toastModule
-}
-let toastQueue: Promise<void> = Promise.resolve()
-/** Runs notice calls in the order they were asked, also while their code is still on its way. */
-function withToast(run: (t: ToastModule) => void): void {
-  toastQueue = toastQueue
-    .then(() => loadToast().then(run))
-    .catch((err: unknown) => console.error('Notices could not be loaded', err))
-}
-/**
- * Notices and loading indicators share one toast. Closing a loading indicator must not take away a
- * notice shown after it (the request client's status notice comes before the caller hides its
- * indicator), so each close checks what is showing when it runs.
- */
-let loadingOpen = false
-/** Settles the dialog on screen as cancelled, when one is open. */
-let cancelOpenModal: (() => void) | null = null
-
-function warmUpOnFirstTouch(): void {
-  const events = ['pointerdown', 'touchstart', 'keydown', 'focusin'] as const
-  const warm = () => {
-    for (const type of events) window.removeEventListener(type, warm, true)
-    void loadToast().catch(() => undefined)
-  }
-  for (const type of events) window.addEventListener(type, warm, { capture: true, passive: true })
-}
+import { WebNotices } from './notices'
 
 async function openActionSheet(options: {
   title?: string
@@ -188,12 +148,9 @@ export function simulatedPayText(provider: string, amount: unknown): string {
   return typeof amount === 'string' && /^\d+\.\d{2}$/.test(amount) ? `${provider} · 支付金额 ￥${amount}` : provider
 }
 
-function toastIcon(icon: ToastOptions['icon']): 'success' | 'fail' | undefined {
-  return icon === 'success' ? 'success' : icon === 'error' ? 'fail' : undefined
-}
-
 export function createWebPlatform(options: WebPlatformOptions): Platform {
-  warmUpOnFirstTouch()
+  const notices = new WebNotices()
+  notices.warmUpOnFirstTouch()
   const providers: PaymentProviderId[] = options.sandboxPayments ? ['wxpay', 'alipay'] : []
 
   // The sandbox learns of the payment on the page's own origin: it serves the built app, and the
@@ -252,73 +209,11 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
       now: () => Date.now(),
     },
     ui: {
-      toast(o: ToastOptions) {
-        const icon = toastIcon(o.icon)
-        withToast((t) => {
-          loadingOpen = false
-          t.showToast({
-            message: o.title,
-            type: icon ?? 'text',
-            duration: o.duration ?? 2000,
-            forbidClick: o.mask ?? false,
-            position: o.position ?? 'middle',
-            wordBreak: 'break-word',
-          })
-        })
-      },
-      hideToast() {
-        withToast((t) => {
-          if (!loadingOpen) t.closeToast()
-        })
-      },
-      showLoading(o: LoadingOptions) {
-        withToast((t) => {
-          loadingOpen = true
-          t.showLoadingToast({ message: o.title, forbidClick: o.mask ?? false, duration: 0, loadingType: 'spinner' })
-        })
-      },
-      hideLoading() {
-        withToast((t) => {
-          if (!loadingOpen) return
-          loadingOpen = false
-          t.closeToast()
-        })
-      },
-      async modal(o: ModalOptions): Promise<ModalResult> {
-        // Dialogs and the picture viewer load on first use, keeping them out of the first screen.
-        const { showDialog, showConfirmDialog, closeDialog } = await import('./dialog')
-        const show = o.showCancel === false ? showDialog : showConfirmDialog
-        return new Promise<ModalResult>((resolve) => {
-          let settled = false
-          const finish = (confirm: boolean) => {
-            if (settled) return
-            settled = true
-            releaseBack()
-            if (cancelOpenModal === cancelThis) cancelOpenModal = null
-            resolve({ confirm, cancel: !confirm })
-          }
-          const cancelThis = () => finish(false)
-          // One dialog shows at a time: a new one takes the place of an open one, which counts as cancelled.
-          cancelOpenModal?.()
-          cancelOpenModal = cancelThis
-          // The back button answers the dialog as a cancel; the screen beneath stays.
-          const releaseBack = onBack(() => {
-            closeDialog()
-            finish(false)
-          })
-          show({
-            title: o.title,
-            message: o.content,
-            confirmButtonText: o.confirmText ?? '确定',
-            cancelButtonText: o.cancelText ?? '取消',
-            confirmButtonColor: o.confirmColor,
-            closeOnPopstate: false,
-          }).then(
-            () => finish(true),
-            () => finish(false),
-          )
-        })
-      },
+      toast: (o: ToastOptions) => notices.toast(o),
+      hideToast: () => notices.hideToast(),
+      showLoading: (o: LoadingOptions) => notices.showLoading(o),
+      hideLoading: () => notices.hideLoading(),
+      modal: (o: ModalOptions) => notices.modal(o),
       actionSheet: (o: ActionSheetOptions) => openActionSheet({ title: o.title, items: o.items }),
     },
     clipboard: { setText: copyText },
