@@ -228,7 +228,8 @@ export class ChatScreen extends ScreenModel implements ComposerEvents {
     if (older.length) {
       this.msgs = [...older, ...this.msgs]
       this.redraw()
-      this.imgMsg = uniquePictures(this.msgs.map(pictureOf).filter(Boolean))
+      // The pictures of this visit stay in the viewer; the older page's join the list.
+      this.imgMsg = uniquePictures([...this.imgMsg, ...this.msgs.map(pictureOf).filter(Boolean)])
       this.scrollTo(anchorOf(this.viewId), false)
     }
     this.isloading = false

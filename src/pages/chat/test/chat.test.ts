@@ -156,6 +156,23 @@ describe('chat: older pages', () => {
     await flush()
     expect(m.imgMsg).toEqual(['https://p/a.png', 'https://p/b.png'])
   })
+
+  it('keeps the pictures of this visit in the viewer when an older page comes', async () => {
+    const pic = (id: number, url: string) => record(id, id, { type: 2, content: url })
+    const { m, fake } = await open((n) =>
+      n === 1 ? { data: [pic(1, 'https://p/a.png'), record(2, 2)] } : { data: [pic(3, 'https://p/old.png')] },
+    )
+    m.sendMsg('https://p/sent.png', 2)
+    fake.reply('talk/getMsg', {
+      data: { messageId: 50, sendTime: NOW, isUserMsg: 2, type: 2, content: 'https://p/in.png' },
+    })
+    await vi.advanceTimersByTimeAsync(POLL_MS)
+    m.nextPage()
+    await flush()
+    expect(m.imgMsg).toEqual(['https://p/a.png', 'https://p/sent.png', 'https://p/in.png', 'https://p/old.png'])
+    m.previewImg('https://p/in.png')
+    expect(fake.previews.at(-1)?.current).toBe(2)
+  })
 })
 
 describe('chat: poll', () => {
