@@ -246,7 +246,10 @@ export class AccountRecharge extends ScreenModel implements RechargeHost {
 
   oninput(value: unknown): void {
     this.customMoney = customAmount(value)
-    this.pkPrice = this.customMoney
+    // A typed amount chooses the custom package too: the sheet must never show it beside another package's order.
+    const custom = this.customList[0]
+    if (custom) this.chooseCustom(custom)
+    else this.pkPrice = this.customMoney
   }
 
   private chooseCustom(pkg: RechargePackage): void {
