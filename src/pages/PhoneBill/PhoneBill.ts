@@ -2,7 +2,15 @@ import { ScreenModel } from '@/app/screen'
 import { encodeComponent } from '@/common/encode'
 import { formatMoney } from '@/common/format'
 import { asRecord, asText, envelope, looseEquals } from '@/common/values'
-import { ALIPAY, WECHAT, payByMethod, startingPayType, type PayMethod, type ProviderTexts } from '@/utils/payment'
+import {
+  ALIPAY,
+  WECHAT,
+  payByMethod,
+  payStatusNumber,
+  startingPayType,
+  type PayMethod,
+  type ProviderTexts,
+} from '@/utils/payment'
 import { noProductChosen, phoneNumberProblem, readProducts, type PhoneProduct } from './phoneBillRules'
 
 const PHONE_TEXTS: ProviderTexts = { success: '充值成功', failure: '充值失败' }
@@ -18,8 +26,8 @@ export class PhoneBill extends ScreenModel {
   totalPrice: string | number = 0
   payType: number = 1
   openPay = false
-  wxTStatus: unknown = 0
-  alTStatus: unknown = 0
+  wxTStatus = 0
+  alTStatus = 0
   /** The order is on its way: further taps on "立即支付" would send a second one. */
   paying = false
 
@@ -51,8 +59,8 @@ export class PhoneBill extends ScreenModel {
     const reply = envelope(result.data)
     if (!reply.success) return
     const data = asRecord(reply.data)
-    this.alTStatus = data.aliPayStatus
-    this.wxTStatus = data.wxPayStatus
+    this.alTStatus = payStatusNumber(data.aliPayStatus)
+    this.wxTStatus = payStatusNumber(data.wxPayStatus)
   }
 
   async getList(): Promise<void> {

@@ -9,6 +9,7 @@ import {
   Timeout,
   WECHAT,
   isPlainRecharge,
+  payStatusNumber,
   startingPayType,
   userPay,
   type PayMethod,
@@ -193,8 +194,8 @@ export class AccountRecharge extends ScreenModel implements RechargeHost {
     const reply = envelope(result.data)
     if (!reply.success) return
     const data = asRecord(reply.data)
-    this.alTStatus = statusNumber(data.aliPayStatus)
-    this.wxTStatus = statusNumber(data.wxPayStatus)
+    this.alTStatus = payStatusNumber(data.aliPayStatus)
+    this.wxTStatus = payStatusNumber(data.wxPayStatus)
   }
 
   async isWxPay(): Promise<void> {
@@ -210,7 +211,7 @@ export class AccountRecharge extends ScreenModel implements RechargeHost {
     const result = await this.s.request.getT('/PayMethodConfig/query/' + type)
     if (!result.ok) return
     const reply = envelope(result.data)
-    if (reply.success) keep(statusNumber(asRecord(reply.data).tStatus))
+    if (reply.success) keep(payStatusNumber(asRecord(reply.data).tStatus))
   }
 
   async getImg(): Promise<void> {
@@ -245,7 +246,10 @@ export class AccountRecharge extends ScreenModel implements RechargeHost {
 
   oninput(value: unknown): void {
     this.customMoney = customAmount(value)
-    this.pkPrice = this.customMoney
+    // A typed amount chooses the custom package too: the sheet must never show it beside another package's order.
+    const custom = this.customList[0]
+    if (custom) this.chooseCustom(custom)
+    else this.pkPrice = this.customMoney
   }
 
   private chooseCustom(pkg: RechargePackage): void {
@@ -363,12 +367,4 @@ export class AccountRecharge extends ScreenModel implements RechargeHost {
     if (!isWebAddress(link)) return
     this.s.nav.push('/pages/public/public?url=' + encodeComponent(link))
   }
-}
-
-/** A pay-method status as a number; a JSON true equals 1, a missing or odd value matches neither 0 nor 1. */
-function statusNumber(value: unknown): number {
-  if (typeof value === 'number') return value
-  if (value === true) return 1
-  if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))) return Number(value)
-  return Number.NaN
 }

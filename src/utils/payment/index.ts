@@ -12,7 +12,7 @@ export type { PayMethod } from './types'
 export { ALIPAY, PAYMENT_PATHS, WALLET, WECHAT } from './types'
 export { couponIdList, NO_COUPON_CAPTION, getOrderInfo, wxPay, aliPayOrderInfo } from './packagePay'
 export { payByMethod, PACKAGE_TEXTS, type ProviderTexts } from './packagePay'
-export { startingPayType } from './provider'
+export { payStatusNumber, startingPayType } from './provider'
 export { userPay, checkIsPay, webPay, aliPay, Timeout, rechargeEnding, isPlainRecharge } from './recharge'
 export { activityAfterRecharge, type RechargeRun } from './recharge'
 export {

@@ -31,3 +31,11 @@ export function startingPayType<T extends number>(current: T, offered: readonly 
   if (offered.some((w) => w.payType === current)) return current
   return offered[0]?.payType ?? current
 }
+
+/** A pay-method switch as a number; a JSON true equals 1, a missing or odd value matches neither 0 nor 1. */
+export function payStatusNumber(value: unknown): number {
+  if (typeof value === 'number') return value
+  if (value === true) return 1
+  if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))) return Number(value)
+  return Number.NaN
+}

@@ -105,6 +105,12 @@ describe('phone-bill top-up', () => {
     { name: 'both open', status: { aliPayStatus: 1, wxPayStatus: 1 }, payType: 1, offered: ['微信', '支付宝'] },
     { name: 'only Alipay', status: { aliPayStatus: 1, wxPayStatus: 0 }, payType: 2, offered: ['支付宝'] },
     { name: 'only WeChat Pay', status: { aliPayStatus: '0', wxPayStatus: '1' }, payType: 1, offered: ['微信'] },
+    {
+      name: 'JSON true equals 1',
+      status: { aliPayStatus: true, wxPayStatus: true },
+      payType: 1,
+      offered: ['微信', '支付宝'],
+    },
   ])('the sheet starts on a method the switches allow: $name', async ({ status, payType, offered }) => {
     const { m } = await open((f) => f.reply('/PayMethodConfig/queryType', { success: true, data: status }))
     m.btn()

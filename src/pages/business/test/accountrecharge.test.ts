@@ -272,6 +272,18 @@ describe('choosing and paying', () => {
     })
   })
 
+  it('typing an amount while a fixed package is chosen chooses the custom amount: the order is what the sheet shows', async () => {
+    const { m, fake } = await open([pk(1, 1, { pkPrice: 29.9 }), pk(9, 101, { pkPrice: '' })])
+    m.showPay(m.rechargePackages[0]!, 0)
+    // The stepper's field reached without a tap on its entry (the keyboard's tab).
+    m.oninput(5)
+    expect([m.priceText, m.customChosen, m.isChosen(0)]).toEqual(['5.00', true, false])
+    await m.getOpenPay()
+    m.payButton()
+    await m.userPay()
+    expect(fake.last('/pool/pay/recharge').data).toMatchObject({ rechargePackageId: 9, customPackagePrice: 5 })
+  })
+
   it.each([
     { name: 'above 100', value: 250, money: 100 },
     { name: 'below 1', value: 0, money: 1 },
