@@ -70,6 +70,9 @@ export class HomeScreen extends ScreenModel {
     this.statusBarHeight = system.statusBarHeight
     this.version = system.resourceVersion || system.appVersion
     this.andRoid = settingText(this.s.settings, 'PACKAGE_NAME')
+    // Written now, not with the grid's later call: the first show's calls carry the home's packId
+    // and this run's version, not what the login screen or an earlier run left.
+    storeAppCommons(this.s, this.andRoid)
     this.updateDue = true
     // Banners, grid and card-check parameters go out just after the first show's card detail, or
     // on their own when no show follows at once: the phone holds only a few connections to the
@@ -297,7 +300,6 @@ export class HomeScreen extends ScreenModel {
   // ---- Header, grid and banners -----------------------------------------------------------------
 
   async navItemList(): Promise<void> {
-    storeAppCommons(this.s, this.andRoid)
     const res = await this.s.request.getT('/navItem/all', { opertType: 1 })
     if (!res.ok) return
     this.list = Array.isArray(res.data) ? asRecords(res.data).map(toEntry) : []

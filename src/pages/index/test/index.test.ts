@@ -313,6 +313,19 @@ describe('onLoad', () => {
     expect([m.statusBarHeight, m.version, m.andRoid]).toEqual([24, '1.0.5', 'com.test.app'])
   })
 
+  it('the first show sends its calls with the home tab common parameters, not the login screen ones', async () => {
+    const { m, fake } = home({ settings: { PACKAGE_NAME: 'com.test.app', PLATFORM_ID: 'LOGIN-ID' } })
+    fake.storage.set('appCommons', JSON.stringify({ packId: 'LOGIN-ID', version: '0.9.0', timestamp: 1 }))
+    m.onLoad()
+    m.onShow()
+    const sent = JSON.parse(fake.last('/pool/refresh/cardDetail/*').headers['app-commons'] ?? '') as Record<
+      string,
+      unknown
+    >
+    expect(sent).toMatchObject({ packId: 'com.test.app', version: '1.0.5', timestamp: Date.now() })
+    await flush()
+  })
+
   it('failures keep the initial values; a banner reply without a list hides the carousel', async () => {
     const { m, fake } = home()
     fake.reply('/getRotation', { success: false, msg: '未登录' })
