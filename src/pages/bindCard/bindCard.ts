@@ -2,7 +2,8 @@ import { ScreenModel } from '@/app/screen'
 import { Countdown } from '@/common/countdown'
 import { envelope } from '@/common/values'
 import { encodeComponent } from '@/common/encode'
-import { BIND_PHONE_PATTERN, ROUTE_OFFERS, afterPackagesRoute, offerIsOpen, stepIndex, stepRoute } from './bindRules'
+import { checkFirstRechargeOffer } from '@/common/firstRechargeOffer'
+import { BIND_PHONE_PATTERN, ROUTE_OFFERS, afterPackagesRoute, stepIndex, stepRoute } from './bindRules'
 
 export const CAMERA_NOTICE = '需要获取用户手机相机权限进行扫码,拒绝授权会导致扫码识别功能无法使用,请手动输入卡号'
 
@@ -154,9 +155,9 @@ export class BindCard extends ScreenModel {
 
   /** What follows a binding: the first-recharge offers, else package order or balance top-up. */
   async getUserInfo(): Promise<void> {
-    const result = await this.s.request.getT('/pool/cust/checkIfShowCouponActivity')
-    if (!result.ok) return this.s.platform.ui.hideLoading()
-    if (offerIsOpen(result.data)) {
+    const open = await checkFirstRechargeOffer(this.s)
+    if (open === undefined) return this.s.platform.ui.hideLoading()
+    if (open) {
       // The offers screen shows its own indicator while it loads.
       this.s.platform.ui.hideLoading()
       this.s.nav.push(ROUTE_OFFERS)

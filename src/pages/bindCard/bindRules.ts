@@ -1,5 +1,5 @@
 /** Pure rules of the card-binding screen. */
-import { asRecord, isRecord, isSet } from '@/common/values'
+import { asRecord, isSet } from '@/common/values'
 
 /** The binding form's phone pattern: 1, then one of 3, 4, 5, 7, 8, 9, then nine digits. */
 export const BIND_PHONE_PATTERN = /^1[345789]\d{9}$/
@@ -24,16 +24,6 @@ export function isTruthy(value: unknown): boolean {
     return t !== '' && t !== '0' && t !== 'false'
   }
   return isSet(value)
-}
-
-/**
- * The coupon-activity check answers a bare truth value; an envelope around it is read by its
- * `data`, so the wrapper object itself never counts as "an offer is open".
- */
-export function offerIsOpen(reply: unknown): boolean {
-  if (isRecord(reply)) return isTruthy(reply.data)
-  if (Array.isArray(reply)) return false
-  return isTruthy(reply)
 }
 
 /** Where the package reply sends a freshly bound card: package order or balance top-up. */

@@ -1,5 +1,6 @@
 import type { Services } from '@/app/services'
-import { asRecord, envelope, isTruth } from '@/common/values'
+import { checkFirstRechargeOffer } from '@/common/firstRechargeOffer'
+import { asRecord, envelope } from '@/common/values'
 import { amountOf } from './homeReplies'
 
 /**
@@ -14,11 +15,9 @@ export class AccountFigures {
   limitationMoney: number | string = 0
   isNewUserNoRecharge: unknown = undefined
 
-  /** The first-recharge offer check answers a bare truth value; a refusal envelope is not "true". */
   async getUserInfo(): Promise<void> {
-    const res = await this.s.request.getT('/pool/cust/checkIfShowCouponActivity')
-    if (!res.ok) return
-    this.isShouchong = isTruth(res.data)
+    const open = await checkFirstRechargeOffer(this.s)
+    if (open !== undefined) this.isShouchong = open
   }
 
   async getUserIccid(): Promise<void> {

@@ -2,9 +2,10 @@ import { ScreenModel } from '@/app/screen'
 import { settingText } from '@/app/settings'
 import { UpdateOffer, runningVersion } from '@/components/appUpdate/updateOffer'
 import { encodeComponent } from '@/common/encode'
+import { checkFirstRechargeOffer } from '@/common/firstRechargeOffer'
 import { logout } from '@/common/logout'
 import { unbindCard } from '@/common/unbindCard'
-import { asRecord, asText, envelope, isTruth } from '@/common/values'
+import { asRecord, asText, envelope } from '@/common/values'
 import { linkActions, maskMobile, MENU, NEED_CARD, type MenuRow } from './links'
 
 export const WALLET_ROUTE = '/pages/balance/balbnceInfo?balance='
@@ -85,8 +86,8 @@ export class MineScreen extends ScreenModel {
   }
 
   async getUserInfo(): Promise<void> {
-    const res = await this.s.request.getT('/pool/cust/checkIfShowCouponActivity')
-    if (res.ok) this.isShouchong = isTruth(res.data)
+    const open = await checkFirstRechargeOffer(this.s)
+    if (open !== undefined) this.isShouchong = open
   }
 
   tapShortcut(item: Shortcut): void {
