@@ -36,6 +36,11 @@ export class NewGoods extends ScreenModel implements RechargeHost {
   /** "跳过活动" is on its way. */
   skipping = false
 
+  /** The scrolling notice shows when the offer asks for it and has lines to show. */
+  get noticeShown(): boolean {
+    return this.uNoticeBarShow && this.text1.length > 0
+  }
+
   /** The card being charged: the bound one. */
   get iccid(): string {
     return this.s.cache.text('iccid')
