@@ -354,10 +354,13 @@ export class HomeScreen extends ScreenModel {
   /** Back over a dialog of the home tab closes it, the help and its video first; the tab stays. */
   closeOverlay(): boolean {
     if (this.help.closeOverlay()) return true
-    if (this.banners.toastImg) this.banners.closeImg()
+    // The real-name explanation opens on a tap, so over the others; the change offer comes with the show.
+    if (this.realName?.show) this.realName.close()
+    else if (this.banners.toastImg) this.banners.closeImg()
     else if (this.offer.isNewGoods) this.offer.skipGoods()
     else if (this.isNotice) this.closeNotice()
     else if (this.toast) this.closeToast()
+    else if (this.change.dialog?.showPopup) this.change.dialog.cancel()
     else return false
     return true
   }

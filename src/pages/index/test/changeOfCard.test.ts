@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestServices } from '@/testing/testServices'
 import { flush, NO_REPLY } from '@/platform/testing/fakePlatform'
+import { bindBack } from '@/app/history'
 import { HomeScreen } from '../index'
 import type { ChangeOfCard } from '../changeOfCard'
 
@@ -129,6 +130,21 @@ describe('change check', () => {
 })
 
 describe('confirming a change', () => {
+  it('back closes the dialog as "下次再说" does; the home tab stays', async () => {
+    const { m, s, fake } = home({ result: '0000', changeBindIccId: NEW })
+    fake.reply('/pool/refresh/cardDetail/*', { poolCardDetail: { status: 3, isRealName: 1 } })
+    m.onShow()
+    await flush()
+    await vi.dynamicImportSettled()
+    await flush()
+    s.nav.attach(s.nav.top!.id, m)
+    bindBack(s.nav, fake.back)
+    fake.pressBack()
+    expect(dlg(m).showPopup).toBe(false)
+    expect(fake.sent('/pool/card/changeBind')).toHaveLength(0)
+    expect([s.nav.top?.path, fake.leftApp]).toEqual(['/pages/index/index', 0])
+  })
+
   it('"0000" confirmed: the phone keeps the full new number and the home shows it', async () => {
     const h = await shown({ result: '0000', changeBindIccId: NEW })
     h.fake.reply('/pool/card/changeBind', { result: '0000' })
