@@ -146,7 +146,7 @@ export class HomeScreen extends ScreenModel {
       })
     }
     this.startLoadCalls()
-    void this.change.check(iccid)
+    void this.change.checkIsChangeBind(iccid)
     void this.account.getUserIccid()
     void this.account.getBalanceData()
     void this.account.getlowestMoneyEnter()
@@ -172,8 +172,8 @@ export class HomeScreen extends ScreenModel {
   }
 
   /** The change dialog's confirm: a card the server moved the account to is shown and refreshed at once. */
-  async confirmChange(): Promise<void> {
-    const changedTo = await this.change.confirm()
+  async getConfirm(): Promise<void> {
+    const changedTo = await this.change.getConfirm()
     if (changedTo === null) return
     this.iccid = changedTo
     await this.queryFlow()
