@@ -57,7 +57,7 @@ export async function exerciseHome(s: Services): Promise<void> {
   m.help.goWebView()
   m.offer.joinGoods()
   // The change-of-card dialog and the real-name check, whatever their replies.
-  await run(() => m.confirmChange())
+  await run(() => m.getConfirm())
   m.change.dialog?.cancel()
   await run(() => m.realNameUrl())
   await settle(8000)

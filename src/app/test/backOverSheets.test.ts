@@ -14,6 +14,7 @@ import { BugFeedback } from '@/pages/bugFeedback/bugFeedback'
 import { MineScreen } from '@/pages/TUI-User-Center/mine/mine'
 import { Refund } from '@/pages/balance/refund'
 import { ChatScreen } from '@/pages/chat/chat'
+import { AttestationPage } from '@/pages/attestation/attestation'
 import type { ScreenModel } from '@/app/screen'
 import type { Services } from '@/app/services'
 
@@ -126,6 +127,13 @@ describe('back over a sheet or dialog', () => {
       (m) => m.composer.more(),
       (m) => [m.composer.isMore],
       '/pages/kf/index',
+    ),
+    row(
+      'registration steps: the tutorial video',
+      '/pages/attestation/attestation',
+      AttestationPage,
+      (m) => Object.assign(m, { gdAuthentication: true, videoShow: true }),
+      (m) => [m.videoShow],
     ),
   ])('$name closes one at a time; then back closes the screen', ({ route, base, start }) => {
     const { s, fake } = createTestServices({ stored: { iccid: '89860123456789012345' } })

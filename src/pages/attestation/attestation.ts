@@ -104,4 +104,11 @@ export class AttestationPage extends ScreenModel {
   closeVideo(): void {
     this.videoShow = false
   }
+
+  /** Back over the tutorial video closes the video; the registration steps stay. */
+  closeOverlay(): boolean {
+    if (!this.videoShow) return false
+    this.closeVideo()
+    return true
+  }
 }

@@ -13,7 +13,7 @@ export class ChangeCheck {
 
   constructor(private readonly s: Services) {}
 
-  async check(iccid: string): Promise<void> {
+  async checkIsChangeBind(iccid: string): Promise<void> {
     const seq = ++this.checks
     const res = await this.s.request.postT('/pool/card/checkIsChangeBind', { iccId: iccid })
     // An answer overtaken by a newer check, or for a card that is no longer the bound one, is dropped.
@@ -27,7 +27,7 @@ export class ChangeCheck {
   }
 
   /** The dialog's confirm; resolves to the card number the phone keeps when a change was made. */
-  async confirm(): Promise<string | null> {
-    return this.dialog ? this.dialog.confirm() : null
+  async getConfirm(): Promise<string | null> {
+    return this.dialog ? this.dialog.getConfirm() : null
   }
 }

@@ -145,7 +145,7 @@ export class ChangeOfCard {
    * The dialog's confirm. Resolves to the card number the phone now keeps when a change was made,
    * so the home tab can show and refresh it; null otherwise.
    */
-  async confirm(): Promise<string | null> {
+  async getConfirm(): Promise<string | null> {
     this.showPopup = false
     const code = this.resultCode
     // The order-site helpers load on the first confirm: most home shows open no dialog.
@@ -174,8 +174,13 @@ export class ChangeOfCard {
       this.s.queue.showToast(BAD_ADDRESS_NOTICE)
       return
     }
-    if (code === '4444') void this.s.request.postT('/reBinding_order/click_number', { iccId: this.descIccId })
+    if (code === '4444') void this.addOrder()
     this.s.nav.push(activityRoute(address))
+  }
+
+  /** Tells the server the customer went to the application page of the card it replaces. */
+  async addOrder(): Promise<void> {
+    await this.s.request.postT('/reBinding_order/click_number', { iccId: this.descIccId })
   }
 
   /** The phone takes the new card only once the server confirms the change. */

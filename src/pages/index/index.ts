@@ -149,7 +149,7 @@ export class HomeScreen extends ScreenModel {
       })
     }
     this.startLoadCalls()
-    void this.change.check(iccid)
+    void this.change.checkIsChangeBind(iccid)
     void this.account.getUserIccid()
     void this.account.getBalanceData()
     void this.account.getlowestMoneyEnter()
@@ -175,8 +175,8 @@ export class HomeScreen extends ScreenModel {
   }
 
   /** The change dialog's confirm: a card the server moved the account to is shown and refreshed at once. */
-  async confirmChange(): Promise<void> {
-    const changedTo = await this.change.confirm()
+  async getConfirm(): Promise<void> {
+    const changedTo = await this.change.getConfirm()
     if (changedTo === null) return
     this.iccid = changedTo
     await this.queryFlow()
@@ -356,10 +356,13 @@ export class HomeScreen extends ScreenModel {
   /** Back over a dialog of the home tab closes it, the help and its video first; the tab stays. */
   closeOverlay(): boolean {
     if (this.help.closeOverlay()) return true
-    if (this.banners.toastImg) this.banners.closeImg()
+    // The real-name explanation opens on a tap, so over the others; the change offer comes with the show.
+    if (this.realName?.show) this.realName.close()
+    else if (this.banners.toastImg) this.banners.closeImg()
     else if (this.offer.isNewGoods) this.offer.skipGoods()
     else if (this.isNotice) this.closeNotice()
     else if (this.toast) this.closeToast()
+    else if (this.change.dialog?.showPopup) this.change.dialog.cancel()
     else return false
     return true
   }

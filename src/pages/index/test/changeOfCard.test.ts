@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestServices } from '@/testing/testServices'
 import { flush, NO_REPLY } from '@/platform/testing/fakePlatform'
+import { bindBack } from '@/app/history'
 import { HomeScreen } from '../index'
 import type { ChangeOfCard } from '../changeOfCard'
 
@@ -129,10 +130,25 @@ describe('change check', () => {
 })
 
 describe('confirming a change', () => {
+  it('back closes the dialog as "下次再说" does; the home tab stays', async () => {
+    const { m, s, fake } = home({ result: '0000', changeBindIccId: NEW })
+    fake.reply('/pool/refresh/cardDetail/*', { poolCardDetail: { status: 3, isRealName: 1 } })
+    m.onShow()
+    await flush()
+    await vi.dynamicImportSettled()
+    await flush()
+    s.nav.attach(s.nav.top!.id, m)
+    bindBack(s.nav, fake.back)
+    fake.pressBack()
+    expect(dlg(m).showPopup).toBe(false)
+    expect(fake.sent('/pool/card/changeBind')).toHaveLength(0)
+    expect([s.nav.top?.path, fake.leftApp]).toEqual(['/pages/index/index', 0])
+  })
+
   it('"0000" confirmed: the phone keeps the full new number and the home shows it', async () => {
     const h = await shown({ result: '0000', changeBindIccId: NEW })
     h.fake.reply('/pool/card/changeBind', { result: '0000' })
-    await h.m.confirmChange()
+    await h.m.getConfirm()
     expect(h.fake.last('/pool/card/changeBind').data).toEqual({ type: '1', changeBindId: '41' })
     expect(h.s.cache.text('iccid')).toBe(NEW.newIccid)
     expect(h.m.iccid).toBe(NEW.newIccid)
@@ -147,7 +163,7 @@ describe('confirming a change', () => {
   ])('a refused change ($name) leaves the card as it was', async ({ reply, notice }) => {
     const h = await shown({ result: '0000', changeBindIccId: { ...NEW, shortIccid: '8986058899001122334' } })
     h.fake.reply('/pool/card/changeBind', reply)
-    await h.m.confirmChange()
+    await h.m.getConfirm()
     expect(h.s.cache.text('iccid')).toBe(ICCID)
     expect(h.m.iccid).toBe(ICCID)
     expect(h.fake.toasts.at(-1)).toBe(notice)
@@ -155,7 +171,7 @@ describe('confirming a change', () => {
 
   it('"1111" opens the application page of its keyword in the activity screen', async () => {
     const h = await shown({ result: '1111', url: '全国', descIccId: 'D 1' })
-    await h.m.confirmChange()
+    await h.m.getConfirm()
     const address =
       'https://a.test/all?siteid=77&sign=S1&mid=1000157&prodid=459&descIccId=D%201&notifyUrl=' +
       encodeURIComponent('https://n.test/back')
@@ -168,14 +184,14 @@ describe('confirming a change', () => {
 
   it('"1111" with a keyword the app does not know says so and opens nothing', async () => {
     const h = await shown({ result: '1111', url: '不知道', descIccId: 'D1', tips: 't' })
-    await h.m.confirmChange()
+    await h.m.getConfirm()
     expect(h.fake.toasts.at(-1)).toBe('系统出错了，请联系客服！')
     expect(h.s.nav.log).toEqual([])
   })
 
   it('"4444" counts the click and opens its page with the card and report-back address appended', async () => {
     const h = await shown({ result: '4444', url: 'https://a.test/apply?from=app', descIccId: 'D1', content: 'c' })
-    await h.m.confirmChange()
+    await h.m.getConfirm()
     expect(h.fake.last('/reBinding_order/click_number').data).toEqual({ iccId: 'D1' })
     const address = 'https://a.test/apply?from=app&descIccId=D1&notifyUrl=' + encodeURIComponent('https://n.test/back')
     expect(h.s.nav.log.at(-1)?.url).toBe('/pages/active/active?url=' + encodeURIComponent(JSON.stringify(address)))
@@ -186,7 +202,7 @@ describe('confirming a change', () => {
     { name: 'a relative address', url: '/apply' },
   ])('"4444" with $name opens nothing', async ({ url }) => {
     const h = await shown({ result: '4444', url, descIccId: 'D1', content: 'c' })
-    await h.m.confirmChange()
+    await h.m.getConfirm()
     expect(h.fake.toasts.at(-1)).toBe('页面地址有误，请联系客服！')
     expect(h.s.nav.log).toEqual([])
     expect(h.fake.sent('/reBinding_order/click_number')).toEqual([])
@@ -195,7 +211,7 @@ describe('confirming a change', () => {
   it('without the order-site data the application page is not opened', async () => {
     const h = await shown({ result: '4444', url: 'https://a.test/apply', descIccId: 'D1', content: 'c' })
     h.fake.reply('/myInfo/getFlowInfo', NO_REPLY)
-    await h.m.confirmChange()
+    await h.m.getConfirm()
     expect(h.s.nav.log).toEqual([])
   })
 })

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestServices } from '@/testing/testServices'
 import { flush } from '@/platform/testing/fakePlatform'
+import { bindBack } from '@/app/history'
 import { HomeScreen } from '../index'
 import type { RealNameCheck } from '../realNameCheck'
 
@@ -86,6 +87,16 @@ describe('home real-name check', () => {
     expect(vi.getTimerCount()).toBe(0)
     expect(rn(h.m).show).toBe(false)
     expect(rn(h.m).reading.ready).toBe(false)
+  })
+
+  it('back closes the explanation and stops its countdown; the home tab stays', async () => {
+    const h = await tapped({ result: '0001', realNameUrl: PAGE })
+    h.s.nav.attach(h.s.nav.top!.id, h.m)
+    bindBack(h.s.nav, h.fake.back)
+    h.fake.pressBack()
+    expect(rn(h.m).show).toBe(false)
+    expect(vi.getTimerCount()).toBe(0)
+    expect([h.s.nav.top?.path, h.fake.leftApp]).toEqual(['/pages/index/index', 0])
   })
 
   it.each([
