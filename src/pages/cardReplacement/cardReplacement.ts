@@ -2,7 +2,7 @@ import { ScreenModel } from '@/app/screen'
 import { encodeComponent } from '@/common/encode'
 import { fetchOrderSiteData, orderSiteOf, replacementOrderAddress } from '@/common/orderSite'
 import { BAD_ADDRESS_NOTICE, isWebAddress } from '@/common/safeUrl'
-import { asRecord, asText, equalsOne, isTrueText } from '@/common/values'
+import { asRecord, asText, isTruth } from '@/common/values'
 import { NO_CARD_NOTICE } from '@/pages/attestation/attestation'
 
 export const REASONS = [
@@ -95,7 +95,7 @@ export class CardReplacement extends ScreenModel {
     ui.hideLoading()
     if (!res.ok) return
     const r = asRecord(res.data)
-    if (r.result !== true && !isTrueText(r.result) && !equalsOne(r.result)) {
+    if (!isTruth(r.result)) {
       return this.s.queue.showToast(asText(r.msg) || '请勿重复提交')
     }
     const address = replacementOrderAddress(orderSiteOf(this.s.settings), iccid, this.notifyUrl)
