@@ -356,6 +356,15 @@ export class HomeScreen extends ScreenModel {
   /** Back over a dialog of the home tab closes it, the help and its video first; the tab stays. */
   closeOverlay(): boolean {
     if (this.help.closeOverlay()) return true
+    // A forced update cannot be declined: back leaves it standing.
+    if (this.update?.show) {
+      if (!this.update.onKey) this.update.close()
+      return true
+    }
+    if (this.carePrompt) {
+      this.answerCareMode(false)
+      return true
+    }
     // The real-name explanation opens on a tap, so over the others; the change offer comes with the show.
     if (this.realName?.show) this.realName.close()
     else if (this.banners.toastImg) this.banners.closeImg()

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush, NO_REPLY } from '@/platform/testing/fakePlatform'
+import { bindBack } from '@/app/history'
 import { createTestServices } from '@/testing/testServices'
 import { UpdateDialog } from '../updateDialog'
 import { UpdateOffer } from '../updateOffer'
@@ -218,6 +219,26 @@ describe('the home tab', () => {
     await flush()
     expect(again.update?.show).toBe(false)
     expect(fake.toasts).toEqual([])
+  })
+
+  it.each([
+    { name: 'an update that may wait closes', force: 0, shown: false },
+    { name: 'a forced update stays', force: 1, shown: true },
+  ])('back over the dialog: $name, and the home tab stays', async ({ force, shown }) => {
+    const { HomeScreen } = await import('@/pages/index/index')
+    const { s, fake } = createTestServices({ at: '/pages/index/index', stored: { token: 'k', careMode: false } })
+    fake.reply('/*', {})
+    fake.reply('/app/version/query', PUBLISHED('9.0', { isForceUpgrade: force }))
+    const m = new HomeScreen(s)
+    s.nav.attach(s.nav.top!.id, m)
+    bindBack(s.nav, fake.back)
+    m.onLoad()
+    await vi.dynamicImportSettled()
+    await flush()
+    expect(m.update?.show).toBe(true)
+    fake.pressBack()
+    expect([m.update?.show, s.nav.state.tabBarHidden]).toEqual([shown, shown])
+    expect([s.nav.top?.path, fake.leftApp]).toEqual(['/pages/index/index', 0])
   })
 
   it('with a card, checks only once the card detail has arrived', async () => {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestServices } from '@/testing/testServices'
 import { flush } from '@/platform/testing/fakePlatform'
+import { bindBack } from '@/app/history'
 import { HomeScreen } from '../index'
 
 const ICCID = '89860123456789012345'
@@ -44,6 +45,18 @@ describe('the care-mode offer on the home tab', () => {
     const next = home({ careMode: false })
     next.m.onShow()
     expect([next.m.carePrompt, next.s.careMode.on]).toEqual([false, false])
+  })
+
+  it('back over the offer answers "暂不开启"; the home tab stays', async () => {
+    const { m, s, fake } = home()
+    s.nav.attach(s.nav.top!.id, m)
+    bindBack(s.nav, fake.back)
+    m.onShow()
+    await flush()
+    expect(m.carePrompt).toBe(true)
+    fake.pressBack()
+    expect([m.carePrompt, s.careMode.answered, s.careMode.on]).toEqual([false, true, false])
+    expect([s.nav.top?.path, fake.leftApp]).toEqual(['/pages/index/index', 0])
   })
 
   it('a "no" is kept as well', () => {
