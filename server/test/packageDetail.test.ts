@@ -206,6 +206,29 @@ describe('a package bought by balance from the detail screen', () => {
   })
 })
 
+describe('a package that takes no coupons, bought from the detail screen', () => {
+  it('is paid at its price, with no cash coupon used, and refuses a coupon', async () => {
+    const c = await customer(OLD_ACCOUNT)
+    await call(c.app, 'POST', `/sandbox/account/${OLD_ACCOUNT}`, { json: { custMoney: 100 } })
+    const first = String(
+      (((await c.get(`/new/h5app/package/${OLD_CARD}`)).data as { iccIdCoupons: Json[] }).iccIdCoupons[0] as Json).tId,
+    )
+    const form = { type: '1', pkId: 'PK-BT', iccid: OLD_CARD, circle: '1', isAutomaticRenew: '0', headertype: '1' }
+    const purchase = async (iccIdCouponIds: string) =>
+      (
+        await call(c.app, 'POST', '/pool/pay/purchase/package', {
+          headers: c.headers,
+          form: { ...form, iccIdCouponIds },
+        })
+      ).body as Json
+    expect(await purchase(first)).toMatchObject({ success: false, msg: '该套餐不可使用优惠券' })
+    expect(await purchase('')).toMatchObject({ success: true })
+    expect(await c.balance()).toBeCloseTo(95, 2)
+    const cash = ((await c.get('/pool/pay/myMoneyCoupon')).data as Json[]).map((x) => x.couponFaceValue)
+    expect(cash).toEqual([5, 5, 5])
+  })
+})
+
 describe('the coupon list', () => {
   it("gives the first page of the card's coupons in a top-level list, with their state", async () => {
     const c = await customer()

@@ -58,7 +58,9 @@ function priceAsDetail(
   const P = pkg.price_fen
   const R = reductionFen
   const basic = pkg.pk_type === 1
-  const cash = basic
+  // A package that takes no coupons takes no cash coupon either, as the order screen's quote has it.
+  const takesCoupons = basic && pkg.is_use_coupon !== 1
+  const cash = takesCoupons
     ? repo
         .cashCoupons(account.id)
         .reduce<{ t_id: number; face_fen: number } | null>(
@@ -73,6 +75,7 @@ function priceAsDetail(
     .filter(Boolean)
   const first = repo.coupons(card.iccid)[0]
   if (wanted.length > 0) {
+    if (basic && !takesCoupons) return { refusal: '该套餐不可使用优惠券' }
     if (!basic || wanted.length > 1 || !first || String(first.t_id) !== wanted[0]) return { refusal: '优惠券不可用' }
     if (P - R - C < first.threshold_fen) return { refusal: '未达到优惠券使用条件' }
   }

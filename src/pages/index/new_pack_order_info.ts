@@ -11,7 +11,7 @@ import {
   type RechargeHost,
   type WalletState,
 } from '@/utils/payment'
-import { readCashCoupons, readCoupons, type Coupon } from './pack_order/price'
+import { readCashCoupons, readCoupons, refusesCoupons, type Coupon } from './pack_order/price'
 import {
   couponCounted,
   couponRowText,
@@ -230,14 +230,27 @@ export class NewPackOrderInfo extends ScreenModel implements RechargeHost {
   /** The card's first coupon when what is left after the reduction and the cash coupon reaches its threshold. */
   pickCoupon(): void {
     const P = asNumber(this.goodsInfo.pkPrice)
-    const pick = detailCoupon(this.coupons, {
+    const pick = detailCoupon(this.takesCoupons ? this.coupons : [], {
       price: P,
       reduction: this.preferentialPrice,
-      cashCoupon: this.cashCoupon,
+      cashCoupon: this.countedCashCoupon,
     })
     this.couponFaceValue = pick?.couponFaceValue ?? 0
     this.couponTid = pick?.couponTid ?? ''
     if (pick) this.fullReduction = pick.fullReduction
+  }
+
+  /**
+   * A package that takes neither coupons nor cash coupons (a trial package) is not discounted here
+   * either: the order screen and the server sell it at its price, so must this screen.
+   */
+  get takesCoupons(): boolean {
+    return !refusesCoupons({ isUseCoupon: this.goodsInfo.isUseCoupon })
+  }
+
+  /** The cash coupon the price counts: the largest one, or none for a package that takes none. */
+  private get countedCashCoupon(): number {
+    return this.takesCoupons ? this.cashCoupon : 0
   }
 
   toggleAutoOrder(): void {
@@ -312,7 +325,7 @@ export class NewPackOrderInfo extends ScreenModel implements RechargeHost {
       pkType: this.pkType,
       preferentialType: this.preferentialType,
       reduction: this.preferentialPrice,
-      cashCoupon: this.cashCoupon,
+      cashCoupon: this.countedCashCoupon,
       couponFaceValue: this.couponFaceValue,
     }
   }

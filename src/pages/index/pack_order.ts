@@ -541,6 +541,11 @@ export class PackOrder extends ScreenModel implements PackageHost {
 
   /** "立即支付": by balance the confirmation with the dates; by provider straight to the payment flow. */
   payButton(): void {
+    // The choice kept from another card's catalogue may be a way this card's sheet no longer offers.
+    if (!this.payMethods.some((w) => w.payType === this.payType)) {
+      this.s.queue.showToast('请选择支付方式')
+      return
+    }
     if (this.payType === 0) {
       this.openPay = false
       const c = balanceConfirmation(this.selection, this.billTime, this.s.platform.timers.now(), {

@@ -66,6 +66,11 @@ export function showsBubble(
   )
 }
 
+/** The package takes neither coupons nor cash coupons (`isUseCoupon` 1), on every screen that sells it. */
+export function refusesCoupons(pkg: { isUseCoupon: unknown }): boolean {
+  return looseEquals(pkg.isUseCoupon, 1)
+}
+
 /** What the coupon pre-selection for a tapped package does. */
 export type CouponPreselection = 'none' | 'markFirst' | 'keep'
 
@@ -77,7 +82,7 @@ export function preselectCoupon(
   pkg: { pkPrice: number; isUseCoupon: unknown },
   coupons: readonly Coupon[],
 ): CouponPreselection {
-  if (looseEquals(pkg.isUseCoupon, 1)) return 'none'
+  if (refusesCoupons(pkg)) return 'none'
   const first = coupons[0]
   if (first && toCents(pkg.pkPrice) >= toCents(first.fullReduction)) return 'markFirst'
   return 'keep'
@@ -118,7 +123,7 @@ export function countCashCoupon(args: {
 }): number {
   const { cashCoupons, months: m, customerClass, previous, pkg } = args
   const S = (x: number) => sumFirstCashCoupons(cashCoupons, x)
-  if (pkg && looseEquals(pkg.isUseCoupon, 1)) return 0
+  if (pkg && refusesCoupons(pkg)) return 0
   if (m >= cashCoupons.length) return S(cashCoupons.length)
   switch (customerClass) {
     case 'isActiveCust':

@@ -238,6 +238,21 @@ describe('the coupon pick follows its inputs', () => {
   })
 })
 
+describe('a package that takes no coupons', () => {
+  it('is sold at its price less only the instant reduction, and its order carries no coupon', async () => {
+    const { m, fake } = await open({ ...BASIC, isUseCoupon: 1 }, { '/pool/pay/purchase/package': { success: true } })
+    // 59 − 10 would reach the coupon's threshold of 30 and take the cash coupon of 5: neither counts.
+    expect([m.finalPrice, m.couponTid, m.couponRow.text]).toEqual(['49.00', '', '暂无优惠券'])
+    expect(m.feeRows.map((r) => r.value)).toEqual(['59.00元', '-10.00元', '0.00元', '0.00元', '51.00元', '49.00元'])
+    m.selectedItem(NO_RECHARGE)
+    expect([m.finalPrice, m.payAmount]).toEqual(['59.00', '59.00'])
+    m.choosePayType(0)
+    await m.payButton()
+    await flush()
+    expect(fake.last('/pool/pay/purchase/package').data).toMatchObject({ pkId: 'p59', iccIdCouponIds: '' })
+  })
+})
+
 describe('the pay sheet', () => {
   const labels = (m: NewPackOrderInfo) => m.payChoices.map((c) => c.label)
 

@@ -791,6 +791,25 @@ describe('purchase by provider', () => {
     expect(s.store.flowPathStep).toBe('3')
   })
 
+  it("pays by no way the card's sheet no longer offers, after another card was typed", async () => {
+    const { m, fake } = await open()
+    m.choosePayType(1)
+    fake.reply('/pool/refresh/package/*', { success: true, data: { ...CATALOGUE, isCashPayment: false } })
+    m.iccid = '89860499887766554433'
+    m.inputChange()
+    await flush()
+    pick(m, 1)
+    m.getOrder()
+    expect(m.payMethods.map((w) => w.label)).toEqual(['钱包'])
+    m.payButton()
+    await flush()
+    expect(fake.sent('/api/v1/multiple/pay')).toHaveLength(0)
+    expect(fake.toasts).toEqual(['请选择支付方式'])
+    m.choosePayType(0)
+    m.payButton()
+    expect(m.isLock).toBe(true)
+  })
+
   it('a provider order sends no coupon the price did not take', async () => {
     const { m, fake } = await open()
     fake.reply('/api/v1/multiple/pay', { method: 'ALIPAY', page: 'app_id=1' })
