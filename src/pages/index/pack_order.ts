@@ -117,6 +117,8 @@ export class PackOrder extends ScreenModel implements PackageHost {
   showImg = false
   /** When the dialog's confirm was last tapped, for its one-call-per-burst rule. */
   lastConfirmTap = -Infinity
+  /** A provider order is on its way: further taps on "立即支付" are ignored until it ends. */
+  paying = false
   /** The screen was closed: a purchase reply arriving later starts no countdown. */
   closed = false
   /** Counts the catalogue loads, so only the latest one fills the lists. */
@@ -561,9 +563,16 @@ export class PackOrder extends ScreenModel implements PackageHost {
       this.isLock = true
       return
     }
+    // Without a touch block a second tap would create a second order while the first is on its way.
+    if (this.paying) return
+    this.paying = true
     // No touch block: the provider's own payment screen must stay usable above the indicator.
     this.s.platform.ui.showLoading({ title: '支付中...' })
     void getOrderInfo(this.s, this)
+      .catch((e: unknown) => this.s.platform.log('error', 'package order failed', e))
+      .finally(() => {
+        this.paying = false
+      })
   }
 
   /** The dialog's text line by line, its dates kept whole. */

@@ -791,6 +791,28 @@ describe('purchase by provider', () => {
     expect(s.store.flowPathStep).toBe('3')
   })
 
+  it('a second tap on "立即支付" while the order is on its way creates no second order', async () => {
+    const { m, fake } = await open()
+    let answer: (v: unknown) => void = () => undefined
+    fake.reply('/api/v1/multiple/pay', () => new Promise((r) => (answer = r)))
+    m.goSuperposition(byId(m, 'S1'))
+    m.getOrder()
+    m.choosePayType(2)
+    m.payButton()
+    m.payButton()
+    await flush()
+    expect(fake.sent('/api/v1/multiple/pay')).toHaveLength(1)
+    answer({ method: 'ALIPAY', page: 'app_id=1' })
+    await flush()
+    expect(fake.payments_made).toHaveLength(1)
+    // Once it has ended, the next tap is a new order.
+    fake.reply('/api/v1/multiple/pay', { method: 'ALIPAY', page: 'app_id=2' })
+    m.getOrder()
+    m.payButton()
+    await flush()
+    expect(fake.sent('/api/v1/multiple/pay')).toHaveLength(2)
+  })
+
   it("pays by no way the card's sheet no longer offers, after another card was typed", async () => {
     const { m, fake } = await open()
     m.choosePayType(1)
