@@ -356,22 +356,18 @@ export class HomeScreen extends ScreenModel {
   /** Back over a dialog of the home tab closes it, the help and its video first; the tab stays. */
   closeOverlay(): boolean {
     if (this.help.closeOverlay()) return true
-    // A forced update cannot be declined: back leaves it standing.
-    if (this.update?.show) {
-      if (!this.update.onKey) this.update.close()
-      return true
-    }
-    if (this.carePrompt) {
-      this.answerCareMode(false)
-      return true
-    }
-    // The real-name explanation opens on a tap, so over the others; the change offer comes with the show.
+    // The real-name explanation opens on a tap, so over the others; the update dialog waits for the
+    // card's first detail, so over what came with the show; the care-mode offer opens first of all.
     if (this.realName?.show) this.realName.close()
-    else if (this.banners.toastImg) this.banners.closeImg()
+    else if (this.update?.show) {
+      // A forced update cannot be declined: back leaves it standing.
+      if (!this.update.onKey) this.update.close()
+    } else if (this.banners.toastImg) this.banners.closeImg()
     else if (this.offer.isNewGoods) this.offer.skipGoods()
     else if (this.isNotice) this.closeNotice()
     else if (this.toast) this.closeToast()
     else if (this.change.dialog?.showPopup) this.change.dialog.cancel()
+    else if (this.carePrompt) this.answerCareMode(false)
     else return false
     return true
   }

@@ -49,6 +49,9 @@ describe('the care-mode offer on the home tab', () => {
 
   it('back over the offer answers "暂不开启"; the home tab stays', async () => {
     const { m, s, fake } = home()
+    // Nothing else opens with the show: back meets the offer first.
+    fake.reply('/pool/card/checkCardByAgent', {}).reply('/getRotation', {})
+    fake.reply('/pool/refresh/cardDetail/' + ICCID, { poolCardDetail: NOTICE.poolCardDetail })
     s.nav.attach(s.nav.top!.id, m)
     bindBack(s.nav, fake.back)
     m.onShow()
