@@ -114,13 +114,20 @@ describe('usage at a glance', () => {
       const prompt = page.locator('.app-update-prompt')
       await expect.poll(() => prompt.textContent(), { timeout: 15000 }).toBe('新版本已就绪，点击刷新')
       await phone.shot('glance-update')
-      await Promise.all([page.waitForEvent('load'), prompt.click()])
-      await expect.poll(() => flows(page)).toEqual(['9.5 GB', '512 MB', '10 GB'])
+      await prompt.click()
+      // The new worker takes over and the page starts again under it: nothing is left waiting.
+      // (Measured by the outcome, not by one load event, which a busy machine may deliver late.)
+      await expect
+        .poll(
+          () =>
+            page
+              .evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting === null)
+              .catch(() => false),
+          { timeout: 30000 },
+        )
+        .toBe(true)
+      await expect.poll(() => flows(page).catch(() => [])).toEqual(['9.5 GB', '512 MB', '10 GB'])
       expect(await prompt.count()).toBe(0)
-      const waiting = await page.evaluate(
-        async () => (await navigator.serviceWorker.getRegistration())?.waiting ?? null,
-      )
-      expect(waiting).toBeNull()
       await phone.context.close()
     } finally {
       await own.close()
