@@ -4,6 +4,7 @@ import { formatMoney } from '@/common/format'
 import { asRecord, asText, envelope, looseEquals } from '@/common/values'
 import {
   ALIPAY,
+  ORDER_FAILED,
   WECHAT,
   payByMethod,
   payStatusNumber,
@@ -131,7 +132,7 @@ export class PhoneBill extends ScreenModel {
       // Unlike a package order, the provider fields lie under `data`.
       if (!(await payByMethod(this.s, {}, reply.data, PHONE_TEXTS))) {
         this.s.platform.ui.hideLoading()
-        this.s.queue.showToast(asText(reply.msg) || '下单失败，请稍后重试')
+        this.s.queue.showToast(asText(reply.msg) || ORDER_FAILED)
       }
     } finally {
       this.paying = false

@@ -5,6 +5,7 @@ import { asNumber, asRecord, asText, envelope, isRecord, type Obj } from '@/comm
 import {
   aliPayOrderInfo,
   checkIsPay,
+  ORDER_FAILED,
   Timeout,
   walletState,
   wxPay,
@@ -438,7 +439,7 @@ export class NewPackOrderInfo extends ScreenModel implements RechargeHost {
     if (road.by === 'wechat') return wxPay(this.s, {}, road.orderInfo)
     if (road.by === 'alipay') return aliPayOrderInfo(this.s, {}, road.orderInfo)
     this.s.platform.ui.hideLoading()
-    if (road.by === 'refused') this.s.queue.showToast(road.msg || '下单失败，请稍后重试')
+    if (road.by === 'refused') this.s.queue.showToast(road.msg || ORDER_FAILED)
   }
 
   private async rechargeOrder(): Promise<void> {
@@ -459,7 +460,7 @@ export class NewPackOrderInfo extends ScreenModel implements RechargeHost {
     const reply = envelope(res.data)
     const orderId = asText(asRecord(reply.data).orderId)
     if (!reply.success || orderId === '') {
-      this.s.queue.showToast(reply.msg || '下单失败，请稍后重试')
+      this.s.queue.showToast(reply.msg || ORDER_FAILED)
       return
     }
     await checkIsPay(this.s, this, orderId)

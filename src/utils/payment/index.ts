@@ -9,7 +9,7 @@
  */
 export type { PackageHost, PaymentCoupon, PaymentHostBase, ProviderHost, RechargeHost } from './types'
 export type { PayMethod } from './types'
-export { ALIPAY, PAYMENT_PATHS, WALLET, WECHAT } from './types'
+export { ALIPAY, ORDER_FAILED, PAYMENT_PATHS, WALLET, WECHAT } from './types'
 export { couponIdList, NO_COUPON_CAPTION, getOrderInfo, wxPay, aliPayOrderInfo } from './packagePay'
 export { payByMethod, PACKAGE_TEXTS, type ProviderTexts } from './packagePay'
 export { payStatusNumber, startingPayType } from './provider'

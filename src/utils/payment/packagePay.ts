@@ -2,7 +2,7 @@ import type { Services } from '@/app/services'
 import { asRecord, asRecords, asText, isSet } from '@/common/values'
 import type { PaymentProviderId } from '@/platform/platform'
 import { hasProvider, payTypeIs, payWith } from './provider'
-import { PAYMENT_PATHS, type PackageHost, type ProviderHost } from './types'
+import { ORDER_FAILED, PAYMENT_PATHS, type PackageHost, type ProviderHost } from './types'
 
 /** The caption the coupon picker shows while no coupon is chosen. */
 export const NO_COUPON_CAPTION = '选择优惠券'
@@ -36,7 +36,7 @@ export async function getOrderInfo(s: Services, host: PackageHost): Promise<void
   const reply = asRecord(result.data)
   if (!(await payByMethod(s, host, reply))) {
     s.platform.ui.hideLoading()
-    s.queue.showToast(asText(reply.msg))
+    s.queue.showToast(asText(reply.msg) || ORDER_FAILED)
   }
 }
 

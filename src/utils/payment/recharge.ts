@@ -6,11 +6,9 @@ import { tradeNumberFromCashierUrl } from './cashier'
 import type { PaymentProviderId } from '@/platform/platform'
 import { hasProvider, payTypeIs, payWith } from './provider'
 import { ACCOUNT_RECHARGE_FLOW, alipayOrderString, wechatAccepted, type RechargeFlowOptions } from './rechargeOptions'
-import { PAYMENT_PATHS, type RechargeHost } from './types'
+import { ORDER_FAILED, PAYMENT_PATHS, type RechargeHost } from './types'
 
 export const RECHARGE_BODY = '账户充值'
-/** Shown when a refusal carries no text of its own, so the customer is never left without a word. */
-export const ORDER_FAILED = '下单失败，请稍后重试'
 
 /** What a recharge run carries from the order to its ending. */
 export interface RechargeRun {

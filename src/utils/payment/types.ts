@@ -5,6 +5,9 @@
  * so the flow's writes reach the view.
  */
 
+/** Shown when a refused order carries no text of its own, so the customer is never left without a word. */
+export const ORDER_FAILED = '下单失败，请稍后重试'
+
 /** One offered coupon; only `tId` and `checked` matter to the flow. */
 export interface PaymentCoupon {
   tId?: unknown

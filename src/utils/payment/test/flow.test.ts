@@ -114,7 +114,8 @@ describe('package purchase', () => {
     { name: 'no method shows msg', reply: { msg: '<b>失败</b>' }, toasts: ['<b>失败</b>'] },
     { name: 'WECHAT without details: nothing', reply: { method: 'WECHAT', details: null }, toasts: [] },
     { name: 'ALIPAY without page: nothing', reply: { method: 'ALIPAY', page: '' }, toasts: [] },
-    { name: 'reply not an object', reply: 'oops', toasts: [] },
+    { name: 'a refusal without msg says so', reply: { success: false }, toasts: ['下单失败，请稍后重试'] },
+    { name: 'reply not an object', reply: 'oops', toasts: ['下单失败，请稍后重试'] },
   ])('$name; sheet closed, loading hidden', async ({ reply, toasts }) => {
     const { s, fake } = createTestServices()
     fake.reply('/api/v1/multiple/pay', reply)
