@@ -56,6 +56,7 @@ import {
   orderProblem,
   selectBasic,
   selectStacking,
+  withCashCoupon,
   withMark,
   type CouponContext,
   type Picked,
@@ -241,7 +242,14 @@ export class PackOrder extends ScreenModel implements PackageHost {
 
   async CunLiangUser(): Promise<void> {
     const customerClass = await loading.fetchCustomerClass(this.s, this.iccid)
-    if (customerClass !== undefined) this.isCunLaing = customerClass
+    if (customerClass === undefined) return
+    this.isCunLaing = customerClass
+    // A period tapped before the class was known was counted for the default class; the order is
+    // charged by the customer's own class, so the chosen period is counted again.
+    const k = this.selection.cycleIndex
+    if (k === null) return
+    this.selection = withCashCoupon(this.selection, k, this.couponContext)
+    this.settleCoupons()
   }
 
   async getWxFriend(): Promise<void> {

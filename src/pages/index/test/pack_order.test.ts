@@ -406,6 +406,23 @@ describe('selection rules', () => {
     expect(m.selection.cashCouponTotal).toBe(75)
   })
 
+  it('a period tapped before the customer class arrives is counted again for that class', async () => {
+    const twenty = { code: 200, data: Array.from({ length: 20 }, () => ({ couponFaceValue: 5 })) }
+    const { s, fake } = createTestServices({ at: '/pages/index/pack_order', stored: { iccid: ICCID } })
+    script(fake, { cash: twenty })
+    let answer: (v: unknown) => void = () => {}
+    fake.reply('/pool/card/checkIccIdIsOld', () => new Promise((r) => (answer = r)))
+    const m = new PackOrder(s)
+    await m.onLoad({})
+    await flush()
+    pick(m, 12)
+    expect(m.totalPrice).toBe('298.80') // 358.80 less twelve cash coupons, as for "commonCust"
+    answer({ success: true, data: 'isActiveCust' })
+    await flush()
+    // 12 + 1 + 1 coupons for an active customer: what the order is charged
+    expect([m.selection.cashCouponTotal, m.totalPrice]).toEqual([70, '288.80'])
+  })
+
   it('cash coupons worth more than the package leave a fee of 0.00, shown with two decimals', async () => {
     const large = { code: 200, data: Array.from({ length: 5 }, () => ({ couponFaceValue: 500 })) }
     const { m } = await open({}, { cash: large })
