@@ -93,6 +93,8 @@ export class NewPackOrderInfo extends ScreenModel implements RechargeHost {
   isBinding = '0'
   /** The screen is on top: the partner-cashier question waits until the customer is back from the cashier. */
   onTop = false
+  /** The screen has been on top before: a later show is a return to it. */
+  private shown = false
 
   /** The card the payment flow charges. */
   get iccid(): string {
@@ -118,6 +120,9 @@ export class NewPackOrderInfo extends ScreenModel implements RechargeHost {
 
   onShow(): void {
     this.onTop = true
+    // Back from a top-up the balance has changed: the wallet row reads it again.
+    if (this.shown && this.hasPackage) void this.getBalanceData()
+    this.shown = true
   }
 
   onHide(): void {

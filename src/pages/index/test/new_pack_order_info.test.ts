@@ -559,3 +559,19 @@ describe('paying', () => {
     expect(fake.loading).toBeNull()
   })
 })
+
+describe('the balance on a return', () => {
+  it('is read again when the screen comes back to the top, so a top-up shows at once', async () => {
+    const { m, fake } = await open()
+    const path = '/new/h5app/getCustMoneyByCustId/' + ICCID
+    m.onShow()
+    await flush()
+    expect(fake.sent(path)).toHaveLength(1)
+    fake.reply(path, { success: true, data: { custMoney: 300 } })
+    m.onHide()
+    m.onShow()
+    await flush()
+    expect(fake.sent(path)).toHaveLength(2)
+    expect(m.accountBalance).toBe(300)
+  })
+})
