@@ -18,7 +18,8 @@ export function queryFor(path: string, sandbox: Sandbox, iccid: string): string 
   const table: Record<string, string> = {
     '/pages/webview/webview': 'url=' + page,
     '/pages/public/public': 'url=' + page,
-    '/pages/active/active': 'url=' + page,
+    // The activity page is handed the JSON text of its address.
+    '/pages/active/active': 'url=' + encodeURIComponent(JSON.stringify(sandbox.url + '/media/activity.html?id=summer')),
     '/pages/login/loginCode': 'phone=13800138000',
     '/pages/cardCheck/cardCheck': `iccid=${iccid}&platform=lumaren&cardCheckByIccidUrl=${page}`,
     '/pages/Notify/Notify': 'type=notice&id=7',

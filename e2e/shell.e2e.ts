@@ -98,6 +98,8 @@ describe('the app shell in a browser', () => {
     await expect.poll(() => currentRoute(bad.page)).toBe('/pages/webview/webview?url=javascript:alert(1)')
     expect(await bad.page.locator('iframe').count()).toBe(0)
     expect(await bad.page.getByText('在浏览器中打开').count()).toBe(0)
+    await bad.page.getByText('页面地址有误，请联系客服！').waitFor()
+    await bad.shot('shell-webview-refused')
     expect([...phone.problems, ...bad.problems]).toEqual([])
     await phone.context.close()
     await bad.context.close()
