@@ -126,9 +126,7 @@ export class HomeScreen extends ScreenModel {
       return
     }
     this.iccid = iccid
-    // The card's last figures are drawn at once, before its reply; another card's never are.
-    const kept = this.glance.follow(iccid)
-    if (kept !== undefined) Object.assign(this, cardFigures(kept?.poolCardDetail ?? null, kept?.isUnlimited, ''))
+    this.followCard(iccid)
     // The calls start together, in this order, and none waits for another: app configuration (above),
     // first-recharge offer check, agent-card offer check, card detail, change-of-card check, the
     // customer's card lookup, balance, lowest-balance threshold, new-user check. The first show
@@ -179,7 +177,14 @@ export class HomeScreen extends ScreenModel {
     const changedTo = await this.change.getConfirm()
     if (changedTo === null) return
     this.iccid = changedTo
+    this.followCard(changedTo)
     await this.queryFlow()
+  }
+
+  /** The card's last figures are drawn at once, before its reply; another card's never are. */
+  private followCard(iccid: string): void {
+    const kept = this.glance.follow(iccid)
+    if (kept !== undefined) Object.assign(this, cardFigures(kept?.poolCardDetail ?? null, kept?.isUnlimited, ''))
   }
 
   async unbindCard(): Promise<void> {

@@ -156,6 +156,28 @@ describe('confirming a change', () => {
     expect(h.fake.requests.at(-1)?.path).toBe('/pool/refresh/cardDetail/' + NEW.newIccid)
   })
 
+  it("the new card's figures are not drawn from the old card's while its detail is on its way", async () => {
+    const h = home({ result: '0000', changeBindIccId: NEW })
+    h.fake.reply('/pool/refresh/cardDetail/' + ICCID, {
+      poolCardDetail: { left: 9216, usedFlow: 1024, totalFlow: 10240, status: 3, needRealName: 1, isRealName: 1 },
+      isUnlimited: 0,
+    })
+    h.fake.reply('/pool/refresh/cardDetail/' + NEW.newIccid, NO_REPLY)
+    h.m.onShow()
+    await flush()
+    await vi.dynamicImportSettled()
+    await flush()
+    expect(h.m.usage.map((c) => c.text)).toEqual(['9 GB', '1024 MB', '10 GB'])
+    h.fake.reply('/pool/card/changeBind', { result: '0000' })
+    await h.m.getConfirm()
+    expect(h.m.iccid).toBe(NEW.newIccid)
+    expect(h.m.usage.map((c) => c.text)).toEqual(['0 ', '0 ', '0 '])
+    expect(h.m.statusLine.text).toBe('未知')
+    expect(h.m.isRealName).toBe('')
+    expect(h.m.glance.mark).toBe('')
+    expect(h.m.glance.forecastLine).toBe('')
+  })
+
   it.each([
     { name: '"2222"', reply: { result: '2222', msg: 'x' }, notice: '换绑失败,请重试' },
     { name: 'another refusal', reply: { result: '3333', msg: '未找到可换绑的新卡' }, notice: '未找到可换绑的新卡' },
