@@ -90,10 +90,13 @@ export class UsageGlance {
     return true
   }
 
-  /** The refresh of card `iccid` failed: no reply (`offline` when the phone has no network) or a refusal. */
+  /**
+   * The refresh of card `iccid` failed: no reply (`offline` when the phone has no network) or a
+   * refusal. Without last figures on the screen there is nothing that "上次的数据" could name.
+   */
   missed(iccid: string, shown: string, offline: boolean): void {
     if (iccid !== shown) return
-    this.note = offline ? OFFLINE_NOTE : NOT_REFRESHED_NOTE
+    this.note = offline ? OFFLINE_NOTE : this.detail ? NOT_REFRESHED_NOTE : ''
   }
 
   /** "更新于 …" for the figures on the screen. */

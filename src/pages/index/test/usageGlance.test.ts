@@ -94,6 +94,21 @@ describe('the last card detail on the home tab', () => {
     },
   )
 
+  it.each([
+    { name: 'a refusal', reply: { msg: '卡片查询失败' }, online: true, note: '' },
+    { name: 'no reply', reply: NO_REPLY, online: true, note: '' },
+    { name: 'no reply without a network', reply: NO_REPLY, online: false, note: OFFLINE_NOTE },
+  ])('after $name with no last figures, no note speaks of them', async ({ reply, online, note }) => {
+    const { m, fake } = home({ iccid: CARD_A })
+    fake.info.online = online
+    fake.reply('/pool/refresh/cardDetail/*', reply)
+    m.onShow()
+    await flush()
+    expect(columns(m)).toEqual(['0 ', '0 ', '0 '])
+    expect(m.glance.mark).toBe('')
+    expect(m.glance.note).toBe(note)
+  })
+
   it("draws nothing of another card's figures", async () => {
     const { m, fake } = home({ iccid: CARD_B, lastCardDetails: { [CARD_A]: kept(1024, 10240, NOW) } })
     let answer: (body: unknown) => void = () => {}
