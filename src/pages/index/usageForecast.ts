@@ -82,6 +82,8 @@ export interface ForecastInput {
   capped: boolean
   /** When the figures were taken. */
   at: number | null
+  /** The phone's time now. */
+  now: number
 }
 
 /** MB left: the detail's `left`, else total − used; null when neither is known. */
@@ -95,17 +97,18 @@ function leftMb(d: Obj): number | null {
 
 /**
  * Run-out day at the pace of this period: used ÷ time elapsed since the period began, applied to
- * what is left. The pace is unknown for an unlimited card, when nothing is used yet, or with less
- * than a day of the period behind the figures.
+ * what is left. The pace is unknown for an unlimited card, when nothing is used yet, with less
+ * than a day of the period behind the figures, or when the figures belong to a period already over
+ * (kept figures of last month tell nothing of this month's pace).
  */
-export function runOutForecast({ detail, capped, at }: ForecastInput): Forecast {
+export function runOutForecast({ detail, capped, at, now }: ForecastInput): Forecast {
   if (!capped || at === null || !isRecord(detail)) return { kind: 'none' }
   const used = asNumber(detail.usedFlow, 0)
   const left = leftMb(detail)
   if (!(used > 0) || left === null) return { kind: 'none' }
   const period = periodOf(detail, at)
   const elapsed = at - period.start
-  if (elapsed < DAY_MS) return { kind: 'none' }
+  if (elapsed < DAY_MS || now >= period.end) return { kind: 'none' }
   if (left <= 0) return { kind: 'empty' }
   const runsOutAt = at + (left * elapsed) / used
   return runsOutAt < period.end ? { kind: 'runsOut', at: runsOutAt } : { kind: 'enough' }

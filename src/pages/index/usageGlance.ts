@@ -109,7 +109,7 @@ export class UsageGlance {
   }
 
   get forecast(): Forecast {
-    return runOutForecast({ detail: this.detail, capped: this.capped, at: this.at })
+    return runOutForecast({ detail: this.detail, capped: this.capped, at: this.at, now: this.s.platform.timers.now() })
   }
 
   get forecastLine(): string {

@@ -156,7 +156,40 @@ describe('runOutForecast', () => {
       forecast: { kind: 'none' },
     },
   ])('$name', ({ detail, at, forecast }) => {
-    expect(runOutForecast({ detail, capped: true, at })).toEqual(forecast)
+    expect(runOutForecast({ detail, capped: true, at, now: at })).toEqual(forecast)
+  })
+
+  it.each([
+    {
+      name: 'figures of last month, seen in this one: no line',
+      detail: { usedFlow: 5000, left: 1000 },
+      at: local(2026, 11, 28),
+      now: local(2026, 12, 2),
+      forecast: { kind: 'none' },
+    },
+    {
+      name: "figures of the card's own period, seen after it ended: no line",
+      detail: { usedFlow: 2000, left: 3000, periodStart: '2026-12-10', periodEnd: '2027-01-09' },
+      at: local(2026, 12, 20),
+      now: local(2027, 1, 10, 8),
+      forecast: { kind: 'none' },
+    },
+    {
+      name: 'figures of two days ago in the same month: their pace holds',
+      detail: { usedFlow: 5000, left: 1000 },
+      at: local(2026, 12, 11),
+      now: local(2026, 12, 13, 9),
+      forecast: runsOut(2026, 12, 13),
+    },
+    {
+      name: 'figures read on the last evening of their month',
+      detail: { usedFlow: 3000, left: 100 },
+      at: local(2026, 12, 31),
+      now: local(2026, 12, 31, 23, 59),
+      forecast: { kind: 'enough' },
+    },
+  ])('$name', ({ detail, at, now, forecast }) => {
+    expect(runOutForecast({ detail, capped: true, at, now })).toEqual(forecast)
   })
 
   it.each([
@@ -164,7 +197,7 @@ describe('runOutForecast', () => {
     { name: 'no figures yet', capped: true, detail: null, at: null },
     { name: 'figures without a time', capped: true, detail: { usedFlow: 5000, left: 1000 }, at: null },
   ])('no line for $name', ({ capped, detail, at }) => {
-    expect(runOutForecast({ detail, capped, at })).toEqual({ kind: 'none' })
+    expect(runOutForecast({ detail, capped, at, now: local(2026, 12, 11) })).toEqual({ kind: 'none' })
   })
 })
 

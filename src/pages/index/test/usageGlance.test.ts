@@ -109,6 +109,16 @@ describe('the last card detail on the home tab', () => {
     expect(m.glance.note).toBe(note)
   })
 
+  it('kept figures of last month get no forecast for this one', async () => {
+    const { m, fake } = home({ iccid: CARD_A, lastCardDetails: { [CARD_A]: kept(9728, 10240, local(11, 28, 20, 0)) } })
+    fake.reply('/pool/refresh/cardDetail/*', NO_REPLY)
+    m.onShow()
+    await flush()
+    expect(columns(m)).toEqual(['512 MB', '9.5 GB', '10 GB'])
+    expect(m.glance.mark).toBe('更新于 11月28日 20:00')
+    expect(m.glance.forecastLine).toBe('')
+  })
+
   it("draws nothing of another card's figures", async () => {
     const { m, fake } = home({ iccid: CARD_B, lastCardDetails: { [CARD_A]: kept(1024, 10240, NOW) } })
     let answer: (body: unknown) => void = () => {}
