@@ -23,6 +23,8 @@ export interface LoginAccount {
   /** The account id as the selector shows it: nothing when the id is no text or number. */
   idText: string
   bindIccid: string
+  /** The card caption of the row: "卡号 …", or "未绑定卡号" for an account without a card. */
+  cardText: string
   platform: unknown
   /** The rest of the reply's account, kept as it came. */
   raw: Obj
@@ -148,6 +150,7 @@ export class LoginCode extends ScreenModel {
       tId: a.tId,
       idText: asText(a.tId),
       bindIccid: asText(a.bindIccid),
+      cardText: asText(a.bindIccid) ? '卡号 ' + asText(a.bindIccid) : '未绑定卡号',
       platform: channelName(a.platform, this.officialAccount),
       raw: a,
     }))
@@ -158,6 +161,11 @@ export class LoginCode extends ScreenModel {
     this.curAuthCode = code
     this.curLoginPass = passwd
     this.selectorShow = true
+  }
+
+  /** The confirm waits for an account to be picked. */
+  get noAccountChosen(): boolean {
+    return this.isActiveUser < 0
   }
 
   selLoginUser(index: number, account: LoginAccount): void {
