@@ -1,7 +1,17 @@
 import { ScreenModel } from '@/app/screen'
 import { ENTRY_ROUTE } from '@/app/routes'
 import { Countdown, SMS_COUNTDOWN_TEXTS } from '@/common/countdown'
-import { asRecord, asRecords, asText, envelope, isSet, looseEquals, msgOf, type Obj } from '@/common/values'
+import {
+  asRecord,
+  asRecords,
+  asText,
+  asTextOrNumber,
+  envelope,
+  isSet,
+  looseEquals,
+  msgOf,
+  type Obj,
+} from '@/common/values'
 import channels from './channels.json'
 
 export const CODE_LENGTH = 6
@@ -35,7 +45,7 @@ export function channelName(platform: unknown, table: OfficialAccount[] = OFFICI
   const row = table.find((r) => looseEquals(r.id, platform))
   if (row) return row.officialAccountName
   // An unknown channel keeps its id; anything that is no id (an object, a list) shows as nothing.
-  return typeof platform === 'string' || typeof platform === 'number' ? platform : ''
+  return asTextOrNumber(platform)
 }
 
 /** Completes the login: the SMS code, the pre-login, the account choice and the stored login. */
