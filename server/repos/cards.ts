@@ -98,6 +98,26 @@ const toCard = (r: Row): Card => ({
   boundAt: r.bound_at,
 })
 
+/** What a card's own columns hold: the flags as 0 or 1, the notice and the offer as JSON (or null). */
+export function cardColumns(
+  c: Pick<Card, 'status' | 'needRealName' | 'isRealName' | 'usedMb' | 'totalMb' | 'unlimited' | 'cashPayment'> & {
+    notice?: RichMedia | null
+    agentOffer?: AgentOffer | null
+  },
+) {
+  return {
+    status: c.status,
+    needRealName: c.needRealName,
+    isRealName: c.isRealName,
+    usedMb: c.usedMb,
+    totalMb: c.totalMb,
+    unlimited: c.unlimited ? 1 : 0,
+    cashPayment: c.cashPayment ? 1 : 0,
+    notice: c.notice ? JSON.stringify(c.notice) : null,
+    agentOffer: c.agentOffer ? JSON.stringify(c.agentOffer) : null,
+  }
+}
+
 /** Fields an operator (or a seed) may set on a card. */
 export type CardPatch = Partial<Omit<Card, 'iccid' | 'accountId' | 'phone' | 'boundAt'>>
 
@@ -153,19 +173,7 @@ export function createCardRepo(db: DB, now: () => number) {
       if (!byIccid.get(iccid)) insert.run(iccid)
       const cur = get(iccid)
       if (!cur) throw new Error('card vanished after insert')
-      const next = { ...cur, ...patch }
-      update.run({
-        iccid,
-        status: next.status,
-        needRealName: next.needRealName,
-        isRealName: next.isRealName,
-        usedMb: next.usedMb,
-        totalMb: next.totalMb,
-        unlimited: next.unlimited ? 1 : 0,
-        cashPayment: next.cashPayment ? 1 : 0,
-        notice: next.notice ? JSON.stringify(next.notice) : null,
-        agentOffer: next.agentOffer ? JSON.stringify(next.agentOffer) : null,
-      })
+      update.run({ iccid, ...cardColumns({ ...cur, ...patch }) })
       return get(iccid) as Card
     },
   }

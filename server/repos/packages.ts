@@ -1,6 +1,6 @@
-import dayjs from 'dayjs'
 import type { DB } from '../db.ts'
 import { storedFen } from './accounts.ts'
+import { localTime } from '../time.ts'
 
 /**
  * The packages area's tables: the catalogue, the card's coupons, the customer's cash coupons and
@@ -57,7 +57,7 @@ const END =
   "(CASE WHEN length(end_time) <= 10 THEN replace(end_time, '/', '-') || ' 23:59:59' ELSE replace(end_time, '/', '-') END)"
 
 export function createPackageRepo(db: DB, now: () => number) {
-  const today = (): string => dayjs(now()).format('YYYY-MM-DD HH:mm:ss')
+  const today = (): string => localTime(now())
   const q = {
     catalogue: db.prepare<[], PackageRow>('SELECT * FROM packages WHERE on_sale = 1 ORDER BY position'),
     pkg: db.prepare<[string], PackageRow>('SELECT * FROM packages WHERE t_id = ? AND on_sale = 1'),

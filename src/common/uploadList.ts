@@ -21,6 +21,11 @@ export interface UploadEntry {
   address: string
 }
 
+/** What an entry's cover reads: its message, with the share sent once some has gone ("上传中 40%"). */
+export function coverText(e: UploadEntry): string {
+  return e.state === 'uploading' && e.progress > 0 ? `${e.message} ${e.progress}%` : e.message
+}
+
 export interface UploadListOptions {
   kind: 'image' | 'video'
   /** How many files the list may hold. */
@@ -60,6 +65,11 @@ export class UploadList {
   get limitNotice(): string {
     const { maxCount, kind } = this.options
     return `最多上传${maxCount}${kind === 'image' ? '张图片' : '个视频'}`
+  }
+
+  /** The add tile's caption. */
+  get addText(): string {
+    return this.options.kind === 'image' ? '添加图片' : '添加视频'
   }
 
   get full(): boolean {

@@ -69,6 +69,11 @@ export function asText(value: unknown): string {
   return ''
 }
 
+/** An id or stamp as the server sent it: a number or a text is kept as it is, anything else is "". */
+export function asTextOrNumber(value: unknown): string | number {
+  return typeof value === 'number' || typeof value === 'string' ? value : ''
+}
+
 /** Numbers and numeric texts as a number; anything else as `fallback`. */
 export function asNumber(value: unknown, fallback = 0): number {
   if (typeof value === 'number') return Number.isFinite(value) ? value : fallback

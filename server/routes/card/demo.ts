@@ -1,5 +1,6 @@
 import type { DB } from '../../db.ts'
 import { demoCards } from '../../demo.ts'
+import { cardColumns } from '../../repos/cards.ts'
 
 /** The demo cards, bound to the demo accounts (their phone numbers are the accounts'). */
 export function seed(db: DB): void {
@@ -13,15 +14,7 @@ export function seed(db: DB): void {
     insert.run({
       iccid: c.iccid,
       accountId: c.accountId,
-      status: c.status,
-      needRealName: c.needRealName,
-      isRealName: c.isRealName,
-      usedMb: c.usedMb,
-      totalMb: c.totalMb,
-      unlimited: c.unlimited ? 1 : 0,
-      cashPayment: c.cashPayment ? 1 : 0,
-      notice: c.notice ? JSON.stringify(c.notice) : null,
-      agentOffer: c.agentOffer ? JSON.stringify(c.agentOffer) : null,
+      ...cardColumns(c),
       boundAt: c.accountId === null ? null : now,
     })
   }

@@ -1,4 +1,6 @@
 /** Rules of the offers: when granted coupons end, and the texts the offers answer with. */
+import dayjs from 'dayjs'
+import { localTime } from '../../time.ts'
 
 export const FIRST_RECHARGE_KIND = 'firstRecharge'
 export const OFFER_ENDED = '首充优惠活动已结束'
@@ -7,9 +9,11 @@ export const COUPON_DAYS = 30
 
 /** "YYYY-MM-DD HH:mm:ss" in local time, `days` after `now`, at the end of that day. */
 export function couponEndTime(now: number, days = COUPON_DAYS): string {
-  const d = new Date(now + days * 86_400_000)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} 23:59:59`
+  return localTime(
+    dayjs(now + days * 86_400_000)
+      .endOf('day')
+      .valueOf(),
+  )
 }
 
 /** Lines of the notice bar: recent first recharges, the number masked. */

@@ -6,6 +6,7 @@ import { fenToYuan } from '../../repos/accounts.ts'
 import type { OrderRow } from '../../repos/orders.ts'
 import { fail, ok, requireLogin } from '../../http.ts'
 import { pagedQuery, pagingOf, textParams } from '../../schemas.ts'
+import { localTime } from '../../time.ts'
 
 const DAY = 'YYYY-MM-DD'
 
@@ -19,7 +20,7 @@ export const orderView = (o: OrderRow) => ({
   pay_status: o.status === 'paid' ? 1 : 0,
   start_time: o.start_at === null ? '' : dayjs(o.start_at).format(DAY),
   end_time: o.end_at === null ? '' : dayjs(o.end_at).format(DAY),
-  create_time: dayjs(o.created_at).format('YYYY-MM-DD HH:mm:ss'),
+  create_time: localTime(o.created_at),
 })
 
 export const routes: FastifyPluginAsync = async (app) => {

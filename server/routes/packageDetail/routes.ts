@@ -6,7 +6,6 @@
  */
 
 import type { FastifyPluginAsync } from 'fastify'
-import dayjs from 'dayjs'
 import { fenToYuan } from '../../repos/accounts.ts'
 import { fail, ok, requireLogin } from '../../http.ts'
 import {
@@ -21,7 +20,8 @@ import {
   wholeNumberOrNone,
 } from '../../schemas.ts'
 import { CARD_NOT_FOUND } from '../card/rules.ts'
-import { couponView, FULL, packageView } from '../packages/rules.ts'
+import { couponView, packageView } from '../packages/rules.ts'
+import { localTime } from '../../time.ts'
 import { applyPackageRecharge, quoteDetailOrder, quoteDetailPurchase, type DetailOrderBody } from './orders.ts'
 import { couponName, couponStatus, optionView, PACKAGE_RECHARGE } from './rules.ts'
 
@@ -79,7 +79,7 @@ export const routes: FastifyPluginAsync = async (app) => {
   app.get('/new/h5app/getLastBasicPackage', async (req) => {
     const card = repos.cards.boundTo(requireLogin(req).id)
     const last = card && packages.lastBasic(card.iccid)
-    return last ? ok({ pkId: last.pk_id, endTime: dayjs(last.end_at).format(FULL) }) : ok(null, '暂无基础套餐')
+    return last ? ok({ pkId: last.pk_id, endTime: localTime(last.end_at) }) : ok(null, '暂无基础套餐')
   })
 
   // Whether WeChat Pay is open for a package bought without a recharge: the card's cash-payment switch.

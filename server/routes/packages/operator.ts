@@ -1,10 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify'
-import dayjs from 'dayjs'
 import { fail, ok } from '../../http.ts'
 import { fenToYuan } from '../../repos/accounts.ts'
 import { iccidParams, textParams } from '../../schemas.ts'
 import { CARD_NOT_FOUND } from '../card/rules.ts'
-import { FULL } from './rules.ts'
+import { localTime } from '../../time.ts'
 
 /** Operator side and helpers for the browser journeys. */
 export const operator: FastifyPluginAsync = async (app) => {
@@ -31,7 +30,7 @@ export const operator: FastifyPluginAsync = async (app) => {
       cashCoupons: account ? repo.cashCoupons(account.id).map((c) => fenToYuan(c.face_fen)) : [],
       packages: repo
         .cardPackages(card.iccid)
-        .map((p) => ({ ...p, start: dayjs(p.start_at).format(FULL), end: dayjs(p.end_at).format(FULL) })),
+        .map((p) => ({ ...p, start: localTime(p.start_at), end: localTime(p.end_at) })),
     })
   })
 

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
-import dayjs from 'dayjs'
+import { localTime } from '../../time.ts'
 import type { Account } from '../../repos/accounts.ts'
 import { fenToYuan } from '../../repos/accounts.ts'
 import { absolute, fail, ok, originOf, requireLogin } from '../../http.ts'
@@ -12,7 +12,7 @@ import {
   priceProviderOrder,
   quotePackageOrder,
 } from './orders.ts'
-import { couponView, DELIVERY, FULL, isLocked, orderRequestOf, packageView, type PurchaseFields } from './rules.ts'
+import { couponView, DELIVERY, isLocked, orderRequestOf, packageView, type PurchaseFields } from './rules.ts'
 
 /** Packages, the business side: the catalogue, cash coupons, the package checks and the balance purchase. */
 
@@ -94,7 +94,7 @@ export const routes: FastifyPluginAsync = async (app) => {
   const lastBasic = async (req: FastifyRequest<{ Params: { iccid?: string } }>) => {
     const { card } = own(req)
     const last = card && repo.lastBasic(card.iccid)
-    return last ? ok({ pkId: last.pk_id, endTime: dayjs(last.end_at).format(FULL) }) : ok(null, '暂无基础套餐')
+    return last ? ok({ pkId: last.pk_id, endTime: localTime(last.end_at) }) : ok(null, '暂无基础套餐')
   }
   app.get<{ Params: { iccid: string } }>('/new/h5app/getLastBasicPackage/:iccid', { schema: schemas.iccid }, lastBasic)
   app.get('/new/h5app/getLastBasicPackage/', lastBasic)

@@ -4,8 +4,6 @@ import type { Card } from '../../repos/cards.ts'
 import type { CouponRow, PackageRow } from '../../repos/packages.ts'
 import { fenToYuan } from '../../repos/accounts.ts'
 
-export const FULL = 'YYYY-MM-DD HH:mm:ss'
-
 /** Bonus months per period, given on top of the ordered months. */
 export const DELIVERY = {
   fullSixDelivery: 1,

@@ -1,4 +1,5 @@
 import { createHash, createSign, createVerify, randomBytes, timingSafeEqual, type KeyObject } from 'node:crypto'
+import { localTime } from '../../time.ts'
 
 /**
  * The providers' published formats, as the sandbox hands them to the app: WeChat's app-payment
@@ -82,8 +83,6 @@ export function alipayOrderString(
   order: { outTradeNo: string; subject: string; totalYuan: string; notifyUrl: string },
   nowMs: number,
 ): string {
-  const d = new Date(nowMs)
-  const p = (n: number) => String(n).padStart(2, '0')
   const params: Record<string, string> = {
     app_id: keys.appId,
     biz_content: JSON.stringify({
@@ -98,7 +97,7 @@ export function alipayOrderString(
     method: 'alipay.trade.app.pay',
     notify_url: order.notifyUrl,
     sign_type: 'RSA2',
-    timestamp: `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`,
+    timestamp: localTime(nowMs),
     version: '1.0',
   }
   const sign = createSign('RSA-SHA256').update(signedText(params), 'utf8').sign(keys.privateKey, 'base64')

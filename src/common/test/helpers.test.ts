@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { equalsOne, isSet, isTrueText, isTruth, looseEquals } from '@/common/values'
+import { asTextOrNumber, equalsOne, isSet, isTrueText, isTruth, looseEquals } from '@/common/values'
 import {
   couponThresholdText,
   flowMbOrGb,
@@ -46,6 +46,16 @@ describe('reply value tests', () => {
     ['', 0, false],
     [null, 0, false],
   ])('loose %s vs %s → %s', (a, b, same) => expect(looseEquals(a, b)).toBe(same))
+
+  it.each([
+    [7, 7],
+    ['A7', 'A7'],
+    ['', ''],
+    [null, ''],
+    [undefined, ''],
+    [true, ''],
+    [{ id: 7 }, ''],
+  ])('id %s reads as %s', (value, id) => expect(asTextOrNumber(value)).toBe(id))
 })
 
 describe('money and volumes', () => {

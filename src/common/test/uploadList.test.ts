@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { flush, NO_REPLY, type FakeReply } from '@/platform/testing/fakePlatform'
 import type { PickedFile, UploadRequest } from '@/platform/platform'
 import { createTestServices } from '@/testing/testServices'
-import { UploadList } from '../uploadList'
+import { coverText, UploadList, type UploadEntry } from '../uploadList'
 
 const file = (name: string): PickedFile => ({ name, type: 'image/png', size: 10, uri: 'blob:' + name })
 
@@ -116,6 +116,23 @@ describe('upload list', () => {
   ])('names its limit: $notice', ({ kind, maxCount, notice }) => {
     const { s } = createTestServices()
     expect(new UploadList(s, { kind, maxCount }).limitNotice).toBe(notice)
+  })
+
+  it.each([
+    { kind: 'image' as const, add: '添加图片' },
+    { kind: 'video' as const, add: '添加视频' },
+  ])('the add tile reads $add', ({ kind, add }) => {
+    const { s } = createTestServices()
+    expect(new UploadList(s, { kind, maxCount: 1 }).addText).toBe(add)
+  })
+
+  it.each([
+    { state: 'uploading' as const, message: '上传中', progress: 0, cover: '上传中' },
+    { state: 'uploading' as const, message: '上传中', progress: 40, cover: '上传中 40%' },
+    { state: 'failed' as const, message: '上传失败', progress: 0, cover: '上传失败' },
+  ])('a $state entry at $progress% is covered by "$cover"', ({ state, message, progress, cover }) => {
+    const entry: UploadEntry = { id: 1, name: 'a', preview: '', state, message, progress, address: '' }
+    expect(coverText(entry)).toBe(cover)
   })
 
   it('after dispose nothing more is uploaded or announced', async () => {

@@ -1,6 +1,6 @@
 /** Rules of the phone-bill top-up: what a product reads, and which numbers may be topped up. */
 import { formatMoney, isMoneyAmount } from '@/common/format'
-import { asRecord, asText } from '@/common/values'
+import { asRecord, asText, asTextOrNumber } from '@/common/values'
 
 export interface PhoneProduct {
   tId: string | number
@@ -11,7 +11,7 @@ export interface PhoneProduct {
 export function readProduct(value: unknown): PhoneProduct {
   const r = asRecord(value)
   return {
-    tId: typeof r.tId === 'number' || typeof r.tId === 'string' ? r.tId : '',
+    tId: asTextOrNumber(r.tId),
     denomination: asText(r.denomination),
     payMoney: asText(r.payMoney),
   }

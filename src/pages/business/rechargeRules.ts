@@ -1,6 +1,6 @@
 /** Rules of the account-recharge offer: what each section lists, what is chosen, what entries read. */
 import { formatMoney, isMoneyAmount } from '@/common/format'
-import { asRecord, asText, looseEquals } from '@/common/values'
+import { asRecord, asText, asTextOrNumber, looseEquals } from '@/common/values'
 
 /** `pitch` while no fixed package is chosen: no position in a list can take it. */
 export const NO_CHOICE = -1
@@ -23,7 +23,7 @@ export interface RechargePackage {
 
 export function readPackage(value: unknown): RechargePackage {
   const r = asRecord(value)
-  const tId = typeof r.tId === 'number' || typeof r.tId === 'string' ? r.tId : ''
+  const tId = asTextOrNumber(r.tId)
   return {
     tId,
     rechargeType: r.rechargeType,

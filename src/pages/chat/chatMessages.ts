@@ -1,5 +1,5 @@
 import { isWebAddress } from '@/common/safeUrl'
-import { asRecord, asText, isRecord, looseEquals, type Obj } from '@/common/values'
+import { asRecord, asText, asTextOrNumber, isRecord, looseEquals, type Obj } from '@/common/values'
 import { dataTime, farApart } from './chatTime'
 import { parseQuickAnswer, QUICK_MARKER, renderedText, type TextRun } from './chatText'
 
@@ -65,7 +65,7 @@ export function toMessage(record: Obj, fallbackId: string): ChatMessage {
   const id = record.messageId
   return {
     messageId: typeof id === 'number' || (typeof id === 'string' && id !== '') ? id : fallbackId,
-    sendTime: typeof record.sendTime === 'number' || typeof record.sendTime === 'string' ? record.sendTime : '',
+    sendTime: asTextOrNumber(record.sendTime),
     isUserMsg: record.isUserMsg,
     type: record.type,
     content,

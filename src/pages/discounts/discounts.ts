@@ -13,6 +13,11 @@ export class Discounts extends ScreenModel {
   /** A reply arrived (the empty notice is not shown while the first one is awaited). */
   loaded = false
 
+  /** The first reply is awaited: the list shows "加载中..." rather than the empty notice. */
+  get firstLoading(): boolean {
+    return this.loading && !this.loaded
+  }
+
   onLoad(): void {
     this.iccid = this.s.cache.text('iccid')
     void this.discounts()

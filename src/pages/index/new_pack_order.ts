@@ -73,6 +73,16 @@ export class NewPackOrder extends ScreenModel {
     return this.superPositionlist.filter(priced).map((p, i) => row(p, i, '1个月套餐'))
   }
 
+  /** "暂无基础套餐" once the load is over and no basic package is left to show. */
+  get noBasic(): boolean {
+    return !this.loading && this.basicRows.length === 0
+  }
+
+  /** "暂无加油包" likewise for the stacking packages. */
+  get noStacking(): boolean {
+    return !this.loading && this.stackingRows.length === 0
+  }
+
   goPages(pkg: Obj): void {
     this.s.cache.put('goods', pkg)
     this.s.nav.push('/pages/index/new_pack_order_info')

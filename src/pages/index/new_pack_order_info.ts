@@ -27,6 +27,7 @@ import {
 import { wrapType } from './new_pack_order_info/wrapType'
 import { purchaseRefusal } from './purchaseRefusal'
 import {
+  chosenMark,
   optionCaption,
   orderValues,
   payChoices,
@@ -314,6 +315,16 @@ export class NewPackOrderInfo extends ScreenModel implements RechargeHost {
 
   optionCaption(o: RechargeOption): string {
     return optionCaption(o)
+  }
+
+  /** The mark of a recharge option: "已选择" on the chosen one, "选我" on the others. */
+  optionMark(o: RechargeOption): string {
+    return chosenMark(this.isOptionChosen(o))
+  }
+
+  /** The mark of "放弃优惠", likewise. */
+  get noRechargeMark(): string {
+    return chosenMark(!this.recharging)
   }
 
   get isBasic(): boolean {

@@ -1,7 +1,17 @@
 import { ScreenModel } from '@/app/screen'
 import { ENTRY_ROUTE } from '@/app/routes'
 import { Countdown, SMS_COUNTDOWN_TEXTS } from '@/common/countdown'
-import { asRecord, asRecords, asText, envelope, isSet, looseEquals, msgOf, type Obj } from '@/common/values'
+import {
+  asRecord,
+  asRecords,
+  asText,
+  asTextOrNumber,
+  envelope,
+  isSet,
+  looseEquals,
+  msgOf,
+  type Obj,
+} from '@/common/values'
 import channels from './channels.json'
 
 export const CODE_LENGTH = 6
@@ -23,6 +33,8 @@ export interface LoginAccount {
   /** The account id as the selector shows it: nothing when the id is no text or number. */
   idText: string
   bindIccid: string
+  /** The card caption of the row: "卡号 …", or "未绑定卡号" for an account without a card. */
+  cardText: string
   platform: unknown
   /** The rest of the reply's account, kept as it came. */
   raw: Obj
@@ -33,7 +45,7 @@ export function channelName(platform: unknown, table: OfficialAccount[] = OFFICI
   const row = table.find((r) => looseEquals(r.id, platform))
   if (row) return row.officialAccountName
   // An unknown channel keeps its id; anything that is no id (an object, a list) shows as nothing.
-  return typeof platform === 'string' || typeof platform === 'number' ? platform : ''
+  return asTextOrNumber(platform)
 }
 
 /** Completes the login: the SMS code, the pre-login, the account choice and the stored login. */
@@ -148,6 +160,7 @@ export class LoginCode extends ScreenModel {
       tId: a.tId,
       idText: asText(a.tId),
       bindIccid: asText(a.bindIccid),
+      cardText: asText(a.bindIccid) ? '卡号 ' + asText(a.bindIccid) : '未绑定卡号',
       platform: channelName(a.platform, this.officialAccount),
       raw: a,
     }))
@@ -158,6 +171,11 @@ export class LoginCode extends ScreenModel {
     this.curAuthCode = code
     this.curLoginPass = passwd
     this.selectorShow = true
+  }
+
+  /** The confirm waits for an account to be picked. */
+  get noAccountChosen(): boolean {
+    return this.isActiveUser < 0
   }
 
   selLoginUser(index: number, account: LoginAccount): void {

@@ -1,6 +1,6 @@
 /** Rules of the first-recharge offer: how the reply reads, and how a package's coupons are grouped. */
 import { formatMoney, isMoneyAmount } from '@/common/format'
-import { asRecord, asRecords, asText } from '@/common/values'
+import { asRecord, asRecords, asText, asTextOrNumber } from '@/common/values'
 
 /** One first-recharge package; `checkbox` is the screen's mark. */
 export interface FirstRechargePackage {
@@ -26,7 +26,7 @@ export interface PriceRow {
 export function readFirstPackage(value: unknown): FirstRechargePackage {
   const r = asRecord(value)
   return {
-    tId: typeof r.tId === 'number' || typeof r.tId === 'string' ? r.tId : '',
+    tId: asTextOrNumber(r.tId),
     pkPrice: asText(r.pkPrice),
     introduce: asText(r.introduce),
     rechargeName: asText(r.rechargeName),

@@ -59,14 +59,15 @@ function sizeOf(source: HTMLVideoElement | ImageBitmap): { width: number; height
     : { width: source.width, height: source.height }
 }
 
-let canvas: HTMLCanvasElement | null = null
-
-/** The pixels of a picture drawn at most `maxWidth` wide (one canvas for every frame). */
-function pixelsOf(source: HTMLVideoElement | ImageBitmap, maxWidth: number): ImageData | null {
+/** The pixels of a picture drawn at most `maxWidth` wide, on the reader's one canvas. */
+function pixelsOf(
+  canvas: HTMLCanvasElement,
+  source: HTMLVideoElement | ImageBitmap,
+  maxWidth: number,
+): ImageData | null {
   const { width, height } = sizeOf(source)
   if (!width || !height) return null
   const scale = Math.min(1, maxWidth / width)
-  canvas ??= document.createElement('canvas')
   canvas.width = Math.max(1, Math.round(width * scale))
   canvas.height = Math.max(1, Math.round(height * scale))
   const context = canvas.getContext('2d', { willReadFrequently: true })
@@ -88,9 +89,11 @@ async function makeReader(): Promise<Reader> {
     }
   }
   const { decodeRgba } = await import('./barcodeDecoder')
+  // One canvas for every frame the reader is handed.
+  const canvas = document.createElement('canvas')
   return async (source, thorough) => {
     for (const width of thorough ? PHOTO_WIDTHS : [FRAME_WIDTH]) {
-      const image = pixelsOf(source, width)
+      const image = pixelsOf(canvas, source, width)
       if (!image) return null
       const text = decodeRgba(image.data, image.width, image.height, thorough)?.trim()
       if (text) return text

@@ -30,6 +30,19 @@ describe('coupon list', () => {
     expect(m.cards.map((c) => c.key)).toEqual(['c1', 'c2'])
   })
 
+  it('shows loading only while the first reply is awaited', async () => {
+    const { s, fake } = createTestServices({ stored: { iccid: ICCID } })
+    fake.reply('/myInfo/coupon', { list: [] })
+    const m = new Discounts(s)
+    m.onLoad()
+    expect(m.firstLoading).toBe(true)
+    await flush()
+    expect(m.firstLoading).toBe(false)
+    void m.discounts()
+    expect(m.firstLoading).toBe(false)
+    await flush()
+  })
+
   it('sends an empty card when none is bound', async () => {
     const { fake } = await open({ list: [] }, {})
     expect(fake.last('/myInfo/coupon').data.iccid).toBe('')

@@ -55,6 +55,11 @@ export function orderValues(
   }
 }
 
+/** The mark of a row the customer may pick: "已选择" on the chosen one, "选我" on the others. */
+export function chosenMark(chosen: boolean): string {
+  return chosen ? '已选择' : '选我'
+}
+
 /** An option's caption: "立减5元" for an instant reduction, "赠送5元" for a bonus. */
 export function optionCaption(o: RechargeOption): string {
   return (o.preferentialType === 1 ? '立减' : '赠送') + o.preferentialPrice + '元'

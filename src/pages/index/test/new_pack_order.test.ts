@@ -47,6 +47,15 @@ describe('package list', () => {
     expect(m.stackingRows.map((r) => [r.pkg.tId, r.months])).toEqual([[3, '1个月套餐']])
   })
 
+  it('says a section is empty only once the load is over', async () => {
+    const { fake, m } = setup()
+    fake.reply('/new/h5app/package/' + ICCID, { success: true, data: { packages: [stacking(3)] } })
+    m.onShow()
+    expect([m.noBasic, m.noStacking]).toEqual([false, false])
+    await flush()
+    expect([m.noBasic, m.noStacking]).toEqual([true, false])
+  })
+
   it('reloads on every show without keeping the rows of the last one', async () => {
     const { fake, m } = setup()
     fake.reply('/new/h5app/package/*', { data: { packages: [basic(1), stacking(2)] } })

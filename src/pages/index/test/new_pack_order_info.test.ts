@@ -312,6 +312,14 @@ describe('the pay sheet', () => {
     expect(m.packagePriceNote).toBe('')
   })
 
+  it('marks the chosen row "已选择" and every other "选我"', async () => {
+    const { m } = await open(BASIC)
+    const marks = () => [m.noRechargeMark, ...m.preferentialRechargeList.map((o) => m.optionMark(o))]
+    expect(marks()).toEqual(['选我', '已选择', '选我'])
+    m.selectedItem(NO_RECHARGE)
+    expect(marks()).toEqual(['已选择', '选我', '选我'])
+  })
+
   it('shows the balance beside "钱包", marked when it does not cover what is paid', async () => {
     const { m } = await open()
     m.selectedItem(NO_RECHARGE)

@@ -148,6 +148,17 @@ describe('account selector', () => {
   beforeEach(() => vi.useFakeTimers())
   afterEach(() => vi.useRealTimers())
 
+  it('each row says its card or "未绑定卡号"; confirm waits for a pick', async () => {
+    const { m, fake } = open()
+    fake.reply('/auth/pre/new', { success: true, data: [account(11, 7001, '89860123'), account(12, '0')] })
+    enter(m)
+    await flush()
+    expect(m.userLoginInfo.map((a) => a.cardText)).toEqual(['卡号 89860123', '未绑定卡号'])
+    expect(m.noAccountChosen).toBe(true)
+    m.selLoginUser(1, m.userLoginInfo[1]!)
+    expect(m.noAccountChosen).toBe(false)
+  })
+
   it('two accounts: listed under their channel names; confirm logs in the picked one, "登录成功！", home tab 800 ms later', async () => {
     const { m, s, fake } = open()
     fake.reply('/auth/pre/new', { success: true, data: [account(11, 7001, '89860123'), account(12, '0')] })
