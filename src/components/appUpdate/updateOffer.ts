@@ -70,6 +70,16 @@ export class UpdateOffer {
     this.s.nav.showTabBar()
   }
 
+  /**
+   * Back over the screen that holds the dialog: false when the dialog is not open. An update that
+   * may wait closes; a forced one cannot be declined, so back leaves it standing.
+   */
+  closeByBack(): boolean {
+    if (!this.show) return false
+    if (!this.onKey) this.close()
+    return true
+  }
+
   /** `updateErro`: the package did not install; the fallback download page takes over. */
   installFailed(): void {
     this.close()

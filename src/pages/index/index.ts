@@ -364,10 +364,8 @@ export class HomeScreen extends ScreenModel {
     // The real-name explanation opens on a tap, so over the others; the update dialog waits for the
     // card's first detail, so over what came with the show; the care-mode offer opens first of all.
     if (this.realName?.show) this.realName.close()
-    else if (this.update?.show) {
-      // A forced update cannot be declined: back leaves it standing.
-      if (!this.update.onKey) this.update.close()
-    } else if (this.banners.toastImg) this.banners.closeImg()
+    else if (this.update?.closeByBack()) return true
+    else if (this.banners.toastImg) this.banners.closeImg()
     else if (this.offer.isNewGoods) this.offer.skipGoods()
     else if (this.isNotice) this.closeNotice()
     else if (this.toast) this.closeToast()

@@ -171,9 +171,8 @@ export class MineScreen extends ScreenModel {
    * (a forced update swallows back). The tab stays.
    */
   closeOverlay(): boolean {
-    if (this.update.show) {
-      if (!this.update.onKey) this.update.close()
-    } else if (this.isrecommend) this.closeRecommend()
+    if (this.update.closeByBack()) return true
+    if (this.isrecommend) this.closeRecommend()
     else if (this.isTel) this.closeTel()
     else if (this.toast) this.closeVersion()
     else return false
