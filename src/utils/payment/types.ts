@@ -1,3 +1,5 @@
+import type { PaySheet } from './paySheet'
+
 /**
  * What a screen that pays through the payment flow offers it. The flow owns no screen: it reads
  * the host's choice, opens and closes the host's sheet and dialogs by writing these fields, and
@@ -8,6 +10,9 @@
 /** Shown when a refused order carries no text of its own, so the customer is never left without a word. */
 export const ORDER_FAILED = '下单失败，请稍后重试'
 
+/** A money request that got no reply: the customer must know nothing happened, and may try again. */
+export const NETWORK_FAILED = '网络异常，请稍后重试'
+
 /** One offered coupon; only `tId` and `checked` matter to the flow. */
 export interface PaymentCoupon {
   tId?: unknown
@@ -17,21 +22,19 @@ export interface PaymentCoupon {
 
 /** Fields every host has. */
 export interface PaymentHostBase {
-  /** Chosen method: 1 = WeChat Pay, 2 = Alipay (number or its text). */
-  payType: number | string
+  /** The host's pay sheet: the chosen way (1 = WeChat Pay, 2 = Alipay) and whether its screen is still there. */
+  paySheet: PaySheet
   /** The card being paid for (ICCID). */
   iccid: string
   /** The host's after-purchase step; a host without it ends after "订购成功". */
   doshowWX?: () => unknown
 }
 
-/** What wxPay and aliPayOrderInfo need: only the after-purchase step, when the host has one. */
-export type ProviderHost = Pick<PaymentHostBase, 'doshowWX'>
+/** What wxPay and aliPayOrderInfo need: the after-purchase step and the sheet, when the host has them. */
+export type ProviderHost = Partial<Pick<PaymentHostBase, 'doshowWX' | 'paySheet'>>
 
 /** A package purchase screen (getOrderInfo, wxPay, aliPayOrderInfo). */
 export interface PackageHost extends PaymentHostBase {
-  /** The pay-method sheet; cleared when the multi-pay reply arrives. */
-  openPay: boolean
   /** `tId` of the data package being bought. */
   tid: string | number
   /** Purchase period in months. */
@@ -43,6 +46,8 @@ export interface PackageHost extends PaymentHostBase {
   /** The coupon picker's caption; "选择优惠券" means none was chosen. */
   couponPrice: string
   couponList: PaymentCoupon[]
+  /** The customer's auto-order choice ("自动订购"), carried with the order whichever way it is paid. */
+  autoRenew: boolean
 }
 
 /** A recharge screen (userPay, checkIsPay, webPay, aliPay, Timeout). */

@@ -5,6 +5,7 @@
  */
 import type { Services } from '@/app/services'
 import { asRecord, asText, envelope, looseEquals } from '@/common/values'
+import { NETWORK_FAILED } from '@/utils/payment'
 import { purchaseRefusal } from '../purchaseRefusal'
 import type { Selection } from './selection'
 import { orderConfirmText, validity, type ValidityInput } from './validity'
@@ -87,9 +88,11 @@ export async function buyByBalance(s: Services, order: BalanceOrder): Promise<bo
     iccIdCouponIds: order.couponIds,
     isAutomaticRenew: order.autoRenew ? 1 : 0,
   })
-  // Also without a reply: a purchase lost in transport shows nothing, but the indicator must go.
   s.platform.ui.hideLoading()
-  if (!r.ok) return false
+  if (!r.ok) {
+    s.queue.showToast(NETWORK_FAILED)
+    return false
+  }
   const reply = envelope(r.data)
   if (reply.success) return true
   const road = purchaseRefusal(reply.msg)

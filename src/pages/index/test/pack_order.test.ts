@@ -45,6 +45,7 @@ const CATALOGUE = {
 function script(fake: FakePlatform, over: { catalogue?: unknown; cash?: unknown; cls?: unknown; wx?: unknown } = {}) {
   fake.reply('/new/h5app/getLastBasicPackage/*', { success: true, data: null })
   fake.reply('/new/h5app/getUserBill', { success: true, msg: '每月15日' })
+  fake.reply('/PayMethodConfig/queryType', { success: true, data: { wxPayStatus: 1, aliPayStatus: 1 } })
   fake.reply(
     '/pool/pay/myMoneyCoupon',
     over.cash ?? { code: 200, data: Array.from({ length: 5 }, () => ({ couponFaceValue: 10 })) },
@@ -113,6 +114,7 @@ describe('loading', () => {
     expect(fake.requests.map((r) => r.path)).toEqual([
       '/new/h5app/getLastBasicPackage/' + ICCID,
       '/new/h5app/getUserBill',
+      '/PayMethodConfig/queryType',
       '/pool/pay/myMoneyCoupon',
       '/pool/refresh/package/' + ICCID,
       '/pool/condition/purchase/basic/package/' + ICCID,
@@ -161,7 +163,12 @@ describe('loading', () => {
     await flush()
     const waited = fake.requests
       .map((r) => r.path)
-      .filter((p) => !p.startsWith('/new/h5app/getLastBasic') && p !== '/new/h5app/getUserBill')
+      .filter(
+        (p) =>
+          !p.startsWith('/new/h5app/getLastBasic') &&
+          p !== '/new/h5app/getUserBill' &&
+          p !== '/PayMethodConfig/queryType',
+      )
     expect(waited).toEqual(sent)
     expect(fake.loading).toBeNull()
   })
@@ -249,7 +256,7 @@ describe('loading', () => {
     expect(m.selection.dateTime).toEqual([])
     if (toast) expect(fake.toasts).toContain(toast)
     m.getOrder()
-    expect(m.openPay).toBe(false)
+    expect(m.paySheet.shown).toBe(false)
     expect(fake.toasts.at(-1)).toBe('请选择购买周期')
   })
 
@@ -337,7 +344,7 @@ describe('selection rules', () => {
     expect(m.selection.isCoupon).toBe(false)
     m.getOrder()
     expect(fake.toasts).toContain('请选择购买周期')
-    expect(m.openPay).toBe(false)
+    expect(m.paySheet.shown).toBe(false)
   })
 
   it('a first basic package of 3 months shows one cell and prices the package once', async () => {
@@ -558,8 +565,8 @@ function byIdRaw(id: string) {
 
 async function balanceOrder(m: PackOrder, s: Services) {
   m.getOrder()
-  expect(m.openPay).toBe(true)
-  m.choosePayType(0)
+  expect(m.paySheet.shown).toBe(true)
+  m.paySheet.choose(0)
   m.payButton()
   return s
 }
@@ -570,7 +577,7 @@ describe('purchase by balance', () => {
     m.goSetMealType(byId(m, 'B1'))
     pick(m, 6)
     await balanceOrder(m, s)
-    expect(m.openPay).toBe(false)
+    expect(m.paySheet.shown).toBe(false)
     expect(withSelection(m)).toMatchObject({ isLock: true, title: '订购套餐', confirmText: '确认' })
     expect(m.lockContent).toBe(
       '您确认购买6个月的畅享30G,该套餐将会立即生效\n生效时间:2026-04-10 09:00:00至2026-09-15 23:59:59',
@@ -673,7 +680,7 @@ describe('purchase by balance', () => {
     expect(fake.toasts).toContain('订购失败，请稍后重试')
   })
 
-  it('any other refusal shows its msg and keeps the selection; no reply closes the indicator and shows nothing', async () => {
+  it('any other refusal shows its msg and keeps the selection; no reply closes the indicator and says so', async () => {
     const { m, fake, s } = await open()
     pick(m, 6)
     fake.reply('/pool/pay/purchase/package', { success: false, msg: '本月已订购基础套餐' })
@@ -686,7 +693,7 @@ describe('purchase by balance', () => {
     await m.goPay()
     vi.advanceTimersByTime(1000)
     expect(fake.loading).toBeNull()
-    expect(fake.toasts).toHaveLength(toasts)
+    expect(fake.toasts.slice(toasts)).toEqual(['网络异常，请稍后重试'])
     expect(s.nav.log).toHaveLength(moves)
   })
 
@@ -696,7 +703,7 @@ describe('purchase by balance', () => {
     m.selection.selectedEffect = 0
     m.getOrder()
     expect(fake.toasts).toContain('请选择生效时间')
-    expect(m.openPay).toBe(false)
+    expect(m.paySheet.shown).toBe(false)
   })
 })
 
@@ -789,7 +796,7 @@ describe('purchase by provider', () => {
     m.goSuperposition(byId(m, 'S1'))
     m.dateCut(m.selection.dateTime[0]!, 0)
     m.getOrder()
-    m.choosePayType(1)
+    m.paySheet.choose(1)
     m.payButton()
     expect(fake.loading).toBe('支付中...')
     await flush()
@@ -801,9 +808,10 @@ describe('purchase by provider', () => {
       circle: 1,
       type: 1,
       iccIdCouponIds: '',
+      isAutomaticRenew: 1,
     })
     expect(fake.payments_made).toEqual([{ provider: 'wxpay', orderInfo: { appid: 'wx1', prepayid: 'p' } }])
-    expect(m.openPay).toBe(false)
+    expect(m.paySheet.shown).toBe(false)
     expect(fake.sent('/pool/pay/showwx')).toHaveLength(1)
     expect(s.store.flowPathStep).toBe('3')
   })
@@ -813,8 +821,9 @@ describe('purchase by provider', () => {
     let answer: (v: unknown) => void = () => undefined
     fake.reply('/api/v1/multiple/pay', () => new Promise((r) => (answer = r)))
     m.goSuperposition(byId(m, 'S1'))
+    m.dateCut(m.selection.dateTime[0]!, 0)
     m.getOrder()
-    m.choosePayType(2)
+    m.paySheet.choose(2)
     m.payButton()
     m.payButton()
     await flush()
@@ -822,6 +831,7 @@ describe('purchase by provider', () => {
     answer({ method: 'ALIPAY', page: 'app_id=1' })
     await flush()
     expect(fake.payments_made).toHaveLength(1)
+    expect(m.paySheet.busy).toBe(false)
     // Once it has ended, the next tap is a new order.
     fake.reply('/api/v1/multiple/pay', { method: 'ALIPAY', page: 'app_id=2' })
     m.getOrder()
@@ -832,7 +842,7 @@ describe('purchase by provider', () => {
 
   it("pays by no way the card's sheet no longer offers, after another card was typed", async () => {
     const { m, fake } = await open()
-    m.choosePayType(1)
+    m.paySheet.choose(1)
     fake.reply('/pool/refresh/package/*', { success: true, data: { ...CATALOGUE, isCashPayment: false } })
     m.iccid = '89860499887766554433'
     m.inputChange()
@@ -840,11 +850,14 @@ describe('purchase by provider', () => {
     pick(m, 1)
     m.getOrder()
     expect(m.payMethods.map((w) => w.label)).toEqual(['钱包'])
+    // The sheet opens on the one way it offers; a way it does not offer cannot be paid with.
+    expect(m.paySheet.payType).toBe(0)
+    m.paySheet.choose(1)
     m.payButton()
     await flush()
     expect(fake.sent('/api/v1/multiple/pay')).toHaveLength(0)
     expect(fake.toasts).toEqual(['请选择支付方式'])
-    m.choosePayType(0)
+    m.paySheet.choose(0)
     m.payButton()
     expect(m.isLock).toBe(true)
   })
@@ -857,13 +870,14 @@ describe('purchase by provider', () => {
     m.oncheck(0, 'on')
     m.selection.isCoupon = true
     m.getOrder()
-    m.choosePayType(2)
+    m.paySheet.choose(2)
     m.payButton()
     await flush()
     expect(fake.last('/api/v1/multiple/pay').data).toMatchObject({ payMethod: 'ALIPAY', iccIdCouponIds: '' })
     pick(m, 12)
     // Below its threshold the coupon could not be marked; at 12 months it can.
     m.oncheck(0, 'on')
+    m.getOrder()
     m.payButton()
     await flush()
     expect(fake.last('/api/v1/multiple/pay').data).toMatchObject({ circle: 12, iccIdCouponIds: 'C1' })
