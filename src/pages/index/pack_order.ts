@@ -437,6 +437,13 @@ export class PackOrder extends ScreenModel implements PackageHost {
     return bonusOf(c, this.catalogue.delivery, this.selection)
   }
 
+  /** The bonus months of the chosen period. */
+  get chosenBonus(): number {
+    const k = this.selection.cycleIndex
+    const cell = k === null ? undefined : this.selection.dateTime[k]
+    return cell ? this.bonusOf(cell) : 0
+  }
+
   // ------------------------------------------------------------ coupons and price
 
   oncheck(i: number, state: 'on' | 'off'): void {
@@ -590,10 +597,13 @@ export class PackOrder extends ScreenModel implements PackageHost {
     if (!this.paySheet.take(this.payMethods)) return
     if (this.paySheet.payType === 0) {
       this.paySheet.close()
-      const c = balanceConfirmation(this.selection, this.billTime, this.s.platform.timers.now(), {
-        endTime: this.endTime,
-        dayCount: this.dayCount,
-      })
+      const c = balanceConfirmation(
+        this.selection,
+        this.billTime,
+        this.s.platform.timers.now(),
+        { endTime: this.endTime, dayCount: this.dayCount },
+        this.chosenBonus,
+      )
       this.beginTime = c.beginTime
       this.endTime = c.endTime
       this.dayCount = c.dayCount

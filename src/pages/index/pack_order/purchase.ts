@@ -23,16 +23,17 @@ export function needsRealName(isRealName: unknown): boolean {
   return isRealName === 0 || isRealName === '0' || isRealName === '' || isRealName === false
 }
 
-function validityInputOf(sel: Selection, lastEnd: string | 0): ValidityInput {
+/** The months the package runs: those bought and the bonus months of the period ("送2个月"), as the card gets them. */
+function validityInputOf(sel: Selection, lastEnd: string | 0, bonusMonths: number): ValidityInput {
   return {
     validDay: sel.selectedPeriodTime,
-    months: sel.purchaseMonth,
+    months: sel.purchaseMonth + bonusMonths,
     effect: sel.selectedEffect,
     lastEnd,
     stacking: sel.selectedDjb !== '',
     dayCount: sel.effectiveDay,
     endKind: sel.endType,
-    monthCount: sel.validMonth,
+    monthCount: sel.validMonth + bonusMonths,
   }
 }
 
@@ -52,8 +53,9 @@ export function balanceConfirmation(
   lastEnd: string | 0,
   now: number,
   previous: { endTime: string; dayCount: number | undefined },
+  bonusMonths = 0,
 ): BalanceConfirmation {
-  const input = validityInputOf(sel, lastEnd)
+  const input = validityInputOf(sel, lastEnd, sel.selectedDjb !== '' ? 0 : bonusMonths)
   const v = validity(input, now, 'order', previous.endTime)
   const dayCount = v.days !== undefined ? v.days : previous.dayCount
   const text = orderConfirmText(

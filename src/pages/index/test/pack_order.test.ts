@@ -572,6 +572,19 @@ async function balanceOrder(m: PackOrder, s: Services) {
 }
 
 describe('purchase by balance', () => {
+  it.each([
+    { name: '1 month, no bonus', months: 1, end: '2026-04-15 23:59:59' },
+    { name: '12 months and 送2个月', months: 12, end: '2027-05-15 23:59:59' },
+    { name: '60 months, a bonus of 0', months: 60, end: '2031-03-15 23:59:59' },
+  ])('the confirmation ends where the card will: $name', async ({ months, end }) => {
+    const { m, s } = await open()
+    m.goSetMealType(byId(m, 'B1'))
+    pick(m, months)
+    await balanceOrder(m, s)
+    expect(m.endTime).toBe(end)
+  })
+
+
   it('shows the dates, sends the order once per burst of taps, and leads on to the customer-service page', async () => {
     const { m, s, fake } = await open()
     m.goSetMealType(byId(m, 'B1'))
@@ -579,8 +592,9 @@ describe('purchase by balance', () => {
     await balanceOrder(m, s)
     expect(m.paySheet.shown).toBe(false)
     expect(withSelection(m)).toMatchObject({ isLock: true, title: '订购套餐', confirmText: '确认' })
+    // Six months and the bonus month ("送1个月").
     expect(m.lockContent).toBe(
-      '您确认购买6个月的畅享30G,该套餐将会立即生效\n生效时间:2026-04-10 09:00:00至2026-09-15 23:59:59',
+      '您确认购买6个月的畅享30G,该套餐将会立即生效\n生效时间:2026-04-10 09:00:00至2026-10-15 23:59:59',
     )
     m.confirm()
     vi.advanceTimersByTime(300)
