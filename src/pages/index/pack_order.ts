@@ -522,13 +522,19 @@ export class PackOrder extends ScreenModel implements PackageHost {
     return couponThresholdText(c.fullReduction)
   }
 
+  /** Offered coupons stay in view, also while the amount is below their threshold (the sheet marks them). */
   get showsCouponCell(): boolean {
-    return this.reachCouponCondition && this.selection.isCoupon && this.catalogue.couponList.length > 0
+    return this.selection.isCoupon && this.catalogue.couponList.length > 0
   }
 
-  /** A coupon is marked: its amount shows in the coupon cell's colour. */
+  /** The coupon cell's text: the marked coupons' amount while it counts, else "选择优惠券". */
+  get couponCaption(): string {
+    return this.reachCouponCondition ? this.selection.couponPrice : NO_COUPON
+  }
+
+  /** A coupon counts: its amount shows in the coupon cell's colour. */
   get couponChosen(): boolean {
-    return this.selection.couponPrice !== NO_COUPON
+    return this.couponCaption !== NO_COUPON
   }
 
   /** The coupon ids the order carries. */

@@ -1,3 +1,5 @@
+import { NO_COUPON } from '../pack_order/price'
+import { formatMoney } from '@/common/format'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestServices } from '@/testing/testServices'
 import { flush, NO_REPLY, type FakePlatform } from '@/platform/testing/fakePlatform'
@@ -96,6 +98,7 @@ const withSelection = (m: PackOrder) => ({
   originalPrice: m.originalPrice,
   reachCouponCondition: m.reachCouponCondition,
   showsCouponCell: m.showsCouponCell,
+  couponCaption: m.couponCaption,
   couponIds: m.couponIds,
   offersNextCycle: m.offersNextCycle,
 })
@@ -453,12 +456,25 @@ describe('selection rules', () => {
       couponIds: 'C1',
     })
     pick(m, 1)
+    // Out of reach the coupon stays in view, marked unusable on the sheet, and takes nothing off.
     expect(withSelection(m)).toMatchObject({
       totalPrice: '19.90',
       reachCouponCondition: false,
-      showsCouponCell: false,
+      showsCouponCell: true,
       couponIds: '',
     })
+    expect(m.couponUsable(m.catalogue.couponList[0]!)).toBe(false)
+  })
+
+  it('a coupon the package price reaches but the cash coupons put out of reach stays offered, marked unusable', async () => {
+    const data = { ...CATALOGUE, packages: [pkg({ tId: 'B9', showName: '百元包', pkPrice: 100 })] }
+    const { m } = await open({}, { catalogue: { success: true, data } })
+    m.goSetMealType(byId(m, 'B9'))
+    pick(m, 1)
+    expect(m.selection.cashCouponTotal).toBeGreaterThan(0)
+    expect(withSelection(m)).toMatchObject({ showsCouponCell: true, couponCaption: NO_COUPON, couponIds: '' })
+    expect(m.couponUsable(m.catalogue.couponList[0]!)).toBe(false)
+    expect(m.totalPrice).toBe(formatMoney(100 - m.selection.cashCouponTotal))
   })
 
   it('each coupon counts only at its own threshold: below it it cannot be marked, and loses its mark', async () => {
@@ -583,7 +599,6 @@ describe('purchase by balance', () => {
     await balanceOrder(m, s)
     expect(m.endTime).toBe(end)
   })
-
 
   it('shows the dates, sends the order once per burst of taps, and leads on to the customer-service page', async () => {
     const { m, s, fake } = await open()
