@@ -5,6 +5,7 @@ import {
   ALIPAY,
   FIRST_RECHARGE_FLOW,
   fetchPaySwitches,
+  NETWORK_FAILED,
   NO_WAY_OPEN,
   openWays,
   PaySheet,
@@ -16,6 +17,8 @@ import {
   type RechargeHost,
 } from '@/utils/payment'
 import { readOffer, type FirstRechargePackage, type OfferCoupon, type PriceRow } from './firstRechargeRules'
+
+export const SKIP_QUESTION = '跳过后将不再享受首充优惠，确定跳过？'
 
 /**
  * The first-recharge offers: a top-up sold as a bundle with coupons. Its own layout (an accordion
@@ -167,13 +170,18 @@ export class NewGoods extends ScreenModel implements RechargeHost {
     void this.getOrder()
   }
 
-  /** "跳过活动": only a successful reply ends the offer; a refusal keeps the customer here. */
+  /**
+   * "跳过活动": ends the offer for good, so it asks first (the same words on the home dialog only
+   * close it). Only a successful reply ends the offer; a refusal keeps the customer here.
+   */
   async skipActivity(): Promise<void> {
     if (this.skipping) return
     this.skipping = true
     try {
+      const answer = await this.s.platform.ui.modal({ title: '提示', content: SKIP_QUESTION, showCancel: true })
+      if (!answer.confirm) return
       const result = await this.s.request.getT('/pool/cust/skipActivity')
-      if (!result.ok) return
+      if (!result.ok) return this.s.queue.showToast(NETWORK_FAILED)
       const done = result.data === true || result.data === 'true' || envelope(result.data).success
       if (done) this.s.nav.replace(PACK_ORDER_ROUTE)
       else this.s.queue.showToast(envelope(result.data).msg || '系统异常请重新登录')

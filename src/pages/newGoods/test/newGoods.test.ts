@@ -311,11 +311,21 @@ describe('跳过活动', () => {
     { name: 'a refusal', reply: { success: false, msg: '活动不可跳过' }, nav: [], toasts: ['活动不可跳过'] },
     { name: 'an empty reply', reply: '', nav: [], toasts: ['系统异常请重新登录'] },
     { name: 'a bare false', reply: false, nav: [], toasts: ['系统异常请重新登录'] },
-    { name: 'no reply', reply: NO_REPLY, nav: [], toasts: [] },
+    { name: 'no reply', reply: NO_REPLY, nav: [], toasts: ['网络异常，请稍后重试'] },
   ])('$name', async ({ reply, nav, toasts }) => {
     const { m, s, fake } = await open({}, (f) => f.reply('/pool/cust/skipActivity', reply))
     await m.skipActivity()
+    expect(fake.modals.map((d) => d.content)).toEqual(['跳过后将不再享受首充优惠，确定跳过？'])
     expect(s.nav.log).toEqual(nav)
     expect(fake.toasts).toEqual(toasts)
+  })
+
+  it('asks once; "取消" keeps the offer and tells the server nothing', async () => {
+    const { m, s, fake } = await open()
+    fake.modalAnswers.push(false)
+    await m.skipActivity()
+    expect(fake.modals).toHaveLength(1)
+    expect(fake.sent('/pool/cust/skipActivity')).toEqual([])
+    expect(s.nav.log).toEqual([])
   })
 })
