@@ -64,6 +64,9 @@ export function createWalletRepo(db: DB, accounts: AccountRepo, now: () => numbe
     ),
     pending: db.prepare<[], RefundRow>('SELECT * FROM refund_applications WHERE status = 0 ORDER BY id'),
     clearBonus: db.prepare<[number]>('UPDATE accounts SET bonus_fen = 0 WHERE id = ?'),
+    refunding: db.prepare<[number], { fen: number | null }>(
+      'SELECT SUM(amount_fen) AS fen FROM refund_applications WHERE account_id = ? AND status = 0',
+    ),
   }
 
   return {
@@ -148,6 +151,8 @@ export function createWalletRepo(db: DB, accounts: AccountRepo, now: () => numbe
     },
     refundById: (id: number): RefundRow | undefined => q.refund.get(id),
     pendingRefunds: (): RefundRow[] => q.pending.all(),
+    /** What the account's applications under review hold back from its cash. */
+    refundingFen: (accountId: number): number => q.refunding.get(accountId)?.fen ?? 0,
   }
 }
 
