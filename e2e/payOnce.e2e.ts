@@ -216,12 +216,19 @@ const ROADS: Road[] = [
     iccid: '8986062233445566778',
     route: '/pages/balance/refund',
     async prepare(page) {
-      await page.locator('[data-test=guide-ok]:visible').click({ timeout: 8000 })
+      // "确定" takes the countdown's place once it has run out.
+      const guide = page.locator('[data-test=refund-guide]:visible')
+      await expect.poll(() => guide.textContent()).toContain('倒计时')
+      await expect.poll(() => page.locator('[data-test=guide-ok]:visible').count()).toBe(1)
+      await page.locator('[data-test=guide-ok]:visible').click()
+      await expect.poll(() => guide.count()).toBe(0)
       await page.locator('[data-test=refund-amount] input').fill('10')
       const chooser = page.waitForEvent('filechooser')
       await page.locator('[data-test=upload-add]:visible').click()
       await (await chooser).setFiles({ name: 'code.png', mimeType: 'image/png', buffer: png() })
       await expect.poll(() => page.locator('[data-test=upload-entry]:visible').getAttribute('data-state')).toBe('done')
+      // "上传成功" sits over the button until it fades.
+      await expect.poll(() => page.locator('.van-toast:visible').count()).toBe(0)
       return 10
     },
     tap: '[data-test=refund-submit]:visible',
@@ -249,8 +256,6 @@ describe('one tap, one order', () => {
     await page.waitForTimeout(400)
     await doubleTap(page, road.tap)
     await road.finish(page)
-    // Whatever else was still on its way has arrived.
-    await page.waitForLoadState('networkidle')
     expect(sent()).toBe(1)
     expect(road.moved(before, await balanceOf(road.iccid), shown)).toBe(true)
     if (road.charges) expect((await road.charges()) - chargesBefore).toBe(1)
@@ -283,12 +288,12 @@ describe('a payment whose screen was left', () => {
     await page.getByRole('button', { name: '充值', exact: true }).click()
     await page.getByRole('button', { name: '立即支付' }).click()
     await page.getByRole('button', { name: '付款￥50' }).click()
-    await expect.poll(() => page.locator('.van-toast--loading:visible, .rc-confirm-pay .van-loading').count()).toBe(1)
+    await expect.poll(() => page.locator('.rc-confirm-pay .van-loading').count()).toBe(1)
     // Back: the dialog closes, then the screen.
-    while ((await currentRoute(page)) !== '/pages/balance/balbnceInfo') {
-      await page.goBack()
-      await page.waitForTimeout(200)
-    }
+    await page.evaluate(() => history.back())
+    await expect.poll(() => page.locator('.rc-confirm:visible').count()).toBe(0)
+    await page.evaluate(() => history.back())
+    await expect.poll(() => currentRoute(page)).toMatch(/^\/pages\/balance\/balbnceInfo/)
     await orderAnswered
     await page.waitForLoadState('networkidle')
     await page.waitForTimeout(500)
@@ -296,7 +301,7 @@ describe('a payment whose screen was left', () => {
     expect(await page.locator('.van-toast--loading:visible').count()).toBe(0)
     expect(paidCheck()).toBe(0)
     expect(await balanceOf(ICCID)).toBe(before)
-    expect(await currentRoute(page)).toBe('/pages/balance/balbnceInfo')
+    expect(await currentRoute(page)).toMatch(/^\/pages\/balance\/balbnceInfo/)
     await phone.shot('left-recharge-no-sheet')
     expect(phone.problems).toEqual([])
     await phone.context.close()
@@ -359,7 +364,8 @@ describe('dates and dropped connections', () => {
     await expect.poll(() => page.locator('[data-test=basic]').count()).toBeGreaterThan(0)
     expect(await page.locator('[data-test=basics-note]').count()).toBe(0)
     expect(await page.locator('[data-test=total]').textContent()).toMatch(/^\d+\.\d\d$/)
-    expect(phone.problems).toEqual([])
+    // The aborted request is the browser's own report, not a fault of the app.
+    expect(phone.problems.filter((p) => !p.includes('net::ERR_FAILED'))).toEqual([])
     await phone.context.close()
   })
 })

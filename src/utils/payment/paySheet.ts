@@ -65,7 +65,8 @@ export class PaySheet {
    * (else the notice says to choose one and the sheet stays open). The caller closes the sheet.
    */
   take(offered: readonly PayMethod[], notice = CHOOSE_A_WAY): boolean {
-    if (this.taken || this.busy) return false
+    // A screen that is not on top takes no tap.
+    if (this.taken || this.busy || this.away) return false
     if (!this.offers(offered)) {
       this.s.queue.showToast(notice)
       return false
@@ -76,9 +77,9 @@ export class PaySheet {
 
   /** Runs one payment; while one is on its way another is not started. Never rejects. */
   async pay(work: () => Promise<unknown>): Promise<void> {
-    if (this.busy) return
+    if (this.busy || this.away) return
     this.busy = true
-    this.dropped = this.away
+    this.dropped = false
     try {
       await work()
     } catch (e) {

@@ -94,6 +94,18 @@ describe('the pay sheet', () => {
     await p.pay(async () => expect(p.live).toBe(true))
   })
 
+  it('a screen not on top takes no tap and starts no payment', async () => {
+    const { sheet: p } = sheet()
+    p.open([WECHAT])
+    p.leave()
+    let ran = false
+    expect(p.take([WECHAT])).toBe(false)
+    await p.pay(async () => void (ran = true))
+    expect(ran).toBe(false)
+    p.back()
+    expect(p.take([WECHAT])).toBe(true)
+  })
+
   it('leaving with no payment on its way leaves the indicator of the next screen alone', async () => {
     const { sheet: p, fake, s } = sheet()
     s.platform.ui.showLoading({ title: '加载中...' })
