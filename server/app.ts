@@ -12,6 +12,7 @@ import { createKeys, createRegistry } from './registry.ts'
 import { lockDataFolder, migrate, openDatabase, resetDatabase, seedMissing, type Seeder } from './db.ts'
 import { fail, LoginRequiredError, NOT_LOGGED_IN, ok, originOf } from './http.ts'
 import { readableLog } from './log.ts'
+import { guardRequests, listeningOrigin } from './guard.ts'
 import { createUploadStore } from './uploadStore.ts'
 import { objectOf } from './schemas.ts'
 import { areas } from './routes/index.ts'
@@ -35,6 +36,10 @@ export interface BuildOptions {
 /** The sandbox server, not yet listening. `app.close()` closes the database. */
 export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const settings: SandboxSettings = { ...defaultSettings, ...opts.settings }
+  if (settings.PUBLIC_ORIGIN.trim() && !/^https?:\/\/[^/]+\/?$/i.test(settings.PUBLIC_ORIGIN.trim()))
+    throw new Error(
+      `Setting PUBLIC_ORIGIN must be an origin such as https://sandbox.example, got "${settings.PUBLIC_ORIGIN}"`,
+    )
   const now = opts.now ?? Date.now
   // A second server on the same folder refuses to start rather than fight over the database.
   const unlock = lockDataFolder(opts.dataDir)
@@ -87,9 +92,11 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     uploadStore: createUploadStore({ settings, dataDir: opts.dataDir, repos }),
     registry: createRegistry(),
     keys: createKeys(settings),
+    publicOrigin: () => new URL(settings.PUBLIC_ORIGIN.trim() || listeningOrigin(app)).origin,
     reset: () => resetDatabase(db, seeders),
   }
   app.decorate('sandbox', sandbox)
+  guardRequests(app)
 
   // Expired logins and codes that can no longer be used are deleted, at start and then now and then.
   const removeStale = () => {

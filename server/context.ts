@@ -67,6 +67,11 @@ export interface SandboxContext {
   keys: Keys
   /** Where every route that takes a picture or video stores it (quota and limits per account). */
   uploadStore: UploadStore
+  /**
+   * The origin customers reach this server at ("http://127.0.0.1:8080"): `PUBLIC_ORIGIN`, else the
+   * address it listens on. Every address the sandbox stores is built from it, never from a request.
+   */
+  publicOrigin: () => string
   /** Puts demo data back as on a first start. */
   reset: () => void
 }

@@ -43,6 +43,11 @@ export interface SandboxSettings {
   CORS_ORIGINS: string
   /** Listen on an address other than loopback; off by default, since the operator routes need no login. */
   ALLOW_REMOTE: boolean
+  /**
+   * The origin customers reach this server at ("https://sandbox.example"); empty: the address it listens
+   * on. Stored addresses are built from it, and it is the one Host name served besides loopback names.
+   */
+  PUBLIC_ORIGIN: string
 }
 
 export const defaultSettings: SandboxSettings = {
@@ -68,6 +73,7 @@ export const defaultSettings: SandboxSettings = {
   ALIPAY_APP_ID: '2021004123456789',
   CORS_ORIGINS: 'http://127.0.0.1:5173,http://localhost:5173',
   ALLOW_REMOTE: false,
+  PUBLIC_ORIGIN: '',
 }
 
 /** Reads overrides from the environment (`UPLOAD_MAX_BYTES=...`), numbers and switches where the default is one. */

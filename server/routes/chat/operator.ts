@@ -41,7 +41,7 @@ export const operator: FastifyPluginAsync = async (app) => {
       .type('text/html; charset=utf-8')
       .header(
         'content-security-policy',
-        "default-src 'self'; img-src 'self' http: https: data:; style-src 'unsafe-inline'",
+        "default-src 'self'; img-src 'self' http: https: data:; style-src 'unsafe-inline'; frame-ancestors 'none'",
       )
       .send(CONSOLE_HTML),
   )
