@@ -29,9 +29,10 @@ export class LoginRequiredError extends Error {
  * `TOKEN_KEY` header (chat calls), else — for reads only — the `TOKEN_KEY` cookie. A `token`
  * header that is not JSON is taken as the key itself.
  *
- * A page of another site can make the browser send the cookie with a form it posts, but it cannot
- * add a header without this server's consent (CORS); so nothing that changes data, pays or buys
- * counts the cookie alone as a login. The app sends the header on every such call.
+ * A page of another site can make the browser send the cookie with a form it posts or an address it
+ * opens, but it cannot add a header without this server's consent (CORS); so nothing that changes
+ * data, pays or buys counts the cookie alone as a login, whatever its method (a GET that writes is
+ * marked `writesData`). The app sends the header on every such call.
  */
 export function loginKeyOf(req: FastifyRequest): string {
   const header = req.headers.token
@@ -50,11 +51,21 @@ export function loginKeyOf(req: FastifyRequest): string {
   const chat = req.headers.token_key
   const chatKey = Array.isArray(chat) ? chat[0] : chat
   if (chatKey) return chatKey
-  if (!SAFE_METHODS.has(req.method)) return ''
+  if (!SAFE_METHODS.has(req.method) || req.routeOptions.config.writes) return ''
   return cookieValue(req.headers.cookie, 'TOKEN_KEY')
 }
 
 const SAFE_METHODS = new Set(['GET', 'HEAD'])
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** A GET that changes data: like every other change, it needs the login in a header, not the cookie alone. */
+    writes?: true
+  }
+}
+
+/** Route options of a GET that changes data (see `writes` above). */
+export const writesData = { config: { writes: true } } as const
 
 function cookieValue(header: string | undefined, name: string): string {
   if (!header) return ''

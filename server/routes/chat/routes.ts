@@ -1,5 +1,14 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
-import { absolute, currentAccount, fail, NOT_LOGGED_IN, ok, originOf, requireChatLogin } from '../../http.ts'
+import {
+  absolute,
+  currentAccount,
+  fail,
+  NOT_LOGGED_IN,
+  ok,
+  originOf,
+  requireChatLogin,
+  writesData,
+} from '../../http.ts'
 import { multipartUpload, objectOf } from '../../schemas.ts'
 import { acceptUploads, refuseUpload, type UploadReply } from '../../uploadStore.ts'
 import type { ChatRow } from '../../repos/chat.ts'
@@ -33,13 +42,13 @@ export const routes: FastifyPluginAsync = async (app) => {
   await acceptUploads(app)
   const { repos } = app.sandbox
 
-  app.get('/talk/getConfig', async (req) => {
+  app.get('/talk/getConfig', writesData, async (req) => {
     const account = requireChatLogin(req)
     return done({ custId: String(account.id), token: repos.chat.issueToken(account.id) })
   })
 
   // Presence arrives in headers; the push service would reach a customer who is away.
-  app.get('/talk/getuiMsg', async (req) => {
+  app.get('/talk/getuiMsg', writesData, async (req) => {
     const account = requireChatLogin(req)
     const header = (name: string) => {
       const v = req.headers[name]

@@ -1,0 +1,53 @@
+import type { RouteOptions } from 'fastify'
+import { describe, expect, it } from 'vitest'
+import { DEMO_PHONES } from '../demo.ts'
+import { call, login, sandbox, type Json } from './helpers.ts'
+
+/** The account of DEMO_PHONES.offer keeps its first-recharge offer open until it is skipped. */
+const offerOpen = async (app: Awaited<ReturnType<typeof sandbox>>, token: string) =>
+  ((await call(app, 'GET', '/app/getFirstChargeInfoTwo', { headers: { token } })).body as Json).skipActivityIsShow
+
+describe('the login cookie alone', () => {
+  it('never counts for a call that changes data, whatever its method', async () => {
+    const routes: RouteOptions[] = []
+    const app = await sandbox({ onRoute: (r) => void routes.push(r) })
+    const { authorStr } = await login(app, DEMO_PHONES.single)
+    const asked: string[] = []
+    const { sessions } = app.sandbox.repos
+    const accountIdFor = sessions.accountIdFor.bind(sessions)
+    sessions.accountIdFor = (key) => {
+      asked.push(key)
+      return accountIdFor(key)
+    }
+    const writing = routes.filter((r) => {
+      const methods = ([] as string[]).concat(r.method)
+      return !r.url.startsWith('/sandbox') && (methods.some((m) => m !== 'GET' && m !== 'HEAD') || r.config?.writes)
+    })
+    expect(writing.map((r) => r.url)).toEqual(
+      expect.arrayContaining(['/pool/cust/skipActivity', '/talk/getConfig', '/talk/getuiMsg', '/app/logout']),
+    )
+    for (const r of writing) {
+      const method = ([] as string[]).concat(r.method).find((m) => m !== 'HEAD') as 'GET' | 'POST' | 'PUT'
+      const url = r.url.replace(/:\w+/g, '8986062233445566778').replace('*', 'x')
+      await app.inject({ method, url, headers: { cookie: `TOKEN_KEY=${authorStr}` } })
+      expect(asked, `${method} ${r.url}`).not.toContain(authorStr)
+    }
+    // A read takes the cookie.
+    await call(app, 'GET', '/getRotation', { headers: { cookie: `TOKEN_KEY=${authorStr}` } })
+    expect(asked).toContain(authorStr)
+  })
+
+  it('does not end the first-recharge offer through an address a foreign page opens', async () => {
+    const app = await sandbox()
+    const { authorStr, token } = await login(app, DEMO_PHONES.offer)
+    const before = await offerOpen(app, token)
+    expect(before).toBe(true)
+    const res = await call(app, 'GET', '/pool/cust/skipActivity', { headers: { cookie: `TOKEN_KEY=${authorStr}` } })
+    expect(res.body).toEqual({ success: false, msg: '请先登录' })
+    expect(await offerOpen(app, token)).toBe(true)
+    expect((await call(app, 'GET', '/pool/cust/skipActivity', { headers: { token } })).body).toMatchObject({
+      success: true,
+    })
+    expect(await offerOpen(app, token)).toBe(false)
+  })
+})
