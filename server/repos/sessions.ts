@@ -27,8 +27,9 @@ export function createSessionRepo(db: DB, now: () => number, ttlMs: () => number
       if (!key) return undefined
       return find.get(digest(key), now())?.account_id
     },
-    end(key: string): void {
-      remove.run(digest(key))
+    /** Ends a login; false when the key names no login (unknown, or ended before). */
+    end(key: string): boolean {
+      return key !== '' && remove.run(digest(key)).changes === 1
     },
     /** Deletes the logins that have expired. */
     removeExpired(): void {

@@ -84,8 +84,13 @@ describe('logout and cancellation', () => {
     expect((await call(app, 'GET', '/myInfo/balance', { headers: { token: second.token } })).body).toMatchObject({
       success: true,
     })
-    // An ended or missing key still gets a logout answer, so the phone goes on.
-    expect((await call(app, 'POST', '/app/logout')).body).toMatchObject({ success: true })
+    // A logout that ends nothing says so: an ended key, none, or the cookie alone.
+    for (const headers of [{ token: first.token }, {}, { cookie: `TOKEN_KEY=${second.authorStr}` }]) {
+      expect((await call(app, 'POST', '/app/logout', { headers })).body).toEqual({ success: false, msg: '请先登录' })
+    }
+    expect((await call(app, 'GET', '/myInfo/balance', { headers: { token: second.token } })).body).toMatchObject({
+      success: true,
+    })
   })
 
   it.each([

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { fail, loginKeyOf, ok, requireLogin } from '../../http.ts'
+import { fail, loginKeyOf, NOT_LOGGED_IN, ok, requireLogin } from '../../http.ts'
 import { fenToYuan } from '../../repos/accounts.ts'
 import { cardNumber, iccidParams, objectOf } from '../../schemas.ts'
 
@@ -60,10 +60,10 @@ export const routes: FastifyPluginAsync = async (app) => {
     },
   )
 
-  // Ends the login the call carries; an unknown or ended key is answered alike, so the phone logs out.
+  // Ends the login the call names in its header, or refuses: success only for a login it ended.
+  // The phone logs out whatever the reply.
   app.post('/app/logout', { schema: { body: objectOf({}) } }, async (req) => {
-    const key = loginKeyOf(req)
-    if (key) repos.sessions.end(key)
+    if (!repos.sessions.end(loginKeyOf(req))) return fail(NOT_LOGGED_IN)
     return ok(null, '退出成功')
   })
 
