@@ -91,7 +91,7 @@ export function createRepos(db: DB, settings: SandboxSettings, now: () => number
     sessions: createSessionRepo(db, now, () => settings.SESSION_TTL_MS),
     smsCodes: createSmsCodeRepo(db, now, () => settings),
     content: createContentRepo(db),
-    chat: createChatRepo(db, now, () => settings.SESSION_TTL_MS),
+    chat: createChatRepo(db, now),
     uploads: createUploadRepo(db, now),
     orderNumbers,
     payOrders: createPayOrderRepo(db, now, orderNumbers),

@@ -21,6 +21,8 @@ export interface SandboxSettings {
   CLEANUP_EVERY_MS: number
   /** Life of a login, ms. */
   SESSION_TTL_MS: number
+  /** Chat tokens one login keeps; handing out another ends its oldest. */
+  CHAT_TOKENS_PER_LOGIN: number
   /** Balance (yuan) below which a new customer is steered to the new-style package list. */
   LOWEST_MONEY_ENTER: number
   /** Card-check page handed to the app; empty: the sandbox's own page. */
@@ -62,6 +64,7 @@ export const defaultSettings: SandboxSettings = {
   SMS_CLIENT_WINDOW_MS: 60 * 60 * 1000,
   CLEANUP_EVERY_MS: 60 * 60 * 1000,
   SESSION_TTL_MS: 30 * 24 * 60 * 60 * 1000,
+  CHAT_TOKENS_PER_LOGIN: 20,
   LOWEST_MONEY_ENTER: 10,
   CARD_CHECK_BY_ICCID_URL: '',
   CARD_CHECK_PLATFORM: 'lumaren',

@@ -51,3 +51,59 @@ describe('the login cookie alone', () => {
     expect(await offerOpen(app, token)).toBe(false)
   })
 })
+
+describe('a chat token', () => {
+  /** A login of the chat's demo customer, a clock the test moves, and a chat token of that login. */
+  async function chatting(settings = {}) {
+    let clock = Date.now()
+    const app = await sandbox({ now: () => clock, settings })
+    const { authorStr, token } = await login(app, DEMO_PHONES.single)
+    const issue = async (key: string) =>
+      (await call(app, 'GET', '/talk/getConfig', { headers: { TOKEN_KEY: key } })).body as Json
+    const chatToken = ((await issue(authorStr)).data as { token: string }).token
+    const reads = async (key: string) =>
+      ((await call(app, 'GET', '/talk/getHistory', { headers: { TOKEN_KEY: key } })).body as Json).success
+    return { app, authorStr, token, chatToken, issue, reads, later: (ms: number) => (clock += ms) }
+  }
+
+  it.each([
+    [
+      'a logout',
+      (c: Awaited<ReturnType<typeof chatting>>) => call(c.app, 'POST', '/app/logout', { headers: { token: c.token } }),
+    ],
+    [
+      'a cancellation',
+      (c: Awaited<ReturnType<typeof chatting>>) =>
+        call(c.app, 'POST', '/app/account/cancel', { headers: { token: c.token } }),
+    ],
+    [
+      'the login’s expiry',
+      async (c: Awaited<ReturnType<typeof chatting>>) => c.later(c.app.sandbox.settings.SESSION_TTL_MS + 1),
+    ],
+  ])('ends with its login: %s', async (_name, end) => {
+    const c = await chatting()
+    expect(await c.reads(c.chatToken)).toBe(true)
+    await end(c)
+    expect(await c.reads(c.chatToken)).toBe(false)
+    const sent = await call(c.app, 'POST', '/talk/send', {
+      headers: { TOKEN_KEY: c.chatToken },
+      json: { type: 1, content: '在吗' },
+    })
+    expect(sent.body).toEqual({ success: false, msg: '请先登录' })
+    expect(await c.issue(c.chatToken)).toEqual({ success: false, msg: '请先登录' })
+  })
+
+  it('is never renewed by itself', async () => {
+    const c = await chatting()
+    expect(await c.issue(c.chatToken)).toEqual({ success: false, msg: '请先登录' })
+  })
+
+  it('a login keeps only its newest few', async () => {
+    const c = await chatting({ CHAT_TOKENS_PER_LOGIN: 3 })
+    const tokens = [c.chatToken]
+    for (let i = 0; i < 4; i++) tokens.push(((await c.issue(c.authorStr)).data as { token: string }).token)
+    const live = []
+    for (const t of tokens) live.push(await c.reads(t))
+    expect(live).toEqual([false, false, true, true, true])
+  })
+})

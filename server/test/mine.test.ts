@@ -85,7 +85,10 @@ describe('logout and cancellation', () => {
       success: true,
     })
     // A logout that ends nothing says so: an ended key, none, or the cookie alone.
-    for (const headers of [{ token: first.token }, {}, { cookie: `TOKEN_KEY=${second.authorStr}` }]) {
+    for (const headers of [{ token: first.token }, {}, { cookie: `TOKEN_KEY=${second.authorStr}` }] as Record<
+      string,
+      string
+    >[]) {
       expect((await call(app, 'POST', '/app/logout', { headers })).body).toEqual({ success: false, msg: '请先登录' })
     }
     expect((await call(app, 'GET', '/myInfo/balance', { headers: { token: second.token } })).body).toMatchObject({

@@ -3,6 +3,8 @@ import {
   absolute,
   currentAccount,
   fail,
+  loginKeyOf,
+  requireLogin,
   NOT_LOGGED_IN,
   ok,
   originOf,
@@ -42,9 +44,12 @@ export const routes: FastifyPluginAsync = async (app) => {
   await acceptUploads(app)
   const { repos } = app.sandbox
 
+  // Only the login itself gets a chat token: a chat token is never renewed by itself.
   app.get('/talk/getConfig', writesData, async (req) => {
-    const account = requireChatLogin(req)
-    return done({ custId: String(account.id), token: repos.chat.issueToken(account.id) })
+    const account = requireLogin(req)
+    const token = repos.chat.issueToken(loginKeyOf(req), app.sandbox.settings.CHAT_TOKENS_PER_LOGIN)
+    if (!token) return fail(NOT_LOGGED_IN)
+    return done({ custId: String(account.id), token })
   })
 
   // Presence arrives in headers; the push service would reach a customer who is away.
