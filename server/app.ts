@@ -83,16 +83,17 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   })
 
   const repos = createRepos(db, settings, now)
+  const publicOrigin = () => new URL(settings.PUBLIC_ORIGIN.trim() || listeningOrigin(app)).origin
   const sandbox: SandboxContext = {
     db,
     settings,
     dataDir: opts.dataDir,
     now,
     repos,
-    uploadStore: createUploadStore({ settings, dataDir: opts.dataDir, repos }),
+    uploadStore: createUploadStore({ settings, dataDir: opts.dataDir, repos, publicOrigin }),
     registry: createRegistry(),
     keys: createKeys(settings),
-    publicOrigin: () => new URL(settings.PUBLIC_ORIGIN.trim() || listeningOrigin(app)).origin,
+    publicOrigin,
     reset: () => resetDatabase(db, seeders),
   }
   app.decorate('sandbox', sandbox)

@@ -5,7 +5,6 @@ import { join } from 'node:path'
 import { pipeline } from 'node:stream/promises'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import multipart from '@fastify/multipart'
-import { originOf } from './http.ts'
 import type { UploadRepo } from './repos/uploads.ts'
 import type { SandboxSettings } from './settings.ts'
 import { sniffMedia } from './sniff.ts'
@@ -17,6 +16,9 @@ export const refuseUpload = (msg: string): UploadReply => ({ code: 500, msg })
 
 const errorCode = (err: unknown): string | undefined =>
   err && typeof err === 'object' && 'code' in err && typeof err.code === 'string' ? err.code : undefined
+
+/** The address of a stored upload. */
+export const uploadAddress = (origin: string, name: string): string => `${origin}/uploads/${name}`
 
 /** The folder of stored uploads (served under /uploads/). */
 export const uploadDir = (dataDir: string): string => join(dataDir, 'uploads')
@@ -37,8 +39,13 @@ async function head(path: string): Promise<Buffer> {
  * Stores pictures and videos for every route that takes them (the upload service, the chat): one
  * size limit, one quota and one count of uploads under way per account, in this sandbox.
  */
-export function createUploadStore(ctx: { settings: SandboxSettings; dataDir: string; repos: { uploads: UploadRepo } }) {
-  const { settings, dataDir, repos } = ctx
+export function createUploadStore(ctx: {
+  settings: SandboxSettings
+  dataDir: string
+  repos: { uploads: UploadRepo }
+  publicOrigin: () => string
+}) {
+  const { settings, dataDir, repos, publicOrigin } = ctx
   const dir = uploadDir(dataDir)
   // Files arrive here and move to the served folder only once complete and checked.
   const incoming = join(dataDir, 'incoming')
@@ -91,7 +98,8 @@ export function createUploadStore(ctx: { settings: SandboxSettings; dataDir: str
       if (accountId !== null && !repos.uploads.record(accountId, name, size, settings.UPLOAD_QUOTA_BYTES))
         return refuseUpload('上传空间已用完')
       await rename(temp, join(dir, name))
-      const address = `${originOf(req)}/uploads/${name}`
+      // Kept by the forms and the chat: built from the public origin, never from the request's Host.
+      const address = uploadAddress(publicOrigin(), name)
       return { code: 200, msg: address, data: address }
     } finally {
       const left = (underWay.get(key) ?? 1) - 1

@@ -48,12 +48,13 @@ describe('upload service', () => {
     ['a picture', 'shot.png', 'image/png', PNG, '.png'],
     ['a video', 'clip.mp4', 'video/mp4', MP4, '.mp4'],
   ])('stores %s under a generated name and serves it back', async (_name, filename, type, content, ext) => {
-    const app = await sandbox()
+    // The address is the public origin's, not the Host the upload named.
+    const app = await sandbox({ settings: { PUBLIC_ORIGIN: 'https://sandbox.example' } })
     const { token } = await login(app, DEMO_PHONES.single)
     const res = await upload(app, token, filename, type, content)
     expect(res.code).toBe(200)
     expect(res.msg).toBe(res.data)
-    expect(res.data).toMatch(new RegExp(`^http://127\\.0\\.0\\.1:8080/uploads/[0-9a-f-]{36}\\${ext}$`))
+    expect(res.data).toMatch(new RegExp(`^https://sandbox\\.example/uploads/[0-9a-f-]{36}\\${ext}$`))
     const served = await app.inject({ url: new URL(res.data as string).pathname })
     expect(served.statusCode).toBe(200)
     expect(served.rawPayload.equals(content)).toBe(true)

@@ -6,7 +6,8 @@
 
 import type { FastifyPluginAsync } from 'fastify'
 import { exactFen, fenToYuan } from '../../repos/accounts.ts'
-import { fail, ok, originOf, requireLogin } from '../../http.ts'
+import { fail, ok, requireLogin } from '../../http.ts'
+import { uploadAddress } from '../../uploadStore.ts'
 import { moneyAmount, objectOf, pagedQuery, pagingOf, textOf } from '../../schemas.ts'
 import { historyView, refundView, uploadNameOf } from './view.ts'
 
@@ -42,10 +43,11 @@ export const routes: FastifyPluginAsync = async (app) => {
     { schema: schemas.refund },
     async (req) => {
       const account = requireLogin(req)
-      const name = uploadNameOf((req.body.payImg ?? '').trim(), originOf(req))
+      const origin = app.sandbox.publicOrigin()
+      const name = uploadNameOf((req.body.payImg ?? '').trim(), origin)
       if (!name || !repos.uploads.isOwnPicture(name, account.id)) return fail('请上传收款码截图')
       // The stored picture's own address, without whatever query or fragment came with it: the reviewer opens it.
-      const payImg = `${originOf(req)}/uploads/${name}`
+      const payImg = uploadAddress(origin, name)
       const outcome = repos.wallet.applyRefund(account.id, exactFen(req.body.refundMoney), payImg)
       if ('refusal' in outcome) return fail(outcome.refusal)
       // The app goes on only for the text "true".
