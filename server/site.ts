@@ -62,17 +62,21 @@ export async function registerSite(app: FastifyInstance, distDir: string): Promi
     return settingsFor(req)
   })
 
-  // The app's own pages carry the policy its settings call for; pages of the sandbox (its media,
-  // provider and operator pages) set their own, else get one that only the sandbox itself may frame.
+  // Every reply is what its type says (no sniffing). The app's own pages carry the policy its
+  // settings call for; the sandbox's pages and pictures (media, provider and operator pages) set
+  // their own, else get one that only the sandbox itself may frame; uploads have theirs.
   const indexFile = join(distDir, 'index.html')
   app.addHook('onSend', async (req, reply, payload) => {
+    reply.header('x-content-type-options', 'nosniff')
+    if (reply.hasHeader('content-security-policy')) return payload
     const path = req.url.split('?')[0] ?? ''
     const type = String(reply.getHeader('content-type') ?? '')
-    if (!type.startsWith('text/html') || reply.hasHeader('content-security-policy')) return payload
-    if (/^\/(sandbox|media|uploads)(\/|$)/.test(path)) {
+    const page = type.startsWith('text/html') || type.startsWith('image/svg+xml')
+    if (/^\/(sandbox|media)(\/|$)/.test(path)) {
+      if (!page && !path.startsWith('/media/')) return payload
       const scripts = typeof payload === 'string' ? inlineScriptHashes(payload) : []
       reply.header('content-security-policy', sandboxPagePolicy(scripts))
-    } else {
+    } else if (type.startsWith('text/html') && !/^\/uploads(\/|$)/.test(path)) {
       reply.header('content-security-policy', appPolicy(settingsFor(req), fileScriptHashes(indexFile)))
     }
     return payload

@@ -98,3 +98,43 @@ describe('the simulated providers’ own pages', () => {
     expect(res.headers['content-security-policy']).toContain(ancestors)
   })
 })
+
+describe('the headers of every reply', () => {
+  it.each([
+    ['an API reply', '/getRotation'],
+    ['an app page', '/'],
+    ['a media picture', '/media/app-logo.svg'],
+    ['an operator reply', '/sandbox/chat/quick'],
+  ])('%s is never sniffed', async (_name, url) => {
+    const app = await sandbox()
+    const res = await app.inject({ url, headers: { accept: 'text/html' } })
+    expect(res.headers['x-content-type-options']).toBe('nosniff')
+  })
+
+  it.each([
+    ['the console', '/sandbox/console'],
+    ['the cashier', '/sandbox/cashier/pay?topay=x'],
+    ['the real-name page', `/sandbox/realname/page?iccid=${CARD}`],
+    ['the order site', '/sandbox/orderSite/order/x'],
+    ['a media page', '/media/privacy.html'],
+    ['a media picture', '/media/app-logo.svg'],
+  ])('%s has a policy that runs no foreign script', async (_name, url) => {
+    const app = await sandbox()
+    const policy = String((await app.inject({ url })).headers['content-security-policy'])
+    expect(policy).toContain("default-src 'self'")
+    expect(policy).not.toMatch(/script-src[^;]*(unsafe-inline|https?:|\*)/)
+  })
+
+  it('the console fetches pictures from the sandbox’s own uploads only', async () => {
+    const app = await sandbox({ settings: { PUBLIC_ORIGIN: 'https://sandbox.example' } })
+    const policy = String((await app.inject({ url: '/sandbox/console' })).headers['content-security-policy'])
+    expect(policy).toContain("img-src 'self' https://sandbox.example;")
+  })
+
+  it('the real-name page’s own script is allowed by its hash', async () => {
+    const app = await sandbox()
+    const res = await app.inject({ url: `/sandbox/realname/page?iccid=${CARD}` })
+    const hashes = String(res.headers['content-security-policy']).match(/'sha256-[^']+'/g) ?? []
+    expect(hashes).toHaveLength((res.body.match(/<script>/g) ?? []).length)
+  })
+})
