@@ -13,6 +13,7 @@ import { lockDataFolder, migrate, openDatabase, resetDatabase, seedMissing, type
 import { fail, LoginRequiredError, NOT_LOGGED_IN, ok, originOf } from './http.ts'
 import { readableLog } from './log.ts'
 import { guardRequests, listeningOrigin } from './guard.ts'
+import { createRateCounter, guardFloods, LIMITS } from './limits.ts'
 import { createUploadStore } from './uploadStore.ts'
 import { objectOf } from './schemas.ts'
 import { areas } from './routes/index.ts'
@@ -94,10 +95,12 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     registry: createRegistry(),
     keys: createKeys(settings),
     publicOrigin,
+    rates: createRateCounter(now),
     reset: () => resetDatabase(db, seeders),
   }
   app.decorate('sandbox', sandbox)
   guardRequests(app)
+  guardFloods(app)
 
   // Expired logins and codes that can no longer be used are deleted, at start and then now and then.
   const removeStale = () => {
@@ -105,6 +108,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     try {
       sandbox.repos.sessions.removeExpired()
       sandbox.repos.smsCodes.removeStale()
+      sandbox.rates.prune(Math.max(...Object.values(LIMITS).map((l) => settings[l.windowMs])))
     } catch (err) {
       app.log.warn({ err }, 'cleanup failed')
     }

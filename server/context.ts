@@ -1,6 +1,7 @@
 import type { DB } from './db.ts'
 import type { SandboxSettings } from './settings.ts'
 import type { UploadStore } from './uploadStore.ts'
+import type { RateCounter } from './limits.ts'
 import { createAccountRepo, type AccountRepo } from './repos/accounts.ts'
 import { createCardRepo, type CardRepo } from './repos/cards.ts'
 import { createChatRepo, type ChatRepo } from './repos/chat.ts'
@@ -72,6 +73,8 @@ export interface SandboxContext {
    * address it listens on. Every address the sandbox stores is built from it, never from a request.
    */
   publicOrigin: () => string
+  /** The flood limits' counts (limits.ts). */
+  rates: RateCounter
   /** Puts demo data back as on a first start. */
   reset: () => void
 }

@@ -101,17 +101,22 @@ export function absolute(req: FastifyRequest, address: string): string {
   return address.startsWith('/') && !address.startsWith('//') ? originOf(req) + address : address
 }
 
+/** The account a call acts for: its login, else the chat token it carries in `TOKEN_KEY`. */
+export function callerAccountId(req: FastifyRequest): number | undefined {
+  const { repos } = req.server.sandbox
+  const login = repos.sessions.accountIdFor(loginKeyOf(req))
+  if (login !== undefined) return login
+  const header = req.headers.token_key
+  return repos.chat.accountIdForToken((Array.isArray(header) ? header[0] : header) ?? '')
+}
+
 /**
  * The account of a chat call: the login itself, or the chat token that "talk/getConfig" handed out
  * (the chat sends it in `TOKEN_KEY` once it has one); throws `LoginRequiredError` otherwise.
  */
 export function requireChatLogin(req: FastifyRequest): Account {
-  const login = currentAccount(req)
-  if (login) return login
-  const { repos } = req.server.sandbox
-  const header = req.headers.token_key
-  const id = repos.chat.accountIdForToken((Array.isArray(header) ? header[0] : header) ?? '')
-  const account = id === undefined ? undefined : repos.accounts.byId(id)
+  const id = callerAccountId(req)
+  const account = id === undefined ? undefined : req.server.sandbox.repos.accounts.byId(id)
   if (!account) throw new LoginRequiredError()
   return account
 }

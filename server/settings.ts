@@ -23,6 +23,18 @@ export interface SandboxSettings {
   SESSION_TTL_MS: number
   /** Chat tokens one login keeps; handing out another ends its oldest. */
   CHAT_TOKENS_PER_LOGIN: number
+  /** Calls that change data one account may make within `WRITE_WINDOW_MS`, over all writing routes. */
+  WRITE_MAX: number
+  WRITE_WINDOW_MS: number
+  /** Chat messages one account may send within `CHAT_SEND_WINDOW_MS`. */
+  CHAT_SEND_MAX: number
+  CHAT_SEND_WINDOW_MS: number
+  /** Problem reports one account may file within `FEEDBACK_WINDOW_MS`. */
+  FEEDBACK_MAX: number
+  FEEDBACK_WINDOW_MS: number
+  /** Card binding attempts one account may make within `BIND_WINDOW_MS`, so card numbers cannot be guessed. */
+  BIND_MAX: number
+  BIND_WINDOW_MS: number
   /** Balance (yuan) below which a new customer is steered to the new-style package list. */
   LOWEST_MONEY_ENTER: number
   /** Card-check page handed to the app; empty: the sandbox's own page. */
@@ -65,6 +77,14 @@ export const defaultSettings: SandboxSettings = {
   CLEANUP_EVERY_MS: 60 * 60 * 1000,
   SESSION_TTL_MS: 30 * 24 * 60 * 60 * 1000,
   CHAT_TOKENS_PER_LOGIN: 20,
+  WRITE_MAX: 300,
+  WRITE_WINDOW_MS: 60 * 1000,
+  CHAT_SEND_MAX: 20,
+  CHAT_SEND_WINDOW_MS: 10 * 1000,
+  FEEDBACK_MAX: 10,
+  FEEDBACK_WINDOW_MS: 60 * 60 * 1000,
+  BIND_MAX: 10,
+  BIND_WINDOW_MS: 10 * 60 * 1000,
   LOWEST_MONEY_ENTER: 10,
   CARD_CHECK_BY_ICCID_URL: '',
   CARD_CHECK_PLATFORM: 'lumaren',

@@ -48,6 +48,10 @@ async function startServer(dataDir: string, port: number): Promise<Server> {
       SMS_RESEND_MS: '0',
       SMS_DAILY_MAX: '100000',
       SMS_CLIENT_MAX: '100000',
+      // One login stands for many customers: the per-account flood limits would refuse it.
+      WRITE_MAX: '100000000',
+      CHAT_SEND_MAX: '100000000',
+      FEEDBACK_MAX: '100000000',
     },
     stdio: ['ignore', 'ignore', 'inherit'],
   })

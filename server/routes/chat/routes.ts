@@ -11,6 +11,7 @@ import {
   requireChatLogin,
   writesData,
 } from '../../http.ts'
+import { limitedTo } from '../../limits.ts'
 import { multipartUpload, objectOf } from '../../schemas.ts'
 import { acceptUploads, refuseUpload, type UploadReply } from '../../uploadStore.ts'
 import type { ChatRow } from '../../repos/chat.ts'
@@ -77,7 +78,7 @@ export const routes: FastifyPluginAsync = async (app) => {
     return done(row ? liveRecord(pictureAbsolute(req, row)) : null)
   })
 
-  app.post('/talk/send', { schema: { body: sendBody } }, async (req) => {
+  app.post('/talk/send', { ...limitedTo('chat'), schema: { body: sendBody } }, async (req) => {
     const account = requireChatLogin(req)
     const { type, content } = req.body as { type: 1 | 2; content: string }
     const id = repos.chat.add(account.id, 1, type, content)

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { fail, ok, requireLogin } from '../../http.ts'
-import { objectOf, textOf } from '../../schemas.ts'
+import { limitedTo } from '../../limits.ts'
+import { limit, objectOf, page, pagingOf, textOf } from '../../schemas.ts'
 import { pictureAddresses, reportView } from './rules.ts'
 
 const tId = {
@@ -25,6 +26,7 @@ export const routes: FastifyPluginAsync = async (app) => {
   app.post<{ Body: ReportBody }>(
     '/new/h5app/userAdvice',
     {
+      ...limitedTo('feedback'),
       schema: {
         body: objectOf(
           {
@@ -59,13 +61,17 @@ export const routes: FastifyPluginAsync = async (app) => {
     },
   )
 
-  app.post<{ Body: { tId?: number | string } }>(
+  // Without `tId` one page of the customer's reports (`page` from 1, `limit` 10 by default).
+  app.post<{ Body: { tId?: number | string; page?: number; limit?: number } }>(
     '/new/h5app/userAdvice/query',
-    { schema: { body: objectOf({ tId }) } },
+    { schema: { body: objectOf({ tId, page, limit }) } },
     async (req) => {
       const account = requireLogin(req)
       const id = req.body.tId
-      if (id === undefined || id === '') return ok(repos.feedback.ofAccount(account.id).map(reportView))
+      if (id === undefined || id === '') {
+        const paging = pagingOf(req.body)
+        return ok(repos.feedback.ofAccount(account.id, paging.limit, paging.offset).map(reportView))
+      }
       const report = repos.feedback.ownedBy(Number(id), account.id)
       return ok(report ? [reportView(report)] : [])
     },

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { fail, loginKeyOf, NOT_LOGGED_IN, ok, requireLogin } from '../../http.ts'
+import { limitedTo } from '../../limits.ts'
 import { fenToYuan } from '../../repos/accounts.ts'
 import { cardNumber, iccidParams, objectOf } from '../../schemas.ts'
 
@@ -20,7 +21,7 @@ export const routes: FastifyPluginAsync = async (app) => {
 
   app.post<{ Body: { recomIccId: string } }>(
     '/pool/card/bindRecommendByIccId',
-    { schema: { body: objectOf({ recomIccId: cardNumber }, ['recomIccId'] as const) } },
+    { ...limitedTo('bind'), schema: { body: objectOf({ recomIccId: cardNumber }, ['recomIccId'] as const) } },
     async (req) => {
       const account = requireLogin(req)
       const iccid = req.body.recomIccId
