@@ -20,6 +20,22 @@ const errorCode = (err: unknown): string | undefined =>
 /** The address of a stored upload. */
 export const uploadAddress = (origin: string, name: string): string => `${origin}/uploads/${name}`
 
+/**
+ * The stored upload an address names: an address of this server under /uploads/, or
+ * null for anything else (another host, another path, a name with a path in it).
+ */
+export function uploadNameOf(address: string, ownOrigin: string): string | null {
+  let url: URL
+  try {
+    url = new URL(address)
+  } catch {
+    return null
+  }
+  if (url.origin !== ownOrigin) return null
+  const m = /^\/uploads\/([0-9a-f-]{36}\.[a-z0-9]{2,4})$/.exec(url.pathname)
+  return m?.[1] ?? null
+}
+
 /** The folder of stored uploads (served under /uploads/). */
 export const uploadDir = (dataDir: string): string => join(dataDir, 'uploads')
 

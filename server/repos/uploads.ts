@@ -1,7 +1,8 @@
 import type { DB } from '../db.ts'
 
-/** Stored names end in the extension of their sniffed content (sniff.ts); these are pictures. */
+/** Stored names end in the extension of their sniffed content (sniff.ts): pictures and videos. */
 const PICTURE = /\.(png|jpg|gif|webp|bmp|heic)$/
+const VIDEO = /\.(mp4|mov|webm|avi)$/
 
 /** The files each account stored, for its quota and for the forms that name one of them. */
 export function createUploadRepo(db: DB, now: () => number) {
@@ -14,6 +15,10 @@ export function createUploadRepo(db: DB, now: () => number) {
     /** Whether `name` is a picture (by the extension its sniffed content gave it) this account stored. */
     isOwnPicture(name: string, accountId: number): boolean {
       return owner.get(name) === accountId && PICTURE.test(name)
+    },
+    /** Whether `name` is a video this account stored. */
+    isOwnVideo(name: string, accountId: number): boolean {
+      return owner.get(name) === accountId && VIDEO.test(name)
     },
     /** Bytes the account has stored. */
     usedBytes: (accountId: number): number => used.get(accountId) ?? 0,

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import { fail, ok, requireLogin } from '../../http.ts'
 import { limitedTo } from '../../limits.ts'
 import { limit, objectOf, page, pagingOf, textOf } from '../../schemas.ts'
+import { uploadNameOf } from '../../uploadStore.ts'
 import { pictureAddresses, reportView } from './rules.ts'
 
 const tId = {
@@ -18,6 +19,8 @@ interface ReportBody {
   videoUrl?: string
   appVersation?: string
 }
+
+const NOT_OWN_UPLOAD = '图片或视频无效，请重新上传'
 
 /** Problem reports: filed with picture or video addresses, listed with their answers, read and rated. */
 export const routes: FastifyPluginAsync = async (app) => {
@@ -48,6 +51,14 @@ export const routes: FastifyPluginAsync = async (app) => {
       const videoUrl = (b.videoUrl ?? '').trim()
       if (pictures.length === 0 && !videoUrl) return fail('图片或视频请选填其中一项')
       if (pictures.length > 3) return fail('问题图片最多3张')
+      // Only what this customer uploaded here: no script address, page or other host reaches the reviewer.
+      const origin = app.sandbox.publicOrigin()
+      const own = (address: string, isOwn: (name: string, accountId: number) => boolean) => {
+        const name = uploadNameOf(address, origin)
+        return name !== null && isOwn(name, account.id)
+      }
+      if (!pictures.every((p) => own(p, repos.uploads.isOwnPicture))) return fail(NOT_OWN_UPLOAD)
+      if (videoUrl && !own(videoUrl, repos.uploads.isOwnVideo)) return fail(NOT_OWN_UPLOAD)
       repos.feedback.create({
         accountId: account.id,
         // The contact is the login's own number, whatever the form carried.

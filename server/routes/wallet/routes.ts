@@ -7,9 +7,9 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { exactFen, fenToYuan } from '../../repos/accounts.ts'
 import { fail, ok, requireLogin } from '../../http.ts'
-import { uploadAddress } from '../../uploadStore.ts'
+import { uploadAddress, uploadNameOf } from '../../uploadStore.ts'
 import { moneyAmount, objectOf, pagedQuery, pagingOf, textOf } from '../../schemas.ts'
-import { historyView, refundView, uploadNameOf } from './view.ts'
+import { historyView, refundView } from './view.ts'
 
 const schemas = {
   refund: { body: objectOf({ refundMoney: moneyAmount, payImg: textOf(512) }, ['refundMoney']) },
