@@ -7,7 +7,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import multipart from '@fastify/multipart'
 import type { UploadRepo } from './repos/uploads.ts'
 import type { SandboxSettings } from './settings.ts'
-import { sniffMedia } from './sniff.ts'
+import { mediaKindOf } from './sniff.ts'
 
 /** The upload service's reply: `code` 200 with the stored file's address in `msg` and `data`. */
 export type UploadReply = { code: 200; msg: string; data: string } | { code: 500; msg: string }
@@ -38,18 +38,6 @@ export function uploadNameOf(address: string, ownOrigin: string): string | null 
 
 /** The folder of stored uploads (served under /uploads/). */
 export const uploadDir = (dataDir: string): string => join(dataDir, 'uploads')
-
-/** The first bytes of a file, enough to tell what it is. */
-async function head(path: string): Promise<Buffer> {
-  const file = await open(path, 'r')
-  try {
-    const buf = Buffer.alloc(64)
-    const { bytesRead } = await file.read(buf, 0, buf.length, 0)
-    return buf.subarray(0, bytesRead)
-  } finally {
-    await file.close()
-  }
-}
 
 /**
  * Stores pictures and videos for every route that takes them (the upload service, the chat): one
@@ -107,7 +95,7 @@ export function createUploadStore(ctx: {
       const size = (await file.stat()).size
       await file.close()
       if (size === 0) return refuseUpload('文件内容为空，请重新选择')
-      const kind = sniffMedia(await head(temp))
+      const kind = await mediaKindOf(temp)
       if (!kind) return refuseUpload('仅支持上传图片或视频文件')
       // The stored name is ours alone; nothing of the sent file name reaches the disk.
       const name = randomUUID() + kind.ext

@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
 import { DEMO_PHONES } from '../demo.ts'
 import { login, sandbox } from './helpers.ts'
+import { MP4 as MP4_WHOLE, png } from './media.ts'
 
 /** A real 1×1 PNG. */
 const PNG = Buffer.concat([
@@ -94,6 +95,48 @@ describe('upload service', () => {
     expect(await upload(app, token, filename, type, content)).toEqual({ code: 500, msg })
   })
 
+  const whole = png(4, 3)
+  /** A PNG whose header claims other sides (the chunk's check value is not what tells). */
+  const sides = (width: number, height: number) => {
+    const p = Buffer.from(whole)
+    p.writeUInt32BE(width, 16)
+    p.writeUInt32BE(height, 20)
+    return p
+  }
+  const jpegHead = Buffer.from('ffd8ffe000104a46494600', 'hex')
+  it.each([
+    ['an 11-byte JPEG header', jpegHead],
+    [
+      'a JPEG header with its frame but no end',
+      Buffer.concat([jpegHead, Buffer.from('0101ffc0000b080010001001011100', 'hex')]),
+    ],
+    ['a PNG cut before its end', whole.subarray(0, whole.length - 12)],
+    ['a PNG of no pixels', sides(0, 3)],
+    ['a PNG of absurd sides', sides(100_000, 100_000)],
+    [
+      'an unknown "ftyp" brand with text',
+      Buffer.concat([Buffer.from('0000001466747970', 'hex'), Buffer.from('zzzz0000 hello there')]),
+    ],
+    ['"BM" and text', Buffer.from('BM this is plain text pretending to be a bitmap picture')],
+    ['a GIF header alone', Buffer.from('GIF89a')],
+  ])('stores no picture that is not a whole image: %s', async (_name, content) => {
+    const app = await sandbox()
+    const { token } = await login(app, DEMO_PHONES.single)
+    expect(await upload(app, token, 'a.png', 'image/png', content)).toEqual({
+      code: 500,
+      msg: '仅支持上传图片或视频文件',
+    })
+  })
+
+  it.each([
+    ['a whole PNG', whole, '.png'],
+    ['an MP4 container', MP4_WHOLE, '.mp4'],
+  ])('stores %s', async (_name, content, ext) => {
+    const app = await sandbox()
+    const { token } = await login(app, DEMO_PHONES.single)
+    expect((await upload(app, token, 'x', 'application/octet-stream', content)).data).toMatch(new RegExp(`\\${ext}$`))
+  })
+
   it('refuses a file sent in another field and keeps the sent name off the disk', async () => {
     const app = await sandbox()
     const { token } = await login(app, DEMO_PHONES.single)
@@ -136,7 +179,7 @@ describe('upload limits', () => {
   })
 
   it('an account stores up to its quota; another account is not held back by it', async () => {
-    const picture = Buffer.concat([PNG, Buffer.alloc(1000)])
+    const picture = png(30, 30)
     const app = await sandbox({ settings: { UPLOAD_QUOTA_BYTES: 2 * picture.length + 10 } })
     const first = await login(app, DEMO_PHONES.single)
     const other = await login(app, DEMO_PHONES.several, 12185802)
