@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto'
-import { createWriteStream, mkdirSync } from 'node:fs'
+import { createWriteStream, mkdirSync, rmSync } from 'node:fs'
 import { open, rename, rm } from 'node:fs/promises'
 import { join } from 'node:path'
 import { pipeline } from 'node:stream/promises'
@@ -54,6 +54,8 @@ export function createUploadStore(ctx: {
   // Files arrive here and move to the served folder only once complete and checked.
   const incoming = join(dataDir, 'incoming')
   mkdirSync(dir, { recursive: true })
+  // What an interrupted upload left (a kill during its transfer) is never finished: it goes at start.
+  rmSync(incoming, { recursive: true, force: true })
   mkdirSync(incoming, { recursive: true })
   const limit = settings.UPLOAD_MAX_BYTES
   const limitText =

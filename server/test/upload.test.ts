@@ -1,11 +1,11 @@
-import { readdirSync } from 'node:fs'
+import { mkdirSync, readdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { PassThrough } from 'node:stream'
 import { deflateSync } from 'node:zlib'
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
 import { DEMO_PHONES } from '../demo.ts'
-import { login, sandbox } from './helpers.ts'
+import { close, login, sandbox } from './helpers.ts'
 import { MP4 as MP4_WHOLE, png } from './media.ts'
 
 /** A real 1×1 PNG. */
@@ -176,6 +176,16 @@ describe('upload limits', () => {
     })
     expect(JSON.parse(res.body)).toMatchObject({ code: 500 })
     expect(stored(app)).toEqual({ uploads: 0, incoming: 0 })
+  })
+
+  it('start-up removes what an interrupted upload left', async () => {
+    const app = await sandbox()
+    const { dataDir } = app.sandbox
+    await close(app)
+    mkdirSync(join(dataDir, 'incoming', 'half'), { recursive: true })
+    writeFileSync(join(dataDir, 'incoming', '2f1c0a5e-half-written'), png().subarray(0, 20))
+    const again = await sandbox({ dataDir })
+    expect(stored(again)).toEqual({ uploads: 0, incoming: 0 })
   })
 
   it('an account stores up to its quota; another account is not held back by it', async () => {
