@@ -120,9 +120,37 @@ export function createUploadStore(ctx: {
 
 export type UploadStore = ReturnType<typeof createUploadStore>
 
-/** Lets a plugin read one size-limited file per request; every upload route registers it in its own scope. */
+/**
+ * Lets a plugin read one size-limited file per request; every upload route registers it in its own
+ * scope. A reply sent before the body was read (a refusal) waits until the client has sent it, up
+ * to the size limit, so the client reads the notice instead of a broken connection.
+ */
 export async function acceptUploads(app: FastifyInstance): Promise<void> {
-  await app.register(multipart, {
-    limits: { fileSize: app.sandbox.settings.UPLOAD_MAX_BYTES, files: 1, fields: 10, parts: 12 },
+  const limit = app.sandbox.settings.UPLOAD_MAX_BYTES
+  await app.register(multipart, { limits: { fileSize: limit, files: 1, fields: 10, parts: 12 } })
+  app.addHook('onSend', async (req, _reply, payload) => {
+    await drain(req.raw, limit + 1024 * 1024)
+    return payload
+  })
+}
+
+/** Reads and drops what is left of a request body, at most `cap` bytes. */
+function drain(raw: NodeJS.ReadableStream & { readableEnded?: boolean; destroyed?: boolean }, cap: number) {
+  if (raw.readableEnded || raw.destroyed) return Promise.resolve()
+  return new Promise<void>((resolve) => {
+    let seen = 0
+    const done = () => {
+      raw.off('data', count)
+      resolve()
+    }
+    const count = (chunk: Buffer) => {
+      seen += chunk.length
+      if (seen > cap) done()
+    }
+    raw.on('data', count)
+    raw.once('end', done)
+    raw.once('error', done)
+    raw.once('close', done)
+    raw.resume()
   })
 }

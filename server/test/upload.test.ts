@@ -1,5 +1,6 @@
 import { mkdirSync, readdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
+import { request } from 'node:http'
 import { PassThrough } from 'node:stream'
 import { deflateSync } from 'node:zlib'
 import type { FastifyInstance } from 'fastify'
@@ -231,5 +232,21 @@ describe('upload limits', () => {
     expect((await a.reply).code).toBe(200)
     expect((await b.reply).code).toBe(200)
     expect((await upload(app, token, 'c.png', 'image/png', PNG)).code).toBe(200)
+  })
+
+  it('a refused upload is answered with its notice, never a broken connection', async () => {
+    const app = await sandbox({ settings: { UPLOAD_PARALLEL_MAX: 1 } })
+    const { token } = await login(app, DEMO_PHONES.single)
+    const base = await app.listen({ port: 0, host: '127.0.0.1' })
+    const big = multipart('a.png', 'image/png', Buffer.concat([png(), Buffer.alloc(2 * 1024 * 1024)]))
+    const headers = { 'content-type': big.contentType, token }
+    // One upload stays under way: its body keeps coming.
+    const held = request(base + '/upload/uploadImg', { method: 'POST', headers })
+    held.on('error', () => undefined)
+    held.write(big.payload.subarray(0, 1000))
+    await new Promise((r) => setTimeout(r, 100))
+    const res = await fetch(base + '/upload/uploadImg', { method: 'POST', headers, body: big.payload })
+    expect(await res.json()).toEqual({ code: 500, msg: '上传任务过多，请等待当前文件上传完成' })
+    held.destroy()
   })
 })
