@@ -115,7 +115,12 @@ export function createUploadStore(ctx: {
     }
   }
 
-  return { dir, store }
+  /** Deletes stored files (their records are gone already), so they are no longer served. */
+  async function remove(names: readonly string[]): Promise<void> {
+    await Promise.all(names.map((name) => rm(join(dir, name), { force: true })))
+  }
+
+  return { dir, store, remove }
 }
 
 export type UploadStore = ReturnType<typeof createUploadStore>

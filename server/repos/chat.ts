@@ -35,6 +35,7 @@ export function createChatRepo(db: DB, now: () => number) {
     'INSERT INTO chat_messages (account_id, from_user, type, content, sent_at, delivered) VALUES (?, ?, ?, ?, ?, ?)',
   )
   const clear = db.prepare<[number]>('DELETE FROM chat_messages WHERE account_id = ?')
+  const clearPresence = db.prepare<[number]>('DELETE FROM chat_presence WHERE account_id = ?')
   const page = db.prepare<[number, number, number], ChatRow>(
     `SELECT * FROM chat_messages WHERE account_id = ? AND delivered = 1 ORDER BY sent_at DESC, id DESC LIMIT ? OFFSET ?`,
   )
@@ -103,6 +104,11 @@ export function createChatRepo(db: DB, now: () => number) {
         clear.run(accountId)
         for (const r of rows) insert.run(accountId, r.fromUser, r.type, r.content, r.at, 1)
       })()
+    },
+    /** Removes the account's conversation and presence (its chat tokens end with its logins). */
+    removeAccount(accountId: number): void {
+      clear.run(accountId)
+      clearPresence.run(accountId)
     },
     /** Stored history, newest first; messages still waiting for their poll are not history yet. */
     history(accountId: number, pageNum: number, pageSize: number): ChatRow[] {

@@ -68,17 +68,21 @@ export const routes: FastifyPluginAsync = async (app) => {
     return ok(null, '退出成功')
   })
 
-  // The cancellation: the account's cards, logins and personal data go; its number may register afresh.
+  // The cancellation: the account's cards, logins and personal data (its pictures, reports and
+  // conversation) go; its number may register afresh.
   app.post('/app/account/cancel', { schema: { body: objectOf({}) } }, async (req) => {
     const account = requireLogin(req)
-    db.transaction(() => {
+    const files = db.transaction(() => {
       // Freeing the card ends its renewal setting too (see the area's migrations).
       repos.cards.unbindAll(account.id)
       repos.customerSettings.removeRecommender(account.id)
       repos.feedback.removeAccount(account.id)
+      repos.chat.removeAccount(account.id)
       repos.sessions.endAll(account.id)
       repos.accounts.forget(account.id)
+      return repos.uploads.removeAccount(account.id)
     })()
+    await app.sandbox.uploadStore.remove(files)
     return ok(null, '注销成功')
   })
 }
