@@ -33,7 +33,7 @@ export const MP4 = Buffer.concat([
   Buffer.from('0000000866726565', 'hex'),
 ])
 
-export function multipart(content: Buffer, filename = 'a.png', type = 'image/png', field = 'file') {
+export function multipart(filename: string, type: string, content: Buffer, field = 'file') {
   const boundary = '----sandbox' + Math.random().toString(16).slice(2)
   const payload = Buffer.concat([
     Buffer.from(
@@ -47,7 +47,7 @@ export function multipart(content: Buffer, filename = 'a.png', type = 'image/png
 
 /** Uploads a file as the customer of `token`; the stored address, or the refusal's notice. */
 export async function uploaded(app: FastifyInstance, token: string, content = png(), filename = 'a.png') {
-  const { payload, contentType } = multipart(content, filename)
+  const { payload, contentType } = multipart(filename, 'application/octet-stream', content)
   const res = await app.inject({
     method: 'POST',
     url: '/upload/uploadImg',

@@ -7,7 +7,7 @@ import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
 import { DEMO_PHONES } from '../demo.ts'
 import { close, login, sandbox } from './helpers.ts'
-import { MP4 as MP4_WHOLE, png } from './media.ts'
+import { MP4 as MP4_WHOLE, multipart, png } from './media.ts'
 
 /** A real 1×1 PNG. */
 const PNG = Buffer.concat([
@@ -17,18 +17,6 @@ const PNG = Buffer.concat([
   Buffer.from('0000000049454e44ae426082', 'hex'),
 ])
 const MP4 = Buffer.concat([Buffer.from('0000001866747970', 'hex'), Buffer.from('isom0000'), Buffer.alloc(64)])
-
-function multipart(filename: string, type: string, content: Buffer, field = 'file') {
-  const boundary = '----sandbox' + Math.random().toString(16).slice(2)
-  const payload = Buffer.concat([
-    Buffer.from(
-      `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: ${type}\r\n\r\n`,
-    ),
-    content,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ])
-  return { payload, contentType: `multipart/form-data; boundary=${boundary}` }
-}
 
 async function upload(
   app: FastifyInstance,
