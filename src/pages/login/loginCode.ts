@@ -248,6 +248,11 @@ export class LoginCode extends ScreenModel {
     return true
   }
 
+  /** The resend button waits while the count runs. */
+  get resendWaiting(): boolean {
+    return this.countdown?.running === true
+  }
+
   /** Asks for a new code. */
   async getCode(): Promise<void> {
     if (!this.phone) {
@@ -273,7 +278,10 @@ export class LoginCode extends ScreenModel {
       return
     }
     this.s.platform.ui.hideLoading()
-    this.s.queue.showToast(msgOf(result.data, '验证码发送失败，请稍后再试'))
+    const msg = msgOf(result.data, '验证码发送失败，请稍后再试')
+    this.s.queue.showToast(msg)
+    // The server's wait replaces the full count started with the request.
+    this.countdown?.followRefusal(msg)
   }
 
   backPage(): void {

@@ -313,6 +313,19 @@ describe('resend', () => {
     expect(m.tips).toBe('60秒后重新获取')
   })
 
+  it('a refusal naming a wait counts those seconds; the button is disabled until they are over', async () => {
+    const { m, fake } = open()
+    fake.reply('/auth/code', { success: false, msg: '验证码发送过于频繁，请54秒后再试' })
+    await m.getCode()
+    expect(m.tips).toBe('54秒后重新获取')
+    expect(m.resendWaiting).toBe(true)
+    vi.advanceTimersByTime(53_000)
+    expect(m.tips).toBe('1秒后重新获取')
+    vi.advanceTimersByTime(1000)
+    expect(m.tips).toBe('重新获取')
+    expect(m.resendWaiting).toBe(false)
+  })
+
   it('the back control returns to the login screen', () => {
     const { m, s } = open()
     m.backPage()
