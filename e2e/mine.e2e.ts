@@ -169,8 +169,8 @@ describe('the user centre', () => {
     await dialog.getByRole('button', { name: '获取验证码' }).click()
     await dialog.getByRole('button', { name: /秒后重新获取/ }).waitFor({ state: 'visible' })
     await expect.poll(() => sandbox.smsCode(DEMO_PHONES.single)).not.toBe(loginCode)
-    const code = await sandbox.smsCode(DEMO_PHONES.single)
-    await dialog.getByLabel('短信验证码').fill(code)
+    const cancelCode = await sandbox.smsCode(DEMO_PHONES.single)
+    await dialog.getByLabel('短信验证码').fill(cancelCode)
     await phone.shot('settings-cancel-code')
     await confirm.click()
     await waitForRoute(page, LOGIN)
@@ -204,6 +204,7 @@ describe('the user centre', () => {
     const dialog = page.locator('[data-test=update-dialog]')
     await dialog.waitFor({ state: 'visible' })
     expect(await dialog.locator('.up-notes li').allTextContents()).toEqual(['修复流量显示', '<b>优化</b>体验'])
+    expect(await dialog.locator('[data-test=update-version]').textContent()).toBe('发现新版本 v1.0.10')
     // The tab bar hides while it is shown.
     expect(await page.locator('.tab-bar').count()).toBe(0)
     await phone.shot('mine-update')
