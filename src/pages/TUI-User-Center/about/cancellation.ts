@@ -38,6 +38,11 @@ export class Cancellation {
 
   constructor(private readonly s: Services) {}
 
+  /** Notices of the open dialog show above it, so its text and field stay readable. */
+  private notice(title: string): void {
+    this.s.platform.ui.toast({ title, icon: 'none', position: 'top' })
+  }
+
   get maskedPhone(): string {
     return maskMobile(this.phone)
   }
@@ -88,32 +93,31 @@ export class Cancellation {
     const reply = envelope(res.data)
     if (reply.success) {
       countdown.start()
-      this.s.platform.ui.toast({ title: '验证码已发送', icon: 'none' })
+      this.notice('验证码已发送')
       return
     }
     const msg = msgOf(res.data, '验证码发送失败，请稍后再试')
     // A wait the server names is counted; a refusal for money held asks for no wait.
     const wait = serverWaitSeconds(msg)
     if (wait !== undefined) countdown.restart(wait)
-    this.s.platform.ui.toast({ title: msg, icon: 'none' })
+    this.notice(msg)
   }
 
   /** "确认注销": the number and the code, named as in the login request. */
   async confirm(): Promise<void> {
     if (!this.canConfirm) return
     this.submitting = true
-    const ui = this.s.platform.ui
     const res = await this.s.request.postJson(CANCEL_ACCOUNT_PATH, { phoneNum: this.phone, authCode: this.code })
     this.submitting = false
     if (!res.ok) {
-      ui.toast({ title: '网络异常，注销未完成，请稍后重试', icon: 'none' })
+      this.notice('网络异常，注销未完成，请稍后重试')
       return
     }
     const reply = envelope(res.data)
     if (!reply.success) {
       // A refused code is typed again.
       this.code = ''
-      ui.toast({ title: msgOf(res.data, '注销失败，请稍后重试'), icon: 'none' })
+      this.notice(msgOf(res.data, '注销失败，请稍后重试'))
       return
     }
     this.show = false
