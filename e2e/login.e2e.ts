@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import type { Locator } from 'playwright-core'
 import { currentRoute, openPhone, sandboxForFile, waitForRoute } from './harness'
 import { DEMO_PHONES } from '../server/demo'
 
@@ -7,6 +8,14 @@ const LOGIN = '/pages/login/loginphone'
 const CODE = '/pages/login/loginCode'
 
 const sandbox = sandboxForFile()
+
+/** Each agreement link: its own text only ("与" stands between them) and at least `least` px tall. */
+async function linkSizes(login: Locator, least = 44) {
+  const out: Array<{ text: string; tall: boolean }> = []
+  for (const link of await login.getByRole('link').all())
+    out.push({ text: (await link.textContent()) ?? '', tall: (await link.boundingBox())!.height >= least })
+  return out
+}
 
 describe('login', () => {
   it('a fresh launch logs in by SMS code, picks one of several accounts and lands on the home tab', async () => {
@@ -17,12 +26,17 @@ describe('login', () => {
     await expect(login.getByText('注册/登录更精彩').isVisible()).resolves.toBe(true)
     await login.getByPlaceholder('请输入手机号').fill(DEMO_PHONES.several)
     await phone.shot('login-phone')
+    expect(await linkSizes(login)).toEqual([
+      { text: '《隐私政策》', tall: true },
+      { text: '《用户协议》', tall: true },
+    ])
 
     // The agreement is not ticked: the privacy dialog asks, and its confirm sends the code.
     await login.getByRole('button', { name: '获取验证码' }).click()
     const dialog = page.locator('.van-dialog', { hasText: '隐私政策' })
     await dialog.waitFor({ state: 'visible' })
     await expect(dialog.getByText('《Lumaren隐私政策》').isVisible()).resolves.toBe(true)
+    expect((await dialog.getByRole('link').boundingBox())!.height).toBeGreaterThanOrEqual(44)
     await page.waitForTimeout(400) // the dialog's fade-in
     await phone.shot('login-privacy')
     await dialog.getByRole('button', { name: '确认' }).click()
@@ -163,6 +177,10 @@ describe('login', () => {
     const login = page.locator(`section[data-route="${LOGIN}"]`)
     await login.getByRole('checkbox', { name: '我已阅读并同意' }).click()
     await phone.shot(`login-care-${width}`)
+    expect(await linkSizes(login, 60)).toEqual([
+      { text: '《隐私政策》', tall: true },
+      { text: '《用户协议》', tall: true },
+    ])
     const number = DEMO_PHONES.several
     await login.getByPlaceholder('请输入手机号').fill(number)
     await login.getByRole('button', { name: '获取验证码' }).click()
