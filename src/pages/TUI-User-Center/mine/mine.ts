@@ -159,7 +159,7 @@ export class MineScreen extends ScreenModel {
     else this.s.platform.ui.toast({ title: '请开启拨号权限', icon: 'error' })
   }
 
-  /** The hotline as a `tel:` address, for a browser's own dialler link. */
+  /** The service hotline, shown in the call dialog before it is dialled. */
   get hotline(): string {
     return settingText(this.s.settings, 'HOTLINE')
   }
