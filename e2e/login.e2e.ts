@@ -69,6 +69,7 @@ describe('login', () => {
     // "取消" closes it; "选择账号" brings the same accounts back without typing the code again.
     await picker.getByRole('button', { name: '取消' }).click()
     await picker.waitFor({ state: 'hidden' })
+    await phone.shot('login-choose-account')
     await page.locator(`section[data-route="${CODE}"]`).getByRole('button', { name: '选择账号' }).click()
     await picker.waitFor({ state: 'visible' })
     const entries = picker.locator('.picker-item')
