@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { DEMO_PHONES } from '../demo.ts'
-import { call, login, sandbox, type Json } from './helpers.ts'
+import { call, cancel, login, sandbox, type Json } from './helpers.ts'
 import { uploaded } from './media.ts'
 
 describe('a cancelled account’s personal data', () => {
@@ -18,7 +18,7 @@ describe('a cancelled account’s personal data', () => {
     const path = new URL(picture).pathname
     expect((await app.inject({ url: path })).statusCode).toBe(200)
 
-    const cancelled = await call(app, 'POST', '/app/account/cancel', { headers: { token } })
+    const cancelled = await cancel(app, token, DEMO_PHONES.none)
     expect(cancelled.body).toMatchObject({ success: true })
 
     expect((await app.inject({ url: path })).statusCode).toBe(404)

@@ -1,7 +1,7 @@
 import type { RouteOptions } from 'fastify'
 import { describe, expect, it } from 'vitest'
 import { DEMO_PHONES } from '../demo.ts'
-import { call, login, sandbox, type Json } from './helpers.ts'
+import { call, cancel, login, sandbox, type Json } from './helpers.ts'
 
 /** The account of DEMO_PHONES.offer keeps its first-recharge offer open until it is skipped. */
 const offerOpen = async (app: Awaited<ReturnType<typeof sandbox>>, token: string) =>
@@ -73,8 +73,11 @@ describe('a chat token', () => {
     ],
     [
       'a cancellation',
-      (c: Awaited<ReturnType<typeof chatting>>) =>
-        call(c.app, 'POST', '/app/account/cancel', { headers: { token: c.token } }),
+      async (c: Awaited<ReturnType<typeof chatting>>) => {
+        // A cancellation waits for the money to be refunded first.
+        c.app.sandbox.repos.accounts.update(12185805, { cashFen: 0, bonusFen: 0 })
+        expect((await cancel(c.app, c.token)).body).toMatchObject({ success: true })
+      },
     ],
     [
       'the login’s expiry',
