@@ -1,6 +1,6 @@
 import { mkdirSync, readdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { request } from 'node:http'
+import { connect } from 'node:net'
 import { PassThrough } from 'node:stream'
 import { deflateSync } from 'node:zlib'
 import type { FastifyInstance } from 'fastify'
@@ -223,18 +223,23 @@ describe('upload limits', () => {
   })
 
   it('a refused upload is answered with its notice, never a broken connection', async () => {
-    const app = await sandbox({ settings: { UPLOAD_PARALLEL_MAX: 1 } })
+    const app = await sandbox({ settings: { UPLOAD_PARALLEL_MAX: 0 } })
     const { token } = await login(app, DEMO_PHONES.single)
-    const base = await app.listen({ port: 0, host: '127.0.0.1' })
-    const big = multipart('a.png', 'image/png', Buffer.concat([png(), Buffer.alloc(2 * 1024 * 1024)]))
-    const headers = { 'content-type': big.contentType, token }
-    // One upload stays under way: its body keeps coming.
-    const held = request(base + '/upload/uploadImg', { method: 'POST', headers })
-    held.on('error', () => undefined)
-    held.write(big.payload.subarray(0, 1000))
-    await new Promise((r) => setTimeout(r, 100))
-    const res = await fetch(base + '/upload/uploadImg', { method: 'POST', headers, body: big.payload })
-    expect(await res.json()).toEqual({ code: 500, msg: '上传任务过多，请等待当前文件上传完成' })
-    held.destroy()
+    const { port } = new URL(await app.listen({ port: 0, host: '127.0.0.1' }))
+    const big = multipart('a.png', 'image/png', Buffer.concat([png(), Buffer.alloc(4 * 1024 * 1024)]))
+    // A client that sends its whole body and reads the answer on a connection that then closes.
+    const outcome = await new Promise<string>((resolve) => {
+      const socket = connect(Number(port), '127.0.0.1')
+      let answer = ''
+      socket.on('data', (d: Buffer) => (answer += d.toString()))
+      socket.on('error', (err) => resolve(`broken: ${err.message}`))
+      socket.on('close', () => resolve(answer.slice(answer.indexOf('\r\n\r\n') + 4)))
+      socket.write(
+        `POST /upload/uploadImg HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\ntoken: ${token}\r\n` +
+          `Content-Type: ${big.contentType}\r\nContent-Length: ${big.payload.length}\r\n\r\n`,
+      )
+      socket.end(big.payload)
+    })
+    expect(outcome).toBe(JSON.stringify({ code: 500, msg: '上传任务过多，请等待当前文件上传完成' }))
   })
 })
