@@ -1,8 +1,8 @@
 import { deflateSync } from 'node:zlib'
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
-import { DEMO_PHONES } from '../demo.ts'
-import { automaticAnswer, conversationPreview, QUICK_MARKER } from '../routes/chat/rules.ts'
+import { demoNavItems, DEMO_PHONES } from '../demo.ts'
+import { automaticAnswer, conversationPreview, QUICK_MARKER, QUICK_QUESTIONS } from '../routes/chat/rules.ts'
 import { CHAT_DEMO_ACCOUNT } from '../routes/chat/demo.ts'
 import { call, login, sandbox, type Json } from './helpers.ts'
 
@@ -129,6 +129,16 @@ describe('chat area', () => {
     { name: 'plain text', content: '你好', answered: false },
   ])('automatic answer for $name', ({ content, answered }) => {
     expect(automaticAnswer(content) !== undefined).toBe(answered)
+  })
+
+  it('names each home entry an answer points at as the home grid names it', () => {
+    const named = QUICK_QUESTIONS.flatMap((q) => {
+      const entry = demoNavItems.find((n) => n.navPath === '/' + q.url)
+      const said = /在首页点【([^】]+)】/.exec(q.answer)?.[1]
+      return entry && said ? [{ said, entry: entry.navName }] : []
+    })
+    expect(named.length).toBeGreaterThan(0)
+    for (const { said, entry } of named) expect(said).toBe(entry)
   })
 
   it.each([
