@@ -93,6 +93,11 @@ export const CARD_LIFE_REPLIES: Fixtures = {
   '/pool/refresh/cardDetail/*': HOME_REPLIES['/pool/refresh/cardDetail/*'],
   '/myInfo/getFlowInfo': HOME_REPLIES['/myInfo/getFlowInfo'],
   '/reBinding_order/create': { result: true, msg: '申请成功' },
+  '/reBinding_order/query': {
+    result: true,
+    msg: '',
+    data: { iccId: ICCID, remark: '网络慢', createTime: '2026-12-30 09:15:00' },
+  },
 }
 
 export const BIND_REPLIES: Fixtures = {
