@@ -497,6 +497,28 @@ describe('changeTap and banners', () => {
     m.banners.goLink(7)
     expect(s.nav.log).toHaveLength(1)
   })
+
+  it('a banner whose picture cannot be shown is left out; a tap still opens the banner it shows', async () => {
+    const { m, s, fake } = home()
+    fake.reply('/getRotation', {
+      success: true,
+      data: [
+        { imgUrl: 'javascript:alert(1)', linkUrl: 'https://act.test/0' },
+        { imgUrl: 'https://cdn.test/refused.png', linkUrl: 'https://act.test/1' },
+        { imgUrl: '', linkUrl: 'https://act.test/2' },
+        { imgUrl: 'https://cdn.test/3.png', linkUrl: 'https://act.test/3' },
+      ],
+    })
+    m.onLoad()
+    await flush()
+    expect(m.banners.banner?.map((b) => b.linkUrl)).toEqual(['https://act.test/1', 'https://act.test/3'])
+    m.banners.pictureFailed('https://cdn.test/refused.png')
+    m.banners.pictureFailed('https://cdn.test/unknown.png')
+    expect(m.banners.banner?.map((b) => b.linkUrl)).toEqual(['https://act.test/3'])
+    s.nav.log.splice(0)
+    m.banners.goLink(0)
+    expect(s.nav.log.at(-1)?.url).toContain(encodeURIComponent('https://act.test/3&time='))
+  })
 })
 
 describe('carrier help dialog', () => {
