@@ -34,9 +34,9 @@ afterAll(async () => {
 })
 
 /** The customer logged in, the support tab opened from the tab bar: the chat with its history. */
-async function openChat() {
+async function openChat(options: { careMode?: boolean } = {}) {
   const { stored } = await loginThroughApi(sandbox, PHONE, (list) => list[0])
-  const phone = await openPhone(sandbox, { stored })
+  const phone = await openPhone(sandbox, { stored, ...options })
   windows.push(phone.context)
   const { page } = phone
   await page.waitForURL(/#\/pages\/index\/index$/)
@@ -211,6 +211,32 @@ describe('customer-service chat', () => {
     expect(await currentRoute(page)).toBe('/pages/chat/chat')
     // The browser tells of the calls the missing network refused; the app itself printed nothing.
     expect(phone.problems.filter((p) => !p.endsWith('net::ERR_INTERNET_DISCONNECTED'))).toEqual([])
+  })
+
+  it('in the care mode every emoji cell is whole and at least 60 × 60, at 375 and at 320 px', async () => {
+    const phone = await openChat({ careMode: true })
+    const { page } = phone
+    await page.getByRole('button', { name: '表情' }).click()
+    await page.locator('.emoji-grid').waitFor({ state: 'visible' })
+    const cells = () =>
+      page.locator('.emoji-grid').evaluate((grid) => {
+        const panel = grid.getBoundingClientRect()
+        const all = [...grid.querySelectorAll('.emoji-cell')].map((c) => c.getBoundingClientRect())
+        return {
+          columns: new Set(all.map((r) => Math.round(r.left))).size,
+          cut: all.filter((r) => r.left < panel.left - 0.5 || r.right > panel.right + 0.5).length,
+          small: all.filter((r) => r.width < 60 || r.height < 60).length,
+        }
+      })
+    expect(await cells()).toEqual({ columns: 6, cut: 0, small: 0 })
+    await phone.shot('chat-emoji-care-375')
+    await page.setViewportSize({ width: 320, height: 640 })
+    await expect.poll(cells).toEqual({ columns: 5, cut: 0, small: 0 })
+    await phone.shot('chat-emoji-care-320')
+    // A cell still inserts its symbol whole.
+    await page.locator('.emoji-row').nth(21).locator('.emoji-cell').nth(2).click()
+    expect(await page.locator('.composer-field').inputValue()).toBe('🚶\u200D\u2642\uFE0F')
+    expect(phone.problems).toEqual([])
   })
 
   it('a quick question gets its answer, whose link opens the package order; back lands on the home tab', async () => {
