@@ -96,12 +96,17 @@ describe('the home tab', () => {
     await page.locator('.entry-grid .van-grid-item').nth(3).click()
     await expect.poll(() => page.locator('.van-toast:visible').textContent()).toContain('您已经实名认证过了')
 
-    // 购买新卡 opens the sandbox's order site; the page has its own title area and a way back over it.
+    // 购买新卡 opens the sandbox's order site below the title bar, whose back control covers none of it.
     await page.locator('.entry-grid .van-grid-item', { hasText: '购买新卡' }).click()
     await page.waitForURL(/pages\/public\/public/)
+    const publicPage = page.locator('section[data-route="/pages/public/public"]')
     const site = page.frameLocator('section[data-route="/pages/public/public"] iframe')
     await expect.poll(() => site.locator('h1').textContent()).toBe('购买新卡')
-    await page.locator('[data-test=web-back]').click()
+    const bar = await publicPage.locator('.title-bar').boundingBox()
+    const frame = await publicPage.locator('iframe').boundingBox()
+    expect(frame?.y).toBeGreaterThanOrEqual((bar?.y ?? 0) + (bar?.height ?? Infinity))
+    await phone.shot('public-page')
+    await publicPage.getByRole('button', { name: '返回' }).click()
     await page.waitForURL(/#\/pages\/index\/index$/)
 
     // 卡片检测 waits for the renewal, then opens the check screen for this card.
