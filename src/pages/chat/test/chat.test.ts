@@ -294,6 +294,23 @@ describe('chat: sending', () => {
     expect(m.newMsgs.map((x) => x.isSendFail)).toEqual([true, false])
   })
 
+  it('the card of common questions keeps its questions when a failed send moves it above the visit', async () => {
+    const { m, fake } = await open()
+    expect(m.questions.rows).toEqual([])
+    fake.reply('page/url', { data: [{ id: 1, title: '如何订购套餐', subTitle: '步骤' }] })
+    // Its first load failed (no reply scripted): moving, the card asks again.
+    fake.reply('talk/send', NO_REPLY)
+    m.sendMsg('一', 1)
+    await flush()
+    expect(m.questions.rows.map((r) => r.title)).toEqual(['如何订购套餐'])
+    fake.reply('page/url', NO_REPLY)
+    m.sendMsg('二', 1)
+    await flush()
+    expect(m.newMsgs.map((x) => x.isSendFail)).toEqual([true, true])
+    expect([m.showPrompt, m.questions.rows.map((r) => r.title)]).toEqual([true, ['如何订购套餐']])
+    expect(fake.sent('page/url')).toHaveLength(2)
+  })
+
   it('sends a quick question whole inside the marker and shows its title', async () => {
     const { m, fake } = await open()
     const question = { id: 1, title: '如何订购套餐', subTitle: '步骤', extra: [1] }
