@@ -103,6 +103,27 @@ describe('chat area', () => {
     expect(JSON.parse(res.body)).toMatchObject({ success: true, data: { content: '在的' } })
   })
 
+  it('counts the service messages written while the customer was away until the poll hands them over', async () => {
+    const app = await sandbox()
+    const { headers, custId, authorStr } = await chatLogin(app)
+    const { token } = await login(app, DEMO_PHONES.several)
+    const unread = async (h: Record<string, string>) =>
+      dataOf((await call(app, 'GET', '/talk/unreadCount', { headers: h })).body)
+    expect(await unread(headers)).toBe(0)
+    for (const content of ['在的', '请问还有问题吗']) {
+      await call(app, 'POST', `/sandbox/chat/reply/${custId}`, { json: { content } })
+    }
+    await call(app, 'POST', '/talk/send', { headers, json: { type: 1, content: '你好' } })
+    expect(await unread(headers)).toBe(2)
+    // The login key alone is enough: the home tab asks before any chat is opened.
+    expect(await unread({ TOKEN_KEY: authorStr })).toBe(2)
+    // Another customer's count is their own.
+    expect(await unread({ token })).toBe(0)
+    await call(app, 'POST', '/talk/getMsg', { headers, json: {} })
+    expect(await unread(headers)).toBe(1)
+    expect((await call(app, 'GET', '/talk/unreadCount')).body).toMatchObject({ success: false })
+  })
+
   it('stores what the customer sends and answers a quick question at once', async () => {
     const app = await sandbox()
     const { headers, custId } = await chatLogin(app)
