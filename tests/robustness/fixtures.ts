@@ -8,6 +8,7 @@ export type Fixtures = Record<string, unknown>
 
 export const HOME_REPLIES: Fixtures = {
   '/api_v1/app_config': { appName: 'Lumaren', appImg: 'https://cdn.test/logo.png' },
+  '/talk/unreadCount': { success: true, code: 200, msg: '操作成功', data: 2 },
   '/pool/cust/checkIfShowCouponActivity': false,
   '/pool/card/checkCardByAgent': { result: 1, isImg: 0, data: [{ content: '充100送20' }] },
   '/pool/refresh/cardDetail/*': {

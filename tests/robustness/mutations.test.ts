@@ -37,6 +37,7 @@ breakEach([
       '/pool/card/queryCardType/',
       '/image/findImg',
       '/pool/cust/unbind',
+      '/talk/unreadCount',
     ],
   },
   {

@@ -103,6 +103,8 @@ export class ChatScreen extends ScreenModel implements ComposerEvents {
   }
 
   onShow(): void {
+    // The customer now sees the service's messages: the support tab's badge goes.
+    this.s.store.setChatUnread(0)
     this.putstate(1)
     this.startPoll()
   }

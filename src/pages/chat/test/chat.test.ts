@@ -225,6 +225,14 @@ describe('chat: poll', () => {
     expect(m.newMsgs).toHaveLength(1)
   })
 
+  it("opening clears the support tab's badge of unread messages", async () => {
+    const t = setup()
+    t.s.store.setChatUnread(3)
+    t.m.onLoad()
+    t.m.onShow()
+    expect(t.s.store.state.chatUnread).toBe(0)
+  })
+
   it('stops on hide and on close, reports absence once, and reports presence again on the next show', async () => {
     const { m, fake } = await open()
     await vi.advanceTimersByTimeAsync(POLL_MS)

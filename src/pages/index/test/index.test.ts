@@ -40,7 +40,7 @@ describe('onShow', () => {
     expect(fake.store.get('routeValue')).toBe('page')
     expect(m.iccid).toBe('')
     expect(m.noCard).toBe(true)
-    expect(fake.requests.map((r) => r.path)).toEqual(['/api_v1/app_config'])
+    expect(fake.requests.map((r) => r.path)).toEqual(['/api_v1/app_config', '/talk/unreadCount'])
     // The same header as with a card.
     expect([m.header.headerImage, m.header.headerTitle]).toEqual(['https://cdn.test/logo.png', '流量宝'])
   })
@@ -61,8 +61,29 @@ describe('onShow', () => {
       '/new/h5app/getCustMoneyByCustId/1',
       '/new/h5app/lowestMoneyEnter',
       '/new/h5app/isNewUserNoRecharge',
+      '/talk/unreadCount',
     ])
     expect(fake.last('/pool/card/checkCardByAgent').data).toEqual({ iccId: ICCID })
+  })
+
+  it.each([
+    { name: 'a count', reply: { success: true, code: 200, data: 3 }, before: 0, want: 3 },
+    { name: 'a count as text', reply: { success: true, data: '2' }, before: 0, want: 2 },
+    { name: 'none', reply: { success: true, data: 0 }, before: 4, want: 0 },
+    { name: 'a refusal', reply: { success: false, msg: '请先登录' }, before: 4, want: 4 },
+    { name: 'no reply', reply: NO_REPLY, before: 4, want: 4 },
+    { name: 'no number', reply: { success: true, data: '<b>x</b>' }, before: 4, want: 0 },
+    { name: 'a fraction', reply: { success: true, data: 1.5 }, before: 4, want: 0 },
+  ])("each show asks the chat's unread count for the support tab's badge: $name", async ({ reply, before, want }) => {
+    const { m, s, fake } = home()
+    s.store.setChatUnread(before)
+    fake.reply('/talk/unreadCount', reply)
+    m.onShow()
+    await flush()
+    expect(s.store.state.chatUnread).toBe(want)
+    // Asked on the show only, never polled.
+    await vi.advanceTimersByTimeAsync(60000)
+    expect(fake.sent('/talk/unreadCount')).toHaveLength(1)
   })
 
   it('after the load, the first show sends the card detail before the banner, grid and card-check calls', async () => {
