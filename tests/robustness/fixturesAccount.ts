@@ -25,6 +25,7 @@ export const MINE_REPLIES: Fixtures = {
 export const ABOUT_REPLIES: Fixtures = {
   '/new/h5app/getRealNameStatus/*': { success: true, msg: '', data: { iccid: ICCID, isAutoRenewNextMonthPackage: 1 } },
   '/new/h5app/autoRenewNextMonthPackage': { success: true, msg: '已关闭自动续费', data: null },
+  '/app/account/cancel/code': { success: true, msg: '验证码已发送', data: null },
   '/app/account/cancel': { success: true, msg: '注销成功', data: null },
 }
 
