@@ -94,9 +94,10 @@ export async function exerciseFeedbackInfo(s: Services): Promise<void> {
   const m = new FeedbackInfo(s)
   await run(() => m.onLoad({ tid: '7' }))
   m.onShow()
+  m.openPicture(0)
   m.leftClick()
   m.rateChange(3)
   await run(() => m.back())
-  noLeak([m.info.userAdvice, m.info.createTime, m.info.replyContent, m.evaluate])
+  noLeak([m.info.userAdvice, m.info.createTime, m.answer, ...m.info.pictures, m.evaluate])
   m.onUnload()
 }

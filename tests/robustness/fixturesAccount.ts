@@ -35,7 +35,14 @@ export const FEEDBACK_REPLIES: Fixtures = {
     success: true,
     msg: '',
     data: [
-      { tId: 7, userAdvice: '无法上网', createTime: '2026-12-01 10:00:00', replyContent: '已为您处理', tStatus: 2 },
+      {
+        tId: 7,
+        userAdvice: '无法上网',
+        picUrl: 'https://up.test/a.png,https://up.test/b.png',
+        createTime: '2026-12-01 10:00:00',
+        replyContent: '已为您处理',
+        tStatus: 2,
+      },
       { tId: 6, userAdvice: '网速慢', createTime: '2026-11-01 10:00:00', replyContent: '好的', tStatus: 1 },
     ],
   },
