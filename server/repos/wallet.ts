@@ -37,7 +37,8 @@ export type Page<T> = { total: number; rows: T[] }
 /**
  * Every change of an account's money, each in one transaction with its history row: recharges
  * credit through `credit` (the payments area and every other area that sells a top-up), purchases
- * draw through `draw`, refunds reserve their amount on application and leave the account on approval.
+ * draw through `draw` (a package takes its price only once it is sure to be given, so nothing
+ * drawn ever comes back), refunds reserve their amount on application and leave the account on approval.
  * The rule of what goes to cash and what to bonus is in routes/wallet/rules.ts.
  */
 export function createWalletRepo(db: DB, accounts: AccountRepo, now: () => number) {
@@ -81,19 +82,6 @@ export function createWalletRepo(db: DB, accounts: AccountRepo, now: () => numbe
       })()
     },
 
-    /**
-     * Money paid for a package that could not be given after all goes back on the balance as cash.
-     * Paid through a provider (`ref`, the order) it arrived from outside and gets a history row like a
-     * top-up; taken from the balance (`ref` null) it only returns what the purchase drew.
-     */
-    giveBack(accountId: number, fen: number, ref: string | null): void {
-      if (fen <= 0) return
-      db.transaction(() => {
-        accounts.moveMoneyFen(accountId, fen, 0)
-        if (ref !== null) q.addHistory.run(accountId, 'recharge', fen, ref, now())
-      })()
-    },
-
     /** A purchase from the balance: cash first, then bonus. False (nothing taken) when the balance falls short. */
     draw(accountId: number, priceFen: number): boolean {
       return db.transaction((): boolean => {
@@ -130,8 +118,13 @@ export function createWalletRepo(db: DB, accounts: AccountRepo, now: () => numbe
         if (q.decide.run(approve ? REFUND_PAID : REFUND_REJECTED, remark, at, id).changes !== 1) return null
         const row = q.refund.get(id) as RefundRow
         if (approve) {
-          q.clearBonus.run(row.account_id)
+          const bonusFen = accounts.byId(row.account_id)?.bonusFen ?? 0
           q.addHistory.run(row.account_id, 'refund', -row.amount_fen, `refund-${row.id}`, at)
+          // The bonus leaves with the refund, recorded on its own so every yuan of the balance is accounted for.
+          if (bonusFen > 0) {
+            q.clearBonus.run(row.account_id)
+            q.addHistory.run(row.account_id, 'bonusCleared', -bonusFen, `refund-${row.id}`, at)
+          }
         } else {
           accounts.moveMoneyFen(row.account_id, row.amount_fen, 0)
         }

@@ -4,7 +4,7 @@ import { fenToYuan } from '../../repos/accounts.ts'
 import { iccidParams, textParams } from '../../schemas.ts'
 import { CARD_NOT_FOUND } from '../card/rules.ts'
 import { offerNotice, rechargePackageView } from '../payments/rules.ts'
-import { couponEndTime, FIRST_RECHARGE_KIND, maskedPhone, OFFER_ENDED } from './rules.ts'
+import { couponEndTime, FIRST_RECHARGE_KIND, grantRefusedText, maskedPhone, OFFER_ENDED } from './rules.ts'
 
 const schemas = { activity: { params: textParams('id', 32) } } as const
 
@@ -40,10 +40,15 @@ export const routes: FastifyPluginAsync = async (app) => {
   })
 
   // Inside the paying transaction: the package's coupons become the customer's cash coupons and the offer ends.
+  // The offer is checked again here, since several orders may have been created while it was open: only the
+  // first one paid gets the coupons; the others stay a plain recharge, and their outcome says so.
   registry.onOrderPaid(FIRST_RECHARGE_KIND, (order, ctx) => {
+    const open = ctx.repos.accounts.byId(order.accountId)?.couponActivity === true
+    ctx.repos.accounts.markRecharged(order.accountId)
+    if (!open) return grantRefusedText(order.creditFen)
     const faces = ctx.repos.offers.firstCoupons(Number(order.detail.firstRechargeId)).map((c) => c.face_fen)
     ctx.repos.packages.addCashCoupons(order.accountId, faces, couponEndTime(ctx.now()))
-    ctx.repos.accounts.markRecharged(order.accountId)
+    return undefined
   })
 
   app.get<{ Params: { iccid: string } }>(
