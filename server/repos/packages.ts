@@ -117,7 +117,9 @@ export function createPackageRepo(db: DB, now: () => number) {
     addCoupon: db.prepare<[string, number, number, string]>(
       'INSERT INTO card_coupons (iccid, face_fen, threshold_fen, end_time) VALUES (?, ?, ?, ?)',
     ),
-    cardPackages: db.prepare<[string], HeldPackage>('SELECT pk_id, pk_type, order_no, start_at, end_at FROM card_packages WHERE iccid = ? ORDER BY id'),
+    cardPackages: db.prepare<[string], HeldPackage>(
+      'SELECT pk_id, pk_type, order_no, start_at, end_at FROM card_packages WHERE iccid = ? ORDER BY id',
+    ),
   }
   const ids = (text: unknown): number[] => (typeof text === 'string' && text ? text.split(',').map(Number) : [])
   return {

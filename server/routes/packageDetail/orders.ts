@@ -201,8 +201,7 @@ export function applyPackageRecharge(order: PayOrder, ctx: SandboxContext): stri
     },
     ctx.now(),
   )
-  const notGiven = (reason: string) =>
-    notDeliveredText(reason, `充值的${fenToYuanText(order.creditFen)}元已存入余额`)
+  const notGiven = (reason: string) => notDeliveredText(reason, `充值的${fenToYuanText(order.creditFen)}元已存入余额`)
   const still = quotePackageOrder(ctx, account, request)
   if ('refusal' in still) {
     repo.markCredited(order.id, still.refusal, ctx.now())

@@ -175,7 +175,11 @@ export function settlePackageOrder(ctx: SandboxContext, orderNo: string): Settle
     const now = ctx.now()
     if (!order || order.status !== 'pending') return false
     let reason = whyNotApplicable(ctx, order)
-    if (reason === undefined && order.payMethod === 'BALANCE' && !ctx.repos.wallet.draw(order.accountId, order.amountFen))
+    if (
+      reason === undefined &&
+      order.payMethod === 'BALANCE' &&
+      !ctx.repos.wallet.draw(order.accountId, order.amountFen)
+    )
       reason = LOW_BALANCE
     if (reason !== undefined) {
       if (!repo.markCredited(orderNo, reason, now)) return false
