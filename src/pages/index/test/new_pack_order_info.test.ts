@@ -531,6 +531,27 @@ describe('paying', () => {
     },
   )
 
+  it('a package the paid order could not give: the paid check says why and where the money went, and the screen stays', async () => {
+    const said = '订购未生效：优惠券已使用或已过期，充值的100.00元已存入余额'
+    let paid = false
+    const { m, fake, s } = await open(BASIC, {
+      '/new/pay/recharge': { success: true, data: { orderId: 'R2026' } },
+      '/pool/pay/checkIsPay': () =>
+        paid ? { result: 'false', isWxH5Pay: 'true', msg: said } : { result: 'true', isWxH5Pay: 'true' },
+      '/pay/wxAppOrder': () => {
+        paid = true
+        return { result: 1, data: { prepayid: 'x' } }
+      },
+    })
+    m.pay()
+    await m.payButton()
+    await flush()
+    vi.advanceTimersByTime(1000)
+    expect(fake.payments_made).toHaveLength(1)
+    expect(fake.toasts).toEqual([said])
+    expect(s.nav.log.filter((e) => e.op === 'switchTab')).toEqual([])
+  })
+
   it('asks about the partner cashier only once the customer is back from it', async () => {
     const topay = btoa(
       JSON.stringify({

@@ -327,6 +327,39 @@ describe('recharge', () => {
   )
 })
 
+describe('a host that ends a paid plain recharge with its own step', () => {
+  const NOT_GIVEN = '订购未生效：优惠券已使用或已过期，充值的100.00元已存入余额'
+  it.each([
+    { name: 'the paid order gave what was bought', after: { result: 'false', msg: '' }, toasts: [], ended: 1 },
+    { name: 'the package was not given', after: { result: 'false', msg: NOT_GIVEN }, toasts: [NOT_GIVEN], ended: 0 },
+    { name: 'the paid check has no reply', after: NO_REPLY, toasts: [], ended: 1 },
+    {
+      name: 'a binding step is not asked',
+      after: { result: 'false', msg: NOT_GIVEN },
+      toasts: [],
+      ended: 0,
+      binding: true,
+    },
+  ])('$name', async ({ after, toasts, ended, binding }) => {
+    const { s, fake } = createTestServices()
+    rechargeRoad(fake)
+    // Payable before the payment; afterwards the paid check speaks of the paid order.
+    fake.reply('/pool/pay/checkIsPay', () =>
+      fake.payments_made.length === 0 ? { result: 'true', isWxH5Pay: 'true', isAliPay: 'true' } : after,
+    )
+    let endings = 0
+    const host = rechargeHost({ isBinding: binding ? '1' : '0', afterPaid: () => void endings++ })
+    await userPay(s, host)
+    await flush()
+    expect(fake.payments_made).toHaveLength(1)
+    expect(fake.sent('/pool/pay/checkIsPay').map((r) => r.data)).toEqual(
+      binding ? [{ orderId: 'R1' }] : [{ orderId: 'R1' }, { orderId: 'R1' }],
+    )
+    expect(fake.toasts).toEqual(toasts)
+    expect(endings).toBe(ended)
+  })
+})
+
 describe('partner cashier', () => {
   it('"HUI_FU": trade number kept, iskfPay set, the cashier pushed as a web page; Timeout asks for that number', async () => {
     const { s, fake } = createTestServices({ at: '/pages/business/accountrecharge' })
