@@ -46,9 +46,12 @@ export function createWalletRepo(db: DB, accounts: AccountRepo, now: () => numbe
     addHistory: db.prepare<[number, HistoryKind, number, string, number]>(
       'INSERT INTO balance_history (account_id, kind, amount_fen, ref, created_at) VALUES (?, ?, ?, ?, ?)',
     ),
-    historyCount: db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM balance_history WHERE account_id = ?'),
+    // The customer's record lists top-ups and refunds; the bonus a refund cleared is no refund paid out.
+    historyCount: db.prepare<[number], { n: number }>(
+      "SELECT COUNT(*) AS n FROM balance_history WHERE account_id = ? AND kind <> 'bonusCleared'",
+    ),
     historyPage: db.prepare<[number, number, number], HistoryRow>(
-      'SELECT * FROM balance_history WHERE account_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
+      "SELECT * FROM balance_history WHERE account_id = ? AND kind <> 'bonusCleared' ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?",
     ),
     addRefund: db.prepare<[number, number, string, number]>(
       'INSERT INTO refund_applications (account_id, amount_fen, pay_img, status, created_at) VALUES (?, ?, ?, 0, ?)',
@@ -132,7 +135,7 @@ export function createWalletRepo(db: DB, accounts: AccountRepo, now: () => numbe
       })()
     },
 
-    /** A page of the account's history, newest first, and how many rows there are. */
+    /** A page of the account's recharge record (top-ups and refunds), newest first, and how many rows there are. */
     history(accountId: number, limit: number, offset: number): Page<HistoryRow> {
       return { total: q.historyCount.get(accountId)?.n ?? 0, rows: q.historyPage.all(accountId, limit, offset) }
     },

@@ -168,8 +168,8 @@ describe('the wallet', () => {
     expect(await c.decide(id, false)).toMatchObject({ success: false })
     expect(await c.info()).toMatchObject({ custMoney: 119.5, grantMoney: 0 })
     expect((await c.list('/pool/custRefund/refund/infos')).list[0]).toMatchObject({ status: 1, remark: '已转账' })
-    // The cleared bonus is a row of its own, beside the refund.
-    expect((await c.list('/pool/cust/rechargeRecord')).list.map((r) => r.pay_money)).toEqual([-5, -30.5, 55])
+    // The cleared bonus is a history row of its own (the money sum counts it), but no refund in the customer's record.
+    expect((await c.list('/pool/cust/rechargeRecord')).list.map((r) => r.pay_money)).toEqual([-30.5, 55])
   })
 
   it('a rejected refund gives the amount back as free cash and leaves no history row', async () => {
