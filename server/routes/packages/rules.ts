@@ -47,6 +47,7 @@ export function couponView(c: CouponRow) {
   }
 }
 
+/** Why a package cannot be given for the time it would be in force (see `inForceRefusal`). */
 export const ONE_BASIC_A_MONTH = '基础套餐每月只能订购一次'
 export const NEXT_BOOKED = '已订购次月生效的基础套餐，不可重复订购'
 export const NO_BASIC = '暂无有效基础套餐，请先订购基础套餐'
