@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { loginThroughApi, openPhone, sandboxForFile, type Envelope } from './harness'
 
-const sandbox = sandboxForFile()
+// Two logins of one number follow each other: no wait between SMS codes.
+const sandbox = sandboxForFile({ SMS_RESEND_MS: 0 })
 
 /** A new customer of the demo data whose card is bound and holds no basic package yet. */
 const PHONE = '13800138000'
@@ -66,6 +67,48 @@ describe('a package paid that can no longer be given', () => {
     // The customer is not led away as after a purchase (that would come 1 s into the notice).
     await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 15_000 }).toBe(0)
     expect(page.url()).toMatch(/new_pack_order_info$/)
+    expect(phone.problems).toEqual([])
+    await phone.context.close()
+  })
+
+  it('ordered on the order screen by WeChat Pay after the month was taken: told so, then the home tab', async () => {
+    const iccid = '89860123456789012345'
+    const { stored, authorStr } = await loginThroughApi(sandbox, PHONE, iccid)
+    await sandbox.post('/sandbox/account/12185801', { custMoney: 300 })
+    const phone = await openPhone(sandbox, { stored, route: '/pages/index/pack_order' })
+    const { page } = phone
+    await expect.poll(() => page.locator('[data-test=basic]').count()).toBeGreaterThan(0)
+    await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
+    await page.locator('[data-test=basic]', { hasText: '畅享30G月包' }).click()
+    await page.locator('[data-test=period]', { hasText: /^\s*1个月\s*$/ }).click()
+    await expect.poll(() => page.locator('[data-test=total]').textContent()).toMatch(/^\d+\.\d\d$/)
+    const total = (await page.locator('[data-test=total]').textContent()) ?? ''
+    await page.locator('[data-test=order]').click()
+    await page.locator('[data-test=pay-1]').click()
+    await page.locator('[data-test=pay-now]').click()
+    await expect.poll(() => page.locator('.van-action-sheet:visible').textContent()).toContain('模拟支付')
+
+    const other = (await asCustomer(authorStr, '/pool/pay/purchase/package', {
+      type: '1',
+      pkId: 'PK-B100',
+      iccid,
+      circle: '1',
+      iccIdCouponIds: '',
+      isAutomaticRenew: '0',
+    })) as Envelope<{ orderNo: string }>
+    expect(other.success).toBe(true)
+    const before = await balanceOf(authorStr)
+
+    await page.locator('.van-action-sheet:visible').getByText('支付成功').click()
+    await expect
+      .poll(() => page.locator('.van-toast:visible').textContent())
+      .toBe(`订购未生效：基础套餐每月只能订购一次，${total}元已退回余额`)
+    await phone.shot('paidOutcome-order-not-given')
+    await page.waitForURL(/#\/pages\/index\/index$/)
+    // What the provider charged is on the balance, exactly the total the screen showed.
+    await expect.poll(() => balanceOf(authorStr)).toBeCloseTo(before + Number(total), 2)
+    const orders = (await asCustomer(authorStr, '/pool/order/list')) as Envelope<{ list: Array<{ t_id: string }> }>
+    expect(orders.data?.list.map((o) => o.t_id)).toEqual([other.data?.orderNo])
     expect(phone.problems).toEqual([])
     await phone.context.close()
   })

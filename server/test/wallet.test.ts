@@ -348,7 +348,7 @@ describe('the orders', () => {
     const second = await c.list('/pool/order/list?page=2&limit=1')
     const all = [...first.list, ...second.list]
     expect(all.map((o) => [o.pk_name, o.pk_size, o.pk_price])).toEqual([
-      ['叠加包10G', 10240, 9.9],
+      ['叠加包15G', 15360, 9.9],
       ['畅享30G月包', expect.any(Number), 19.9],
     ])
     const newest = first.list[0] as Json
