@@ -205,6 +205,8 @@ describe('basic packages counted by the time they are in force', () => {
 describe('the first-recharge offer', () => {
   it('paid three times from orders made while it was open: coupons once, the rest plain cash, each told', async () => {
     const c = await buyer(DEMO_PHONES.offer, 12185809, '89860566778899001122')
+    // Paid 100, credited 110: the 10 on top belongs to the offer, as bonus, with the grant only.
+    c.app.sandbox.db.prepare('UPDATE first_recharge_packages SET credit_fen = 11000 WHERE id = 3001').run()
     const orders = []
     for (let i = 0; i < 3; i++) {
       const res = await c.post('/pool/pay/recharge', {
@@ -222,6 +224,6 @@ describe('the first-recharge offer', () => {
       c.books.check()
     }
     expect(((await c.get('/pool/pay/myMoneyCoupon')).data as Json[]).map((x) => x.couponFaceValue)).toEqual([10, 5, 15])
-    expect(await c.wallet()).toMatchObject({ custMoney: 300, grantMoney: 0 })
+    expect(await c.wallet()).toMatchObject({ custMoney: 300, grantMoney: 10 })
   })
 })

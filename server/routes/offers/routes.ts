@@ -31,10 +31,11 @@ export const routes: FastifyPluginAsync = async (app) => {
     const p = repos.offers.firstPackage(packageId)
     if (!p) return undefined
     if (!account.couponActivity) return { refusal: OFFER_ENDED }
+    // The payment is credited as cash when paid; what the offer adds on top only with the grant.
     return {
       kind: FIRST_RECHARGE_KIND,
       amountFen: p.pk_price_fen,
-      creditFen: p.credit_fen,
+      creditFen: p.pk_price_fen,
       detail: { firstRechargeId: p.id },
     }
   })
@@ -45,8 +46,11 @@ export const routes: FastifyPluginAsync = async (app) => {
   registry.onOrderPaid(FIRST_RECHARGE_KIND, (order, ctx) => {
     const open = ctx.repos.accounts.byId(order.accountId)?.couponActivity === true
     ctx.repos.accounts.markRecharged(order.accountId)
-    if (!open) return grantRefusedText(order.creditFen)
-    const faces = ctx.repos.offers.firstCoupons(Number(order.detail.firstRechargeId)).map((c) => c.face_fen)
+    if (!open) return grantRefusedText(order.amountFen)
+    const id = Number(order.detail.firstRechargeId)
+    const extraFen = (ctx.repos.offers.firstPackage(id)?.credit_fen ?? 0) - order.amountFen
+    if (extraFen > 0) ctx.repos.wallet.credit(order.accountId, 0, extraFen, order.id)
+    const faces = ctx.repos.offers.firstCoupons(id).map((c) => c.face_fen)
     ctx.repos.packages.addCashCoupons(order.accountId, faces, couponEndTime(ctx.now()))
     return undefined
   })

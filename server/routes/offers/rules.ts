@@ -7,8 +7,8 @@ import { cashCouponCount } from '../packages/rules.ts'
 export const FIRST_RECHARGE_KIND = 'firstRecharge'
 export const OFFER_ENDED = '首充优惠活动已结束'
 /** A first recharge paid after the offer ended: no coupons, the money is on the balance all the same. */
-export const grantRefusedText = (creditFen: number): string =>
-  `${OFFER_ENDED}，未赠送优惠券，${fenToYuanText(creditFen)}元已存入余额`
+export const grantRefusedText = (paidFen: number): string =>
+  `${OFFER_ENDED}，未赠送优惠券，${fenToYuanText(paidFen)}元已存入余额`
 
 /** Granted coupons stay usable for this many days. */
 export const COUPON_DAYS = 30
