@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestServices } from '@/testing/testServices'
 import { flush, NO_REPLY, type RecordedRequest } from '@/platform/testing/fakePlatform'
-import { Timeout, checkIsPay, getOrderInfo, userPay, webPay } from '..'
+import { Timeout, checkIsPay, getOrderInfo, userPay, webPay, wxPay } from '..'
 import type { PackageHost, RechargeHost } from '..'
 
 function packageHost(over: Partial<PackageHost> = {}): PackageHost & { shownWX: number } {
@@ -97,6 +97,23 @@ describe('package purchase', () => {
     expect(fake.toasts).toEqual(['订购成功'])
     expect(fake.loading).toBeNull()
     expect(host.shownWX).toBe(1)
+  })
+
+  it.each([
+    { name: 'a host naming its order hears the paid check', host: { orderId: 'PK1' }, checks: 1, toasts: ['未生效'] },
+    { name: 'a host without an order number is not asked', host: {}, checks: 0, toasts: ['订购成功'] },
+    {
+      name: 'a host with its after-purchase step is not asked',
+      host: { orderId: 'PK1', doshowWX: () => undefined },
+      checks: 0,
+      toasts: ['订购成功'],
+    },
+  ])('after a provider payment: $name', async ({ host, checks, toasts }) => {
+    const { s, fake } = createTestServices()
+    fake.reply('/pool/pay/checkIsPay', { result: 'false', msg: '未生效' })
+    await wxPay(s, host, WX_ORDER)
+    expect(fake.sent('/pool/pay/checkIsPay')).toHaveLength(checks)
+    expect(fake.toasts).toEqual(toasts)
   })
 
   it('Alipay with payType "2": the order string goes to Alipay; a host without doshowWX ends at the notice', async () => {
