@@ -201,11 +201,11 @@ describe('the first-recharge price table', () => {
 describe('the demo poster', () => {
   it('names real packages at their prices', () => {
     const svg = readFileSync(join(import.meta.dirname, '../static/poster.svg'), 'utf8')
-    const named = [...svg.matchAll(/>([^<>\u3000]+)\u3000(\d+\.\d\d)元/g)].map((m) => [
-      m[1],
-      Math.round(Number(m[2]) * 100),
-    ])
+    const named = [...svg.matchAll(/>([^<>\u3000]+)\u3000(\d+\.\d\d)元/g)].map((m) => ({
+      name: m[1] ?? '',
+      fen: Math.round(Number(m[2]) * 100),
+    }))
     expect(named.length).toBeGreaterThan(0)
-    for (const [name, fen] of named) expect(demoPackages.find((p) => p.showName === name)?.priceFen, name).toBe(fen)
+    for (const { name, fen } of named) expect(demoPackages.find((p) => p.showName === name)?.priceFen, name).toBe(fen)
   })
 })
