@@ -22,6 +22,20 @@ async function asCustomer(authorStr: string, path: string, form?: Record<string,
   return res.json()
 }
 
+/** Another basic package of this month bought by balance, as from another phone: its order number. */
+async function takeTheMonth(authorStr: string, iccid: string): Promise<string> {
+  const bought = (await asCustomer(authorStr, '/pool/pay/purchase/package', {
+    type: '1',
+    pkId: 'PK-B100',
+    iccid,
+    circle: '1',
+    iccIdCouponIds: '',
+    isAutomaticRenew: '0',
+  })) as Envelope<{ orderNo: string }>
+  expect(bought.success).toBe(true)
+  return bought.data?.orderNo ?? ''
+}
+
 const balanceOf = async (authorStr: string): Promise<number> =>
   ((await asCustomer(authorStr, '/new/h5app/getCustMoneyByCustId/0')) as Envelope<{ custMoney: number }>).data
     ?.custMoney ?? NaN
@@ -45,15 +59,7 @@ describe('a package paid that can no longer be given', () => {
     await expect.poll(() => page.getByText('支付成功', { exact: true }).isVisible()).toBe(true)
 
     // While the provider's sheet is open, another basic package of this month is bought by balance.
-    const other = (await asCustomer(authorStr, '/pool/pay/purchase/package', {
-      type: '1',
-      pkId: 'PK-B100',
-      iccid: ICCID,
-      circle: '1',
-      iccIdCouponIds: '',
-      isAutomaticRenew: '0',
-    })) as Envelope<{ orderNo: string }>
-    expect(other.success).toBe(true)
+    const other = await takeTheMonth(authorStr, ICCID)
     const before = await balanceOf(authorStr)
 
     await page.getByText('支付成功', { exact: true }).click()
@@ -63,7 +69,7 @@ describe('a package paid that can no longer be given', () => {
     // The recharge is on the balance whole; nothing was taken for the package; no order lists it.
     await expect.poll(() => balanceOf(authorStr)).toBeCloseTo(before + recharge, 2)
     const orders = (await asCustomer(authorStr, '/pool/order/list')) as Envelope<{ list: Array<{ t_id: string }> }>
-    expect(orders.data?.list.map((o) => o.t_id)).toEqual([other.data?.orderNo])
+    expect(orders.data?.list.map((o) => o.t_id)).toEqual([other])
     // The customer is not led away as after a purchase (that would come 1 s into the notice).
     await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 15_000 }).toBe(0)
     expect(page.url()).toMatch(/new_pack_order_info$/)
@@ -88,15 +94,7 @@ describe('a package paid that can no longer be given', () => {
     await page.locator('[data-test=pay-now]').click()
     await expect.poll(() => page.locator('.van-action-sheet:visible').textContent()).toContain('模拟支付')
 
-    const other = (await asCustomer(authorStr, '/pool/pay/purchase/package', {
-      type: '1',
-      pkId: 'PK-B100',
-      iccid,
-      circle: '1',
-      iccIdCouponIds: '',
-      isAutomaticRenew: '0',
-    })) as Envelope<{ orderNo: string }>
-    expect(other.success).toBe(true)
+    const other = await takeTheMonth(authorStr, iccid)
     const before = await balanceOf(authorStr)
 
     await page.locator('.van-action-sheet:visible').getByText('支付成功').click()
@@ -108,7 +106,7 @@ describe('a package paid that can no longer be given', () => {
     // What the provider charged is on the balance, exactly the total the screen showed.
     await expect.poll(() => balanceOf(authorStr)).toBeCloseTo(before + Number(total), 2)
     const orders = (await asCustomer(authorStr, '/pool/order/list')) as Envelope<{ list: Array<{ t_id: string }> }>
-    expect(orders.data?.list.map((o) => o.t_id)).toEqual([other.data?.orderNo])
+    expect(orders.data?.list.map((o) => o.t_id)).toEqual([other])
     expect(phone.problems).toEqual([])
     await phone.context.close()
   })
