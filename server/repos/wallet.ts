@@ -67,6 +67,9 @@ export function createWalletRepo(db: DB, accounts: AccountRepo, now: () => numbe
       'SELECT * FROM refund_applications WHERE account_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
     ),
     pending: db.prepare<[], RefundRow>('SELECT * FROM refund_applications WHERE status = 0 ORDER BY id'),
+    openRefundOf: db
+      .prepare<[number], number>('SELECT count(*) FROM refund_applications WHERE account_id = ? AND status = 0')
+      .pluck(),
     clearBonus: db.prepare<[number]>('UPDATE accounts SET bonus_fen = 0 WHERE id = ?'),
   }
 
@@ -144,6 +147,8 @@ export function createWalletRepo(db: DB, accounts: AccountRepo, now: () => numbe
     },
     refundById: (id: number): RefundRow | undefined => q.refund.get(id),
     pendingRefunds: (): RefundRow[] => q.pending.all(),
+    /** The account has a refund application still under review. */
+    hasOpenRefund: (accountId: number): boolean => (q.openRefundOf.get(accountId) ?? 0) > 0,
   }
 }
 
