@@ -59,6 +59,7 @@ import {
   noSelection,
   orderedPackage,
   orderProblem,
+  periodPrompt,
   selectBasic,
   selectStacking,
   withCashCoupon,
@@ -480,9 +481,12 @@ export class PackOrder extends ScreenModel implements PackageHost {
     return formatMoney(this.totalPrice)
   }
 
-  /** The price bar's fee: unknown ("--") until the catalogue has answered. */
-  get feeText(): string {
-    return this.catalogueReady ? this.totalPriceText : '--'
+  /**
+   * In place of the fee: "加载中..." until the catalogue has answered, "请选择购买周期" while no period
+   * is chosen; "" once the fee is an amount.
+   */
+  get feePrompt(): string {
+    return this.catalogueReady ? periodPrompt(this.selection) : '加载中...'
   }
 
   /** What stands where the basic packages would: loading, no reply, or none offered; "" when some are. */
@@ -492,9 +496,9 @@ export class PackOrder extends ScreenModel implements PackageHost {
     return this.catalogue.setMealList.length === 0 ? '暂无基础套餐' : ''
   }
 
-  /** A package is chosen: its price has lines to show. */
+  /** A package and its period are chosen: its price has lines to show. */
   get showsFeeLines(): boolean {
-    return this.selection.packagePrice > 0
+    return this.selection.packagePrice > 0 && !this.feePrompt
   }
 
   /** The price area's lines: each deduction beside the price, as the detail screen's fee rows show them. */
@@ -509,7 +513,7 @@ export class PackOrder extends ScreenModel implements PackageHost {
   /** The amount before discounts, struck through only when the discounts took something off. */
   get originalPrice(): 0 | string {
     const before = originalPrice(this.selection.packagePrice, this.selection.selectedPeriod)
-    return before !== 0 && listPriceText(before, this.totalPrice) !== '' ? before : 0
+    return !this.feePrompt && before !== 0 && listPriceText(before, this.totalPrice) !== '' ? before : 0
   }
 
   /** A package card's struck-through list price; "" when it is not above the package's price. */

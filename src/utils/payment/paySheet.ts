@@ -1,6 +1,6 @@
 import type { Services } from '@/app/services'
 import { startingPayType } from './provider'
-import type { PayMethod } from './types'
+import type { HostSheet, PayMethod } from './types'
 
 export type PayWay = PayMethod['payType']
 
@@ -19,7 +19,7 @@ export const NO_WAY_OPEN = '暂无可用的支付方式'
  * - a payment whose screen was left (hidden or closed) stops at its next step: a late reply starts
  *   no provider payment and moves no money, and its loading indicator goes with the screen.
  */
-export class PaySheet {
+export class PaySheet implements HostSheet {
   /** The sheet is open. */
   shown = false
   /** The chosen way: 0 wallet, 1 WeChat Pay, 2 Alipay. Kept while the screen lives. */
@@ -110,6 +110,6 @@ export class PaySheet {
 }
 
 /** Whether a payment of this host may take its next step: its screen has not been left. */
-export function stillHere(host: { paySheet?: PaySheet }): boolean {
+export function stillHere(host: { paySheet?: HostSheet }): boolean {
   return host.paySheet?.live ?? true
 }

@@ -1,5 +1,3 @@
-import type { PaySheet } from './paySheet'
-
 /**
  * What a screen that pays through the payment flow offers it. The flow owns no screen: it reads
  * the host's choice, opens and closes the host's sheet and dialogs by writing these fields, and
@@ -20,18 +18,31 @@ export interface PaymentCoupon {
   [key: string]: unknown
 }
 
+/** What the flow reads of a host's pay sheet (`PaySheet`, paySheet.ts). */
+export interface HostSheet {
+  /** The chosen way: 1 = WeChat Pay, 2 = Alipay (0 = the wallet, which the host handles itself). */
+  readonly payType: number
+  /** False once the screen of the payment on its way was left: the payment goes no further. */
+  readonly live: boolean
+  close(): void
+}
+
 /** Fields every host has. */
 export interface PaymentHostBase {
   /** The host's pay sheet: the chosen way (1 = WeChat Pay, 2 = Alipay) and whether its screen is still there. */
-  paySheet: PaySheet
+  paySheet: HostSheet
   /** The card being paid for (ICCID). */
   iccid: string
   /** The host's after-purchase step; a host without it ends after "订购成功". */
   doshowWX?: () => unknown
 }
 
-/** What wxPay and aliPayOrderInfo need: the after-purchase step and the sheet, when the host has them. */
-export type ProviderHost = Partial<Pick<PaymentHostBase, 'doshowWX' | 'paySheet'>>
+/**
+ * What wxPay and aliPayOrderInfo need: the after-purchase step and the sheet, when the host has
+ * them; a host without the step may name the order being paid (`orderId`, when the server gave its
+ * number), so the paid check can say what the payment gave when that was not what was bought.
+ */
+export type ProviderHost = Partial<Pick<PaymentHostBase, 'doshowWX' | 'paySheet'>> & { orderId?: string }
 
 /** A package purchase screen (getOrderInfo, wxPay, aliPayOrderInfo). */
 export interface PackageHost extends PaymentHostBase {
