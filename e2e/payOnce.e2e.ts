@@ -78,6 +78,41 @@ const fallsBy = (before: number, after: number, shown: number) =>
 const risesBy = (credit: number) => (before: number, after: number) =>
   Math.round((after - before) * 100) === Math.round(credit * 100)
 
+/** The account and exclusive recharge: a tile, "充值", a way, the sheet, then "付款" on the confirm dialog tapped twice too. */
+function rechargeRoad(r: {
+  name: string
+  phone: string
+  iccid: string
+  route: string
+  tiles: number
+  arrival: string
+  way: 1 | 2
+  credit: number
+}): Road {
+  return {
+    name: r.name,
+    phone: r.phone,
+    iccid: r.iccid,
+    route: r.route,
+    async prepare(page) {
+      await expect.poll(() => page.locator('.rc-pkg').count()).toBe(r.tiles)
+      await page.locator('.rc-pkg', { hasText: r.arrival }).first().click()
+      await page.getByRole('button', { name: '充值', exact: true }).click()
+      await page.locator(`[data-test=pay-${r.way}]`).click()
+      return r.credit
+    },
+    tap: '[data-test=pay-now]',
+    path: '/pool/pay/recharge',
+    async finish(page) {
+      await expect.poll(() => page.locator('.rc-confirm:visible').count()).toBe(1)
+      await doubleTap(page, '.rc-confirm-pay')
+      await simulatedPay(page)
+      await expect.poll(() => toast(page)).toContain('支付成功')
+    },
+    moved: risesBy(r.credit),
+  }
+}
+
 const ROADS: Road[] = [
   {
     name: 'package order, a stacking package by balance',
@@ -128,49 +163,26 @@ const ROADS: Road[] = [
     },
     moved: fallsBy,
   },
-  {
+  rechargeRoad({
     name: 'account recharge by WeChat Pay',
     phone: '13900139000',
     iccid: '8986062233445566778',
     route: '/pages/business/accountrecharge',
-    async prepare(page) {
-      await expect.poll(() => page.locator('.rc-pkg').count()).toBe(8)
-      await page.locator('.rc-pkg', { hasText: '到账55.00元' }).first().click()
-      await page.getByRole('button', { name: '充值', exact: true }).click()
-      return 55
-    },
-    tap: '[data-test=pay-now]',
-    path: '/pool/pay/recharge',
-    async finish(page) {
-      await expect.poll(() => page.locator('.rc-confirm:visible').count()).toBe(1)
-      await doubleTap(page, '.rc-confirm-pay')
-      await simulatedPay(page)
-      await expect.poll(() => toast(page)).toContain('支付成功')
-    },
-    moved: risesBy(55),
-  },
-  {
+    tiles: 8,
+    arrival: '到账55.00元',
+    way: 1,
+    credit: 55,
+  }),
+  rechargeRoad({
     name: 'exclusive recharge by Alipay',
     phone: '13800138000',
     iccid: '89860311223344556677',
     route: '/pages/exclusivePackage/exclusivePackage',
-    async prepare(page) {
-      await expect.poll(() => page.locator('.rc-pkg').count()).toBe(4)
-      await page.locator('.rc-pkg', { hasText: '到账50.00元' }).first().click()
-      await page.getByRole('button', { name: '充值', exact: true }).click()
-      await page.locator('[data-test=pay-2]').click()
-      return 50
-    },
-    tap: '[data-test=pay-now]',
-    path: '/pool/pay/recharge',
-    async finish(page) {
-      await expect.poll(() => page.locator('.rc-confirm:visible').count()).toBe(1)
-      await doubleTap(page, '.rc-confirm-pay')
-      await simulatedPay(page)
-      await expect.poll(() => toast(page)).toContain('支付成功')
-    },
-    moved: risesBy(50),
-  },
+    tiles: 4,
+    arrival: '到账50.00元',
+    way: 2,
+    credit: 50,
+  }),
   {
     name: 'first recharge by WeChat Pay',
     phone: DEMO_PHONES.offer,
