@@ -1,7 +1,7 @@
 import { ScreenModel } from '@/app/screen'
 import { encodeComponent } from '@/common/encode'
 import { formatMoney } from '@/common/format'
-import { asRecord, asText, envelope, looseEquals } from '@/common/values'
+import { asRecord, asText, envelope } from '@/common/values'
 import {
   ALIPAY,
   NETWORK_FAILED,
@@ -10,7 +10,9 @@ import {
   PaySheet,
   WECHAT,
   payByMethod,
+  openWays,
   payStatusNumber,
+  switchOpen,
   type PayMethod,
   type ProviderTexts,
 } from '@/utils/payment'
@@ -36,8 +38,9 @@ export class PhoneBill extends ScreenModel {
     return formatMoney(this.totalPrice)
   }
 
+  /** Both providers, each while its switch is open. */
   get payMethods(): PayMethod[] {
-    return [...(looseEquals(this.wxTStatus, 1) ? [WECHAT] : []), ...(looseEquals(this.alTStatus, 1) ? [ALIPAY] : [])]
+    return openWays([WECHAT, ALIPAY], { wechat: switchOpen(this.wxTStatus), alipay: switchOpen(this.alTStatus) })
   }
 
   isSelected(product: PhoneProduct): boolean {

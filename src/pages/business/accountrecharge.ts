@@ -10,7 +10,9 @@ import {
   Timeout,
   WECHAT,
   isPlainRecharge,
+  openWays,
   payStatusNumber,
+  switchOpen,
   userPay,
   type PayMethod,
   type RechargeHost,
@@ -129,17 +131,9 @@ export class AccountRecharge extends ScreenModel implements RechargeHost {
     return this.rechargeType === CUSTOM
   }
 
-  get wxOffered(): boolean {
-    return looseEquals(this.wxTStatus, 1)
-  }
-
-  get aliOffered(): boolean {
-    return looseEquals(this.alTStatus, 1)
-  }
-
   /** The open ways to pay, WeChat Pay first. */
   get payMethods(): PayMethod[] {
-    return [...(this.wxOffered ? [WECHAT] : []), ...(this.aliOffered ? [ALIPAY] : [])]
+    return openWays([WECHAT, ALIPAY], { wechat: switchOpen(this.wxTStatus), alipay: switchOpen(this.alTStatus) })
   }
 
   /** Back from the partner cashier (not while its page is above this screen): did the customer pay? */

@@ -373,7 +373,7 @@ describe('choosing and paying', () => {
     const { m, fake } = await open([pk(1, 1)])
     fake.reply('/PayMethodConfig/queryType', { success: true, data: status })
     await m.isAlPay()
-    expect([m.wxOffered, m.aliOffered]).toEqual([wx, ali])
+    expect([1, 2].map((w) => m.payMethods.some((p) => p.payType === w))).toEqual([wx, ali])
   })
 
   it('sheet opens on the only open method', async () => {
@@ -382,7 +382,7 @@ describe('choosing and paying', () => {
     await m.isAlPay()
     m.showPay(m.rechargePackages[0]!, 0)
     await m.getOpenPay()
-    expect(m.wxOffered).toBe(false)
+    expect(m.payMethods.map((p) => p.label)).toEqual(['支付宝'])
     expect(m.paySheet.payType).toBe(2)
   })
 
