@@ -123,7 +123,7 @@ const ROADS: Road[] = [
       await sandbox.post(`/sandbox/account/${PACKAGE_BUYER}`, { custMoney: 300 })
       await expect.poll(() => page.locator('[data-test=stacking]').count()).toBeGreaterThan(0)
       await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
-      await page.locator('[data-test=stacking]', { hasText: '叠加包10G' }).click()
+      await page.locator('[data-test=stacking]').first().click()
       await page.locator('[data-test=period]').click()
       const shown = Number(await page.locator('[data-test=total]').textContent())
       await page.locator('[data-test=order]').click()
@@ -260,6 +260,12 @@ describe('one tap, one order', () => {
     const phone = await openPhone(sandbox, { stored, route: road.route })
     const { page } = phone
     const sent = counter(page, road.path)
+    // The simulated provider's sheet opens a moment later, as an app switch does: the second tap
+    // lands on the screen's own controls, not on that sheet.
+    await page.route('**/sandbox/pay/quote', async (route) => {
+      await new Promise((r) => setTimeout(r, 300))
+      await route.continue()
+    })
     const chargesBefore = road.charges ? await road.charges() : 0
     const shown = await road.prepare(page)
     const before = await balanceOf(road.iccid)
