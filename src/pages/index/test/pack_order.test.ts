@@ -831,6 +831,28 @@ describe('a card typed while the catalogue is on its way', () => {
 })
 
 describe('purchase by provider', () => {
+  it.each([
+    { name: 'both switches open', status: { wxPayStatus: 1, aliPayStatus: 1 }, ways: ['钱包', '微信', '支付宝'] },
+    { name: 'WeChat Pay switched off', status: { wxPayStatus: 0, aliPayStatus: 1 }, ways: ['钱包', '支付宝'] },
+    { name: 'both off', status: { wxPayStatus: '0', aliPayStatus: 0 }, ways: ['钱包'] },
+    { name: 'a refused switch reply keeps both', status: null, ways: ['钱包', '微信', '支付宝'] },
+  ])('the sheet offers only the ways the switches open: $name', async ({ status, ways }) => {
+    const { s, fake } = createTestServices({ at: '/pages/index/pack_order', stored: { iccid: ICCID } })
+    script(fake)
+    fake.reply('/PayMethodConfig/queryType', status ? { success: true, data: status } : { success: false, msg: '' })
+    const m = new PackOrder(s)
+    await m.onLoad({})
+    await flush()
+    pick(m, 1)
+    m.getOrder()
+    expect(m.payMethods.map((w) => w.label)).toEqual(ways)
+    // A way the switches closed cannot be paid with, whatever was chosen before.
+    m.paySheet.choose(1)
+    m.payButton()
+    await flush()
+    expect(fake.sent('/api/v1/multiple/pay')).toHaveLength(ways.includes('微信') ? 1 : 0)
+  })
+
   it('WeChat Pay: no dialog, the order goes to the payment flow, the after-order step follows', async () => {
     const { m, s, fake } = await open()
     fake.reply('/api/v1/multiple/pay', { method: 'WECHAT', details: { data: { appid: 'wx1', prepayid: 'p' } } })

@@ -299,6 +299,27 @@ describe('paying', () => {
   })
 })
 
+describe('the pay switches', () => {
+  it.each([
+    { name: 'both open', status: { wxPayStatus: 1, aliPayStatus: 1 }, ways: ['微信', '支付宝'], opensOn: 1 },
+    { name: 'WeChat Pay off', status: { wxPayStatus: 0, aliPayStatus: 1 }, ways: ['支付宝'], opensOn: 2 },
+  ])('the sheet offers only the open ways: $name', async ({ status, ways, opensOn }) => {
+    const { m } = await open({}, (f) => f.reply('/PayMethodConfig/queryType', { success: true, data: status }))
+    m.sub()
+    expect(m.payMethods.map((w) => w.label)).toEqual(ways)
+    expect(m.paySheet.payType).toBe(opensOn)
+  })
+
+  it('with both off "立即充值" says so and opens no sheet', async () => {
+    const { m, fake } = await open({}, (f) =>
+      f.reply('/PayMethodConfig/queryType', { success: true, data: { wxPayStatus: 0, aliPayStatus: 0 } }),
+    )
+    m.sub()
+    expect(m.paySheet.shown).toBe(false)
+    expect(fake.toasts).toEqual(['暂无可用的支付方式'])
+  })
+})
+
 describe('跳过活动', () => {
   it.each([
     {
