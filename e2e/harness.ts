@@ -68,7 +68,8 @@ export async function startSandbox(
 ): Promise<Sandbox> {
   const dataDir = mkdtempSync(join(tmpdir(), 'lumaren-e2e-'))
   // Every journey logs in from this one machine, many times over: the SMS caps would refuse them.
-  const limits = { SMS_DAILY_MAX: 10_000, SMS_CLIENT_MAX: 10_000 }
+  // The cards' usage stays as seeded (journeys compare figures) unless a journey moves it itself.
+  const limits = { SMS_DAILY_MAX: 10_000, SMS_CLIENT_MAX: 10_000, USAGE_MOVES: false }
   const app = await buildApp({
     dataDir,
     distDir: options.dist ?? distDir(),

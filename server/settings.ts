@@ -43,6 +43,8 @@ export interface SandboxSettings {
   CORS_ORIGINS: string
   /** Listen on an address other than loopback; off by default, since the operator routes need no login. */
   ALLOW_REMOTE: boolean
+  /** The cards' used figures grow at each card's pace (see card/rules.ts); false keeps them as set. */
+  USAGE_MOVES: boolean
 }
 
 export const defaultSettings: SandboxSettings = {
@@ -68,6 +70,7 @@ export const defaultSettings: SandboxSettings = {
   ALIPAY_APP_ID: '2021004123456789',
   CORS_ORIGINS: 'http://127.0.0.1:5173,http://localhost:5173',
   ALLOW_REMOTE: false,
+  USAGE_MOVES: true,
 }
 
 /** Reads overrides from the environment (`UPLOAD_MAX_BYTES=...`), numbers and switches where the default is one. */
