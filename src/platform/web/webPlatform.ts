@@ -10,6 +10,7 @@ import type {
   Platform,
   PreviewOptions,
   SystemInfo,
+  SystemNotifications,
   ToastOptions,
   UploadRequest,
 } from '../platform'
@@ -110,6 +111,34 @@ async function send(req: HttpRequest): Promise<HttpResponse> {
   } finally {
     window.clearTimeout(timer)
   }
+}
+
+/**
+ * System notifications of the installed app: shown by its worker (a page alone cannot show one on
+ * a phone's browser), so without a registered worker (the development server) there are none.
+ */
+const systemNotifications: SystemNotifications = {
+  permission: () =>
+    typeof Notification === 'undefined' || !('serviceWorker' in navigator) ? 'unsupported' : Notification.permission,
+  async request() {
+    if (systemNotifications.permission() !== 'default') return systemNotifications.permission()
+    try {
+      return await Notification.requestPermission()
+    } catch {
+      return systemNotifications.permission()
+    }
+  },
+  async show(title, body, tag) {
+    if (systemNotifications.permission() !== 'granted') return false
+    try {
+      const worker = await navigator.serviceWorker.getRegistration()
+      if (!worker) return false
+      await worker.showNotification(title, { body, tag, lang: 'zh-CN', icon: 'icons/icon-192.png' })
+      return true
+    } catch {
+      return false
+    }
+  },
 }
 
 function systemPlatform(): string {
@@ -217,6 +246,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
       actionSheet: (o: ActionSheetOptions) => openActionSheet({ title: o.title, items: o.items }),
     },
     clipboard: { setText: copyText },
+    notifications: systemNotifications,
     scanner: {
       async scanBarcode() {
         const { scanBarcode } = await import('./scanner')
