@@ -116,13 +116,17 @@ export function runOutForecast({ detail, capped, at, now, recent = null }: Forec
   if (recent !== null && recent >= 0) {
     if (left <= 0) return { kind: 'empty' }
     const runsOutAt = recent > 0 ? at + left / recent : Infinity
-    return runsOutAt < period.end ? { kind: 'runsOut', at: runsOutAt, basis: 'recent' } : { kind: 'enough', basis: 'recent' }
+    return runsOutAt < period.end
+      ? { kind: 'runsOut', at: runsOutAt, basis: 'recent' }
+      : { kind: 'enough', basis: 'recent' }
   }
   const elapsed = at - period.start
   if (!(used > 0) || elapsed < DAY_MS) return { kind: 'none' }
   if (left <= 0) return { kind: 'empty' }
   const runsOutAt = at + (left * elapsed) / used
-  return runsOutAt < period.end ? { kind: 'runsOut', at: runsOutAt, basis: 'period' } : { kind: 'enough', basis: 'period' }
+  return runsOutAt < period.end
+    ? { kind: 'runsOut', at: runsOutAt, basis: 'period' }
+    : { kind: 'enough', basis: 'period' }
 }
 
 /** "按近7天用量" or "按当前用量": what the forecast goes by. */

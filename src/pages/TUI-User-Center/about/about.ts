@@ -4,12 +4,13 @@ import { encodeComponent } from '@/common/encode'
 import { logout } from '@/common/logout'
 import { JSON_TYPE } from '@/common/request'
 import { asRecord, envelope, isRecord, looseEquals } from '@/common/values'
+import { ALERT_CHOICES, alertChoiceName, readAlertChoice } from '@/pages/index/usageAlert'
 import { NEED_CARD } from '../mine/links'
 
 export const CANCEL_ACCOUNT_PATH = '/app/account/cancel'
 export const FEEDBACK_LIST_ROUTE = '/pages/feedbackList/feedbackList'
 
-export type RowAction = 'page' | 'cancel' | 'renew' | 'feedback' | 'careMode'
+export type RowAction = 'page' | 'cancel' | 'renew' | 'feedback' | 'careMode' | 'usageAlert'
 
 /** One row of the settings list: a page to open, or an action of this screen. */
 export interface SettingsRow {
@@ -52,6 +53,7 @@ export class AboutScreen extends ScreenModel {
     { name: '管理', value: '自动续费次月包', action: 'renew' },
     { name: '反馈问题', value: '回复', action: 'feedback' },
     { name: '长辈版', value: '字更大、按钮更大', action: 'careMode' },
+    { name: '流量提醒', value: alertChoiceName(readAlertChoice(this.s.cache.get('usageAlert'))), action: 'usageAlert' },
   ]
   readonly radiolist1: readonly RenewOption[] = RENEW_OPTIONS
   radiovalue1: '' | '开' | '关' = ''
@@ -82,7 +84,25 @@ export class AboutScreen extends ScreenModel {
       case 'careMode':
         this.toggleCareMode()
         break
+      case 'usageAlert':
+        void this.chooseUsageAlert(row)
+        break
     }
+  }
+
+  /**
+   * "流量提醒": off, or a line of use at which the home tab warns. Only once the customer chose a line
+   * is the phone asked for notifications, so the warning can also reach them outside the app.
+   */
+  async chooseUsageAlert(row: SettingsRow): Promise<void> {
+    const index = await this.s.platform.ui.actionSheet({ title: '流量提醒', items: ALERT_CHOICES.map((c) => c.name) })
+    const picked = index === null ? undefined : ALERT_CHOICES[index]
+    if (!picked) return
+    this.s.cache.put('usageAlert', picked.choice)
+    row.value = picked.name
+    if (picked.choice === 'off') return
+    const notifications = this.s.platform.notifications
+    if (notifications.permission() === 'default') await notifications.request().catch(() => undefined)
   }
 
   /**

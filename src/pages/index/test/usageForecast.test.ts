@@ -74,7 +74,11 @@ describe('periodOf', () => {
 })
 
 describe('runOutForecast', () => {
-  const runsOut = (y: number, mo: number, d: number, h = 0): Forecast => ({ kind: 'runsOut', at: local(y, mo, d, h), basis: 'period' })
+  const runsOut = (y: number, mo: number, d: number, h = 0): Forecast => ({
+    kind: 'runsOut',
+    at: local(y, mo, d, h),
+    basis: 'period',
+  })
   it.each([
     {
       name: '10 days, 100 MB a day, 4000 MB left: lasts past the month',
@@ -250,7 +254,11 @@ describe('forecastText', () => {
       forecast: { kind: 'runsOut', at: local(2027, 1, 4, 13), basis: 'recent' },
       text: '按近7天用量，预计1月4日用完',
     },
-    { name: 'lasts at the recent pace', forecast: { kind: 'enough', basis: 'recent' }, text: '按近7天用量，本期流量够用' },
+    {
+      name: 'lasts at the recent pace',
+      forecast: { kind: 'enough', basis: 'recent' },
+      text: '按近7天用量，本期流量够用',
+    },
     { name: 'lasts', forecast: { kind: 'enough', basis: 'period' }, text: '按当前用量，本期流量够用' },
     { name: 'nothing left', forecast: { kind: 'empty' }, text: '' },
     { name: 'unknown pace', forecast: { kind: 'none' }, text: '' },

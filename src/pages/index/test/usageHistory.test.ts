@@ -53,7 +53,11 @@ describe('dailyUse', () => {
     },
     {
       name: 'a period change: the last period is not counted in this one, nor spread back to its start',
-      samples: [s(local(12, 31, 12) - 365 * 24 * 3600 * 1000, 9000, DEC), s(local(1, 2, 12), 100), s(local(1, 3, 12), 400)],
+      samples: [
+        s(local(12, 31, 12) - 365 * 24 * 3600 * 1000, 9000, DEC),
+        s(local(1, 2, 12), 100),
+        s(local(1, 3, 12), 400),
+      ],
       bars: ['2: 150', '3: 150'],
     },
     {
@@ -154,7 +158,9 @@ describe('the kept series', () => {
     expect(Object.keys(all).sort()).toEqual(['card2', 'card3', 'card4', 'card5', 'card6'])
     expect(all.card6).toEqual({ samples: [s(local(1, 7), 6)], alerted: '' })
     const broken = readAllSeries({ a: { samples: [[1, 'x'], null, [local(1, 2), 5, null, 10, 20]] }, b: 3 })
-    expect(broken).toEqual({ a: { samples: [{ at: local(1, 2), used: 5, total: null, start: 10, end: 20 }], alerted: '' } })
+    expect(broken).toEqual({
+      a: { samples: [{ at: local(1, 2), used: 5, total: null, start: 10, end: 20 }], alerted: '' },
+    })
   })
 
   it.each([
