@@ -113,6 +113,23 @@ async function send(req: HttpRequest): Promise<HttpResponse> {
   }
 }
 
+/** The promise's value, or null when it has not settled within `ms`. */
+function withinTime<T>(promise: Promise<T>, ms: number): Promise<T | null> {
+  return new Promise((resolve, reject) => {
+    const timer = window.setTimeout(() => resolve(null), ms)
+    promise.then(
+      (v) => {
+        window.clearTimeout(timer)
+        resolve(v)
+      },
+      (e: unknown) => {
+        window.clearTimeout(timer)
+        reject(e instanceof Error ? e : new Error(String(e)))
+      },
+    )
+  })
+}
+
 /**
  * System notifications of the installed app: shown by its worker (a page alone cannot show one on
  * a phone's browser), so without a registered worker (the development server) there are none.
@@ -131,7 +148,10 @@ const systemNotifications: SystemNotifications = {
   async show(title, body, tag) {
     if (systemNotifications.permission() !== 'granted') return false
     try {
-      const worker = await navigator.serviceWorker.getRegistration()
+      const registered = await navigator.serviceWorker.getRegistration()
+      if (!registered) return false
+      // A worker still installing (the first start, or a new build) shows it once it is active.
+      const worker = registered.active ? registered : await withinTime(navigator.serviceWorker.ready, 30_000)
       if (!worker) return false
       await worker.showNotification(title, { body, tag, lang: 'zh-CN', icon: 'icons/icon-192.png' })
       return true
