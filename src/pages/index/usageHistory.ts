@@ -53,11 +53,15 @@ export function sampleOf(detail: Obj, at: number): Sample | null {
   return { at, used, total: Number.isFinite(total) ? total : null, start: period.start, end: period.end }
 }
 
+/** A moment a date can hold (ms since 1970, before the year 275760). */
+const moment = (v: unknown): v is number => finite(v) && v > 0 && !Number.isNaN(new Date(v).getTime())
+
 function readSample(v: unknown): Sample | null {
   if (!Array.isArray(v)) return null
   const [at, used, total, start, end] = v as unknown[]
-  if (!finite(at) || !finite(used) || !finite(start) || !finite(end) || !(start < end)) return null
-  return { at, used, total: finite(total) ? total : null, start, end }
+  if (!moment(at) || !moment(start) || !moment(end) || !(start < end)) return null
+  if (!finite(used) || used < 0) return null
+  return { at, used, total: finite(total) && total >= 0 ? total : null, start, end }
 }
 
 /** The series of every card kept, from whatever the entry holds (broken parts are left out). */
@@ -171,7 +175,7 @@ export function dailyUse(samples: readonly Sample[], period: Period, now: number
       const i = index.get(day)
       if (i === undefined || overlap <= 0) continue
       const d = days[i]!
-      d.mb = (d.mb ?? 0) + (use * overlap) / span
+      d.mb = (d.mb ?? 0) + use * (overlap / span)
     }
   }
   for (const d of days) if (d.mb === null) d.estimated = false
@@ -196,7 +200,8 @@ export function recentPace(samples: readonly Sample[], period: Period, now: numb
     const share = (b.at - Math.max(a.at, from)) / (b.at - a.at)
     used += Math.max(0, b.used - a.used) * share
   }
-  return used / (last.at - from)
+  const pace = used / (last.at - from)
+  return Number.isFinite(pace) ? pace : null
 }
 
 /** A finished period and its use: the last figure seen in it, and when that was. */

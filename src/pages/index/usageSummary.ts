@@ -57,6 +57,8 @@ export interface PeriodLine {
   key: number
   title: string
   used: string
+  /** "记录至12月27日" when the last figure seen came more than a day before the period ended; else "". */
+  note: string
 }
 
 /** "12月1日–12月31日" and "已用 8.5 GB" of each earlier period the samples reach (the last figure seen). */
@@ -64,9 +66,7 @@ export function periodLines(samples: readonly Sample[], current: Period): Period
   return earlierPeriods(samples, current).map((p) => ({
     key: p.start,
     title: monthDay(p.start) + '–' + monthDay(p.end - 1),
-    used:
-      '已用 ' +
-      dayVolume(p.used) +
-      (p.lastAt < p.end - 24 * 60 * 60 * 1000 ? '（记录至' + monthDay(p.lastAt) + '）' : ''),
+    used: '已用 ' + dayVolume(p.used),
+    note: p.lastAt < p.end - 24 * 60 * 60 * 1000 ? '记录至' + monthDay(p.lastAt) : '',
   }))
 }

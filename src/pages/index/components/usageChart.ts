@@ -28,9 +28,12 @@ export interface ChartLayout {
 export const DAY_WIDTH = 10
 export const BAR_WIDTH = 7
 
-/** The smallest 1, 2 or 5 × 10ⁿ MB at or above `mb`. */
+/** The smallest 1, 2 or 5 × 10ⁿ MB at or above `mb`; above 1024 MB, of GB (so the tick reads 5 GB, not 4.88). */
 export function niceTop(mb: number): number {
   if (!(mb > 0)) return 1
+  // A figure too large for any scale (a broken reply) still gives a finite one.
+  if (!Number.isFinite(mb) || mb > 1e300) return Number.MAX_VALUE
+  if (mb > 1024) return niceTop(mb / 1024) * 1024
   const power = 10 ** Math.floor(Math.log10(mb))
   const step = [1, 2, 5, 10].find((f) => f * power >= mb * (1 - 1e-12)) ?? 10
   return step * power
@@ -60,7 +63,7 @@ export function chartLayout(u: UsageSummary, care: boolean): ChartLayout {
       })
     }
     const date = new Date(d.day).getDate()
-    const near = todayIndex >= 0 && Math.abs(i - todayIndex) < (care ? 4 : 3)
+    const near = todayIndex >= 0 && Math.abs(i - todayIndex) < (care ? 8 : 4)
     if (d.today) labels.push({ key: 'today', at: ((i + 0.5) / n) * 100, text: '今天' })
     else if (!near && (date === 1 || date % step === 0)) {
       labels.push({ key: String(d.day), at: ((i + 0.5) / n) * 100, text: date + '日' })

@@ -54,7 +54,10 @@ describe('the chart and its text', () => {
     [3, 5],
     [120, 200],
     [500, 500],
-    [2100, 5000],
+    [1000, 1000],
+    [2000, 2048],
+    [4000, 5120],
+    [Infinity, Number.MAX_VALUE],
   ])('niceTop(%s) = %s', (mb, top) => expect(niceTop(mb)).toBe(top))
 
   it.each([
@@ -88,7 +91,9 @@ describe('流量明细', () => {
     })
     expect(m.summary?.known).toBe(5)
     expect([m.average, m.peak]).toEqual(['日均 240 MB', '最多 1月4日 300 MB'])
-    expect(m.periods).toEqual([{ key: DEC.start, title: '12月1日–12月31日', used: '已用 6.84 GB（记录至12月30日）' }])
+    expect(m.periods).toEqual([
+      { key: DEC.start, title: '12月1日–12月31日', used: '已用 6.84 GB', note: '记录至12月30日' },
+    ])
     expect(m.sampleLines.map((x) => x.time)).toEqual(['1月7日 12:00', '1月6日 12:00', '1月3日 12:00', '12月30日 12:00'])
     expect(m.samplesNote).toBe('共 4 条记录，4 天')
     expect(fake.requests).toEqual([])
