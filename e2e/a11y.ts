@@ -234,10 +234,10 @@ export interface SweepReport {
  */
 export async function sweep(sandbox: Sandbox, careMode: boolean): Promise<SweepReport> {
   const login = await storedLogin(sandbox, '13800138000', '89860123456789012345')
-  const stored = { ...login, usageSamples: recordedUsage(String(login.iccid ?? '')) }
+  const iccid = String(login.iccid ?? '')
+  const stored: Record<string, unknown> = { ...login, usageSamples: recordedUsage(iccid) }
   const report: SweepReport = { axe: [], sizes: [] }
   const mode = careMode ? 'care' : 'normal'
-  const iccid = String(stored.iccid ?? '')
   const check = async (phone: Phone, path: string, n: number, width: number) => {
     const setting = OWN_CONTENT[path]
     if (setting) await sandbox.post(setting.path, setting.on)
