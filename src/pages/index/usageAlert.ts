@@ -1,5 +1,6 @@
+import { monthDay } from '@/common/format'
 import { asNumber, isRecord } from '@/common/values'
-import { monthDay, type Forecast, type Period } from './usageForecast'
+import type { Forecast, Period } from './usageForecast'
 
 /** The line the customer chose in settings ("流量提醒"), kept on the phone under `usageAlert`. */
 export type AlertChoice = 'off' | 'used80' | 'used90' | 'runOut3'

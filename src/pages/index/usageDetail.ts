@@ -6,6 +6,7 @@ import {
   averageText,
   dayVolume,
   peakText,
+  usageSummary,
   periodLines,
   sampleTime,
   type PeriodLine,
@@ -44,7 +45,8 @@ export class UsageDetailScreen extends ScreenModel {
   }
 
   get summary(): UsageSummary | null {
-    return this.glance.usage
+    const period = this.glance.period
+    return period ? usageSummary(this.glance.samples, period, this.glance.now) : null
   }
 
   get average(): string {

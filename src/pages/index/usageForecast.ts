@@ -1,3 +1,4 @@
+import { monthDay } from '@/common/format'
 import { asNumber, isRecord, type Obj } from '@/common/values'
 
 /** Rules of the usage card's glance: how fresh the figures are, and when the data runs out at this pace. */
@@ -131,12 +132,6 @@ export function runOutForecast({ detail, capped, at, now, recent = null }: Forec
 
 /** "按近7天用量" or "按当前用量": what the forecast goes by. */
 const BASIS_TEXT: Record<PaceBasis, string> = { recent: '按近7天用量', period: '按当前用量' }
-
-/** "X月X日" of a moment, local time. */
-export function monthDay(at: number): string {
-  const d = new Date(at)
-  return d.getMonth() + 1 + '月' + d.getDate() + '日'
-}
 
 /** The forecast line; "" for none (nothing is left: the card says so by its figures and its suggestion). */
 export function forecastText(f: Forecast): string {

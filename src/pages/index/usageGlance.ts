@@ -1,8 +1,15 @@
 import type { Services } from '@/app/services'
 import { isRecord, type Obj } from '@/common/values'
 import { isCapped } from './cardStatus'
-import { alertKey, alertText, readAlertChoice } from './usageAlert'
-import { forecastText, periodOf, runOutForecast, suggestsOrder, timeMark, type Forecast } from './usageForecast'
+import {
+  forecastText,
+  periodOf,
+  runOutForecast,
+  suggestsOrder,
+  timeMark,
+  type Forecast,
+  type Period,
+} from './usageForecast'
 import {
   addSample,
   readAllSeries,
@@ -12,7 +19,6 @@ import {
   type CardSeries,
   type Sample,
 } from './usageHistory'
-import { usageSummary, type UsageSummary } from './usageSummary'
 
 /** What the phone keeps of a card's last detail: the members the usage card draws, and when they came. */
 export interface KeptDetail {
@@ -109,18 +115,17 @@ export class UsageGlance {
     const series: CardSeries = all[iccid] ?? { samples: [], alerted: '' }
     const sample = sampleOf(poolCardDetail, kept.at)
     if (sample) series.samples = addSample(series.samples, sample, kept.at)
-    const shows = iccid === shown
-    if (shows) {
-      this.iccid = iccid
-      this.detail = poolCardDetail
-      this.isUnlimited = isUnlimited
-      this.at = kept.at
-      this.note = ''
-      this.samples = series.samples
-      this.raiseAlert(iccid, series)
-    }
     this.s.cache.put('usageSamples', withSeries(all, iccid, series, KEPT_CARDS))
-    return shows
+    if (iccid !== shown) return false
+    this.iccid = iccid
+    this.detail = poolCardDetail
+    this.isUnlimited = isUnlimited
+    this.at = kept.at
+    this.note = ''
+    this.samples = series.samples
+    // Off by default: the alert's rules load with the check, after the figures are drawn.
+    if (this.s.cache.get('usageAlert')) void this.checkAlert(iccid, poolCardDetail, kept.at)
+    return true
   }
 
   /**
@@ -128,15 +133,21 @@ export class UsageGlance {
    * series remembers it, so a later start of the period stays quiet), on the home tab and, where
    * the customer allowed notifications, as a system notification.
    */
-  private raiseAlert(iccid: string, series: CardSeries): void {
-    if (!this.detail || this.at === null) return
+  private async checkAlert(iccid: string, detail: Obj, at: number): Promise<void> {
+    const { alertKey, alertText, readAlertChoice } = await import('./usageAlert')
+    // Another card, or newer figures, took the screen meanwhile: those are checked on their own.
+    // (Compared by card and time: the view's proxy of the detail is not the object itself.)
+    if (this.iccid !== iccid || this.at !== at) return
+    const all = readAllSeries(this.s.cache.get('usageSamples'))
+    const series = all[iccid]
     const choice = readAlertChoice(this.s.cache.get('usageAlert'))
-    const key = alertKey(choice, periodOf(this.detail, this.at))
-    if (series.alerted === key) return
+    const key = alertKey(choice, periodOf(detail, at))
+    if (!series || series.alerted === key) return
     const now = this.s.platform.timers.now()
-    const text = alertText({ choice, detail: this.detail, capped: this.capped, forecast: this.forecast, now })
+    const text = alertText({ choice, detail, capped: this.capped, forecast: this.forecast, now })
     if (!text) return
     series.alerted = key
+    this.s.cache.put('usageSamples', withSeries(all, iccid, series, KEPT_CARDS))
     this.alert = text
     void this.s.platform.notifications.show(ALERT_TITLE, text, 'usage-' + iccid).catch(() => false)
   }
@@ -164,8 +175,13 @@ export class UsageGlance {
   }
 
   /** The period of the figures on the screen; null without any. */
-  private get period() {
+  get period(): Period | null {
     return this.detail && this.at !== null ? periodOf(this.detail, this.at) : null
+  }
+
+  /** The phone's time, for the daily use up to now. */
+  get now(): number {
+    return this.s.platform.timers.now()
   }
 
   get forecast(): Forecast {
@@ -173,12 +189,6 @@ export class UsageGlance {
     const period = this.period
     const recent = period ? recentPace(this.samples, period, now) : null
     return runOutForecast({ detail: this.detail, capped: this.capped, at: this.at, now, recent })
-  }
-
-  /** The current period's daily use; null without figures. Views hold it in a computed value. */
-  get usage(): UsageSummary | null {
-    const period = this.period
-    return period ? usageSummary(this.samples, period, this.s.platform.timers.now()) : null
   }
 
   get forecastLine(): string {

@@ -1,5 +1,5 @@
-import { flowMbOrGb, flowNum, shortNumber } from '@/common/format'
-import { monthDay, type Period } from './usageForecast'
+import { flowMbOrGb, flowNum, monthDay, shortNumber } from '@/common/format'
+import type { Period } from './usageForecast'
 import { dailyUse, earlierPeriods, type DayUse, type Sample } from './usageHistory'
 
 /** What the usage chart and the usage screen say of the current period's daily use. */

@@ -5,6 +5,7 @@ import { logout } from '@/common/logout'
 import { HomeScreen } from '../index'
 import { alertText, type AlertChoice } from '../usageAlert'
 import type { Forecast } from '../usageForecast'
+import { dailyUse } from '../usageHistory'
 
 const CARD = '89860123456789012345'
 const OTHER = '8986062233445566778'
@@ -79,7 +80,7 @@ describe('usage over days on the home tab', () => {
     const second = await start(local(1, 11), 2 * GB)
     expect(second.glance.forecastLine).toMatch(/^按当前用量/)
     const m = await start(local(1, 12), 3 * GB)
-    const bars = m.glance.usage!.days.filter((d) => d.mb !== null)
+    const bars = dailyUse(m.glance.samples, m.glance.period!, m.glance.now).filter((d) => d.mb !== null)
     expect(bars.map((d) => [new Date(d.day).getDate(), Math.round(d.mb!)])).toEqual([
       [10, 597],
       [11, 1024],
