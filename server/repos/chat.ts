@@ -44,6 +44,9 @@ export function createChatRepo(db: DB, now: () => number, ttlMs: () => number) {
     'SELECT * FROM chat_messages WHERE account_id = ? AND delivered = 0 ORDER BY id LIMIT 1',
   )
   const markDelivered = db.prepare<[number]>('UPDATE chat_messages SET delivered = 1 WHERE id = ?')
+  const undelivered = db.prepare<[number], { n: number }>(
+    'SELECT COUNT(*) AS n FROM chat_messages WHERE account_id = ? AND delivered = 0',
+  )
   const after = db.prepare<[number, number], ChatRow>(
     'SELECT * FROM chat_messages WHERE account_id = ? AND id > ? ORDER BY id LIMIT 500',
   )
@@ -111,6 +114,10 @@ export function createChatRepo(db: DB, now: () => number, ttlMs: () => number) {
         if (row) markDelivered.run(row.id)
         return row
       })()
+    },
+    /** Service messages the customer has not been handed yet: written while the chat was not open. */
+    unread(accountId: number): number {
+      return undelivered.get(accountId)?.n ?? 0
     },
     messagesAfter(accountId: number, afterId: number): ChatRow[] {
       return after.all(accountId, afterId)

@@ -21,7 +21,7 @@ describe('problem reports', () => {
     const list = async () =>
       ((await call(app, 'POST', '/new/h5app/userAdvice/query', { headers })).body as { data: Json[] }).data
     const [filed] = await list()
-    expect(filed).toMatchObject({ userAdvice: '无法查看流量', tStatus: 0, replyContent: '' })
+    expect(filed).toMatchObject({ userAdvice: '无法查看流量', picUrl: REPORT.picUrl, tStatus: 0, replyContent: '' })
     expect(String(filed?.createTime)).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
     const tId = Number(filed?.tId)
     // Not answered yet: no rating.

@@ -16,6 +16,7 @@ export type PersistedKey =
   | 'usageSamples'
   | 'usageAlert'
   | 'careMode'
+  | 'feedbackTipRead'
 
 /**
  * What belongs to one login: the logout removes these, so nothing of the old account is drawn for the

@@ -57,6 +57,12 @@ export const routes: FastifyPluginAsync = async (app) => {
     return done(rows.map((r) => historyRecord(pictureAbsolute(req, r))))
   })
 
+  // How many service messages wait for the customer: the app's support tab shows it as a badge.
+  app.get('/talk/unreadCount', async (req) => {
+    const account = requireChatLogin(req)
+    return done(repos.chat.unread(account.id))
+  })
+
   app.post('/talk/getMsg', { schema: { body: noBody } }, async (req) => {
     const account = requireChatLogin(req)
     const row = repos.chat.takeNext(account.id)
