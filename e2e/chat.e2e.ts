@@ -338,4 +338,17 @@ describe('customer-service chat', () => {
     await sandbox.post('/sandbox/pay/config', { talkValue: 2 })
     expect(phone.problems).toEqual([])
   })
+
+  it('the console clears the "等待客户接收" mark of an answer after a long conversation', async () => {
+    await sandbox.post(`/sandbox/chat/history/${ACCOUNT}`, { count: 700 })
+    await sandbox.post(`/sandbox/chat/reply/${ACCOUNT}`, { content: '您好，请问还有什么可以帮您？' })
+    const page = await openConsole()
+    const mark = page.locator('.msg .pending')
+    await expect.poll(() => mark.count(), { timeout: 15_000 }).toBe(1)
+    // The customer's poll takes the answer.
+    const { authorStr } = await loginThroughApi(sandbox, PHONE, (list) => list[0])
+    const taken = await fetch(sandbox.url + '/talk/getMsg', { method: 'POST', headers: { TOKEN_KEY: authorStr } })
+    expect(((await taken.json()) as { data?: { content?: string } }).data?.content).toBe('您好，请问还有什么可以帮您？')
+    await expect.poll(() => mark.count(), { timeout: 15_000 }).toBe(0)
+  })
 })

@@ -210,7 +210,7 @@ describe('chat area', () => {
   })
 
   it('takes pictures with the login key in Token_key, not with the chat token', async () => {
-    const app = await sandbox()
+    const app = await sandbox({ settings: { PUBLIC_ORIGIN: 'http://127.0.0.1:8080' } })
     const { authorStr, headers } = await chatLogin(app)
     const send = async (key: string) => {
       const { payload, contentType } = picture(PNG)

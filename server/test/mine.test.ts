@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { DEMO_PHONES } from '../demo.ts'
-import { call, lastCode, login, sandbox, type Json } from './helpers.ts'
+import { call, cancel, lastCode, login, sandbox, type Json } from './helpers.ts'
 
 const OWN_CARD = '8986062233445566778'
 const OTHER_CARD = '89860123456789012345'
@@ -12,13 +12,6 @@ const SINGLE_ID = 12185805
 
 /** The wallet of the number's account emptied, as a refund would leave it. */
 const emptyWallet = (app: App, id = SINGLE_ID) => app.sandbox.repos.accounts.update(id, { cashFen: 0, bonusFen: 0 })
-
-/** The cancellation as the app makes it: a fresh code of the account's number, then the call with both. */
-async function cancel(app: App, token: string, phone: string = DEMO_PHONES.single) {
-  await call(app, 'POST', '/app/account/cancel/code', { headers: { token } })
-  const authCode = await lastCode(app, phone)
-  return call(app, 'POST', '/app/account/cancel', { headers: { token }, json: { phoneNum: phone, authCode } })
-}
 
 describe('user centre calls', () => {
   it('answers the balance, the card-repair check and refuses them without a login', async () => {
@@ -96,8 +89,16 @@ describe('logout and cancellation', () => {
     expect((await call(app, 'GET', '/myInfo/balance', { headers: { token: second.token } })).body).toMatchObject({
       success: true,
     })
-    // An ended or missing key still gets a logout answer, so the phone goes on.
-    expect((await call(app, 'POST', '/app/logout')).body).toMatchObject({ success: true })
+    // A logout that ends nothing says so: an ended key, none, or the cookie alone.
+    for (const headers of [{ token: first.token }, {}, { cookie: `TOKEN_KEY=${second.authorStr}` }] as Record<
+      string,
+      string
+    >[]) {
+      expect((await call(app, 'POST', '/app/logout', { headers })).body).toEqual({ success: false, msg: '请先登录' })
+    }
+    expect((await call(app, 'GET', '/myInfo/balance', { headers: { token: second.token } })).body).toMatchObject({
+      success: true,
+    })
   })
 
   it.each([

@@ -36,10 +36,10 @@ async function upload(app: FastifyInstance, token: string, content = PNG): Promi
   return (JSON.parse(res.body) as { msg: string }).msg
 }
 
-async function customer(phone: string = DEMO_PHONES.single) {
-  const app = await sandbox()
+async function customer(phone: string = DEMO_PHONES.single, host = HOST) {
+  const app = await sandbox({ settings: { PUBLIC_ORIGIN: `http://${HOST}` } })
   const { token } = await login(app, phone)
-  const headers = { token, host: HOST }
+  const headers = { token, host }
   const get = async (url: string) => (await call(app, 'GET', url, { headers })).body as Json
   const info = () => get('/pool/cust/getCustInfo')
   const apply = async (refundMoney: string, payImg: string) =>
@@ -229,6 +229,19 @@ describe('the wallet', () => {
     expect(Number(((after.custMoney as number) + (after.grantMoney as number)).toFixed(2))).toBe(
       Number((155 - price - (refund.success === 'true' ? 150 : 0)).toFixed(2)),
     )
+  })
+
+  it('stores the payment code’s address on the public origin, whatever Host the call named', async () => {
+    const c = await customer(DEMO_PHONES.single, 'localhost:3000')
+    const img = await upload(c.app, c.token)
+    expect(img.startsWith(`http://${HOST}/uploads/`)).toBe(true)
+    expect(await c.apply('10', img.replace(HOST, 'localhost:3000'))).toEqual({
+      success: false,
+      msg: '请上传收款码截图',
+    })
+    expect((await c.apply('10', img)).success).toBe('true')
+    const open = (await call(c.app, 'GET', '/sandbox/refunds')).body as Json
+    expect(open.data).toMatchObject([{ payImg: img }])
   })
 
   it('hands the reviewer the stored payment code, without what was sent around its address', async () => {

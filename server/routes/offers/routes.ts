@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { absolute, fail, ok, requireLogin } from '../../http.ts'
+import { absolute, fail, ok, requireLogin, writesData } from '../../http.ts'
 import { fenToYuan } from '../../repos/accounts.ts'
 import { iccidParams, textParams } from '../../schemas.ts'
 import { CARD_NOT_FOUND } from '../card/rules.ts'
@@ -106,7 +106,7 @@ export const routes: FastifyPluginAsync = async (app) => {
     }
   })
 
-  app.get('/pool/cust/skipActivity', async (req) => {
+  app.get('/pool/cust/skipActivity', writesData, async (req) => {
     const account = requireLogin(req)
     repos.accounts.update(account.id, { couponActivity: false })
     return ok(null, '已跳过活动')

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify'
+import { providerPage } from '../../guard.ts'
 import type { PayConfig } from '../../repos/payConfig.ts'
 import type { PayOrder } from '../../repos/payOrders.ts'
 import { fail, ok } from '../../http.ts'
@@ -116,15 +117,19 @@ export const operator: FastifyPluginAsync = async (app) => {
     })
   })
 
-  app.post<{ Body: { trade?: string } }>('/cashier/confirm', { schema: schemas.cashierConfirm }, async (req, reply) => {
-    const trade = (req.body?.trade ?? '').trim()
-    const order = trade ? orders.byPartnerTrade(trade) : undefined
-    reply.type('text/html; charset=utf-8')
-    if (!order) return cashierResultPage(false, '收银台订单不存在')
-    const paid = orders.pay(order.id, 'partner', ctx)
-    if (!paid) return cashierResultPage(false, '该订单已支付，请勿重复支付')
-    return cashierResultPage(true, paid.outcome || '支付成功')
-  })
+  app.post<{ Body: { trade?: string } }>(
+    '/cashier/confirm',
+    { ...providerPage, schema: schemas.cashierConfirm },
+    async (req, reply) => {
+      const trade = (req.body?.trade ?? '').trim()
+      const order = trade ? orders.byPartnerTrade(trade) : undefined
+      reply.type('text/html; charset=utf-8')
+      if (!order) return cashierResultPage(false, '收银台订单不存在')
+      const paid = orders.pay(order.id, 'partner', ctx)
+      if (!paid) return cashierResultPage(false, '该订单已支付，请勿重复支付')
+      return cashierResultPage(true, paid.outcome || '支付成功')
+    },
+  )
 
   app.get('/pay/kf-qr.svg', async (_req, reply) => reply.type('image/svg+xml').send(KF_QR_SVG))
 

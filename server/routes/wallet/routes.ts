@@ -6,10 +6,11 @@
 
 import type { FastifyPluginAsync } from 'fastify'
 import { fenToYuan } from '../../repos/accounts.ts'
-import { fail, ok, originOf, requireLogin } from '../../http.ts'
+import { fail, ok, requireLogin } from '../../http.ts'
+import { uploadAddress, uploadNameOf } from '../../uploadStore.ts'
 import { objectOf, pagedQuery, pagingOf, textOf } from '../../schemas.ts'
 import { refundFenOf } from './rules.ts'
-import { historyView, refundView, uploadNameOf } from './view.ts'
+import { historyView, refundView } from './view.ts'
 
 const schemas = {
   // The amount is read by the refund rule itself, so a loose number ("1e2", "0x10") gets its own refusal.
@@ -44,10 +45,11 @@ export const routes: FastifyPluginAsync = async (app) => {
     { schema: schemas.refund },
     async (req) => {
       const account = requireLogin(req)
-      const name = uploadNameOf((req.body.payImg ?? '').trim(), originOf(req))
+      const origin = app.sandbox.publicOrigin()
+      const name = uploadNameOf((req.body.payImg ?? '').trim(), origin)
       if (!name || !repos.uploads.isOwnPicture(name, account.id)) return fail('请上传收款码截图')
       // The stored picture's own address, without whatever query or fragment came with it: the reviewer opens it.
-      const payImg = `${originOf(req)}/uploads/${name}`
+      const payImg = uploadAddress(origin, name)
       const outcome = repos.wallet.applyRefund(account.id, refundFenOf(req.body.refundMoney ?? ''), payImg)
       if ('refusal' in outcome) return fail(outcome.refusal)
       // The app goes on only for the text "true".

@@ -40,6 +40,7 @@ describe('reply list', () => {
       ['问题反馈：<b>慢</b>', 'read'],
       ['问题反馈：未回复', ''],
     ])
+    expect(fake.sent('/new/h5app/userAdvice/query')[0]?.data).toEqual({ page: '1', limit: '100' })
     m.open(m.rows[0]!)
     expect(s.nav.top?.url).toBe('/pages/feedbackList/feedbackInfo?tid=7')
   })
