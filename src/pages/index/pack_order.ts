@@ -197,6 +197,8 @@ export class PackOrder extends ScreenModel implements PackageHost {
 
   onUnload(): void {
     this.closed = true
+    // Left before the catalogue answered: its "加载中..." must not stay over the screen beneath.
+    if (!this.catalogueReady && !this.catalogueLost) this.s.platform.ui.hideLoading()
     this.paySheet.leave()
     this.stopCountdown()
   }

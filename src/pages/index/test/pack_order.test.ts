@@ -176,6 +176,19 @@ describe('loading', () => {
     expect(fake.loading).toBeNull()
   })
 
+  it('left before the catalogue answers, its loading indicator goes with it', async () => {
+    const { s, fake } = createTestServices({ at: '/pages/index/pack_order', stored: { iccid: ICCID } })
+    script(fake)
+    fake.reply('/pool/refresh/package/*', () => new Promise(() => undefined))
+    const m = new PackOrder(s)
+    void m.onLoad({})
+    await flush()
+    expect(fake.loading).toBe('加载中...')
+    expect([m.basicsNote, m.feePrompt]).toEqual(['加载中...', '加载中...'])
+    m.onUnload()
+    expect(fake.loading).toBeNull()
+  })
+
   it('on-boarding switches the title bar colours; in the care mode its text is black', async () => {
     const { s } = await open({ isBinding: '1' })
     expect(s.nav.top?.bar).toMatchObject({ color: '#ffffff', background: '#6FBBFA' })
