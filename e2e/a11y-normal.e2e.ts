@@ -10,7 +10,7 @@ describe('accessibility in the normal mode', () => {
     'every built screen passes axe-core without serious or critical findings; no layout faults at 375 and 320 px',
     { timeout: SWEEP_TIMEOUT },
     async () => {
-      expect(await sweep(sandbox, false)).toEqual({ axe: [], sizes: [] })
+      expect(await sweep(sandbox, false)).toEqual({ axe: [], sizes: [], focus: [], unmeasured: [] })
     },
   )
 })
