@@ -7,7 +7,7 @@ const sandbox = sandboxForFile({ SMS_RESEND_MS: 0 })
 
 describe('accessibility in the normal mode', () => {
   it(
-    'every built screen passes axe-core without serious or critical findings; no layout faults at 375 and 320 px',
+    'every route and layer passes axe-core, holds the focus and the keyboard; no layout faults at 375 and 320 px',
     { timeout: SWEEP_TIMEOUT },
     async () => {
       expect(await sweep(sandbox, false)).toEqual({ axe: [], sizes: [], focus: [], unmeasured: [] })
