@@ -44,15 +44,45 @@ async function tap(control: Locator): Promise<Locator> {
   return control.first()
 }
 
+/** A tile of a recharge screen chosen, and its "充值" (which opens the pay sheet), once it is there. */
+async function rechargeButton(page: Page, tile: Locator): Promise<Locator> {
+  await (await tap(tile)).click()
+  return tap(page.getByRole('button', { name: '充值', exact: true }))
+}
+
 const USED_UP: Login = { phone: DEMO_PHONES.several, iccid: '89860311223344556677' }
 const SINGLE: Login = { phone: DEMO_PHONES.single, iccid: '8986062233445566778' }
 /** A card without a package, which the package entry sends to the list. */
 const NEW_CUSTOMER: Login = { phone: DEMO_PHONES.several, iccid: '8986032345678901234' }
 
+/** The package order with a package and a period chosen, so its coupons and price show. */
+async function choosePackage(page: Page): Promise<void> {
+  await (await tap(page.locator('[data-test=basic]', { hasText: '畅享30G月包' }))).click()
+  await page
+    .locator('[data-test=period]', { hasText: /^6个月/ })
+    .first()
+    .click()
+}
+
 /** From the package list to the first package's detail, with its recharge options drawn. */
 async function packageDetail(page: Page): Promise<void> {
   await (await tap(page.locator('[data-test=basic]'))).click()
   await page.locator('[data-test=option]').first().waitFor({ state: 'visible' })
+}
+
+const MINE = '/pages/TUI-User-Center/mine/mine'
+const ABOUT = '/pages/TUI-User-Center/about/about'
+
+/** A dialog that a button of its screen opens: the button's name, and a text the dialog shows. */
+function buttonDialog(name: string, route: string, button: string | RegExp, text: string): Layer {
+  return {
+    name,
+    route,
+    open: async (page) => {
+      const opener = await tap(screen(page, route).getByRole('button', { name: button }))
+      return { layer: dialog(page, text), opener }
+    },
+  }
 }
 
 /** The layers the sweep opens in both modes, besides the routes themselves. */
@@ -99,8 +129,7 @@ export const LAYERS: readonly Layer[] = [
     name: 'the recharge pay sheet',
     route: '/pages/business/accountrecharge',
     open: async (page) => {
-      await (await tap(page.locator('.rc-pkg', { hasText: '到账55.00元' }))).click()
-      const opener = await tap(page.getByRole('button', { name: '充值', exact: true }))
+      const opener = await rechargeButton(page, page.locator('.rc-pkg', { hasText: '到账55.00元' }))
       return { layer: paySheet(page), opener }
     },
   },
@@ -108,8 +137,7 @@ export const LAYERS: readonly Layer[] = [
     name: 'the recharge confirmation',
     route: '/pages/business/accountrecharge',
     open: async (page) => {
-      await (await tap(page.locator('.rc-pkg', { hasText: '到账55.00元' }))).click()
-      await page.getByRole('button', { name: '充值', exact: true }).click()
+      await (await rechargeButton(page, page.locator('.rc-pkg', { hasText: '到账55.00元' }))).click()
       await paySheet(page).getByRole('button', { name: '立即支付' }).click()
       return { layer: page.locator('.rc-confirm:visible') }
     },
@@ -129,8 +157,7 @@ export const LAYERS: readonly Layer[] = [
     route: '/pages/exclusivePackage/exclusivePackage',
     login: USED_UP,
     open: async (page) => {
-      await (await tap(page.locator('.rc-pkg'))).click()
-      const opener = await tap(page.getByRole('button', { name: '充值', exact: true }))
+      const opener = await rechargeButton(page, page.locator('.rc-pkg'))
       return { layer: paySheet(page), opener }
     },
   },
@@ -143,11 +170,7 @@ export const LAYERS: readonly Layer[] = [
     name: 'the coupon sheet of the package order',
     route: '/pages/index/pack_order',
     open: async (page) => {
-      await (await tap(page.locator('[data-test=basic]', { hasText: '畅享30G月包' }))).click()
-      await page
-        .locator('[data-test=period]', { hasText: /^6个月/ })
-        .first()
-        .click()
+      await choosePackage(page)
       const opener = await tap(page.locator('[data-test=coupon-cell]'))
       return { layer: page.locator('.po-sheet:visible'), opener }
     },
@@ -156,11 +179,7 @@ export const LAYERS: readonly Layer[] = [
     name: 'the pay sheet of the package order',
     route: '/pages/index/pack_order',
     open: async (page) => {
-      await (await tap(page.locator('[data-test=basic]', { hasText: '畅享30G月包' }))).click()
-      await page
-        .locator('[data-test=period]', { hasText: /^6个月/ })
-        .first()
-        .click()
+      await choosePackage(page)
       const opener = await tap(page.locator('[data-test=order]'))
       return { layer: paySheet(page), opener }
     },
@@ -206,8 +225,7 @@ export const LAYERS: readonly Layer[] = [
     route: '/pages/PhoneBill/PhoneBill',
     login: SINGLE,
     open: async (page) => {
-      await (await tap(page.locator('[data-test=product]', { hasText: '50元' }))).click()
-      const opener = await tap(page.getByRole('button', { name: '充值', exact: true }))
+      const opener = await rechargeButton(page, page.locator('[data-test=product]', { hasText: '50元' }))
       return { layer: paySheet(page), opener }
     },
   },
@@ -216,8 +234,7 @@ export const LAYERS: readonly Layer[] = [
     route: '/pages/PhoneBill/PhoneBill',
     login: SINGLE,
     open: async (page) => {
-      await (await tap(page.locator('[data-test=product]', { hasText: '50元' }))).click()
-      await page.getByRole('button', { name: '充值', exact: true }).click()
+      await (await rechargeButton(page, page.locator('[data-test=product]', { hasText: '50元' }))).click()
       await paySheet(page).locator('[data-test=pay-1]').click()
       await paySheet(page).locator('[data-test=pay-now]').click()
       return { layer: page.locator('[role=dialog]:visible', { hasText: '模拟支付' }).last() }
@@ -256,35 +273,12 @@ export const LAYERS: readonly Layer[] = [
     login: { phone: DEMO_PHONES.change, iccid: '89860577889900112233' },
     open: async (page) => ({ layer: page.locator('.change-dialog:visible') }),
   },
-  {
-    name: 'the version dialog of the user centre',
-    route: '/pages/TUI-User-Center/mine/mine',
-    open: async (page) => {
-      const opener = await tap(screen(page, '/pages/TUI-User-Center/mine/mine').getByRole('button', { name: '关于' }))
-      return { layer: page.locator('.mine-dialog:visible', { hasText: '当前版本号' }), opener }
-    },
-  },
-  {
-    name: 'the hotline question of the user centre',
-    route: '/pages/TUI-User-Center/mine/mine',
-    open: async (page) => {
-      const opener = await tap(
-        screen(page, '/pages/TUI-User-Center/mine/mine').getByRole('button', { name: '联系我们' }),
-      )
-      return { layer: dialog(page, '需要获取手机电话权限'), opener }
-    },
-  },
-  {
-    name: 'the recommender dialog of the user centre',
-    route: '/pages/TUI-User-Center/mine/mine',
-    open: async (page) => {
-      const opener = await tap(screen(page, '/pages/TUI-User-Center/mine/mine').getByRole('button', { name: '推荐人' }))
-      return { layer: dialog(page, '推荐人卡号'), opener }
-    },
-  },
+  buttonDialog('the version dialog of the user centre', MINE, '关于', '当前版本号'),
+  buttonDialog('the hotline question of the user centre', MINE, '联系我们', '需要获取手机电话权限'),
+  buttonDialog('the recommender dialog of the user centre', MINE, '推荐人', '推荐人卡号'),
   {
     name: 'the update dialog',
-    route: '/pages/TUI-User-Center/mine/mine',
+    route: MINE,
     before: (sandbox) =>
       sandbox.post('/sandbox/appVersion', { version: '1.0.10', notes: ['修复流量显示'] }).then(() => undefined),
     after: (sandbox) => sandbox.post('/sandbox/appVersion', { version: '1.0.5' }).then(() => undefined),
@@ -292,40 +286,15 @@ export const LAYERS: readonly Layer[] = [
       const update = page.locator('[data-test=update-dialog]:visible [role=dialog]')
       // The home tab's own check may have offered it already.
       if (!(await update.isVisible())) {
-        const opener = await tap(
-          screen(page, '/pages/TUI-User-Center/mine/mine').getByRole('button', { name: '检查更新' }),
-        )
+        const opener = await tap(screen(page, MINE).getByRole('button', { name: '检查更新' }))
         return { layer: update, opener }
       }
       return { layer: update }
     },
   },
-  {
-    name: 'the account-cancellation question',
-    route: '/pages/TUI-User-Center/about/about',
-    open: async (page) => {
-      const opener = await tap(
-        screen(page, '/pages/TUI-User-Center/about/about').getByRole('button', { name: /注销账户/ }),
-      )
-      return { layer: dialog(page, '注销后无法恢复'), opener }
-    },
-  },
-  {
-    name: 'the renewal dialog of the settings',
-    route: '/pages/TUI-User-Center/about/about',
-    open: async (page) => {
-      const opener = await tap(screen(page, '/pages/TUI-User-Center/about/about').getByRole('button', { name: /管理/ }))
-      return { layer: dialog(page, '管理自动续费'), opener }
-    },
-  },
-  {
-    name: 'the camera question of the card binding',
-    route: '/pages/bindCard/bindCard',
-    open: async (page) => {
-      const opener = await tap(screen(page, '/pages/bindCard/bindCard').getByRole('button', { name: '点击扫码识别' }))
-      return { layer: dialog(page, '相机权限'), opener }
-    },
-  },
+  buttonDialog('the account-cancellation question', ABOUT, /注销账户/, '注销后无法恢复'),
+  buttonDialog('the renewal dialog of the settings', ABOUT, /管理/, '管理自动续费'),
+  buttonDialog('the camera question of the card binding', '/pages/bindCard/bindCard', '点击扫码识别', '相机权限'),
   {
     name: 'the version notice of the problem report',
     route: '/pages/bugFeedback/bugFeedback',
