@@ -35,7 +35,7 @@ export const ROUTES: readonly RouteInfo[] = [
   r('/pages/balance/balance', '充值明细'),
   r('/pages/order/order', '订单'),
   r('/pages/discounts/discounts', '优惠券'),
-  r('/pages/public/public', '', true),
+  r('/pages/public/public', ''),
   r('/pages/balance/balbnceInfo', '钱包'),
   r('/pages/balance/refund', '钱包'),
   r('/pages/encode/encode', '', true),

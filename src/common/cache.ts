@@ -14,6 +14,7 @@ export type PersistedKey =
   | 'removePhone'
   | 'lastCardDetails'
   | 'careMode'
+  | 'feedbackTipRead'
 
 /**
  * What belongs to one login: the logout removes these, so nothing of the old account is drawn for the

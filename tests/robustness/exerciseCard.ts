@@ -47,7 +47,14 @@ export async function exerciseReplacement(s: Services): Promise<void> {
   }
   await settle(3000)
   await run(() => m.cardRepair())
+  await run(() => m.openOrder())
   expect(m.submitting).toBe(false)
-  noLeak([m.remark, m.textVal, m.notifyUrl, ...m.radiolist1.map((r) => r.name)])
+  noLeak([
+    m.remark,
+    m.textVal,
+    m.notifyUrl,
+    ...(m.application ? [m.application.remark, m.application.date] : []),
+    ...m.radiolist1.map((r) => r.name),
+  ])
   m.onUnload?.()
 }

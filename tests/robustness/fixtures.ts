@@ -8,6 +8,7 @@ export type Fixtures = Record<string, unknown>
 
 export const HOME_REPLIES: Fixtures = {
   '/api_v1/app_config': { appName: 'Lumaren', appImg: 'https://cdn.test/logo.png' },
+  '/talk/unreadCount': { success: true, code: 200, msg: '操作成功', data: 2 },
   '/pool/cust/checkIfShowCouponActivity': false,
   '/pool/card/checkCardByAgent': { result: 1, isImg: 0, data: [{ content: '充100送20' }] },
   '/pool/refresh/cardDetail/*': {
@@ -93,6 +94,11 @@ export const CARD_LIFE_REPLIES: Fixtures = {
   '/pool/refresh/cardDetail/*': HOME_REPLIES['/pool/refresh/cardDetail/*'],
   '/myInfo/getFlowInfo': HOME_REPLIES['/myInfo/getFlowInfo'],
   '/reBinding_order/create': { result: true, msg: '申请成功' },
+  '/reBinding_order/query': {
+    result: true,
+    msg: '',
+    data: { iccId: ICCID, remark: '网络慢', createTime: '2026-12-30 09:15:00' },
+  },
 }
 
 export const BIND_REPLIES: Fixtures = {

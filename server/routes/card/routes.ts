@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { fail, ok, requireLogin } from '../../http.ts'
+import { limitedTo } from '../../limits.ts'
 import { smsFailureText } from '../../repos/smsCodes.ts'
 import { iccidParams, objectOf, textOf } from '../../schemas.ts'
 import { PHONE } from '../auth/rules.ts'
@@ -53,6 +54,7 @@ export const routes: FastifyPluginAsync = async (app) => {
   app.post<{ Body: { phone: string; code?: string; iccId: string } }>(
     '/pool/card/bind',
     {
+      ...limitedTo('bind'),
       schema: {
         body: {
           type: 'object',

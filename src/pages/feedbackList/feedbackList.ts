@@ -9,6 +9,9 @@ export interface FeedbackRow {
   mark: 'read' | 'unread' | ''
 }
 
+/** The largest page the server hands out. */
+const REPORTS_PAGE = 100
+
 /** The user's problem reports with their read and unread answers; reloaded on every show. */
 export class FeedbackList extends ScreenModel {
   list: FeedbackRecord[] = []
@@ -19,7 +22,8 @@ export class FeedbackList extends ScreenModel {
     const load = ++this.load
     const ui = this.s.platform.ui
     ui.showLoading({ title: '加载中...' })
-    const res = await this.s.request.postT('/new/h5app/userAdvice/query')
+    // The server pages the list; its largest page holds a customer's reports of many months.
+    const res = await this.s.request.postT('/new/h5app/userAdvice/query', { page: 1, limit: REPORTS_PAGE })
     ui.hideLoading()
     // A slower earlier load must not overwrite what a later show brought.
     if (load !== this.load) return

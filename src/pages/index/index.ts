@@ -1,6 +1,7 @@
 import { ScreenModel } from '@/app/screen'
 import { settingText } from '@/app/settings'
 import { storeAppCommons } from '@/common/appCommons'
+import { askChatUnread } from '@/common/chatUnread'
 import { encodeComponent } from '@/common/encode'
 import { isWebAddress } from '@/common/safeUrl'
 import { asRecord, asRecords, asText, equalsOne, isRecord, isSet, type Obj } from '@/common/values'
@@ -123,13 +124,15 @@ export class HomeScreen extends ScreenModel {
     if (!iccid) {
       this.iccid = ''
       this.startLoadCalls()
+      void askChatUnread(this.s)
       return
     }
     this.iccid = iccid
     this.followCard(iccid)
     // The calls start together, in this order, and none waits for another: app configuration (above),
     // first-recharge offer check, agent-card offer check, card detail, change-of-card check, the
-    // customer's card lookup, balance, lowest-balance threshold, new-user check. The first show
+    // customer's card lookup, balance, lowest-balance threshold, new-user check, the chat's unread
+    // count (the support tab's badge). The first show
     // sends the calls of the load (banners, grid) right after the card detail.
     void this.account.getUserInfo()
     void this.offer.getGoods(iccid)
@@ -152,6 +155,7 @@ export class HomeScreen extends ScreenModel {
     void this.account.getBalanceData()
     void this.account.getlowestMoneyEnter()
     void this.account.getisNewUserNoRecharge()
+    void askChatUnread(this.s)
   }
 
   onHide(): void {

@@ -62,15 +62,18 @@ const localStore = {
 /** Characters a cookie value may carry as they are (no space, quote, comma, semicolon or backslash). */
 const COOKIE_OCTETS = /^[\x21\x23-\x2B\x2D-\x3A\x3C-\x5B\x5D-\x7E]*$/
 
-/** One `name=value` pair of a cookie header as a jar entry; null when the name is not a token. */
-export function cookieEntry(pair: string): string | null {
+/**
+ * One `name=value` pair of a cookie header as a jar entry; null when the name is not a token. Over
+ * https the login cookie never travels in the clear (`Secure`).
+ */
+export function cookieEntry(pair: string, secure = location.protocol === 'https:'): string | null {
   const eq = pair.indexOf('=')
   if (eq <= 0) return null
   const name = pair.slice(0, eq).trim()
   const v = pair.slice(eq + 1).trim()
   if (!/^[\w-]+$/.test(name)) return null
   // The server reads the value as the phone sends it; only a value a cookie cannot carry is escaped.
-  return `${name}=${COOKIE_OCTETS.test(v) ? v : encodeURIComponent(v)}; path=/; SameSite=Lax`
+  return `${name}=${COOKIE_OCTETS.test(v) ? v : encodeURIComponent(v)}; path=/; SameSite=Lax${secure ? '; Secure' : ''}`
 }
 
 /**

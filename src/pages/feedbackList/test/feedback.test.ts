@@ -40,6 +40,7 @@ describe('reply list', () => {
       ['问题反馈：<b>慢</b>', 'read'],
       ['问题反馈：未回复', ''],
     ])
+    expect(fake.sent('/new/h5app/userAdvice/query')[0]?.data).toEqual({ page: '1', limit: '100' })
     m.open(m.rows[0]!)
     expect(s.nav.top?.url).toBe('/pages/feedbackList/feedbackInfo?tid=7')
   })
@@ -108,6 +109,26 @@ describe('answer screen', () => {
     expect(fake.toasts).toEqual(['评价成功'])
     await vi.advanceTimersByTimeAsync(1000)
     expect(s.nav.top?.path).toBe('/pages/feedbackList/feedbackList')
+  })
+
+  it.each([
+    { name: 'an answer', report: REPORTS[1], answer: '好的', answered: true },
+    { name: 'none yet', report: REPORTS[2], answer: '客服暂未回复', answered: false },
+    { name: 'only spaces', report: { ...REPORTS[2], replyContent: '  ' }, answer: '客服暂未回复', answered: false },
+  ])('the answer box with $name reads "$answer"', async ({ report, answer, answered }) => {
+    const { m } = open({ success: true, data: [report] })
+    await m.onLoad({ tid: '5' })
+    expect([m.answer, m.answered]).toEqual([answer, answered])
+  })
+
+  it("shows the report's own web pictures and opens them at the one tapped", async () => {
+    const picUrl = 'https://up.test/a.png, javascript:alert(1),,https://up.test/b.png'
+    const { fake, m } = open({ success: true, data: [{ ...REPORTS[1], picUrl }] })
+    await m.onLoad({ tid: '6' })
+    expect(m.info.pictures).toEqual(['https://up.test/a.png', 'https://up.test/b.png'])
+    m.openPicture(1)
+    m.openPicture(5)
+    expect(fake.previews).toEqual([{ urls: ['https://up.test/a.png', 'https://up.test/b.png'], current: 1 }])
   })
 
   it('a read answer leaves without asking', async () => {
