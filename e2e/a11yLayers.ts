@@ -305,14 +305,14 @@ export const LAYERS: readonly Layer[] = [
     route: '/pages/feedbackList/feedbackInfo',
     // A report of the customer's, answered by customer service.
     before: async (sandbox, token) => {
-      await fetch(sandbox.url + '/new/h5app/userAdvice', {
-        method: 'POST',
-        headers: { token, 'content-type': 'application/json' },
-        body: JSON.stringify({
-          userAdvice: '首页流量不刷新',
-          picUrl: sandbox.url + '/media/pictures/iotOperation04.svg',
-        }),
-      })
+      const picture = await uploadPicture(sandbox, token)
+      await apiCall(
+        sandbox,
+        token,
+        '/new/h5app/userAdvice',
+        JSON.stringify({ userAdvice: '首页流量不刷新', picUrl: picture }),
+        JSON_TYPE,
+      )
       const reports = (await sandbox.get('/sandbox/feedback')) as { data: Array<{ tId: number }> }
       const tId = reports.data[0]?.tId
       await sandbox.post(`/sandbox/feedback/${tId}/reply`, { replyContent: '已为您刷新缓存' })
@@ -365,41 +365,58 @@ const PICTURE = Buffer.from(
  * balance history, refund records) are measured with entries and not only their empty state.
  */
 export async function fillLists(sandbox: Sandbox, token: string): Promise<void> {
-  const call = async (path: string, body: BodyInit, type?: string) => {
-    const headers: Record<string, string> = type ? { token, 'content-type': type } : { token }
-    const res = await fetch(sandbox.url + path, { method: 'POST', headers, body })
-    const reply = (await res.json()) as { success?: unknown; code?: unknown; data?: unknown; msg?: string }
-    if (!(reply.success === true || reply.success === 'true' || reply.code === 200))
-      throw new Error(`${path} refused: ${reply.msg ?? ''}`)
-    return reply
-  }
   await sandbox.post('/sandbox/account/12185801', { custMoney: 300 })
   // A recharge paid by the simulated Alipay, as the web platform reports it.
-  const order = await call(
+  const order = await apiCall(
+    sandbox,
+    token,
     '/pool/pay/recharge',
     JSON.stringify({ iccid: SWEEP_LOGIN.iccid, rechargePackageId: 1101 }),
     JSON_TYPE,
   )
   const { orderId } = order.data as { orderId: string }
-  const alipay = (await (
-    await fetch(sandbox.url + '/app/aliPayV2', {
-      method: 'POST',
-      headers: { token, 'content-type': JSON_TYPE },
-      body: JSON.stringify({ out_trade_no: orderId }),
-    })
-  ).json()) as { data?: string }
+  const alipay = await apiCall(sandbox, token, '/app/aliPayV2', JSON.stringify({ out_trade_no: orderId }), JSON_TYPE)
   const paid = (await sandbox.post('/sandbox/pay/confirm', {
     provider: 'alipay',
     orderInfo: alipay.data,
   })) as Envelope<unknown>
   if (!paid.success) throw new Error('the recharge was not paid: ' + (paid.msg ?? ''))
-  await call(
+  await apiCall(
+    sandbox,
+    token,
     '/pool/pay/purchase/package',
     new URLSearchParams({ type: '1', pkId: 'PK-S10', iccid: SWEEP_LOGIN.iccid, circle: '1', isAutomaticRenew: '0' }),
     'application/x-www-form-urlencoded',
   )
+  const payImg = await uploadPicture(sandbox, token)
+  await apiCall(sandbox, token, '/pool/custRefund/refund', JSON.stringify({ refundMoney: 10, payImg }), JSON_TYPE)
+}
+
+/** A call of the business API as the logged-in customer; a refusal fails the sweep. */
+async function apiCall(
+  sandbox: Sandbox,
+  token: string,
+  path: string,
+  body: BodyInit,
+  type?: string,
+): Promise<{ data?: unknown }> {
+  const headers: Record<string, string> = type ? { token, 'content-type': type } : { token }
+  const res = await fetch(sandbox.url + path, { method: 'POST', headers, body })
+  const reply = (await res.json()) as {
+    success?: unknown
+    result?: unknown
+    code?: unknown
+    data?: unknown
+    msg?: string
+  }
+  if (![reply.success, reply.result].some((v) => v === true || v === 'true') && reply.code !== 200)
+    throw new Error(`${path} refused: ${reply.msg ?? ''}`)
+  return reply
+}
+
+/** A picture the customer uploaded: its address. */
+async function uploadPicture(sandbox: Sandbox, token: string): Promise<string> {
   const form = new FormData()
   form.append('file', new Blob([PICTURE], { type: 'image/png' }), 'code.png')
-  const picture = await call('/upload/uploadImg', form)
-  await call('/pool/custRefund/refund', JSON.stringify({ refundMoney: 10, payImg: picture.data }), JSON_TYPE)
+  return String((await apiCall(sandbox, token, '/upload/uploadImg', form)).data)
 }
