@@ -273,6 +273,9 @@ export const LAYERS: readonly Layer[] = [
     login: { phone: DEMO_PHONES.change, iccid: '89860577889900112233' },
     open: async (page) => ({ layer: page.locator('.change-dialog:visible') }),
   },
+  buttonDialog('the unbinding question of the home tab', '/pages/index/index', '解绑卡号', '网卡解绑'),
+  // A question without a title: named by its message.
+  buttonDialog('the logout question of the user centre', MINE, '退出登录', '确定退出登录？'),
   buttonDialog('the version dialog of the user centre', MINE, '关于', '当前版本号'),
   buttonDialog('the hotline question of the user centre', MINE, '联系我们', '需要获取手机电话权限'),
   buttonDialog('the recommender dialog of the user centre', MINE, '推荐人', '推荐人卡号'),
