@@ -204,7 +204,7 @@ const OWN_CONTENT: Record<string, { path: string; on: object; off: object }> = {
 }
 
 /** Some hundred screen and layer visits: on a slow machine the sweep takes well over a journey's minute. */
-export const SWEEP_TIMEOUT = 300_000
+export const SWEEP_TIMEOUT = 480_000
 
 export interface SweepReport {
   axe: string[]
