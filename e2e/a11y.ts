@@ -2,6 +2,8 @@ import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import type { Locator, Page } from 'playwright-core'
 import { LOGIN_ROUTE, ROUTES } from '../src/app/routes'
+import { calendarMonth } from '../src/pages/index/usageForecast'
+import { withSeries, type Sample } from '../src/pages/index/usageHistory'
 import { loginThroughApi, openPhone, type Phone, type Sandbox } from './harness'
 import { fillLists, LAYERS, SWEEP_LOGIN, type Layer, type Login } from './a11yLayers'
 
@@ -189,6 +191,7 @@ export const MAIN_SCREENS = [
   '/pages/index/new_pack_order_info',
   '/pages/business/accountrecharge',
   '/pages/bindCard/bindCard',
+  '/pages/index/usageDetail',
   LOGIN_ROUTE,
   '/pages/login/loginCode',
 ]
@@ -201,6 +204,21 @@ export const MAIN_SCREENS = [
  */
 const OWN_CONTENT: Record<string, { path: string; on: object; off: object }> = {
   '/pages/kf/index': { path: '/sandbox/pay/config', on: { talkValue: 3 }, off: { talkValue: 2 } },
+}
+
+/**
+ * The card's figures as the phone recorded them over the last days of this month (every six hours),
+ * so the home tab and "流量明细" draw their daily-use chart.
+ */
+function recordedUsage(iccid: string): unknown {
+  const now = Date.now()
+  const month = calendarMonth(now)
+  const samples: Sample[] = []
+  for (let k = 20; k >= 1; k--) {
+    const at = now - k * 6 * 60 * 60 * 1000
+    if (at >= month.start) samples.push({ at, used: (20 - k) * 25, total: 10240, ...month })
+  }
+  return withSeries({}, iccid, { samples, alerted: '' }, 5)
 }
 
 /** Some hundred screen and layer visits: on a slow machine the sweep takes well over a journey's minute. */
@@ -235,9 +253,11 @@ export async function sweep(sandbox: Sandbox, careMode: boolean): Promise<SweepR
     }
     return login
   }
-  const { stored, token } = await loginOf(SWEEP_LOGIN)
+  const sweepLogin = await loginOf(SWEEP_LOGIN)
+  const iccid = String(sweepLogin.stored.iccid ?? '')
+  sweepLogin.stored = { ...sweepLogin.stored, usageSamples: recordedUsage(iccid) }
+  const { stored, token } = sweepLogin
   await fillLists(sandbox, token)
-  const iccid = String(stored.iccid ?? '')
   const measured = new Set<string>()
   const check = async (phone: Phone, path: string, n: number, width: number) => {
     const setting = OWN_CONTENT[path]
