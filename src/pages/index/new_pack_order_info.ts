@@ -431,6 +431,8 @@ export class NewPackOrderInfo extends ScreenModel implements RechargeHost {
     this.s.platform.ui.showLoading({ title: PAYING })
     const wallet = this.paySheet.payType === 0
     await this.paySheet.pay(() => (this.recharging ? this.rechargeOrder() : wallet ? this.goPay() : this.providerPay()))
+    // Whatever the payment's end, the balance may have moved (drawn, recharged, or a price credited back).
+    if (this.paySheet.live) void this.getBalanceData()
   }
 
   private async providerPay(): Promise<void> {
