@@ -631,7 +631,10 @@ export class PackOrder extends ScreenModel implements PackageHost {
     }
     // No touch block: the provider's own payment screen must stay usable above the indicator.
     this.s.platform.ui.showLoading({ title: '支付中...' })
-    void this.paySheet.pay(() => getOrderInfo(this.s, this))
+    void this.paySheet.pay(
+      () => getOrderInfo(this.s, this),
+      () => this.getBalance(),
+    )
   }
 
   /** The dialog's text line by line, its dates kept whole. */
@@ -651,7 +654,11 @@ export class PackOrder extends ScreenModel implements PackageHost {
     if (inBurst) return
     this.isLock = false
     if (this.title === '温馨提示') this.s.nav.push(RECHARGE_ROUTE)
-    else void this.paySheet.pay(() => this.goPay())
+    else
+      void this.paySheet.pay(
+        () => this.goPay(),
+        () => this.getBalance(),
+      )
   }
 
   /** The balance purchase. */
