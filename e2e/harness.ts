@@ -4,12 +4,15 @@ import { join, delimiter } from 'node:path'
 import { afterAll, beforeAll } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { buildApp } from '../server/app'
+import { OPERATOR_KEY_HEADER, readOperatorKey } from '../server/operatorKey'
 
 export const ROOT = join(import.meta.dirname, '..')
 export const SHOTS = join(ROOT, 'e2e', 'screenshots')
 
 export interface Sandbox {
   url: string
+  /** The operator key, read from the sandbox's data folder: `post` and `get` send it under /sandbox/. */
+  operatorKey: string
   close(): Promise<void>
   /** The last SMS code the sandbox sent to a number. */
   smsCode(phone: string): Promise<string>
@@ -45,6 +48,9 @@ export function sandboxForFile(settings: Record<string, unknown> = {}): Sandbox 
     get url() {
       return live().url
     },
+    get operatorKey() {
+      return live().operatorKey
+    },
     close: () => live().close(),
     smsCode: (phone) => live().smsCode(phone),
     post: (path, body) => live().post(path, body),
@@ -77,10 +83,14 @@ export async function startSandbox(
   })
   const address = await app.listen({ port: 0, host: '127.0.0.1' })
   const url = address.replace('localhost', '127.0.0.1')
+  const operatorKey = readOperatorKey(dataDir)
   const call = async (method: string, path: string, body?: unknown) => {
     const res = await fetch(url + path, {
       method,
-      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      headers: {
+        ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+        ...(path.startsWith('/sandbox/') ? { [OPERATOR_KEY_HEADER]: operatorKey } : {}),
+      },
       body: body === undefined ? undefined : JSON.stringify(body),
     })
     const text = await res.text()
@@ -92,6 +102,7 @@ export async function startSandbox(
   }
   return {
     url,
+    operatorKey,
     async close() {
       await app.close()
       rmSync(dataDir, { recursive: true, force: true })

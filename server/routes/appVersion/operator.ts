@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify'
+import { appUse } from '../../guard.ts'
 import { ok } from '../../http.ts'
 import { objectOf, textOf } from '../../schemas.ts'
 import { PACKAGE_PATH } from './demo.ts'
@@ -51,7 +52,7 @@ export const sandbox: FastifyPluginAsync = async (app) => {
     },
   )
 
-  app.get('/appVersion/package.apk', async (_req, reply) =>
+  app.get('/appVersion/package.apk', appUse, async (_req, reply) =>
     reply
       .type('application/vnd.android.package-archive')
       .header('content-disposition', 'attachment; filename="app-release.apk"')

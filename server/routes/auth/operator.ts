@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify'
+import { appUseOnLoopback } from '../../guard.ts'
 import { fail, ok } from '../../http.ts'
 import { fenToYuan, yuanToFen } from '../../repos/accounts.ts'
 import { yuanAmount } from '../../schemas.ts'
@@ -7,7 +8,7 @@ import { yuanAmount } from '../../schemas.ts'
 export const operator: FastifyPluginAsync = async (app) => {
   app.get<{ Params: { phone: string } }>(
     '/sms/:phone',
-    { schema: { params: { type: 'object', properties: { phone: { type: 'string', maxLength: 32 } } } } },
+    { ...appUseOnLoopback, schema: { params: { type: 'object', properties: { phone: { type: 'string', maxLength: 32 } } } } },
     async (req) => ({ code: app.sandbox.repos.smsCodes.lastCode(req.params.phone) }),
   )
 

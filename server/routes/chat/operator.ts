@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
+import { appUse } from '../../guard.ts'
 import { absolute, fail, ok } from '../../http.ts'
 import { multipartUpload, objectOf } from '../../schemas.ts'
 import { acceptUploads } from '../../uploadStore.ts'
@@ -38,7 +39,7 @@ export const operator: FastifyPluginAsync = async (app) => {
 
   // The operator's browser fetches pictures from the sandbox's own uploads only, whatever address a
   // customer sent as a picture; no page may frame the console.
-  app.get('/console', async (_req, reply) =>
+  app.get('/console', appUse, async (_req, reply) =>
     reply
       .type('text/html; charset=utf-8')
       .header(
@@ -55,10 +56,10 @@ export const operator: FastifyPluginAsync = async (app) => {
       )
       .send(CONSOLE_HTML),
   )
-  app.get('/console/console.js', async (_req, reply) =>
+  app.get('/console/console.js', appUse, async (_req, reply) =>
     reply.type('text/javascript; charset=utf-8').send(CONSOLE_SCRIPT),
   )
-  app.get('/chat/web', async (_req, reply) => reply.type('text/html; charset=utf-8').send(WEB_PAGE))
+  app.get('/chat/web', appUse, async (_req, reply) => reply.type('text/html; charset=utf-8').send(WEB_PAGE))
 
   app.get('/chat/conversations', async () =>
     ok(

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify'
+import { appUse } from '../../guard.ts'
 import { fail, ok } from '../../http.ts'
 import { fenToYuan } from '../../repos/accounts.ts'
 import { iccidParams, textParams } from '../../schemas.ts'
@@ -10,7 +11,7 @@ export const operator: FastifyPluginAsync = async (app) => {
   const ctx = app.sandbox
   const repo = ctx.repos.packages
 
-  app.get('/packages/kf', async (_req, reply) =>
+  app.get('/packages/kf', appUse, async (_req, reply) =>
     reply
       .type('text/html; charset=utf-8')
       .send(

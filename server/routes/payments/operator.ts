@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { providerPage } from '../../guard.ts'
+import { appUse, providerPage } from '../../guard.ts'
 import type { PayConfig } from '../../repos/payConfig.ts'
 import type { PayOrder } from '../../repos/payOrders.ts'
 import { fail, ok } from '../../http.ts'
@@ -78,7 +78,7 @@ export const operator: FastifyPluginAsync = async (app) => {
   // What the simulated provider's sheet shows before the customer decides: the amount and subject.
   app.post<{ Body: { provider?: string; orderInfo?: unknown } }>(
     '/pay/quote',
-    { schema: schemas.confirm },
+    { ...appUse, schema: schemas.confirm },
     async (req) => {
       const order = orderOf(req.body?.provider, req.body?.orderInfo)
       if (!order) return { success: false, msg: '订单信息无效' }
@@ -89,7 +89,7 @@ export const operator: FastifyPluginAsync = async (app) => {
   // The web platform's simulated provider reports "支付成功" here with the order data it was given.
   app.post<{ Body: { provider?: string; orderInfo?: unknown } }>(
     '/pay/confirm',
-    { schema: schemas.confirm },
+    { ...appUse, schema: schemas.confirm },
     async (req) => {
       const { provider, orderInfo } = req.body ?? {}
       const order = orderOf(provider, orderInfo)
@@ -103,7 +103,7 @@ export const operator: FastifyPluginAsync = async (app) => {
 
   // The partner cashier, played by the sandbox. The trade number is read from the raw address the
   // way the app reads it, since a query parser would turn Base64's "+" into a space.
-  app.get('/cashier/pay', { schema: schemas.cashierPay }, async (req, reply) => {
+  app.get('/cashier/pay', { ...appUse, schema: schemas.cashierPay }, async (req, reply) => {
     const raw = req.url.split('topay=')[1]?.split('&')[0] ?? ''
     const trade = tradeFromRaw(raw)
     const order = trade ? orders.byPartnerTrade(trade) : undefined
@@ -131,7 +131,7 @@ export const operator: FastifyPluginAsync = async (app) => {
     },
   )
 
-  app.get('/pay/kf-qr.svg', async (_req, reply) => reply.type('image/svg+xml').send(KF_QR_SVG))
+  app.get('/pay/kf-qr.svg', appUse, async (_req, reply) => reply.type('image/svg+xml').send(KF_QR_SVG))
 
   // Operator switches for demos and journeys: pay methods, QR mode, notice, WeChat pre-order mode.
   app.post<{ Body: Switches }>('/pay/config', { schema: schemas.config }, async (req) => {
