@@ -65,7 +65,9 @@ try {
 }
 await app.listen({ port, host })
 if (!isLoopback(host)) {
-  app.log.warn(`Listening on ${host} (ALLOW_REMOTE): the operator key is all that guards the operator routes under /sandbox/`)
+  app.log.warn(
+    `Listening on ${host} (ALLOW_REMOTE): the operator key is all that guards the operator routes under /sandbox/`,
+  )
 }
 
 const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host

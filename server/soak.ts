@@ -94,7 +94,10 @@ const operatorKeys = new Map<string, string>()
 /** One call; a call under /sandbox/ carries the server's operator key. */
 async function json(base: string, path: string, init: RequestInit = {}): Promise<{ status: number; body: unknown }> {
   const key = path.startsWith('/sandbox/') ? operatorKeys.get(base) : undefined
-  const res = await fetch(base + path, key ? { ...init, headers: { ...(init.headers as Record<string, string>), [OPERATOR_KEY_HEADER]: key } } : init)
+  const res = await fetch(
+    base + path,
+    key ? { ...init, headers: { ...(init.headers as Record<string, string>), [OPERATOR_KEY_HEADER]: key } } : init,
+  )
   const text = await res.text()
   let body: unknown = text
   try {
