@@ -1,8 +1,8 @@
-import type { FastifyPluginAsync } from 'fastify'
-import type { CardPatch, RichMedia } from '../../repos/cards.ts'
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
+import type { Card, CardPatch, RichMedia } from '../../repos/cards.ts'
 import { fail, ok } from '../../http.ts'
 import { iccidParams } from '../../schemas.ts'
-import { cardDetailReply, NEW_CARD } from './rules.ts'
+import { CARD_NOT_FOUND, cardDetailReply, NEW_CARD } from './rules.ts'
 
 interface CardOperatorBody {
   status?: number
@@ -16,8 +16,20 @@ interface CardOperatorBody {
   agentOffer?: { isImg: boolean; content: string } | null
 }
 
-/** Operator side: change a card's line status, real-name state, usage, notice or offer. */
+/** A card as the operator reads it: what the app's card detail shows, its account and its payment switch. */
+const operatorView = (req: FastifyRequest, card: Card) => ({
+  ...cardDetailReply(req, card),
+  accountId: card.accountId,
+  isCashPayment: card.cashPayment,
+})
+
+/** Operator side: read a card; change its line status, real-name state, usage, notice or offer. */
 export const operator: FastifyPluginAsync = async (app) => {
+  app.get<{ Params: { iccid: string } }>('/card/:iccid', { schema: { params: iccidParams } }, async (req) => {
+    const card = app.sandbox.repos.cards.byIccid(req.params.iccid.trim())
+    return card ? ok(operatorView(req, card)) : fail(CARD_NOT_FOUND)
+  })
+
   app.post<{ Params: { iccid: string }; Body: CardOperatorBody }>(
     '/card/:iccid',
     {
@@ -71,7 +83,7 @@ export const operator: FastifyPluginAsync = async (app) => {
       if (b.richMedia !== undefined) patch.notice = b.richMedia
       if (b.agentOffer !== undefined) patch.agentOffer = b.agentOffer
       const card = cards.upsert(iccid, patch)
-      return ok({ ...cardDetailReply(req, card), accountId: card.accountId })
+      return ok(operatorView(req, card))
     },
   )
 }
