@@ -141,8 +141,9 @@ export const operator: FastifyPluginAsync = async (app) => {
         time: localTime(h.created_at),
       })),
       reports: repos.feedback.ofAccount(id, LISTED, 0).map(reportView),
+      // The last messages only: the chat tab holds the whole conversation.
       conversation: repos.chat
-        .history(id, 1, LISTED)
+        .history(id, 1, 20)
         .map((r) => consoleRecord(r.type === 2 ? { ...r, content: absolute(req, r.content) } : r)),
     }
   }
