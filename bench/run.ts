@@ -28,6 +28,7 @@ import {
   withKeptDetail,
 } from './glance.ts'
 import type { GlanceTarget } from './glance.ts'
+import { USAGE_LABEL, USAGE_TARGET, withSamples } from './usage.ts'
 
 const ROOT = join(import.meta.dirname, '..')
 const RESULTS = join(ROOT, 'bench', 'results')
@@ -42,16 +43,22 @@ const NETWORK = {
 }
 const VIEWPORT = { width: 375, height: 812 }
 
-type Target = 'first' | 'home' | 'floor' | GlanceTarget
-const TARGETS: Target[] = ['first', 'home', 'floor', ...GLANCE_TARGETS]
+type Target = 'first' | 'home' | 'floor' | GlanceTarget | typeof USAGE_TARGET
+const TARGETS: Target[] = ['first', 'home', 'floor', ...GLANCE_TARGETS, USAGE_TARGET]
 const LABELS: Record<Target, string> = {
   first: 'app first screen',
   home: 'app home tab',
   floor: 'floor',
   ...GLANCE_LABELS,
+  [USAGE_TARGET]: USAGE_LABEL,
 }
 /** Each measured page against the floor it is held to. */
-const RATIOS: Array<[Target, Target]> = [['first', 'floor'], ['home', 'floor'], ...GLANCE_RATIOS]
+const RATIOS: Array<[Target, Target]> = [
+  ['first', 'floor'],
+  ['home', 'floor'],
+  ...GLANCE_RATIOS,
+  [USAGE_TARGET, 'floor'],
+]
 
 interface Sample {
   fcp: number
@@ -184,7 +191,8 @@ async function load(
         { careMode: false, ...stored },
       )
     }
-    const probe = target in GLANCE_PAGE ? GLANCE_PAGE[target as GlanceTarget] : target
+    const probe =
+      target === USAGE_TARGET ? 'home' : target in GLANCE_PAGE ? GLANCE_PAGE[target as GlanceTarget] : target
     await context.addInitScript({ content: `(${PROBE})(${JSON.stringify(probe)})` })
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
@@ -299,7 +307,14 @@ async function main(): Promise<void> {
     for (const t of TARGETS) {
       const floor = t === 'floor' || t === 'floorRepeat'
       urls[t] = (floor ? floorUrl : appUrl) + '/'
-      stores[t] = floor || t === 'first' ? null : t === 'homeKept' ? kept : login
+      stores[t] =
+        floor || t === 'first'
+          ? null
+          : t === 'homeKept'
+            ? kept
+            : t === USAGE_TARGET
+              ? withSamples(kept, login.iccid ?? '')
+              : login
       samples[t] = []
     }
 

@@ -5,6 +5,7 @@ import { afterAll, beforeAll } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { buildApp } from '../server/app'
 import { OPERATOR_KEY_HEADER, readOperatorKey } from '../server/operatorKey'
+import { deflateSync } from 'node:zlib'
 
 export const ROOT = join(import.meta.dirname, '..')
 export const SHOTS = join(ROOT, 'e2e', 'screenshots')
@@ -74,7 +75,8 @@ export async function startSandbox(
 ): Promise<Sandbox> {
   const dataDir = mkdtempSync(join(tmpdir(), 'lumaren-e2e-'))
   // Every journey logs in from this one machine, many times over: the SMS caps would refuse them.
-  const limits = { SMS_DAILY_MAX: 10_000, SMS_CLIENT_MAX: 10_000 }
+  // The cards' usage stays as seeded (journeys compare figures) unless a journey moves it itself.
+  const limits = { SMS_DAILY_MAX: 10_000, SMS_CLIENT_MAX: 10_000, USAGE_MOVES: false }
   const app = await buildApp({
     dataDir,
     distDir: options.dist ?? distDir(),
@@ -199,7 +201,8 @@ export function watchConsole(page: Page): Pick<Phone, 'problems' | 'blockedHandl
  * A fresh phone: 375 × 812 (or `width` wide), touch, empty storage; optional stored entries before
  * the app starts, a route to open, and a camera that films a video file (Y4M). With a stored login
  * the phone has already declined the care-mode offer, so the journeys meet the normal mode without
- * its prompt; `careMode` true starts in the care mode, null leaves the offer unanswered.
+ * its prompt; `careMode` true starts in the care mode, null leaves the offer unanswered; `clock`
+ * sets the phone's time (timers still run).
  */
 export async function openPhone(
   sandbox: Sandbox,
@@ -209,6 +212,8 @@ export async function openPhone(
     cameraVideo?: string
     careMode?: boolean | null
     width?: number
+    /** The phone's clock stands at this moment (ms); `context.clock.setFixedTime` moves it later. */
+    clock?: number
   } = {},
 ): Promise<Phone> {
   const b = options.cameraVideo ? await launchCameraBrowser(options.cameraVideo) : await launchBrowser()
@@ -224,6 +229,7 @@ export async function openPhone(
     locale: 'zh-CN',
   })
   if (options.cameraVideo) await context.grantPermissions(['camera'], { origin: sandbox.url })
+  if (options.clock !== undefined) await context.clock.setFixedTime(options.clock)
   if (options.stored) {
     await context.addInitScript((entries: Record<string, unknown>) => {
       if (sessionStorage.getItem('__seeded')) return
@@ -305,4 +311,35 @@ export async function storedLogin(
   which: string | ((accounts: DemoAccount[]) => DemoAccount | undefined),
 ): Promise<Record<string, unknown>> {
   return (await loginThroughApi(sandbox, phoneNum, which)).stored
+}
+
+/** A real 8 × 8 green PNG, the customer's "payment code". */
+export function png(): Buffer {
+  const crc = (buf: Buffer) => {
+    let c = ~0
+    for (const b of buf) {
+      c ^= b
+      for (let k = 0; k < 8; k++) c = c & 1 ? (c >>> 1) ^ 0xedb88320 : c >>> 1
+    }
+    return ~c >>> 0
+  }
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type), data])
+    const out = Buffer.alloc(12 + data.length)
+    out.writeUInt32BE(data.length, 0)
+    body.copy(out, 4)
+    out.writeUInt32BE(crc(body), 8 + data.length)
+    return out
+  }
+  const header = Buffer.alloc(13)
+  header.writeUInt32BE(8, 0)
+  header.writeUInt32BE(8, 4)
+  header.set([8, 2, 0, 0, 0], 8)
+  const rows = Buffer.concat(Array.from({ length: 8 }, () => Buffer.from([0, ...Array(8).fill([7, 193, 96]).flat()])))
+  return Buffer.concat([
+    Buffer.from('89504e470d0a1a0a', 'hex'),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(rows)),
+    chunk('IEND', Buffer.alloc(0)),
+  ])
 }

@@ -64,6 +64,8 @@ export interface SandboxSettings {
    * on. Stored addresses are built from it, and it is the one Host name served besides loopback names.
    */
   PUBLIC_ORIGIN: string
+  /** The cards' used figures grow at each card's pace (see card/rules.ts); false keeps them as set. */
+  USAGE_MOVES: boolean
 }
 
 export const defaultSettings: SandboxSettings = {
@@ -100,6 +102,7 @@ export const defaultSettings: SandboxSettings = {
   CORS_ORIGINS: 'http://127.0.0.1:5173,http://localhost:5173',
   ALLOW_REMOTE: false,
   PUBLIC_ORIGIN: '',
+  USAGE_MOVES: true,
 }
 
 /** Reads overrides from the environment (`UPLOAD_MAX_BYTES=...`), numbers and switches where the default is one. */

@@ -24,7 +24,9 @@ export function tempDir(): string {
 /** A sandbox on a fresh (or the given) data folder, closed after the test. */
 export async function sandbox(opts: Partial<BuildOptions> = {}): Promise<FastifyInstance> {
   const dataDir = opts.dataDir ?? tempDir()
-  const app = await buildApp({ distDir: join(dataDir, 'no-dist'), ...opts, dataDir })
+  // Still figures unless a test asks for moving ones: a reply compared with a seeded figure stays equal.
+  const settings = { USAGE_MOVES: false, ...opts.settings }
+  const app = await buildApp({ distDir: join(dataDir, 'no-dist'), ...opts, settings, dataDir })
   opened.push(app)
   return app
 }

@@ -32,6 +32,7 @@ export const ROUTES: readonly RouteInfo[] = [
   r('/pages/index/pack_order', '套餐订购'),
   r('/pages/index/new_pack_order', '套餐订购'),
   r('/pages/index/new_pack_order_info', '详情'),
+  r('/pages/index/usageDetail', '流量明细'),
   r('/pages/balance/balance', '充值明细'),
   r('/pages/order/order', '订单'),
   r('/pages/discounts/discounts', '优惠券'),

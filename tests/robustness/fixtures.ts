@@ -248,6 +248,7 @@ export const CASHIER_URL =
   'http://localhost:80/sandbox/cashier/pay?topay=eyJ1cmwiOiJodHRwOi8vbG9jYWxob3N0OjgwL3NhbmRib3gvY2FzaGllci9hdXRob3JpemU/YXBwaWQ9d3g1ZDNiMWY4YTJjOWU0ZjA3JnJlZGlyZWN0X3VyaT1odHRwJTNBJTJGJTJGbG9jYWxob3N0JTNBODAlMkZzYW5kYm94JTJGY2FzaGllciUyRmJhY2slM0ZvdXRUcmFkZU5vJTNESEZDWjIwMjYxMjIzMTM1ODU5NzM3NyZyZXNwb25zZV90eXBlPWNvZGUmc2NvcGU9c25zYXBpX2Jhc2Umc3RhdGU9cmVjaGFyZ2Ujd2VjaGF0X3JlZGlyZWN0In0='
 
 export const PACK_ORDER_REPLIES: Fixtures = {
+  '/PayMethodConfig/queryType': { success: true, msg: '操作成功', data: { aliPayStatus: 1, wxPayStatus: 1 } },
   '/pool/pay/myMoneyCoupon': {
     code: 200,
     msg: '查询成功',
@@ -498,6 +499,7 @@ export const WALLET_REPLIES: Fixtures = {
     sumNoUseCouponFaceValue: 50,
     grantMoney: 5,
     showRefundButton: true,
+    refundingMoney: 10.1,
   },
 }
 
@@ -683,6 +685,7 @@ export const FIRST_RECHARGE_REPLIES: Fixtures = {
   '/pay/wxAppOrder': RECHARGE_REPLIES['/pay/wxAppOrder'],
   '/app/aliPay': ALIPAY_ORDER,
   '/pool/cust/skipActivity': { success: true, msg: '已跳过活动', data: null },
+  '/PayMethodConfig/queryType': RECHARGE_REPLIES['/PayMethodConfig/queryType'],
 }
 
 /** Phone-bill products and an order answered with WeChat's request under `data`. */
@@ -712,4 +715,40 @@ export const PHONE_BILL_ALIPAY_REPLIES: Fixtures = {
     msg: '下单成功',
     data: { method: 'ALIPAY', orderId: 'PB202612240510000002', page: ALIPAY_ORDER },
   },
+}
+
+/** The sweep's clock stands on 2026-12-23 (hostile.ts): a card's figures recorded over the days before. */
+const DEC_START = new Date(2026, 11, 1).getTime()
+const DEC_END = new Date(2027, 0, 1).getTime()
+const HOUR = 60 * 60 * 1000
+const SWEEP_NOW = Date.UTC(2026, 11, 23, 13, 0, 5, 789)
+
+/** Usage as the phone keeps it: the last figures and four days of samples of this month and one of the last. */
+export const USAGE_KEPT = {
+  lastCardDetails: {
+    [ICCID]: { poolCardDetail: { usedFlow: 6000, totalFlow: 10240, left: 4240 }, isUnlimited: 0, at: SWEEP_NOW - HOUR },
+  },
+  usageSamples: {
+    [ICCID]: {
+      samples: [
+        [new Date(2026, 10, 28).getTime(), 9000, 10240, new Date(2026, 10, 1).getTime(), DEC_START],
+        ...[96, 72, 30, 1].map((h, i) => [SWEEP_NOW - h * HOUR, 3000 + i * 1000, 10240, DEC_START, DEC_END]),
+      ],
+      alerted: '',
+    },
+  },
+  usageAlert: 'used80',
+}
+
+/** The same entries broken in the ways stored data can be: wrong types, missing members, a clock far off. */
+export const USAGE_KEPT_ODD = {
+  lastCardDetails: { [ICCID]: { poolCardDetail: { usedFlow: '<b>x</b>', totalFlow: null }, isUnlimited: '0', at: 1 } },
+  usageSamples: {
+    [ICCID]: {
+      samples: [[1, 2], 'x', null, [SWEEP_NOW, -5, 'a', DEC_END, DEC_START], [9e15, 1e308, 0, 0, 9e15 + 1]],
+      alerted: 7,
+    },
+    other: 'x',
+  },
+  usageAlert: ['used80'],
 }

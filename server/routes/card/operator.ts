@@ -2,7 +2,7 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import type { Card, CardPatch, RichMedia } from '../../repos/cards.ts'
 import { fail, ok } from '../../http.ts'
 import { iccidParams } from '../../schemas.ts'
-import { CARD_NOT_FOUND, cardDetailReply, NEW_CARD } from './rules.ts'
+import { CARD_NOT_FOUND, cardDetailReply, NEW_CARD, shownUsedMb } from './rules.ts'
 
 interface CardOperatorBody {
   status?: number
@@ -18,7 +18,7 @@ interface CardOperatorBody {
 
 /** A card as the operator reads it: what the app's card detail shows, its account and its payment switch. */
 const operatorView = (req: FastifyRequest, card: Card) => ({
-  ...cardDetailReply(req, card),
+  ...cardDetailReply(req, card, shownUsedMb(card, req.server.sandbox)),
   accountId: card.accountId,
   isCashPayment: card.cashPayment,
 })
@@ -76,7 +76,8 @@ export const operator: FastifyPluginAsync = async (app) => {
       if (b.status !== undefined) patch.status = b.status
       if (b.needRealName !== undefined) patch.needRealName = b.needRealName
       if (b.isRealName !== undefined) patch.isRealName = b.isRealName
-      if (b.usedFlow !== undefined) patch.usedMb = b.usedFlow
+      // A used figure set here is where the card's usage moves on from, as the usage route's is.
+      if (b.usedFlow !== undefined) Object.assign(patch, { usedMb: b.usedFlow, usageAt: app.sandbox.now() })
       if (b.totalFlow !== undefined) patch.totalMb = b.totalFlow
       if (b.isUnlimited !== undefined) patch.unlimited = b.isUnlimited
       if (b.isCashPayment !== undefined) patch.cashPayment = b.isCashPayment
@@ -84,6 +85,35 @@ export const operator: FastifyPluginAsync = async (app) => {
       if (b.agentOffer !== undefined) patch.agentOffer = b.agentOffer
       const card = cards.upsert(iccid, patch)
       return ok(operatorView(req, card))
+    },
+  )
+
+  // Fast-forward for a demonstration: the card's used figure is set, and moves on from it at its
+  // pace (`pace`, MB a day, changes that; 0 keeps it still).
+  app.post<{ Params: { iccid: string }; Body: { usedFlow: number; pace?: number } }>(
+    '/card/:iccid/usage',
+    {
+      schema: {
+        params: iccidParams,
+        body: {
+          type: 'object',
+          additionalProperties: false,
+          required: ['usedFlow'],
+          properties: {
+            usedFlow: { type: 'number', minimum: 0, maximum: 1e9 },
+            pace: { type: 'number', minimum: 0, maximum: 1e7 },
+          },
+        },
+      },
+    },
+    async (req) => {
+      const { repos, now } = app.sandbox
+      const iccid = req.params.iccid.trim()
+      if (!repos.cards.byIccid(iccid)) return fail('卡号不存在')
+      const patch: CardPatch = { usedMb: req.body.usedFlow, usageAt: now() }
+      if (req.body.pace !== undefined) patch.paceMbDay = req.body.pace
+      const card = repos.cards.upsert(iccid, patch)
+      return ok(cardDetailReply(req, card, shownUsedMb(card, app.sandbox)))
     },
   )
 }

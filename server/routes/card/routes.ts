@@ -4,7 +4,7 @@ import { limitedTo } from '../../limits.ts'
 import { smsFailureText } from '../../repos/smsCodes.ts'
 import { iccidParams, objectOf, textOf } from '../../schemas.ts'
 import { PHONE } from '../auth/rules.ts'
-import { BIND_PHONE, CARD_NOT_FOUND, cardDetailReply } from './rules.ts'
+import { BIND_PHONE, CARD_NOT_FOUND, cardDetailReply, shownUsedMb } from './rules.ts'
 
 const iccIdBody = objectOf({ iccId: textOf(64) }, ['iccId'])
 
@@ -15,7 +15,8 @@ export const routes: FastifyPluginAsync = async (app) => {
     const account = requireLogin(req)
     const card = repos.cards.ownedBy((req.params.iccid ?? '').trim(), account.id)
     // Bare reply: without `poolCardDetail` the app shows `msg` in its failure dialog.
-    return card ? cardDetailReply(req, card) : { msg: CARD_NOT_FOUND }
+    if (!card) return { msg: CARD_NOT_FOUND }
+    return cardDetailReply(req, card, shownUsedMb(card, app.sandbox))
   }
   app.get<{ Params: { iccid: string } }>('/pool/refresh/cardDetail/:iccid', { schema: { params: iccidParams } }, detail)
   app.get('/pool/refresh/cardDetail/', detail)

@@ -6,7 +6,7 @@ import { absolute, fail, ok } from '../../http.ts'
 import { fenToYuan, type Account } from '../../repos/accounts.ts'
 import { objectOf, textOf } from '../../schemas.ts'
 import { localTime } from '../../time.ts'
-import { cardDetailReply } from '../card/rules.ts'
+import { cardDetailReply, shownUsedMb } from '../card/rules.ts'
 import { consoleRecord } from '../chat/rules.ts'
 import { reportView } from '../feedback/rules.ts'
 import { orderView } from '../orders/routes.ts'
@@ -120,7 +120,7 @@ export const operator: FastifyPluginAsync = async (app) => {
       cards: card
         ? [
             {
-              ...cardDetailReply(req, card).poolCardDetail,
+              ...cardDetailReply(req, card, shownUsedMb(card, app.sandbox)).poolCardDetail,
               isUnlimited: card.unlimited,
               isCashPayment: card.cashPayment,
               coupons: repos.packages.coupons(card.iccid).map((c) => ({

@@ -8,7 +8,7 @@ import { asRecord, asRecords, asText, equalsOne, isRecord, isSet, type Obj } fro
 import type { UpdateOffer } from '@/components/appUpdate/updateOffer'
 import { EMPTY_MEDIA, toEntry, toRichMedia, type RichMedia } from './homeReplies'
 import { cardFigures, isCapped, statusLines, usageColumns, type StatusLine, type UsageColumn } from './cardStatus'
-import { UsageGlance } from './usageGlance'
+import { USAGE_ROUTE, UsageGlance } from './usageGlance'
 import { BIND_CARD_ROUTE, entryAction, type NavEntry } from './entryRouting'
 import { CarrierHelp } from './carrierHelp'
 import { HomeBanners } from './homeBanners'
@@ -258,6 +258,22 @@ export class HomeScreen extends ScreenModel {
   /** "去订购" under the usage card: the package entry's own way (first recharge, new-user screen, order). */
   goOrder(): void {
     this.changeTap(1)
+  }
+
+  /** "去订购" of the usage alert: the alert has done its work. */
+  orderFromAlert(): void {
+    this.glance.dismissAlert()
+    this.goOrder()
+  }
+
+  /** The daily-use chart opens "流量明细". */
+  openUsage(): void {
+    this.s.nav.push(USAGE_ROUTE)
+  }
+
+  /** The chart's care form: larger labels, fewer of them. */
+  get careMode(): boolean {
+    return this.s.careMode.on
   }
 
   /** "卡片检测": the server renews the card's state first; without a reply the check is not opened. */

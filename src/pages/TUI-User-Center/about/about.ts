@@ -3,12 +3,13 @@ import { settingText } from '@/app/settings'
 import { encodeComponent } from '@/common/encode'
 import { JSON_TYPE } from '@/common/request'
 import { asRecord, envelope, isRecord, looseEquals } from '@/common/values'
+import { ALERT_CHOICES, alertChoiceName, readAlertChoice } from '@/pages/index/usageAlert'
 import { NEED_CARD } from '../mine/links'
 import { Cancellation } from './cancellation'
 
 export const FEEDBACK_LIST_ROUTE = '/pages/feedbackList/feedbackList'
 
-export type RowAction = 'page' | 'legal' | 'cancel' | 'renew' | 'feedback' | 'careMode'
+export type RowAction = 'page' | 'legal' | 'cancel' | 'renew' | 'feedback' | 'careMode' | 'usageAlert'
 
 /** The two documents behind the row "隐私协议/用户协议", each its own page. */
 export const LEGAL_PAGES = [
@@ -57,6 +58,7 @@ export class AboutScreen extends ScreenModel {
     { name: '管理', value: '自动续费次月包', action: 'renew' },
     { name: '反馈问题', value: '回复', action: 'feedback' },
     { name: '长辈版', value: '字更大、按钮更大', action: 'careMode' },
+    { name: '流量提醒', value: alertChoiceName(readAlertChoice(this.s.cache.get('usageAlert'))), action: 'usageAlert' },
   ]
   readonly radiolist1: readonly RenewOption[] = RENEW_OPTIONS
   radiovalue1: '' | '开' | '关' = ''
@@ -89,7 +91,25 @@ export class AboutScreen extends ScreenModel {
       case 'careMode':
         this.toggleCareMode()
         break
+      case 'usageAlert':
+        void this.chooseUsageAlert(row)
+        break
     }
+  }
+
+  /**
+   * "流量提醒": off, or a line of use at which the home tab warns. Only once the customer chose a line
+   * is the phone asked for notifications, so the warning can also reach them outside the app.
+   */
+  async chooseUsageAlert(row: SettingsRow): Promise<void> {
+    const index = await this.s.platform.ui.actionSheet({ title: '流量提醒', items: ALERT_CHOICES.map((c) => c.name) })
+    const picked = index === null ? undefined : ALERT_CHOICES[index]
+    if (!picked) return
+    this.s.cache.put('usageAlert', picked.choice)
+    row.value = picked.name
+    if (picked.choice === 'off') return
+    const notifications = this.s.platform.notifications
+    if (notifications.permission() === 'default') await notifications.request().catch(() => undefined)
   }
 
   private openPage(url: string): void {

@@ -242,7 +242,6 @@ describe('account cancellation', () => {
 describe('the care-mode row', () => {
   it('is the sixth row, "长辈版", and switches the care mode on and off, kept on the phone', () => {
     const { s, fake, m } = open()
-    expect(m.list.map((r) => r.name)).toHaveLength(6)
     expect(m.list[5]).toMatchObject({ name: '长辈版', action: 'careMode' })
     expect(m.careModeOn).toBe(false)
     m.handleRouter(row(m, '长辈版'))
@@ -260,5 +259,42 @@ describe('the care-mode row', () => {
     expect(fake.storage.get('careMode')).toBe(true)
     const next = createTestServices({ stored: { careMode: fake.storage.get('careMode') } }).s
     expect([next.careMode.on, next.careMode.answered]).toEqual([true, true])
+  })
+})
+
+describe('the usage-alert row', () => {
+  it('"流量提醒" shows the choice, keeps the one picked, and asks for notifications only once a line is chosen', async () => {
+    const { fake, m } = open({ ...LOGGED_IN, usageAlert: 'used90' })
+    const alertRow = row(m, '流量提醒')
+    expect(alertRow.value).toBe('已使用90%时')
+    fake.actionSheetAnswers = [0]
+    m.handleRouter(alertRow)
+    await flush()
+    expect([fake.storage.get('usageAlert'), alertRow.value, fake.notificationRequests]).toEqual(['off', '关闭', 0])
+    fake.actionSheetAnswers = [1]
+    m.handleRouter(alertRow)
+    await flush()
+    expect([fake.storage.get('usageAlert'), alertRow.value, fake.notificationRequests]).toEqual([
+      'used80',
+      '已使用80%时',
+      1,
+    ])
+    // Answered once, the phone is not asked again; a cancelled sheet changes nothing.
+    fake.actionSheetAnswers = [3, null]
+    m.handleRouter(alertRow)
+    await flush()
+    m.handleRouter(alertRow)
+    await flush()
+    expect([fake.storage.get('usageAlert'), alertRow.value, fake.notificationRequests]).toEqual([
+      'runOut3',
+      '预计3天内用完时',
+      1,
+    ])
+    expect(fake.requests).toEqual([])
+  })
+
+  it('an unknown kept value reads as off', () => {
+    const { m } = open({ ...LOGGED_IN, usageAlert: { x: 1 } })
+    expect(row(m, '流量提醒').value).toBe('关闭')
   })
 })
