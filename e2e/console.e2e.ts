@@ -4,8 +4,11 @@ import {
   launchBrowser,
   loginThroughApi,
   openPhone,
+  png,
   sandboxForFile,
   SHOTS,
+  visibleRows,
+  visibleText,
   waitForRoute,
   type Envelope,
   type Phone,
@@ -17,12 +20,6 @@ const sandbox = sandboxForFile({ SMS_RESEND_MS: 0 })
 const PHONE = '13900139000'
 const ICCID = '8986062233445566778' // account 12185805's card, 100 yuan cash
 const ACCOUNT = 12185805
-
-/** A 2 × 2 PNG picture, as a phone's album would hand it over. */
-const PICTURE = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
-  'base64',
-)
 
 /** Every window a journey opened closes after it, also when it failed. */
 const windows: BrowserContext[] = []
@@ -77,21 +74,14 @@ async function asCustomer(token: string, path: string, body: Record<string, stri
 /** A picture the customer uploaded: its stored address. */
 async function uploadedPicture(token: string): Promise<string> {
   const form = new FormData()
-  form.append('file', new Blob([PICTURE], { type: 'image/png' }), 'code.png')
+  form.append('file', new Blob([new Uint8Array(png())], { type: 'image/png' }), 'code.png')
   const reply = await asCustomer(token, '/upload/uploadImg', form)
   if (reply.code !== 200 || !reply.msg) throw new Error('Upload refused: ' + JSON.stringify(reply))
   return reply.msg
 }
 
-const text = async (page: Page, selector: string) =>
-  (
-    (await page
-      .locator(selector + ':visible')
-      .first()
-      .textContent()) ?? ''
-  ).trim()
-const rows = async (page: Page, selector: string) =>
-  (await page.locator(selector + ':visible').allTextContents()).map((t) => t.replace(/\s+/g, ' ').trim())
+const text = visibleText
+const rows = visibleRows
 
 const shot = (page: Page, name: string) => page.screenshot({ path: join(SHOTS, name + '.png'), fullPage: true })
 
@@ -255,9 +245,8 @@ describe('the operator console', () => {
       (await rows(page, '[data-test=coupon]')).filter((c) => c.includes('满20元可用') && c.includes('5')).length
     await expect.poll(() => page.locator('[data-test=coupon]:visible').count()).toBeGreaterThan(0)
     const couponsBefore = await fivesOver20()
-    await page.goto(`${sandbox.url}/?at=${Date.now()}#/pages/balance/balbnceInfo`)
-    await expect.poll(() => text(page, '[data-test=cust-money]')).not.toBe('')
-    const before = Number(await text(page, '[data-test=activity-money]'))
+    const page0 = (await sandbox.get(`/sandbox/customers/${ACCOUNT}`)) as Envelope<{ cashCouponTotal: number }>
+    const before = page0.data?.cashCouponTotal ?? NaN
 
     const operator = await openConsole()
     const op = operator.page

@@ -264,6 +264,19 @@ export async function waitForRoute(page: Page, route: string): Promise<void> {
   })
 }
 
+/** The text of what the top screen shows (screens below it stay alive, hidden). */
+export const visibleText = async (page: Page, selector: string): Promise<string> =>
+  (
+    (await page
+      .locator(selector + ':visible')
+      .first()
+      .textContent()) ?? ''
+  ).trim()
+
+/** The texts of the shown elements, their white space folded. */
+export const visibleRows = async (page: Page, selector: string): Promise<string[]> =>
+  (await page.locator(selector + ':visible').allTextContents()).map((t) => t.replace(/\s+/g, ' ').trim())
+
 /** The text of the notice shown now. */
 export const visibleToast = (page: Page): Promise<string | null> => page.locator('.van-toast:visible').textContent()
 

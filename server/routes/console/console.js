@@ -6,18 +6,8 @@
   const $ = (id) => document.getElementById(id)
   const KEY_HEADER = 'x-operator-key'
 
-  /** The card statuses the app knows, by code (the app's card detail shows these texts). */
-  const LINE_STATUS = [
-    [0, '未知'],
-    [1, '可测试'],
-    [2, '沉默'],
-    [3, '正常'],
-    [4, '数据停用'],
-    [5, '停机'],
-    [6, '销号'],
-    [7, '正常（7）'],
-    [999, '其他'],
-  ]
+  /** The card statuses the app knows, by code, as its card detail names them (the sandbox fills them in). */
+  const LINE_STATUS = JSON.parse($('lineStatuses').textContent)
   const REFUND_STATE = { 0: '审核中', 1: '已退款', 2: '已拒绝' }
   const REPORT_STATE = { 0: '未回复', 1: '已回复，客户已读', 2: '已回复，客户未读' }
   /** Answers that say no more than that it worked: the action's own text is shown alone. */

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
+import { LINE_STATUS } from '../../../src/common/lineStatus.ts'
 import { appUse } from '../../guard.ts'
 import { absolute, fail, ok } from '../../http.ts'
 import { fenToYuan, type Account } from '../../repos/accounts.ts'
@@ -14,7 +15,11 @@ import { payOrderView } from '../payments/operator.ts'
 import { accountBooks } from '../wallet/rules.ts'
 import { refundView } from '../wallet/view.ts'
 
-const CONSOLE_HTML = readFileSync(join(import.meta.dirname, 'console.html'), 'utf8')
+// The card statuses the console offers are the app's own list (as codes and names, JSON in the page).
+const CONSOLE_HTML = readFileSync(join(import.meta.dirname, 'console.html'), 'utf8').replace(
+  'LINE_STATUSES',
+  JSON.stringify([...LINE_STATUS]).replace(/</g, '\\u003c'),
+)
 const CONSOLE_SCRIPT = readFileSync(join(import.meta.dirname, 'console.js'), 'utf8')
 
 /** How many of each record a customer's page lists, the newest first. */
