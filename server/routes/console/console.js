@@ -870,9 +870,17 @@
 
   // The key may come in the address's fragment (the link `npm start` prints): the fragment never
   // reaches a server, and it leaves the address bar at once.
-  const fromLink = new URLSearchParams(location.hash.replace(/^#/, '')).get('key')
-  if (fromLink) {
-    history.replaceState(null, '', location.pathname + location.search)
-    void enter(fromLink)
-  } else askForKey('')
+  const keyFromLink = () => {
+    const key = new URLSearchParams(location.hash.replace(/^#/, '')).get('key')
+    if (key) history.replaceState(null, '', location.pathname + location.search)
+    return key
+  }
+  // The same link opened on the page already open changes only its fragment.
+  window.addEventListener('hashchange', () => {
+    const key = keyFromLink()
+    if (key) void enter(key)
+  })
+  const fromLink = keyFromLink()
+  if (fromLink) void enter(fromLink)
+  else askForKey('')
 })()
