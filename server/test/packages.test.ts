@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { call, login, sandbox, type Json } from './helpers.ts'
 import { DEMO_PHONES } from '../demo.ts'
 import { cashCouponCount } from '../routes/packages/rules.ts'
+import { monthEndAfter } from '../time.ts'
 
 const CARD = '89860123456789012345'
 const ACCOUNT = 12185801
@@ -33,8 +34,8 @@ describe('the catalogue and the purchase context', () => {
     expect(new Set(packages.map((p) => p.pkType))).toEqual(new Set([1, 2]))
     expect(packages.find((p) => p.tId === 'PK-BVIP')).toMatchObject({ rechargeBind: true, rechargeMoney: 50 })
     expect(body.data.iccIdCoupons).toEqual([
-      { tId: 1, couponFaceValue: 5, fullReduction: 0, endTime: '2027-03-31 23:59:59' },
-      { tId: 2, couponFaceValue: 20, fullReduction: 100, endTime: '2027-06-30 23:59:59' },
+      { tId: 1, couponFaceValue: 5, fullReduction: 0, endTime: monthEndAfter(Date.now(), 2) },
+      { tId: 2, couponFaceValue: 20, fullReduction: 100, endTime: monthEndAfter(Date.now(), 5) },
     ])
     expect(body.data).toMatchObject({ isCashPayment: true, delivery: { fullSixDelivery: 1 } })
     await setBalance(60)
