@@ -251,12 +251,14 @@ async function load(
         ...performance.getEntriesByType('resource'),
       ] as PerformanceResourceTiming[]
       const before = entries.filter((e) => e.responseEnd > 0 && e.responseEnd <= bench.ready)
-      const files = entries.filter((e) => e.startTime <= bench.ready).map((e) => ({
-        name: e.name.replace(location.origin, ''),
-        start: Math.round(e.startTime),
-        end: Math.round(e.responseEnd),
-        bytes: e.transferSize,
-      }))
+      const files = entries
+        .filter((e) => e.startTime <= bench.ready)
+        .map((e) => ({
+          name: e.name.replace(location.origin, ''),
+          start: Math.round(e.startTime),
+          end: Math.round(e.responseEnd),
+          bytes: e.transferSize,
+        }))
       return {
         fcp,
         ready: bench.ready,

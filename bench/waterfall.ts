@@ -29,7 +29,11 @@ export function chunkMap(): Plugin {
         // The module the chunk stands for first (an entry, a view), then the others by size.
         const modules = Object.entries(out.modules)
           .filter(([id, m]) => m.renderedLength > 0 || id === out.facadeModuleId)
-          .sort((a, b) => Number(b[0] === out.facadeModuleId) - Number(a[0] === out.facadeModuleId) || b[1].renderedLength - a[1].renderedLength)
+          .sort(
+            (a, b) =>
+              Number(b[0] === out.facadeModuleId) - Number(a[0] === out.facadeModuleId) ||
+              b[1].renderedLength - a[1].renderedLength,
+          )
           .map(([id]) => shortModule(id))
         map[out.fileName] = { modules: [...new Set(modules)] }
         for (const css of out.viteMetadata?.importedCss ?? []) map[css] = { modules: [], stylesOf: out.fileName }

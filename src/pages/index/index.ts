@@ -133,7 +133,8 @@ export class HomeScreen extends ScreenModel {
     // sends the calls of the load (banners, grid) right after the card detail.
     void this.account.getUserInfo()
     void this.offer.getGoods(iccid)
-    const flow = this.queryFlow()
+    // Without last figures the first picture waits for the card detail: it goes past the start-up hold.
+    const flow = this.glance.detail ? this.queryFlow() : this.s.request.now(() => this.queryFlow())
     if (this.updateDue) {
       // The update check (its code and its call) waits until the card has been drawn.
       this.cardLoading = true

@@ -247,3 +247,32 @@ describe('the kept entry', () => {
     expect(Object.keys(all)).not.toContain('card2')
   })
 })
+
+describe('a start that holds the calls until the first picture is painted', () => {
+  it.each([
+    { name: 'with last figures every call waits for the paint', stored: true, atOnce: [] },
+    {
+      name: 'without them the card detail leaves at once',
+      stored: false,
+      atOnce: ['/pool/refresh/cardDetail/' + CARD_A],
+    },
+  ])('$name', async ({ stored, atOnce }) => {
+    const { m, s, fake } = home({
+      iccid: CARD_A,
+      ...(stored ? { lastCardDetails: { [CARD_A]: kept(1024, 10240, local(12, 22, 9, 30)) } } : {}),
+    })
+    let painted: (v?: unknown) => void = () => {}
+    s.request.holdUntil(new Promise((resolve) => (painted = resolve)))
+    m.onLoad()
+    m.onShow()
+    await flush()
+    expect(fake.requests.map((r) => r.path)).toEqual(atOnce)
+    expect(columns(m)[0] !== '' && m.glance.mark !== '').toBe(stored)
+    painted()
+    await flush()
+    const paths = fake.requests.map((r) => r.path)
+    expect(paths.filter((p) => p.startsWith('/pool/refresh/cardDetail/'))).toHaveLength(1)
+    expect(paths).toContain('/api_v1/app_config')
+    expect(paths).toContain('/new/h5app/isNewUserNoRecharge')
+  })
+})
