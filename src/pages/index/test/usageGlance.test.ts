@@ -249,12 +249,27 @@ describe('the kept entry', () => {
 })
 
 describe('a start that holds the calls until the first picture is painted', () => {
+  const SHOW_CALLS = [
+    '/api_v1/app_config',
+    '/pool/cust/checkIfShowCouponActivity',
+    '/pool/card/checkCardByAgent',
+    '/pool/refresh/cardDetail/' + CARD_A,
+    '/getRotation',
+    '/navItem/all',
+    '/pool/getCardCheckParam',
+    '/pool/card/checkIsChangeBind',
+    '/new/h5app/getIccidByCustId/12185803',
+    '/new/h5app/getCustMoneyByCustId/1',
+    '/new/h5app/lowestMoneyEnter',
+    '/new/h5app/isNewUserNoRecharge',
+  ]
+
   it.each([
     { name: 'with last figures every call waits for the paint', stored: true, atOnce: [] },
     {
-      name: 'without them the card detail leaves at once',
+      name: 'without them the calls leave at once, in their order',
       stored: false,
-      atOnce: ['/pool/refresh/cardDetail/' + CARD_A],
+      atOnce: SHOW_CALLS,
     },
   ])('$name', async ({ stored, atOnce }) => {
     const { m, s, fake } = home({
@@ -267,12 +282,9 @@ describe('a start that holds the calls until the first picture is painted', () =
     m.onShow()
     await flush()
     expect(fake.requests.map((r) => r.path)).toEqual(atOnce)
-    expect(columns(m)[0] !== '' && m.glance.mark !== '').toBe(stored)
+    expect(m.glance.mark !== '').toBe(stored)
     painted()
     await flush()
-    const paths = fake.requests.map((r) => r.path)
-    expect(paths.filter((p) => p.startsWith('/pool/refresh/cardDetail/'))).toHaveLength(1)
-    expect(paths).toContain('/api_v1/app_config')
-    expect(paths).toContain('/new/h5app/isNewUserNoRecharge')
+    expect(fake.requests.map((r) => r.path)).toEqual(SHOW_CALLS)
   })
 })
