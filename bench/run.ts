@@ -31,6 +31,7 @@ import {
 import type { GlanceTarget } from './glance.ts'
 import { CHUNK_MAP_FILE, printWaterfall, recordAsking, WATERFALL_SETTLE_MS } from './waterfall.ts'
 import type { Asked, ChunkMap, Row } from './waterfall.ts'
+import { USAGE_LABEL, USAGE_TARGET, withSamples } from './usage.ts'
 
 const ROOT = join(import.meta.dirname, '..')
 const RESULTS = join(ROOT, 'bench', 'results')
@@ -47,13 +48,14 @@ const NETWORK = {
 }
 const VIEWPORT = { width: 375, height: 812 }
 
-type Target = 'first' | 'home' | 'floor' | GlanceTarget | 'homeKeptBusy' | 'floorBusy'
-const ALL_TARGETS: Target[] = ['first', 'home', 'floor', ...GLANCE_TARGETS, 'homeKeptBusy', 'floorBusy']
+type Target = 'first' | 'home' | 'floor' | GlanceTarget | typeof USAGE_TARGET | 'homeKeptBusy' | 'floorBusy'
+const ALL_TARGETS: Target[] = ['first', 'home', 'floor', ...GLANCE_TARGETS, USAGE_TARGET, 'homeKeptBusy', 'floorBusy']
 const LABELS: Record<Target, string> = {
   first: 'app first screen',
   home: 'app home tab',
   floor: 'floor',
   ...GLANCE_LABELS,
+  [USAGE_TARGET]: USAGE_LABEL,
   homeKeptBusy: `home, detail kept, ${BUSY_SLOWDOWN}× CPU`,
   floorBusy: `floor, ${BUSY_SLOWDOWN}× CPU`,
 }
@@ -64,6 +66,7 @@ const ALL_RATIOS: Array<[Target, Target]> = [
   ['first', 'floor'],
   ['home', 'floor'],
   ...GLANCE_RATIOS,
+  [USAGE_TARGET, 'floor'],
   ['homeKeptBusy', 'floorBusy'],
 ]
 
@@ -217,7 +220,8 @@ async function load(
       )
     }
     const loaded = BUSY_OF[target] ?? target
-    const probe = loaded in GLANCE_PAGE ? GLANCE_PAGE[loaded as GlanceTarget] : loaded
+    const probe =
+      loaded === USAGE_TARGET ? 'home' : loaded in GLANCE_PAGE ? GLANCE_PAGE[loaded as GlanceTarget] : loaded
     await context.addInitScript({ content: `(${PROBE})(${JSON.stringify(probe)})` })
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
@@ -340,7 +344,14 @@ async function main(): Promise<void> {
       const page = BUSY_OF[t] ?? t
       const floor = page === 'floor' || page === 'floorRepeat'
       urls[t] = (floor ? floorUrl : appUrl) + '/'
-      stores[t] = floor || page === 'first' ? null : page === 'homeKept' ? kept : login
+      stores[t] =
+        floor || page === 'first'
+          ? null
+          : page === 'homeKept'
+            ? kept
+            : page === USAGE_TARGET
+              ? withSamples(kept, login.iccid ?? '')
+              : login
       cpus[t] = BUSY_OF[t] ? BUSY_SLOWDOWN : CPU_SLOWDOWN
       samples[t] = []
     }

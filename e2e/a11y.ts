@@ -3,6 +3,8 @@ import { createRequire } from 'node:module'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import { LOGIN_ROUTE, ROUTES } from '../src/app/routes'
+import { calendarMonth } from '../src/pages/index/usageForecast'
+import { withSeries, type Sample } from '../src/pages/index/usageHistory'
 import { openPhone, ROOT, storedLogin, type Phone, type Sandbox } from './harness'
 
 const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
@@ -187,6 +189,7 @@ export const MAIN_SCREENS = [
   '/pages/index/new_pack_order_info',
   '/pages/business/accountrecharge',
   '/pages/bindCard/bindCard',
+  '/pages/index/usageDetail',
   LOGIN_ROUTE,
   '/pages/login/loginCode',
 ]
@@ -199,6 +202,21 @@ export const MAIN_SCREENS = [
  */
 const OWN_CONTENT: Record<string, { path: string; on: object; off: object }> = {
   '/pages/kf/index': { path: '/sandbox/pay/config', on: { talkValue: 3 }, off: { talkValue: 2 } },
+}
+
+/**
+ * The card's figures as the phone recorded them over the last days of this month (every six hours),
+ * so the home tab and "流量明细" draw their daily-use chart.
+ */
+function recordedUsage(iccid: string): unknown {
+  const now = Date.now()
+  const month = calendarMonth(now)
+  const samples: Sample[] = []
+  for (let k = 20; k >= 1; k--) {
+    const at = now - k * 6 * 60 * 60 * 1000
+    if (at >= month.start) samples.push({ at, used: (20 - k) * 25, total: 10240, ...month })
+  }
+  return withSeries({}, iccid, { samples, alerted: '' }, 5)
 }
 
 /** Some sixty screen visits: on a slow machine the sweep takes well over a journey's minute. */
@@ -215,10 +233,11 @@ export interface SweepReport {
  * Screenshots of each go to e2e/screenshots/.
  */
 export async function sweep(sandbox: Sandbox, careMode: boolean): Promise<SweepReport> {
-  const stored = await storedLogin(sandbox, '13800138000', '89860123456789012345')
+  const login = await storedLogin(sandbox, '13800138000', '89860123456789012345')
+  const iccid = String(login.iccid ?? '')
+  const stored: Record<string, unknown> = { ...login, usageSamples: recordedUsage(iccid) }
   const report: SweepReport = { axe: [], sizes: [] }
   const mode = careMode ? 'care' : 'normal'
-  const iccid = String(stored.iccid ?? '')
   const check = async (phone: Phone, path: string, n: number, width: number) => {
     const setting = OWN_CONTENT[path]
     if (setting) await sandbox.post(setting.path, setting.on)

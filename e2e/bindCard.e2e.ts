@@ -59,6 +59,8 @@ describe('card binding', () => {
     await page.locator('.van-toast').waitFor({ state: 'hidden' })
     await phone.shot('bindCard')
     await screen.getByRole('button', { name: '下一步' }).click()
+    // The binding is announced; the notice stays while the next screen opens.
+    await page.locator('.van-toast', { hasText: '绑定成功' }).waitFor({ state: 'visible' })
 
     await waitForRoute(page, '/pages/index/pack_order')
     expect(await currentRoute(page)).toBe('/pages/index/pack_order?isBinding=1')

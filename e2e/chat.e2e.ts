@@ -34,9 +34,9 @@ afterAll(async () => {
 })
 
 /** The customer logged in, the support tab opened from the tab bar: the chat with its history. */
-async function openChat() {
+async function openChat(options: { careMode?: boolean } = {}) {
   const { stored } = await loginThroughApi(sandbox, PHONE, (list) => list[0])
-  const phone = await openPhone(sandbox, { stored })
+  const phone = await openPhone(sandbox, { stored, ...options })
   windows.push(phone.context)
   const { page } = phone
   await page.waitForURL(/#\/pages\/index\/index$/)
@@ -145,6 +145,8 @@ describe('customer-service chat', () => {
     await page.getByRole('button', { name: '发送', exact: true }).click()
     await page.locator('.msg-failed').waitFor({ state: 'visible' })
     expect(tooSmall(await boxes(page, '.msg-failed'))).toEqual([])
+    // The card of common questions keeps its questions after the failed send.
+    expect(await page.locator('.prompt .prompt-row').count()).toBe(4)
     await phone.context.setOffline(false)
     await page.locator('.msg-failed').click()
     await expect.poll(() => page.locator('.msg-failed').count()).toBe(0)
@@ -213,6 +215,63 @@ describe('customer-service chat', () => {
     expect(phone.problems.filter((p) => !p.endsWith('net::ERR_INTERNET_DISCONNECTED'))).toEqual([])
   })
 
+  it('a service message written while the customer was away badges the support tab until the chat opens', async () => {
+    const { stored } = await loginThroughApi(sandbox, PHONE, (list) => list[0])
+    const phone = await openPhone(sandbox, { stored })
+    windows.push(phone.context)
+    const { page } = phone
+    await page.waitForURL(/#\/pages\/index\/index$/)
+    const support = page.locator('.tab-item', { hasText: '客服' })
+    const badge = support.locator('[data-test=chat-badge]')
+    await page.waitForLoadState('networkidle')
+    expect(await badge.count()).toBe(0)
+    await sandbox.post(`/sandbox/chat/reply/${ACCOUNT}`, { content: '您的退款已处理' })
+    await sandbox.post(`/sandbox/chat/reply/${ACCOUNT}`, { content: '请查收' })
+    // The home tab asks on its next show.
+    await page.locator('.tab-item', { hasText: '我的' }).click()
+    await page.waitForURL(/mine\/mine$/)
+    await page.locator('.tab-item', { hasText: '首页' }).click()
+    await expect.poll(() => badge.textContent()).toBe('2')
+    expect(await support.textContent()).toContain('2条未读消息')
+    await phone.shot('chat-badge')
+    await support.click()
+    await page.waitForURL(/#\/pages\/chat\/chat$/)
+    await expect
+      .poll(async () => (await visitTexts(page)).slice(-2), { timeout: 10000 })
+      .toEqual(['您的退款已处理', '请查收'])
+    await page.goBack()
+    await page.waitForURL(/#\/pages\/index\/index$/)
+    await page.waitForLoadState('networkidle')
+    expect(await badge.count()).toBe(0)
+    expect(phone.problems).toEqual([])
+  })
+
+  it('in the care mode every emoji cell is whole and at least 60 × 60, at 375 and at 320 px', async () => {
+    const phone = await openChat({ careMode: true })
+    const { page } = phone
+    await page.getByRole('button', { name: '表情' }).click()
+    await page.locator('.emoji-grid').waitFor({ state: 'visible' })
+    const cells = () =>
+      page.locator('.emoji-grid').evaluate((grid) => {
+        const panel = grid.getBoundingClientRect()
+        const all = [...grid.querySelectorAll('.emoji-cell')].map((c) => c.getBoundingClientRect())
+        return {
+          columns: new Set(all.map((r) => Math.round(r.left))).size,
+          cut: all.filter((r) => r.left < panel.left - 0.5 || r.right > panel.right + 0.5).length,
+          small: all.filter((r) => r.width < 60 || r.height < 60).length,
+        }
+      })
+    expect(await cells()).toEqual({ columns: 6, cut: 0, small: 0 })
+    await phone.shot('chat-emoji-care-375')
+    await page.setViewportSize({ width: 320, height: 640 })
+    await expect.poll(cells).toEqual({ columns: 5, cut: 0, small: 0 })
+    await phone.shot('chat-emoji-care-320')
+    // A cell still inserts its symbol whole.
+    await page.locator('.emoji-row').nth(21).locator('.emoji-cell').nth(2).click()
+    expect(await page.locator('.composer-field').inputValue()).toBe('🚶\u200D\u2642\uFE0F')
+    expect(phone.problems).toEqual([])
+  })
+
   it('a quick question gets its answer, whose link opens the package order; back lands on the home tab', async () => {
     const phone = await openChat()
     const { page } = phone
@@ -278,5 +337,18 @@ describe('customer-service chat', () => {
     await phone.shot('support-qr')
     await sandbox.post('/sandbox/pay/config', { talkValue: 2 })
     expect(phone.problems).toEqual([])
+  })
+
+  it('the console clears the "等待客户接收" mark of an answer after a long conversation', async () => {
+    await sandbox.post(`/sandbox/chat/history/${ACCOUNT}`, { count: 700 })
+    await sandbox.post(`/sandbox/chat/reply/${ACCOUNT}`, { content: '您好，请问还有什么可以帮您？' })
+    const page = await openConsole()
+    const mark = page.locator('.msg .pending')
+    await expect.poll(() => mark.count(), { timeout: 15_000 }).toBe(1)
+    // The customer's poll takes the answer.
+    const { authorStr } = await loginThroughApi(sandbox, PHONE, (list) => list[0])
+    const taken = await fetch(sandbox.url + '/talk/getMsg', { method: 'POST', headers: { TOKEN_KEY: authorStr } })
+    expect(((await taken.json()) as { data?: { content?: string } }).data?.content).toBe('您好，请问还有什么可以帮您？')
+    await expect.poll(() => mark.count(), { timeout: 15_000 }).toBe(0)
   })
 })

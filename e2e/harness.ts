@@ -68,7 +68,8 @@ export async function startSandbox(
 ): Promise<Sandbox> {
   const dataDir = mkdtempSync(join(tmpdir(), 'lumaren-e2e-'))
   // Every journey logs in from this one machine, many times over: the SMS caps would refuse them.
-  const limits = { SMS_DAILY_MAX: 10_000, SMS_CLIENT_MAX: 10_000 }
+  // The cards' usage stays as seeded (journeys compare figures) unless a journey moves it itself.
+  const limits = { SMS_DAILY_MAX: 10_000, SMS_CLIENT_MAX: 10_000, USAGE_MOVES: false }
   const app = await buildApp({
     dataDir,
     distDir: options.dist ?? distDir(),
@@ -188,7 +189,8 @@ export function watchConsole(page: Page): Pick<Phone, 'problems' | 'blockedHandl
  * A fresh phone: 375 × 812 (or `width` wide), touch, empty storage; optional stored entries before
  * the app starts, a route to open, and a camera that films a video file (Y4M). With a stored login
  * the phone has already declined the care-mode offer, so the journeys meet the normal mode without
- * its prompt; `careMode` true starts in the care mode, null leaves the offer unanswered.
+ * its prompt; `careMode` true starts in the care mode, null leaves the offer unanswered; `clock`
+ * sets the phone's time (timers still run).
  */
 export async function openPhone(
   sandbox: Sandbox,
@@ -198,6 +200,8 @@ export async function openPhone(
     cameraVideo?: string
     careMode?: boolean | null
     width?: number
+    /** The phone's clock stands at this moment (ms); `context.clock.setFixedTime` moves it later. */
+    clock?: number
   } = {},
 ): Promise<Phone> {
   const b = options.cameraVideo ? await launchCameraBrowser(options.cameraVideo) : await launchBrowser()
@@ -213,6 +217,7 @@ export async function openPhone(
     locale: 'zh-CN',
   })
   if (options.cameraVideo) await context.grantPermissions(['camera'], { origin: sandbox.url })
+  if (options.clock !== undefined) await context.clock.setFixedTime(options.clock)
   if (options.stored) {
     await context.addInitScript((entries: Record<string, unknown>) => {
       if (sessionStorage.getItem('__seeded')) return

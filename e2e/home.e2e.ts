@@ -25,6 +25,41 @@ describe('the home tab', () => {
     await phone.context.close()
   })
 
+  it('at 320 px five entries share one row with whole labels; a refused banner picture is left out', async () => {
+    const ICCID = '89860123456789012345'
+    const stored = await storedLogin(sandbox, '13800138000', (list) => list.find((a) => a.bindIccid === ICCID))
+    const phone = await openPhone(sandbox, { stored, width: 320 })
+    const { page, context } = phone
+    await context.route(/\/navItem\/all/, async (route) => {
+      const res = await route.fetch()
+      route.fulfill({ response: res, json: ((await res.json()) as unknown[]).slice(0, 5) })
+    })
+    await context.route(/\/media\/banner-2\.svg$/, (route) => route.fulfill({ status: 403, body: '' }))
+    await page.reload()
+    await page.waitForURL(/#\/pages\/index\/index$/)
+    const cells = page.locator('.entry-grid .van-grid-item')
+    await expect.poll(() => cells.count()).toBe(5)
+    const boxes = await cells.evaluateAll((els) =>
+      els.map((el) => {
+        const label = el.querySelector('.van-grid-item__text') as HTMLElement
+        const cell = el.getBoundingClientRect()
+        const text = label.getBoundingClientRect()
+        return { top: cell.top, inside: text.left >= cell.left - 0.5 && text.right <= cell.right + 0.5 }
+      }),
+    )
+    expect(new Set(boxes.map((b) => Math.round(b.top))).size).toBe(1)
+    expect(boxes.every((b) => b.inside)).toBe(true)
+    await expect.poll(() => page.locator('.banner .banner-img').count()).toBe(2)
+    expect(
+      await page.locator('.banner .banner-img').evaluateAll((els) => els.map((e) => e.getAttribute('src'))),
+    ).toEqual([expect.stringMatching(/banner-1\.svg$/), expect.stringMatching(/banner-3\.svg$/)])
+    await page.waitForLoadState('networkidle')
+    await phone.shot('home-grid-320')
+    // Only the refused picture itself is reported by the browser.
+    expect(phone.problems.filter((p) => !/403/.test(p))).toEqual([])
+    await phone.context.close()
+  })
+
   it('shows the bound card with its status, real-name state, usage ring, grid and banners', async () => {
     const ICCID = '89860123456789012345'
     const stored = await storedLogin(sandbox, '13800138000', (list) => list.find((a) => a.bindIccid === ICCID))
@@ -61,12 +96,17 @@ describe('the home tab', () => {
     await page.locator('.entry-grid .van-grid-item').nth(3).click()
     await expect.poll(() => page.locator('.van-toast:visible').textContent()).toContain('您已经实名认证过了')
 
-    // 购买新卡 opens the sandbox's order site; the page has its own title area and a way back over it.
+    // 购买新卡 opens the sandbox's order site below the title bar, whose back control covers none of it.
     await page.locator('.entry-grid .van-grid-item', { hasText: '购买新卡' }).click()
     await page.waitForURL(/pages\/public\/public/)
+    const publicPage = page.locator('section[data-route="/pages/public/public"]')
     const site = page.frameLocator('section[data-route="/pages/public/public"] iframe')
     await expect.poll(() => site.locator('h1').textContent()).toBe('购买新卡')
-    await page.locator('[data-test=web-back]').click()
+    const bar = await publicPage.locator('.title-bar').boundingBox()
+    const frame = await publicPage.locator('iframe').boundingBox()
+    expect(frame?.y).toBeGreaterThanOrEqual((bar?.y ?? 0) + (bar?.height ?? Infinity))
+    await phone.shot('public-page')
+    await publicPage.getByRole('button', { name: '返回' }).click()
     await page.waitForURL(/#\/pages\/index\/index$/)
 
     // 卡片检测 waits for the renewal, then opens the check screen for this card.

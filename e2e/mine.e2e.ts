@@ -63,6 +63,9 @@ describe('the user centre', () => {
     expect(await balanceWith(authorStr)).toMatchObject({ success: true })
 
     await screen(page, MINE).getByRole('button', { name: '退出登录' }).click()
+    const ask = page.locator('.van-dialog', { hasText: '确定退出登录？' })
+    await ask.waitFor({ state: 'visible' })
+    await ask.getByRole('button', { name: '确定' }).click()
     await waitForRoute(page, LOGIN)
     await page.getByText('退出成功').waitFor({ state: 'visible' })
     const left = await page.evaluate(() => ({
@@ -140,7 +143,7 @@ describe('the user centre', () => {
     await phone.context.close()
   })
 
-  it('cancels the account, after which the number registers afresh without the old card', async () => {
+  it('cancels the account only once its money is out and its code typed; the number then registers afresh', async () => {
     const { phone, page, authorStr } = await atMine()
     await screen(page, MINE).getByRole('button', { name: '设置' }).click()
     await waitForRoute(page, ABOUT)
@@ -149,14 +152,30 @@ describe('the user centre', () => {
     await screen(page, ABOUT)
       .getByRole('button', { name: /注销账户/ })
       .click()
-    const confirm = page.locator('.van-dialog', { hasText: '注销后无法恢复' })
-    await confirm.waitFor({ state: 'visible' })
-    await confirm.getByRole('button', { name: '确定' }).click()
+    const dialog = page.locator('[data-test=cancel-dialog]')
+    await dialog.getByText('本账号在所有设备上的登录').waitFor({ state: 'visible' })
+    await dialog.getByText('139****9000').waitFor({ state: 'visible' })
+    const confirm = dialog.getByRole('button', { name: '确认注销' })
+    expect(await confirm.isDisabled()).toBe(true)
+
+    // The wallet still holds the demo's 100 yuan: no code is sent, the reason shows.
+    await dialog.getByRole('button', { name: '获取验证码' }).click()
+    await page.getByText('账户尚有余额，请先申请退款后再注销').waitFor({ state: 'visible' })
+    const loginCode = await sandbox.smsCode(DEMO_PHONES.single)
+    await phone.shot('settings-cancel')
+
+    // Refunded (the operator emptied the wallet): the code goes to the account's number.
+    await sandbox.post('/sandbox/account/12185805', { custMoney: 0, grantMoney: 0 })
+    await dialog.getByRole('button', { name: '获取验证码' }).click()
+    await dialog.getByRole('button', { name: /秒后重新获取/ }).waitFor({ state: 'visible' })
+    await expect.poll(() => sandbox.smsCode(DEMO_PHONES.single)).not.toBe(loginCode)
+    const cancelCode = await sandbox.smsCode(DEMO_PHONES.single)
+    await dialog.getByLabel('短信验证码').fill(cancelCode)
+    await phone.shot('settings-cancel-code')
+    await confirm.click()
     await waitForRoute(page, LOGIN)
-    expect(JSON.parse((await page.evaluate(() => localStorage.getItem('removePhone'))) ?? '""')).toBe(
-      DEMO_PHONES.single,
-    )
-    expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull()
+    for (const key of ['token', 'mobile', 'removePhone'])
+      expect(await page.evaluate((k) => localStorage.getItem(k), key)).toBeNull()
     expect(await balanceWith(authorStr)).toMatchObject({ success: false })
 
     // The number logs in again through the screens: one new account, no card.
@@ -185,6 +204,7 @@ describe('the user centre', () => {
     const dialog = page.locator('[data-test=update-dialog]')
     await dialog.waitFor({ state: 'visible' })
     expect(await dialog.locator('.up-notes li').allTextContents()).toEqual(['修复流量显示', '<b>优化</b>体验'])
+    expect(await dialog.locator('[data-test=update-version]').textContent()).toBe('发现新版本 v1.0.10')
     // The tab bar hides while it is shown.
     expect(await page.locator('.tab-bar').count()).toBe(0)
     await phone.shot('mine-update')

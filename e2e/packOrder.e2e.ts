@@ -107,7 +107,7 @@ describe('package order', () => {
     const { page } = phone
     await loaded(page)
     const before = (await cardState(ICCID)).balance
-    await page.locator('[data-test=stacking]', { hasText: '叠加包10G' }).click()
+    await page.locator('[data-test=stacking]', { hasText: '叠加包15G' }).click()
     expect(await periods(page)).toEqual(['1个月'])
     await page.locator('[data-test=period]').click()
     await expect.poll(() => page.locator('[data-test=total]').textContent()).toBe('9.90')

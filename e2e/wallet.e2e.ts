@@ -184,7 +184,7 @@ describe('orders', () => {
     await page.locator('[data-test=menu-orders]:visible').click()
     await waitForRoute(page, '/pages/order/order')
     await expect.poll(() => rows(page, '[data-test=order-row]')).toHaveLength(10)
-    expect((await rows(page, '[data-test=order-row]'))[0]).toContain('购买叠加包10G')
+    expect((await rows(page, '[data-test=order-row]'))[0]).toContain('购买叠加包15G')
     // The price each row shows is what the balance was charged for it.
     const balance = (await sandbox.get('/sandbox/pay/balance/' + ICCID)) as Envelope<{ balance: number }>
     const charged = Number((1000 - (balance.data?.balance ?? 0)).toFixed(2))

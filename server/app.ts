@@ -12,6 +12,8 @@ import { createKeys, createRegistry } from './registry.ts'
 import { lockDataFolder, migrate, openDatabase, resetDatabase, seedMissing, type Seeder } from './db.ts'
 import { fail, LoginRequiredError, NOT_LOGGED_IN, ok, originOf } from './http.ts'
 import { readableLog } from './log.ts'
+import { guardRequests, listeningOrigin } from './guard.ts'
+import { createRateCounter, guardFloods, LIMITS } from './limits.ts'
 import { createUploadStore } from './uploadStore.ts'
 import { objectOf } from './schemas.ts'
 import { areas } from './routes/index.ts'
@@ -35,6 +37,10 @@ export interface BuildOptions {
 /** The sandbox server, not yet listening. `app.close()` closes the database. */
 export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const settings: SandboxSettings = { ...defaultSettings, ...opts.settings }
+  if (settings.PUBLIC_ORIGIN.trim() && !/^https?:\/\/[^/]+\/?$/i.test(settings.PUBLIC_ORIGIN.trim()))
+    throw new Error(
+      `Setting PUBLIC_ORIGIN must be an origin such as https://sandbox.example, got "${settings.PUBLIC_ORIGIN}"`,
+    )
   const now = opts.now ?? Date.now
   // A second server on the same folder refuses to start rather than fight over the database.
   const unlock = lockDataFolder(opts.dataDir)
@@ -78,18 +84,23 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   })
 
   const repos = createRepos(db, settings, now)
+  const publicOrigin = () => new URL(settings.PUBLIC_ORIGIN.trim() || listeningOrigin(app)).origin
   const sandbox: SandboxContext = {
     db,
     settings,
     dataDir: opts.dataDir,
     now,
     repos,
-    uploadStore: createUploadStore({ settings, dataDir: opts.dataDir, repos }),
+    uploadStore: createUploadStore({ settings, dataDir: opts.dataDir, repos, publicOrigin }),
     registry: createRegistry(),
     keys: createKeys(settings),
+    publicOrigin,
+    rates: createRateCounter(now),
     reset: () => resetDatabase(db, seeders),
   }
   app.decorate('sandbox', sandbox)
+  guardRequests(app)
+  guardFloods(app)
 
   // Expired logins and codes that can no longer be used are deleted, at start and then now and then.
   const removeStale = () => {
@@ -97,6 +108,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     try {
       sandbox.repos.sessions.removeExpired()
       sandbox.repos.smsCodes.removeStale()
+      sandbox.rates.prune(Math.max(...Object.values(LIMITS).map((l) => settings[l.windowMs])))
     } catch (err) {
       app.log.warn({ err }, 'cleanup failed')
     }

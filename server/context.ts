@@ -1,6 +1,7 @@
 import type { DB } from './db.ts'
 import type { SandboxSettings } from './settings.ts'
 import type { UploadStore } from './uploadStore.ts'
+import type { RateCounter } from './limits.ts'
 import { createAccountRepo, type AccountRepo } from './repos/accounts.ts'
 import { createCardRepo, type CardRepo } from './repos/cards.ts'
 import { createChatRepo, type ChatRepo } from './repos/chat.ts'
@@ -67,6 +68,13 @@ export interface SandboxContext {
   keys: Keys
   /** Where every route that takes a picture or video stores it (quota and limits per account). */
   uploadStore: UploadStore
+  /**
+   * The origin customers reach this server at ("http://127.0.0.1:8080"): `PUBLIC_ORIGIN`, else the
+   * address it listens on. Every address the sandbox stores is built from it, never from a request.
+   */
+  publicOrigin: () => string
+  /** The flood limits' counts (limits.ts). */
+  rates: RateCounter
   /** Puts demo data back as on a first start. */
   reset: () => void
 }
@@ -86,7 +94,7 @@ export function createRepos(db: DB, settings: SandboxSettings, now: () => number
     sessions: createSessionRepo(db, now, () => settings.SESSION_TTL_MS),
     smsCodes: createSmsCodeRepo(db, now, () => settings),
     content: createContentRepo(db),
-    chat: createChatRepo(db, now, () => settings.SESSION_TTL_MS),
+    chat: createChatRepo(db, now),
     uploads: createUploadRepo(db, now),
     orderNumbers,
     payOrders: createPayOrderRepo(db, now, orderNumbers),

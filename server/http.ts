@@ -29,9 +29,10 @@ export class LoginRequiredError extends Error {
  * `TOKEN_KEY` header (chat calls), else — for reads only — the `TOKEN_KEY` cookie. A `token`
  * header that is not JSON is taken as the key itself.
  *
- * A page of another site can make the browser send the cookie with a form it posts, but it cannot
- * add a header without this server's consent (CORS); so nothing that changes data, pays or buys
- * counts the cookie alone as a login. The app sends the header on every such call.
+ * A page of another site can make the browser send the cookie with a form it posts or an address it
+ * opens, but it cannot add a header without this server's consent (CORS); so nothing that changes
+ * data, pays or buys counts the cookie alone as a login, whatever its method (a GET that writes is
+ * marked `writesData`). The app sends the header on every such call.
  */
 export function loginKeyOf(req: FastifyRequest): string {
   const header = req.headers.token
@@ -50,11 +51,21 @@ export function loginKeyOf(req: FastifyRequest): string {
   const chat = req.headers.token_key
   const chatKey = Array.isArray(chat) ? chat[0] : chat
   if (chatKey) return chatKey
-  if (!SAFE_METHODS.has(req.method)) return ''
+  if (!SAFE_METHODS.has(req.method) || req.routeOptions.config.writes) return ''
   return cookieValue(req.headers.cookie, 'TOKEN_KEY')
 }
 
 const SAFE_METHODS = new Set(['GET', 'HEAD'])
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** A GET that changes data: like every other change, it needs the login in a header, not the cookie alone. */
+    writes?: true
+  }
+}
+
+/** Route options of a GET that changes data (see `writes` above). */
+export const writesData = { config: { writes: true } } as const
 
 function cookieValue(header: string | undefined, name: string): string {
   if (!header) return ''
@@ -90,17 +101,22 @@ export function absolute(req: FastifyRequest, address: string): string {
   return address.startsWith('/') && !address.startsWith('//') ? originOf(req) + address : address
 }
 
+/** The account a call acts for: its login, else the chat token it carries in `TOKEN_KEY`. */
+export function callerAccountId(req: FastifyRequest): number | undefined {
+  const { repos } = req.server.sandbox
+  const login = repos.sessions.accountIdFor(loginKeyOf(req))
+  if (login !== undefined) return login
+  const header = req.headers.token_key
+  return repos.chat.accountIdForToken((Array.isArray(header) ? header[0] : header) ?? '')
+}
+
 /**
  * The account of a chat call: the login itself, or the chat token that "talk/getConfig" handed out
  * (the chat sends it in `TOKEN_KEY` once it has one); throws `LoginRequiredError` otherwise.
  */
 export function requireChatLogin(req: FastifyRequest): Account {
-  const login = currentAccount(req)
-  if (login) return login
-  const { repos } = req.server.sandbox
-  const header = req.headers.token_key
-  const id = repos.chat.accountIdForToken((Array.isArray(header) ? header[0] : header) ?? '')
-  const account = id === undefined ? undefined : repos.accounts.byId(id)
+  const id = callerAccountId(req)
+  const account = id === undefined ? undefined : req.server.sandbox.repos.accounts.byId(id)
   if (!account) throw new LoginRequiredError()
   return account
 }

@@ -18,5 +18,6 @@ border:1px solid #dcdee0;border-radius:8px;font-size:15px}button{display:block;w
 border:0;border-radius:22px;background:#2b6cf6;color:#fff;font-size:16px}button.back{background:#fff;color:#2b6cf6;
 border:1px solid #2b6cf6}dl{margin:0}dt{color:#969799;font-size:13px}dd{margin:0 0 8px;word-break:break-all}
 .note{color:#969799;font-size:13px}.done{color:#07c160;font-weight:600}</style></head>
-<body><main>${body}<button type="button" class="back" onclick="history.back()">返回应用</button></main>${script}</body></html>`
+<body><main>${body}<button type="button" class="back">返回应用</button></main>
+<script>document.querySelector('.back').addEventListener('click',function(){history.back()})</script>${script}</body></html>`
 }

@@ -10,14 +10,6 @@ export const cardNumber = { type: 'string', minLength: 1, maxLength: 64, pattern
 /** A mainland mobile number: 1 and ten more digits. */
 export const phoneNumber = { type: 'string', pattern: '^1\\d{10}$' } as const
 
-/** An amount of yuan with at most two decimals, within a sane maximum (one million yuan). */
-export const moneyAmount = {
-  anyOf: [
-    { type: 'string', pattern: '^\\d{1,7}(\\.\\d{1,2})?$' },
-    { type: 'number', minimum: 0, maximum: 1_000_000 },
-  ],
-} as const
-
 /** An amount of yuan an operator sets (a balance, a coupon's face): a number within a sane maximum. */
 export const yuanAmount = { type: 'number', minimum: 0, maximum: 1_000_000 } as const
 

@@ -21,6 +21,20 @@ export interface SandboxSettings {
   CLEANUP_EVERY_MS: number
   /** Life of a login, ms. */
   SESSION_TTL_MS: number
+  /** Chat tokens one login keeps; handing out another ends its oldest. */
+  CHAT_TOKENS_PER_LOGIN: number
+  /** Calls that change data one account may make within `WRITE_WINDOW_MS`, over all writing routes. */
+  WRITE_MAX: number
+  WRITE_WINDOW_MS: number
+  /** Chat messages one account may send within `CHAT_SEND_WINDOW_MS`. */
+  CHAT_SEND_MAX: number
+  CHAT_SEND_WINDOW_MS: number
+  /** Problem reports one account may file within `FEEDBACK_WINDOW_MS`. */
+  FEEDBACK_MAX: number
+  FEEDBACK_WINDOW_MS: number
+  /** Card binding attempts one account may make within `BIND_WINDOW_MS`, so card numbers cannot be guessed. */
+  BIND_MAX: number
+  BIND_WINDOW_MS: number
   /** Balance (yuan) below which a new customer is steered to the new-style package list. */
   LOWEST_MONEY_ENTER: number
   /** Card-check page handed to the app; empty: the sandbox's own page. */
@@ -43,6 +57,13 @@ export interface SandboxSettings {
   CORS_ORIGINS: string
   /** Listen on an address other than loopback; off by default, since the operator routes need no login. */
   ALLOW_REMOTE: boolean
+  /**
+   * The origin customers reach this server at ("https://sandbox.example"); empty: the address it listens
+   * on. Stored addresses are built from it, and it is the one Host name served besides loopback names.
+   */
+  PUBLIC_ORIGIN: string
+  /** The cards' used figures grow at each card's pace (see card/rules.ts); false keeps them as set. */
+  USAGE_MOVES: boolean
 }
 
 export const defaultSettings: SandboxSettings = {
@@ -57,6 +78,15 @@ export const defaultSettings: SandboxSettings = {
   SMS_CLIENT_WINDOW_MS: 60 * 60 * 1000,
   CLEANUP_EVERY_MS: 60 * 60 * 1000,
   SESSION_TTL_MS: 30 * 24 * 60 * 60 * 1000,
+  CHAT_TOKENS_PER_LOGIN: 20,
+  WRITE_MAX: 300,
+  WRITE_WINDOW_MS: 60 * 1000,
+  CHAT_SEND_MAX: 20,
+  CHAT_SEND_WINDOW_MS: 10 * 1000,
+  FEEDBACK_MAX: 10,
+  FEEDBACK_WINDOW_MS: 60 * 60 * 1000,
+  BIND_MAX: 10,
+  BIND_WINDOW_MS: 10 * 60 * 1000,
   LOWEST_MONEY_ENTER: 10,
   CARD_CHECK_BY_ICCID_URL: '',
   CARD_CHECK_PLATFORM: 'lumaren',
@@ -68,6 +98,8 @@ export const defaultSettings: SandboxSettings = {
   ALIPAY_APP_ID: '2021004123456789',
   CORS_ORIGINS: 'http://127.0.0.1:5173,http://localhost:5173',
   ALLOW_REMOTE: false,
+  PUBLIC_ORIGIN: '',
+  USAGE_MOVES: true,
 }
 
 /** Reads overrides from the environment (`UPLOAD_MAX_BYTES=...`), numbers and switches where the default is one. */

@@ -62,15 +62,23 @@ export async function registerSite(app: FastifyInstance, distDir: string): Promi
     return settingsFor(req)
   })
 
-  // The app's own pages carry the policy its settings call for; pages of the sandbox (its media,
-  // operator pages, uploads) keep their own.
+  // Every reply is what its type says (no sniffing). The app's own pages carry the policy its
+  // settings call for; the sandbox's pages and pictures (media, provider and operator pages) set
+  // their own, else get one that only the sandbox itself may frame; uploads have theirs.
   const indexFile = join(distDir, 'index.html')
   app.addHook('onSend', async (req, reply, payload) => {
+    reply.header('x-content-type-options', 'nosniff')
+    if (reply.hasHeader('content-security-policy')) return payload
     const path = req.url.split('?')[0] ?? ''
     const type = String(reply.getHeader('content-type') ?? '')
-    if (!type.startsWith('text/html') || reply.hasHeader('content-security-policy')) return payload
-    if (/^\/(sandbox|media|uploads)(\/|$)/.test(path)) return payload
-    reply.header('content-security-policy', appPolicy(settingsFor(req), inlineScriptHashes(indexFile)))
+    const page = type.startsWith('text/html') || type.startsWith('image/svg+xml')
+    if (/^\/(sandbox|media)(\/|$)/.test(path)) {
+      if (!page && !path.startsWith('/media/')) return payload
+      const scripts = typeof payload === 'string' ? inlineScriptHashes(payload) : []
+      reply.header('content-security-policy', sandboxPagePolicy(scripts))
+    } else if (type.startsWith('text/html') && !/^\/uploads(\/|$)/.test(path)) {
+      reply.header('content-security-policy', appPolicy(settingsFor(req), fileScriptHashes(indexFile)))
+    }
     return payload
   })
 
@@ -93,14 +101,34 @@ export async function registerSite(app: FastifyInstance, distDir: string): Promi
   })
 }
 
-/** The sha256 sources of the inline scripts of the built index.html, which the policy allows by hash. */
-function inlineScriptHashes(indexFile: string): string[] {
-  let html: string
+/**
+ * A page of the sandbox: its own files and its own inline scripts (by hash) only, and framed by none
+ * but the sandbox's own pages (the app's web view shows some of them).
+ */
+export function sandboxPagePolicy(scriptHashes: readonly string[]): string {
+  return [
+    "default-src 'self'",
+    ["script-src 'self'", ...scriptHashes].join(' '),
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data:",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'self'",
+    "frame-ancestors 'self'",
+  ].join('; ')
+}
+
+/** The inline scripts of a built file; none when it cannot be read. */
+function fileScriptHashes(file: string): string[] {
   try {
-    html = readFileSync(indexFile, 'utf8')
+    return inlineScriptHashes(readFileSync(file, 'utf8'))
   } catch {
     return []
   }
+}
+
+/** The sha256 sources of the inline scripts of a page, which its policy allows by hash. */
+export function inlineScriptHashes(html: string): string[] {
   const hashes: string[] = []
   for (const m of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)) {
     if (/\bsrc\s*=/i.test(m[1] ?? '')) continue

@@ -1,14 +1,13 @@
 import { randomUUID } from 'node:crypto'
-import { createWriteStream, mkdirSync } from 'node:fs'
+import { createWriteStream, mkdirSync, rmSync } from 'node:fs'
 import { open, rename, rm } from 'node:fs/promises'
 import { join } from 'node:path'
 import { pipeline } from 'node:stream/promises'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import multipart from '@fastify/multipart'
-import { originOf } from './http.ts'
 import type { UploadRepo } from './repos/uploads.ts'
 import type { SandboxSettings } from './settings.ts'
-import { sniffMedia } from './sniff.ts'
+import { mediaKindOf } from './sniff.ts'
 
 /** The upload service's reply: `code` 200 with the stored file's address in `msg` and `data`. */
 export type UploadReply = { code: 200; msg: string; data: string } | { code: 500; msg: string }
@@ -18,31 +17,45 @@ export const refuseUpload = (msg: string): UploadReply => ({ code: 500, msg })
 const errorCode = (err: unknown): string | undefined =>
   err && typeof err === 'object' && 'code' in err && typeof err.code === 'string' ? err.code : undefined
 
+/** The address of a stored upload. */
+export const uploadAddress = (origin: string, name: string): string => `${origin}/uploads/${name}`
+
+/**
+ * The stored upload an address names: an address of this server under /uploads/, or
+ * null for anything else (another host, another path, a name with a path in it).
+ */
+export function uploadNameOf(address: string, ownOrigin: string): string | null {
+  let url: URL
+  try {
+    url = new URL(address)
+  } catch {
+    return null
+  }
+  if (url.origin !== ownOrigin) return null
+  const m = /^\/uploads\/([0-9a-f-]{36}\.[a-z0-9]{2,4})$/.exec(url.pathname)
+  return m?.[1] ?? null
+}
+
 /** The folder of stored uploads (served under /uploads/). */
 export const uploadDir = (dataDir: string): string => join(dataDir, 'uploads')
-
-/** The first bytes of a file, enough to tell what it is. */
-async function head(path: string): Promise<Buffer> {
-  const file = await open(path, 'r')
-  try {
-    const buf = Buffer.alloc(64)
-    const { bytesRead } = await file.read(buf, 0, buf.length, 0)
-    return buf.subarray(0, bytesRead)
-  } finally {
-    await file.close()
-  }
-}
 
 /**
  * Stores pictures and videos for every route that takes them (the upload service, the chat): one
  * size limit, one quota and one count of uploads under way per account, in this sandbox.
  */
-export function createUploadStore(ctx: { settings: SandboxSettings; dataDir: string; repos: { uploads: UploadRepo } }) {
-  const { settings, dataDir, repos } = ctx
+export function createUploadStore(ctx: {
+  settings: SandboxSettings
+  dataDir: string
+  repos: { uploads: UploadRepo }
+  publicOrigin: () => string
+}) {
+  const { settings, dataDir, repos, publicOrigin } = ctx
   const dir = uploadDir(dataDir)
   // Files arrive here and move to the served folder only once complete and checked.
   const incoming = join(dataDir, 'incoming')
   mkdirSync(dir, { recursive: true })
+  // What an interrupted upload left (a kill during its transfer) is never finished: it goes at start.
+  rmSync(incoming, { recursive: true, force: true })
   mkdirSync(incoming, { recursive: true })
   const limit = settings.UPLOAD_MAX_BYTES
   const limitText =
@@ -84,14 +97,15 @@ export function createUploadStore(ctx: { settings: SandboxSettings; dataDir: str
       const size = (await file.stat()).size
       await file.close()
       if (size === 0) return refuseUpload('文件内容为空，请重新选择')
-      const kind = sniffMedia(await head(temp))
+      const kind = await mediaKindOf(temp)
       if (!kind) return refuseUpload('仅支持上传图片或视频文件')
       // The stored name is ours alone; nothing of the sent file name reaches the disk.
       const name = randomUUID() + kind.ext
       if (accountId !== null && !repos.uploads.record(accountId, name, size, settings.UPLOAD_QUOTA_BYTES))
         return refuseUpload('上传空间已用完')
       await rename(temp, join(dir, name))
-      const address = `${originOf(req)}/uploads/${name}`
+      // Kept by the forms and the chat: built from the public origin, never from the request's Host.
+      const address = uploadAddress(publicOrigin(), name)
       return { code: 200, msg: address, data: address }
     } finally {
       const left = (underWay.get(key) ?? 1) - 1
@@ -101,14 +115,47 @@ export function createUploadStore(ctx: { settings: SandboxSettings; dataDir: str
     }
   }
 
-  return { dir, store }
+  /** Deletes stored files (their records are gone already), so they are no longer served. */
+  async function remove(names: readonly string[]): Promise<void> {
+    await Promise.all(names.map((name) => rm(join(dir, name), { force: true })))
+  }
+
+  return { dir, store, remove }
 }
 
 export type UploadStore = ReturnType<typeof createUploadStore>
 
-/** Lets a plugin read one size-limited file per request; every upload route registers it in its own scope. */
+/**
+ * Lets a plugin read one size-limited file per request; every upload route registers it in its own
+ * scope. A reply sent before the body was read (a refusal) waits until the client has sent it, up
+ * to the size limit, so the client reads the notice instead of a broken connection.
+ */
 export async function acceptUploads(app: FastifyInstance): Promise<void> {
-  await app.register(multipart, {
-    limits: { fileSize: app.sandbox.settings.UPLOAD_MAX_BYTES, files: 1, fields: 10, parts: 12 },
+  const limit = app.sandbox.settings.UPLOAD_MAX_BYTES
+  await app.register(multipart, { limits: { fileSize: limit, files: 1, fields: 10, parts: 12 } })
+  app.addHook('onSend', async (req, _reply, payload) => {
+    await drain(req.raw, limit + 1024 * 1024)
+    return payload
+  })
+}
+
+/** Reads and drops what is left of a request body, at most `cap` bytes. */
+function drain(raw: NodeJS.ReadableStream & { readableEnded?: boolean; destroyed?: boolean }, cap: number) {
+  if (raw.readableEnded || raw.destroyed) return Promise.resolve()
+  return new Promise<void>((resolve) => {
+    let seen = 0
+    const done = () => {
+      raw.off('data', count)
+      resolve()
+    }
+    const count = (chunk: Buffer) => {
+      seen += chunk.length
+      if (seen > cap) done()
+    }
+    raw.on('data', count)
+    raw.once('end', done)
+    raw.once('error', done)
+    raw.once('close', done)
+    raw.resume()
   })
 }

@@ -13,7 +13,12 @@ import { JumpPage } from '@/pages/chat/jumpPage'
 import { NotifyPage } from '@/pages/Notify/Notify'
 import { exercised, exerciseBind, exerciseHome, settle, type Screen } from './robustness/exercise'
 import { exerciseLoginCode, exerciseLoginPhone } from './robustness/exerciseLogin'
-import { exerciseAttestation, exerciseOperator, exerciseReplacement } from './robustness/exerciseCard'
+import {
+  exerciseAttestation,
+  exerciseOperator,
+  exerciseReplacement,
+  exerciseUsageDetail,
+} from './robustness/exerciseCard'
 import {
   exerciseCoupons,
   exercisePackDetail,
@@ -31,7 +36,7 @@ import {
 import { exerciseChat, exerciseSupport } from './robustness/exerciseChat'
 import { exerciseExclusive, exerciseFirstRecharge, exercisePhoneBill } from './robustness/exerciseRecharges'
 import * as F from './robustness/fixtures'
-import { DETAIL_GOODS, ICCID, MOBILE } from './robustness/fixtures'
+import { DETAIL_GOODS, ICCID, MOBILE, USAGE_KEPT, USAGE_KEPT_ODD } from './robustness/fixtures'
 import { PackOrder } from '@/pages/index/pack_order'
 import { NewPackOrder } from '@/pages/index/new_pack_order'
 import { faultsOf, HOSTILE_REPLIES, sweepHooks } from './robustness/hostile'
@@ -53,6 +58,19 @@ const SCREENS: Screen[] = [
     exercise: exerciseHome,
   },
   { name: 'home tab, no card', route: '/pages/index/index', stored: {}, exercise: exerciseHome },
+  {
+    name: 'home tab, usage recorded and an alert chosen',
+    route: '/pages/index/index',
+    stored: { iccid: ICCID, mobile: MOBILE, ...USAGE_KEPT },
+    exercise: exerciseHome,
+  },
+  {
+    name: 'home tab, usage records broken',
+    route: '/pages/index/index',
+    stored: { iccid: ICCID, mobile: MOBILE, ...USAGE_KEPT_ODD },
+    exercise: exerciseHome,
+  },
+
   {
     name: 'binding, own number',
     route: '/pages/bindCard/bindCard',
@@ -353,6 +371,23 @@ const HOSTILE_QUERIES: Array<{ name: string; query: Record<string, string> }> = 
   },
   { name: 'HTML', query: { url: '<b>x</b>', iccid: '<img src=x onerror=alert(1)>', scene_param: '<b>' } },
 ]
+
+// "流量明细" calls nothing: what it meets is what the phone kept, in whatever shape.
+describe.each([
+  { name: 'usage recorded', stored: { ...LOGGED_IN, ...USAGE_KEPT } },
+  { name: 'usage records broken', stored: { ...LOGGED_IN, ...USAGE_KEPT_ODD } },
+  { name: 'odd stored values', stored: { ...ODD_STORED, usageSamples: 'x', lastCardDetails: [1] } },
+  { name: 'no card', stored: {} },
+])('usage detail, $name', ({ stored }) => {
+  it('shows what it can and sends nothing', async () => {
+    const { s, fake } = createTestServices({ at: '/pages/index/usageDetail', stored })
+    fake.reply('/*', null)
+    await exerciseUsageDetail(s)
+    expect(faultsOf(fake, s)).toEqual([])
+    expect(fake.requests).toEqual([])
+    expect(sweep.rejections).toEqual([])
+  })
+})
 
 describe.each(HOSTILE_QUERIES)('web page screens given $name', ({ query }) => {
   it('load only web addresses and never throw', () => {

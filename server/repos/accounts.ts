@@ -50,13 +50,6 @@ export const fenToYuan = (fen: number): number => Math.round(fen) / 100
 /** Yuan to whole fen, free of binary drift (29.9 yuan is 2990 fen, not 2989.9999…). */
 export const yuanToFen = (yuan: number): number => Math.round(Number((yuan * 100).toPrecision(12)))
 
-/** An amount that must be whole fen (a customer's refund), in fen; NaN, which every rule refuses, when it is not. */
-export function exactFen(yuan: string | number): number {
-  const fen = Number(yuan) * 100
-  const whole = Math.round(fen)
-  return Math.abs(fen - whole) < 1e-6 ? whole : NaN
-}
-
 /** The largest amount of money a column holds: one hundred million yuan, in fen. */
 export const MONEY_MAX_FEN = 10_000_000_000
 

@@ -14,7 +14,7 @@ export interface ChangeOffer {
   descIccId: string
   tips: string
   content: string
-  /** open (offered on each home show), done (the change was made). */
+  /** open (offered on each home show), done (the change was made, or its application page visited). */
   status: 'open' | 'done'
   doneAt: number | null
 }
@@ -89,6 +89,11 @@ export function createCardChangeRepo(db: DB, now: () => number) {
     /** Withdraws the card's open offer. */
     withdraw(iccid: string): void {
       closeOpen.run(iccid)
+    },
+    /** The customer went to the application page of the card's open "4444" offer: it is answered. */
+    applied(iccid: string): void {
+      const r = open.get(iccid)
+      if (r?.result === '4444') markDone.run(now(), r.id)
     },
     /** Marks the offer used and writes its history row; false when it was used meanwhile. */
     complete(offerId: number, accountId: number, oldIccid: string, newIccid: string): boolean {

@@ -24,8 +24,13 @@ export interface Card {
   status: number
   needRealName: number
   isRealName: number
+  /** Used data as it stood at `usageAt` (the figure the card reports moves on from there, see card/rules.ts). */
   usedMb: number
   totalMb: number
+  /** Steady use, MB a day; 0 keeps the used figure still. */
+  paceMbDay: number
+  /** When `usedMb` was set; null: the figure stays as it is. */
+  usageAt: number | null
   unlimited: boolean
   /** WeChat Pay and Alipay may be used for this card's packages. */
   cashPayment: boolean
@@ -43,6 +48,8 @@ interface Row {
   is_real_name: number
   used_mb: number
   total_mb: number
+  pace_mb_day: number
+  usage_at: number | null
   unlimited: number
   cash_payment: number
   notice_json: string | null
@@ -91,6 +98,8 @@ const toCard = (r: Row): Card => ({
   isRealName: r.is_real_name,
   usedMb: r.used_mb,
   totalMb: r.total_mb,
+  paceMbDay: r.pace_mb_day,
+  usageAt: r.usage_at,
   unlimited: r.unlimited === 1,
   cashPayment: r.cash_payment === 1,
   notice: storedRichMedia(r.notice_json),
@@ -101,6 +110,8 @@ const toCard = (r: Row): Card => ({
 /** What a card's own columns hold: the flags as 0 or 1, the notice and the offer as JSON (or null). */
 export function cardColumns(
   c: Pick<Card, 'status' | 'needRealName' | 'isRealName' | 'usedMb' | 'totalMb' | 'unlimited' | 'cashPayment'> & {
+    paceMbDay?: number
+    usageAt?: number | null
     notice?: RichMedia | null
     agentOffer?: AgentOffer | null
   },
@@ -111,6 +122,8 @@ export function cardColumns(
     isRealName: c.isRealName,
     usedMb: c.usedMb,
     totalMb: c.totalMb,
+    paceMbDay: c.paceMbDay ?? 0,
+    usageAt: c.usageAt ?? null,
     unlimited: c.unlimited ? 1 : 0,
     cashPayment: c.cashPayment ? 1 : 0,
     notice: c.notice ? JSON.stringify(c.notice) : null,
@@ -136,7 +149,7 @@ export function createCardRepo(db: DB, now: () => number) {
   const insert = db.prepare<[string]>('INSERT INTO cards (iccid) VALUES (?)')
   const update = db.prepare(`UPDATE cards SET
       status = @status, need_real_name = @needRealName, is_real_name = @isRealName,
-      used_mb = @usedMb, total_mb = @totalMb, unlimited = @unlimited, cash_payment = @cashPayment,
+      used_mb = @usedMb, total_mb = @totalMb, pace_mb_day = @paceMbDay, usage_at = @usageAt, unlimited = @unlimited, cash_payment = @cashPayment,
       notice_json = @notice, agent_offer_json = @agentOffer
     WHERE iccid = @iccid`)
 
@@ -168,12 +181,16 @@ export function createCardRepo(db: DB, now: () => number) {
     unbindAll(accountId: number): void {
       unbindAll.run(accountId)
     },
-    /** Creates the card when it is not in stock yet, then applies the patch. */
+    /**
+     * Creates the card when it is not in stock yet, then applies the patch. A used figure set
+     * without its time stands from now, so it moves on from what was set.
+     */
     upsert(iccid: string, patch: CardPatch): Card {
       if (!byIccid.get(iccid)) insert.run(iccid)
       const cur = get(iccid)
       if (!cur) throw new Error('card vanished after insert')
-      update.run({ iccid, ...cardColumns({ ...cur, ...patch }) })
+      const stamped = patch.usedMb !== undefined && patch.usageAt === undefined ? { usageAt: now() } : {}
+      update.run({ iccid, ...cardColumns({ ...cur, ...patch, ...stamped }) })
       return get(iccid) as Card
     },
   }

@@ -1,8 +1,6 @@
-import { createHash, randomBytes } from 'node:crypto'
+import { randomBytes } from 'node:crypto'
 import type { DB } from '../db.ts'
-
-/** Only a digest of a chat token is kept, like the login keys. */
-const digest = (key: string): string => createHash('sha256').update(key, 'utf8').digest('hex')
+import { digest } from './sessions.ts'
 
 /** One stored message. `from_user` 1 = the customer, 2 = customer service. */
 export interface ChatRow {
@@ -32,11 +30,12 @@ export interface ChatSetup {
   kfUrl: string
 }
 
-export function createChatRepo(db: DB, now: () => number, ttlMs: () => number) {
+export function createChatRepo(db: DB, now: () => number) {
   const insert = db.prepare<[number, number, number, string, number, number]>(
     'INSERT INTO chat_messages (account_id, from_user, type, content, sent_at, delivered) VALUES (?, ?, ?, ?, ?, ?)',
   )
   const clear = db.prepare<[number]>('DELETE FROM chat_messages WHERE account_id = ?')
+  const clearPresence = db.prepare<[number]>('DELETE FROM chat_presence WHERE account_id = ?')
   const page = db.prepare<[number, number, number], ChatRow>(
     `SELECT * FROM chat_messages WHERE account_id = ? AND delivered = 1 ORDER BY sent_at DESC, id DESC LIMIT ? OFFSET ?`,
   )
@@ -44,6 +43,9 @@ export function createChatRepo(db: DB, now: () => number, ttlMs: () => number) {
     'SELECT * FROM chat_messages WHERE account_id = ? AND delivered = 0 ORDER BY id LIMIT 1',
   )
   const markDelivered = db.prepare<[number]>('UPDATE chat_messages SET delivered = 1 WHERE id = ?')
+  const undelivered = db.prepare<[number], { n: number }>(
+    'SELECT COUNT(*) AS n FROM chat_messages WHERE account_id = ? AND delivered = 0',
+  )
   const after = db.prepare<[number, number], ChatRow>(
     'SELECT * FROM chat_messages WHERE account_id = ? AND id > ? ORDER BY id LIMIT 500',
   )
@@ -57,13 +59,19 @@ export function createChatRepo(db: DB, now: () => number, ttlMs: () => number) {
     LEFT JOIN chat_presence p ON p.account_id = m.account_id
     WHERE m.id = (SELECT MAX(id) FROM chat_messages x WHERE x.account_id = m.account_id)
     ORDER BY m.id DESC`)
-  const insertToken = db.prepare<[string, number, number]>(
-    'INSERT INTO chat_tokens (token_hash, account_id, expires_at) VALUES (?, ?, ?)',
+  // A token lives exactly as long as its login: it is found only through a live one.
+  const insertToken = db.prepare<[string, string, number]>(
+    `INSERT INTO chat_tokens (token_hash, login_hash, account_id, expires_at)
+     SELECT ?, key_hash, account_id, expires_at FROM sessions WHERE key_hash = ? AND expires_at > ?`,
   )
   const findToken = db.prepare<[string, number], { account_id: number }>(
-    'SELECT account_id FROM chat_tokens WHERE token_hash = ? AND expires_at > ?',
+    `SELECT t.account_id FROM chat_tokens t JOIN sessions s ON s.key_hash = t.login_hash
+     WHERE t.token_hash = ? AND s.expires_at > ?`,
   )
-  const dropExpired = db.prepare<[number]>('DELETE FROM chat_tokens WHERE expires_at <= ?')
+  const keepNewest = db.prepare<[string, string, number]>(
+    `DELETE FROM chat_tokens WHERE login_hash = ? AND rowid NOT IN
+       (SELECT rowid FROM chat_tokens WHERE login_hash = ? ORDER BY rowid DESC LIMIT ?)`,
+  )
   const putPresence = db.prepare<[number, string, number, number]>(
     `INSERT INTO chat_presence (account_id, client_id, status, updated_at) VALUES (?, ?, ?, ?)
      ON CONFLICT(account_id) DO UPDATE SET client_id = excluded.client_id, status = excluded.status,
@@ -100,6 +108,11 @@ export function createChatRepo(db: DB, now: () => number, ttlMs: () => number) {
         for (const r of rows) insert.run(accountId, r.fromUser, r.type, r.content, r.at, 1)
       })()
     },
+    /** Removes the account's conversation and presence (its chat tokens end with its logins). */
+    removeAccount(accountId: number): void {
+      clear.run(accountId)
+      clearPresence.run(accountId)
+    },
     /** Stored history, newest first; messages still waiting for their poll are not history yet. */
     history(accountId: number, pageNum: number, pageSize: number): ChatRow[] {
       return page.all(accountId, pageSize, (pageNum - 1) * pageSize)
@@ -112,18 +125,28 @@ export function createChatRepo(db: DB, now: () => number, ttlMs: () => number) {
         return row
       })()
     },
+    /** Service messages the customer has not been handed yet: written while the chat was not open. */
+    unread(accountId: number): number {
+      return undelivered.get(accountId)?.n ?? 0
+    },
     messagesAfter(accountId: number, afterId: number): ChatRow[] {
       return after.all(accountId, afterId)
     },
     conversations(): ConversationRow[] {
       return conversations.all()
     },
-    /** A chat token for a login, living as long as a login does. */
-    issueToken(accountId: number): string {
+    /**
+     * A chat token of a live login, ending with it; a login keeps only its newest `perLogin` tokens.
+     * Undefined when the login is not live.
+     */
+    issueToken(loginKey: string, perLogin: number): string | undefined {
       const token = randomBytes(24).toString('hex')
-      dropExpired.run(now())
-      insertToken.run(digest(token), accountId, now() + ttlMs())
-      return token
+      const login = digest(loginKey)
+      return db.transaction(() => {
+        if (insertToken.run(digest(token), login, now()).changes !== 1) return undefined
+        keepNewest.run(login, login, Math.max(1, perLogin))
+        return token
+      })()
     },
     accountIdForToken(token: string): number | undefined {
       if (!token) return undefined

@@ -48,7 +48,9 @@ export function createFeedbackRepo(db: DB, now: () => number) {
   const insert = db.prepare(`INSERT INTO feedback_reports
     (account_id, cust_phone, user_advice, pic_url, video_url, app_version, created_at)
     VALUES (@accountId, @custPhone, @userAdvice, @picUrl, @videoUrl, @appVersion, @createdAt)`)
-  const ofAccount = db.prepare<[number], Row>('SELECT * FROM feedback_reports WHERE account_id = ? ORDER BY t_id DESC')
+  const ofAccount = db.prepare<[number, number, number], Row>(
+    'SELECT * FROM feedback_reports WHERE account_id = ? ORDER BY t_id DESC LIMIT ? OFFSET ?',
+  )
   const byId = db.prepare<[number], Row>('SELECT * FROM feedback_reports WHERE t_id = ?')
   const all = db.prepare<[], Row>('SELECT * FROM feedback_reports ORDER BY t_id DESC')
   const answer = db.prepare<[string, number]>(
@@ -67,8 +69,9 @@ export function createFeedbackRepo(db: DB, now: () => number) {
     ): number {
       return Number(insert.run({ ...report, createdAt: now() }).lastInsertRowid)
     },
-    ofAccount(accountId: number): FeedbackReport[] {
-      return ofAccount.all(accountId).map(toReport)
+    /** One page of the account's reports, newest first. */
+    ofAccount(accountId: number, limit: number, offset: number): FeedbackReport[] {
+      return ofAccount.all(accountId, limit, offset).map(toReport)
     },
     /** The report only when it is the account's own. */
     ownedBy(tId: number, accountId: number): FeedbackReport | undefined {

@@ -19,13 +19,20 @@ const SELECT = `SELECT o.order_no, o.iccid, p.show_name AS pk_name, p.flow_mb, o
     (SELECT MAX(c.end_at) FROM card_packages c WHERE c.order_no = o.order_no) AS end_at
   FROM package_orders o LEFT JOIN packages p ON p.t_id = o.pk_id`
 
+/** An order whose package was not given (its money went to the balance) is no package order of the customer's. */
+const LISTED = "o.status <> 'credited'"
+
 /** The customer's package orders (the packages area records them), newest first. */
 export function createOrderRepo(db: DB) {
-  const count = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM package_orders WHERE account_id = ?')
-  const page = db.prepare<[number, number, number], OrderRow>(
-    `${SELECT} WHERE o.account_id = ? ORDER BY o.created_at DESC, o.rowid DESC LIMIT ? OFFSET ?`,
+  const count = db.prepare<[number], { n: number }>(
+    `SELECT COUNT(*) AS n FROM package_orders o WHERE o.account_id = ? AND ${LISTED}`,
   )
-  const one = db.prepare<[string, number], OrderRow>(`${SELECT} WHERE o.order_no = ? AND o.account_id = ?`)
+  const page = db.prepare<[number, number, number], OrderRow>(
+    `${SELECT} WHERE o.account_id = ? AND ${LISTED} ORDER BY o.created_at DESC, o.rowid DESC LIMIT ? OFFSET ?`,
+  )
+  const one = db.prepare<[string, number], OrderRow>(
+    `${SELECT} WHERE o.order_no = ? AND o.account_id = ? AND ${LISTED}`,
+  )
   return {
     page(accountId: number, limit: number, offset: number): { total: number; rows: OrderRow[] } {
       return { total: count.get(accountId)?.n ?? 0, rows: page.all(accountId, limit, offset) }

@@ -78,8 +78,11 @@ export function createPackageRepo(db: DB, now: () => number) {
     lastBasic: db.prepare<[string], { pk_id: string; end_at: number }>(
       'SELECT pk_id, end_at FROM card_packages WHERE iccid = ? AND pk_type = 1 ORDER BY end_at DESC LIMIT 1',
     ),
-    basicOrderSince: db.prepare<[string, number], { n: number }>(
-      "SELECT COUNT(*) AS n FROM package_orders o JOIN packages p ON p.t_id = o.pk_id WHERE o.iccid = ? AND p.pk_type = 1 AND o.status = 'paid' AND o.created_at >= ?",
+    basicPackages: db.prepare<[string], HeldPackage>(
+      'SELECT pk_id, pk_type, order_no, start_at, end_at FROM card_packages WHERE iccid = ? AND pk_type = 1 ORDER BY start_at',
+    ),
+    lastSettled: db.prepare<[number, string], { order_no: string }>(
+      "SELECT order_no FROM package_orders WHERE account_id = ? AND iccid = ? AND status IN ('paid', 'credited') ORDER BY paid_at DESC, rowid DESC LIMIT 1",
     ),
     insertOrder: db.prepare(`INSERT INTO package_orders (order_no, account_id, iccid, pk_id, circle, effect, coupon_ids,
         cash_coupon_ids, auto_renew, pay_method, amount_fen, status, created_at)
@@ -114,10 +117,9 @@ export function createPackageRepo(db: DB, now: () => number) {
     addCoupon: db.prepare<[string, number, number, string]>(
       'INSERT INTO card_coupons (iccid, face_fen, threshold_fen, end_time) VALUES (?, ?, ?, ?)',
     ),
-    cardPackages: db.prepare<
-      [string],
-      { pk_id: string; pk_type: number; order_no: string | null; start_at: number; end_at: number }
-    >('SELECT pk_id, pk_type, order_no, start_at, end_at FROM card_packages WHERE iccid = ? ORDER BY id'),
+    cardPackages: db.prepare<[string], HeldPackage>(
+      'SELECT pk_id, pk_type, order_no, start_at, end_at FROM card_packages WHERE iccid = ? ORDER BY id',
+    ),
   }
   const ids = (text: unknown): number[] => (typeof text === 'string' && text ? text.split(',').map(Number) : [])
   return {
@@ -130,7 +132,10 @@ export function createPackageRepo(db: DB, now: () => number) {
     custClass: (accountId: number) => q.custClass.get(accountId)?.cust_class ?? 'commonCust',
     notice: (iccid: string) => q.notice.get(iccid),
     lastBasic: (iccid: string) => q.lastBasic.get(iccid),
-    basicOrdersSince: (iccid: string, since: number) => q.basicOrderSince.get(iccid, since)?.n ?? 0,
+    /** The basic packages the card holds or has booked, by their start. */
+    basicPackages: (iccid: string) => q.basicPackages.all(iccid),
+    /** The number of the customer's latest package order on the card that was paid, applied or credited. */
+    lastSettled: (accountId: number, iccid: string) => q.lastSettled.get(accountId, iccid)?.order_no,
     cardPackages: (iccid: string) => q.cardPackages.all(iccid),
     setCustClass: (accountId: number, custClass: string) => void q.setClass.run(accountId, custClass),
     /** A page of the card's coupons, used and expired ones included, and how many there are. */
@@ -187,6 +192,15 @@ export function createPackageRepo(db: DB, now: () => number) {
 }
 
 export type PackageRepo = ReturnType<typeof createPackageRepo>
+
+/** A package a card holds (or has booked); `order_no` null for one that was not sold by an order. */
+export interface HeldPackage {
+  pk_id: string
+  pk_type: number
+  order_no: string | null
+  start_at: number
+  end_at: number
+}
 
 /** A coupon of the card with its use, as the coupon list pages it. */
 export interface CouponPageRow {

@@ -25,6 +25,8 @@ export interface PayOrder {
   provider: string | null
   /** Partner cashier trade number, once the order went to the partner cashier. */
   partnerTrade: string | null
+  /** What paying it gave when that was not what was bought (the package not given and where the money went); "" otherwise. */
+  outcome: string
   createdAt: number
   paidAt: number | null
 }
@@ -41,6 +43,7 @@ interface Row {
   status: string
   provider: string | null
   partner_trade: string | null
+  outcome: string
   created_at: number
   paid_at: number | null
 }
@@ -57,12 +60,17 @@ const toOrder = (r: Row): PayOrder => ({
   status: r.status === 'paid' ? 'paid' : 'unpaid',
   provider: r.provider,
   partnerTrade: r.partner_trade,
+  outcome: r.outcome,
   createdAt: r.created_at,
   paidAt: r.paid_at,
 })
 
-/** What paying an order of a kind does beyond crediting `creditFen`; registered on the context. */
-export type PaidHandler = (order: PayOrder, ctx: SandboxContext) => void
+/**
+ * What paying an order of a kind does beyond crediting `creditFen`; registered on the context. It
+ * answers the outcome when the order could not give what was bought (why, and where the money
+ * went), nothing when it did.
+ */
+export type PaidHandler = (order: PayOrder, ctx: SandboxContext) => string | undefined
 
 export interface NewOrder {
   kind: string
@@ -97,6 +105,7 @@ export function createPayOrderRepo(db: DB, now: () => number, numbers: OrderNumb
   const markPaid = db.prepare<[string, number, string]>(
     "UPDATE pay_orders SET status = 'paid', provider = ?, paid_at = ? WHERE id = ? AND status = 'unpaid'",
   )
+  const setOutcome = db.prepare<[string, string]>('UPDATE pay_orders SET outcome = ? WHERE id = ?')
   const get = (id: string): PayOrder | undefined => {
     const r = byId.get(id)
     return r && toOrder(r)
@@ -142,17 +151,19 @@ export function createPayOrderRepo(db: DB, now: () => number, numbers: OrderNumb
     },
     /**
      * Pays an unpaid order exactly once: credits the balance (the wallet's rule: the payment as
-     * cash, what the order credits above it as bonus, with its history row), runs the kind's handler, all in one
-     * transaction. False when the order was paid already (or does not exist).
+     * cash, what the order credits above it as bonus, with its history row), runs the kind's handler
+     * and keeps its outcome on the order, all in one transaction. The outcome ("" when the order gave
+     * what was bought); false when the order was paid already (or does not exist).
      */
-    pay(orderId: string, provider: string, ctx: SandboxContext): boolean {
-      return db.transaction((): boolean => {
+    pay(orderId: string, provider: string, ctx: SandboxContext): { outcome: string } | false {
+      return db.transaction((): { outcome: string } | false => {
         if (markPaid.run(provider, now(), orderId).changes !== 1) return false
         const order = get(orderId) as PayOrder
         ctx.repos.wallet.credit(order.accountId, order.amountFen, order.creditFen, order.id)
         if (order.kind === 'recharge') ctx.repos.accounts.markRecharged(order.accountId)
-        ctx.registry.paidHandler(order.kind)?.(order, ctx)
-        return true
+        const outcome = ctx.registry.paidHandler(order.kind)?.(order, ctx) ?? ''
+        if (outcome) setOutcome.run(outcome, orderId)
+        return { outcome }
       })()
     },
   }

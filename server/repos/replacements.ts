@@ -17,9 +17,9 @@ export function createReplacementRepo(db: DB, now: () => number) {
     apply(iccid: string, accountId: number, remark: string): boolean {
       return insert.run(iccid, accountId, remark, now()).changes === 1
     },
-    application(iccid: string): { iccid: string; accountId: number; remark: string } | undefined {
+    application(iccid: string): { iccid: string; accountId: number; remark: string; createdAt: number } | undefined {
       const r = byIccid.get(iccid)
-      return r && { iccid: r.iccid, accountId: r.account_id, remark: r.remark }
+      return r && { iccid: r.iccid, accountId: r.account_id, remark: r.remark, createdAt: r.created_at }
     },
     click(iccid: string, accountId: number): void {
       click.run(iccid, accountId, now())

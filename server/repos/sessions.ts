@@ -2,7 +2,7 @@ import { createHash, randomBytes } from 'node:crypto'
 import type { DB } from '../db.ts'
 
 /** Only a digest of the login key is kept, so a copy of the database does not log anyone in. */
-const digest = (key: string): string => createHash('sha256').update(key, 'utf8').digest('hex')
+export const digest = (key: string): string => createHash('sha256').update(key, 'utf8').digest('hex')
 
 export function createSessionRepo(db: DB, now: () => number, ttlMs: () => number) {
   const insert = db.prepare<[string, number, number, number]>(
@@ -27,8 +27,9 @@ export function createSessionRepo(db: DB, now: () => number, ttlMs: () => number
       if (!key) return undefined
       return find.get(digest(key), now())?.account_id
     },
-    end(key: string): void {
-      remove.run(digest(key))
+    /** Ends a login; false when the key names no login (unknown, or ended before). */
+    end(key: string): boolean {
+      return key !== '' && remove.run(digest(key)).changes === 1
     },
     /** Deletes the logins that have expired. */
     removeExpired(): void {

@@ -3,8 +3,8 @@ import dayjs from 'dayjs'
 import type { DB } from '../db.ts'
 import type { SandboxSettings } from '../settings.ts'
 
-/** What a code is for: a code sent for binding a card does not log anyone in, and back. */
-export type SmsPurpose = 'login' | 'bind'
+/** What a code is for: a code sent for binding a card does not log anyone in, nor cancel an account, and back. */
+export type SmsPurpose = 'login' | 'bind' | 'cancel'
 
 /** A code to send, or the refusal the app shows. */
 export type IssueResult = { ok: true; code: string } | { ok: false; msg: string }

@@ -1,7 +1,8 @@
 import type { DB } from '../db.ts'
 
-/** Stored names end in the extension of their sniffed content (sniff.ts); these are pictures. */
+/** Stored names end in the extension of their sniffed content (sniff.ts): pictures and videos. */
 const PICTURE = /\.(png|jpg|gif|webp|bmp|heic)$/
+const VIDEO = /\.(mp4|mov|webm|avi)$/
 
 /** The files each account stored, for its quota and for the forms that name one of them. */
 export function createUploadRepo(db: DB, now: () => number) {
@@ -10,10 +11,22 @@ export function createUploadRepo(db: DB, now: () => number) {
     'INSERT INTO uploads (name, account_id, bytes, created_at) VALUES (?, ?, ?, ?)',
   )
   const owner = db.prepare<[string], number>('SELECT account_id FROM uploads WHERE name = ?').pluck()
+  const ofAccount = db.prepare<[number], string>('SELECT name FROM uploads WHERE account_id = ?').pluck()
+  const removeAccount = db.prepare<[number]>('DELETE FROM uploads WHERE account_id = ?')
   return {
     /** Whether `name` is a picture (by the extension its sniffed content gave it) this account stored. */
     isOwnPicture(name: string, accountId: number): boolean {
       return owner.get(name) === accountId && PICTURE.test(name)
+    },
+    /** Whether `name` is a video this account stored. */
+    isOwnVideo(name: string, accountId: number): boolean {
+      return owner.get(name) === accountId && VIDEO.test(name)
+    },
+    /** Forgets every file of the account; the names, whose files the caller deletes. */
+    removeAccount(accountId: number): string[] {
+      const names = ofAccount.all(accountId)
+      removeAccount.run(accountId)
+      return names
     },
     /** Bytes the account has stored. */
     usedBytes: (accountId: number): number => used.get(accountId) ?? 0,

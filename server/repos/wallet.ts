@@ -37,7 +37,8 @@ export type Page<T> = { total: number; rows: T[] }
 /**
  * Every change of an account's money, each in one transaction with its history row: recharges
  * credit through `credit` (the payments area and every other area that sells a top-up), purchases
- * draw through `draw`, refunds reserve their amount on application and leave the account on approval.
+ * draw through `draw` (a package takes its price only once it is sure to be given, so nothing
+ * drawn ever comes back), refunds reserve their amount on application and leave the account on approval.
  * The rule of what goes to cash and what to bonus is in routes/wallet/rules.ts.
  */
 export function createWalletRepo(db: DB, accounts: AccountRepo, now: () => number) {
@@ -45,9 +46,12 @@ export function createWalletRepo(db: DB, accounts: AccountRepo, now: () => numbe
     addHistory: db.prepare<[number, HistoryKind, number, string, number]>(
       'INSERT INTO balance_history (account_id, kind, amount_fen, ref, created_at) VALUES (?, ?, ?, ?, ?)',
     ),
-    historyCount: db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM balance_history WHERE account_id = ?'),
+    // The customer's record lists top-ups and refunds; the bonus a refund cleared is no refund paid out.
+    historyCount: db.prepare<[number], { n: number }>(
+      "SELECT COUNT(*) AS n FROM balance_history WHERE account_id = ? AND kind <> 'bonusCleared'",
+    ),
     historyPage: db.prepare<[number, number, number], HistoryRow>(
-      'SELECT * FROM balance_history WHERE account_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
+      "SELECT * FROM balance_history WHERE account_id = ? AND kind <> 'bonusCleared' ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?",
     ),
     addRefund: db.prepare<[number, number, string, number]>(
       'INSERT INTO refund_applications (account_id, amount_fen, pay_img, status, created_at) VALUES (?, ?, ?, 0, ?)',
@@ -63,6 +67,9 @@ export function createWalletRepo(db: DB, accounts: AccountRepo, now: () => numbe
       'SELECT * FROM refund_applications WHERE account_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
     ),
     pending: db.prepare<[], RefundRow>('SELECT * FROM refund_applications WHERE status = 0 ORDER BY id'),
+    openRefundOf: db
+      .prepare<[number], number>('SELECT count(*) FROM refund_applications WHERE account_id = ? AND status = 0')
+      .pluck(),
     clearBonus: db.prepare<[number]>('UPDATE accounts SET bonus_fen = 0 WHERE id = ?'),
   }
 
@@ -78,19 +85,6 @@ export function createWalletRepo(db: DB, accounts: AccountRepo, now: () => numbe
       db.transaction(() => {
         accounts.moveMoneyFen(accountId, parts.cashFen, parts.bonusFen)
         q.addHistory.run(accountId, 'recharge', total, ref, now())
-      })()
-    },
-
-    /**
-     * Money paid for a package that could not be given after all goes back on the balance as cash.
-     * Paid through a provider (`ref`, the order) it arrived from outside and gets a history row like a
-     * top-up; taken from the balance (`ref` null) it only returns what the purchase drew.
-     */
-    giveBack(accountId: number, fen: number, ref: string | null): void {
-      if (fen <= 0) return
-      db.transaction(() => {
-        accounts.moveMoneyFen(accountId, fen, 0)
-        if (ref !== null) q.addHistory.run(accountId, 'recharge', fen, ref, now())
       })()
     },
 
@@ -130,8 +124,13 @@ export function createWalletRepo(db: DB, accounts: AccountRepo, now: () => numbe
         if (q.decide.run(approve ? REFUND_PAID : REFUND_REJECTED, remark, at, id).changes !== 1) return null
         const row = q.refund.get(id) as RefundRow
         if (approve) {
-          q.clearBonus.run(row.account_id)
+          const bonusFen = accounts.byId(row.account_id)?.bonusFen ?? 0
           q.addHistory.run(row.account_id, 'refund', -row.amount_fen, `refund-${row.id}`, at)
+          // The bonus leaves with the refund, recorded on its own so every yuan of the balance is accounted for.
+          if (bonusFen > 0) {
+            q.clearBonus.run(row.account_id)
+            q.addHistory.run(row.account_id, 'bonusCleared', -bonusFen, `refund-${row.id}`, at)
+          }
         } else {
           accounts.moveMoneyFen(row.account_id, row.amount_fen, 0)
         }
@@ -139,7 +138,7 @@ export function createWalletRepo(db: DB, accounts: AccountRepo, now: () => numbe
       })()
     },
 
-    /** A page of the account's history, newest first, and how many rows there are. */
+    /** A page of the account's recharge record (top-ups and refunds), newest first, and how many rows there are. */
     history(accountId: number, limit: number, offset: number): Page<HistoryRow> {
       return { total: q.historyCount.get(accountId)?.n ?? 0, rows: q.historyPage.all(accountId, limit, offset) }
     },
@@ -148,6 +147,8 @@ export function createWalletRepo(db: DB, accounts: AccountRepo, now: () => numbe
     },
     refundById: (id: number): RefundRow | undefined => q.refund.get(id),
     pendingRefunds: (): RefundRow[] => q.pending.all(),
+    /** The account has a refund application still under review. */
+    hasOpenRefund: (accountId: number): boolean => (q.openRefundOf.get(accountId) ?? 0) > 0,
   }
 }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { DEMO_PHONES, demoCards } from '../demo.ts'
+import { usedAt } from '../routes/card/rules.ts'
 import { call, lastCode, login, sandbox, type Json } from './helpers.ts'
 
 const FREE_CARD = '89860455667788990011'
@@ -103,6 +104,59 @@ describe('card detail', () => {
       ((await call(app, 'GET', '/pool/refresh/cardDetail/89860123456789012345', { headers })).body as Json)
         .poolCardDetail,
     ).toMatchObject({ status: 3 })
+  })
+})
+
+describe('usage that moves with time', () => {
+  const HOUR = 60 * 60 * 1000
+  const at = (d: number, h: number) => new Date(2027, 0, d, h).getTime()
+  const card = { usedMb: 1000, totalMb: 10240, paceMbDay: 240, usageAt: at(10, 0), unlimited: false }
+
+  it.each([
+    ['still at the moment it was set', at(10, 0), 1000],
+    ['a whole day on: the pace', at(11, 0), 1240],
+    ['two days on', at(12, 0), 1480],
+    ['a new month starts again from 0 at its first moment', new Date(2027, 1, 2).getTime(), 240],
+  ])('%s', (_name, now, used) => {
+    expect(usedAt(card, now)).toBeCloseTo(used, 6)
+  })
+
+  it('more in the evening than at night, and never less than before', () => {
+    const night = usedAt(card, at(10, 5)) - usedAt(card, at(10, 4))
+    const evening = usedAt(card, at(10, 21)) - usedAt(card, at(10, 20))
+    expect(evening).toBeGreaterThan(night * 2)
+    let last = 0
+    for (let t = at(10, 0); t < at(13, 0); t += HOUR / 4) {
+      const used = usedAt(card, t)
+      expect(used).toBeGreaterThanOrEqual(last)
+      last = used
+    }
+  })
+
+  it.each([
+    ['never above the volume', { ...card, usedMb: 10000 }, 10240],
+    ['no pace', { ...card, paceMbDay: 0 }, 1000],
+    ['no time it was set', { ...card, usageAt: null }, 1000],
+    ['above the volume as set: stays there', { ...card, usedMb: 12000 }, 12000],
+    ['unlimited: no ceiling', { ...card, unlimited: true, totalMb: 0 }, 1000 + 240 * 15],
+  ])('%s', (_name, c, used) => {
+    expect(usedAt(c, at(25, 0))).toBeCloseTo(used, 6)
+  })
+
+  it('the card detail grows from what the operator set, at its pace', async () => {
+    let now = at(10, 0)
+    const app = await sandbox({ settings: { USAGE_MOVES: true }, now: () => now })
+    const { token } = await login(app, DEMO_PHONES.several, 12185801)
+    const iccid = '89860123456789012345'
+    const set = await call(app, 'POST', `/sandbox/card/${iccid}/usage`, { json: { usedFlow: 2048, pace: 480 } })
+    expect(set.body).toMatchObject({ success: true, data: { poolCardDetail: { usedFlow: 2048, left: 8192 } } })
+    now = at(11, 0)
+    const res = (await call(app, 'GET', `/pool/refresh/cardDetail/${iccid}`, { headers: { token } })).body as Json
+    expect(res.poolCardDetail).toMatchObject({ usedFlow: 2528, left: 7712, totalFlow: 10240 })
+    const unknown = await call(app, 'POST', '/sandbox/card/89860000000000000000/usage', { json: { usedFlow: 1 } })
+    expect(unknown.body).toMatchObject({ success: false })
+    const bad = await call(app, 'POST', `/sandbox/card/${iccid}/usage`, { json: { usedFlow: -1 } })
+    expect(bad.body).toMatchObject({ success: false, msg: '请求参数错误' })
   })
 })
 

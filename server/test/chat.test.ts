@@ -1,8 +1,8 @@
 import { deflateSync } from 'node:zlib'
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
-import { DEMO_PHONES } from '../demo.ts'
-import { automaticAnswer, conversationPreview, QUICK_MARKER } from '../routes/chat/rules.ts'
+import { demoNavItems, DEMO_PHONES } from '../demo.ts'
+import { automaticAnswer, conversationPreview, QUICK_MARKER, QUICK_QUESTIONS } from '../routes/chat/rules.ts'
 import { CHAT_DEMO_ACCOUNT } from '../routes/chat/demo.ts'
 import { call, login, sandbox, type Json } from './helpers.ts'
 
@@ -103,6 +103,27 @@ describe('chat area', () => {
     expect(JSON.parse(res.body)).toMatchObject({ success: true, data: { content: '在的' } })
   })
 
+  it('counts the service messages written while the customer was away until the poll hands them over', async () => {
+    const app = await sandbox()
+    const { headers, custId, authorStr } = await chatLogin(app)
+    const { token } = await login(app, DEMO_PHONES.several)
+    const unread = async (h: Record<string, string>) =>
+      dataOf((await call(app, 'GET', '/talk/unreadCount', { headers: h })).body)
+    expect(await unread(headers)).toBe(0)
+    for (const content of ['在的', '请问还有问题吗']) {
+      await call(app, 'POST', `/sandbox/chat/reply/${custId}`, { json: { content } })
+    }
+    await call(app, 'POST', '/talk/send', { headers, json: { type: 1, content: '你好' } })
+    expect(await unread(headers)).toBe(2)
+    // The login key alone is enough: the home tab asks before any chat is opened.
+    expect(await unread({ TOKEN_KEY: authorStr })).toBe(2)
+    // Another customer's count is their own.
+    expect(await unread({ token })).toBe(0)
+    await call(app, 'POST', '/talk/getMsg', { headers, json: {} })
+    expect(await unread(headers)).toBe(1)
+    expect((await call(app, 'GET', '/talk/unreadCount')).body).toMatchObject({ success: false })
+  })
+
   it('stores what the customer sends and answers a quick question at once', async () => {
     const app = await sandbox()
     const { headers, custId } = await chatLogin(app)
@@ -129,6 +150,16 @@ describe('chat area', () => {
     { name: 'plain text', content: '你好', answered: false },
   ])('automatic answer for $name', ({ content, answered }) => {
     expect(automaticAnswer(content) !== undefined).toBe(answered)
+  })
+
+  it('names each home entry an answer points at as the home grid names it', () => {
+    const named = QUICK_QUESTIONS.flatMap((q) => {
+      const entry = demoNavItems.find((n) => n.navPath === '/' + q.url)
+      const said = /在首页点【([^】]+)】/.exec(q.answer)?.[1]
+      return entry && said ? [{ said, entry: entry.navName }] : []
+    })
+    expect(named.length).toBeGreaterThan(0)
+    for (const { said, entry } of named) expect(said).toBe(entry)
   })
 
   it.each([
@@ -179,7 +210,7 @@ describe('chat area', () => {
   })
 
   it('takes pictures with the login key in Token_key, not with the chat token', async () => {
-    const app = await sandbox()
+    const app = await sandbox({ settings: { PUBLIC_ORIGIN: 'http://127.0.0.1:8080' } })
     const { authorStr, headers } = await chatLogin(app)
     const send = async (key: string) => {
       const { payload, contentType } = picture(PNG)

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { DEMO_PHONES } from '../demo.ts'
 import { call, login, sandbox, type Json } from './helpers.ts'
+import { MP4, uploaded } from './media.ts'
 
 const REPORT = {
   custPhone: '13100000000',
   userAdvice: '无法查看流量',
-  picUrl: 'http://127.0.0.1/uploads/a.png,http://127.0.0.1/uploads/b.png',
+  picUrl: '',
   videoUrl: '',
   appVersation: '1.0.5',
 }
@@ -15,13 +16,15 @@ describe('problem reports', () => {
     const app = await sandbox()
     const { token } = await login(app, DEMO_PHONES.single)
     const headers = { token }
-    expect((await call(app, 'POST', '/new/h5app/userAdvice', { headers, json: REPORT })).body).toMatchObject({
+    const picUrl = [await uploaded(app, token), await uploaded(app, token)].join(',')
+    const report = { ...REPORT, picUrl }
+    expect((await call(app, 'POST', '/new/h5app/userAdvice', { headers, json: report })).body).toMatchObject({
       success: true,
     })
     const list = async () =>
       ((await call(app, 'POST', '/new/h5app/userAdvice/query', { headers })).body as { data: Json[] }).data
     const [filed] = await list()
-    expect(filed).toMatchObject({ userAdvice: '无法查看流量', tStatus: 0, replyContent: '' })
+    expect(filed).toMatchObject({ userAdvice: '无法查看流量', picUrl, tStatus: 0, replyContent: '' })
     expect(String(filed?.createTime)).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
     const tId = Number(filed?.tId)
     // Not answered yet: no rating.
@@ -57,7 +60,8 @@ describe('problem reports', () => {
     const app = await sandbox()
     const a = await login(app, DEMO_PHONES.single)
     const b = await login(app, DEMO_PHONES.several)
-    await call(app, 'POST', '/new/h5app/userAdvice', { headers: { token: a.token }, json: REPORT })
+    const picUrl = await uploaded(app, a.token)
+    await call(app, 'POST', '/new/h5app/userAdvice', { headers: { token: a.token }, json: { ...REPORT, picUrl } })
     const tId = ((await call(app, 'GET', '/sandbox/feedback')).body as { data: Json[] }).data[0]?.tId
     const peek = await call(app, 'POST', '/new/h5app/userAdvice/query', {
       headers: { token: b.token },
@@ -69,5 +73,40 @@ describe('problem reports', () => {
       json: { tId, tStatus: 1 },
     })
     expect(rate.body).toMatchObject({ success: false })
+  })
+
+  it.each([
+    { name: 'a script address', picUrl: () => 'javascript:alert(1)' },
+    { name: 'a page in a data address', picUrl: () => 'data:text/html,<script>alert(1)</script>' },
+    { name: 'another route of the sandbox', picUrl: (origin: string) => `${origin}/sandbox/console` },
+    { name: 'another host', picUrl: (_o: string, own: string) => own.replace('localhost', 'evil.example') },
+    { name: 'a name never stored', picUrl: (o: string) => `${o}/uploads/00000000-0000-0000-0000-000000000000.png` },
+    { name: 'another customer’s upload', picUrl: (_o: string, _own: string, theirs: string) => theirs },
+    { name: 'a video named as a picture', picUrl: (_o: string, _own: string, _t: string, video: string) => video },
+    { name: 'a picture named as the video', videoUrl: (_o: string, own: string) => own },
+    { name: 'a script address as the video', videoUrl: () => 'javascript:alert(1)' },
+  ])('refuses a report whose picture or video is $name', async (row) => {
+    const app = await sandbox()
+    const { token } = await login(app, DEMO_PHONES.single)
+    const other = await login(app, DEMO_PHONES.several)
+    const origin = app.sandbox.publicOrigin()
+    const own = await uploaded(app, token)
+    const theirs = await uploaded(app, other.token)
+    const video = await uploaded(app, token, MP4, 'a.mp4')
+    const body = {
+      ...REPORT,
+      picUrl: row.picUrl ? [own, row.picUrl(origin, own, theirs, video)].join(',') : own,
+      videoUrl: row.videoUrl ? row.videoUrl(origin, own) : video,
+    }
+    expect((await call(app, 'POST', '/new/h5app/userAdvice', { headers: { token }, json: body })).body).toEqual({
+      success: false,
+      msg: '图片或视频无效，请重新上传',
+    })
+    expect(app.sandbox.repos.feedback.all()).toEqual([])
+    // The customer's own picture and video go through.
+    const good = { ...REPORT, picUrl: own, videoUrl: video }
+    expect((await call(app, 'POST', '/new/h5app/userAdvice', { headers: { token }, json: good })).body).toMatchObject({
+      success: true,
+    })
   })
 })

@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import type { FastifyInstance, InjectOptions } from 'fastify'
 import { afterEach } from 'vitest'
 import { buildApp, type BuildOptions } from '../app.ts'
+import { DEMO_PHONES } from '../demo.ts'
 
 const opened: FastifyInstance[] = []
 const dirs: string[] = []
@@ -22,7 +23,9 @@ export function tempDir(): string {
 /** A sandbox on a fresh (or the given) data folder, closed after the test. */
 export async function sandbox(opts: Partial<BuildOptions> = {}): Promise<FastifyInstance> {
   const dataDir = opts.dataDir ?? tempDir()
-  const app = await buildApp({ distDir: join(dataDir, 'no-dist'), ...opts, dataDir })
+  // Still figures unless a test asks for moving ones: a reply compared with a seeded figure stays equal.
+  const settings = { USAGE_MOVES: false, ...opts.settings }
+  const app = await buildApp({ distDir: join(dataDir, 'no-dist'), ...opts, settings, dataDir })
   opened.push(app)
   return app
 }
@@ -78,4 +81,11 @@ export async function login(
   ).body as { success: boolean; data: { authorStr: string } }
   if (!res.success) throw new Error(`login failed: ${JSON.stringify(res)}`)
   return { token: JSON.stringify(res.data), authorStr: res.data.authorStr }
+}
+
+/** The cancellation as the app makes it: a fresh code of the account's number, then the call with both. */
+export async function cancel(app: FastifyInstance, token: string, phone: string = DEMO_PHONES.single) {
+  await call(app, 'POST', '/app/account/cancel/code', { headers: { token } })
+  const authCode = await lastCode(app, phone)
+  return call(app, 'POST', '/app/account/cancel', { headers: { token }, json: { phoneNum: phone, authCode } })
 }

@@ -1,12 +1,17 @@
 import { describe, expect, it } from 'vitest'
 import { DEMO_PHONES } from '../demo.ts'
-import { call, lastCode, login, sandbox, type Json } from './helpers.ts'
+import { call, cancel, lastCode, login, sandbox, type Json } from './helpers.ts'
 
 const OWN_CARD = '8986062233445566778'
 const OTHER_CARD = '89860123456789012345'
 const CHANGED_CARD = '89860577889900112233'
 
 type App = Awaited<ReturnType<typeof sandbox>>
+
+const SINGLE_ID = 12185805
+
+/** The wallet of the number's account emptied, as a refund would leave it. */
+const emptyWallet = (app: App, id = SINGLE_ID) => app.sandbox.repos.accounts.update(id, { cashFen: 0, bonusFen: 0 })
 
 describe('user centre calls', () => {
   it('answers the balance, the card-repair check and refuses them without a login', async () => {
@@ -84,8 +89,16 @@ describe('logout and cancellation', () => {
     expect((await call(app, 'GET', '/myInfo/balance', { headers: { token: second.token } })).body).toMatchObject({
       success: true,
     })
-    // An ended or missing key still gets a logout answer, so the phone goes on.
-    expect((await call(app, 'POST', '/app/logout')).body).toMatchObject({ success: true })
+    // A logout that ends nothing says so: an ended key, none, or the cookie alone.
+    for (const headers of [{ token: first.token }, {}, { cookie: `TOKEN_KEY=${second.authorStr}` }] as Record<
+      string,
+      string
+    >[]) {
+      expect((await call(app, 'POST', '/app/logout', { headers })).body).toEqual({ success: false, msg: '请先登录' })
+    }
+    expect((await call(app, 'GET', '/myInfo/balance', { headers: { token: second.token } })).body).toMatchObject({
+      success: true,
+    })
   })
 
   it.each([
@@ -113,7 +126,7 @@ describe('logout and cancellation', () => {
       road: 'a cancellation',
       phone: DEMO_PHONES.single,
       card: OWN_CARD,
-      leave: (app: App, token: string) => call(app, 'POST', '/app/account/cancel', { headers: { token } }),
+      leave: (app: App, token: string) => (emptyWallet(app), cancel(app, token)),
     },
   ])('the renewal ends when the card leaves its owner by $road: a later owner starts with it off', async (row) => {
     const app = await sandbox()
@@ -140,7 +153,8 @@ describe('logout and cancellation', () => {
     const other = await login(app, DEMO_PHONES.single)
     await call(app, 'POST', '/new/h5app/autoRenewNextMonthPackage', { headers: { token }, json: { openRenew: 1 } })
     await call(app, 'POST', '/pool/card/bindRecommendByIccId', { headers: { token }, form: { recomIccId: OTHER_CARD } })
-    expect((await call(app, 'POST', '/app/account/cancel', { headers: { token } })).body).toMatchObject({
+    emptyWallet(app)
+    expect((await cancel(app, token)).body).toMatchObject({
       success: true,
       msg: '注销成功',
     })
@@ -171,6 +185,83 @@ describe('logout and cancellation', () => {
 
   it('refuses a cancellation without a login', async () => {
     const app = await sandbox()
-    expect((await call(app, 'POST', '/app/account/cancel')).body).toMatchObject({ success: false, msg: '请先登录' })
+    const json = { phoneNum: DEMO_PHONES.single, authCode: '123456' }
+    expect((await call(app, 'POST', '/app/account/cancel', { json })).body).toMatchObject({
+      success: false,
+      msg: '请先登录',
+    })
+    expect((await call(app, 'POST', '/app/account/cancel/code')).body).toMatchObject({
+      success: false,
+      msg: '请先登录',
+    })
+  })
+
+  it.each([
+    { name: 'cash on the balance', money: { cashFen: 2550, bonusFen: 0 }, refundFen: 0 },
+    {
+      name: 'a refund under review (its amount already reserved)',
+      money: { cashFen: 500, bonusFen: 0 },
+      refundFen: 500,
+    },
+  ])('refuses the code and the cancellation while the account holds $name', async ({ money, refundFen }) => {
+    const app = await sandbox()
+    const { token } = await login(app, DEMO_PHONES.single)
+    app.sandbox.repos.accounts.update(SINGLE_ID, money)
+    if (refundFen) app.sandbox.repos.wallet.applyRefund(SINGLE_ID, refundFen, '/upload/code.png')
+    const code = await call(app, 'POST', '/app/account/cancel/code', { headers: { token } })
+    expect(code.body).toMatchObject({ success: false, msg: '账户尚有余额，请先申请退款后再注销' })
+    // A code in hand (money that arrived after it was sent) does not get past the rule either.
+    const issued = app.sandbox.repos.smsCodes.issue(DEMO_PHONES.single, 'cancel', 'test')
+    const authCode = issued.ok ? issued.code : ''
+    const res = await call(app, 'POST', '/app/account/cancel', {
+      headers: { token },
+      json: { phoneNum: DEMO_PHONES.single, authCode },
+    })
+    expect(res.body).toMatchObject({ success: false, msg: '账户尚有余额，请先申请退款后再注销' })
+    expect((await call(app, 'GET', '/myInfo/balance', { headers: { token } })).body).toMatchObject({ success: true })
+  })
+
+  it('a bonus alone does not hold the cancellation back: it is a gift, never paid out', async () => {
+    const app = await sandbox()
+    const { token } = await login(app, DEMO_PHONES.single)
+    app.sandbox.repos.accounts.update(SINGLE_ID, { cashFen: 0, bonusFen: 500 })
+    expect((await cancel(app, token)).body).toMatchObject({ success: true, msg: '注销成功' })
+  })
+
+  it.each([
+    {
+      name: 'a wrong code',
+      body: (code: string) => ({ phoneNum: DEMO_PHONES.single, authCode: code === '000000' ? '111111' : '000000' }),
+      msg: '验证码错误，请重新输入',
+    },
+    {
+      name: "another number's code",
+      body: (code: string) => ({ phoneNum: DEMO_PHONES.several, authCode: code }),
+      msg: '手机号与当前账号不符',
+    },
+    { name: 'no number', body: (code: string) => ({ authCode: code }), msg: '请求参数错误' },
+    { name: 'no code', body: () => ({ phoneNum: DEMO_PHONES.single }), msg: '请求参数错误' },
+  ])('refuses the cancellation with $name and cancels nothing', async ({ body, msg }) => {
+    const app = await sandbox()
+    const { token } = await login(app, DEMO_PHONES.single)
+    emptyWallet(app)
+    await call(app, 'POST', '/app/account/cancel/code', { headers: { token } })
+    const code = await lastCode(app, DEMO_PHONES.single)
+    const res = await call(app, 'POST', '/app/account/cancel', { headers: { token }, json: body(code) })
+    expect(res.body).toMatchObject({ success: false, msg })
+    expect((await call(app, 'GET', '/myInfo/balance', { headers: { token } })).body).toMatchObject({ success: true })
+  })
+
+  it('a login code does not cancel: the code must be one sent for the cancellation', async () => {
+    const app = await sandbox()
+    const { token } = await login(app, DEMO_PHONES.single)
+    emptyWallet(app)
+    const authCode = await lastCode(app, DEMO_PHONES.single)
+    await call(app, 'POST', '/app/account/cancel/code', { headers: { token } })
+    const res = await call(app, 'POST', '/app/account/cancel', {
+      headers: { token },
+      json: { phoneNum: DEMO_PHONES.single, authCode },
+    })
+    expect(res.body).toMatchObject({ success: false, msg: '验证码错误，请重新输入' })
   })
 })

@@ -1,7 +1,13 @@
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { DEMO_PHONES } from '../demo.ts'
+import { demoFirstPrices } from '../routes/offers/demo.ts'
+import { COUPON_DAYS, couponEndTime } from '../routes/offers/rules.ts'
+import { demoPackages } from '../routes/packages/demo.ts'
 import { call, login, sandbox, type Json } from './helpers.ts'
+import { moneyBooks } from './money.ts'
 
 const OFFER_ICCID = '89860566778899001122'
 const OFFER_ACCOUNT = 12185809
@@ -158,5 +164,48 @@ describe('phone bill', () => {
     const body = { iccid: OFFER_ICCID, phone: '13912345678', prodId: 4002, payMethod: 'WECHAT', ...over }
     const res = await call(app, 'POST', '/api/v1/multiple/pay/phoneExpensePay', { headers, json: body })
     expect(res.body).toEqual({ success: false, msg })
+  })
+})
+
+describe('the first-recharge price table', () => {
+  it('names how long the gift coupons last, and they last that long', async () => {
+    const { app, get, order, wechat } = await customer()
+    const offer = await get('/app/getFirstChargeInfoTwo')
+    for (const info of offer.rechargePackageInfos as Array<{ rechargePackage: Json }>)
+      expect(info.rechargePackage.rechargeName).toContain(`${COUPON_DAYS}天内有效`)
+    await confirm(app, 'wxpay', await wechat(((await order(3003)).data as Json).orderId as string))
+    const coupons = (await get('/pool/pay/myMoneyCoupon')).data as Json[]
+    expect(coupons.map((c) => c.endTime)).toEqual([couponEndTime(Date.now())])
+  })
+
+  it.each(demoFirstPrices.map((row) => ({ ...row, name: row.package })))(
+    '$name: a real package, sold at the table’s price once the gift coupons are granted',
+    async (row) => {
+      const { app, order, wechat, headers } = await customer()
+      const books = moneyBooks(app)
+      const pkg = demoPackages.find((p) => p.showName === row.package)
+      expect(pkg?.priceFen).toBe(row.original_fen)
+      const orderId = ((await order(3001)).data as Json).orderId as string
+      await confirm(app, 'wxpay', await wechat(orderId))
+      const circle = pkg!.validMonth !== undefined && pkg!.validMonth > 1 ? pkg!.validMonth : 1
+      const bought = await call(app, 'POST', '/pool/pay/purchase/package', {
+        headers,
+        json: { type: 1, pkId: pkg!.tId, iccid: OFFER_ICCID, circle, iccIdCouponIds: '', isAutomaticRenew: 0 },
+      })
+      expect(bought.body).toMatchObject({ success: true, data: { amount: row.discount_fen / 100 } })
+      books.check()
+    },
+  )
+})
+
+describe('the demo poster', () => {
+  it('names real packages at their prices', () => {
+    const svg = readFileSync(join(import.meta.dirname, '../static/poster.svg'), 'utf8')
+    const named = [...svg.matchAll(/>([^<>\u3000]+)\u3000(\d+\.\d\d)元/g)].map((m) => ({
+      name: m[1] ?? '',
+      fen: Math.round(Number(m[2]) * 100),
+    }))
+    expect(named.length).toBeGreaterThan(0)
+    for (const { name, fen } of named) expect(demoPackages.find((p) => p.showName === name)?.priceFen, name).toBe(fen)
   })
 })

@@ -16,7 +16,7 @@ describe('order numbers under parallel orders', () => {
     const buy = () =>
       call(app, 'POST', '/api/v1/multiple/pay', {
         headers: { token: buyer },
-        json: { payMethod: 'WECHAT', pkCode: 'PK-S10', iccid: '89860123456789012345', circle: 1, type: 2 },
+        json: { payMethod: 'WECHAT', pkCode: 'PK-S10', iccid: '89860123456789012345', circle: 1, type: 1 },
       })
     const replies = await Promise.all([...Array.from({ length: 300 }, recharge), ...Array.from({ length: 100 }, buy)])
     const ids = replies.map(({ status, body }) => {

@@ -36,6 +36,35 @@ describe('order site', () => {
     expect((foreign.body as Json).result).toBe(false)
   })
 
+  it("answers the card's application with its reason and time, and none for another card", async () => {
+    const app = await sandbox()
+    const { token } = await login(app, DEMO_PHONES.single)
+    const query = (iccId: string) =>
+      call(app, 'POST', '/reBinding_order/query', { headers: { token }, form: { iccId } })
+    expect((await query('8986062233445566778')).body).toEqual({ result: false, msg: '暂无补卡申请' })
+    await call(app, 'POST', '/reBinding_order/create', {
+      headers: { token },
+      form: { iccId: '8986062233445566778', remark: '卡片折断了' },
+    })
+    const answer = (await query('8986062233445566778')).body as Json
+    expect(answer).toMatchObject({ result: true, data: { iccId: '8986062233445566778', remark: '卡片折断了' } })
+    expect((answer.data as Json).createTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
+    expect(((await query('89860123456789012345')).body as Json).result).toBe(false)
+  })
+
+  it('a visit to the application page of a "4444" change ends that notice', async () => {
+    const app = await sandbox()
+    const { token } = await login(app, DEMO_PHONES.change, 12185808)
+    const iccId = '8986057788990011225'
+    const check = async () =>
+      ((await call(app, 'POST', '/pool/card/checkIsChangeBind', { headers: { token }, form: { iccId } })).body as Json)
+        .result
+    expect(await check()).toBe('4444')
+    await call(app, 'POST', '/reBinding_order/click_number', { headers: { token }, form: { iccId } })
+    expect(await check()).toBe('5555')
+    expect(app.sandbox.repos.replacements.clicks(iccId)).toBe(1)
+  })
+
   it('a demo order page shows what it was given, escaped, with a way back', async () => {
     const app = await sandbox()
     const page = await app.inject({

@@ -208,9 +208,10 @@ describe('package multi-pay', () => {
         ? { ok: true, amountFen: 2990, subject: '月包', detail: { pkCode: 'P1', circle: body.circle } }
         : { ok: false, msg: '套餐不存在' },
     )
-    app.sandbox.registry.onOrderPaid('package', (order) =>
-      applied.push(`${String(order.detail.pkCode)}x${String(order.detail.circle)}`),
-    )
+    app.sandbox.registry.onOrderPaid('package', (order) => {
+      applied.push(`${String(order.detail.pkCode)}x${String(order.detail.circle)}`)
+      return undefined
+    })
     const body = { payMethod: 'WECHAT', pkCode: 'P1', iccid: CARD, circle: 6, type: 1, iccIdCouponIds: '' }
     const res = (await call(app, 'POST', '/api/v1/multiple/pay', { headers, json: body })).body as {
       method: string
@@ -238,7 +239,10 @@ describe('two sandboxes in one process', () => {
     const second = await customer()
     const paidInFirst: string[] = []
     first.app.sandbox.registry.setPackagePricing(() => ({ ok: false, msg: '只在第一个沙箱' }))
-    first.app.sandbox.registry.onOrderPaid('package', (order) => paidInFirst.push(order.id))
+    first.app.sandbox.registry.onOrderPaid('package', (order) => {
+      paidInFirst.push(order.id)
+      return undefined
+    })
     const body = { payMethod: 'WECHAT', pkCode: 'PK-B30', iccid: CARD, circle: 1, type: 1, iccIdCouponIds: '' }
     const pay = (c: typeof first) => call(c.app, 'POST', '/api/v1/multiple/pay', { headers: c.headers, json: body })
 

@@ -6,7 +6,7 @@ import { sandbox, tempDir } from './helpers.ts'
 
 describe('serving the app', () => {
   it('settings.json points the app at this server, uncached', async () => {
-    const app = await sandbox()
+    const app = await sandbox({ settings: { PUBLIC_ORIGIN: 'http://demo.local:9000' } })
     const res = await app.inject({ url: '/settings.json', headers: { host: 'demo.local:9000' } })
     expect(res.headers['cache-control']).toBe('no-store')
     const body = JSON.parse(res.body) as Record<string, unknown>

@@ -1,11 +1,13 @@
-import { readdirSync } from 'node:fs'
+import { mkdirSync, readdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
+import { connect } from 'node:net'
 import { PassThrough } from 'node:stream'
 import { deflateSync } from 'node:zlib'
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
 import { DEMO_PHONES } from '../demo.ts'
-import { login, sandbox } from './helpers.ts'
+import { close, login, sandbox } from './helpers.ts'
+import { MP4 as MP4_WHOLE, multipart, png } from './media.ts'
 
 /** A real 1×1 PNG. */
 const PNG = Buffer.concat([
@@ -15,18 +17,6 @@ const PNG = Buffer.concat([
   Buffer.from('0000000049454e44ae426082', 'hex'),
 ])
 const MP4 = Buffer.concat([Buffer.from('0000001866747970', 'hex'), Buffer.from('isom0000'), Buffer.alloc(64)])
-
-function multipart(filename: string, type: string, content: Buffer, field = 'file') {
-  const boundary = '----sandbox' + Math.random().toString(16).slice(2)
-  const payload = Buffer.concat([
-    Buffer.from(
-      `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: ${type}\r\n\r\n`,
-    ),
-    content,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ])
-  return { payload, contentType: `multipart/form-data; boundary=${boundary}` }
-}
 
 async function upload(
   app: FastifyInstance,
@@ -48,12 +38,13 @@ describe('upload service', () => {
     ['a picture', 'shot.png', 'image/png', PNG, '.png'],
     ['a video', 'clip.mp4', 'video/mp4', MP4, '.mp4'],
   ])('stores %s under a generated name and serves it back', async (_name, filename, type, content, ext) => {
-    const app = await sandbox()
+    // The address is the public origin's, not the Host the upload named.
+    const app = await sandbox({ settings: { PUBLIC_ORIGIN: 'https://sandbox.example' } })
     const { token } = await login(app, DEMO_PHONES.single)
     const res = await upload(app, token, filename, type, content)
     expect(res.code).toBe(200)
     expect(res.msg).toBe(res.data)
-    expect(res.data).toMatch(new RegExp(`^http://127\\.0\\.0\\.1:8080/uploads/[0-9a-f-]{36}\\${ext}$`))
+    expect(res.data).toMatch(new RegExp(`^https://sandbox\\.example/uploads/[0-9a-f-]{36}\\${ext}$`))
     const served = await app.inject({ url: new URL(res.data as string).pathname })
     expect(served.statusCode).toBe(200)
     expect(served.rawPayload.equals(content)).toBe(true)
@@ -91,6 +82,48 @@ describe('upload service', () => {
     const app = await sandbox({ settings: { UPLOAD_MAX_BYTES: 2048 } })
     const token = loggedIn ? (await login(app, DEMO_PHONES.single)).token : undefined
     expect(await upload(app, token, filename, type, content)).toEqual({ code: 500, msg })
+  })
+
+  const whole = png(4, 3)
+  /** A PNG whose header claims other sides (the chunk's check value is not what tells). */
+  const sides = (width: number, height: number) => {
+    const p = Buffer.from(whole)
+    p.writeUInt32BE(width, 16)
+    p.writeUInt32BE(height, 20)
+    return p
+  }
+  const jpegHead = Buffer.from('ffd8ffe000104a46494600', 'hex')
+  it.each([
+    ['an 11-byte JPEG header', jpegHead],
+    [
+      'a JPEG header with its frame but no end',
+      Buffer.concat([jpegHead, Buffer.from('0101ffc0000b080010001001011100', 'hex')]),
+    ],
+    ['a PNG cut before its end', whole.subarray(0, whole.length - 12)],
+    ['a PNG of no pixels', sides(0, 3)],
+    ['a PNG of absurd sides', sides(100_000, 100_000)],
+    [
+      'an unknown "ftyp" brand with text',
+      Buffer.concat([Buffer.from('0000001466747970', 'hex'), Buffer.from('zzzz0000 hello there')]),
+    ],
+    ['"BM" and text', Buffer.from('BM this is plain text pretending to be a bitmap picture')],
+    ['a GIF header alone', Buffer.from('GIF89a')],
+  ])('stores no picture that is not a whole image: %s', async (_name, content) => {
+    const app = await sandbox()
+    const { token } = await login(app, DEMO_PHONES.single)
+    expect(await upload(app, token, 'a.png', 'image/png', content)).toEqual({
+      code: 500,
+      msg: '仅支持上传图片或视频文件',
+    })
+  })
+
+  it.each([
+    ['a whole PNG', whole, '.png'],
+    ['an MP4 container', MP4_WHOLE, '.mp4'],
+  ])('stores %s', async (_name, content, ext) => {
+    const app = await sandbox()
+    const { token } = await login(app, DEMO_PHONES.single)
+    expect((await upload(app, token, 'x', 'application/octet-stream', content)).data).toMatch(new RegExp(`\\${ext}$`))
   })
 
   it('refuses a file sent in another field and keeps the sent name off the disk', async () => {
@@ -134,8 +167,18 @@ describe('upload limits', () => {
     expect(stored(app)).toEqual({ uploads: 0, incoming: 0 })
   })
 
+  it('start-up removes what an interrupted upload left', async () => {
+    const app = await sandbox()
+    const { dataDir } = app.sandbox
+    await close(app)
+    mkdirSync(join(dataDir, 'incoming', 'half'), { recursive: true })
+    writeFileSync(join(dataDir, 'incoming', '2f1c0a5e-half-written'), png().subarray(0, 20))
+    const again = await sandbox({ dataDir })
+    expect(stored(again)).toEqual({ uploads: 0, incoming: 0 })
+  })
+
   it('an account stores up to its quota; another account is not held back by it', async () => {
-    const picture = Buffer.concat([PNG, Buffer.alloc(1000)])
+    const picture = png(30, 30)
     const app = await sandbox({ settings: { UPLOAD_QUOTA_BYTES: 2 * picture.length + 10 } })
     const first = await login(app, DEMO_PHONES.single)
     const other = await login(app, DEMO_PHONES.several, 12185802)
@@ -177,5 +220,26 @@ describe('upload limits', () => {
     expect((await a.reply).code).toBe(200)
     expect((await b.reply).code).toBe(200)
     expect((await upload(app, token, 'c.png', 'image/png', PNG)).code).toBe(200)
+  })
+
+  it('a refused upload is answered with its notice, never a broken connection', async () => {
+    const app = await sandbox({ settings: { UPLOAD_PARALLEL_MAX: 0 } })
+    const { token } = await login(app, DEMO_PHONES.single)
+    const { port } = new URL(await app.listen({ port: 0, host: '127.0.0.1' }))
+    const big = multipart('a.png', 'image/png', Buffer.concat([png(), Buffer.alloc(4 * 1024 * 1024)]))
+    // A client that sends its whole body and reads the answer on a connection that then closes.
+    const outcome = await new Promise<string>((resolve) => {
+      const socket = connect(Number(port), '127.0.0.1')
+      let answer = ''
+      socket.on('data', (d: Buffer) => (answer += d.toString()))
+      socket.on('error', (err) => resolve(`broken: ${err.message}`))
+      socket.on('close', () => resolve(answer.slice(answer.indexOf('\r\n\r\n') + 4)))
+      socket.write(
+        `POST /upload/uploadImg HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\ntoken: ${token}\r\n` +
+          `Content-Type: ${big.contentType}\r\nContent-Length: ${big.payload.length}\r\n\r\n`,
+      )
+      socket.end(big.payload)
+    })
+    expect(outcome).toBe(JSON.stringify({ code: 500, msg: '上传任务过多，请等待当前文件上传完成' }))
   })
 })

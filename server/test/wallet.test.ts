@@ -2,8 +2,9 @@ import { deflateSync } from 'node:zlib'
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
 import { DEMO_PHONES } from '../demo.ts'
-import { creditParts, drawParts, refundRefusal } from '../routes/wallet/rules.ts'
+import { creditParts, drawParts, refundFenOf, refundRefusal } from '../routes/wallet/rules.ts'
 import { call, login, sandbox, type Json } from './helpers.ts'
+import { moneyBooks } from './money.ts'
 
 const CARD = '8986062233445566778' // bound to 12185805, the only account of DEMO_PHONES.single, 100 yuan cash
 const ACCOUNT = 12185805
@@ -35,10 +36,10 @@ async function upload(app: FastifyInstance, token: string, content = PNG): Promi
   return (JSON.parse(res.body) as { msg: string }).msg
 }
 
-async function customer(phone: string = DEMO_PHONES.single) {
-  const app = await sandbox()
+async function customer(phone: string = DEMO_PHONES.single, host = HOST) {
+  const app = await sandbox({ settings: { PUBLIC_ORIGIN: `http://${HOST}` } })
   const { token } = await login(app, phone)
-  const headers = { token, host: HOST }
+  const headers = { token, host }
   const get = async (url: string) => (await call(app, 'GET', url, { headers })).body as Json
   const info = () => get('/pool/cust/getCustInfo')
   const apply = async (refundMoney: string, payImg: string) =>
@@ -97,6 +98,25 @@ describe('the money rule', () => {
   ])('a refund of $name', ({ amount, free, want }) => {
     expect(refundRefusal(amount, free)).toBe(want)
   })
+
+  it.each([
+    { typed: '10', fen: 1000 },
+    { typed: '10.1', fen: 1010 },
+    { typed: '10.10', fen: 1010 },
+    { typed: '0.01', fen: 1 },
+    { typed: '0x10', fen: NaN },
+    { typed: '1e2', fen: NaN },
+    { typed: ' 1', fen: NaN },
+    { typed: '1 ', fen: NaN },
+    { typed: '+1', fen: NaN },
+    { typed: '1.', fen: NaN },
+    { typed: '.5', fen: NaN },
+    { typed: '1.234', fen: NaN },
+    { typed: 'Infinity', fen: NaN },
+    { typed: '', fen: NaN },
+  ])('a typed refund amount "$typed" is $fen fen', ({ typed, fen }) => {
+    expect(refundFenOf(typed)).toBe(fen)
+  })
 })
 
 describe('the wallet', () => {
@@ -148,6 +168,7 @@ describe('the wallet', () => {
     expect(await c.decide(id, false)).toMatchObject({ success: false })
     expect(await c.info()).toMatchObject({ custMoney: 119.5, grantMoney: 0 })
     expect((await c.list('/pool/custRefund/refund/infos')).list[0]).toMatchObject({ status: 1, remark: '已转账' })
+    // The cleared bonus is a history row of its own (the money sum counts it), but no refund in the customer's record.
     expect((await c.list('/pool/cust/rechargeRecord')).list.map((r) => r.pay_money)).toEqual([-30.5, 55])
   })
 
@@ -210,6 +231,19 @@ describe('the wallet', () => {
     )
   })
 
+  it('stores the payment code’s address on the public origin, whatever Host the call named', async () => {
+    const c = await customer(DEMO_PHONES.single, 'localhost:3000')
+    const img = await upload(c.app, c.token)
+    expect(img.startsWith(`http://${HOST}/uploads/`)).toBe(true)
+    expect(await c.apply('10', img.replace(HOST, 'localhost:3000'))).toEqual({
+      success: false,
+      msg: '请上传收款码截图',
+    })
+    expect((await c.apply('10', img)).success).toBe('true')
+    const open = (await call(c.app, 'GET', '/sandbox/refunds')).body as Json
+    expect(open.data).toMatchObject([{ payImg: img }])
+  })
+
   it('hands the reviewer the stored payment code, without what was sent around its address', async () => {
     const c = await customer()
     const img = await upload(c.app, c.token)
@@ -248,8 +282,25 @@ describe('the wallet', () => {
     const img = await upload(c.app, c.token)
     expect(await c.apply('0', img)).toEqual({ success: false, msg: '请输入正确的退款金额' })
     expect(await c.apply('100.01', img)).toEqual({ success: false, msg: '退款金额应小于或等于可退余额' })
-    for (const bad of ['-5', '1.234', 'abc']) expect((await c.apply(bad, img)).success).toBe(false)
+    for (const bad of ['-5', '1.234', 'abc', '0x10', '1e2', ' 1', '0.00'])
+      expect(await c.apply(bad, img), bad).toEqual({ success: false, msg: '请输入正确的退款金额' })
     expect(await c.info()).toMatchObject({ custMoney: 100 })
+  })
+
+  it('the money sum holds through a refund applied, approved with its bonus, and one rejected', async () => {
+    const c = await customer()
+    const books = moneyBooks(c.app)
+    await c.recharge(1102) // 50 paid, 55 credited: 5 of bonus
+    books.check()
+    const img = await upload(c.app, c.token)
+    const first = (await c.apply('10.10', img)).data as Json
+    const second = (await c.apply('20', img)).data as Json
+    books.check()
+    await c.decide(first.tId, true)
+    books.check()
+    await c.decide(second.tId, false)
+    books.check()
+    expect(await c.info()).toMatchObject({ custMoney: 139.9, grantMoney: 0 })
   })
 
   it('asks for a login', async () => {
@@ -310,7 +361,7 @@ describe('the orders', () => {
     const second = await c.list('/pool/order/list?page=2&limit=1')
     const all = [...first.list, ...second.list]
     expect(all.map((o) => [o.pk_name, o.pk_size, o.pk_price])).toEqual([
-      ['叠加包10G', 10240, 9.9],
+      ['叠加包15G', 15360, 9.9],
       ['畅享30G月包', expect.any(Number), 19.9],
     ])
     const newest = first.list[0] as Json

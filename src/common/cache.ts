@@ -13,13 +13,16 @@ export type PersistedKey =
   | 'web_config'
   | 'removePhone'
   | 'lastCardDetails'
+  | 'usageSamples'
+  | 'usageAlert'
   | 'careMode'
+  | 'feedbackTipRead'
 
 /**
  * What belongs to one login: the logout removes these, so nothing of the old account is drawn for the
  * next one (the last number typed and the phone's own choices stay).
  */
-export const LOGIN_KEYS: readonly PersistedKey[] = ['token', 'tokey_key', 'iccid', 'lastCardDetails']
+export const LOGIN_KEYS: readonly PersistedKey[] = ['token', 'tokey_key', 'iccid', 'lastCardDetails', 'usageSamples']
 
 /**
  * The persisted entries. `cache` and direct storage access address the same entries, so a value

@@ -14,6 +14,17 @@ export const SMS_COUNTDOWN_TEXTS: CountdownTexts = {
 }
 
 /**
+ * The seconds a code refusal asks the customer to wait ("验证码发送过于频繁，请54秒后再试"), or
+ * undefined when it names none: the countdown then follows the server, not a full length of its own.
+ */
+export function serverWaitSeconds(msg: string): number | undefined {
+  const match = /请\s*(\d{1,5})\s*秒后再试/.exec(msg)
+  if (!match) return undefined
+  const seconds = Number(match[1])
+  return seconds > 0 ? seconds : undefined
+}
+
+/**
  * The SMS-code countdown behind a "get code" button: counts down from `seconds` once started,
  * says whether a new code may be requested now, and reports its button text on every change.
  * The seconds left are read from the clock, not counted by ticks, so a phone that paused the
@@ -50,13 +61,14 @@ export class Countdown {
   }
 
   /**
-   * Starts counting the full length from `startedAt` (now, unless the code went out earlier on
-   * another screen: the count then goes on from there); a countdown already running goes on unchanged.
+   * Starts counting the full length (or `seconds`) from `startedAt` (now, unless the code went out
+   * earlier on another screen: the count then goes on from there); a countdown already running goes
+   * on unchanged.
    */
-  start(startedAt?: number): void {
+  start(startedAt?: number, seconds: number = this.length): void {
     if (this.running) return
     const now = this.timers.now()
-    const length = this.length
+    const length = Math.max(0, Math.floor(seconds))
     // A start in the future (a clock that was set back) counts from now, never longer than the full length.
     const from = startedAt === undefined || !Number.isFinite(startedAt) || startedAt > now ? now : startedAt
     this.startedAt = from
@@ -71,23 +83,47 @@ export class Countdown {
     this.onText(this.texts.counting(left), left)
   }
 
+  /** Whole seconds left of the running count; 0 when not counting. */
+  get left(): number {
+    return this.running ? Math.max(1, Math.ceil((this.endsAt - this.timers.now()) / 1000)) : 0
+  }
+
   /** When the running count started (the code was sent); undefined when not counting. */
   get since(): number | undefined {
     return this.running ? this.startedAt : undefined
   }
 
-  /** Stops counting (the screen closes); the button shows its first text again. */
-  stop(): void {
+  /** Counts `seconds` from now, whatever ran before: the wait a refusal named. */
+  restart(seconds: number): void {
+    this.halt()
+    this.start(undefined, seconds)
+  }
+
+  /**
+   * Follows a code refusal: the seconds it names replace the running count; a refusal that names
+   * none leaves the count as it is (or starts the full length when none runs).
+   */
+  followRefusal(msg: string): void {
+    const wait = serverWaitSeconds(msg)
+    if (wait !== undefined) this.restart(wait)
+    else this.start()
+  }
+
+  private halt(): void {
     if (this.handle !== null) this.timers.clearInterval(this.handle)
     this.handle = null
+  }
+
+  /** Stops counting (the screen closes); the button shows its first text again. */
+  stop(): void {
+    this.halt()
     this.onText(this.texts.idle, this.length)
   }
 
   private tick(): void {
     const left = Math.ceil((this.endsAt - this.timers.now()) / 1000)
     if (left <= 0) {
-      if (this.handle !== null) this.timers.clearInterval(this.handle)
-      this.handle = null
+      this.halt()
       this.secondsLeft = 0
       this.onText(this.texts.finished, 0)
       return

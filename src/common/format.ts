@@ -89,6 +89,12 @@ export function formatVolume(amount: unknown): string {
   return shortNumber(flowNum(amount)) + flowMbOrGb(amount)
 }
 
+/** "12月23日" of a moment, in the phone's local time. */
+export function monthDay(at: number): string {
+  const d = new Date(at)
+  return d.getMonth() + 1 + '月' + d.getDate() + '日'
+}
+
 /** A piece of a text line; `whole` pieces (a date with its time) must not be broken across lines. */
 export interface TextPiece {
   text: string

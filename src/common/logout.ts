@@ -19,6 +19,7 @@ export function logout(s: Services, options: { tellServer?: boolean; notice?: st
   s.cookie.remove('TOKEN_KEY')
   s.chat.reset()
   s.store.commit('SET_FLOW_PATH_STEP', '0')
+  s.store.setChatUnread(0)
   s.nav.relaunch(LOGIN_ROUTE)
   if (options.notice) s.platform.ui.toast({ title: options.notice, icon: 'none' })
 }

@@ -26,12 +26,14 @@ export const FOOTER_TEXT: Record<LoadStatus, string> = {
 export const FAILED_TEXT = '加载失败，点击重试'
 
 /**
- * Reads a paged reply: an envelope whose `data` holds `list` and `total`. A reply that is not an
+ * Reads a paged reply: an envelope whose `data` holds `list` and `total`, or whose `data` is the
+ * page's entries themselves (then only a short page ends the list). A reply that is not an
  * envelope, is refused, or has no list is a failure, so the footer offers to try again.
  */
 export function readPage<T>(result: CallResult, read: (entry: unknown, index: number) => T): Page<T> | PageFailure {
   if (!result.ok) return { failed: true, msg: '' }
   const reply = envelope(result.data)
+  if (reply.success && Array.isArray(reply.data)) return { items: reply.data.map(read), total: null }
   const data = asRecord(reply.data)
   if (!reply.success || !Array.isArray(data.list)) return { failed: true, msg: reply.success ? '' : reply.msg }
   const total = asNumber(data.total, -1)

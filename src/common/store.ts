@@ -7,6 +7,8 @@ export interface StoreState {
   flowPathStep: string
   /** The real-name authentication web address handed to the carrier's registration screen. */
   attestationUrl: string
+  /** Service messages written while the chat was not open: the support tab's badge. */
+  chatUnread: number
 }
 
 export type Mutation = 'SET_FLOW_PATH_STEP' | 'SET_ATTESTATION_DATA'
@@ -18,7 +20,7 @@ export class Store {
 
   /** `observe` makes the state visible to views (the app passes Vue's `reactive`). */
   constructor(observe: <T extends object>(state: T) => T = (s) => s) {
-    this.state = observe({ flowPathStep: '0', attestationUrl: '' })
+    this.state = observe({ flowPathStep: '0', attestationUrl: '', chatUnread: 0 })
   }
 
   get flowPathStep(): string {
@@ -34,6 +36,11 @@ export class Store {
         this.state.attestationUrl = value
         break
     }
+  }
+
+  /** Anything but a whole number of at least 1 is no unread message. */
+  setChatUnread(count: number): void {
+    this.state.chatUnread = Number.isInteger(count) && count > 0 ? count : 0
   }
 
   SET_FLOW_PATH_STEP(value: string): void {

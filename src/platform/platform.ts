@@ -238,6 +238,17 @@ export interface BackKey {
   bind(target: BackTarget): void
 }
 
+/** Whether the app may show system notifications: not asked yet, granted, refused, or not possible here. */
+export type NotificationPermission = 'default' | 'granted' | 'denied' | 'unsupported'
+
+export interface SystemNotifications {
+  permission(): NotificationPermission
+  /** Asks the user (once the user chose something that notifies); resolves with the answer. */
+  request(): Promise<NotificationPermission>
+  /** Shows a notification when granted; false when it could not be shown. `tag` replaces an earlier one of the same tag. */
+  show(title: string, body: string, tag: string): Promise<boolean>
+}
+
 export interface Platform {
   storage: KeyValueStorage
   http: { request(request: HttpRequest): Promise<HttpResponse> }
@@ -252,6 +263,7 @@ export interface Platform {
   payments: Payments
   app: AppControl
   back: BackKey
+  notifications: SystemNotifications
   system(): SystemInfo
   /** Developer log; never shown to the user. */
   log(level: 'info' | 'warn' | 'error', message: string, detail?: unknown): void

@@ -133,7 +133,12 @@ breakEach([
   {
     ...SCREENS[3]!,
     fixtures: ABOUT_REPLIES,
-    reaches: ['/new/h5app/getRealNameStatus/*', '/new/h5app/autoRenewNextMonthPackage', '/app/account/cancel'],
+    reaches: [
+      '/new/h5app/getRealNameStatus/*',
+      '/new/h5app/autoRenewNextMonthPackage',
+      '/app/account/cancel/code',
+      '/app/account/cancel',
+    ],
   },
   { ...SCREENS[5]!, fixtures: FEEDBACK_REPLIES, reaches: ['/new/h5app/userAdvice'] },
   {

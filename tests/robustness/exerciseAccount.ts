@@ -35,7 +35,7 @@ export async function exerciseMine(s: Services, fake: FakePlatform): Promise<voi
   m.onHide?.()
   m.onShow()
   await settle()
-  m.quit()
+  await run(() => m.quit())
   assertLoggedOut(fake)
 }
 
@@ -47,12 +47,16 @@ function assertLoggedOut(fake: FakePlatform): void {
 
 export async function exerciseAbout(s: Services): Promise<void> {
   const m = new AboutScreen(s)
-  for (const row of m.list) if (row.action !== 'cancel') m.handleRouter(row)
+  for (const row of m.list) m.handleRouter(row)
   await settle()
   m.groupChange('关')
   await run(() => m.onconfirm())
   m.closeRenew()
-  await run(() => m.cancelAccount())
+  await run(() => m.cancellation.getCode())
+  m.cancellation.setCode('123456')
+  await run(() => m.cancellation.confirm())
+  noLeak([m.cancellation.maskedPhone, m.cancellation.tips])
+  m.onUnload()
   noLeak(m.list.flatMap((r) => [r.name, r.value ?? '']))
 }
 
@@ -90,9 +94,10 @@ export async function exerciseFeedbackInfo(s: Services): Promise<void> {
   const m = new FeedbackInfo(s)
   await run(() => m.onLoad({ tid: '7' }))
   m.onShow()
+  m.openPicture(0)
   m.leftClick()
   m.rateChange(3)
   await run(() => m.back())
-  noLeak([m.info.userAdvice, m.info.createTime, m.info.replyContent, m.evaluate])
+  noLeak([m.info.userAdvice, m.info.createTime, m.answer, ...m.info.pictures, m.evaluate])
   m.onUnload()
 }

@@ -4,6 +4,7 @@ import { AttestationPage } from '@/pages/attestation/attestation'
 import { UnicomAttestation } from '@/pages/unicomAttestation/unicomAttestation'
 import { SuccessPage } from '@/pages/success/success'
 import { CardReplacement, REASONS } from '@/pages/cardReplacement/cardReplacement'
+import { UsageDetailScreen } from '@/pages/index/usageDetail'
 import { run, settle } from './exercise'
 import { noLeak } from './hostile'
 
@@ -47,7 +48,28 @@ export async function exerciseReplacement(s: Services): Promise<void> {
   }
   await settle(3000)
   await run(() => m.cardRepair())
+  await run(() => m.openOrder())
   expect(m.submitting).toBe(false)
-  noLeak([m.remark, m.textVal, m.notifyUrl, ...m.radiolist1.map((r) => r.name)])
+  noLeak([
+    m.remark,
+    m.textVal,
+    m.notifyUrl,
+    ...(m.application ? [m.application.remark, m.application.date] : []),
+    ...m.radiolist1.map((r) => r.name),
+  ])
   m.onUnload?.()
+}
+
+/** "流量明细" reads only what the phone kept: it shows what it can of it and sends nothing. */
+export async function exerciseUsageDetail(s: Services): Promise<void> {
+  const m = new UsageDetailScreen(s)
+  m.onShow()
+  await settle()
+  const u = m.summary
+  const texts = [m.average, m.peak, m.samplesNote, ...m.periods.flatMap((p) => [p.title, p.used, p.note])]
+  texts.push(...m.sampleLines.flatMap((x) => [x.time, x.used]))
+  if (u) expect(u.days.every((d) => d.mb === null || (Number.isFinite(d.mb) && d.mb >= 0))).toBe(true)
+  noLeak(texts)
+  m.onHide?.()
+  m.onShow()
 }

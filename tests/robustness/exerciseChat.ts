@@ -2,7 +2,6 @@ import type { Services } from '@/app/services'
 import type { FakePlatform } from '@/platform/testing/fakePlatform'
 import { ChatScreen } from '@/pages/chat/chat'
 import { Composer } from '@/pages/chat/components/submit'
-import { QuestionCard } from '@/pages/chat/components/prompt'
 import { SupportTab } from '@/pages/kf/index'
 import { run, settle } from './exercise'
 import { noLeak } from './hostile'
@@ -16,9 +15,8 @@ export async function exerciseChat(s: Services, fake: FakePlatform): Promise<voi
   m.onShow()
   await settle()
   for (let i = 0; i < 3; i++) await run(() => m.nextPage())
-  const card = new QuestionCard(s)
-  await run(() => card.load())
-  for (const row of card.rows) m.sendMsgPrompt(row.question)
+  await run(() => m.questions.load())
+  for (const row of m.questions.rows) m.sendMsgPrompt(row.question)
   m.sendMsg('你好', 1)
   m.sendMsg('https://upload.test/a.png', 2)
   const composer = new Composer(s, { sendMsg: (content, type) => m.sendMsg(content, type) })
@@ -42,7 +40,7 @@ export async function exerciseChat(s: Services, fake: FakePlatform): Promise<voi
   noLeak([
     m.custId,
     ...rows.flatMap((r) => [r.label, r.picture, r.anchor, ...r.runs.map((x) => x.text)]),
-    ...card.rows.flatMap((r) => [r.title, r.subTitle]),
+    ...m.questions.rows.flatMap((r) => [r.title, r.subTitle]),
   ])
 }
 

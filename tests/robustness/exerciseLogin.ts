@@ -42,6 +42,8 @@ export async function exerciseLoginCode(s: Services): Promise<void> {
   await settle()
   await first
   m.cancelLogin()
+  m.reopenSelector()
+  m.cancelLogin()
   await run(() => m.authLogin('CODE', MOBILE, '123456', 12185801))
   await run(() => m.getCode())
   await run(() => m.getCode())

@@ -8,6 +8,7 @@ export type Fixtures = Record<string, unknown>
 
 export const HOME_REPLIES: Fixtures = {
   '/api_v1/app_config': { appName: 'Lumaren', appImg: 'https://cdn.test/logo.png' },
+  '/talk/unreadCount': { success: true, code: 200, msg: '操作成功', data: 2 },
   '/pool/cust/checkIfShowCouponActivity': false,
   '/pool/card/checkCardByAgent': { result: 1, isImg: 0, data: [{ content: '充100送20' }] },
   '/pool/refresh/cardDetail/*': {
@@ -93,6 +94,11 @@ export const CARD_LIFE_REPLIES: Fixtures = {
   '/pool/refresh/cardDetail/*': HOME_REPLIES['/pool/refresh/cardDetail/*'],
   '/myInfo/getFlowInfo': HOME_REPLIES['/myInfo/getFlowInfo'],
   '/reBinding_order/create': { result: true, msg: '申请成功' },
+  '/reBinding_order/query': {
+    result: true,
+    msg: '',
+    data: { iccId: ICCID, remark: '网络慢', createTime: '2026-12-30 09:15:00' },
+  },
 }
 
 export const BIND_REPLIES: Fixtures = {
@@ -706,4 +712,40 @@ export const PHONE_BILL_ALIPAY_REPLIES: Fixtures = {
     msg: '下单成功',
     data: { method: 'ALIPAY', orderId: 'PB202612240510000002', page: ALIPAY_ORDER },
   },
+}
+
+/** The sweep's clock stands on 2026-12-23 (hostile.ts): a card's figures recorded over the days before. */
+const DEC_START = new Date(2026, 11, 1).getTime()
+const DEC_END = new Date(2027, 0, 1).getTime()
+const HOUR = 60 * 60 * 1000
+const SWEEP_NOW = Date.UTC(2026, 11, 23, 13, 0, 5, 789)
+
+/** Usage as the phone keeps it: the last figures and four days of samples of this month and one of the last. */
+export const USAGE_KEPT = {
+  lastCardDetails: {
+    [ICCID]: { poolCardDetail: { usedFlow: 6000, totalFlow: 10240, left: 4240 }, isUnlimited: 0, at: SWEEP_NOW - HOUR },
+  },
+  usageSamples: {
+    [ICCID]: {
+      samples: [
+        [new Date(2026, 10, 28).getTime(), 9000, 10240, new Date(2026, 10, 1).getTime(), DEC_START],
+        ...[96, 72, 30, 1].map((h, i) => [SWEEP_NOW - h * HOUR, 3000 + i * 1000, 10240, DEC_START, DEC_END]),
+      ],
+      alerted: '',
+    },
+  },
+  usageAlert: 'used80',
+}
+
+/** The same entries broken in the ways stored data can be: wrong types, missing members, a clock far off. */
+export const USAGE_KEPT_ODD = {
+  lastCardDetails: { [ICCID]: { poolCardDetail: { usedFlow: '<b>x</b>', totalFlow: null }, isUnlimited: '0', at: 1 } },
+  usageSamples: {
+    [ICCID]: {
+      samples: [[1, 2], 'x', null, [SWEEP_NOW, -5, 'a', DEC_END, DEC_START], [9e15, 1e308, 0, 0, 9e15 + 1]],
+      alerted: 7,
+    },
+    other: 'x',
+  },
+  usageAlert: ['used80'],
 }

@@ -25,6 +25,7 @@ export const MINE_REPLIES: Fixtures = {
 export const ABOUT_REPLIES: Fixtures = {
   '/new/h5app/getRealNameStatus/*': { success: true, msg: '', data: { iccid: ICCID, isAutoRenewNextMonthPackage: 1 } },
   '/new/h5app/autoRenewNextMonthPackage': { success: true, msg: '已关闭自动续费', data: null },
+  '/app/account/cancel/code': { success: true, msg: '验证码已发送', data: null },
   '/app/account/cancel': { success: true, msg: '注销成功', data: null },
 }
 
@@ -34,7 +35,14 @@ export const FEEDBACK_REPLIES: Fixtures = {
     success: true,
     msg: '',
     data: [
-      { tId: 7, userAdvice: '无法上网', createTime: '2026-12-01 10:00:00', replyContent: '已为您处理', tStatus: 2 },
+      {
+        tId: 7,
+        userAdvice: '无法上网',
+        picUrl: 'https://up.test/a.png,https://up.test/b.png',
+        createTime: '2026-12-01 10:00:00',
+        replyContent: '已为您处理',
+        tStatus: 2,
+      },
       { tId: 6, userAdvice: '网速慢', createTime: '2026-11-01 10:00:00', replyContent: '好的', tStatus: 1 },
     ],
   },

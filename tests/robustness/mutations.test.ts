@@ -37,6 +37,7 @@ breakEach([
       '/pool/card/queryCardType/',
       '/image/findImg',
       '/pool/cust/unbind',
+      '/talk/unreadCount',
     ],
   },
   {
@@ -75,8 +76,8 @@ breakEach([
     exercise: exerciseReplacement,
     view: CardReplacementView,
     fixtures: F.CARD_LIFE_REPLIES,
-    only: ['/myInfo/getFlowInfo', '/reBinding_order/create'],
-    reaches: ['/myInfo/getFlowInfo', '/reBinding_order/create'],
+    only: ['/myInfo/getFlowInfo', '/reBinding_order/create', '/reBinding_order/query'],
+    reaches: ['/myInfo/getFlowInfo', '/reBinding_order/create', '/reBinding_order/query'],
   },
   {
     name: 'binding',

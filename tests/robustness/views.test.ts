@@ -19,8 +19,9 @@ import AttestationView from '@/pages/attestation/attestation.vue'
 import UnicomAttestationView from '@/pages/unicomAttestation/unicomAttestation.vue'
 import SuccessView from '@/pages/success/success.vue'
 import CardReplacementView from '@/pages/cardReplacement/cardReplacement.vue'
+import UsageDetailView from '@/pages/index/usageDetail.vue'
 import type { FakePlatform } from '@/platform/testing/fakePlatform'
-import { HOME_REPLIES, ICCID, LOGIN_REPLIES, MOBILE } from './fixtures'
+import { HOME_REPLIES, ICCID, LOGIN_REPLIES, MOBILE, USAGE_KEPT, USAGE_KEPT_ODD } from './fixtures'
 import { HOSTILE_REPLIES, sweepHooks } from './hostile'
 import { mountScreen, settleViews, tapEverything, typeInto, unmountScreen, viewFaults } from './mount'
 import {
@@ -44,6 +45,30 @@ const sweep = sweepHooks(unmountScreen)
 const SCREENS = [
   { name: 'home tab, card bound', view: HomeView, url: '/pages/index/index', stored: { iccid: ICCID, mobile: MOBILE } },
   { name: 'home tab, no card', view: HomeView, url: '/pages/index/index', stored: {} },
+  {
+    name: 'home tab, usage recorded',
+    view: HomeView,
+    url: '/pages/index/index',
+    stored: { iccid: ICCID, mobile: MOBILE, ...USAGE_KEPT },
+  },
+  {
+    name: 'home tab, usage records broken',
+    view: HomeView,
+    url: '/pages/index/index',
+    stored: { iccid: ICCID, mobile: MOBILE, ...USAGE_KEPT_ODD },
+  },
+  {
+    name: 'usage detail',
+    view: UsageDetailView,
+    url: '/pages/index/usageDetail',
+    stored: { ...LOGGED_IN, ...USAGE_KEPT },
+  },
+  {
+    name: 'usage detail, records broken',
+    view: UsageDetailView,
+    url: '/pages/index/usageDetail',
+    stored: { ...LOGGED_IN, ...USAGE_KEPT_ODD },
+  },
   { name: 'binding', view: BindCardView, url: '/pages/bindCard/bindCard', stored: { mobile: MOBILE } },
   { name: 'binding, no login number', view: BindCardView, url: '/pages/bindCard/bindCard', stored: {} },
   { name: 'wallet', view: WalletView, url: '/pages/balance/balbnceInfo', stored: LOGGED_IN },

@@ -23,4 +23,12 @@ export const migrations: Migration[] = [
       CREATE UNIQUE INDEX cards_account ON cards (account_id) WHERE account_id IS NOT NULL;
     `,
   },
+  {
+    // The used figure moves with time: `used_mb` as it stood at `usage_at`, growing at `pace_mb_day`.
+    id: '20270104-0600-card-usage-pace',
+    sql: `
+      ALTER TABLE cards ADD COLUMN pace_mb_day REAL NOT NULL DEFAULT 0;
+      ALTER TABLE cards ADD COLUMN usage_at INTEGER;
+    `,
+  },
 ]

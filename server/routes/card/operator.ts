@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import type { CardPatch, RichMedia } from '../../repos/cards.ts'
 import { fail, ok } from '../../http.ts'
 import { iccidParams } from '../../schemas.ts'
-import { cardDetailReply, NEW_CARD } from './rules.ts'
+import { cardDetailReply, NEW_CARD, usedAt } from './rules.ts'
 
 interface CardOperatorBody {
   status?: number
@@ -72,6 +72,35 @@ export const operator: FastifyPluginAsync = async (app) => {
       if (b.agentOffer !== undefined) patch.agentOffer = b.agentOffer
       const card = cards.upsert(iccid, patch)
       return ok({ ...cardDetailReply(req, card), accountId: card.accountId })
+    },
+  )
+
+  // Fast-forward for a demonstration: the card's used figure is set, and moves on from it at its
+  // pace (`pace`, MB a day, changes that; 0 keeps it still).
+  app.post<{ Params: { iccid: string }; Body: { usedFlow: number; pace?: number } }>(
+    '/card/:iccid/usage',
+    {
+      schema: {
+        params: iccidParams,
+        body: {
+          type: 'object',
+          additionalProperties: false,
+          required: ['usedFlow'],
+          properties: {
+            usedFlow: { type: 'number', minimum: 0, maximum: 1e9 },
+            pace: { type: 'number', minimum: 0, maximum: 1e7 },
+          },
+        },
+      },
+    },
+    async (req) => {
+      const { repos, settings, now } = app.sandbox
+      const iccid = req.params.iccid.trim()
+      if (!repos.cards.byIccid(iccid)) return fail('卡号不存在')
+      const patch: CardPatch = { usedMb: req.body.usedFlow, usageAt: now() }
+      if (req.body.pace !== undefined) patch.paceMbDay = req.body.pace
+      const card = repos.cards.upsert(iccid, patch)
+      return ok(cardDetailReply(req, card, settings.USAGE_MOVES ? usedAt(card, now()) : card.usedMb))
     },
   )
 }

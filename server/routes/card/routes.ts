@@ -1,20 +1,22 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { fail, ok, requireLogin } from '../../http.ts'
+import { limitedTo } from '../../limits.ts'
 import { smsFailureText } from '../../repos/smsCodes.ts'
 import { iccidParams, objectOf, textOf } from '../../schemas.ts'
 import { PHONE } from '../auth/rules.ts'
-import { BIND_PHONE, CARD_NOT_FOUND, cardDetailReply } from './rules.ts'
+import { BIND_PHONE, CARD_NOT_FOUND, cardDetailReply, usedAt } from './rules.ts'
 
 const iccIdBody = objectOf({ iccId: textOf(64) }, ['iccId'])
 
 export const routes: FastifyPluginAsync = async (app) => {
-  const { repos } = app.sandbox
+  const { repos, settings, now } = app.sandbox
 
   const detail = async (req: FastifyRequest<{ Params: { iccid?: string } }>) => {
     const account = requireLogin(req)
     const card = repos.cards.ownedBy((req.params.iccid ?? '').trim(), account.id)
     // Bare reply: without `poolCardDetail` the app shows `msg` in its failure dialog.
-    return card ? cardDetailReply(req, card) : { msg: CARD_NOT_FOUND }
+    if (!card) return { msg: CARD_NOT_FOUND }
+    return cardDetailReply(req, card, settings.USAGE_MOVES ? usedAt(card, now()) : card.usedMb)
   }
   app.get<{ Params: { iccid: string } }>('/pool/refresh/cardDetail/:iccid', { schema: { params: iccidParams } }, detail)
   app.get('/pool/refresh/cardDetail/', detail)
@@ -53,6 +55,7 @@ export const routes: FastifyPluginAsync = async (app) => {
   app.post<{ Body: { phone: string; code?: string; iccId: string } }>(
     '/pool/card/bind',
     {
+      ...limitedTo('bind'),
       schema: {
         body: {
           type: 'object',

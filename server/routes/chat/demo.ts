@@ -49,7 +49,7 @@ export function demoConversation(count: number, now: number) {
 }
 
 export function seed(db: DB): void {
-  const repo = createChatRepo(db, Date.now, () => 0)
+  const repo = createChatRepo(db, Date.now)
   repo.saveSetup({ mode: 'chat', kfUrl: '' })
   if (CHAT_DEMO_ACCOUNT) repo.replaceHistory(CHAT_DEMO_ACCOUNT, demoConversation(36, Date.now()))
 }

@@ -32,4 +32,18 @@ export const migrations: Migration[] = [
       );
     `,
   },
+  {
+    // A chat token belongs to the login that asked for it and ends with it (logout, cancellation,
+    // expiry). Tokens handed out before cannot be tied to a login and go.
+    id: '20270104-0600-chat-tokens-per-login',
+    sql: `
+      DELETE FROM chat_tokens;
+      ALTER TABLE chat_tokens ADD COLUMN login_hash TEXT NOT NULL DEFAULT '';
+      CREATE INDEX chat_tokens_login ON chat_tokens (login_hash);
+      CREATE TRIGGER chat_tokens_end_with_login AFTER DELETE ON sessions
+      BEGIN
+        DELETE FROM chat_tokens WHERE login_hash = OLD.key_hash;
+      END;
+    `,
+  },
 ]

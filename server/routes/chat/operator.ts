@@ -36,12 +36,22 @@ export const operator: FastifyPluginAsync = async (app) => {
   await acceptUploads(app)
   const { repos, now } = app.sandbox
 
+  // The operator's browser fetches pictures from the sandbox's own uploads only, whatever address a
+  // customer sent as a picture; no page may frame the console.
   app.get('/console', async (_req, reply) =>
     reply
       .type('text/html; charset=utf-8')
       .header(
         'content-security-policy',
-        "default-src 'self'; img-src 'self' http: https: data:; style-src 'unsafe-inline'",
+        [
+          "default-src 'self'",
+          `img-src 'self' ${app.sandbox.publicOrigin()}`,
+          "style-src 'unsafe-inline'",
+          "object-src 'none'",
+          "base-uri 'none'",
+          "form-action 'self'",
+          "frame-ancestors 'none'",
+        ].join('; '),
       )
       .send(CONSOLE_HTML),
   )

@@ -1,5 +1,17 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
-import { absolute, currentAccount, fail, NOT_LOGGED_IN, ok, originOf, requireChatLogin } from '../../http.ts'
+import {
+  absolute,
+  currentAccount,
+  fail,
+  loginKeyOf,
+  requireLogin,
+  NOT_LOGGED_IN,
+  ok,
+  originOf,
+  requireChatLogin,
+  writesData,
+} from '../../http.ts'
+import { limitedTo } from '../../limits.ts'
 import { multipartUpload, objectOf } from '../../schemas.ts'
 import { acceptUploads, refuseUpload, type UploadReply } from '../../uploadStore.ts'
 import type { ChatRow } from '../../repos/chat.ts'
@@ -33,13 +45,16 @@ export const routes: FastifyPluginAsync = async (app) => {
   await acceptUploads(app)
   const { repos } = app.sandbox
 
-  app.get('/talk/getConfig', async (req) => {
-    const account = requireChatLogin(req)
-    return done({ custId: String(account.id), token: repos.chat.issueToken(account.id) })
+  // Only the login itself gets a chat token: a chat token is never renewed by itself.
+  app.get('/talk/getConfig', writesData, async (req) => {
+    const account = requireLogin(req)
+    const token = repos.chat.issueToken(loginKeyOf(req), app.sandbox.settings.CHAT_TOKENS_PER_LOGIN)
+    if (!token) return fail(NOT_LOGGED_IN)
+    return done({ custId: String(account.id), token })
   })
 
   // Presence arrives in headers; the push service would reach a customer who is away.
-  app.get('/talk/getuiMsg', async (req) => {
+  app.get('/talk/getuiMsg', writesData, async (req) => {
     const account = requireChatLogin(req)
     const header = (name: string) => {
       const v = req.headers[name]
@@ -57,13 +72,19 @@ export const routes: FastifyPluginAsync = async (app) => {
     return done(rows.map((r) => historyRecord(pictureAbsolute(req, r))))
   })
 
+  // How many service messages wait for the customer: the app's support tab shows it as a badge.
+  app.get('/talk/unreadCount', async (req) => {
+    const account = requireChatLogin(req)
+    return done(repos.chat.unread(account.id))
+  })
+
   app.post('/talk/getMsg', { schema: { body: noBody } }, async (req) => {
     const account = requireChatLogin(req)
     const row = repos.chat.takeNext(account.id)
     return done(row ? liveRecord(pictureAbsolute(req, row)) : null)
   })
 
-  app.post('/talk/send', { schema: { body: sendBody } }, async (req) => {
+  app.post('/talk/send', { ...limitedTo('chat'), schema: { body: sendBody } }, async (req) => {
     const account = requireChatLogin(req)
     const { type, content } = req.body as { type: 1 | 2; content: string }
     const id = repos.chat.add(account.id, 1, type, content)

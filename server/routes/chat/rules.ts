@@ -24,7 +24,7 @@ export const QUICK_QUESTIONS: readonly QuickQuestion[] = [
     id: 2,
     title: '如何充值余额',
     subTitle: '微信、支付宝充值到账户余额',
-    answer: '在首页点【余额充值】，选择金额并支付，余额可用于订购套餐。点此消息前往账户充值。',
+    answer: '在首页点【账户充值】，选择金额并支付，余额可用于订购套餐。点此消息前往账户充值。',
     url: 'pages/business/accountrecharge',
   },
   {

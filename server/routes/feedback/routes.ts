@@ -1,6 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { fail, ok, requireLogin } from '../../http.ts'
-import { objectOf, textOf } from '../../schemas.ts'
+import { limitedTo } from '../../limits.ts'
+import { limit, objectOf, page, pagingOf, textOf } from '../../schemas.ts'
+import { uploadNameOf } from '../../uploadStore.ts'
 import { pictureAddresses, reportView } from './rules.ts'
 
 const tId = {
@@ -18,6 +20,8 @@ interface ReportBody {
   appVersation?: string
 }
 
+const NOT_OWN_UPLOAD = '图片或视频无效，请重新上传'
+
 /** Problem reports: filed with picture or video addresses, listed with their answers, read and rated. */
 export const routes: FastifyPluginAsync = async (app) => {
   const { repos } = app.sandbox
@@ -25,6 +29,7 @@ export const routes: FastifyPluginAsync = async (app) => {
   app.post<{ Body: ReportBody }>(
     '/new/h5app/userAdvice',
     {
+      ...limitedTo('feedback'),
       schema: {
         body: objectOf(
           {
@@ -46,6 +51,14 @@ export const routes: FastifyPluginAsync = async (app) => {
       const videoUrl = (b.videoUrl ?? '').trim()
       if (pictures.length === 0 && !videoUrl) return fail('图片或视频请选填其中一项')
       if (pictures.length > 3) return fail('问题图片最多3张')
+      // Only what this customer uploaded here: no script address, page or other host reaches the reviewer.
+      const origin = app.sandbox.publicOrigin()
+      const own = (address: string, isOwn: (name: string, accountId: number) => boolean) => {
+        const name = uploadNameOf(address, origin)
+        return name !== null && isOwn(name, account.id)
+      }
+      if (!pictures.every((p) => own(p, repos.uploads.isOwnPicture))) return fail(NOT_OWN_UPLOAD)
+      if (videoUrl && !own(videoUrl, repos.uploads.isOwnVideo)) return fail(NOT_OWN_UPLOAD)
       repos.feedback.create({
         accountId: account.id,
         // The contact is the login's own number, whatever the form carried.
@@ -59,13 +72,17 @@ export const routes: FastifyPluginAsync = async (app) => {
     },
   )
 
-  app.post<{ Body: { tId?: number | string } }>(
+  // Without `tId` one page of the customer's reports (`page` from 1, `limit` 10 by default).
+  app.post<{ Body: { tId?: number | string; page?: number; limit?: number } }>(
     '/new/h5app/userAdvice/query',
-    { schema: { body: objectOf({ tId }) } },
+    { schema: { body: objectOf({ tId, page, limit }) } },
     async (req) => {
       const account = requireLogin(req)
       const id = req.body.tId
-      if (id === undefined || id === '') return ok(repos.feedback.ofAccount(account.id).map(reportView))
+      if (id === undefined || id === '') {
+        const paging = pagingOf(req.body)
+        return ok(repos.feedback.ofAccount(account.id, paging.limit, paging.offset).map(reportView))
+      }
       const report = repos.feedback.ownedBy(Number(id), account.id)
       return ok(report ? [reportView(report)] : [])
     },

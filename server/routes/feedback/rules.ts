@@ -6,6 +6,8 @@ export function reportView(r: FeedbackReport) {
   return {
     tId: r.tId,
     userAdvice: r.userAdvice,
+    // The pictures as filed, so the customer sees what the report showed.
+    picUrl: r.picUrl,
     createTime: localTime(r.createdAt),
     replyContent: r.replyContent,
     tStatus: r.tStatus,

@@ -1,7 +1,12 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { fail, loginKeyOf, ok, requireLogin } from '../../http.ts'
+import { fail, loginKeyOf, NOT_LOGGED_IN, ok, requireLogin } from '../../http.ts'
+import { limitedTo } from '../../limits.ts'
 import { fenToYuan } from '../../repos/accounts.ts'
-import { cardNumber, iccidParams, objectOf } from '../../schemas.ts'
+import { smsFailureText } from '../../repos/smsCodes.ts'
+import { cardNumber, iccidParams, objectOf, phoneNumber, textOf } from '../../schemas.ts'
+import { cancelRefusal } from './rules.ts'
+
+const cancelBody = objectOf({ phoneNum: phoneNumber, authCode: textOf(16) }, ['phoneNum', 'authCode'] as const)
 
 /** The user centre and settings: balance, recommender, automatic renewal, logout and cancellation. */
 export const routes: FastifyPluginAsync = async (app) => {
@@ -20,7 +25,7 @@ export const routes: FastifyPluginAsync = async (app) => {
 
   app.post<{ Body: { recomIccId: string } }>(
     '/pool/card/bindRecommendByIccId',
-    { schema: { body: objectOf({ recomIccId: cardNumber }, ['recomIccId'] as const) } },
+    { ...limitedTo('bind'), schema: { body: objectOf({ recomIccId: cardNumber }, ['recomIccId'] as const) } },
     async (req) => {
       const account = requireLogin(req)
       const iccid = req.body.recomIccId
@@ -60,24 +65,53 @@ export const routes: FastifyPluginAsync = async (app) => {
     },
   )
 
-  // Ends the login the call carries; an unknown or ended key is answered alike, so the phone logs out.
+  // Ends the login the call names in its header, or refuses: success only for a login it ended.
+  // The phone logs out whatever the reply.
   app.post('/app/logout', { schema: { body: objectOf({}) } }, async (req) => {
-    const key = loginKeyOf(req)
-    if (key) repos.sessions.end(key)
+    if (!repos.sessions.end(loginKeyOf(req))) return fail(NOT_LOGGED_IN)
     return ok(null, '退出成功')
   })
 
-  // The cancellation: the account's cards, logins and personal data go; its number may register afresh.
-  app.post('/app/account/cancel', { schema: { body: objectOf({}) } }, async (req) => {
+  // The code that confirms a cancellation goes to the account's own number, never one the call names.
+  app.post('/app/account/cancel/code', { schema: { body: objectOf({}) } }, async (req) => {
     const account = requireLogin(req)
-    db.transaction(() => {
-      // Freeing the card ends its renewal setting too (see the area's migrations).
-      repos.cards.unbindAll(account.id)
-      repos.customerSettings.removeRecommender(account.id)
-      repos.feedback.removeAccount(account.id)
-      repos.sessions.endAll(account.id)
-      repos.accounts.forget(account.id)
-    })()
-    return ok(null, '注销成功')
+    // Said before a code is typed: a cancellation that will be refused asks for none.
+    const refusal = cancelRefusal(account, repos.wallet.hasOpenRefund(account.id))
+    if (refusal) return fail(refusal)
+    const issued = repos.smsCodes.issue(account.phone, 'cancel', req.ip)
+    if (!issued.ok) return fail(issued.msg)
+    req.log.info(`SMS cancellation code for ${account.phone}: ${issued.code}`)
+    return ok(null, '验证码已发送')
   })
+
+  // The cancellation: the account's cards, logins and personal data (its pictures, reports and
+  // conversation) go; its number may register afresh. It takes a fresh code of the account's number,
+  // and is refused while money would be lost with it.
+  app.post<{ Body: { phoneNum: string; authCode: string } }>(
+    '/app/account/cancel',
+    { schema: { body: cancelBody } },
+    async (req) => {
+      const account = requireLogin(req)
+      if (req.body.phoneNum !== account.phone) return fail('手机号与当前账号不符')
+      const outcome = db.transaction((): { refusal: string } | { files: string[] } => {
+        const current = repos.accounts.byId(account.id) ?? account
+        const refusal = cancelRefusal(current, repos.wallet.hasOpenRefund(account.id))
+        if (refusal) return { refusal }
+        const checked = repos.smsCodes.consume(account.phone, 'cancel', req.body.authCode.trim())
+        if (checked !== 'ok') return { refusal: smsFailureText(checked) }
+        // Freeing the card ends its renewal setting too (see the area's migrations).
+        repos.cards.unbindAll(account.id)
+        repos.customerSettings.removeRecommender(account.id)
+        repos.feedback.removeAccount(account.id)
+        repos.chat.removeAccount(account.id)
+        repos.sessions.endAll(account.id)
+        repos.accounts.forget(account.id)
+        return { files: repos.uploads.removeAccount(account.id) }
+      })()
+      if ('refusal' in outcome) return fail(outcome.refusal)
+      // The files go once the removal has committed, so they are no longer served.
+      await app.sandbox.uploadStore.remove(outcome.files)
+      return ok(null, '注销成功')
+    },
+  )
 }

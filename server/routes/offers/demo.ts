@@ -1,5 +1,7 @@
 import type { DB } from '../../db.ts'
 import { demoCards } from '../../demo.ts'
+import { demoPackages } from '../packages/demo.ts'
+import { COUPON_DAYS, firstPriceTable } from './rules.ts'
 
 /** The activity page that some preferential packages join once paid. */
 export const DEMO_ACTIVITY_URL = '/media/activity.html?id=exclusive'
@@ -42,7 +44,7 @@ export const demoFirstPackages = [
     pk_price_fen: 10000,
     credit_fen: 10000,
     introduce: '送30元券',
-    recharge_name: '首充100元，赠3张套餐券',
+    recharge_name: `首充100元，赠3张套餐券，${COUPON_DAYS}天内有效`,
     coupons: [
       { sort: 2, face_fen: 1000 },
       { sort: 1, face_fen: 500 },
@@ -54,7 +56,7 @@ export const demoFirstPackages = [
     pk_price_fen: 5000,
     credit_fen: 5000,
     introduce: '送10元券',
-    recharge_name: '首充50元，赠2张套餐券',
+    recharge_name: `首充50元，赠2张套餐券，${COUPON_DAYS}天内有效`,
     coupons: [
       { sort: 1, face_fen: 500 },
       { sort: 1, face_fen: 500 },
@@ -65,16 +67,19 @@ export const demoFirstPackages = [
     pk_price_fen: 3000,
     credit_fen: 3000,
     introduce: '送5元券',
-    recharge_name: '首充30元，赠1张套餐券',
+    recharge_name: `首充30元，赠1张套餐券，${COUPON_DAYS}天内有效`,
     coupons: [{ sort: 0, face_fen: 500 }],
   },
 ]
 
-export const demoFirstPrices = [
-  { package: '30G月包', original_fen: 2990, discount_fen: 1990 },
-  { package: '100G月包', original_fen: 5990, discount_fen: 3990 },
-  { package: '3个月季包', original_fen: 15990, discount_fen: 11990 },
-]
+/**
+ * The first-recharge screen's price table: real demo packages at their real price, and what each
+ * costs on the order screen with the gift coupons of the largest first recharge.
+ */
+export const demoFirstPrices = firstPriceTable(
+  demoPackages.filter((p) => ['PK-B30', 'PK-B100', 'PK-BQ'].includes(p.tId)),
+  demoFirstPackages[0]!.coupons.map((c) => c.face_fen),
+)
 
 /** The offers as on a first start. */
 export function seed(db: DB): void {

@@ -1,10 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { absolute, fail, ok, requireLogin } from '../../http.ts'
+import { absolute, fail, ok, requireLogin, writesData } from '../../http.ts'
 import { fenToYuan } from '../../repos/accounts.ts'
 import { iccidParams, textParams } from '../../schemas.ts'
 import { CARD_NOT_FOUND } from '../card/rules.ts'
 import { offerNotice, rechargePackageView } from '../payments/rules.ts'
-import { couponEndTime, FIRST_RECHARGE_KIND, maskedPhone, OFFER_ENDED } from './rules.ts'
+import { couponEndTime, FIRST_RECHARGE_KIND, grantRefusedText, maskedPhone, OFFER_ENDED } from './rules.ts'
 
 const schemas = { activity: { params: textParams('id', 32) } } as const
 
@@ -31,19 +31,28 @@ export const routes: FastifyPluginAsync = async (app) => {
     const p = repos.offers.firstPackage(packageId)
     if (!p) return undefined
     if (!account.couponActivity) return { refusal: OFFER_ENDED }
+    // The payment is credited as cash when paid; what the offer adds on top only with the grant.
     return {
       kind: FIRST_RECHARGE_KIND,
       amountFen: p.pk_price_fen,
-      creditFen: p.credit_fen,
+      creditFen: p.pk_price_fen,
       detail: { firstRechargeId: p.id },
     }
   })
 
   // Inside the paying transaction: the package's coupons become the customer's cash coupons and the offer ends.
+  // The offer is checked again here, since several orders may have been created while it was open: only the
+  // first one paid gets the coupons; the others stay a plain recharge, and their outcome says so.
   registry.onOrderPaid(FIRST_RECHARGE_KIND, (order, ctx) => {
-    const faces = ctx.repos.offers.firstCoupons(Number(order.detail.firstRechargeId)).map((c) => c.face_fen)
-    ctx.repos.packages.addCashCoupons(order.accountId, faces, couponEndTime(ctx.now()))
+    const open = ctx.repos.accounts.byId(order.accountId)?.couponActivity === true
     ctx.repos.accounts.markRecharged(order.accountId)
+    if (!open) return grantRefusedText(order.amountFen)
+    const id = Number(order.detail.firstRechargeId)
+    const extraFen = (ctx.repos.offers.firstPackage(id)?.credit_fen ?? 0) - order.amountFen
+    if (extraFen > 0) ctx.repos.wallet.credit(order.accountId, 0, extraFen, order.id)
+    const faces = ctx.repos.offers.firstCoupons(id).map((c) => c.face_fen)
+    ctx.repos.packages.addCashCoupons(order.accountId, faces, couponEndTime(ctx.now()))
+    return undefined
   })
 
   app.get<{ Params: { iccid: string } }>(
@@ -97,7 +106,7 @@ export const routes: FastifyPluginAsync = async (app) => {
     }
   })
 
-  app.get('/pool/cust/skipActivity', async (req) => {
+  app.get('/pool/cust/skipActivity', writesData, async (req) => {
     const account = requireLogin(req)
     repos.accounts.update(account.id, { couponActivity: false })
     return ok(null, '已跳过活动')

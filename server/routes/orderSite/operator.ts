@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify'
+import { providerPage } from '../../guard.ts'
 import { fail, ok } from '../../http.ts'
 import { escapeHtml, sandboxPage } from '../../pages.ts'
 import { iccidParams } from '../../schemas.ts'
@@ -21,7 +22,9 @@ export const operator: FastifyPluginAsync = async (app) => {
   )
 
   // Where the order site reports back; the demo takes any report.
-  app.post('/orderSite/notify', { schema: { body: { type: 'object' } } }, async () => ok(null, '已收到'))
+  app.post('/orderSite/notify', { ...providerPage, schema: { body: { type: 'object' } } }, async () =>
+    ok(null, '已收到'),
+  )
 
   app.get<{ Params: { '*': string }; Querystring: Record<string, string | string[]> }>(
     '/orderSite/*',

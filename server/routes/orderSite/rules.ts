@@ -1,6 +1,9 @@
 /** Where the sandbox's demo order site lives; settings.json hands it to the app as ORDER_SITE_HOST. */
 export const ORDER_SITE_PATH = '/sandbox/orderSite'
 
+/** The query's answer for a card without a replacement application. */
+export const NO_APPLICATION = '暂无补卡申请'
+
 /** The order-site data reply of "/myInfo/getFlowInfo": application pages and the report-back address. */
 export function orderSiteData(origin: string) {
   const site = origin + ORDER_SITE_PATH

@@ -3,8 +3,15 @@
 import type { SandboxContext } from '../../context.ts'
 import type { Account } from '../../repos/accounts.ts'
 import type { PayOrder } from '../../repos/payOrders.ts'
-import { applyPaidPackageOrder, quotePackageOrder } from '../packages/orders.ts'
-import { orderRequestOf, type OrderRequest, type PurchaseFields, type Quote } from '../packages/rules.ts'
+import { quotePackageOrder, settlePackageOrder } from '../packages/orders.ts'
+import {
+  notDeliveredText,
+  orderRequestOf,
+  type OrderRequest,
+  type PurchaseFields,
+  type Quote,
+} from '../packages/rules.ts'
+import { fenToYuanText } from '../payments/formats.ts'
 
 /** The fields of "/new/pay/recharge", as the validator hands them over. */
 export interface DetailOrderBody extends PurchaseFields {
@@ -157,15 +164,16 @@ export function quoteDetailPurchase(
 /**
  * A paid package recharge: the payment flow has credited the recharge; the package is now taken
  * from the balance. Should the package no longer be sold as priced (off sale, its month or its
- * coupons taken meanwhile), the money stays on the balance and the order says why.
+ * coupons taken meanwhile), nothing is taken: the recharge stays on the balance, the order says
+ * why and the outcome tells the customer.
  */
-export function applyPackageRecharge(order: PayOrder, ctx: SandboxContext): void {
+export function applyPackageRecharge(order: PayOrder, ctx: SandboxContext): string | undefined {
   ctx.repos.accounts.markRecharged(order.accountId)
   const d = order.detail
   const account = ctx.repos.accounts.byId(order.accountId)
-  if (!account) return
+  if (!account) return undefined
   const finalFen = Number(d.finalFen)
-  if (!Number.isInteger(finalFen) || finalFen < 0) return
+  if (!Number.isInteger(finalFen) || finalFen < 0) return undefined
   const request = {
     pkId: String(d.pkId ?? ''),
     iccid: order.iccid,
@@ -193,11 +201,13 @@ export function applyPackageRecharge(order: PayOrder, ctx: SandboxContext): void
     },
     ctx.now(),
   )
-  // Nothing was taken yet: the recharge simply stays on the balance.
+  const notGiven = (reason: string) => notDeliveredText(reason, `充值的${fenToYuanText(order.creditFen)}元已存入余额`)
   const still = quotePackageOrder(ctx, account, request)
-  if ('refusal' in still) return void repo.markCredited(order.id, still.refusal, ctx.now())
-  if (account.balanceFen < finalFen) return void repo.markCredited(order.id, '余额不足', ctx.now())
-  if (!ctx.repos.wallet.draw(account.id, finalFen)) return void repo.markCredited(order.id, '余额不足', ctx.now())
-  // Gives the money back itself when the coupons or the month were taken meanwhile.
-  applyPaidPackageOrder(ctx, order.id)
+  if ('refusal' in still) {
+    repo.markCredited(order.id, still.refusal, ctx.now())
+    return notGiven(still.refusal)
+  }
+  // Takes the price from the balance only when the package is given.
+  const settled = settlePackageOrder(ctx, order.id)
+  return settled && !settled.given ? notGiven(settled.reason) : undefined
 }

@@ -77,7 +77,8 @@ export const demoPackages: DemoPackage[] = [
     bindRecharge: true,
     flowMb: 204800,
   },
-  { tId: 'PK-S10', pkType: 2, showName: '叠加包10G', priceFen: 990, originalPriceFen: 1500, flowMb: 10240 },
+  // The order screen's auto-order caption names this one: "自动订购9.9元15G叠加包".
+  { tId: 'PK-S10', pkType: 2, showName: '叠加包15G', priceFen: 990, originalPriceFen: 1500, flowMb: 15360 },
   { tId: 'PK-S30', pkType: 2, showName: '叠加包30G', priceFen: 1990, originalPriceFen: 2900, flowMb: 30720 },
 ]
 

@@ -1,15 +1,22 @@
 import dayjs from 'dayjs'
 import type { SandboxContext } from '../../context.ts'
 import type { Account } from '../../repos/accounts.ts'
-import type { PackageOrder } from '../../repos/packages.ts'
+import type { PackageOrder, PackageRow } from '../../repos/packages.ts'
 import type { PayOrder } from '../../repos/payOrders.ts'
 import type { PackagePricing } from '../../registry.ts'
 import { fenToYuan } from '../../repos/accounts.ts'
+import { fenToYuanText } from '../payments/formats.ts'
 import { CARD_NOT_FOUND } from '../card/rules.ts'
 import {
   cashCouponCount,
   isLocked,
+  LOW_BALANCE,
+  NEXT_BOOKED,
+  NO_BASIC,
+  notDeliveredText,
+  ONE_BASIC_A_MONTH,
   orderRequestOf,
+  STACKING_NOW_ONLY,
   periodsOf,
   validityOf,
   type OrderRequest,
@@ -36,12 +43,8 @@ export function quotePackageOrder(
   if (!periodsOf(pkg).includes(req.circle)) return { refusal: '请选择正确的购买周期' }
   if (req.effect !== 1 && req.effect !== 2) return { refusal: '请选择生效时间' }
   if (req.effect === 2 && pkg.effective_day !== 30) return { refusal: '该套餐仅支持立即生效' }
-  const now = ctx.now()
-  if (pkg.pk_type === 1 && repo.basicOrdersSince(card.iccid, dayjs(now).startOf('month').valueOf()) > 0) {
-    return { refusal: '基础套餐每月只能订购一次' }
-  }
-  const last = repo.lastBasic(card.iccid)
-  if (pkg.pk_type === 2 && !(last && last.end_at > now)) return { refusal: '暂无有效基础套餐，请先订购基础套餐' }
+  const inForce = inForceRefusal(ctx, card.iccid, pkg, req.circle, req.effect)
+  if (inForce !== undefined) return { refusal: inForce }
 
   const base = pkg.price_fen * (pkg.valid_month > 1 ? 1 : req.circle)
   const takesCoupons = pkg.pk_type === 1 && pkg.is_use_coupon !== 1
@@ -77,6 +80,33 @@ export function quotePackageOrder(
     couponIds: chosen.flatMap((c) => (c ? [c.t_id] : [])),
     cashCouponIds: cashIds,
   }
+}
+
+/**
+ * Why a package cannot be given for the time it would be in force, or undefined. Basic packages
+ * are counted by when they run, not when they were ordered: one booked to start later (a
+ * next-month package) leaves no room for another; a package starting now is refused when an
+ * ordered basic package already started this month; a next-month package starts when the current
+ * one ends. A stacking package runs with this month's basic package, so it starts only now.
+ */
+export function inForceRefusal(
+  ctx: SandboxContext,
+  iccid: string,
+  pkg: PackageRow,
+  circle: number,
+  effect: number,
+): string | undefined {
+  const now = ctx.now()
+  const basics = ctx.repos.packages.basicPackages(iccid)
+  if (pkg.pk_type === 2) {
+    if (effect === 2) return STACKING_NOW_ONLY
+    return basics.some((p) => p.start_at <= now && p.end_at > now) ? undefined : NO_BASIC
+  }
+  if (basics.some((p) => p.start_at > now)) return NEXT_BOOKED
+  const lastEnd = ctx.repos.packages.lastBasic(iccid)?.end_at
+  if (validityOf(pkg, circle, effect, lastEnd, now).start > now) return undefined
+  const monthStart = dayjs(now).startOf('month').valueOf()
+  return basics.some((p) => p.order_no !== null && p.start_at >= monthStart) ? ONE_BASIC_A_MONTH : undefined
 }
 
 /** Records an order; a balance order is paid and applied at once. */
@@ -115,15 +145,11 @@ export function createOrder(
  */
 export function whyNotApplicable(ctx: SandboxContext, order: PackageOrder): string | undefined {
   const repo = ctx.repos.packages
-  const now = ctx.now()
   if (!ctx.repos.cards.ownedBy(order.iccid, order.accountId)) return CARD_NOT_FOUND
   const pkg = repo.pkg(order.pkId)
   if (!pkg) return '套餐不存在或已下架'
-  if (pkg.pk_type === 1 && repo.basicOrdersSince(order.iccid, dayjs(now).startOf('month').valueOf()) > 0) {
-    return '基础套餐每月只能订购一次'
-  }
-  const last = repo.lastBasic(order.iccid)
-  if (pkg.pk_type === 2 && !(last && last.end_at > now)) return '暂无有效基础套餐，请先订购基础套餐'
+  const inForce = inForceRefusal(ctx, order.iccid, pkg, order.circle, order.effect)
+  if (inForce !== undefined) return inForce
   const coupons = new Set(repo.coupons(order.iccid).map((c) => c.t_id))
   if (order.couponIds.some((id) => !coupons.has(id))) return '优惠券已使用或已过期'
   const cash = new Set(repo.cashCoupons(order.accountId).map((c) => c.t_id))
@@ -131,27 +157,33 @@ export function whyNotApplicable(ctx: SandboxContext, order: PackageOrder): stri
   return undefined
 }
 
-/** What became of a paid order: applied to the card, or its money put on the balance. */
-export type PaidOutcome = 'applied' | 'credited'
+/** What became of a paid order: given to the card, or not, and why. */
+export type Settlement = { given: true } | { given: false; reason: string }
 
 /**
- * Applies a paid package order: uses its coupons and cash coupons and gives the card its package.
- * When it can no longer be applied as priced (see `whyNotApplicable`), the money paid goes to the
- * balance and the order is closed as "credited" with the reason; no discount is given twice and
- * no money is lost. For a provider order the payment flow's paid-order hook calls it once the
- * provider has paid. False when the order is unknown or was settled before.
+ * Settles a paid package order: uses its coupons and cash coupons and gives the card its package.
+ * When it can no longer be given as priced (see `whyNotApplicable`), the order is closed as
+ * "credited" with the reason; no discount is given twice. A balance order takes its price (cash
+ * first, then bonus) only once it is sure to be given, so nothing ever has to come back to the
+ * balance; a provider order's money is the caller's to credit. False when the order is unknown or
+ * was settled before.
  */
-export function applyPaidPackageOrder(ctx: SandboxContext, orderNo: string): PaidOutcome | false {
+export function settlePackageOrder(ctx: SandboxContext, orderNo: string): Settlement | false {
   const repo = ctx.repos.packages
-  return ctx.db.transaction((): PaidOutcome | false => {
+  return ctx.db.transaction((): Settlement | false => {
     const order = repo.order(orderNo)
     const now = ctx.now()
     if (!order || order.status !== 'pending') return false
-    const refusal = whyNotApplicable(ctx, order)
-    if (refusal !== undefined) {
-      if (!repo.markCredited(orderNo, refusal, now)) return false
-      ctx.repos.wallet.giveBack(order.accountId, order.amountFen, order.payMethod === 'BALANCE' ? null : orderNo)
-      return 'credited'
+    let reason = whyNotApplicable(ctx, order)
+    if (
+      reason === undefined &&
+      order.payMethod === 'BALANCE' &&
+      !ctx.repos.wallet.draw(order.accountId, order.amountFen)
+    )
+      reason = LOW_BALANCE
+    if (reason !== undefined) {
+      if (!repo.markCredited(orderNo, reason, now)) return false
+      return { given: false, reason }
     }
     if (!repo.markPaid(orderNo, now)) return false
     for (const id of order.couponIds) repo.useCoupon(orderNo, id)
@@ -161,12 +193,15 @@ export function applyPaidPackageOrder(ctx: SandboxContext, orderNo: string): Pai
       const v = validityOf(pkg, order.circle, order.effect, repo.lastBasic(order.iccid)?.end_at, now)
       repo.addCardPackage(order.iccid, pkg.t_id, pkg.pk_type, orderNo, v.start, v.end)
     }
-    return 'applied'
+    return { given: true }
   })()
 }
 
-/** A provider order, paid: recorded here under the payment order's number and applied. */
-export function applyProviderOrder(order: PayOrder, ctx: SandboxContext): void {
+/**
+ * A provider order, paid: recorded here under the payment order's number and settled. Not given,
+ * its money goes to the balance as the cash it was, and the outcome says so.
+ */
+export function applyProviderOrder(order: PayOrder, ctx: SandboxContext): string | undefined {
   const d = order.detail
   const list = (v: unknown): number[] => (Array.isArray(v) ? v.map(Number).filter(Number.isInteger) : [])
   const method = d.payMethod === 'ALIPAY' ? 'ALIPAY' : 'WECHAT'
@@ -187,7 +222,10 @@ export function applyProviderOrder(order: PayOrder, ctx: SandboxContext): void {
     },
     ctx.now(),
   )
-  applyPaidPackageOrder(ctx, order.id)
+  const settled = settlePackageOrder(ctx, order.id)
+  if (settled === false || settled.given) return undefined
+  ctx.repos.wallet.credit(order.accountId, order.amountFen, order.amountFen, order.id)
+  return notDeliveredText(settled.reason, `${fenToYuanText(order.amountFen)}元已退回余额`)
 }
 
 /** The package side of "/api/v1/multiple/pay": the same price as a balance purchase. */

@@ -5,14 +5,18 @@ import { fenToYuan } from '../../repos/accounts.ts'
 import { absolute, fail, ok, originOf, requireLogin } from '../../http.ts'
 import { iccidParams, idList, objectOf, textOf, textOrInteger, wholeNumberOrNone } from '../../schemas.ts'
 import { CARD_NOT_FOUND } from '../card/rules.ts'
+import { applyProviderOrder, createOrder, priceProviderOrder, quotePackageOrder, settlePackageOrder } from './orders.ts'
 import {
-  applyPaidPackageOrder,
-  applyProviderOrder,
-  createOrder,
-  priceProviderOrder,
-  quotePackageOrder,
-} from './orders.ts'
-import { couponView, DELIVERY, isLocked, orderRequestOf, packageView, type PurchaseFields } from './rules.ts'
+  couponView,
+  DELIVERY,
+  isLocked,
+  LOW_BALANCE,
+  notDeliveredText,
+  NOT_GIVEN,
+  orderRequestOf,
+  packageView,
+  type PurchaseFields,
+} from './rules.ts'
 
 /** Packages, the business side: the catalogue, cash coupons, the package checks and the balance purchase. */
 
@@ -155,9 +159,11 @@ export const routes: FastifyPluginAsync = async (app) => {
       return ctx.db.transaction(() => {
         const quote = price(ctx, account, order)
         if ('refusal' in quote) return fail(quote.refusal)
-        if (!ctx.repos.wallet.draw(account.id, quote.amountFen)) return fail('余额不足，请充值！')
         const created = createOrder(ctx, account, order, quote, 'BALANCE')
-        applyPaidPackageOrder(ctx, created.orderNo)
+        // The price is taken only when the package is given: a refusal here took nothing.
+        const settled = settlePackageOrder(ctx, created.orderNo)
+        if (!settled) return fail('订购失败，请稍后重试')
+        if (!settled.given) return fail(settled.reason === LOW_BALANCE ? '余额不足，请充值！' : settled.reason)
         return ok({ orderNo: created.orderNo, amount: fenToYuan(quote.amountFen) }, '订购成功')
       })()
     },
@@ -171,6 +177,13 @@ export const routes: FastifyPluginAsync = async (app) => {
       const account = requireLogin(req)
       const card = ctx.repos.cards.ownedBy((req.body?.iccid ?? '').trim(), account.id)
       if (!card) return { result: '0001', msg: CARD_NOT_FOUND }
+      // The order just paid on this card: when it could not be given, the customer hears why and where the money went.
+      const last = repo.lastSettled(account.id, card.iccid)
+      const order = last === undefined ? undefined : repo.order(last)
+      if (order?.status === 'credited') {
+        const outcome = ctx.repos.payOrders.byId(order.orderNo)?.outcome
+        return { result: NOT_GIVEN, msg: outcome || notDeliveredText(order.note ?? '', '订购金额未扣除') }
+      }
       return { result: '0000', isRealName: card.needRealName === 1 ? card.isRealName : 1, msg: '' }
     },
   )

@@ -47,6 +47,24 @@ export function couponView(c: CouponRow) {
   }
 }
 
+/** Why a package cannot be given for the time it would be in force (see `inForceRefusal`). */
+export const ONE_BASIC_A_MONTH = '基础套餐每月只能订购一次'
+export const NEXT_BOOKED = '已订购次月生效的基础套餐，不可重复订购'
+export const NO_BASIC = '暂无有效基础套餐，请先订购基础套餐'
+/** The reason a balance order was not given when the balance fell short. */
+export const LOW_BALANCE = '余额不足'
+export const STACKING_NOW_ONLY = '叠加包仅支持立即生效，请选择立即生效'
+
+/** The after-order confirmation's code for a paid order whose package was not given. */
+export const NOT_GIVEN = '0005'
+
+/**
+ * What a customer is told when a paid package could not be given: why, and where the money went
+ * ("31.00元已退回余额").
+ */
+export const notDeliveredText = (reason: string, whereTheMoneyWent: string): string =>
+  `订购未生效：${reason}，${whereTheMoneyWent}`
+
 /** A locked package stays locked while the customer's balance is below its unlock amount. */
 export const isLocked = (p: PackageRow, account: Account): boolean =>
   p.unlock_fen > 0 && account.balanceFen < p.unlock_fen

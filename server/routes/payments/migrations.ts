@@ -50,4 +50,9 @@ export const migrations: Migration[] = [
     id: '20261224-0430-payments-order-numbers',
     sql: 'CREATE TABLE order_numbers (seq INTEGER PRIMARY KEY AUTOINCREMENT, taken_at INTEGER NOT NULL);',
   },
+  {
+    // What paying an order gave when it was not what was bought ("订购未生效：…"); empty when it was.
+    id: '20270104-0600-payments-order-outcome',
+    sql: "ALTER TABLE pay_orders ADD COLUMN outcome TEXT NOT NULL DEFAULT '';",
+  },
 ]

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify'
+import { providerPage } from '../../guard.ts'
 import type { PayConfig } from '../../repos/payConfig.ts'
 import type { PayOrder } from '../../repos/payOrders.ts'
 import { fail, ok } from '../../http.ts'
@@ -93,8 +94,10 @@ export const operator: FastifyPluginAsync = async (app) => {
       const { provider, orderInfo } = req.body ?? {}
       const order = orderOf(provider, orderInfo)
       if (!order || !provider) return { success: false, msg: '订单信息无效' }
-      if (!orders.pay(order.id, provider, ctx)) return { success: false, msg: '该订单已支付，请勿重复支付' }
-      return { success: true, msg: '支付成功' }
+      const paid = orders.pay(order.id, provider, ctx)
+      if (!paid) return { success: false, msg: '该订单已支付，请勿重复支付' }
+      // The provider took the money either way; the text says what it bought.
+      return { success: true, msg: paid.outcome || '支付成功' }
     },
   )
 
@@ -114,14 +117,19 @@ export const operator: FastifyPluginAsync = async (app) => {
     })
   })
 
-  app.post<{ Body: { trade?: string } }>('/cashier/confirm', { schema: schemas.cashierConfirm }, async (req, reply) => {
-    const trade = (req.body?.trade ?? '').trim()
-    const order = trade ? orders.byPartnerTrade(trade) : undefined
-    reply.type('text/html; charset=utf-8')
-    if (!order) return cashierResultPage(false, '收银台订单不存在')
-    if (!orders.pay(order.id, 'partner', ctx)) return cashierResultPage(false, '该订单已支付，请勿重复支付')
-    return cashierResultPage(true, '支付成功')
-  })
+  app.post<{ Body: { trade?: string } }>(
+    '/cashier/confirm',
+    { ...providerPage, schema: schemas.cashierConfirm },
+    async (req, reply) => {
+      const trade = (req.body?.trade ?? '').trim()
+      const order = trade ? orders.byPartnerTrade(trade) : undefined
+      reply.type('text/html; charset=utf-8')
+      if (!order) return cashierResultPage(false, '收银台订单不存在')
+      const paid = orders.pay(order.id, 'partner', ctx)
+      if (!paid) return cashierResultPage(false, '该订单已支付，请勿重复支付')
+      return cashierResultPage(true, paid.outcome || '支付成功')
+    },
+  )
 
   app.get('/pay/kf-qr.svg', async (_req, reply) => reply.type('image/svg+xml').send(KF_QR_SVG))
 

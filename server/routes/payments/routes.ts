@@ -180,7 +180,8 @@ export const routes: FastifyPluginAsync = async (app) => {
       result: order && order.status === 'unpaid' ? 'true' : 'false',
       isWxH5Pay: c.wxPayStatus === 1 ? 'true' : 'false',
       isAliPay: c.aliPayStatus === 1 ? 'true' : 'false',
-      msg: order ? '' : '订单不存在',
+      // A paid order that could not give what was bought says why and where the money went.
+      msg: order ? order.outcome : '订单不存在',
     }
   })
 
@@ -236,7 +237,8 @@ export const routes: FastifyPluginAsync = async (app) => {
       const account = requireLogin(req)
       const order = orders.byPartnerTrade(req.params.trade)
       if (!order || order.accountId !== account.id) return fail('订单不存在')
-      return order.status === 'paid' ? ok(null, '充值成功') : fail('订单未支付，请完成支付后再试')
+      if (order.status !== 'paid') return fail('订单未支付，请完成支付后再试')
+      return ok(null, order.outcome || '充值成功')
     },
   )
 

@@ -30,7 +30,7 @@ export const routes: FastifyPluginAsync = async (app) => {
   const { repos, registry } = ctx
 
   // A paid phone bill is recorded on its order only: nothing reaches the balance.
-  registry.onOrderPaid(PHONE_BILL_KIND, () => {})
+  registry.onOrderPaid(PHONE_BILL_KIND, () => undefined)
 
   app.get<{ Params: { iccid: string } }>(
     '/pool/refresh/getRechargeProduct/:iccid',

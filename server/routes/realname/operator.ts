@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify'
+import { providerPage } from '../../guard.ts'
 import { fail, ok } from '../../http.ts'
 import { cardNumber, iccidParams, objectOf } from '../../schemas.ts'
 import { escapeHtml, sandboxPage } from '../../pages.ts'
@@ -51,7 +52,7 @@ document.getElementById('r').hidden=false}else{alert(b.msg)}})})</script>`
 
   app.post<{ Body: { iccid: string } }>(
     '/realname/complete',
-    { schema: { body: objectOf({ iccid: cardNumber }, ['iccid']) } },
+    { ...providerPage, schema: { body: objectOf({ iccid: cardNumber }, ['iccid']) } },
     async (req) => {
       if (!repos.cards.byIccid(req.body.iccid)) return fail('卡号不存在')
       repos.cards.upsert(req.body.iccid, { isRealName: 1 })

@@ -5,13 +5,16 @@
  */
 
 import type { FastifyPluginAsync } from 'fastify'
-import { exactFen, fenToYuan } from '../../repos/accounts.ts'
-import { fail, ok, originOf, requireLogin } from '../../http.ts'
-import { moneyAmount, objectOf, pagedQuery, pagingOf, textOf } from '../../schemas.ts'
-import { historyView, refundView, uploadNameOf } from './view.ts'
+import { fenToYuan } from '../../repos/accounts.ts'
+import { fail, ok, requireLogin } from '../../http.ts'
+import { uploadAddress, uploadNameOf } from '../../uploadStore.ts'
+import { objectOf, pagedQuery, pagingOf, textOf } from '../../schemas.ts'
+import { refundFenOf } from './rules.ts'
+import { historyView, refundView } from './view.ts'
 
 const schemas = {
-  refund: { body: objectOf({ refundMoney: moneyAmount, payImg: textOf(512) }, ['refundMoney']) },
+  // The amount is read by the refund rule itself, so a loose number ("1e2", "0x10") gets its own refusal.
+  refund: { body: objectOf({ refundMoney: textOf(16), payImg: textOf(512) }) },
 } as const
 
 export const routes: FastifyPluginAsync = async (app) => {
@@ -37,16 +40,17 @@ export const routes: FastifyPluginAsync = async (app) => {
     return { success: true, msg: '查询成功', surplusMoney: fenToYuan(account.cashFen), differencePrice: 0 }
   })
 
-  app.post<{ Body: { refundMoney: string | number; payImg?: string } }>(
+  app.post<{ Body: { refundMoney?: string; payImg?: string } }>(
     '/pool/custRefund/refund',
     { schema: schemas.refund },
     async (req) => {
       const account = requireLogin(req)
-      const name = uploadNameOf((req.body.payImg ?? '').trim(), originOf(req))
+      const origin = app.sandbox.publicOrigin()
+      const name = uploadNameOf((req.body.payImg ?? '').trim(), origin)
       if (!name || !repos.uploads.isOwnPicture(name, account.id)) return fail('请上传收款码截图')
       // The stored picture's own address, without whatever query or fragment came with it: the reviewer opens it.
-      const payImg = `${originOf(req)}/uploads/${name}`
-      const outcome = repos.wallet.applyRefund(account.id, exactFen(req.body.refundMoney), payImg)
+      const payImg = uploadAddress(origin, name)
+      const outcome = repos.wallet.applyRefund(account.id, refundFenOf(req.body.refundMoney ?? ''), payImg)
       if ('refusal' in outcome) return fail(outcome.refusal)
       // The app goes on only for the text "true".
       return { success: 'true', msg: '退款申请已提交，请等待审核', data: { tId: outcome.id } }

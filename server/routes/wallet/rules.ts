@@ -42,5 +42,15 @@ export const REFUND_PAID = 1
 export const REFUND_REJECTED = 2
 export type RefundState = typeof REFUND_PENDING | typeof REFUND_PAID | typeof REFUND_REJECTED
 
-/** Kinds of the history rows: a top-up adds, an approved refund takes. */
-export type HistoryKind = 'recharge' | 'refund'
+/** Kinds of the history rows: a top-up adds, an approved refund takes, and so does the bonus it clears. */
+export type HistoryKind = 'recharge' | 'refund' | 'bonusCleared'
+
+/** A refund amount as the customer typed it: digits with at most two decimals ("10", "10.1", "10.10"). */
+const REFUND_AMOUNT = /^\d{1,9}(\.\d{1,2})?$/
+
+/** The fen of a typed refund amount; NaN (which `refundRefusal` refuses) for anything else ("0x10", "1e2", " 1"). */
+export function refundFenOf(text: string): number {
+  if (!REFUND_AMOUNT.test(text)) return NaN
+  const [whole = '0', part = ''] = text.split('.')
+  return Number(whole) * 100 + Number(part.padEnd(2, '0'))
+}

@@ -3,7 +3,7 @@ import { ENTRY_ROUTE } from '@/app/routes'
 import { settingText } from '@/app/settings'
 import { JSON_TYPE } from '@/common/request'
 import { asRecord, asText, envelope, equalsOne, isTrueText } from '@/common/values'
-import { isNewer, noteLines } from './versions'
+import { isNewer, newVersionLine, noteLines } from './versions'
 
 /** The running version the check compares with: the app's resource version, as the phone reports it. */
 export function runningVersion(s: Services): string {
@@ -18,6 +18,8 @@ export function runningVersion(s: Services): string {
 export class UpdateOffer {
   show = false
   upTit = '版本更新'
+  /** The version offered, as the dialog names it ("发现新版本 v2.3.0"). */
+  versionLine = ''
   infoList: string[] = ['修复已知问题']
   downUrl = ''
   /** The server's force flag: the dialog cannot be declined. */
@@ -56,6 +58,7 @@ export class UpdateOffer {
       if (loud) this.s.platform.ui.toast({ title: '当前已是最新版本', icon: 'none' })
       return
     }
+    this.versionLine = newVersionLine(data.version)
     this.onKey = equalsOne(data.isForceUpgrade) || isTrueText(data.isForceUpgrade)
     const notes = noteLines(data.updateContent)
     this.infoList = notes.length ? notes : ['修复已知问题']

@@ -24,6 +24,12 @@ export function compareVersions(a: unknown, b: unknown): number | null {
   return 0
 }
 
+/** The dialog's line naming the version offered ("发现新版本 v2.3.0"); empty for no version. */
+export function newVersionLine(version: unknown): string {
+  const parts = versionParts(version)
+  return parts ? '发现新版本 v' + parts.join('.') : ''
+}
+
 /** Whether the published version is newer than the running one. */
 export function isNewer(published: unknown, running: unknown): boolean {
   return (compareVersions(published, running) ?? 0) > 0

@@ -26,6 +26,8 @@ export class BindCard extends ScreenModel {
   seconds = 60
 
   private countdown: Countdown | null = null
+  /** The binding or what follows it is on its way: a second "下一步" waits for it. */
+  private moving = false
 
   get flowPathStep(): string {
     return this.s.store.flowPathStep
@@ -94,7 +96,10 @@ export class BindCard extends ScreenModel {
     if (!result.ok) return 'none'
     const reply = envelope(result.data)
     if (reply.success) return 'sent'
-    this.notice(reply.msg || '验证码发送失败')
+    const msg = reply.msg || '验证码发送失败'
+    this.notice(msg)
+    // The server's wait replaces the full count started with the request.
+    this.codeCountdown().followRefusal(msg)
     return 'refused'
   }
 
@@ -123,13 +128,20 @@ export class BindCard extends ScreenModel {
 
   goPage(): void {
     if (this.flowPathStep === '0') {
+      // Once the binding's notice replaced the mask, a second tap must still not push the next screen twice.
+      if (this.moving) return
+      this.moving = true
+      let road: Promise<void>
       if (!this.s.cache.text('iccid')) {
         // Masked, so a second tap cannot bind twice and push the next screen twice.
         this.s.platform.ui.showLoading({ title: '绑定中...', mask: true })
-        void this.addBound()
+        road = this.addBound()
       } else {
-        void this.getUserInfo()
+        road = this.getUserInfo()
       }
+      void road.finally(() => {
+        this.moving = false
+      })
       return
     }
     const route = stepRoute(this.flowPathStep)
@@ -150,6 +162,8 @@ export class BindCard extends ScreenModel {
     const reply = envelope(result.data)
     if (!reply.success) return this.notice(reply.msg || '绑定失败，请稍后重试')
     this.s.cache.put('iccid', boardCode)
+    // The customer learns the card is theirs before the next step opens.
+    this.s.platform.ui.toast({ title: '绑定成功', icon: 'success', mask: true })
     await this.getUserInfo()
   }
 
@@ -178,6 +192,11 @@ export class BindCard extends ScreenModel {
   private notice(text: string): void {
     this.s.platform.ui.hideLoading()
     this.s.platform.ui.toast({ title: text, icon: 'none' })
+  }
+
+  /** The code button waits while the count runs. */
+  get codeWaiting(): boolean {
+    return this.countdown?.running === true
   }
 
   private codeCountdown(): Countdown {

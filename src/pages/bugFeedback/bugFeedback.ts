@@ -24,6 +24,8 @@ export class BugFeedback extends ScreenModel {
   onLoad(): void {
     this.phone = this.s.cache.text('mobile')
     this.version = runningVersion(this.s)
+    // Read once, the notice stays closed on later visits; the phone keeps that across logins.
+    if (this.s.cache.get('feedbackTipRead') === true) this.bugTips = false
   }
 
   onShow(): void {
@@ -42,6 +44,7 @@ export class BugFeedback extends ScreenModel {
 
   closeTips(): void {
     this.bugTips = false
+    this.s.cache.put('feedbackTipRead', true)
   }
 
   /** Back over the notice closes it; the form stays. */

@@ -1,6 +1,7 @@
 import { ScreenModel } from '@/app/screen'
 import type { ChatResult } from '@/common/chat'
 import { asList, asRecord, asText, isRecord, isSet, looseEquals } from '@/common/values'
+import { QuestionCard } from './components/prompt'
 import { Composer, type ComposerEvents } from './components/submit'
 import { convertTo13Timestamp, spacetime } from './chatTime'
 import { chatLink, QUICK_MARKER } from './chatText'
@@ -72,6 +73,8 @@ export class ChatScreen extends ScreenModel implements ComposerEvents {
 
   /** The composer below the list; its finished messages are sent from here. */
   readonly composer: Composer
+  /** The card of common questions, one for the visit wherever it stands. */
+  readonly questions = new QuestionCard(this.s)
 
   constructor(s: ScreenModel['s']) {
     super(s)
@@ -96,9 +99,12 @@ export class ChatScreen extends ScreenModel implements ComposerEvents {
     void this.getUserInfo()
     void this.getMsg()
     this.showPrompt1 = true
+    void this.questions.load()
   }
 
   onShow(): void {
+    // The customer now sees the service's messages: the support tab's badge goes.
+    this.s.store.setChatUnread(0)
     this.putstate(1)
     this.startPoll()
   }
@@ -267,9 +273,15 @@ export class ChatScreen extends ScreenModel implements ComposerEvents {
     const picture = pictureOf(message)
     if (picture) this.imgMsg.push(picture)
     this.redraw()
+    this.promptAboveVisit()
+    this.goBottom()
+  }
+
+  /** Once the visit has messages, the card of common questions stands above them. */
+  private promptAboveVisit(): void {
     this.showPrompt = true
     this.showPrompt1 = false
-    this.goBottom()
+    void this.questions.ensureLoaded()
   }
 
   /** Every message of this phone has its own id, also two in the same millisecond. */
@@ -301,8 +313,7 @@ export class ChatScreen extends ScreenModel implements ComposerEvents {
     const picture = type === 2 ? pictureOf({ type, content: shown } as ChatMessage) : ''
     if (picture) this.imgMsg.push(picture)
     this.redraw()
-    this.showPrompt = true
-    this.showPrompt1 = false
+    this.promptAboveVisit()
     this.goBottom()
     void this.s.chat.request({ path: 'talk/send', method: 'POST', data: { type, content: sent } }).then((result) => {
       // Found by id, not by position: other messages may have come in meanwhile.

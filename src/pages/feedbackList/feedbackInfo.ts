@@ -1,7 +1,7 @@
 import { ScreenModel } from '@/app/screen'
 import { JSON_TYPE } from '@/common/request'
 import { asList, envelope, looseEquals } from '@/common/values'
-import { RATE_WORDS, toFeedbackRecord, type FeedbackRecord } from './feedbackRecord'
+import { NO_ANSWER, RATE_WORDS, toFeedbackRecord, type FeedbackRecord } from './feedbackRecord'
 
 /** The answer to one report; an answer that was unread when it opened asks for a rating on leaving. */
 export class FeedbackInfo extends ScreenModel {
@@ -35,6 +35,21 @@ export class FeedbackInfo extends ScreenModel {
     // Marks the answer read; this screen still asks for the rating when it is left.
     if (looseEquals(this.tStatus, 2))
       void this.s.request.postT('/new/h5app/userAdviceRate', { tId: this.tId, tStatus: 1 }, JSON_TYPE)
+  }
+
+  /** Customer service has written an answer; until then the box says so instead of standing empty. */
+  get answered(): boolean {
+    return this.info.replyContent.trim() !== ''
+  }
+
+  get answer(): string {
+    return this.answered ? this.info.replyContent : NO_ANSWER
+  }
+
+  /** A tap on one of the report's pictures opens them all in the viewer, at that one. */
+  openPicture(index: number): void {
+    const pictures = this.info.pictures
+    if (pictures[index] !== undefined) this.s.platform.media.previewImage([...pictures], index)
   }
 
   onShow(): void {

@@ -1,6 +1,6 @@
 import { ScreenModel } from '@/app/screen'
 import { encodeComponent } from '@/common/encode'
-import { envelope } from '@/common/values'
+import { PagedList, readPage } from '@/common/pagedList'
 import { readMark, toFeedbackRecord, type FeedbackRecord } from './feedbackRecord'
 
 export interface FeedbackRow {
@@ -9,36 +9,38 @@ export interface FeedbackRow {
   mark: 'read' | 'unread' | ''
 }
 
+/** Reports asked for at a time. */
+const REPORTS_PAGE = 20
+
+/** A report as its row shows it. */
+export function feedbackRow(entry: unknown): FeedbackRow {
+  const record = toFeedbackRecord(entry)
+  return { record, title: '问题反馈：' + record.userAdvice, mark: readMark(record.tStatus) }
+}
+
 /** The user's problem reports with their read and unread answers; reloaded on every show. */
 export class FeedbackList extends ScreenModel {
-  list: FeedbackRecord[] = []
-  loaded = false
-  private load = 0
+  /** Paged by the server; the next page loads as the user scrolls to the end. */
+  readonly reports = new PagedList<FeedbackRow>(
+    async (page, limit) =>
+      readPage(await this.s.request.postT('/new/h5app/userAdvice/query', { page, limit }), feedbackRow),
+    REPORTS_PAGE,
+  )
 
   async onShow(): Promise<void> {
-    const load = ++this.load
     const ui = this.s.platform.ui
     ui.showLoading({ title: '加载中...' })
-    const res = await this.s.request.postT('/new/h5app/userAdvice/query')
+    // A reload drops an earlier load still on its way, so a slower reply cannot overwrite a later one.
+    await this.reports.reload()
     ui.hideLoading()
-    // A slower earlier load must not overwrite what a later show brought.
-    if (load !== this.load) return
-    this.loaded = true
-    if (!res.ok) return
-    const reply = envelope(res.data)
-    if (reply.success && Array.isArray(reply.data)) this.list = reply.data.map(toFeedbackRecord)
   }
 
   get rows(): FeedbackRow[] {
-    return this.list.map((record) => ({
-      record,
-      title: '问题反馈：' + record.userAdvice,
-      mark: readMark(record.tStatus),
-    }))
+    return this.reports.items
   }
 
   get empty(): boolean {
-    return this.loaded && this.list.length === 0
+    return this.reports.empty
   }
 
   open(row: FeedbackRow): void {

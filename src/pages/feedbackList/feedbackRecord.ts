@@ -1,3 +1,4 @@
+import { isWebAddress } from '@/common/safeUrl'
 import { asRecord, asText, looseEquals } from '@/common/values'
 
 /** One problem report with its answer, as the server sends it, read safely. */
@@ -7,7 +8,12 @@ export interface FeedbackRecord {
   createTime: string
   replyContent: string
   tStatus: unknown
+  /** The report's own pictures as filed ("," list), web addresses only. */
+  pictures: string[]
 }
+
+/** What the answer box says while customer service has not answered. */
+export const NO_ANSWER = '客服暂未回复'
 
 export function toFeedbackRecord(value: unknown): FeedbackRecord {
   const r = asRecord(value)
@@ -17,6 +23,10 @@ export function toFeedbackRecord(value: unknown): FeedbackRecord {
     createTime: asText(r.createTime),
     replyContent: asText(r.replyContent),
     tStatus: r.tStatus,
+    pictures: asText(r.picUrl)
+      .split(',')
+      .map((a) => a.trim())
+      .filter(isWebAddress),
   }
 }
 

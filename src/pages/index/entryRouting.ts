@@ -1,4 +1,5 @@
 import { encodeComponent } from '@/common/encode'
+import { OFFER_ROUTE, offerStandsBefore } from '@/common/firstRechargeOffer'
 import { newCardOrderAddress } from '@/common/orderSite'
 import { equalsOne } from '@/common/values'
 
@@ -10,7 +11,6 @@ export interface NavEntry {
 }
 
 export const BIND_CARD_ROUTE = '/pages/bindCard/bindCard'
-export const FIRST_RECHARGE_ROUTE = '/pages/newGoods/newGoods?isBinding=1'
 export const PACK_ORDER_ROUTE = '/pages/index/pack_order'
 export const NEW_PACK_ORDER_ROUTE = '/pages/index/new_pack_order'
 export const EXCLUSIVE_RECHARGE_ROUTE = '/pages/exclusivePackage/exclusivePackage'
@@ -60,6 +60,8 @@ function amount(v: number | string): number | undefined {
 /**
  * Where a tap on grid position `index` leads. Positions 1, 2 and 3 have fixed behaviour (packages,
  * the card-order page, real-name registration); only the other positions follow their `navPath`.
+ * An open first-recharge offer stands in front of the money entries only, so a customer with an
+ * offer still reaches the orders and the card replacement.
  */
 export function entryAction(st: EntryState): EntryAction {
   if (st.index === 3) {
@@ -76,7 +78,9 @@ export function entryAction(st: EntryState): EntryAction {
     }
   }
   if (!st.hasCard) return { kind: 'noticeThenPush', text: NO_CARD_NOTICE, url: BIND_CARD_ROUTE, delayMs: 1500 }
-  if (st.isShouchong) return { kind: 'push', url: FIRST_RECHARGE_ROUTE }
+  // Position 1 is the package purchase whatever its path; other entries are money entries by their path.
+  const money = st.index === 1 || offerStandsBefore(st.entry?.navPath ?? '')
+  if (st.isShouchong && money) return { kind: 'push', url: OFFER_ROUTE }
   if (st.index !== 1) return { kind: 'push', url: st.entry?.navPath ?? '' }
   const steerToNew = equalsOne(st.isNewUserNoRecharge) && lessThan(st.accountBalance, st.limitationMoney)
   return { kind: 'push', url: steerToNew ? NEW_PACK_ORDER_ROUTE : PACK_ORDER_ROUTE }

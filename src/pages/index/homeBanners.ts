@@ -16,7 +16,17 @@ export class HomeBanners {
     const res = await this.s.request.getT('/getRotation')
     if (!res.ok) return
     const data = envelope(res.data).data
-    this.banner = Array.isArray(data) ? asRecords(data).map(toBanner) : null
+    // A banner without a picture that may be shown would be an empty frame: it is left out.
+    this.banner = Array.isArray(data)
+      ? asRecords(data)
+          .map(toBanner)
+          .filter((b) => b.imgUrl !== '')
+      : null
+  }
+
+  /** The picture of a banner could not be loaded (refused, missing, not a picture): its banners are left out. */
+  pictureFailed(imgUrl: string): void {
+    if (this.banner?.some((b) => b.imgUrl === imgUrl)) this.banner = this.banner.filter((b) => b.imgUrl !== imgUrl)
   }
 
   goLink(index: number): void {

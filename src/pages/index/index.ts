@@ -1,13 +1,14 @@
 import { ScreenModel } from '@/app/screen'
 import { settingText } from '@/app/settings'
 import { storeAppCommons } from '@/common/appCommons'
+import { askChatUnread } from '@/common/chatUnread'
 import { encodeComponent } from '@/common/encode'
 import { isWebAddress } from '@/common/safeUrl'
 import { asRecord, asRecords, asText, equalsOne, isRecord, isSet, type Obj } from '@/common/values'
 import type { UpdateOffer } from '@/components/appUpdate/updateOffer'
 import { EMPTY_MEDIA, toEntry, toRichMedia, type RichMedia } from './homeReplies'
 import { cardFigures, isCapped, statusLines, usageColumns, type StatusLine, type UsageColumn } from './cardStatus'
-import { UsageGlance } from './usageGlance'
+import { USAGE_ROUTE, UsageGlance } from './usageGlance'
 import { BIND_CARD_ROUTE, entryAction, type NavEntry } from './entryRouting'
 import { CarrierHelp } from './carrierHelp'
 import { HomeBanners } from './homeBanners'
@@ -134,11 +135,13 @@ export class HomeScreen extends ScreenModel {
     if (!iccid) {
       this.iccid = ''
       this.startLoadCalls()
+      void askChatUnread(this.s)
       return
     }
     // The calls start together, in this order, and none waits for another: app configuration (above),
     // first-recharge offer check, agent-card offer check, card detail, change-of-card check, the
-    // customer's card lookup, balance, lowest-balance threshold, new-user check. The first show
+    // customer's card lookup, balance, lowest-balance threshold, new-user check, the chat's unread
+    // count (the support tab's badge). The first show
     // sends the calls of the load (banners, grid) right after the card detail.
     void this.account.getUserInfo()
     void this.offer.getGoods(iccid)
@@ -161,6 +164,7 @@ export class HomeScreen extends ScreenModel {
     void this.account.getBalanceData()
     void this.account.getlowestMoneyEnter()
     void this.account.getisNewUserNoRecharge()
+    void askChatUnread(this.s)
   }
 
   onHide(): void {
@@ -263,6 +267,22 @@ export class HomeScreen extends ScreenModel {
   /** "去订购" under the usage card: the package entry's own way (first recharge, new-user screen, order). */
   goOrder(): void {
     this.changeTap(1)
+  }
+
+  /** "去订购" of the usage alert: the alert has done its work. */
+  orderFromAlert(): void {
+    this.glance.dismissAlert()
+    this.goOrder()
+  }
+
+  /** The daily-use chart opens "流量明细". */
+  openUsage(): void {
+    this.s.nav.push(USAGE_ROUTE)
+  }
+
+  /** The chart's care form: larger labels, fewer of them. */
+  get careMode(): boolean {
+    return this.s.careMode.on
   }
 
   /** "卡片检测": the server renews the card's state first; without a reply the check is not opened. */

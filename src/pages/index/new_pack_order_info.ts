@@ -451,9 +451,11 @@ export class NewPackOrderInfo extends ScreenModel implements RechargeHost {
       return
     }
     const road = providerRoad(res.data)
-    // The detail screen has no after-purchase step of its own: the flow ends with its notice.
-    if (road.by === 'wechat') return wxPay(this.s, {}, road.orderInfo)
-    if (road.by === 'alipay') return aliPayOrderInfo(this.s, {}, road.orderInfo)
+    // The detail screen has no after-purchase step of its own: the flow ends with its notice, or with the
+    // paid check's word when the order could not give the package.
+    const paid = { orderId: asText(asRecord(res.data).orderId) }
+    if (road.by === 'wechat') return wxPay(this.s, paid, road.orderInfo)
+    if (road.by === 'alipay') return aliPayOrderInfo(this.s, paid, road.orderInfo)
     this.s.platform.ui.hideLoading()
     if (road.by === 'refused') this.s.queue.showToast(road.msg || ORDER_FAILED)
   }

@@ -54,6 +54,7 @@ import {
   noSelection,
   orderedPackage,
   orderProblem,
+  periodPrompt,
   selectBasic,
   selectStacking,
   withCashCoupon,
@@ -447,9 +448,14 @@ export class PackOrder extends ScreenModel implements PackageHost {
     return formatMoney(this.totalPrice)
   }
 
-  /** A package is chosen: its price has lines to show. */
+  /** "请选择购买周期" in place of the fee while no period is chosen; "" once the fee is an amount. */
+  get feePrompt(): string {
+    return periodPrompt(this.selection)
+  }
+
+  /** A package and its period are chosen: its price has lines to show. */
   get showsFeeLines(): boolean {
-    return this.selection.packagePrice > 0
+    return this.selection.packagePrice > 0 && !this.feePrompt
   }
 
   /** The price area's lines: each deduction beside the price, as the detail screen's fee rows show them. */
@@ -464,7 +470,7 @@ export class PackOrder extends ScreenModel implements PackageHost {
   /** The amount before discounts, struck through only when the discounts took something off. */
   get originalPrice(): 0 | string {
     const before = originalPrice(this.selection.packagePrice, this.selection.selectedPeriod)
-    return before !== 0 && listPriceText(before, this.totalPrice) !== '' ? before : 0
+    return !this.feePrompt && before !== 0 && listPriceText(before, this.totalPrice) !== '' ? before : 0
   }
 
   /** A package card's struck-through list price; "" when it is not above the package's price. */

@@ -1,3 +1,4 @@
+import { monthDay } from '@/common/format'
 import { asNumber, isRecord, type Obj } from '@/common/values'
 
 /** Rules of the usage card's glance: how fresh the figures are, and when the data runs out at this pace. */
@@ -71,9 +72,12 @@ export type Forecast =
   /** Nothing is left already. */
   | { kind: 'empty' }
   /** At this pace the data runs out on the day of `at`, before the period ends. */
-  | { kind: 'runsOut'; at: number }
+  | { kind: 'runsOut'; at: number; basis: PaceBasis }
   /** At this pace the data lasts the period. */
-  | { kind: 'enough' }
+  | { kind: 'enough'; basis: PaceBasis }
+
+/** The pace a forecast goes by: the period's average, or the recent days' use. */
+export type PaceBasis = 'period' | 'recent'
 
 export interface ForecastInput {
   /** The card detail as the server sent it (MB amounts). */
@@ -84,6 +88,8 @@ export interface ForecastInput {
   at: number | null
   /** The phone's time now. */
   now: number
+  /** The recent pace, MB per ms, when the samples give one (usageHistory.ts `recentPace`). */
+  recent?: number | null
 }
 
 /** MB left: the detail's `left`, else total − used; null when neither is known. */
@@ -96,31 +102,41 @@ function leftMb(d: Obj): number | null {
 }
 
 /**
- * Run-out day at the pace of this period: used ÷ time elapsed since the period began, applied to
- * what is left. The pace is unknown for an unlimited card, when nothing is used yet, with less
+ * Run-out day at the recent pace when the samples give one, else at the pace of this period:
+ * used ÷ time elapsed since the period began, applied to what is left. The pace is unknown for an unlimited card, when nothing is used yet, with less
  * than a day of the period behind the figures, or when the figures belong to a period already over
  * (kept figures of last month tell nothing of this month's pace).
  */
-export function runOutForecast({ detail, capped, at, now }: ForecastInput): Forecast {
+export function runOutForecast({ detail, capped, at, now, recent = null }: ForecastInput): Forecast {
   if (!capped || at === null || !isRecord(detail)) return { kind: 'none' }
   const used = asNumber(detail.usedFlow, 0)
   const left = leftMb(detail)
-  if (!(used > 0) || left === null) return { kind: 'none' }
+  if (left === null) return { kind: 'none' }
   const period = periodOf(detail, at)
+  if (now >= period.end) return { kind: 'none' }
+  if (recent !== null && recent >= 0) {
+    if (left <= 0) return { kind: 'empty' }
+    const runsOutAt = recent > 0 ? at + left / recent : Infinity
+    return runsOutAt < period.end
+      ? { kind: 'runsOut', at: runsOutAt, basis: 'recent' }
+      : { kind: 'enough', basis: 'recent' }
+  }
   const elapsed = at - period.start
-  if (elapsed < DAY_MS || now >= period.end) return { kind: 'none' }
+  if (!(used > 0) || elapsed < DAY_MS) return { kind: 'none' }
   if (left <= 0) return { kind: 'empty' }
   const runsOutAt = at + (left * elapsed) / used
-  return runsOutAt < period.end ? { kind: 'runsOut', at: runsOutAt } : { kind: 'enough' }
+  return runsOutAt < period.end
+    ? { kind: 'runsOut', at: runsOutAt, basis: 'period' }
+    : { kind: 'enough', basis: 'period' }
 }
+
+/** "按近7天用量" or "按当前用量": what the forecast goes by. */
+const BASIS_TEXT: Record<PaceBasis, string> = { recent: '按近7天用量', period: '按当前用量' }
 
 /** The forecast line; "" for none (nothing is left: the card says so by its figures and its suggestion). */
 export function forecastText(f: Forecast): string {
-  if (f.kind === 'runsOut') {
-    const d = new Date(f.at)
-    return '按当前用量，预计' + (d.getMonth() + 1) + '月' + d.getDate() + '日用完'
-  }
-  return f.kind === 'enough' ? '按当前用量，本期流量够用' : ''
+  if (f.kind === 'runsOut') return BASIS_TEXT[f.basis] + '，预计' + monthDay(f.at) + '用完'
+  return f.kind === 'enough' ? BASIS_TEXT[f.basis] + '，本期流量够用' : ''
 }
 
 /** "去订购" is offered when the data runs out before the period ends or less than a tenth is left. */

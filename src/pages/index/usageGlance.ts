@@ -1,7 +1,24 @@
 import type { Services } from '@/app/services'
 import { isRecord, type Obj } from '@/common/values'
 import { isCapped } from './cardStatus'
-import { forecastText, runOutForecast, suggestsOrder, timeMark, type Forecast } from './usageForecast'
+import {
+  forecastText,
+  periodOf,
+  runOutForecast,
+  suggestsOrder,
+  timeMark,
+  type Forecast,
+  type Period,
+} from './usageForecast'
+import {
+  addSample,
+  readAllSeries,
+  recentPace,
+  sampleOf,
+  withSeries,
+  type CardSeries,
+  type Sample,
+} from './usageHistory'
 
 /** What the phone keeps of a card's last detail: the members the usage card draws, and when they came. */
 export interface KeptDetail {
@@ -12,6 +29,12 @@ export interface KeptDetail {
 
 /** Cards whose last detail is kept; the oldest goes first, so a phone that saw many cards keeps a small entry. */
 export const KEPT_CARDS = 5
+
+/** The screen "流量明细": the daily use large, the earlier periods, the samples' times. */
+export const USAGE_ROUTE = '/pages/index/usageDetail'
+
+/** Title of the system notification of a usage alert. */
+export const ALERT_TITLE = '流量提醒'
 
 export const OFFLINE_NOTE = '网络不可用'
 export const NOT_REFRESHED_NOTE = '未能刷新，显示的是上次的数据'
@@ -43,8 +66,9 @@ export function withKept(
 
 /**
  * The usage card at a glance: which card's figures are on the screen, from when, whether the last
- * refresh failed, the run-out forecast and the order suggestion. The home tab draws a card's kept
- * figures at once, before its reply; the reply replaces them and is kept in turn.
+ * refresh failed, the run-out forecast, the order suggestion, the daily use and the alert. The home
+ * tab draws a card's kept figures at once, before its reply; the reply replaces them and is kept in
+ * turn, and adds a sample to the card's series.
  */
 export class UsageGlance {
   /** The card whose figures the glance describes; "" before the first card. */
@@ -55,6 +79,10 @@ export class UsageGlance {
   at: number | null = null
   /** Quiet note of a refresh that failed; "" after a fresh reply. */
   note = ''
+  /** The samples of the card followed, in time order. */
+  samples: Sample[] = []
+  /** The usage alert to show on the home tab ("本月流量已使用80%，剩余2.0 GB"); "" none. */
+  alert = ''
 
   constructor(private readonly s: Services) {}
 
@@ -71,6 +99,8 @@ export class UsageGlance {
     this.isUnlimited = kept ? kept.isUnlimited : 0
     this.at = kept?.at ?? null
     this.note = ''
+    this.alert = ''
+    this.samples = readAllSeries(this.s.cache.get('usageSamples'))[iccid]?.samples ?? []
     return kept
   }
 
@@ -81,13 +111,49 @@ export class UsageGlance {
   remember(iccid: string, shown: string, poolCardDetail: Obj, isUnlimited: unknown): boolean {
     const kept: KeptDetail = { poolCardDetail, isUnlimited, at: this.s.platform.timers.now() }
     this.s.cache.put('lastCardDetails', withKept(readKept(this.s.cache.get('lastCardDetails')), iccid, kept))
+    const all = readAllSeries(this.s.cache.get('usageSamples'))
+    const series: CardSeries = all[iccid] ?? { samples: [], alerted: '' }
+    const sample = sampleOf(poolCardDetail, kept.at)
+    if (sample) series.samples = addSample(series.samples, sample, kept.at)
+    this.s.cache.put('usageSamples', withSeries(all, iccid, series, KEPT_CARDS))
     if (iccid !== shown) return false
     this.iccid = iccid
     this.detail = poolCardDetail
     this.isUnlimited = isUnlimited
     this.at = kept.at
     this.note = ''
+    this.samples = series.samples
+    // Off by default: the alert's rules load with the check, after the figures are drawn.
+    if (this.s.cache.get('usageAlert')) void this.checkAlert(iccid, poolCardDetail, kept.at)
     return true
+  }
+
+  /**
+   * Fresh figures over the line the customer chose raise the alert once per period and card (the
+   * series remembers it, so a later start of the period stays quiet), on the home tab and, where
+   * the customer allowed notifications, as a system notification.
+   */
+  private async checkAlert(iccid: string, detail: Obj, at: number): Promise<void> {
+    const { alertKey, alertText, readAlertChoice } = await import('./usageAlert')
+    // Another card, or newer figures, took the screen meanwhile: those are checked on their own.
+    // (Compared by card and time: the view's proxy of the detail is not the object itself.)
+    if (this.iccid !== iccid || this.at !== at) return
+    const all = readAllSeries(this.s.cache.get('usageSamples'))
+    const series = all[iccid]
+    const choice = readAlertChoice(this.s.cache.get('usageAlert'))
+    const key = alertKey(choice, periodOf(detail, at))
+    if (!series || series.alerted === key) return
+    const now = this.s.platform.timers.now()
+    const text = alertText({ choice, detail, capped: this.capped, forecast: this.forecast, now })
+    if (!text) return
+    series.alerted = key
+    this.s.cache.put('usageSamples', withSeries(all, iccid, series, KEPT_CARDS))
+    this.alert = text
+    void this.s.platform.notifications.show(ALERT_TITLE, text, 'usage-' + iccid).catch(() => false)
+  }
+
+  dismissAlert(): void {
+    this.alert = ''
   }
 
   /**
@@ -108,8 +174,21 @@ export class UsageGlance {
     return isCapped(this.isUnlimited)
   }
 
+  /** The period of the figures on the screen; null without any. */
+  get period(): Period | null {
+    return this.detail && this.at !== null ? periodOf(this.detail, this.at) : null
+  }
+
+  /** The phone's time, for the daily use up to now. */
+  get now(): number {
+    return this.s.platform.timers.now()
+  }
+
   get forecast(): Forecast {
-    return runOutForecast({ detail: this.detail, capped: this.capped, at: this.at, now: this.s.platform.timers.now() })
+    const now = this.s.platform.timers.now()
+    const period = this.period
+    const recent = period ? recentPace(this.samples, period, now) : null
+    return runOutForecast({ detail: this.detail, capped: this.capped, at: this.at, now, recent })
   }
 
   get forecastLine(): string {

@@ -33,8 +33,8 @@ export interface LoginAccount {
   /** The account id as the selector shows it: nothing when the id is no text or number. */
   idText: string
   bindIccid: string
-  /** The card caption of the row: "卡号 …", or "未绑定卡号" for an account without a card. */
-  cardText: string
+  /** The card caption of the row: "卡号" before the number, or "未绑定卡号" for an account without a card. */
+  cardLabel: string
   platform: unknown
   /** The rest of the reply's account, kept as it came. */
   raw: Obj
@@ -64,6 +64,8 @@ export class LoginCode extends ScreenModel {
   officialAccount: OfficialAccount[] = OFFICIAL_ACCOUNTS
   /** The account selector pop-up is open. */
   selectorShow = false
+  /** The pre-login offered accounts to choose from: the selector may be opened again after "取消". */
+  selectorOffered = false
   /** A pre-login or login is on its way: a second confirm waits for its reply. */
   busy = false
   /** Grows each time the cursor must go back to the first box (the view focuses the field). */
@@ -160,7 +162,7 @@ export class LoginCode extends ScreenModel {
       tId: a.tId,
       idText: asText(a.tId),
       bindIccid: asText(a.bindIccid),
-      cardText: asText(a.bindIccid) ? '卡号 ' + asText(a.bindIccid) : '未绑定卡号',
+      cardLabel: asText(a.bindIccid) ? '卡号' : '未绑定卡号',
       platform: channelName(a.platform, this.officialAccount),
       raw: a,
     }))
@@ -170,7 +172,18 @@ export class LoginCode extends ScreenModel {
     this.curPhoneNum = phone
     this.curAuthCode = code
     this.curLoginPass = passwd
+    this.selectorOffered = true
     this.selectorShow = true
+  }
+
+  /** "选择账号" is offered once the selector was closed without a login. */
+  get canReopenSelector(): boolean {
+    return this.selectorOffered && !this.selectorShow
+  }
+
+  /** "选择账号": the same accounts again, with the code already checked. */
+  reopenSelector(): void {
+    if (this.selectorOffered) this.selectorShow = true
   }
 
   /** The confirm waits for an account to be picked. */
@@ -248,6 +261,11 @@ export class LoginCode extends ScreenModel {
     return true
   }
 
+  /** The resend button waits while the count runs. */
+  get resendWaiting(): boolean {
+    return this.countdown?.running === true
+  }
+
   /** Asks for a new code. */
   async getCode(): Promise<void> {
     if (!this.phone) {
@@ -273,7 +291,10 @@ export class LoginCode extends ScreenModel {
       return
     }
     this.s.platform.ui.hideLoading()
-    this.s.queue.showToast(msgOf(result.data, '验证码发送失败，请稍后再试'))
+    const msg = msgOf(result.data, '验证码发送失败，请稍后再试')
+    this.s.queue.showToast(msg)
+    // The server's wait replaces the full count started with the request.
+    this.countdown?.followRefusal(msg)
   }
 
   backPage(): void {

@@ -1,7 +1,7 @@
 import { ScreenModel } from '@/app/screen'
 import { settingText } from '@/app/settings'
 import { storeAppCommons } from '@/common/appCommons'
-import { Countdown } from '@/common/countdown'
+import { Countdown, SMS_COUNTDOWN_TEXTS } from '@/common/countdown'
 import { envelope, msgOf } from '@/common/values'
 
 /** Number ranges we do not serve (data-only ranges that receive no SMS). */
@@ -33,6 +33,10 @@ export class LoginPhone extends ScreenModel {
   sending = false
 
   private countdown: Countdown | null = null
+  /** The number the running countdown belongs to. */
+  private countedPhone = ''
+  /** A code really went out to `countedPhone` (not a refusal). */
+  private codeSent = false
 
   onLoad(): void {
     this.countdown = new Countdown(this.s.platform.timers, this.seconds, (text) => {
@@ -45,21 +49,32 @@ export class LoginPhone extends ScreenModel {
     this.countdown?.stop()
   }
 
-  /** Counting down after a code request: the button goes straight to the code screen. */
+  /** Counting down after a code request. */
   get counting(): boolean {
     return this.countdown?.running === true
+  }
+
+  /** The button's text: the count belongs to the number it was started for; another number may ask at once. */
+  get codeButtonText(): string {
+    return this.counting && this.phone !== this.countedPhone ? SMS_COUNTDOWN_TEXTS.idle : this.tips
   }
 
   setPhone(value: string): void {
     this.phone = value.replace(/\D/g, '').slice(0, 11)
   }
 
+  /**
+   * The code screen opens only for the number a code really went to; that number's count after a
+   * refusal tells how long to wait, and any other number asks for its own code.
+   */
   async getCode(): Promise<void> {
-    if (this.counting) {
-      this.s.nav.push(this.codeRoute(this.phone))
+    if (this.sending) return
+    const countdown = this.countdown
+    if (countdown?.running && this.phone === this.countedPhone) {
+      if (this.codeSent) this.s.nav.push(this.codeRoute(this.phone))
+      else this.s.platform.ui.toast({ title: `请${countdown.left}秒后再试`, icon: 'none' })
       return
     }
-    if (this.sending) return
     if (this.phone.length < 10 || !validateStartingPrefix(this.phone)) {
       this.s.platform.ui.toast({ title: WRONG_PHONE, icon: 'none' })
       return
@@ -75,15 +90,20 @@ export class LoginPhone extends ScreenModel {
     this.sending = false
     this.s.platform.ui.hideLoading()
     if (!result.ok) return
+    this.countedPhone = phone
     if (envelope(result.data).success) {
+      this.codeSent = true
       this.s.platform.ui.toast({ title: '验证码已发送', icon: 'none' })
-      this.countdown?.start()
+      this.countdown?.restart(this.seconds)
       this.s.nav.push(this.codeRoute(phone))
       return
     }
-    // A refused request still waits out the countdown before the next one.
-    this.s.queue.showToast(msgOf(result.data, '验证码发送失败，请稍后再试'))
-    this.countdown?.start()
+    // A refused request still waits before the next one: as long as the server said, else the full count.
+    this.codeSent = false
+    const msg = msgOf(result.data, '验证码发送失败，请稍后再试')
+    this.s.queue.showToast(msg)
+    this.countdown?.stop()
+    this.countdown?.followRefusal(msg)
   }
 
   /** The code screen, told when the code went out, so its countdown goes on from there. */

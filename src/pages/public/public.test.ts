@@ -4,6 +4,7 @@ import { WebviewPage } from '../webview/webview'
 import { ActivePage } from '../active/active'
 import { createTestServices } from '@/testing/testServices'
 import { parseUrl } from '@/app/navigation'
+import { ROUTES } from '@/app/routes'
 
 function open<T extends { onLoad(q: Record<string, string>): void }>(
   Screen: new (s: ReturnType<typeof createTestServices>['s']) => T,
@@ -55,18 +56,10 @@ describe('web page screens', () => {
   ])('activity page $name', ({ url, link }) => expect(open(ActivePage, url).urlLink).toBe(link))
 })
 
-describe('the way back from a page with its own title area', () => {
-  it.each([
-    { name: 'opened from the home tab: back to it', before: ['/pages/index/index'], op: 'back' },
-    { name: 'the only screen: the home tab', before: [], op: 'switchTab' },
-  ])('$name', ({ before, op }) => {
-    const { s } = createTestServices()
-    for (const url of before) s.nav.switchTab(url)
-    if (before.length) s.nav.push('/pages/public/public?url=https%3A%2F%2Fa.cn')
-    else s.nav.relaunch('/pages/public/public?url=https%3A%2F%2Fa.cn')
-    const m = new PublicPage(s)
-    m.back()
-    expect(s.nav.log.at(-1)?.op).toBe(op)
-    expect(s.nav.top?.path).toBe('/pages/index/index')
-  })
+describe('the four web page screens', () => {
+  // One title bar with its back control above each: a page's own heading is never covered.
+  it.each(['/pages/public/public', '/pages/webview/webview', '/pages/active/active', '/pages/chat/jumpPage'])(
+    '%s draws under the system bar',
+    (path) => expect(ROUTES.find((r) => r.path === path)).toMatchObject({ ownBar: false, title: '' }),
+  )
 })

@@ -1,7 +1,6 @@
 import { ScreenModel } from '@/app/screen'
-import { ENTRY_ROUTE } from '@/app/routes'
 
-/** A web page filling the whole screen; the address comes plain, with an optional `scene_param`. */
+/** A web page under the system bar; the address comes plain, with an optional `scene_param`. */
 export class PublicPage extends ScreenModel {
   urlLink = ''
 
@@ -10,10 +9,5 @@ export class PublicPage extends ScreenModel {
     if (!url) return
     const scene = query.scene_param ?? ''
     this.urlLink = scene ? url + '&scene_param=' + scene : url
-  }
-
-  /** The page draws its own title area, so the screen brings its own way back; alone, it leads home. */
-  back(): void {
-    if (!this.s.nav.back()) this.s.nav.switchTab(ENTRY_ROUTE)
   }
 }

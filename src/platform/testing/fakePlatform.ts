@@ -8,6 +8,7 @@ import type {
   LoadingOptions,
   ModalOptions,
   ModalResult,
+  NotificationPermission,
   PaymentProviderId,
   PaymentRequest,
   PickedFile,
@@ -303,6 +304,26 @@ export class FakePlatform implements Platform {
     },
     previewImage: (urls: string[], current?: number, options?: PreviewOptions): void => {
       this.previews.push(options ? { urls, current, options } : { urls, current })
+    },
+  }
+
+  /** The notification permission; what asking it answers is `notificationAnswer`. */
+  notificationPermission: NotificationPermission = 'default'
+  notificationAnswer: NotificationPermission = 'granted'
+  notificationRequests = 0
+  readonly notificationsShown: Array<{ title: string; body: string; tag: string }> = []
+
+  notifications = {
+    permission: (): NotificationPermission => this.notificationPermission,
+    request: async (): Promise<NotificationPermission> => {
+      this.notificationRequests += 1
+      this.notificationPermission = this.notificationAnswer
+      return this.notificationPermission
+    },
+    show: async (title: string, body: string, tag: string): Promise<boolean> => {
+      if (this.notificationPermission !== 'granted') return false
+      this.notificationsShown.push({ title, body, tag })
+      return true
     },
   }
 

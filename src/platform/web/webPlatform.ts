@@ -10,6 +10,7 @@ import type {
   Platform,
   PreviewOptions,
   SystemInfo,
+  SystemNotifications,
   ToastOptions,
   UploadRequest,
 } from '../platform'
@@ -62,15 +63,18 @@ const localStore = {
 /** Characters a cookie value may carry as they are (no space, quote, comma, semicolon or backslash). */
 const COOKIE_OCTETS = /^[\x21\x23-\x2B\x2D-\x3A\x3C-\x5B\x5D-\x7E]*$/
 
-/** One `name=value` pair of a cookie header as a jar entry; null when the name is not a token. */
-export function cookieEntry(pair: string): string | null {
+/**
+ * One `name=value` pair of a cookie header as a jar entry; null when the name is not a token. Over
+ * https the login cookie never travels in the clear (`Secure`).
+ */
+export function cookieEntry(pair: string, secure = location.protocol === 'https:'): string | null {
   const eq = pair.indexOf('=')
   if (eq <= 0) return null
   const name = pair.slice(0, eq).trim()
   const v = pair.slice(eq + 1).trim()
   if (!/^[\w-]+$/.test(name)) return null
   // The server reads the value as the phone sends it; only a value a cookie cannot carry is escaped.
-  return `${name}=${COOKIE_OCTETS.test(v) ? v : encodeURIComponent(v)}; path=/; SameSite=Lax`
+  return `${name}=${COOKIE_OCTETS.test(v) ? v : encodeURIComponent(v)}; path=/; SameSite=Lax${secure ? '; Secure' : ''}`
 }
 
 /**
@@ -110,6 +114,54 @@ async function send(req: HttpRequest): Promise<HttpResponse> {
   } finally {
     window.clearTimeout(timer)
   }
+}
+
+/** The promise's value, or null when it has not settled within `ms`. */
+function withinTime<T>(promise: Promise<T>, ms: number): Promise<T | null> {
+  return new Promise((resolve, reject) => {
+    const timer = window.setTimeout(() => resolve(null), ms)
+    promise.then(
+      (v) => {
+        window.clearTimeout(timer)
+        resolve(v)
+      },
+      (e: unknown) => {
+        window.clearTimeout(timer)
+        reject(e instanceof Error ? e : new Error(String(e)))
+      },
+    )
+  })
+}
+
+/**
+ * System notifications of the installed app: shown by its worker (a page alone cannot show one on
+ * a phone's browser), so without a registered worker (the development server) there are none.
+ */
+const systemNotifications: SystemNotifications = {
+  permission: () =>
+    typeof Notification === 'undefined' || !('serviceWorker' in navigator) ? 'unsupported' : Notification.permission,
+  async request() {
+    if (systemNotifications.permission() !== 'default') return systemNotifications.permission()
+    try {
+      return await Notification.requestPermission()
+    } catch {
+      return systemNotifications.permission()
+    }
+  },
+  async show(title, body, tag) {
+    if (systemNotifications.permission() !== 'granted') return false
+    try {
+      const registered = await navigator.serviceWorker.getRegistration()
+      if (!registered) return false
+      // A worker still installing (the first start, or a new build) shows it once it is active.
+      const worker = registered.active ? registered : await withinTime(navigator.serviceWorker.ready, 30_000)
+      if (!worker) return false
+      await worker.showNotification(title, { body, tag, lang: 'zh-CN', icon: 'icons/icon-192.png' })
+      return true
+    } catch {
+      return false
+    }
+  },
 }
 
 function systemPlatform(): string {
@@ -217,6 +269,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
       actionSheet: (o: ActionSheetOptions) => openActionSheet({ title: o.title, items: o.items }),
     },
     clipboard: { setText: copyText },
+    notifications: systemNotifications,
     scanner: {
       async scanBarcode() {
         const { scanBarcode } = await import('./scanner')

@@ -2,6 +2,7 @@ import type { Services } from '@/app/services'
 import { asRecord, asRecords, asText, isSet } from '@/common/values'
 import type { PaymentProviderId } from '@/platform/platform'
 import { hasProvider, payTypeIs, payWith } from './provider'
+import { paidOutcome } from './recharge'
 import { ORDER_FAILED, PAYMENT_PATHS, type PackageHost, type ProviderHost } from './types'
 
 /** The caption the coupon picker shows while no coupon is chosen. */
@@ -89,7 +90,9 @@ async function payPackage(
     s.queue.showToast(texts.failure + error)
     return
   }
-  s.queue.showToast(texts.success)
+  // Without an after-purchase step of its own, the host hears from the paid check what the order gave.
+  const outcome = host.doshowWX === undefined && host.orderId ? await paidOutcome(s, host.orderId) : ''
+  s.queue.showToast(outcome || texts.success)
   if (typeof host.doshowWX === 'function') {
     try {
       const next: unknown = host.doshowWX()

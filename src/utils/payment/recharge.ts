@@ -71,6 +71,18 @@ export async function checkIsPay(
   }
 }
 
+/**
+ * The paid check of an order just paid: the server's word on what paying it gave when that was not
+ * what was bought (the package not given and where the money went), else "". Without a reply the
+ * payment stands as made.
+ */
+export async function paidOutcome(s: Services, orderId: string): Promise<string> {
+  const result = await s.request.postT(PAYMENT_PATHS.checkIsPay, { orderId })
+  if (!result.ok) return ''
+  const reply = asRecord(result.data)
+  return isTrueText(reply.result) ? '' : asText(reply.msg)
+}
+
 /** WeChat pre-order for a recharge order: WeChat Pay, or the partner cashier ("HUI_FU"). */
 export async function webPay(s: Services, host: RechargeHost, orderId: string, run: RechargeRun = {}): Promise<void> {
   const options = optionsOf(run)
@@ -87,7 +99,7 @@ export async function webPay(s: Services, host: RechargeHost, orderId: string, r
     host.iskfPay = true
     s.nav.push('/pages/webview/webview?url=' + encodeComponent(url))
   } else if (wechatAccepted(options.wechatAccepted, result.data)) {
-    await payRecharge(s, host, 'wxpay', reply.data, options.bindingTarget.wechat, run)
+    await payRecharge(s, host, 'wxpay', reply.data, options.bindingTarget.wechat, { ...run, orderId })
   } else {
     s.queue.showToast(asText(reply.msg) || ORDER_FAILED)
   }
@@ -105,7 +117,7 @@ export async function aliPay(s: Services, host: RechargeHost, orderId: string, r
     s.queue.showToast(asText(asRecord(result.data).msg) || ORDER_FAILED)
     return
   }
-  await payRecharge(s, host, 'alipay', orderString, options.bindingTarget.alipay, run)
+  await payRecharge(s, host, 'alipay', orderString, options.bindingTarget.alipay, { ...run, orderId })
 }
 
 async function payRecharge(
@@ -114,12 +126,19 @@ async function payRecharge(
   provider: PaymentProviderId,
   orderInfo: unknown,
   bindingTarget: string,
-  run: RechargeRun,
+  run: RechargeRun & { orderId: string },
 ): Promise<void> {
   const options = optionsOf(run)
   const error = await payWith(s, provider, orderInfo)
   if (error !== null) {
     s.queue.showToast('支付失败' + (options.failureWithProviderText ? error : ''))
+    return
+  }
+  // A host that ends a plain recharge with its own step (the package bought with it, the first-recharge
+  // coupons) first hears from the paid check whether the order gave what was bought.
+  const outcome = host.afterPaid && isPlainRecharge(host.isBinding) ? await paidOutcome(s, run.orderId) : ''
+  if (outcome !== '') {
+    s.queue.showToast(outcome)
     return
   }
   rechargeEnding(s, host, bindingTarget)

@@ -25,8 +25,12 @@ export interface PaymentHostBase {
   doshowWX?: () => unknown
 }
 
-/** What wxPay and aliPayOrderInfo need: only the after-purchase step, when the host has one. */
-export type ProviderHost = Pick<PaymentHostBase, 'doshowWX'>
+/**
+ * What wxPay and aliPayOrderInfo need: the after-purchase step, when the host has one; a host
+ * without it may name the order being paid (`orderId`, when the server gave its number), so the
+ * paid check can say what the payment gave when that was not what was bought.
+ */
+export type ProviderHost = Pick<PaymentHostBase, 'doshowWX'> & { orderId?: string }
 
 /** A package purchase screen (getOrderInfo, wxPay, aliPayOrderInfo). */
 export interface PackageHost extends PaymentHostBase {

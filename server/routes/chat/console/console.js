@@ -93,10 +93,17 @@
     await loadConversations()
   }
 
-  /** Pending marks go once the customer's poll took the message. */
+  /**
+   * Pending marks go once the customer's poll took the message. The re-check asks from the oldest
+   * message still marked, since one answer holds at most 500 messages.
+   */
   async function refreshPending() {
-    if (!state.accountId || !document.querySelector('.pending')) return
-    const reply = await api(`/chat/messages/${state.accountId}?after=0`)
+    if (!state.accountId) return
+    const marked = [...document.querySelectorAll('.msg')]
+      .filter((node) => node.querySelector('.pending'))
+      .map((node) => Number(node.dataset.id))
+    if (!marked.length) return
+    const reply = await api(`/chat/messages/${state.accountId}?after=${Math.min(...marked) - 1}`)
     const delivered = new Set((reply.data ?? []).filter((m) => m.delivered).map((m) => String(m.messageId)))
     for (const node of document.querySelectorAll('.msg')) {
       if (delivered.has(node.dataset.id)) node.querySelector('.pending')?.remove()

@@ -44,7 +44,12 @@ describe('the update check', () => {
     const { fake, offer } = setup('ios')
     fake.reply('/app/version/query', PUBLISHED('2.0', { isForceUpgrade: 1, updateContent: ['<b>新</b>', '快'] }))
     await offer.check(false)
-    expect(offer).toMatchObject({ show: true, onKey: true, infoList: ['<b>新</b>', '快'] })
+    expect(offer).toMatchObject({
+      show: true,
+      onKey: true,
+      infoList: ['<b>新</b>', '快'],
+      versionLine: '发现新版本 v2.0',
+    })
     expect(fake.last('/app/version/query').data).toMatchObject({ type: 2 })
     const quiet = setup()
     quiet.fake.reply('/app/version/query', PUBLISHED('1.0.5'))

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { compareVersions, isHttpsAddress, isNewer, noteLines } from '../versions'
+import { compareVersions, isHttpsAddress, isNewer, newVersionLine, noteLines } from '../versions'
 
 describe('compareVersions', () => {
   it.each([
@@ -24,6 +24,18 @@ describe('compareVersions', () => {
   it('offers nothing for a version that is no such sequence', () => {
     expect(isNewer('9.9.9x', '1.0.0')).toBe(false)
     expect(isNewer('1.0.10', '1.0.9')).toBe(true)
+  })
+})
+
+describe('newVersionLine', () => {
+  it.each([
+    { name: 'a dotted version', version: '2.3.0', line: '发现新版本 v2.3.0' },
+    { name: 'spaces around', version: ' 1.0.10 ', line: '发现新版本 v1.0.10' },
+    { name: 'a number', version: 2.1, line: '发现新版本 v2.1' },
+    { name: 'no version', version: null, line: '' },
+    { name: 'markup', version: '<b>2</b>', line: '' },
+  ])('$name', ({ version, line }) => {
+    expect(newVersionLine(version)).toBe(line)
   })
 })
 

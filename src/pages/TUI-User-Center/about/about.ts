@@ -1,15 +1,21 @@
 import { ScreenModel } from '@/app/screen'
 import { settingText } from '@/app/settings'
 import { encodeComponent } from '@/common/encode'
-import { logout } from '@/common/logout'
 import { JSON_TYPE } from '@/common/request'
 import { asRecord, envelope, isRecord, looseEquals } from '@/common/values'
+import { ALERT_CHOICES, alertChoiceName, readAlertChoice } from '@/pages/index/usageAlert'
 import { NEED_CARD } from '../mine/links'
+import { Cancellation } from './cancellation'
 
-export const CANCEL_ACCOUNT_PATH = '/app/account/cancel'
 export const FEEDBACK_LIST_ROUTE = '/pages/feedbackList/feedbackList'
 
-export type RowAction = 'page' | 'cancel' | 'renew' | 'feedback' | 'careMode'
+export type RowAction = 'page' | 'legal' | 'cancel' | 'renew' | 'feedback' | 'careMode' | 'usageAlert'
+
+/** The two documents behind the row "隐私协议/用户协议", each its own page. */
+export const LEGAL_PAGES = [
+  { name: '隐私协议', setting: 'PRIVACY_URL' },
+  { name: '用户协议', setting: 'AGREEMENT_URL' },
+] as const
 
 /** One row of the settings list: a page to open, or an action of this screen. */
 export interface SettingsRow {
@@ -47,11 +53,12 @@ export class AboutScreen extends ScreenModel {
       path: settingText(this.s.settings, 'PUSH_STATEMENT_URL'),
       action: 'page',
     },
-    { name: '隐私协议/用户协议', path: settingText(this.s.settings, 'PRIVACY_URL'), action: 'page' },
+    { name: '隐私协议/用户协议', action: 'legal' },
     { name: '注销账户', value: '注销账户无法恢复，谨慎操作', action: 'cancel' },
     { name: '管理', value: '自动续费次月包', action: 'renew' },
     { name: '反馈问题', value: '回复', action: 'feedback' },
     { name: '长辈版', value: '字更大、按钮更大', action: 'careMode' },
+    { name: '流量提醒', value: alertChoiceName(readAlertChoice(this.s.cache.get('usageAlert'))), action: 'usageAlert' },
   ]
   readonly radiolist1: readonly RenewOption[] = RENEW_OPTIONS
   radiovalue1: '' | '开' | '关' = ''
@@ -59,16 +66,18 @@ export class AboutScreen extends ScreenModel {
   isRenew = false
   /** The renewal change is on its way. */
   submitting = false
-  /** The cancellation is on its way. */
-  cancelling = false
+  /** The account cancellation: what it ends, its SMS code and the call. */
+  readonly cancellation = new Cancellation(this.s)
   /** Counts renewal loads, so only the latest opening's reply sets the choice. */
   private renewLoad = 0
 
   handleRouter(row: SettingsRow): void {
     switch (row.action) {
       case 'page':
-        // The address is one query value: encoded, so its own "?" and "&" reach the page whole.
-        if (row.path) this.s.nav.push('/pages/public/public?url=' + encodeComponent(row.path))
+        if (row.path) this.openPage(row.path)
+        break
+      case 'legal':
+        void this.chooseLegalPage()
         break
       case 'renew':
         void this.getIsRenew()
@@ -77,44 +86,47 @@ export class AboutScreen extends ScreenModel {
         this.s.nav.push(FEEDBACK_LIST_ROUTE)
         break
       case 'cancel':
-        void this.cancelAccount()
+        this.cancellation.open()
         break
       case 'careMode':
         this.toggleCareMode()
+        break
+      case 'usageAlert':
+        void this.chooseUsageAlert(row)
         break
     }
   }
 
   /**
-   * The cancellation clears the account on the server for good: only the server's consent ends the
-   * login here; a refusal or no reply leaves everything as it was.
+   * "流量提醒": off, or a line of use at which the home tab warns. Only once the customer chose a line
+   * is the phone asked for notifications, so the warning can also reach them outside the app.
    */
-  async cancelAccount(): Promise<void> {
-    if (this.cancelling) return
-    const answer = await this.s.platform.ui.modal({
-      title: '注销账户',
-      content: '您确定要注销账户吗？注销后无法恢复，账户清空，请谨慎操作',
-      showCancel: true,
-    })
-    if (!answer.confirm || this.cancelling) return
-    this.cancelling = true
-    const ui = this.s.platform.ui
-    ui.showLoading({ title: '注销中...', mask: true })
-    const res = await this.s.request.postJson(CANCEL_ACCOUNT_PATH)
-    ui.hideLoading()
-    this.cancelling = false
-    if (!res.ok) {
-      ui.toast({ title: '网络异常，注销未完成，请稍后重试', icon: 'none' })
-      return
-    }
-    const reply = envelope(res.data)
-    if (!reply.success) {
-      ui.toast({ title: reply.msg || '注销失败，请稍后重试', icon: 'none' })
-      return
-    }
-    this.s.cache.put('removePhone', this.s.cache.text('mobile'))
-    // The server ended every login of the account already.
-    logout(this.s, { tellServer: false, notice: reply.msg || '注销成功' })
+  async chooseUsageAlert(row: SettingsRow): Promise<void> {
+    const index = await this.s.platform.ui.actionSheet({ title: '流量提醒', items: ALERT_CHOICES.map((c) => c.name) })
+    const picked = index === null ? undefined : ALERT_CHOICES[index]
+    if (!picked) return
+    this.s.cache.put('usageAlert', picked.choice)
+    row.value = picked.name
+    if (picked.choice === 'off') return
+    const notifications = this.s.platform.notifications
+    if (notifications.permission() === 'default') await notifications.request().catch(() => undefined)
+  }
+
+  private openPage(url: string): void {
+    // The address is one query value: encoded, so its own "?" and "&" reach the page whole.
+    this.s.nav.push('/pages/public/public?url=' + encodeComponent(url))
+  }
+
+  /** One row names both documents: the customer picks which to read. */
+  async chooseLegalPage(): Promise<void> {
+    const index = await this.s.platform.ui.actionSheet({ items: LEGAL_PAGES.map((p) => p.name) })
+    const page = index === null ? undefined : LEGAL_PAGES[index]
+    const url = page ? settingText(this.s.settings, page.setting) : ''
+    if (url) this.openPage(url)
+  }
+
+  onUnload(): void {
+    this.cancellation.stop()
   }
 
   /** The switch of the "长辈版" row; the choice stays on the phone, also after a logout. */
@@ -154,8 +166,12 @@ export class AboutScreen extends ScreenModel {
     this.renewLoad++
   }
 
-  /** Back over the renewal dialog closes it, as "取消" does; the settings stay. */
+  /** Back over a dialog closes it, as "取消" does; the settings stay. */
   closeOverlay(): boolean {
+    if (this.cancellation.show) {
+      this.cancellation.close()
+      return true
+    }
     if (!this.isRenew) return false
     this.closeRenew()
     return true

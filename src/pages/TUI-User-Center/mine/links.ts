@@ -1,12 +1,8 @@
 /** Where a tap in the user centre leads: pure rules of `goLink`, tested by a table. */
 
-export const OFFER_ROUTE = '/pages/newGoods/newGoods?isBinding=1'
-/** Entries that lead to the first-recharge offers while one is open. */
-export const OFFER_PATHS: readonly string[] = [
-  '/pages/business/accountrecharge',
-  '/pages/index/pack_order',
-  '/pages/discounts/discounts',
-]
+import { OFFER_ROUTE, offerStandsBefore } from '@/common/firstRechargeOffer'
+
+export { OFFER_ROUTE }
 export const NEED_CARD = '请先在首页绑定iccid卡号'
 
 export interface MenuRow {
@@ -43,7 +39,7 @@ export function linkActions(
   position: number | undefined,
   state: { isShouchong: boolean; hasCard: boolean },
 ): LinkAction[] {
-  if (path !== undefined && OFFER_PATHS.includes(path) && state.isShouchong) return [{ kind: 'push', url: OFFER_ROUTE }]
+  if (path !== undefined && offerStandsBefore(path) && state.isShouchong) return [{ kind: 'push', url: OFFER_ROUTE }]
   if (position === 3) return [{ kind: 'recommender' }]
   const first: LinkAction[] =
     position === 1 ? [{ kind: 'versionDialog' }] : position === 2 ? [{ kind: 'callDialog' }] : []

@@ -49,6 +49,8 @@ export class MineScreen extends ScreenModel {
   update = new UpdateOffer(this.s, '/pages/TUI-User-Center/mine/mine')
   /** The recommender's call is on its way: further taps wait. */
   recommending = false
+  /** The logout question is open. */
+  private quitting = false
 
   /** The phone's status bar above the screen's own title area. */
   statusBarHeight = 0
@@ -157,7 +159,7 @@ export class MineScreen extends ScreenModel {
     else this.s.platform.ui.toast({ title: '请开启拨号权限', icon: 'error' })
   }
 
-  /** The hotline as a `tel:` address, for a browser's own dialler link. */
+  /** The service hotline, shown in the call dialog before it is dialled. */
   get hotline(): string {
     return settingText(this.s.settings, 'HOTLINE')
   }
@@ -199,7 +201,12 @@ export class MineScreen extends ScreenModel {
     this.s.nav.push('../about/about')
   }
 
-  quit(): void {
-    logout(this.s, { notice: '退出成功' })
+  /** "退出登录" asks once; only a yes ends the login. */
+  async quit(): Promise<void> {
+    if (this.quitting) return
+    this.quitting = true
+    const answer = await this.s.platform.ui.modal({ content: '确定退出登录？', showCancel: true })
+    this.quitting = false
+    if (answer.confirm) logout(this.s, { notice: '退出成功' })
   }
 }

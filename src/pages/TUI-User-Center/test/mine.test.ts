@@ -251,8 +251,9 @@ describe('logout', () => {
     s.chat.configure({ baseUrl: 'http://api.test', headers: { TOKEN_KEY: 'abc' } })
     s.store.commit('SET_FLOW_PATH_STEP', '3')
     fake.reply('/app/logout', reply)
-    new MineScreen(s).quit()
+    await new MineScreen(s).quit()
     await flush()
+    expect(fake.modals).toMatchObject([{ content: '确定退出登录？', showCancel: true }])
     // The server was told with the old key.
     expect(fake.last('/app/logout').headers.token).toBe('{"authorStr":"abc"}')
     for (const key of ['iccid', 'token', 'tokey_key', 'lastCardDetails']) expect(fake.store.has(key)).toBe(false)
@@ -265,5 +266,17 @@ describe('logout', () => {
     expect(s.nav.state.tabs).toEqual([])
     expect(s.nav.back()).toBe(false)
     expect(fake.toasts).toEqual(['退出成功'])
+  })
+
+  it('a "no" to "确定退出登录？" keeps the login and tells the server nothing', async () => {
+    const stored = { iccid: ICCID, token: '{"authorStr":"abc"}', tokey_key: 'TOKEN_KEY=abc' }
+    const { s, fake } = createTestServices({ stored, at: MINE })
+    fake.modalAnswers.push(false)
+    const m = new MineScreen(s)
+    await Promise.all([m.quit(), m.quit()])
+    expect(fake.modals).toHaveLength(1)
+    expect(fake.requests).toEqual([])
+    expect(s.cache.text('token')).toBe(stored.token)
+    expect(s.nav.top?.path).toBe(MINE)
   })
 })

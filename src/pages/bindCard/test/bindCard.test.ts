@@ -135,6 +135,19 @@ describe('getCode', () => {
     expect(fake.sent('/pool/card/sendMsg')).toHaveLength(2)
   })
 
+  it('a refusal naming a wait counts those seconds; the button is disabled meanwhile', async () => {
+    const { m, fake } = open()
+    fake.reply('/pool/card/sendMsg', { success: false, msg: '验证码发送过于频繁，请20秒后再试' })
+    type(m, 'boardCode', ICCID)
+    type(m, 'phone', '13912345678')
+    await m.getCode()
+    expect(fake.toasts).toEqual(['验证码发送过于频繁，请20秒后再试'])
+    expect(m.tips).toBe('20秒后重新获取')
+    expect(m.codeWaiting).toBe(true)
+    await vi.advanceTimersByTimeAsync(20000)
+    expect(m.codeWaiting).toBe(false)
+  })
+
   it('stops the countdown when the screen closes', () => {
     const { m } = open()
     m.model1.userInfo = { boardCode: ICCID, phone: '13912345678', code: '' }
@@ -283,6 +296,26 @@ describe('addBound', () => {
     expect(s.cache.get('iccid')).toBe('')
     expect(fake.sent(COUPON)).toHaveLength(0)
     expect(s.nav.log).toEqual([])
+  })
+
+  it('success says "绑定成功" before the next screen opens, and a second tap meanwhile pushes nothing more', async () => {
+    const { m, s, fake } = open({ mobile: MOBILE })
+    let answer: (offer: boolean) => void = () => undefined
+    fake.reply('/pool/card/bind', { success: true, msg: '绑定成功' })
+    fake.reply(COUPON, () => new Promise<boolean>((resolve) => (answer = resolve)))
+    type(m, 'boardCode', ICCID)
+    m.goPage()
+    await flush()
+    // The notice took the mask's place while the next step is asked for: a tap now must wait.
+    m.goPage()
+    await flush()
+    expect(s.nav.log).toEqual([])
+    answer(true)
+    await flush()
+    const notice = fake.ui_events.find((e) => e.kind === 'toast')
+    expect(notice).toMatchObject({ title: '绑定成功', detail: { icon: 'success', mask: true } })
+    expect(fake.sent(COUPON)).toHaveLength(1)
+    expect(s.nav.log.filter((e) => e.op === 'push').map((e) => e.url)).toEqual(['/pages/newGoods/newGoods?isBinding=1'])
   })
 
   it('success caches the card before the offers decision', async () => {

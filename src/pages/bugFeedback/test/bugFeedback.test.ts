@@ -33,6 +33,17 @@ describe('report form', () => {
   })
 
   it.each([
+    { name: 'its confirm', close: (m: BugFeedback) => m.closeTips() },
+    { name: 'the back key', close: (m: BugFeedback) => m.closeOverlay() },
+  ])('the version notice closed by $name stays closed on the next visit', ({ close }) => {
+    const { s, m } = open()
+    close(m)
+    const again = new BugFeedback(s)
+    again.onLoad()
+    expect(again.bugTips).toBe(false)
+  })
+
+  it.each([
     { name: 'no description', text: ' ', pictures: [] as string[], notice: '请填写问题描述' },
     { name: 'no picture nor video', text: '打不开', pictures: [], notice: '图片或视频请选填其中一项' },
   ])('$name: refused before sending', async ({ text, pictures, notice }) => {

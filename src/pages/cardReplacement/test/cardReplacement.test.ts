@@ -1,12 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestServices } from '@/testing/testServices'
 import { flush, NO_REPLY } from '@/platform/testing/fakePlatform'
-import { CardReplacement, REASONS } from '../cardReplacement'
+import { CardReplacement, readApplication, REASONS } from '../cardReplacement'
 
 const ICCID = '8986062233445566778'
 const NOTIFY = 'https://n.test/back?a=1'
+const APPLIED = {
+  result: true,
+  msg: '',
+  data: { iccId: ICCID, remark: '卡片折断了', createTime: '2026-12-30 09:15:00' },
+}
+const ORDER_PAGE = '/pages/public/public?url='
 
-function screen(options: { flowInfo?: unknown; create?: unknown; stored?: Record<string, unknown> } = {}) {
+/** The order page address a push names, decoded. */
+const orderAddress = (url: string | undefined) => decodeURIComponent((url ?? '').slice(ORDER_PAGE.length))
+
+function screen(
+  options: { flowInfo?: unknown; create?: unknown; query?: unknown; stored?: Record<string, unknown> } = {},
+) {
   const { s, fake } = createTestServices({
     at: '/pages/cardReplacement/cardReplacement',
     stored: options.stored ?? { iccid: ICCID },
@@ -14,6 +25,7 @@ function screen(options: { flowInfo?: unknown; create?: unknown; stored?: Record
   })
   fake.reply('/myInfo/getFlowInfo', options.flowInfo ?? { notifyUrl: NOTIFY })
   fake.reply('/reBinding_order/create', options.create ?? { result: true })
+  fake.reply('/reBinding_order/query', options.query ?? { result: false, msg: '暂无补卡申请' })
   const m = new CardReplacement(s)
   m.onLoad()
   return { m, s, fake }
@@ -144,5 +156,74 @@ describe('card replacement', () => {
     await m.cardRepair()
     expect(fake.toasts).toEqual(['请先在首页绑定iccid卡号'])
     expect(fake.sent('/reBinding_order/create')).toEqual([])
+  })
+
+  it.each([
+    { name: 'an application', reply: APPLIED, want: { remark: '卡片折断了', date: '2026-12-30' } },
+    {
+      name: 'one without a time',
+      reply: { result: 1, data: { remark: '网络慢' } },
+      want: { remark: '网络慢', date: '' },
+    },
+    {
+      name: 'a time that is no date',
+      reply: { result: true, data: { createTime: '<b>昨天</b>' } },
+      want: { remark: '', date: '' },
+    },
+    { name: 'none', reply: { result: false, msg: '暂无补卡申请' }, want: null },
+    { name: 'a true result without data', reply: { result: true, data: null }, want: null },
+    { name: 'a bare text', reply: 'ok', want: null },
+  ])('reads $name', ({ reply, want }) => {
+    expect(readApplication(reply)).toEqual(want)
+  })
+
+  it('an application made earlier shows its state and reopens its order page', async () => {
+    const { m, s, fake } = screen({ query: APPLIED })
+    await flush()
+    expect(fake.last('/reBinding_order/query').data).toEqual({ iccId: ICCID })
+    expect(m.application).toEqual({ remark: '卡片折断了', date: '2026-12-30' })
+    await m.openOrder()
+    expect(s.nav.log.at(-1)?.url.startsWith(ORDER_PAGE)).toBe(true)
+    expect(orderAddress(s.nav.log.at(-1)?.url)).toContain('&descIccId=' + ICCID + '&notifyUrl=')
+    expect(fake.sent('/reBinding_order/create')).toEqual([])
+  })
+
+  it('after applying, coming back from the order page finds the application and can reopen it', async () => {
+    const { m, s } = screen()
+    await flush()
+    vi.setSystemTime(new Date(2027, 0, 4, 10, 0))
+    m.groupChange('网络慢')
+    await m.cardRepair()
+    expect(m.application).toEqual({ remark: '网络慢', date: '2027-01-04' })
+    await m.openOrder()
+    expect(s.nav.log).toHaveLength(2)
+    expect(orderAddress(s.nav.log[1]?.url)).toBe(orderAddress(s.nav.log[0]?.url))
+  })
+
+  it('a repeat refused by the server asks for the application made and shows it', async () => {
+    const { m, fake } = screen({ create: { result: false, msg: '请勿重复提交' } })
+    await flush()
+    fake.reply('/reBinding_order/query', APPLIED)
+    m.groupChange('网络慢')
+    await m.cardRepair()
+    expect(fake.toasts.at(-1)).toBe('请勿重复提交')
+    expect(m.application?.date).toBe('2026-12-30')
+  })
+
+  it.each([
+    { name: 'no reply', query: NO_REPLY },
+    { name: 'a refusal', query: { result: false, msg: '请先登录' } },
+  ])('the query with $name leaves the form', async ({ query }) => {
+    const { m } = screen({ query })
+    await flush()
+    expect(m.application).toBeNull()
+  })
+
+  it('reopening the order page without a report-back address says so and opens nothing', async () => {
+    const { m, s, fake } = screen({ query: APPLIED, flowInfo: {} })
+    await flush()
+    await m.openOrder()
+    expect(fake.toasts.at(-1)).toBe('暂时无法打开补卡订单，请稍后再试')
+    expect(s.nav.log).toEqual([])
   })
 })

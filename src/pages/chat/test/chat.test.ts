@@ -225,6 +225,14 @@ describe('chat: poll', () => {
     expect(m.newMsgs).toHaveLength(1)
   })
 
+  it("opening clears the support tab's badge of unread messages", async () => {
+    const t = setup()
+    t.s.store.setChatUnread(3)
+    t.m.onLoad()
+    t.m.onShow()
+    expect(t.s.store.state.chatUnread).toBe(0)
+  })
+
   it('stops on hide and on close, reports absence once, and reports presence again on the next show', async () => {
     const { m, fake } = await open()
     await vi.advanceTimersByTimeAsync(POLL_MS)
@@ -292,6 +300,23 @@ describe('chat: sending', () => {
     ])
     await flush()
     expect(m.newMsgs.map((x) => x.isSendFail)).toEqual([true, false])
+  })
+
+  it('the card of common questions keeps its questions when a failed send moves it above the visit', async () => {
+    const { m, fake } = await open()
+    expect(m.questions.rows).toEqual([])
+    fake.reply('page/url', { data: [{ id: 1, title: '如何订购套餐', subTitle: '步骤' }] })
+    // Its first load failed (no reply scripted): moving, the card asks again.
+    fake.reply('talk/send', NO_REPLY)
+    m.sendMsg('一', 1)
+    await flush()
+    expect(m.questions.rows.map((r) => r.title)).toEqual(['如何订购套餐'])
+    fake.reply('page/url', NO_REPLY)
+    m.sendMsg('二', 1)
+    await flush()
+    expect(m.newMsgs.map((x) => x.isSendFail)).toEqual([true, true])
+    expect([m.showPrompt, m.questions.rows.map((r) => r.title)]).toEqual([true, ['如何订购套餐']])
+    expect(fake.sent('page/url')).toHaveLength(2)
   })
 
   it('sends a quick question whole inside the marker and shows its title', async () => {

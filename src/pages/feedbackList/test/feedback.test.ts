@@ -40,6 +40,7 @@ describe('reply list', () => {
       ['问题反馈：<b>慢</b>', 'read'],
       ['问题反馈：未回复', ''],
     ])
+    expect(fake.sent('/new/h5app/userAdvice/query')[0]?.data).toEqual({ page: '1', limit: '20' })
     m.open(m.rows[0]!)
     expect(s.nav.top?.url).toBe('/pages/feedbackList/feedbackInfo?tid=7')
   })
@@ -55,6 +56,28 @@ describe('reply list', () => {
     fake.reply('/new/h5app/userAdvice/query', { success: true, data: [] })
     await m.onShow()
     expect(m.empty).toBe(true)
+  })
+
+  it('a full page asks for the next as the user scrolls on; a short one ends the list', async () => {
+    const { s, fake } = createTestServices()
+    const m = new FeedbackList(s)
+    const page = (from: number, n: number) =>
+      Array.from({ length: n }, (_, i) => ({ tId: from + i, userAdvice: '问题' + (from + i), tStatus: 1 }))
+    fake.reply('/new/h5app/userAdvice/query', { success: true, data: page(1, 20) })
+    await m.onShow()
+    expect(m.reports.complete).toBe(false)
+    fake.reply('/new/h5app/userAdvice/query', { success: true, data: page(21, 3) })
+    await m.reports.more()
+    expect(fake.sent('/new/h5app/userAdvice/query').map((c) => c.data)).toEqual([
+      { page: '1', limit: '20' },
+      { page: '2', limit: '20' },
+    ])
+    expect(m.rows.map((r) => r.record.tId)).toHaveLength(23)
+    expect(m.reports.complete).toBe(true)
+    // The next show starts again from the first page.
+    fake.reply('/new/h5app/userAdvice/query', { success: true, data: page(1, 2) })
+    await m.onShow()
+    expect(m.rows).toHaveLength(2)
   })
 
   it('only the latest load fills the list', async () => {
@@ -108,6 +131,26 @@ describe('answer screen', () => {
     expect(fake.toasts).toEqual(['评价成功'])
     await vi.advanceTimersByTimeAsync(1000)
     expect(s.nav.top?.path).toBe('/pages/feedbackList/feedbackList')
+  })
+
+  it.each([
+    { name: 'an answer', report: REPORTS[1], answer: '好的', answered: true },
+    { name: 'none yet', report: REPORTS[2], answer: '客服暂未回复', answered: false },
+    { name: 'only spaces', report: { ...REPORTS[2], replyContent: '  ' }, answer: '客服暂未回复', answered: false },
+  ])('the answer box with $name reads "$answer"', async ({ report, answer, answered }) => {
+    const { m } = open({ success: true, data: [report] })
+    await m.onLoad({ tid: '5' })
+    expect([m.answer, m.answered]).toEqual([answer, answered])
+  })
+
+  it("shows the report's own web pictures and opens them at the one tapped", async () => {
+    const picUrl = 'https://up.test/a.png, javascript:alert(1),,https://up.test/b.png'
+    const { fake, m } = open({ success: true, data: [{ ...REPORTS[1], picUrl }] })
+    await m.onLoad({ tid: '6' })
+    expect(m.info.pictures).toEqual(['https://up.test/a.png', 'https://up.test/b.png'])
+    m.openPicture(1)
+    m.openPicture(5)
+    expect(fake.previews).toEqual([{ urls: ['https://up.test/a.png', 'https://up.test/b.png'], current: 1 }])
   })
 
   it('a read answer leaves without asking', async () => {

@@ -208,9 +208,18 @@ export function choosePeriod(sel: Selection, C: PeriodCell, k: number, ctx: Coup
   return withCashCoupon(next, k, ctx)
 }
 
+/**
+ * What the fee says while no period cell is chosen, "" once one is: the selection's period is then
+ * only the first cell's preset, and a price for it would be a fee for nothing chosen.
+ */
+export function periodPrompt(sel: Pick<Selection, 'cycleIndex'>): string {
+  return sel.cycleIndex === null ? '请选择购买周期' : ''
+}
+
 /** Why the selection cannot be ordered yet, or null. */
 export function orderProblem(sel: Selection): string | null {
-  if (sel.cycleIndex === null) return '请选择购买周期'
+  const period = periodPrompt(sel)
+  if (period) return period
   if (sel.selectedEffect === 0) return '请选择生效时间'
   return null
 }

@@ -59,9 +59,9 @@ describe('changeTap routing', () => {
     { name: '0, no card: binding after 1500 ms', st: { index: 0, hasCard: false }, want: toBind(1500) },
     { name: '1, no card: binding after 1500 ms', st: { index: 1, hasCard: false }, want: toBind(1500) },
     {
-      name: '0, offer open: offers',
+      name: '0, offer open, orders path: its own screen',
       st: { index: 0, isShouchong: true },
-      want: push('/pages/newGoods/newGoods?isBinding=1'),
+      want: push('/pages/order/order'),
     },
     {
       name: '1, offer open: offers',
@@ -69,9 +69,24 @@ describe('changeTap routing', () => {
       want: push('/pages/newGoods/newGoods?isBinding=1'),
     },
     {
-      name: '4, offer open: offers',
-      st: { index: 4, isShouchong: true },
+      name: '0, offer open, recharge path: offers',
+      st: { index: 0, isShouchong: true, entry: { ...ENTRY, navPath: '/pages/business/accountrecharge' } },
       want: push('/pages/newGoods/newGoods?isBinding=1'),
+    },
+    {
+      name: '4, offer open, package path with a query: offers',
+      st: { index: 4, isShouchong: true, entry: { ...ENTRY, navPath: '/pages/index/pack_order?from=grid' } },
+      want: push('/pages/newGoods/newGoods?isBinding=1'),
+    },
+    {
+      name: '4, offer open, orders: its own screen',
+      st: { index: 4, isShouchong: true },
+      want: push('/pages/order/order'),
+    },
+    {
+      name: '5, offer open, card replacement: its own screen',
+      st: { index: 5, isShouchong: true, entry: { ...ENTRY, navPath: '/pages/cardReplacement/cardReplacement' } },
+      want: push('/pages/cardReplacement/cardReplacement'),
     },
     { name: '0, card: its navPath', st: { index: 0 }, want: push('/pages/order/order') },
     { name: '5, card: its navPath', st: { index: 5 }, want: push('/pages/order/order') },

@@ -40,7 +40,7 @@ describe('onShow', () => {
     expect(fake.store.get('routeValue')).toBe('page')
     expect(m.iccid).toBe('')
     expect(m.noCard).toBe(true)
-    expect(fake.requests.map((r) => r.path)).toEqual(['/api_v1/app_config'])
+    expect(fake.requests.map((r) => r.path)).toEqual(['/api_v1/app_config', '/talk/unreadCount'])
     // The same header as with a card.
     expect([m.header.headerImage, m.header.headerTitle]).toEqual(['https://cdn.test/logo.png', '流量宝'])
   })
@@ -61,8 +61,29 @@ describe('onShow', () => {
       '/new/h5app/getCustMoneyByCustId/1',
       '/new/h5app/lowestMoneyEnter',
       '/new/h5app/isNewUserNoRecharge',
+      '/talk/unreadCount',
     ])
     expect(fake.last('/pool/card/checkCardByAgent').data).toEqual({ iccId: ICCID })
+  })
+
+  it.each([
+    { name: 'a count', reply: { success: true, code: 200, data: 3 }, before: 0, want: 3 },
+    { name: 'a count as text', reply: { success: true, data: '2' }, before: 0, want: 2 },
+    { name: 'none', reply: { success: true, data: 0 }, before: 4, want: 0 },
+    { name: 'a refusal', reply: { success: false, msg: '请先登录' }, before: 4, want: 4 },
+    { name: 'no reply', reply: NO_REPLY, before: 4, want: 4 },
+    { name: 'no number', reply: { success: true, data: '<b>x</b>' }, before: 4, want: 0 },
+    { name: 'a fraction', reply: { success: true, data: 1.5 }, before: 4, want: 0 },
+  ])("each show asks the chat's unread count for the support tab's badge: $name", async ({ reply, before, want }) => {
+    const { m, s, fake } = home()
+    s.store.setChatUnread(before)
+    fake.reply('/talk/unreadCount', reply)
+    m.onShow()
+    await flush()
+    expect(s.store.state.chatUnread).toBe(want)
+    // Asked on the show only, never polled.
+    await vi.advanceTimersByTimeAsync(60000)
+    expect(fake.sent('/talk/unreadCount')).toHaveLength(1)
   })
 
   it('after the load, the first show sends the card detail before the banner, grid and card-check calls', async () => {
@@ -496,6 +517,28 @@ describe('changeTap and banners', () => {
     ])
     m.banners.goLink(7)
     expect(s.nav.log).toHaveLength(1)
+  })
+
+  it('a banner whose picture cannot be shown is left out; a tap still opens the banner it shows', async () => {
+    const { m, s, fake } = home()
+    fake.reply('/getRotation', {
+      success: true,
+      data: [
+        { imgUrl: 'javascript:alert(1)', linkUrl: 'https://act.test/0' },
+        { imgUrl: 'https://cdn.test/refused.png', linkUrl: 'https://act.test/1' },
+        { imgUrl: '', linkUrl: 'https://act.test/2' },
+        { imgUrl: 'https://cdn.test/3.png', linkUrl: 'https://act.test/3' },
+      ],
+    })
+    m.onLoad()
+    await flush()
+    expect(m.banners.banner?.map((b) => b.linkUrl)).toEqual(['https://act.test/1', 'https://act.test/3'])
+    m.banners.pictureFailed('https://cdn.test/refused.png')
+    m.banners.pictureFailed('https://cdn.test/unknown.png')
+    expect(m.banners.banner?.map((b) => b.linkUrl)).toEqual(['https://act.test/3'])
+    s.nav.log.splice(0)
+    m.banners.goLink(0)
+    expect(s.nav.log.at(-1)?.url).toContain(encodeURIComponent('https://act.test/3&time='))
   })
 })
 

@@ -466,6 +466,28 @@ describe('paying', () => {
   })
 
   it.each([
+    { name: 'gave the package: "订购成功"', after: { result: 'false', msg: '' }, toasts: ['订购成功'] },
+    {
+      name: 'could not give it: why and where the money went',
+      after: { result: 'false', msg: '订购未生效：基础套餐每月只能订购一次，19.90元已退回余额' },
+      toasts: ['订购未生效：基础套餐每月只能订购一次，19.90元已退回余额'],
+    },
+    { name: 'the paid check has no reply: "订购成功"', after: NO_REPLY, toasts: ['订购成功'] },
+  ])('the package alone by a provider, then the paid check of its order $name', async ({ after, toasts }) => {
+    const { m, fake } = await open(BASIC, {
+      '/api/v1/multiple/pay': { method: 'WECHAT', orderId: 'PK2027', details: { data: { prepayid: 'p1' } } },
+      '/pool/pay/checkIsPay': after,
+    })
+    m.selectedItem(NO_RECHARGE)
+    m.choosePayType(1)
+    await m.payButton()
+    await flush()
+    expect(fake.sent('/pool/pay/checkIsPay').map((r) => r.data)).toEqual([{ orderId: 'PK2027' }])
+    expect(fake.toasts).toEqual(toasts)
+    expect(fake.loading).toBeNull()
+  })
+
+  it.each([
     { name: 'an unknown method shows its msg', reply: { method: 'NONE', msg: '暂不支持' }, toasts: ['暂不支持'] },
     { name: 'WeChat without details ends quietly', reply: { method: 'WECHAT' }, toasts: [] },
     { name: 'no reply ends quietly', reply: NO_REPLY, toasts: [] },
@@ -530,6 +552,27 @@ describe('paying', () => {
       expect(s.nav.log.at(-1)).toEqual(last)
     },
   )
+
+  it('a package the paid order could not give: the paid check says why and where the money went, and the screen stays', async () => {
+    const said = '订购未生效：优惠券已使用或已过期，充值的100.00元已存入余额'
+    let paid = false
+    const { m, fake, s } = await open(BASIC, {
+      '/new/pay/recharge': { success: true, data: { orderId: 'R2026' } },
+      '/pool/pay/checkIsPay': () =>
+        paid ? { result: 'false', isWxH5Pay: 'true', msg: said } : { result: 'true', isWxH5Pay: 'true' },
+      '/pay/wxAppOrder': () => {
+        paid = true
+        return { result: 1, data: { prepayid: 'x' } }
+      },
+    })
+    m.pay()
+    await m.payButton()
+    await flush()
+    vi.advanceTimersByTime(1000)
+    expect(fake.payments_made).toHaveLength(1)
+    expect(fake.toasts).toEqual([said])
+    expect(s.nav.log.filter((e) => e.op === 'switchTab')).toEqual([])
+  })
 
   it('asks about the partner cashier only once the customer is back from it', async () => {
     const topay = btoa(

@@ -7,6 +7,7 @@ import {
   noSelection,
   orderedPackage,
   orderProblem,
+  periodPrompt,
   selectBasic,
   selectStacking,
   withMark,
@@ -56,6 +57,11 @@ describe('order selection', () => {
   ])('an order with $name: $problem', ({ sel, problem }) =>
     expect(orderProblem({ ...noSelection(), ...sel })).toBe(problem),
   )
+
+  it.each([
+    { name: 'no period cell: no fee, a prompt', cycleIndex: null, want: '请选择购买周期' },
+    { name: 'the first cell chosen: the fee', cycleIndex: 0, want: '' },
+  ])('$name', ({ cycleIndex, want }) => expect(periodPrompt({ cycleIndex })).toBe(want))
 
   it.each([
     { name: 'a stacking package wins', sel: { selectedPackage: 'B1', selectedDjb: 'S1' }, id: 'S1' },

@@ -347,6 +347,7 @@ describe('selection rules', () => {
     )
     expect(m.selection.dateTime).toEqual([{ name: '3个月', id: 3 }])
     expect(withSelection(m)).toMatchObject({ purchaseMonth: 3, selectedPeriod: 1 })
+    pick(m, 3)
     // The package price once, less three cash coupons of 10 (commonCust, 3 months).
     expect(withSelection(m)).toMatchObject({ originalPrice: '80.00', totalPrice: '50.00' })
   })
@@ -421,6 +422,17 @@ describe('selection rules', () => {
     await flush()
     // 12 + 1 + 1 coupons for an active customer: what the order is charged
     expect([m.selection.cashCouponTotal, m.totalPrice]).toEqual([70, '288.80'])
+  })
+
+  it('with no period chosen the fee asks for one and shows no amount, also after another package is tapped', async () => {
+    const { m } = await open()
+    expect(m.selection.packagePrice).toBeGreaterThan(0)
+    const nothing = () => [m.feePrompt, m.showsFeeLines, m.originalPrice]
+    expect(nothing()).toEqual(['请选择购买周期', false, 0])
+    m.goSetMealType(byId(m, 'B1'))
+    expect(nothing()).toEqual(['请选择购买周期', false, 0])
+    pick(m, 12)
+    expect([m.feePrompt, m.showsFeeLines]).toEqual(['', true])
   })
 
   it('cash coupons worth more than the package leave a fee of 0.00, shown with two decimals', async () => {

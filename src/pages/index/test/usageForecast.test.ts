@@ -74,13 +74,17 @@ describe('periodOf', () => {
 })
 
 describe('runOutForecast', () => {
-  const runsOut = (y: number, mo: number, d: number, h = 0): Forecast => ({ kind: 'runsOut', at: local(y, mo, d, h) })
+  const runsOut = (y: number, mo: number, d: number, h = 0): Forecast => ({
+    kind: 'runsOut',
+    at: local(y, mo, d, h),
+    basis: 'period',
+  })
   it.each([
     {
       name: '10 days, 100 MB a day, 4000 MB left: lasts past the month',
       detail: { usedFlow: 1000, left: 4000 },
       at: local(2026, 12, 11),
-      forecast: { kind: 'enough' },
+      forecast: { kind: 'enough', basis: 'period' },
     },
     {
       name: '10 days, 500 MB a day, 1000 MB left: two days more',
@@ -110,7 +114,7 @@ describe('runOutForecast', () => {
       name: 'runs out just as the month ends: enough',
       detail: { usedFlow: 3000, left: 100 },
       at: local(2026, 12, 31),
-      forecast: { kind: 'enough' },
+      forecast: { kind: 'enough', basis: 'period' },
     },
     {
       name: "the card's own period ends before the calendar month would",
@@ -186,7 +190,7 @@ describe('runOutForecast', () => {
       detail: { usedFlow: 3000, left: 100 },
       at: local(2026, 12, 31),
       now: local(2026, 12, 31, 23, 59),
-      forecast: { kind: 'enough' },
+      forecast: { kind: 'enough', basis: 'period' },
     },
   ])('$name', ({ detail, at, now, forecast }) => {
     expect(runOutForecast({ detail, capped: true, at, now })).toEqual(forecast)
@@ -201,10 +205,61 @@ describe('runOutForecast', () => {
   })
 })
 
+describe('runOutForecast at the recent pace', () => {
+  const MB_PER_DAY = 1 / (24 * 60 * 60 * 1000)
+  it.each([
+    {
+      name: 'runs out sooner than the average says: 1000 MB left at 200 MB a day',
+      detail: { usedFlow: 1000, left: 1000 },
+      recent: 200 * MB_PER_DAY,
+      forecast: { kind: 'runsOut', at: local(2026, 12, 16), basis: 'recent' },
+    },
+    {
+      name: 'nothing used lately: enough',
+      detail: { usedFlow: 9000, left: 1000 },
+      recent: 0,
+      forecast: { kind: 'enough', basis: 'recent' },
+    },
+    {
+      name: 'a pace on the first day of the period, where the average has none',
+      detail: { usedFlow: 100, left: 9000, periodStart: '2026-12-11', periodEnd: '2027-01-10' },
+      recent: 200 * MB_PER_DAY,
+      forecast: { kind: 'enough', basis: 'recent' },
+    },
+    { name: 'nothing left', detail: { usedFlow: 2048, left: 0 }, recent: MB_PER_DAY, forecast: { kind: 'empty' } },
+    {
+      name: 'no recent pace: the average',
+      detail: { usedFlow: 5000, left: 5000 },
+      recent: null,
+      forecast: { kind: 'runsOut', at: local(2026, 12, 21), basis: 'period' },
+    },
+  ] as Array<{ name: string; detail: object; recent: number | null; forecast: Forecast }>)(
+    '$name',
+    ({ detail, recent, forecast }) => {
+      const at = local(2026, 12, 11)
+      expect(runOutForecast({ detail, capped: true, at, now: at, recent })).toEqual(forecast)
+    },
+  )
+})
+
 describe('forecastText', () => {
   it.each([
-    { name: 'runs out', forecast: { kind: 'runsOut', at: local(2027, 1, 4, 13) }, text: '按当前用量，预计1月4日用完' },
-    { name: 'lasts', forecast: { kind: 'enough' }, text: '按当前用量，本期流量够用' },
+    {
+      name: 'runs out',
+      forecast: { kind: 'runsOut', at: local(2027, 1, 4, 13), basis: 'period' },
+      text: '按当前用量，预计1月4日用完',
+    },
+    {
+      name: 'runs out at the recent pace',
+      forecast: { kind: 'runsOut', at: local(2027, 1, 4, 13), basis: 'recent' },
+      text: '按近7天用量，预计1月4日用完',
+    },
+    {
+      name: 'lasts at the recent pace',
+      forecast: { kind: 'enough', basis: 'recent' },
+      text: '按近7天用量，本期流量够用',
+    },
+    { name: 'lasts', forecast: { kind: 'enough', basis: 'period' }, text: '按当前用量，本期流量够用' },
     { name: 'nothing left', forecast: { kind: 'empty' }, text: '' },
     { name: 'unknown pace', forecast: { kind: 'none' }, text: '' },
   ] as Array<{ name: string; forecast: Forecast; text: string }>)('$name', ({ forecast, text }) => {
@@ -213,11 +268,11 @@ describe('forecastText', () => {
 })
 
 describe('suggestsOrder', () => {
-  const enough: Forecast = { kind: 'enough' }
+  const enough: Forecast = { kind: 'enough', basis: 'period' }
   it.each([
     {
       name: 'runs out before the end',
-      f: { kind: 'runsOut', at: 1 },
+      f: { kind: 'runsOut', at: 1, basis: 'period' },
       detail: { left: 5000, totalFlow: 10240 },
       capped: true,
       yes: true,
@@ -248,7 +303,7 @@ describe('suggestsOrder', () => {
     { name: 'no total known', f: enough, detail: { left: 5 }, capped: true, yes: false },
     {
       name: 'an unlimited card',
-      f: { kind: 'runsOut', at: 1 },
+      f: { kind: 'runsOut', at: 1, basis: 'period' },
       detail: { left: 5, totalFlow: 10240 },
       capped: false,
       yes: false,

@@ -262,6 +262,7 @@ describe('a start that holds the calls until the first picture is painted', () =
     '/new/h5app/getCustMoneyByCustId/1',
     '/new/h5app/lowestMoneyEnter',
     '/new/h5app/isNewUserNoRecharge',
+    '/talk/unreadCount',
   ]
 
   it.each([

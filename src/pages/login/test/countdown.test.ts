@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { Countdown } from '@/common/countdown'
+import { Countdown, serverWaitSeconds } from '@/common/countdown'
 import { FakePlatform } from '@/platform/testing/fakePlatform'
 
 describe('Countdown', () => {
@@ -53,5 +53,33 @@ describe('Countdown', () => {
     vi.setSystemTime(Date.now() + 20_000)
     held[0]?.()
     expect(c.running).toBe(false)
+  })
+
+  it('follows a refusal: the seconds it names replace the running count, one naming none leaves it', () => {
+    const texts: string[] = []
+    const c = new Countdown(new FakePlatform().timers, 60, (t) => texts.push(t))
+    c.start()
+    vi.advanceTimersByTime(3000)
+    c.followRefusal('发送失败')
+    expect(texts.at(-1)).toBe('57秒后重新获取')
+    c.followRefusal('验证码发送过于频繁，请12秒后再试')
+    expect(texts.at(-1)).toBe('12秒后重新获取')
+    expect(c.left).toBe(12)
+    vi.advanceTimersByTime(12000)
+    expect(c.running).toBe(false)
+    expect(c.left).toBe(0)
+  })
+})
+
+describe('serverWaitSeconds', () => {
+  it.each([
+    { name: 'the sandbox refusal', msg: '验证码发送过于频繁，请54秒后再试', seconds: 54 },
+    { name: 'spaces around the figure', msg: '请 9 秒后再试', seconds: 9 },
+    { name: 'no figure', msg: '获取验证码过于频繁，请稍后再试', seconds: undefined },
+    { name: 'zero seconds', msg: '请0秒后再试', seconds: undefined },
+    { name: 'another day', msg: '该手机号今日获取验证码次数已达上限，请明天再试', seconds: undefined },
+    { name: 'empty', msg: '', seconds: undefined },
+  ])('$name', ({ msg, seconds }) => {
+    expect(serverWaitSeconds(msg)).toBe(seconds)
   })
 })

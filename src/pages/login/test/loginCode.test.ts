@@ -153,10 +153,29 @@ describe('account selector', () => {
     fake.reply('/auth/pre/new', { success: true, data: [account(11, 7001, '89860123'), account(12, '0')] })
     enter(m)
     await flush()
-    expect(m.userLoginInfo.map((a) => a.cardText)).toEqual(['卡号 89860123', '未绑定卡号'])
+    expect(m.userLoginInfo.map((a) => [a.cardLabel, a.bindIccid])).toEqual([
+      ['卡号', '89860123'],
+      ['未绑定卡号', ''],
+    ])
     expect(m.noAccountChosen).toBe(true)
     m.selLoginUser(1, m.userLoginInfo[1]!)
     expect(m.noAccountChosen).toBe(false)
+  })
+
+  it('"取消" closes the selector; "选择账号" opens it again with the same accounts, no new call', async () => {
+    const { m, fake } = open()
+    expect(m.canReopenSelector).toBe(false)
+    fake.reply('/auth/pre/new', { success: true, data: [account(11, 7001, '89860123'), account(12, '0')] })
+    enter(m)
+    await flush()
+    m.selLoginUser(0, m.userLoginInfo[0]!)
+    m.cancelLogin()
+    expect(m.canReopenSelector).toBe(true)
+    m.reopenSelector()
+    expect(m.selectorShow).toBe(true)
+    expect(m.canReopenSelector).toBe(false)
+    expect(m.userLoginInfo).toHaveLength(2)
+    expect(fake.sent('/auth/pre/new')).toHaveLength(1)
   })
 
   it('two accounts: listed under their channel names; confirm logs in the picked one, "登录成功！", home tab 800 ms later', async () => {
@@ -311,6 +330,19 @@ describe('resend', () => {
     expect(fake.loading).toBeNull()
     expect(fake.toasts).toEqual(toasts)
     expect(m.tips).toBe('60秒后重新获取')
+  })
+
+  it('a refusal naming a wait counts those seconds; the button is disabled until they are over', async () => {
+    const { m, fake } = open()
+    fake.reply('/auth/code', { success: false, msg: '验证码发送过于频繁，请54秒后再试' })
+    await m.getCode()
+    expect(m.tips).toBe('54秒后重新获取')
+    expect(m.resendWaiting).toBe(true)
+    vi.advanceTimersByTime(53_000)
+    expect(m.tips).toBe('1秒后重新获取')
+    vi.advanceTimersByTime(1000)
+    expect(m.tips).toBe('重新获取')
+    expect(m.resendWaiting).toBe(false)
   })
 
   it('the back control returns to the login screen', () => {

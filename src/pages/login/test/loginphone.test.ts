@@ -96,26 +96,84 @@ describe('code request', () => {
     expect(s.nav.log).toEqual([{ op: 'push', url: '/pages/login/loginCode?phone=13900139000&sentAt=' + Date.now() }])
   })
 
-  it('a refusal shows its msg and starts the countdown all the same; the next tap only opens the code screen', async () => {
+  it('a tap while the count runs for the number a code went to opens the code screen and sends nothing', async () => {
     const { m, s, fake } = ready()
-    fake.reply('/auth/code', { success: false, msg: '验证码发送过于频繁' })
+    fake.reply('/auth/code', { success: true })
     const sentAt = Date.now()
     await m.getCode()
-    expect(fake.toasts).toEqual(['验证码发送过于频繁'])
-    expect(fake.loading).toBeNull()
-    expect(m.counting).toBe(true)
-    expect(s.nav.log).toEqual([])
-
+    s.nav.log.length = 0
     vi.advanceTimersByTime(30000)
-    m.setPhone('13800138000')
     await m.getCode()
     expect(fake.sent('/auth/code')).toHaveLength(1)
-    expect(s.nav.log).toEqual([{ op: 'push', url: '/pages/login/loginCode?phone=13800138000&sentAt=' + sentAt }])
+    expect(s.nav.log).toEqual([{ op: 'push', url: '/pages/login/loginCode?phone=13900139000&sentAt=' + sentAt }])
+  })
 
-    vi.advanceTimersByTime(30000)
+  it('another number within the count gets its own code: the button offers it, the code screen names it', async () => {
+    const { m, s, fake } = ready('13600136000')
+    fake.reply('/auth/code', { success: true })
+    await m.getCode()
+    s.nav.log.length = 0
+    vi.advanceTimersByTime(20000)
+    m.setPhone('13800138000')
+    expect(m.codeButtonText).toBe('获取验证码')
+    await m.getCode()
+    expect(fake.last('/auth/code').data).toEqual({ phoneNum: '13800138000' })
+    expect(s.nav.log).toEqual([{ op: 'push', url: '/pages/login/loginCode?phone=13800138000&sentAt=' + Date.now() }])
+    expect(m.codeButtonText).toBe('60秒后重新获取')
+  })
+
+  it.each([
+    { name: 'a number too short', phone: '123', notice: '请输入正确的手机号', sends: 1 },
+    { name: 'a number the check refuses', phone: '16400139000', notice: '请输入正确的手机号', sends: 1 },
+    {
+      name: 'a number the server refuses',
+      phone: '13800138000',
+      refusal: '验证码发送过于频繁，请54秒后再试',
+      notice: '验证码发送过于频繁，请54秒后再试',
+      sends: 2,
+    },
+  ])('within the count, $name opens no code screen and says why', async ({ phone, refusal, notice, sends }) => {
+    const { m, s, fake } = ready('13600136000')
+    fake.reply('/auth/code', { success: true })
+    await m.getCode()
+    s.nav.log.length = 0
+    fake.reply('/auth/code', { success: false, msg: refusal })
+    m.setPhone(phone)
+    await m.getCode()
+    expect(fake.toasts.at(-1)).toBe(notice)
+    expect(fake.sent('/auth/code')).toHaveLength(sends)
+    expect(s.nav.log).toEqual([])
+  })
+
+  it('a refusal counts the seconds the server named; a tap meanwhile says how long is left and opens nothing', async () => {
+    const { m, s, fake } = ready()
+    fake.reply('/auth/code', { success: false, msg: '验证码发送过于频繁，请54秒后再试' })
+    await m.getCode()
+    expect(fake.toasts).toEqual(['验证码发送过于频繁，请54秒后再试'])
+    expect(fake.loading).toBeNull()
+    expect(m.tips).toBe('54秒后重新获取')
+    vi.advanceTimersByTime(10000)
+    await m.getCode()
+    expect(fake.toasts.at(-1)).toBe('请44秒后再试')
+    expect(fake.sent('/auth/code')).toHaveLength(1)
+    expect(s.nav.log).toEqual([])
+
+    vi.advanceTimersByTime(44000)
     expect(m.tips).toBe('重新获取')
+    fake.reply('/auth/code', { success: true })
     await m.getCode()
     expect(fake.sent('/auth/code')).toHaveLength(2)
+    expect(s.nav.log).toHaveLength(1)
+  })
+
+  it('a refusal naming no wait still holds the next request for the full count', async () => {
+    const { m, fake } = ready()
+    fake.reply('/auth/code', { success: false, msg: '该手机号今日获取验证码次数已达上限，请明天再试' })
+    await m.getCode()
+    expect(m.tips).toBe('60秒后重新获取')
+    await m.getCode()
+    expect(fake.sent('/auth/code')).toHaveLength(1)
+    expect(fake.toasts.at(-1)).toBe('请60秒后再试')
   })
 
   it.each([

@@ -98,6 +98,10 @@ describe('the login cookie', () => {
     { name: 'no name', pair: '=1', entry: null },
   ])('$name', ({ pair, entry }) => expect(cookieEntry(pair)).toBe(entry))
 
+  it('travels only over https where the app is served over https', () => {
+    expect(cookieEntry('TOKEN_KEY=ab12', true)).toBe('TOKEN_KEY=ab12; path=/; SameSite=Lax; Secure')
+  })
+
   it('is forgotten at logout, so later calls no longer carry it', () => {
     const { cookies } = platform()
     cookies.set('TOKEN_KEY', 'ab12')

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestServices } from '@/testing/testServices'
 import { flush, NO_REPLY, type RecordedRequest } from '@/platform/testing/fakePlatform'
-import { Timeout, checkIsPay, getOrderInfo, userPay, webPay } from '..'
+import { Timeout, checkIsPay, getOrderInfo, userPay, webPay, wxPay } from '..'
 import type { PackageHost, RechargeHost } from '..'
 
 function packageHost(over: Partial<PackageHost> = {}): PackageHost & { shownWX: number } {
@@ -97,6 +97,23 @@ describe('package purchase', () => {
     expect(fake.toasts).toEqual(['订购成功'])
     expect(fake.loading).toBeNull()
     expect(host.shownWX).toBe(1)
+  })
+
+  it.each([
+    { name: 'a host naming its order hears the paid check', host: { orderId: 'PK1' }, checks: 1, toasts: ['未生效'] },
+    { name: 'a host without an order number is not asked', host: {}, checks: 0, toasts: ['订购成功'] },
+    {
+      name: 'a host with its after-purchase step is not asked',
+      host: { orderId: 'PK1', doshowWX: () => undefined },
+      checks: 0,
+      toasts: ['订购成功'],
+    },
+  ])('after a provider payment: $name', async ({ host, checks, toasts }) => {
+    const { s, fake } = createTestServices()
+    fake.reply('/pool/pay/checkIsPay', { result: 'false', msg: '未生效' })
+    await wxPay(s, host, WX_ORDER)
+    expect(fake.sent('/pool/pay/checkIsPay')).toHaveLength(checks)
+    expect(fake.toasts).toEqual(toasts)
   })
 
   it('Alipay with payType "2": the order string goes to Alipay; a host without doshowWX ends at the notice', async () => {
@@ -325,6 +342,39 @@ describe('recharge', () => {
       expect(fake.toasts).toEqual(['支付失败用户取消'])
     },
   )
+})
+
+describe('a host that ends a paid plain recharge with its own step', () => {
+  const NOT_GIVEN = '订购未生效：优惠券已使用或已过期，充值的100.00元已存入余额'
+  it.each([
+    { name: 'the paid order gave what was bought', after: { result: 'false', msg: '' }, toasts: [], ended: 1 },
+    { name: 'the package was not given', after: { result: 'false', msg: NOT_GIVEN }, toasts: [NOT_GIVEN], ended: 0 },
+    { name: 'the paid check has no reply', after: NO_REPLY, toasts: [], ended: 1 },
+    {
+      name: 'a binding step is not asked',
+      after: { result: 'false', msg: NOT_GIVEN },
+      toasts: [],
+      ended: 0,
+      binding: true,
+    },
+  ])('$name', async ({ after, toasts, ended, binding }) => {
+    const { s, fake } = createTestServices()
+    rechargeRoad(fake)
+    // Payable before the payment; afterwards the paid check speaks of the paid order.
+    fake.reply('/pool/pay/checkIsPay', () =>
+      fake.payments_made.length === 0 ? { result: 'true', isWxH5Pay: 'true', isAliPay: 'true' } : after,
+    )
+    let endings = 0
+    const host = rechargeHost({ isBinding: binding ? '1' : '0', afterPaid: () => void endings++ })
+    await userPay(s, host)
+    await flush()
+    expect(fake.payments_made).toHaveLength(1)
+    expect(fake.sent('/pool/pay/checkIsPay').map((r) => r.data)).toEqual(
+      binding ? [{ orderId: 'R1' }] : [{ orderId: 'R1' }, { orderId: 'R1' }],
+    )
+    expect(fake.toasts).toEqual(toasts)
+    expect(endings).toBe(ended)
+  })
 })
 
 describe('partner cashier', () => {
