@@ -249,43 +249,31 @@ describe('the kept entry', () => {
 })
 
 describe('a start that holds the calls until the first picture is painted', () => {
-  const SHOW_CALLS = [
-    '/api_v1/app_config',
-    '/pool/cust/checkIfShowCouponActivity',
-    '/pool/card/checkCardByAgent',
-    '/pool/refresh/cardDetail/' + CARD_A,
-    '/getRotation',
-    '/navItem/all',
-    '/pool/getCardCheckParam',
-    '/pool/card/checkIsChangeBind',
-    '/new/h5app/getIccidByCustId/12185803',
-    '/new/h5app/getCustMoneyByCustId/1',
-    '/new/h5app/lowestMoneyEnter',
-    '/new/h5app/isNewUserNoRecharge',
-    '/talk/unreadCount',
-  ]
-
-  it.each([
-    { name: 'with last figures every call waits for the paint', stored: true, atOnce: [] },
-    {
-      name: 'without them the calls leave at once, in their order',
-      stored: false,
-      atOnce: SHOW_CALLS,
-    },
-  ])('$name', async ({ stored, atOnce }) => {
+  /** The first load and show of the home tab, with its calls held until `painted` when `held`. */
+  async function start(stored: boolean, held: boolean) {
     const { m, s, fake } = home({
       iccid: CARD_A,
       ...(stored ? { lastCardDetails: { [CARD_A]: kept(1024, 10240, local(12, 22, 9, 30)) } } : {}),
     })
     let painted: (v?: unknown) => void = () => {}
-    s.request.holdUntil(new Promise((resolve) => (painted = resolve)))
+    if (held) s.request.holdUntil(new Promise((resolve) => (painted = resolve)))
     m.onLoad()
     m.onShow()
     await flush()
-    expect(fake.requests.map((r) => r.path)).toEqual(atOnce)
-    expect(m.glance.mark !== '').toBe(stored)
-    painted()
+    return { m, fake, painted, paths: () => fake.requests.map((r) => r.path) }
+  }
+
+  it.each([
+    { name: 'with last figures every call waits for the paint', stored: true, waits: true },
+    { name: 'without them the calls leave at once', stored: false, waits: false },
+  ])('$name, then all leave in the order of a start without the hold', async ({ stored, waits }) => {
+    const usual = (await start(stored, false)).paths()
+    expect(usual).toContain('/pool/refresh/cardDetail/' + CARD_A)
+    const h = await start(stored, true)
+    expect(h.paths()).toEqual(waits ? [] : usual)
+    expect(h.m.glance.mark !== '').toBe(stored)
+    h.painted()
     await flush()
-    expect(fake.requests.map((r) => r.path)).toEqual(SHOW_CALLS)
+    expect(h.paths()).toEqual(usual)
   })
 })
