@@ -1,10 +1,10 @@
-import { deflateSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import {
   currentRoute,
   loginThroughApi,
   openPhone,
+  png,
   sandboxForFile,
   visibleToast as toast,
   waitForRoute,
@@ -14,37 +14,6 @@ import {
 const sandbox = sandboxForFile({ SMS_RESEND_MS: 0 })
 const PHONE = '13900139000'
 const ICCID = '8986062233445566778' // 100 yuan cash, no bonus
-
-/** A real 8 × 8 green PNG, the customer's "payment code". */
-function png(): Buffer {
-  const crc = (buf: Buffer) => {
-    let c = ~0
-    for (const b of buf) {
-      c ^= b
-      for (let k = 0; k < 8; k++) c = c & 1 ? (c >>> 1) ^ 0xedb88320 : c >>> 1
-    }
-    return ~c >>> 0
-  }
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type), data])
-    const out = Buffer.alloc(12 + data.length)
-    out.writeUInt32BE(data.length, 0)
-    body.copy(out, 4)
-    out.writeUInt32BE(crc(body), 8 + data.length)
-    return out
-  }
-  const header = Buffer.alloc(13)
-  header.writeUInt32BE(8, 0)
-  header.writeUInt32BE(8, 4)
-  header.set([8, 2, 0, 0, 0], 8)
-  const rows = Buffer.concat(Array.from({ length: 8 }, () => Buffer.from([0, ...Array(8).fill([7, 193, 96]).flat()])))
-  return Buffer.concat([
-    Buffer.from('89504e470d0a1a0a', 'hex'),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(rows)),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
-}
 
 /** The text of what the top screen shows (screens below it stay alive, hidden). */
 const text = async (page: Page, selector: string) =>

@@ -71,6 +71,9 @@ export function createWalletRepo(db: DB, accounts: AccountRepo, now: () => numbe
       .prepare<[number], number>('SELECT count(*) FROM refund_applications WHERE account_id = ? AND status = 0')
       .pluck(),
     clearBonus: db.prepare<[number]>('UPDATE accounts SET bonus_fen = 0 WHERE id = ?'),
+    refunding: db.prepare<[number], { fen: number | null }>(
+      'SELECT SUM(amount_fen) AS fen FROM refund_applications WHERE account_id = ? AND status = 0',
+    ),
   }
 
   return {
@@ -149,6 +152,8 @@ export function createWalletRepo(db: DB, accounts: AccountRepo, now: () => numbe
     pendingRefunds: (): RefundRow[] => q.pending.all(),
     /** The account has a refund application still under review. */
     hasOpenRefund: (accountId: number): boolean => (q.openRefundOf.get(accountId) ?? 0) > 0,
+    /** What the account's applications under review hold back from its cash. */
+    refundingFen: (accountId: number): number => q.refunding.get(accountId)?.fen ?? 0,
   }
 }
 

@@ -192,6 +192,39 @@ describe('a purchase by provider', () => {
   })
 })
 
+describe('the auto-order choice of a provider order', () => {
+  it.each([
+    { name: 'on, as the app sends it', isAutomaticRenew: 1, stored: true },
+    { name: 'on, as text', isAutomaticRenew: '1', stored: true },
+    { name: 'off', isAutomaticRenew: 0, stored: false },
+    { name: 'not sent', isAutomaticRenew: undefined, stored: false },
+  ])('is stored on the order: $name', async ({ isAutomaticRenew, stored }) => {
+    const { app, headers, balance } = await customer()
+    const before = await balance()
+    const res = (
+      await call(app, 'POST', '/api/v1/multiple/pay', {
+        headers,
+        json: {
+          payMethod: 'ALIPAY',
+          pkCode: 'PK-B30',
+          iccid: CARD,
+          circle: 1,
+          type: 1,
+          iccIdCouponIds: '',
+          isAutomaticRenew,
+        },
+      })
+    ).body as Json
+    expect(res).toMatchObject({ method: 'ALIPAY' })
+    const order = async () =>
+      ((await call(app, 'GET', `/sandbox/packages/order/${String(res.orderId)}`)).body as Json).data
+    await call(app, 'POST', '/sandbox/pay/confirm', { json: { provider: 'alipay', orderInfo: res.page } })
+    expect(await order()).toMatchObject({ status: 'paid', autoRenew: stored })
+    // Paid by the provider: the balance is not touched.
+    expect(await balance()).toBe(before)
+  })
+})
+
 describe('cash coupons counted by class', () => {
   it.each([
     { cls: 'isActiveCust', months: 12, n: 20, count: 14 },

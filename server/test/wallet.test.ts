@@ -129,6 +129,7 @@ describe('the wallet', () => {
       sumNoUseCouponFaceValue: 50,
       grantMoney: 0,
       showRefundButton: true,
+      refundingMoney: 0,
     })
     await c.recharge(1102) // pays 50, credits 55
     expect(await c.info()).toMatchObject({ custMoney: 150, grantMoney: 5 })
@@ -159,14 +160,14 @@ describe('the wallet', () => {
 
     const applied = await c.apply('30.5', img)
     expect(applied).toMatchObject({ success: 'true', msg: '退款申请已提交，请等待审核' })
-    expect(await c.info()).toMatchObject({ custMoney: 119.5, grantMoney: 5 })
+    expect(await c.info()).toMatchObject({ custMoney: 119.5, grantMoney: 5, refundingMoney: 30.5 })
     const records = await c.list('/pool/custRefund/refund/infos?page=1&limit=10')
     expect(records).toMatchObject({ total: 1, list: [{ refund_money: 30.5, status: 0, remark: '', review_time: '' }] })
 
     const id = records.list[0]?.t_id
     expect(await c.decide(id, true, '已转账')).toMatchObject({ success: true, data: { status: 1, remark: '已转账' } })
     expect(await c.decide(id, false)).toMatchObject({ success: false })
-    expect(await c.info()).toMatchObject({ custMoney: 119.5, grantMoney: 0 })
+    expect(await c.info()).toMatchObject({ custMoney: 119.5, grantMoney: 0, refundingMoney: 0 })
     expect((await c.list('/pool/custRefund/refund/infos')).list[0]).toMatchObject({ status: 1, remark: '已转账' })
     // The cleared bonus is a history row of its own (the money sum counts it), but no refund in the customer's record.
     expect((await c.list('/pool/cust/rechargeRecord')).list.map((r) => r.pay_money)).toEqual([-30.5, 55])

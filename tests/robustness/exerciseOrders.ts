@@ -1,3 +1,4 @@
+import type { PayWay } from '@/utils/payment'
 import type { Services } from '@/app/services'
 import type { FakePlatform } from '@/platform/testing/fakePlatform'
 import { PackOrder } from '@/pages/index/pack_order'
@@ -43,10 +44,10 @@ function packOrderTexts(m: PackOrder): string[] {
 }
 
 /** Pays the current choice by balance (through the confirmation) and by the providers given. */
-async function packOrderPayments(m: PackOrder, payTypes = [0, 1, 2]): Promise<void> {
+async function packOrderPayments(m: PackOrder, payTypes: PayWay[] = [0, 1, 2]): Promise<void> {
   for (const payType of payTypes) {
     m.getOrder()
-    m.choosePayType(payType)
+    m.paySheet.choose(payType)
     m.payButton()
     await settle()
     if (m.isLock) {
@@ -54,7 +55,7 @@ async function packOrderPayments(m: PackOrder, payTypes = [0, 1, 2]): Promise<vo
       await settle()
     }
     m.cancelLock()
-    m.openPay = false
+    m.paySheet.shown = false
   }
 }
 
@@ -153,7 +154,7 @@ export async function exercisePackDetail(s: Services): Promise<void> {
   m.openFeeDetail()
   m.closeFeeDetail()
   // A way the sheet does not offer asks for another.
-  m.choosePayType(0)
+  m.paySheet.choose(0)
   await run(() => m.payButton())
   const options = [...m.preferentialRechargeList, NO_RECHARGE] as const
   for (const option of options) {
@@ -161,9 +162,9 @@ export async function exercisePackDetail(s: Services): Promise<void> {
     noLeak(detailTexts(m))
     for (const { payType } of m.payChoices) {
       m.pay()
-      m.choosePayType(payType)
+      m.paySheet.choose(payType)
       await run(() => m.payButton())
-      m.closePay()
+      m.paySheet.close()
       await settle(2000)
     }
   }
@@ -225,11 +226,11 @@ export async function exerciseRecharge(
     m.onplus(pkg)
     for (const payType of [1, 2] as const) {
       await run(() => m.getOpenPay())
-      m.choosePayType(payType)
+      m.paySheet.choose(payType)
       m.payButton()
       await run(() => m.userPay())
       m.cancelPay()
-      m.closeSheet()
+      m.paySheet.close()
     }
     noLeak(rechargeTexts(m))
   }

@@ -37,11 +37,11 @@ export async function exerciseFirstRecharge(
   // Every package, each way to pay; then the entry closed, and the screen shown again.
   for (let i = 0; i < Math.max(1, m.titleList.length); i++) {
     m.onCollapseChange(i)
-    for (const payType of [1, 2]) {
+    for (const payType of [1, 2] as const) {
       m.sub()
-      m.choosePayType(payType)
+      m.paySheet.choose(payType)
       await run(() => m.payButton())
-      m.closeSheet()
+      m.paySheet.close()
     }
     noLeak(firstTexts(m))
   }
@@ -73,11 +73,11 @@ export async function exercisePhoneBill(s: Services): Promise<void> {
   m.setPhone('13912345678')
   for (const product of m.priceList.slice(0, 2)) {
     m.selectedPrice(product)
-    for (const payType of [1, 2]) {
+    for (const payType of [1, 2] as const) {
       m.btn()
-      m.choosePayType(payType)
+      m.paySheet.choose(payType)
       await run(() => m.payButton())
-      m.closeSheet()
+      m.paySheet.close()
     }
   }
   m.btn()

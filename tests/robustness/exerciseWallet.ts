@@ -15,13 +15,14 @@ export async function exerciseWallet(s: Services): Promise<void> {
   const m = new BalanceInfo(s)
   m.onShow()
   await settle()
-  noLeak([m.custMoney, m.activityMoney, m.grantMoney])
+  noLeak([m.custMoney, m.activityMoney, m.grantMoney, m.refundingText])
   m.toRecharge()
   m.toHistory()
+  m.toRefundRecords()
   m.toRefund()
   m.onShow()
   await settle()
-  noLeak([m.custMoney, m.activityMoney, m.grantMoney])
+  noLeak([m.custMoney, m.activityMoney, m.grantMoney, m.refundingText])
 }
 
 const CODE_PICTURE = { name: 'code.png', type: 'image/png', size: 10, uri: 'blob:code' }

@@ -248,6 +248,7 @@ export const CASHIER_URL =
   'http://localhost:80/sandbox/cashier/pay?topay=eyJ1cmwiOiJodHRwOi8vbG9jYWxob3N0OjgwL3NhbmRib3gvY2FzaGllci9hdXRob3JpemU/YXBwaWQ9d3g1ZDNiMWY4YTJjOWU0ZjA3JnJlZGlyZWN0X3VyaT1odHRwJTNBJTJGJTJGbG9jYWxob3N0JTNBODAlMkZzYW5kYm94JTJGY2FzaGllciUyRmJhY2slM0ZvdXRUcmFkZU5vJTNESEZDWjIwMjYxMjIzMTM1ODU5NzM3NyZyZXNwb25zZV90eXBlPWNvZGUmc2NvcGU9c25zYXBpX2Jhc2Umc3RhdGU9cmVjaGFyZ2Ujd2VjaGF0X3JlZGlyZWN0In0='
 
 export const PACK_ORDER_REPLIES: Fixtures = {
+  '/PayMethodConfig/queryType': { success: true, msg: '操作成功', data: { aliPayStatus: 1, wxPayStatus: 1 } },
   '/pool/pay/myMoneyCoupon': {
     code: 200,
     msg: '查询成功',
@@ -498,6 +499,7 @@ export const WALLET_REPLIES: Fixtures = {
     sumNoUseCouponFaceValue: 50,
     grantMoney: 5,
     showRefundButton: true,
+    refundingMoney: 10.1,
   },
 }
 
@@ -683,6 +685,7 @@ export const FIRST_RECHARGE_REPLIES: Fixtures = {
   '/pay/wxAppOrder': RECHARGE_REPLIES['/pay/wxAppOrder'],
   '/app/aliPay': ALIPAY_ORDER,
   '/pool/cust/skipActivity': { success: true, msg: '已跳过活动', data: null },
+  '/PayMethodConfig/queryType': RECHARGE_REPLIES['/PayMethodConfig/queryType'],
 }
 
 /** Phone-bill products and an order answered with WeChat's request under `data`. */

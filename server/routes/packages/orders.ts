@@ -7,6 +7,7 @@ import type { PackagePricing } from '../../registry.ts'
 import { fenToYuan } from '../../repos/accounts.ts'
 import { fenToYuanText } from '../payments/formats.ts'
 import { CARD_NOT_FOUND } from '../card/rules.ts'
+import { reachesThreshold, thresholdBase } from '../../../src/common/couponThreshold.ts'
 import {
   cashCouponCount,
   isLocked,
@@ -66,11 +67,12 @@ export function quotePackageOrder(
     if (!takesCoupons) return { refusal: '该套餐不可使用优惠券' }
     if (chosen.some((c) => c === undefined) || new Set(wanted).size !== wanted.length)
       return { refusal: '优惠券不可用' }
-    // The threshold is the first open coupon's, whichever are chosen (as the order screen counts).
-    if (base - cashFen < (open[0]?.threshold_fen ?? 0)) return { refusal: '未达到优惠券使用条件' }
-    // And each chosen coupon counts only where the amount reaches its own threshold.
-    if (chosen.some((c) => c !== undefined && base - cashFen < c.threshold_fen))
-      return { refusal: '未达到优惠券使用条件' }
+    // The app's threshold rule: tested on the amount after the cash coupons. The threshold is the
+    // first open coupon's, whichever are chosen (as the order screen counts), and each chosen
+    // coupon counts only where the amount reaches its own threshold too.
+    const amount = thresholdBase(base, cashFen)
+    const reached = (c: { threshold_fen: number } | undefined) => reachesThreshold(amount, c?.threshold_fen ?? 0)
+    if (!reached(open[0]) || !chosen.every(reached)) return { refusal: '未达到优惠券使用条件' }
   }
   const couponFen = chosen.reduce((s, c) => s + (c?.face_fen ?? 0), 0)
   return {

@@ -31,6 +31,7 @@ export const routes: FastifyPluginAsync = async (app) => {
       sumNoUseCouponFaceValue: fenToYuan(coupons),
       grantMoney: fenToYuan(account.bonusFen),
       showRefundButton: account.cashFen > 0,
+      refundingMoney: fenToYuan(repos.wallet.refundingFen(account.id)),
     }
   })
 

@@ -1,21 +1,25 @@
 import { ScreenModel } from '@/app/screen'
 import { encodeComponent } from '@/common/encode'
 import { formatMoney } from '@/common/format'
-import { asRecord, asText, envelope, looseEquals } from '@/common/values'
+import { asRecord, asText, envelope } from '@/common/values'
 import {
   ALIPAY,
+  NETWORK_FAILED,
+  NO_WAY_OPEN,
   ORDER_FAILED,
+  PaySheet,
   WECHAT,
   payByMethod,
+  openWays,
   payStatusNumber,
-  startingPayType,
+  switchOpen,
   type PayMethod,
   type ProviderTexts,
 } from '@/utils/payment'
 import { noProductChosen, phoneNumberProblem, readProducts, type PhoneProduct } from './phoneBillRules'
 
 const PHONE_TEXTS: ProviderTexts = { success: '充值成功', failure: '充值失败' }
-export const NO_METHOD_OPEN = '暂无可用的支付方式'
+export const NO_METHOD_OPEN = NO_WAY_OPEN
 
 /** Airtime for a mobile number: the server creates the order and its provider data in one call. */
 export class PhoneBill extends ScreenModel {
@@ -25,20 +29,18 @@ export class PhoneBill extends ScreenModel {
   /** `tId` of the chosen product (not a position); 0 = none. */
   selectedPriceIndex: string | number = 0
   totalPrice: string | number = 0
-  payType: number = 1
-  openPay = false
+  readonly paySheet = new PaySheet(this.s, 1)
   wxTStatus = 0
   alTStatus = 0
-  /** The order is on its way: further taps on "立即支付" would send a second one. */
-  paying = false
 
   /** The amount on the sheet: two decimals, as it is charged. */
   get totalPriceText(): string {
     return formatMoney(this.totalPrice)
   }
 
+  /** Both providers, each while its switch is open. */
   get payMethods(): PayMethod[] {
-    return [...(looseEquals(this.wxTStatus, 1) ? [WECHAT] : []), ...(looseEquals(this.alTStatus, 1) ? [ALIPAY] : [])]
+    return openWays([WECHAT, ALIPAY], { wechat: switchOpen(this.wxTStatus), alipay: switchOpen(this.alTStatus) })
   }
 
   isSelected(product: PhoneProduct): boolean {
@@ -50,8 +52,17 @@ export class PhoneBill extends ScreenModel {
   }
 
   onShow(): void {
+    this.paySheet.back()
     void this.isAlPay()
     void this.getList()
+  }
+
+  onHide(): void {
+    this.paySheet.leave()
+  }
+
+  onUnload(): void {
+    this.paySheet.leave()
   }
 
   async isAlPay(): Promise<void> {
@@ -92,50 +103,41 @@ export class PhoneBill extends ScreenModel {
     if (problem) return this.s.queue.showToast(problem)
     if (noProductChosen(this.selectedPriceIndex)) return this.s.queue.showToast('请选择充值金额')
     if (this.payMethods.length === 0) return this.s.queue.showToast(NO_METHOD_OPEN)
-    this.payType = startingPayType(this.payType, this.payMethods)
-    this.openPay = true
-  }
-
-  choosePayType(type: number): void {
-    this.payType = type
-  }
-
-  closeSheet(): void {
-    this.openPay = false
+    // An order already on its way: a new sheet would only start a second one.
+    if (!this.paySheet.busy) this.paySheet.open(this.payMethods)
   }
 
   /** Back over the pay sheet closes it; the screen stays. */
   closeOverlay(): boolean {
-    if (!this.openPay) return false
-    this.closeSheet()
+    if (!this.paySheet.shown) return false
+    this.paySheet.close()
     return true
   }
 
   /** "立即支付": one call creates the order and answers with the provider's order data. */
   async payButton(): Promise<void> {
-    if (this.paying) return
     // Never through a method the switches closed (they may have changed since the sheet opened).
-    if (!this.payMethods.some((w) => w.payType === this.payType)) return this.s.queue.showToast(NO_METHOD_OPEN)
-    this.paying = true
-    try {
-      const result = await this.s.request.postJson('/api/v1/multiple/pay/phoneExpensePay', {
-        iccid: this.iccid,
-        phone: this.userPhone,
-        prodId: this.selectedPriceIndex,
-        payMethod: this.payType === 1 ? 'WECHAT' : 'ALIPAY',
-        platForm: 'APP',
-      })
-      if (!result.ok) return
-      this.openPay = false
-      this.s.platform.ui.showLoading({ title: '加载中...' })
-      const reply = asRecord(result.data)
-      // Unlike a package order, the provider fields lie under `data`.
-      if (!(await payByMethod(this.s, {}, reply.data, PHONE_TEXTS))) {
-        this.s.platform.ui.hideLoading()
-        this.s.queue.showToast(asText(reply.msg) || ORDER_FAILED)
-      }
-    } finally {
-      this.paying = false
+    if (!this.paySheet.take(this.payMethods, NO_METHOD_OPEN)) return
+    this.paySheet.close()
+    await this.paySheet.pay(() => this.order())
+  }
+
+  private async order(): Promise<void> {
+    const result = await this.s.request.postJson('/api/v1/multiple/pay/phoneExpensePay', {
+      iccid: this.iccid,
+      phone: this.userPhone,
+      prodId: this.selectedPriceIndex,
+      payMethod: this.paySheet.payType === 1 ? 'WECHAT' : 'ALIPAY',
+      platForm: 'APP',
+    })
+    if (!this.paySheet.live) return
+    if (!result.ok) return this.s.queue.showToast(NETWORK_FAILED)
+    this.s.platform.ui.showLoading({ title: '加载中...' })
+    const reply = asRecord(result.data)
+    // Unlike a package order, the provider fields lie under `data`.
+    if (!(await payByMethod(this.s, { paySheet: this.paySheet }, reply.data, PHONE_TEXTS))) {
+      this.s.platform.ui.hideLoading()
+      this.s.queue.showToast(asText(reply.msg) || ORDER_FAILED)
     }
   }
 }

@@ -1,6 +1,8 @@
 import { ScreenModel } from '@/app/screen'
-import { isRecord, isSet, msgOf } from '@/common/values'
+import { asNumber, isRecord, isSet, msgOf } from '@/common/values'
 import { yuanText } from './walletRules'
+
+export const REFUND_RECORDS = '/pages/refundRecord/refundRecord'
 
 /** The wallet: the balances and the ways on (recharge, recharge history, refund). */
 export class BalanceInfo extends ScreenModel {
@@ -35,6 +37,15 @@ export class BalanceInfo extends ScreenModel {
     return yuanText(this.custInfo.grantMoney)
   }
 
+  /**
+   * While a refund is under review its amount is held back from the balance: "退款审核中 ¥10.10",
+   * so the customer sees where it went. "" when the summary carries none.
+   */
+  get refundingText(): string {
+    const held = asNumber(this.custInfo.refundingMoney, 0)
+    return held > 0 ? '退款审核中 ¥' + yuanText(held) : ''
+  }
+
   get showRefundButton(): boolean {
     return isSet(this.custInfo.showRefundButton)
   }
@@ -45,6 +56,10 @@ export class BalanceInfo extends ScreenModel {
 
   toHistory(): void {
     this.s.nav.push('./balance')
+  }
+
+  toRefundRecords(): void {
+    this.s.nav.push(REFUND_RECORDS)
   }
 
   toRefund(): void {

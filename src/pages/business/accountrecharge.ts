@@ -6,11 +6,13 @@ import { isWebAddress } from '@/common/safeUrl'
 import { asRecord, asText, envelope, equalsOne, isRecord, isSet, looseEquals } from '@/common/values'
 import {
   ALIPAY,
+  PaySheet,
   Timeout,
   WECHAT,
   isPlainRecharge,
+  openWays,
   payStatusNumber,
-  startingPayType,
+  switchOpen,
   userPay,
   type PayMethod,
   type RechargeHost,
@@ -50,8 +52,7 @@ export class AccountRecharge extends ScreenModel implements RechargeHost {
   curRechargePackageId: string | number = ''
   pkPrice: string | number = ''
   pkRemark = ''
-  payType: number = 1
-  openPay = false
+  readonly paySheet = new PaySheet(this.s, 1)
   payDialog = false
   wxTStatus = 1
   alTStatus = 1
@@ -90,16 +91,19 @@ export class AccountRecharge extends ScreenModel implements RechargeHost {
 
   onShow(): void {
     this.away = false
+    this.paySheet.back()
     const cached = this.s.cache.text('iccid')
     if (cached) this.iccid = cached
   }
 
   onHide(): void {
     this.away = true
+    this.paySheet.leave()
   }
 
   onUnload(): void {
     this.away = true
+    this.paySheet.leave()
   }
 
   get mainButtonText(): string {
@@ -127,17 +131,9 @@ export class AccountRecharge extends ScreenModel implements RechargeHost {
     return this.rechargeType === CUSTOM
   }
 
-  get wxOffered(): boolean {
-    return looseEquals(this.wxTStatus, 1)
-  }
-
-  get aliOffered(): boolean {
-    return looseEquals(this.alTStatus, 1)
-  }
-
   /** The open ways to pay, WeChat Pay first. */
   get payMethods(): PayMethod[] {
-    return [...(this.wxOffered ? [WECHAT] : []), ...(this.aliOffered ? [ALIPAY] : [])]
+    return openWays([WECHAT, ALIPAY], { wechat: switchOpen(this.wxTStatus), alipay: switchOpen(this.alTStatus) })
   }
 
   /** Back from the partner cashier (not while its page is above this screen): did the customer pay? */
@@ -281,31 +277,20 @@ export class AccountRecharge extends ScreenModel implements RechargeHost {
       // A reply without the config leaves the sheet closed, without a notice.
       if (!isRecord(data)) return
       if (isClosedStatus(data.tStatus)) {
-        this.openPay = false
+        this.paySheet.close()
         this.s.queue.showToast('功能正在开发中...')
         return
       }
     }
-    this.openSheet()
+    // An order already on its way: a new sheet would only start a second one.
+    if (this.paySheet.busy) return
+    this.paySheet.open(this.payMethods)
   }
 
-  private openSheet(): void {
-    // The sheet offers only the open methods: start on one of them.
-    this.payType = startingPayType(this.payType, this.payMethods)
-    this.openPay = true
-  }
-
-  choosePayType(type: number): void {
-    this.payType = type
-  }
-
-  closeSheet(): void {
-    this.openPay = false
-  }
-
-  /** "立即支付" on the sheet. */
+  /** "立即支付" on the sheet: the confirm dialog, once per opening. */
   payButton(): void {
-    this.openPay = false
+    if (!this.paySheet.take(this.payMethods)) return
+    this.paySheet.close()
     this.payDialog = true
   }
 
@@ -314,18 +299,16 @@ export class AccountRecharge extends ScreenModel implements RechargeHost {
     this.payDialog = false
   }
 
-  /** A payment is on its way: a second tap on "付款￥…" would create a second order. */
-  paying = false
+  /** A payment is on its way: "付款￥…" shows it and takes no second tap. */
+  get paying(): boolean {
+    return this.paySheet.busy
+  }
 
   /** "付款￥…" on the confirm dialog. */
   async userPay(): Promise<void> {
-    if (this.paying) return
-    this.paying = true
-    try {
-      await userPay(this.s, this, this.variant.flow)
-    } finally {
-      this.paying = false
-    }
+    // The closing dialog takes no second tap.
+    if (!this.payDialog) return
+    await this.paySheet.pay(() => userPay(this.s, this, this.variant.flow))
   }
 
   /** "付款￥…" on the exclusive offer's confirm dialog: the same order. */
@@ -351,7 +334,7 @@ export class AccountRecharge extends ScreenModel implements RechargeHost {
   closeOverlay(): boolean {
     if (this.cashierQuestion) this.notPaid()
     else if (this.payDialog) this.cancelPay()
-    else if (this.openPay) this.closeSheet()
+    else if (this.paySheet.shown) this.paySheet.close()
     else if (this.isNotice) this.closeNotice()
     else return false
     return true

@@ -5,7 +5,9 @@ import { asNumber, asRecord, asText, envelope, isRecord, type Obj } from '@/comm
 import {
   aliPayOrderInfo,
   checkIsPay,
+  NETWORK_FAILED,
   ORDER_FAILED,
+  PaySheet,
   Timeout,
   walletState,
   wxPay,
@@ -64,9 +66,8 @@ export class NewPackOrderInfo extends ScreenModel implements RechargeHost {
   endTime = ''
   isMask = false
   accountBalance: number | '' = ''
-  openPay = false
+  readonly paySheet = new PaySheet(this.s, 1)
   isPay: Obj = {}
-  payType: 0 | 1 | 2 = 1
   isCashRecharge = false
 
   preferentialType = 0
@@ -121,6 +122,7 @@ export class NewPackOrderInfo extends ScreenModel implements RechargeHost {
 
   onShow(): void {
     this.onTop = true
+    this.paySheet.back()
     // Back from a top-up the balance has changed: the wallet row reads it again.
     if (this.shown && this.hasPackage) void this.getBalanceData()
     this.shown = true
@@ -128,12 +130,17 @@ export class NewPackOrderInfo extends ScreenModel implements RechargeHost {
 
   onHide(): void {
     this.onTop = false
+    this.paySheet.leave()
+  }
+
+  onUnload(): void {
+    this.paySheet.leave()
   }
 
   /** Back over a sheet or question closes it; the screen stays. */
   closeOverlay(): boolean {
     if (this.cashierQuestion) this.notPaid()
-    else if (this.openPay) this.closePay()
+    else if (this.paySheet.shown) this.paySheet.close()
     else if (this.isMask) this.closeFeeDetail()
     else return false
     return true
@@ -277,14 +284,6 @@ export class NewPackOrderInfo extends ScreenModel implements RechargeHost {
     this.isMask = false
   }
 
-  choosePayType(payType: 0 | 1 | 2): void {
-    this.payType = payType
-  }
-
-  closePay(): void {
-    this.openPay = false
-  }
-
   // ------------------------------------------------------------------ what the screen shows
 
   /** The validity line in pieces, each date with its time kept whole. */
@@ -413,7 +412,9 @@ export class NewPackOrderInfo extends ScreenModel implements RechargeHost {
     const now = this.s.platform.timers.now()
     if (now - this.lastPayTap < PAY_TAP_WINDOW_MS) return
     this.lastPayTap = now
-    this.openPay = true
+    // An order already on its way: a new sheet would only start a second one.
+    if (this.paySheet.busy) return
+    this.paySheet.open(this.payChoices)
   }
 
   /** The order's fields; its coupon only when the shown price took it off. */
@@ -423,37 +424,36 @@ export class NewPackOrderInfo extends ScreenModel implements RechargeHost {
   }
 
   async payButton(): Promise<void> {
-    // The chosen way may have left the sheet (a wallet choice, then a recharge option): nothing to pay with.
-    if (!this.payChoices.some((c) => c.payType === this.payType)) {
-      this.s.queue.showToast('请选择支付方式')
-      return
-    }
-    this.openPay = false
+    // Once per opening, and never with a way that has left the sheet (a wallet choice, then a recharge option).
+    if (!this.paySheet.take(this.payChoices)) return
+    this.paySheet.close()
     // No touch block here: the provider's own payment screen must stay reachable over the indicator.
     this.s.platform.ui.showLoading({ title: PAYING })
-    if (!this.recharging && this.payType === 0) return this.goPay()
-    if (!this.recharging) return this.providerPay()
-    return this.rechargeOrder()
+    const wallet = this.paySheet.payType === 0
+    await this.paySheet.pay(() => (this.recharging ? this.rechargeOrder() : wallet ? this.goPay() : this.providerPay()))
   }
 
   private async providerPay(): Promise<void> {
     const v = this.orderValues()
     const res = await this.s.request.postJson('/api/v1/multiple/pay', {
-      payMethod: this.payType === 1 ? 'WECHAT' : 'ALIPAY',
+      payMethod: this.paySheet.payType === 1 ? 'WECHAT' : 'ALIPAY',
       pkCode: this.goodsInfo.tId,
       iccid: this.iccId,
       circle: v.circle,
       type: this.selectedEffect,
       iccIdCouponIds: v.iccIdCouponIds,
+      isAutomaticRenew: v.isAutomaticRenew,
     })
+    if (!this.paySheet.live) return
     if (!res.ok) {
       this.s.platform.ui.hideLoading()
+      this.s.queue.showToast(NETWORK_FAILED)
       return
     }
     const road = providerRoad(res.data)
     // The detail screen has no after-purchase step of its own: the flow ends with its notice, or with the
     // paid check's word when the order could not give the package.
-    const paid = { orderId: asText(asRecord(res.data).orderId) }
+    const paid = { paySheet: this.paySheet, orderId: asText(asRecord(res.data).orderId) }
     if (road.by === 'wechat') return wxPay(this.s, paid, road.orderInfo)
     if (road.by === 'alipay') return aliPayOrderInfo(this.s, paid, road.orderInfo)
     this.s.platform.ui.hideLoading()
@@ -472,9 +472,13 @@ export class NewPackOrderInfo extends ScreenModel implements RechargeHost {
       isAutomaticRenew: v.isAutomaticRenew,
       type: this.selectedEffect,
     })
+    if (!this.paySheet.live) return
     // The indicator closes with the reply; the payment flow shows its own outcome.
     this.s.platform.ui.hideLoading()
-    if (!res.ok) return
+    if (!res.ok) {
+      this.s.queue.showToast(NETWORK_FAILED)
+      return
+    }
     const reply = envelope(res.data)
     const orderId = asText(asRecord(reply.data).orderId)
     if (!reply.success || orderId === '') {
@@ -511,6 +515,7 @@ export class NewPackOrderInfo extends ScreenModel implements RechargeHost {
       isAutomaticRenew: v.isAutomaticRenew,
       headertype: '1',
     })
+    if (!this.paySheet.live) return
     this.s.platform.ui.hideLoading()
     if (!res.ok) {
       // No reply: the failure's text is read like a refusal's, but a low balance leads nowhere, and

@@ -5,10 +5,15 @@ import { encodeComponent } from '@/common/encode'
 import { couponThresholdText, formatMoney, linesKeepingDates, listPriceText, type TextPiece } from '@/common/format'
 import {
   ALIPAY,
+  NETWORK_FAILED,
+  fetchPaySwitches,
   getOrderInfo,
+  openWays,
+  PaySheet,
   WALLET,
   WECHAT,
   walletState,
+  type PaySwitches,
   type PackageHost,
   type PaymentCoupon,
   type PayMethod,
@@ -67,12 +72,10 @@ import {
 export { HOME_TAB, RECHARGE_ROUTE } from './pack_order/purchase'
 
 /**
- * The title bar of the on-boarding: white on the light blue; in the care mode black on it, since
- * white reads at only 2 : 1 there.
+ * The title bar of the on-boarding: black on the light blue (10 : 1) in both modes, since white
+ * reads at only 2.1 : 1 there.
  */
-function onboardingBar(care: boolean): { color: string; background: string } {
-  return { color: care ? '#000000' : '#ffffff', background: '#6FBBFA' }
-}
+const ONBOARDING_BAR = { color: '#000000', background: '#6FBBFA' } as const
 
 /**
  * The package order screen: catalogue, selection, price, and the purchase that follows. It is the
@@ -97,8 +100,13 @@ export class PackOrder extends ScreenModel implements PackageHost {
   btnContent = '确认'
   // sheets and dialogs
   coupon = false
-  openPay = false
-  payType = 0
+  readonly paySheet = new PaySheet(this.s, 0)
+  /** Which providers the pay switches open; both until the switches are known. */
+  paySwitches: PaySwitches = { wechat: true, alipay: true }
+  /** The catalogue has answered: until then the lists and the fee are not known, not empty. */
+  catalogueReady = false
+  /** The catalogue got no reply. */
+  catalogueLost = false
   /** The customer's balance for the wallet row; "" until it is known. */
   accountBalance: number | '' = ''
   isLock = false
@@ -119,8 +127,6 @@ export class PackOrder extends ScreenModel implements PackageHost {
   showImg = false
   /** When the dialog's confirm was last tapped, for its one-call-per-burst rule. */
   lastConfirmTap = -Infinity
-  /** A provider order is on its way: further taps on "立即支付" are ignored until it ends. */
-  paying = false
   /** The screen was closed: a purchase reply arriving later starts no countdown. */
   closed = false
   /** Counts the catalogue loads, so only the latest one fills the lists. */
@@ -134,12 +140,13 @@ export class PackOrder extends ScreenModel implements PackageHost {
    */
   async onLoad(query: Record<string, string>): Promise<void> {
     this.isBinding = query.isBinding ? query.isBinding : '0'
-    if (this.onboarding) this.s.nav.setTitleBar(onboardingBar(this.s.careMode.on))
+    if (this.onboarding) this.s.nav.setTitleBar(ONBOARDING_BAR)
     this.s.platform.ui.showLoading({ title: '加载中...', mask: true })
     this.selection = { ...this.selection, selectedDjb: '' }
     this.iccid = this.s.cache.text('iccid')
     void this.getBill()
     void this.getUserBill()
+    void this.getPaySwitches()
     const steps = [() => this.getCashTicketList(), () => this.reloadPackages(), () => this.getdiejiabao()]
     for (const step of steps) {
       if (!(await step())) {
@@ -154,7 +161,17 @@ export class PackOrder extends ScreenModel implements PackageHost {
 
   /** The balance is read on every showing: back from a top-up it has changed. */
   onShow(): void {
+    this.paySheet.back()
     if (this.iccid.trim() !== '') void this.getBalance()
+  }
+
+  onHide(): void {
+    this.paySheet.leave()
+  }
+
+  async getPaySwitches(): Promise<void> {
+    const switches = await fetchPaySwitches(this.s)
+    if (switches) this.paySwitches = switches
   }
 
   async getBalance(): Promise<void> {
@@ -169,7 +186,7 @@ export class PackOrder extends ScreenModel implements PackageHost {
       this.wxkf = false
     } else if (this.showImg) this.showImg = false
     else if (this.isLock) this.cancelLock()
-    else if (this.openPay) this.closeSheet()
+    else if (this.paySheet.shown) this.paySheet.close()
     else if (this.coupon) this.toggleCouponSheet()
     else if (this.isNotice) this.closeNotice()
     else return false
@@ -178,6 +195,9 @@ export class PackOrder extends ScreenModel implements PackageHost {
 
   onUnload(): void {
     this.closed = true
+    // Left before the catalogue answered: its "加载中..." must not stay over the screen beneath.
+    if (!this.catalogueReady && !this.catalogueLost) this.s.platform.ui.hideLoading()
+    this.paySheet.leave()
     this.stopCountdown()
   }
 
@@ -191,10 +211,16 @@ export class PackOrder extends ScreenModel implements PackageHost {
     // Another card's lookup: until its reply nothing of the previous card's choice may be ordered.
     this.catalogue = { ...this.catalogue, setMealList: [], superPositionlist: [], couponList: [] }
     this.selection = { ...noSelection(), selectedEffect: this.selection.selectedEffect }
+    this.catalogueReady = false
+    this.catalogueLost = false
     const load = ++this.catalogueLoad
     const reply = await loading.fetchCatalogue(this.s, this.iccid)
-    if (!reply) return false
+    if (!reply) {
+      if (load === this.catalogueLoad) this.catalogueLost = true
+      return false
+    }
     this.s.platform.ui.hideLoading()
+    if (load === this.catalogueLoad) this.catalogueReady = true
     // Overtaken by a later load (another card typed meanwhile): the lists are that load's, not doubled or mixed.
     if (load !== this.catalogueLoad) return true
     if (!reply.ok) {
@@ -412,6 +438,13 @@ export class PackOrder extends ScreenModel implements PackageHost {
     return bonusOf(c, this.catalogue.delivery, this.selection)
   }
 
+  /** The bonus months of the chosen period. */
+  get chosenBonus(): number {
+    const k = this.selection.cycleIndex
+    const cell = k === null ? undefined : this.selection.dateTime[k]
+    return cell ? this.bonusOf(cell) : 0
+  }
+
   // ------------------------------------------------------------ coupons and price
 
   oncheck(i: number, state: 'on' | 'off'): void {
@@ -448,9 +481,19 @@ export class PackOrder extends ScreenModel implements PackageHost {
     return formatMoney(this.totalPrice)
   }
 
-  /** "请选择购买周期" in place of the fee while no period is chosen; "" once the fee is an amount. */
+  /**
+   * In place of the fee: "加载中..." until the catalogue has answered, "请选择购买周期" while no period
+   * is chosen; "" once the fee is an amount.
+   */
   get feePrompt(): string {
-    return periodPrompt(this.selection)
+    return this.catalogueReady ? periodPrompt(this.selection) : '加载中...'
+  }
+
+  /** What stands where the basic packages would: loading, no reply, or none offered; "" when some are. */
+  get basicsNote(): string {
+    if (this.catalogueLost) return NETWORK_FAILED
+    if (!this.catalogueReady) return '加载中...'
+    return this.catalogue.setMealList.length === 0 ? '暂无基础套餐' : ''
   }
 
   /** A package and its period are chosen: its price has lines to show. */
@@ -483,13 +526,19 @@ export class PackOrder extends ScreenModel implements PackageHost {
     return couponThresholdText(c.fullReduction)
   }
 
+  /** Offered coupons stay in view, also while the amount is below their threshold (the sheet marks them). */
   get showsCouponCell(): boolean {
-    return this.reachCouponCondition && this.selection.isCoupon && this.catalogue.couponList.length > 0
+    return this.selection.isCoupon && this.catalogue.couponList.length > 0
   }
 
-  /** A coupon is marked: its amount shows in the coupon cell's colour. */
+  /** The coupon cell's text: the marked coupons' amount while it counts, else "选择优惠券". */
+  get couponCaption(): string {
+    return this.reachCouponCondition ? this.selection.couponPrice : NO_COUPON
+  }
+
+  /** A coupon counts: its amount shows in the coupon cell's colour. */
   get couponChosen(): boolean {
-    return this.selection.couponPrice !== NO_COUPON
+    return this.couponCaption !== NO_COUPON
   }
 
   /** The coupon ids the order carries. */
@@ -534,12 +583,12 @@ export class PackOrder extends ScreenModel implements PackageHost {
       return
     }
     this.tid = orderedPackage(this.selection, this.tid)
-    this.openPay = true
+    this.paySheet.open(this.payMethods)
   }
 
-  /** The wallet always; WeChat Pay and Alipay when the catalogue opens cash payment. */
+  /** The wallet always; WeChat Pay and Alipay when the catalogue opens cash payment and their switches are on. */
   get payMethods(): PayMethod[] {
-    return this.catalogue.isCashPayment ? [WALLET, WECHAT, ALIPAY] : [WALLET]
+    return this.catalogue.isCashPayment ? openWays([WALLET, WECHAT, ALIPAY], this.paySwitches) : [WALLET]
   }
 
   /** The wallet row of the pay sheet: the balance, marked when it does not cover the price. */
@@ -547,27 +596,24 @@ export class PackOrder extends ScreenModel implements PackageHost {
     return walletState(this.accountBalance, this.totalPrice)
   }
 
-  choosePayType(type: number): void {
-    this.payType = type
-  }
-
-  closeSheet(): void {
-    this.openPay = false
+  /** The customer's auto-order choice, carried with the order whichever way it is paid. */
+  get autoRenew(): boolean {
+    return this.typeIcons
   }
 
   /** "立即支付": by balance the confirmation with the dates; by provider straight to the payment flow. */
   payButton(): void {
     // The choice kept from another card's catalogue may be a way this card's sheet no longer offers.
-    if (!this.payMethods.some((w) => w.payType === this.payType)) {
-      this.s.queue.showToast('请选择支付方式')
-      return
-    }
-    if (this.payType === 0) {
-      this.openPay = false
-      const c = balanceConfirmation(this.selection, this.billTime, this.s.platform.timers.now(), {
-        endTime: this.endTime,
-        dayCount: this.dayCount,
-      })
+    if (!this.paySheet.take(this.payMethods)) return
+    if (this.paySheet.payType === 0) {
+      this.paySheet.close()
+      const c = balanceConfirmation(
+        this.selection,
+        this.billTime,
+        this.s.platform.timers.now(),
+        { endTime: this.endTime, dayCount: this.dayCount },
+        this.chosenBonus,
+      )
       this.beginTime = c.beginTime
       this.endTime = c.endTime
       this.dayCount = c.dayCount
@@ -577,16 +623,9 @@ export class PackOrder extends ScreenModel implements PackageHost {
       this.isLock = true
       return
     }
-    // Without a touch block a second tap would create a second order while the first is on its way.
-    if (this.paying) return
-    this.paying = true
     // No touch block: the provider's own payment screen must stay usable above the indicator.
     this.s.platform.ui.showLoading({ title: '支付中...' })
-    void getOrderInfo(this.s, this)
-      .catch((e: unknown) => this.s.platform.log('error', 'package order failed', e))
-      .finally(() => {
-        this.paying = false
-      })
+    void this.paySheet.pay(() => getOrderInfo(this.s, this))
   }
 
   /** The dialog's text line by line, its dates kept whole. */
@@ -606,7 +645,7 @@ export class PackOrder extends ScreenModel implements PackageHost {
     if (inBurst) return
     this.isLock = false
     if (this.title === '温馨提示') this.s.nav.push(RECHARGE_ROUTE)
-    else void this.goPay()
+    else void this.paySheet.pay(() => this.goPay())
   }
 
   /** The balance purchase. */
@@ -619,7 +658,7 @@ export class PackOrder extends ScreenModel implements PackageHost {
       couponIds: this.couponIds,
       autoRenew: this.typeIcons,
     })
-    if (bought) await this.doshowWX()
+    if (bought && this.paySheet.live) await this.doshowWX()
   }
 
   /** After a paid order: the real-name screen, or the customer-service contact. */

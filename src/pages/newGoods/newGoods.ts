@@ -4,13 +4,21 @@ import { asRecord, envelope, isSet } from '@/common/values'
 import {
   ALIPAY,
   FIRST_RECHARGE_FLOW,
+  fetchPaySwitches,
+  NETWORK_FAILED,
+  NO_WAY_OPEN,
+  openWays,
+  PaySheet,
   PACK_ORDER_ROUTE,
   WECHAT,
   userPay,
   type PayMethod,
+  type PaySwitches,
   type RechargeHost,
 } from '@/utils/payment'
 import { readOffer, type FirstRechargePackage, type OfferCoupon, type PriceRow } from './firstRechargeRules'
+
+export const SKIP_QUESTION = '跳过后将不再享受首充优惠，确定跳过？'
 
 /**
  * The first-recharge offers: a top-up sold as a bundle with coupons. Its own layout (an accordion
@@ -27,12 +35,11 @@ export class NewGoods extends ScreenModel implements RechargeHost {
   skipActivityIsShow = false
   couponId: string | number = ''
   orderPrice: string | number = ''
-  payType: number = 1
-  openPay = false
+  readonly paySheet = new PaySheet(this.s, 1)
+  /** Which providers the pay switches open; both until the switches are known. */
+  paySwitches: PaySwitches = { wechat: true, alipay: true }
   /** The open accordion entry (its position); "" while every entry is closed. */
   openEntry: number | '' = ''
-  /** An order is on its way: further taps on "立即支付" would create a second one. */
-  paying = false
   /** "跳过活动" is on its way. */
   skipping = false
 
@@ -51,23 +58,38 @@ export class NewGoods extends ScreenModel implements RechargeHost {
     return this.couponId
   }
 
-  /** Both ways are always offered. */
   /** The amount on the sheet: two decimals, as it is charged. */
   get orderPriceText(): string {
     return formatMoney(this.orderPrice)
   }
 
+  /** Both providers, each while its switch is open. */
   get payMethods(): PayMethod[] {
-    return [WECHAT, ALIPAY]
+    return openWays([WECHAT, ALIPAY], this.paySwitches)
   }
 
   onLoad(query: Record<string, string>): void {
     this.isBinding = query.isBinding
+    void this.getPaySwitches()
   }
 
   onShow(): void {
+    this.paySheet.back()
     this.s.platform.ui.showLoading({ title: '加载中...' })
     void this.getOrder()
+  }
+
+  onHide(): void {
+    this.paySheet.leave()
+  }
+
+  onUnload(): void {
+    this.paySheet.leave()
+  }
+
+  async getPaySwitches(): Promise<void> {
+    const switches = await fetchPaySwitches(this.s)
+    if (switches) this.paySwitches = switches
   }
 
   async getOrder(): Promise<void> {
@@ -117,38 +139,29 @@ export class NewGoods extends ScreenModel implements RechargeHost {
 
   /** "立即充值". */
   sub(): void {
-    if (isSet(this.couponId)) this.openPay = true
-    else this.s.queue.showToast('请选择一个首充套餐')
-  }
-
-  choosePayType(type: number): void {
-    this.payType = type
-  }
-
-  closeSheet(): void {
-    this.openPay = false
+    if (!isSet(this.couponId)) return this.s.queue.showToast('请选择一个首充套餐')
+    if (this.payMethods.length === 0) return this.s.queue.showToast(NO_WAY_OPEN)
+    // An order already on its way: a new sheet would only start a second one.
+    if (!this.paySheet.busy) this.paySheet.open(this.payMethods)
   }
 
   /** Back over the pay sheet closes it; the screen stays. */
   closeOverlay(): boolean {
-    if (!this.openPay) return false
-    this.closeSheet()
+    if (!this.paySheet.shown) return false
+    this.paySheet.close()
     return true
   }
 
   /** "立即支付" on the sheet. */
   async payButton(): Promise<void> {
-    if (this.paying) return
-    this.paying = true
+    if (!this.paySheet.take(this.payMethods)) return
+    this.paySheet.close()
     this.s.platform.ui.showLoading({ title: '支付中...', mask: true })
-    this.openPay = false
-    try {
+    await this.paySheet.pay(async () => {
       await userPay(this.s, this, FIRST_RECHARGE_FLOW)
-    } finally {
       // A missing provider, a refusal or no reply ends the road too: the touch block goes with it.
-      this.s.platform.ui.hideLoading()
-      this.paying = false
-    }
+      if (this.paySheet.live) this.s.platform.ui.hideLoading()
+    })
   }
 
   /** A plain first recharge was paid: the offer has ended on the server, so show what it offers now. */
@@ -157,13 +170,18 @@ export class NewGoods extends ScreenModel implements RechargeHost {
     void this.getOrder()
   }
 
-  /** "跳过活动": only a successful reply ends the offer; a refusal keeps the customer here. */
+  /**
+   * "跳过活动": ends the offer for good, so it asks first (the same words on the home dialog only
+   * close it). Only a successful reply ends the offer; a refusal keeps the customer here.
+   */
   async skipActivity(): Promise<void> {
     if (this.skipping) return
     this.skipping = true
     try {
+      const answer = await this.s.platform.ui.modal({ title: '提示', content: SKIP_QUESTION, showCancel: true })
+      if (!answer.confirm) return
       const result = await this.s.request.getT('/pool/cust/skipActivity')
-      if (!result.ok) return
+      if (!result.ok) return this.s.queue.showToast(NETWORK_FAILED)
       const done = result.data === true || result.data === 'true' || envelope(result.data).success
       if (done) this.s.nav.replace(PACK_ORDER_ROUTE)
       else this.s.queue.showToast(envelope(result.data).msg || '系统异常请重新登录')

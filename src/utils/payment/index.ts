@@ -9,10 +9,10 @@
  */
 export type { PackageHost, PaymentCoupon, PaymentHostBase, ProviderHost, RechargeHost } from './types'
 export type { PayMethod } from './types'
-export { ALIPAY, ORDER_FAILED, PAYMENT_PATHS, WALLET, WECHAT } from './types'
+export { ALIPAY, NETWORK_FAILED, ORDER_FAILED, PAYMENT_PATHS, WALLET, WECHAT } from './types'
 export { couponIdList, NO_COUPON_CAPTION, getOrderInfo, wxPay, aliPayOrderInfo } from './packagePay'
 export { payByMethod, PACKAGE_TEXTS, type ProviderTexts } from './packagePay'
-export { payStatusNumber, startingPayType } from './provider'
+export { payStatusNumber, startingPayType, fetchPaySwitches, openWays, switchOpen, type PaySwitches } from './provider'
 export { userPay, checkIsPay, webPay, aliPay, Timeout, rechargeEnding, isPlainRecharge } from './recharge'
 export { activityAfterRecharge, type RechargeRun } from './recharge'
 export {
@@ -24,3 +24,4 @@ export {
 export { wechatAccepted, alipayOrderString, type RechargeFlowOptions } from './rechargeOptions'
 export { tradeNumberFromCashierUrl } from './cashier'
 export { walletState, type WalletState } from './wallet'
+export { PaySheet, CHOOSE_A_WAY, NO_WAY_OPEN, stillHere, type PayWay } from './paySheet'

@@ -2,8 +2,9 @@ import type { Services } from '@/app/services'
 import { asRecord, asRecords, asText, isSet } from '@/common/values'
 import type { PaymentProviderId } from '@/platform/platform'
 import { hasProvider, payTypeIs, payWith } from './provider'
+import { stillHere } from './paySheet'
 import { paidOutcome } from './recharge'
-import { ORDER_FAILED, PAYMENT_PATHS, type PackageHost, type ProviderHost } from './types'
+import { NETWORK_FAILED, ORDER_FAILED, PAYMENT_PATHS, type PackageHost, type ProviderHost } from './types'
 
 /** The caption the coupon picker shows while no coupon is chosen. */
 export const NO_COUPON_CAPTION = '选择优惠券'
@@ -21,19 +22,21 @@ export function couponIdList(host: Pick<PackageHost, 'isCoupon' | 'couponPrice' 
 /** Creates the package order on "/api/v1/multiple/pay" and pays it with the provider it names. */
 export async function getOrderInfo(s: Services, host: PackageHost): Promise<void> {
   const result = await s.request.postJson(PAYMENT_PATHS.multiplePay, {
-    payMethod: payTypeIs(host.payType, 1) ? 'WECHAT' : 'ALIPAY',
+    payMethod: payTypeIs(host.paySheet.payType, 1) ? 'WECHAT' : 'ALIPAY',
     pkCode: host.tid,
     iccid: host.iccid,
     circle: host.purchaseMonth,
     type: host.selectedEffect,
     iccIdCouponIds: couponIdList(host),
+    isAutomaticRenew: host.autoRenew ? 1 : 0,
   })
+  if (!stillHere(host)) return
   if (!result.ok) {
-    // No reply: the purchase ends quietly, but the host's "支付中..." must not stay up.
     s.platform.ui.hideLoading()
+    s.queue.showToast(NETWORK_FAILED)
     return
   }
-  host.openPay = false
+  host.paySheet.close()
   const reply = asRecord(result.data)
   if (!(await payByMethod(s, host, reply))) {
     s.platform.ui.hideLoading()
@@ -80,7 +83,10 @@ async function payPackage(
   orderInfo: unknown,
   texts: ProviderTexts = PACKAGE_TEXTS,
 ): Promise<void> {
-  if (!(await hasProvider(s, provider))) {
+  const present = await hasProvider(s, provider)
+  // Left while the order was on its way: no provider payment starts over another screen.
+  if (!stillHere(host)) return
+  if (!present) {
     s.platform.ui.hideLoading()
     return
   }

@@ -1,5 +1,7 @@
 import type { Services } from '@/app/services'
+import { asRecord, envelope } from '@/common/values'
 import { PaymentError, type PaymentProviderId } from '@/platform/platform'
+import type { PayMethod } from './types'
 
 /** Whether the phone has the provider; a failing provider list counts as not having it. */
 export async function hasProvider(s: Services, provider: PaymentProviderId): Promise<boolean> {
@@ -38,4 +40,30 @@ export function payStatusNumber(value: unknown): number {
   if (value === true) return 1
   if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))) return Number(value)
   return Number.NaN
+}
+
+/** Which providers the pay switches open. */
+export interface PaySwitches {
+  wechat: boolean
+  alipay: boolean
+}
+
+/** The switch of one provider: open when it equals 1 (a missing or odd value keeps it closed). */
+export function switchOpen(value: unknown): boolean {
+  return payStatusNumber(value) === 1
+}
+
+/** The pay switches of "/PayMethodConfig/queryType"; undefined without a reply or when it is refused. */
+export async function fetchPaySwitches(s: Services): Promise<PaySwitches | undefined> {
+  const result = await s.request.getT('/PayMethodConfig/queryType')
+  if (!result.ok) return undefined
+  const reply = envelope(result.data)
+  if (!reply.success) return undefined
+  const data = asRecord(reply.data)
+  return { wechat: switchOpen(data.wxPayStatus), alipay: switchOpen(data.aliPayStatus) }
+}
+
+/** The ways a sheet offers: the wallet always, each provider only while its switch is open. */
+export function openWays(ways: readonly PayMethod[], switches: PaySwitches): PayMethod[] {
+  return ways.filter((w) => (w.payType === 1 ? switches.wechat : w.payType === 2 ? switches.alipay : true))
 }

@@ -6,7 +6,8 @@ import { tradeNumberFromCashierUrl } from './cashier'
 import type { PaymentProviderId } from '@/platform/platform'
 import { hasProvider, payTypeIs, payWith } from './provider'
 import { ACCOUNT_RECHARGE_FLOW, alipayOrderString, wechatAccepted, type RechargeFlowOptions } from './rechargeOptions'
-import { ORDER_FAILED, PAYMENT_PATHS, type RechargeHost } from './types'
+import { stillHere } from './paySheet'
+import { NETWORK_FAILED, ORDER_FAILED, PAYMENT_PATHS, type RechargeHost } from './types'
 
 export const RECHARGE_BODY = '账户充值'
 
@@ -34,7 +35,8 @@ export async function userPay(
     ...(options.customPrice && { customPackagePrice: isSet(host.customMoney) ? host.customMoney : '' }),
     userPlatForm: 'WEB',
   })
-  if (!result.ok) return
+  if (!stillHere(host)) return
+  if (!result.ok) return noReply(s)
   const reply = envelope(result.data)
   const orderId = asText(asRecord(reply.data).orderId)
   // An order without a number cannot be paid: a refusal, whatever its text says.
@@ -54,14 +56,16 @@ export async function checkIsPay(
 ): Promise<void> {
   const options = optionsOf(run)
   const result = await s.request.postT(PAYMENT_PATHS.checkIsPay, { orderId })
-  if (!result.ok) return
+  if (!stillHere(host)) return
+  if (!result.ok) return noReply(s)
   const reply = asRecord(result.data)
   if (!isTrueText(reply.result)) {
     s.queue.showToast('该订单已支付，请勿重复支付！')
     return
   }
   if (host.payDialog !== undefined) host.payDialog = false
-  const payType = options.payTypeText ? host.payType : typeof host.payType === 'number' ? host.payType : NaN
+  const chosen: unknown = host.paySheet.payType
+  const payType = options.payTypeText ? chosen : typeof chosen === 'number' ? chosen : NaN
   if (payTypeIs(payType, 1)) {
     if (isTrueText(reply.isWxH5Pay)) await webPay(s, host, orderId, run)
     else s.queue.showToast('微信支付正在维护中，请选择其他支付方式')
@@ -88,7 +92,8 @@ export async function webPay(s: Services, host: RechargeHost, orderId: string, r
   const options = optionsOf(run)
   if (!(await hasProvider(s, 'wxpay'))) return
   const result = await s.request.postJson(PAYMENT_PATHS.wxAppOrder, { outTradeNo: orderId, body: RECHARGE_BODY })
-  if (!result.ok) return
+  if (!stillHere(host)) return
+  if (!result.ok) return noReply(s)
   if (options.preorderHidesLoading.wechat) s.platform.ui.hideLoading()
   const reply = asRecord(result.data)
   if (options.partnerCashier && reply.result === 'HUI_FU') {
@@ -110,7 +115,8 @@ export async function aliPay(s: Services, host: RechargeHost, orderId: string, r
   const options = optionsOf(run)
   if (!(await hasProvider(s, 'alipay'))) return
   const result = await s.request.postJson(options.alipayPath, { out_trade_no: orderId, subject: RECHARGE_BODY })
-  if (!result.ok) return
+  if (!stillHere(host)) return
+  if (!result.ok) return noReply(s)
   if (options.preorderHidesLoading.alipay) s.platform.ui.hideLoading()
   const orderString = alipayOrderString(options.alipayOrderString, result.data)
   if (orderString === null) {
@@ -143,6 +149,12 @@ async function payRecharge(
   }
   rechargeEnding(s, host, bindingTarget)
   if (options.activityCheck && isPlainRecharge(host.isBinding)) await activityAfterRecharge(s, run.packageId)
+}
+
+/** A money request without a reply: its indicator goes and the customer is told. */
+function noReply(s: Services): void {
+  s.platform.ui.hideLoading()
+  s.queue.showToast(NETWORK_FAILED)
 }
 
 /** After a plain recharge: a paid package that joins an activity opens the activity's page. */

@@ -8,6 +8,9 @@
 /** Shown when a refused order carries no text of its own, so the customer is never left without a word. */
 export const ORDER_FAILED = '下单失败，请稍后重试'
 
+/** A money request that got no reply: the customer must know nothing happened, and may try again. */
+export const NETWORK_FAILED = '网络异常，请稍后重试'
+
 /** One offered coupon; only `tId` and `checked` matter to the flow. */
 export interface PaymentCoupon {
   tId?: unknown
@@ -15,10 +18,19 @@ export interface PaymentCoupon {
   [key: string]: unknown
 }
 
+/** What the flow reads of a host's pay sheet (`PaySheet`, paySheet.ts). */
+export interface HostSheet {
+  /** The chosen way: 1 = WeChat Pay, 2 = Alipay (0 = the wallet, which the host handles itself). */
+  readonly payType: number
+  /** False once the screen of the payment on its way was left: the payment goes no further. */
+  readonly live: boolean
+  close(): void
+}
+
 /** Fields every host has. */
 export interface PaymentHostBase {
-  /** Chosen method: 1 = WeChat Pay, 2 = Alipay (number or its text). */
-  payType: number | string
+  /** The host's pay sheet: the chosen way (1 = WeChat Pay, 2 = Alipay) and whether its screen is still there. */
+  paySheet: HostSheet
   /** The card being paid for (ICCID). */
   iccid: string
   /** The host's after-purchase step; a host without it ends after "订购成功". */
@@ -26,16 +38,14 @@ export interface PaymentHostBase {
 }
 
 /**
- * What wxPay and aliPayOrderInfo need: the after-purchase step, when the host has one; a host
- * without it may name the order being paid (`orderId`, when the server gave its number), so the
- * paid check can say what the payment gave when that was not what was bought.
+ * What wxPay and aliPayOrderInfo need: the after-purchase step and the sheet, when the host has
+ * them; a host without the step may name the order being paid (`orderId`, when the server gave its
+ * number), so the paid check can say what the payment gave when that was not what was bought.
  */
-export type ProviderHost = Pick<PaymentHostBase, 'doshowWX'> & { orderId?: string }
+export type ProviderHost = Partial<Pick<PaymentHostBase, 'doshowWX' | 'paySheet'>> & { orderId?: string }
 
 /** A package purchase screen (getOrderInfo, wxPay, aliPayOrderInfo). */
 export interface PackageHost extends PaymentHostBase {
-  /** The pay-method sheet; cleared when the multi-pay reply arrives. */
-  openPay: boolean
   /** `tId` of the data package being bought. */
   tid: string | number
   /** Purchase period in months. */
@@ -47,6 +57,8 @@ export interface PackageHost extends PaymentHostBase {
   /** The coupon picker's caption; "选择优惠券" means none was chosen. */
   couponPrice: string
   couponList: PaymentCoupon[]
+  /** The customer's auto-order choice ("自动订购"), carried with the order whichever way it is paid. */
+  autoRenew: boolean
 }
 
 /** A recharge screen (userPay, checkIsPay, webPay, aliPay, Timeout). */

@@ -97,7 +97,7 @@ describe('phone-bill top-up', () => {
     m.userPhone = phone
     m.btn()
     expect(fake.toasts).toEqual(toasts)
-    expect(m.openPay).toBe(false)
+    expect(m.paySheet.shown).toBe(false)
     expect(fake.loading).toBeNull()
   })
 
@@ -114,8 +114,8 @@ describe('phone-bill top-up', () => {
   ])('the sheet starts on a method the switches allow: $name', async ({ status, payType, offered }) => {
     const { m } = await open((f) => f.reply('/PayMethodConfig/queryType', { success: true, data: status }))
     m.btn()
-    expect(m.openPay).toBe(true)
-    expect(m.payType).toBe(payType)
+    expect(m.paySheet.shown).toBe(true)
+    expect(m.paySheet.payType).toBe(payType)
     expect(m.payMethods.map((w) => w.label)).toEqual(offered)
   })
 
@@ -124,7 +124,7 @@ describe('phone-bill top-up', () => {
       f.reply('/PayMethodConfig/queryType', { success: true, data: { aliPayStatus: 0, wxPayStatus: 0 } }),
     )
     m.btn()
-    expect(m.openPay).toBe(false)
+    expect(m.paySheet.shown).toBe(false)
     expect(fake.toasts).toEqual([NO_METHOD_OPEN])
     await m.payButton()
     expect(fake.sent('/api/v1/multiple/pay/phoneExpensePay')).toEqual([])
@@ -133,7 +133,7 @@ describe('phone-bill top-up', () => {
   it.each([
     {
       name: 'WeChat Pay',
-      payType: 1,
+      payType: 1 as const,
       reply: { data: { method: 'WECHAT', details: { data: WX_ORDER } } },
       method: 'WECHAT',
       info: WX_ORDER,
@@ -141,7 +141,7 @@ describe('phone-bill top-up', () => {
     },
     {
       name: 'Alipay',
-      payType: 2,
+      payType: 2 as const,
       reply: { data: { method: 'ALIPAY', page: 'app_id=1&sign=z' } },
       method: 'ALIPAY',
       info: 'app_id=1&sign=z',
@@ -153,7 +153,7 @@ describe('phone-bill top-up', () => {
       const { m, fake, s } = await open((f) => f.reply('/api/v1/multiple/pay/phoneExpensePay', reply))
       m.selectedPrice(m.priceList[1]!)
       m.btn()
-      m.choosePayType(payType)
+      m.paySheet.choose(payType)
       await m.payButton()
       expect(fake.last('/api/v1/multiple/pay/phoneExpensePay').data).toEqual({
         iccid: ICCID,
@@ -164,7 +164,7 @@ describe('phone-bill top-up', () => {
       })
       expect(fake.payments_made).toEqual([{ provider, orderInfo: info }])
       expect(fake.toasts).toEqual(['充值成功'])
-      expect(m.openPay).toBe(false)
+      expect(m.paySheet.shown).toBe(false)
       expect(fake.loading).toBeNull()
       expect(s.nav.log).toEqual([])
     },
@@ -201,13 +201,16 @@ describe('phone-bill top-up', () => {
     expect(fake.loading).toBeNull()
   })
 
-  it('no reply to the order: no notice, the sheet stays open', async () => {
+  it('no reply to the order: "网络异常", and "充值" opens the sheet again', async () => {
     const { m, fake } = await open((f) => f.reply('/api/v1/multiple/pay/phoneExpensePay', NO_REPLY))
     m.btn()
     await m.payButton()
-    expect(m.openPay).toBe(true)
-    expect(fake.toasts).toEqual([])
-    expect(m.paying).toBe(false)
+    expect(m.paySheet.shown).toBe(false)
+    expect(fake.toasts).toEqual(['网络异常，请稍后重试'])
+    m.btn()
+    await m.payButton()
+    expect(fake.sent('/api/v1/multiple/pay/phoneExpensePay')).toHaveLength(2)
+    expect(m.paySheet.busy).toBe(false)
   })
 
   it('a second tap while a slow order is on its way sends no second order', async () => {

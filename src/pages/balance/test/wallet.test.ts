@@ -49,6 +49,18 @@ describe('the wallet', () => {
     expect(m.showRefundButton).toBe(keeps)
   })
 
+  it.each([
+    { name: 'a refund under review', refundingMoney: 10.1, text: '退款审核中 ¥10.10' },
+    { name: 'none under review', refundingMoney: 0, text: '' },
+    { name: 'a summary without it', refundingMoney: undefined, text: '' },
+    { name: 'a text', refundingMoney: '<b>x</b>', text: '' },
+  ])('shows the amount held for $name, leading to the refund records', async ({ refundingMoney, text }) => {
+    const { m, s } = await wallet({ ...SUMMARY, refundingMoney })
+    expect(m.refundingText).toBe(text)
+    m.toRefundRecords()
+    expect(s.nav.log.at(-1)).toEqual({ op: 'push', url: '/pages/refundRecord/refundRecord' })
+  })
+
   it('leads to the recharge, the history beside it, and the refund only while it is offered', async () => {
     const { s, m, fake } = await wallet()
     m.toRecharge()

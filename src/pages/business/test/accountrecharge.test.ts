@@ -322,7 +322,7 @@ describe('choosing and paying', () => {
     if (choose) m.showPay(m.rechargePackages[0]!, 0)
     await m.getOpenPay()
     expect(fake.toasts).toEqual(toasts)
-    expect(m.openPay).toBe(opened)
+    expect(m.paySheet.shown).toBe(opened)
   })
 
   it.each([
@@ -337,12 +337,14 @@ describe('choosing and paying', () => {
     await m.getOpenPay()
     expect(fake.sent('/PayMethodConfig/query/4')).toHaveLength(1)
     expect(fake.toasts).toEqual(toasts)
-    expect(m.openPay).toBe(opened)
+    expect(m.paySheet.shown).toBe(opened)
   })
 
   it('a second tap on "付款￥…" while the first payment runs creates no second order', async () => {
     const { m, fake } = await open([pk(1, 2)])
     m.showPay(m.rechargePackages[0]!, 0)
+    await m.getOpenPay()
+    m.payButton()
     let answer: (v: unknown) => void = () => {}
     fake.reply('/pool/pay/recharge', () => new Promise((resolve) => (answer = resolve)))
     const first = m.userPay()
@@ -350,7 +352,7 @@ describe('choosing and paying', () => {
     answer({ success: false, msg: '卡号不存在' })
     await first
     expect(fake.sent('/pool/pay/recharge')).toHaveLength(1)
-    expect(m.paying).toBe(false)
+    expect(m.paySheet.busy).toBe(false)
   })
 
   it('the 101st package can be chosen like any other', async () => {
@@ -359,7 +361,7 @@ describe('choosing and paying', () => {
     m.showPay(m.rechargePackages[100]!, 100)
     await m.getOpenPay()
     expect(fake.toasts).toEqual([])
-    expect(m.openPay).toBe(true)
+    expect(m.paySheet.shown).toBe(true)
     expect(m.discountSection.filter((e) => m.isChosen(e.index)).map((e) => e.pkg.tId)).toEqual([101])
   })
 
@@ -371,7 +373,7 @@ describe('choosing and paying', () => {
     const { m, fake } = await open([pk(1, 1)])
     fake.reply('/PayMethodConfig/queryType', { success: true, data: status })
     await m.isAlPay()
-    expect([m.wxOffered, m.aliOffered]).toEqual([wx, ali])
+    expect([1, 2].map((w) => m.payMethods.some((p) => p.payType === w))).toEqual([wx, ali])
   })
 
   it('sheet opens on the only open method', async () => {
@@ -380,8 +382,8 @@ describe('choosing and paying', () => {
     await m.isAlPay()
     m.showPay(m.rechargePackages[0]!, 0)
     await m.getOpenPay()
-    expect(m.wxOffered).toBe(false)
-    expect(m.payType).toBe(2)
+    expect(m.payMethods.map((p) => p.label)).toEqual(['支付宝'])
+    expect(m.paySheet.payType).toBe(2)
   })
 
   it.each([
@@ -408,7 +410,7 @@ describe('choosing and paying', () => {
     m.showPay(m.rechargePackages[0]!, 0)
     await m.getOpenPay()
     m.payButton()
-    expect([m.openPay, m.payDialog]).toEqual([false, true])
+    expect([m.paySheet.shown, m.payDialog]).toEqual([false, true])
     await m.userPay()
     expect(m.payDialog).toBe(false)
     expect(fake.toasts).toEqual(toasts)

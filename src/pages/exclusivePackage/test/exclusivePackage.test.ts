@@ -1,3 +1,4 @@
+import type { PayWay } from '@/utils/payment'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { ScreenClass } from '@/app/screen'
 import { createTestServices } from '@/testing/testServices'
@@ -48,7 +49,7 @@ async function open(Model: Screen, query: Record<string, string> = {}, more?: (f
 async function pay(m: AccountRecharge, payType = 1) {
   m.showPay(m.rechargePackages[0]!, 0)
   await m.getOpenPay()
-  m.choosePayType(payType)
+  m.paySheet.choose(payType as PayWay)
   m.payButton()
   await m.goPay()
   await flush()
@@ -252,7 +253,7 @@ describe('exclusive recharge', () => {
     )
     await m.getOpenPay()
     expect(fake.toasts).toEqual([])
-    expect(m.openPay).toBe(false)
+    expect(m.paySheet.shown).toBe(false)
   })
 
   it.each([

@@ -29,13 +29,13 @@ export function readOptions(list: unknown): { all: RechargeOption[]; offered: Re
 export type PayChoice = PayMethod
 
 /**
- * The pay sheet's ways: the wallet only without a recharge; WeChat Pay without a recharge when
- * cash payment is open, with one when its switch is on; Alipay whenever its switch is on.
+ * The pay sheet's ways: the wallet only without a recharge; WeChat Pay while its switch is on, and
+ * without a recharge only when cash payment is open too; Alipay whenever its switch is on.
  */
 export function payChoices(recharging: boolean, isCashRecharge: boolean, isPay: Obj): PayChoice[] {
   const choices: PayChoice[] = []
   if (!recharging) choices.push(WALLET)
-  if (recharging ? equalsOne(isPay.wxPayStatus) : isCashRecharge) choices.push(WECHAT)
+  if (equalsOne(isPay.wxPayStatus) && (recharging || isCashRecharge)) choices.push(WECHAT)
   if (equalsOne(isPay.aliPayStatus)) choices.push(ALIPAY)
   return choices
 }

@@ -7,6 +7,7 @@
  * order) and cash coupons (the customer's, counted for the shown price, never sent). The order
  * screen counts several cash coupons by customer class.
  */
+import { reachesThreshold, thresholdBase } from '@/common/couponThreshold'
 import { deductionText, formatMoney, fromCents, toCents } from '@/common/format'
 import { asNumber, asRecords, asText, looseEquals } from '@/common/values'
 import { couponIdList, NO_COUPON_CAPTION } from '@/utils/payment'
@@ -72,20 +73,24 @@ export function refusesCoupons(pkg: { isUseCoupon: unknown }): boolean {
 }
 
 /** What the coupon pre-selection for a tapped package does. */
-export type CouponPreselection = 'none' | 'markFirst' | 'keep'
+export type CouponPreselection = 'none' | 'markFirst' | 'offer' | 'keep'
 
 /**
- * 'none': the package takes no coupons (coupon total 0, coupons not offered); 'markFirst': the
- * package price reaches the first coupon's threshold; 'keep': earlier marks and the offer stay.
+ * 'none': the package takes no coupons (coupon total 0, coupons not offered); 'keep': no coupon,
+ * or a package priced below the first coupon's threshold, leaves earlier marks and the offer as
+ * they are. Otherwise the coupons are offered: 'markFirst' when the amount (`baseCents`, after
+ * the cash coupons, the threshold rule's amount) reaches the first one's threshold, else 'offer',
+ * unmarked, so a coupon the cash coupons put out of reach stays on the sheet, marked unusable.
  */
 export function preselectCoupon(
   pkg: { pkPrice: number; isUseCoupon: unknown },
   coupons: readonly Coupon[],
+  baseCents: number,
 ): CouponPreselection {
   if (refusesCoupons(pkg)) return 'none'
   const first = coupons[0]
-  if (first && toCents(pkg.pkPrice) >= toCents(first.fullReduction)) return 'markFirst'
-  return 'keep'
+  if (!first || toCents(pkg.pkPrice) < toCents(first.fullReduction)) return 'keep'
+  return couponReached(first, baseCents) ? 'markFirst' : 'offer'
 }
 
 /** The sum of the marked coupons and the coupon cell's caption. */
@@ -147,12 +152,12 @@ export interface PriceInput {
 
 /** What the coupons are measured against, in cents: the period's price less the cash coupons. */
 export function couponBase(p: Pick<PriceInput, 'packagePrice' | 'selectedPeriod' | 'cashCouponTotal'>): number {
-  return Math.round(toCents(p.packagePrice) * p.selectedPeriod - toCents(p.cashCouponTotal))
+  return thresholdBase(toCents(p.packagePrice) * p.selectedPeriod, toCents(p.cashCouponTotal))
 }
 
 /** A coupon counts only where the amount (in cents) reaches its own threshold. */
 export function couponReached(c: Pick<Coupon, 'fullReduction'>, baseCents: number): boolean {
-  return baseCents >= toCents(c.fullReduction)
+  return reachesThreshold(baseCents, toCents(c.fullReduction))
 }
 
 /** The list with the marks of coupons below their own threshold taken off; the same list when none is. */

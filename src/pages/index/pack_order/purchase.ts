@@ -5,6 +5,7 @@
  */
 import type { Services } from '@/app/services'
 import { asRecord, asText, envelope, looseEquals } from '@/common/values'
+import { NETWORK_FAILED } from '@/utils/payment'
 import { purchaseRefusal } from '../purchaseRefusal'
 import type { Selection } from './selection'
 import { orderConfirmText, validity, type ValidityInput } from './validity'
@@ -22,16 +23,17 @@ export function needsRealName(isRealName: unknown): boolean {
   return isRealName === 0 || isRealName === '0' || isRealName === '' || isRealName === false
 }
 
-function validityInputOf(sel: Selection, lastEnd: string | 0): ValidityInput {
+/** The months the package runs: those bought and the bonus months of the period ("送2个月"), as the card gets them. */
+function validityInputOf(sel: Selection, lastEnd: string | 0, bonusMonths: number): ValidityInput {
   return {
     validDay: sel.selectedPeriodTime,
-    months: sel.purchaseMonth,
+    months: sel.purchaseMonth + bonusMonths,
     effect: sel.selectedEffect,
     lastEnd,
     stacking: sel.selectedDjb !== '',
     dayCount: sel.effectiveDay,
     endKind: sel.endType,
-    monthCount: sel.validMonth,
+    monthCount: sel.validMonth + bonusMonths,
   }
 }
 
@@ -51,8 +53,9 @@ export function balanceConfirmation(
   lastEnd: string | 0,
   now: number,
   previous: { endTime: string; dayCount: number | undefined },
+  bonusMonths = 0,
 ): BalanceConfirmation {
-  const input = validityInputOf(sel, lastEnd)
+  const input = validityInputOf(sel, lastEnd, sel.selectedDjb !== '' ? 0 : bonusMonths)
   const v = validity(input, now, 'order', previous.endTime)
   const dayCount = v.days !== undefined ? v.days : previous.dayCount
   const text = orderConfirmText(
@@ -87,9 +90,11 @@ export async function buyByBalance(s: Services, order: BalanceOrder): Promise<bo
     iccIdCouponIds: order.couponIds,
     isAutomaticRenew: order.autoRenew ? 1 : 0,
   })
-  // Also without a reply: a purchase lost in transport shows nothing, but the indicator must go.
   s.platform.ui.hideLoading()
-  if (!r.ok) return false
+  if (!r.ok) {
+    s.queue.showToast(NETWORK_FAILED)
+    return false
+  }
   const reply = envelope(r.data)
   if (reply.success) return true
   const road = purchaseRefusal(reply.msg)

@@ -5,7 +5,7 @@
  * a new list when they change.
  */
 import { deliveryBonus, oneMonth, periodsOnLoad, periodsOnTap, type PackageRecord, type PeriodCell } from './catalogue'
-import { countCashCoupon, markedCoupons, NO_COUPON, preselectCoupon, type Coupon } from './price'
+import { countCashCoupon, couponBase, markedCoupons, NO_COUPON, preselectCoupon, type Coupon } from './price'
 
 export interface Selection {
   /** 1 = a basic package, 2 = a stacking package. */
@@ -81,13 +81,17 @@ export function withMark(sel: Selection, coupons: readonly Coupon[], i: number, 
   return { selection: { ...sel, ...markedCoupons(list) }, coupons: list }
 }
 
-/** The first coupon is marked when the package reaches its threshold, or none counts. */
+/** The first coupon is marked when the amount reaches its threshold; else the coupons stay offered, unmarked. */
 function withPreselection(sel: Selection, P: PackageRecord, coupons: Coupon[]): Picked {
-  const action = preselectCoupon(P, coupons)
+  const action = preselectCoupon(P, coupons, couponBase(sel))
   if (action === 'none') return { selection: { ...sel, couponTotal: 0, isCoupon: false }, coupons }
   if (action === 'markFirst') {
     const marked = withMark(sel, coupons, 0, true)
     return { selection: { ...marked.selection, isCoupon: true }, coupons: marked.coupons }
+  }
+  if (action === 'offer') {
+    const unmarked = coupons.map((c) => (c.checked ? { ...c, checked: false } : c))
+    return { selection: { ...sel, ...markedCoupons(unmarked), isCoupon: true }, coupons: unmarked }
   }
   return { selection: sel, coupons }
 }
@@ -156,25 +160,30 @@ export function selectBasic(sel: Selection, P: PackageRecord, ctx: CouponContext
     selectedPackage: P.tId,
     cycleIndex: null,
   }
-  const pre = withPreselection(chosen, P, ctx.coupons)
-  const next: Selection = { ...pre.selection, cardPackageCode: P.tId, selectedPeriodTime: P.validDay }
-  if (P.rechargeBind) return { selection: next, coupons: pre.coupons, locked: true }
+  if (P.rechargeBind) {
+    const pre = withPreselection(chosen, P, ctx.coupons)
+    return {
+      selection: { ...pre.selection, cardPackageCode: P.tId, selectedPeriodTime: P.validDay },
+      coupons: pre.coupons,
+      locked: true,
+    }
+  }
   const dateTime = periodsOnTap(P)
   const first = dateTime[0]?.id ?? 1
   const dayCount = P.effectiveDay !== 30
   const periods: Selection = {
-    ...next,
+    ...chosen,
+    cardPackageCode: P.tId,
+    selectedPeriodTime: P.validDay,
     dateTime,
     selectedPeriod: dateTime.length === 1 ? 1 : first,
     purchaseMonth: first,
     isTiYanBao: !dayCount,
-    selectedEffect: dayCount ? 1 : next.selectedEffect,
+    selectedEffect: dayCount ? 1 : chosen.selectedEffect,
   }
-  return {
-    selection: withCashCoupon(periods, 0, { ...ctx, coupons: pre.coupons }, P),
-    coupons: pre.coupons,
-    locked: false,
-  }
+  // The threshold is tested on the amount after the cash coupons, so they are counted first.
+  const pre = withPreselection(withCashCoupon(periods, 0, ctx, P), P, ctx.coupons)
+  return { selection: pre.selection, coupons: pre.coupons, locked: false }
 }
 
 /** A stacking package tapped: one month, no coupons. */

@@ -102,7 +102,7 @@ describe('loading the detail', () => {
     expect(m.orderButtonText).toBe('加载中...')
     // No recharge choice yet: nothing to order with.
     m.pay()
-    expect(m.openPay).toBe(false)
+    expect(m.paySheet.shown).toBe(false)
   })
 
   it('takes every reply into its field and chooses the first offered option', async () => {
@@ -155,7 +155,7 @@ describe('loading the detail', () => {
     expect(m.goodsInfo).toEqual({})
     expect(m.finalPrice).toBe('0.00')
     m.pay()
-    expect(m.openPay).toBe(false)
+    expect(m.paySheet.shown).toBe(false)
     expect(fake.toasts).toEqual(['套餐信息已失效，请重新选择套餐'])
   })
 })
@@ -171,7 +171,7 @@ describe('opened without a package', () => {
     expect(m.hasPackage).toBe(false)
     expect(fake.requests).toEqual([])
     m.pay()
-    expect(m.openPay).toBe(false)
+    expect(m.paySheet.shown).toBe(false)
     expect(fake.toasts).toEqual(['套餐信息已失效，请重新选择套餐'])
     // Opened by address: there is no list beneath, so a fresh one takes the detail's place.
     m.backToList()
@@ -246,7 +246,7 @@ describe('a package that takes no coupons', () => {
     expect(m.feeRows.map((r) => r.value)).toEqual(['59.00元', '-10.00元', '0.00元', '0.00元', '51.00元', '49.00元'])
     m.selectedItem(NO_RECHARGE)
     expect([m.finalPrice, m.payAmount]).toEqual(['59.00', '59.00'])
-    m.choosePayType(0)
+    m.paySheet.choose(0)
     await m.payButton()
     await flush()
     expect(fake.last('/pool/pay/purchase/package').data).toMatchObject({ pkId: 'p59', iccIdCouponIds: '' })
@@ -260,9 +260,16 @@ describe('the pay sheet', () => {
     {
       name: 'no recharge, WeChat offered for cash',
       cash: true,
-      isPay: { wxPayStatus: 0, aliPayStatus: 1 },
+      isPay: { wxPayStatus: 1, aliPayStatus: 1 },
       recharge: false,
       want: ['钱包', '微信', '支付宝'],
+    },
+    {
+      name: 'no recharge, cash open but the WeChat switch off',
+      cash: true,
+      isPay: { wxPayStatus: 0, aliPayStatus: 1 },
+      recharge: false,
+      want: ['钱包', '支付宝'],
     },
     {
       name: 'no recharge, no WeChat for cash',
@@ -330,30 +337,28 @@ describe('the pay sheet', () => {
     expect(cheap.m.wallet).toEqual({ balance: '25.50', insufficient: false })
   })
 
-  it('keeps the wallet choice after switching to an option, and pays nothing with it', async () => {
-    const { m, fake } = await open()
+  it('keeps the wallet choice after switching to an option, and the sheet opens on an offered way', async () => {
+    const { m } = await open()
     m.selectedItem(NO_RECHARGE)
-    m.choosePayType(0)
+    m.paySheet.choose(0)
     m.selectedItem(m.preferentialRechargeList[1]!)
-    expect(m.payType).toBe(0)
+    expect(m.paySheet.payType).toBe(0)
     expect(labels(m)).not.toContain('钱包')
     m.pay()
-    await m.payButton()
-    expect(fake.toasts).toEqual(['请选择支付方式'])
-    expect(fake.sent('/new/pay/recharge')).toHaveLength(0)
-    expect(m.openPay).toBe(true)
+    expect(m.paySheet.shown).toBe(true)
+    expect(m.paySheet.payType).toBe(1)
   })
 
   it('opens with the first tap and ignores the others for 2000 ms', async () => {
     const { m } = await open()
     m.pay()
-    m.closePay()
+    m.paySheet.close()
     vi.advanceTimersByTime(1999)
     m.pay()
-    expect(m.openPay).toBe(false)
+    expect(m.paySheet.shown).toBe(false)
     vi.advanceTimersByTime(1)
     m.pay()
-    expect(m.openPay).toBe(true)
+    expect(m.paySheet.shown).toBe(true)
   })
 
   it('opens the fee detail only for an instant reduction, and keeps it open across choices', async () => {
@@ -374,7 +379,7 @@ describe('paying', () => {
   it('buys a basic package by balance with its coupon and auto-order', async () => {
     const { m, fake, s } = await open(BASIC, { '/pool/pay/purchase/package': { success: true, msg: '成功' } })
     m.selectedItem(NO_RECHARGE)
-    m.choosePayType(0)
+    m.paySheet.choose(0)
     m.effectiveMonth(2)
     await m.payButton()
     await flush()
@@ -397,7 +402,7 @@ describe('paying', () => {
   it('buys a stacking package by balance with circle 1, no coupon and an empty auto-order', async () => {
     const { m, fake } = await open(STACKING, { '/pool/pay/purchase/package': { success: true } })
     m.selectedItem(NO_RECHARGE)
-    m.choosePayType(0)
+    m.paySheet.choose(0)
     m.toggleAutoOrder()
     await m.payButton()
     expect(fake.last('/pool/pay/purchase/package').data).toMatchObject({
@@ -437,7 +442,7 @@ describe('paying', () => {
   ])('answers a balance purchase refused for $name', async ({ reply, toast, nav }) => {
     const { m, fake, s } = await open(BASIC, { '/pool/pay/purchase/package': reply })
     m.selectedItem(NO_RECHARGE)
-    m.choosePayType(0)
+    m.paySheet.choose(0)
     await m.payButton()
     expect(fake.toasts).toEqual([toast])
     expect(fake.loading).toBeNull()
@@ -449,7 +454,7 @@ describe('paying', () => {
     const order = { appid: 'wx1', prepayid: 'p1', package: 'Sign=WXPay' }
     const { m, fake } = await open(BASIC, { '/api/v1/multiple/pay': { method: 'WECHAT', details: { data: order } } })
     m.selectedItem(NO_RECHARGE)
-    m.choosePayType(1)
+    m.paySheet.choose(1)
     await m.payButton()
     await flush()
     expect(fake.last('/api/v1/multiple/pay').data).toEqual({
@@ -459,6 +464,7 @@ describe('paying', () => {
       circle: 1,
       type: 1,
       iccIdCouponIds: 'q20',
+      isAutomaticRenew: 1,
     })
     expect(fake.payments_made).toEqual([{ provider: 'wxpay', orderInfo: order }])
     expect(fake.toasts).toEqual(['订购成功'])
@@ -479,7 +485,7 @@ describe('paying', () => {
       '/pool/pay/checkIsPay': after,
     })
     m.selectedItem(NO_RECHARGE)
-    m.choosePayType(1)
+    m.paySheet.choose(1)
     await m.payButton()
     await flush()
     expect(fake.sent('/pool/pay/checkIsPay').map((r) => r.data)).toEqual([{ orderId: 'PK2027' }])
@@ -490,14 +496,14 @@ describe('paying', () => {
   it.each([
     { name: 'an unknown method shows its msg', reply: { method: 'NONE', msg: '暂不支持' }, toasts: ['暂不支持'] },
     { name: 'WeChat without details ends quietly', reply: { method: 'WECHAT' }, toasts: [] },
-    { name: 'no reply ends quietly', reply: NO_REPLY, toasts: [] },
+    { name: 'no reply says so', reply: NO_REPLY, toasts: ['网络异常，请稍后重试'] },
   ])('provider purchase: $name, and the indicator closes', async ({ reply, toasts }) => {
     const { m, fake } = await open(BASIC, {
       '/api/v1/multiple/pay': reply,
       '/PayMethodConfig/queryType': { success: true, data: { aliPayStatus: 1 } },
     })
     m.selectedItem(NO_RECHARGE)
-    m.choosePayType(2)
+    m.paySheet.choose(2)
     await m.payButton()
     await flush()
     expect(fake.last('/api/v1/multiple/pay').data.payMethod).toBe('ALIPAY')
@@ -546,7 +552,7 @@ describe('paying', () => {
       })
       expect(fake.last('/pool/pay/checkIsPay').data).toEqual({ orderId: 'R2026' })
       expect(fake.payments_made).toEqual([{ provider: 'wxpay', orderInfo: { prepayid: 'x' } }])
-      expect(m.openPay).toBe(false)
+      expect(m.paySheet.shown).toBe(false)
       vi.advanceTimersByTime(1000)
       expect(fake.toasts).toEqual(toasts)
       expect(s.nav.log.at(-1)).toEqual(last)

@@ -221,27 +221,23 @@ describe('coupons', () => {
   })
 
   it.each([
+    { name: 'a package without coupons', pkg: { pkPrice: 50, isUseCoupon: 1 }, base: 5000, result: 'none' },
     {
-      name: 'a package without coupons',
-      pkg: { pkPrice: 50, isUseCoupon: 1 },
-      coupons: [coupon('1', 5, 10)],
-      result: 'none',
-    },
-    {
-      name: 'price reaches the threshold',
+      name: 'price and amount reach the threshold',
       pkg: { pkPrice: 10, isUseCoupon: 0 },
-      coupons: [coupon('1', 5, 10)],
+      base: 1000,
       result: 'markFirst',
     },
     {
-      name: 'price below the threshold',
-      pkg: { pkPrice: 9.99, isUseCoupon: 0 },
-      coupons: [coupon('1', 5, 10)],
-      result: 'keep',
+      name: 'the price reaches it, the amount after cash coupons does not: offered, unmarked',
+      pkg: { pkPrice: 10, isUseCoupon: 0 },
+      base: 999,
+      result: 'offer',
     },
-    { name: 'no coupons', pkg: { pkPrice: 10, isUseCoupon: 0 }, coupons: [], result: 'keep' },
-  ])('pre-selection: $name', ({ pkg, coupons, result }) => {
-    expect(preselectCoupon(pkg, coupons)).toBe(result)
+    { name: 'price below the threshold', pkg: { pkPrice: 9.99, isUseCoupon: 0 }, base: 999, result: 'keep' },
+    { name: 'no coupons', pkg: { pkPrice: 10, isUseCoupon: 0 }, base: 1000, coupons: [], result: 'keep' },
+  ])('pre-selection: $name', ({ pkg, base, coupons = [coupon('1', 5, 10)], result }) => {
+    expect(preselectCoupon(pkg, coupons, base)).toBe(result)
   })
 
   it('reads coupons of any shape without crashing, each unmarked', () => {

@@ -1,3 +1,5 @@
+import { NO_COUPON } from '../pack_order/price'
+import { formatMoney } from '@/common/format'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestServices } from '@/testing/testServices'
 import { flush, NO_REPLY, type FakePlatform } from '@/platform/testing/fakePlatform'
@@ -45,6 +47,7 @@ const CATALOGUE = {
 function script(fake: FakePlatform, over: { catalogue?: unknown; cash?: unknown; cls?: unknown; wx?: unknown } = {}) {
   fake.reply('/new/h5app/getLastBasicPackage/*', { success: true, data: null })
   fake.reply('/new/h5app/getUserBill', { success: true, msg: '每月15日' })
+  fake.reply('/PayMethodConfig/queryType', { success: true, data: { wxPayStatus: 1, aliPayStatus: 1 } })
   fake.reply(
     '/pool/pay/myMoneyCoupon',
     over.cash ?? { code: 200, data: Array.from({ length: 5 }, () => ({ couponFaceValue: 10 })) },
@@ -95,6 +98,7 @@ const withSelection = (m: PackOrder) => ({
   originalPrice: m.originalPrice,
   reachCouponCondition: m.reachCouponCondition,
   showsCouponCell: m.showsCouponCell,
+  couponCaption: m.couponCaption,
   couponIds: m.couponIds,
   offersNextCycle: m.offersNextCycle,
 })
@@ -113,6 +117,7 @@ describe('loading', () => {
     expect(fake.requests.map((r) => r.path)).toEqual([
       '/new/h5app/getLastBasicPackage/' + ICCID,
       '/new/h5app/getUserBill',
+      '/PayMethodConfig/queryType',
       '/pool/pay/myMoneyCoupon',
       '/pool/refresh/package/' + ICCID,
       '/pool/condition/purchase/basic/package/' + ICCID,
@@ -161,14 +166,32 @@ describe('loading', () => {
     await flush()
     const waited = fake.requests
       .map((r) => r.path)
-      .filter((p) => !p.startsWith('/new/h5app/getLastBasic') && p !== '/new/h5app/getUserBill')
+      .filter(
+        (p) =>
+          !p.startsWith('/new/h5app/getLastBasic') &&
+          p !== '/new/h5app/getUserBill' &&
+          p !== '/PayMethodConfig/queryType',
+      )
     expect(waited).toEqual(sent)
     expect(fake.loading).toBeNull()
   })
 
-  it('on-boarding switches the title bar colours; in the care mode its text is black', async () => {
+  it('left before the catalogue answers, its loading indicator goes with it', async () => {
+    const { s, fake } = createTestServices({ at: '/pages/index/pack_order', stored: { iccid: ICCID } })
+    script(fake)
+    fake.reply('/pool/refresh/package/*', () => new Promise(() => undefined))
+    const m = new PackOrder(s)
+    void m.onLoad({})
+    await flush()
+    expect(fake.loading).toBe('加载中...')
+    expect([m.basicsNote, m.feePrompt]).toEqual(['加载中...', '加载中...'])
+    m.onUnload()
+    expect(fake.loading).toBeNull()
+  })
+
+  it('on-boarding switches the title bar to black on the light blue, in both modes', async () => {
     const { s } = await open({ isBinding: '1' })
-    expect(s.nav.top?.bar).toMatchObject({ color: '#ffffff', background: '#6FBBFA' })
+    expect(s.nav.top?.bar).toMatchObject({ color: '#000000', background: '#6FBBFA' })
     const care = await open({ isBinding: '1' }, {}, { iccid: ICCID, careMode: true })
     expect(care.s.nav.top?.bar).toMatchObject({ color: '#000000', background: '#6FBBFA' })
   })
@@ -249,7 +272,7 @@ describe('loading', () => {
     expect(m.selection.dateTime).toEqual([])
     if (toast) expect(fake.toasts).toContain(toast)
     m.getOrder()
-    expect(m.openPay).toBe(false)
+    expect(m.paySheet.shown).toBe(false)
     expect(fake.toasts.at(-1)).toBe('请选择购买周期')
   })
 
@@ -337,7 +360,7 @@ describe('selection rules', () => {
     expect(m.selection.isCoupon).toBe(false)
     m.getOrder()
     expect(fake.toasts).toContain('请选择购买周期')
-    expect(m.openPay).toBe(false)
+    expect(m.paySheet.shown).toBe(false)
   })
 
   it('a first basic package of 3 months shows one cell and prices the package once', async () => {
@@ -458,12 +481,25 @@ describe('selection rules', () => {
       couponIds: 'C1',
     })
     pick(m, 1)
+    // Out of reach the coupon stays in view, marked unusable on the sheet, and takes nothing off.
     expect(withSelection(m)).toMatchObject({
       totalPrice: '19.90',
       reachCouponCondition: false,
-      showsCouponCell: false,
+      showsCouponCell: true,
       couponIds: '',
     })
+    expect(m.couponUsable(m.catalogue.couponList[0]!)).toBe(false)
+  })
+
+  it('a coupon the package price reaches but the cash coupons put out of reach stays offered, marked unusable', async () => {
+    const data = { ...CATALOGUE, packages: [pkg({ tId: 'B9', showName: '百元包', pkPrice: 100 })] }
+    const { m } = await open({}, { catalogue: { success: true, data } })
+    m.goSetMealType(byId(m, 'B9'))
+    pick(m, 1)
+    expect(m.selection.cashCouponTotal).toBeGreaterThan(0)
+    expect(withSelection(m)).toMatchObject({ showsCouponCell: true, couponCaption: NO_COUPON, couponIds: '' })
+    expect(m.couponUsable(m.catalogue.couponList[0]!)).toBe(false)
+    expect(m.totalPrice).toBe(formatMoney(100 - m.selection.cashCouponTotal))
   })
 
   it('each coupon counts only at its own threshold: below it it cannot be marked, and loses its mark', async () => {
@@ -570,22 +606,35 @@ function byIdRaw(id: string) {
 
 async function balanceOrder(m: PackOrder, s: Services) {
   m.getOrder()
-  expect(m.openPay).toBe(true)
-  m.choosePayType(0)
+  expect(m.paySheet.shown).toBe(true)
+  m.paySheet.choose(0)
   m.payButton()
   return s
 }
 
 describe('purchase by balance', () => {
+  it.each([
+    { name: '1 month, no bonus', months: 1, end: '2026-04-15 23:59:59' },
+    { name: '12 months and 送2个月', months: 12, end: '2027-05-15 23:59:59' },
+    { name: '60 months, a bonus of 0', months: 60, end: '2031-03-15 23:59:59' },
+  ])('the confirmation ends where the card will: $name', async ({ months, end }) => {
+    const { m, s } = await open()
+    m.goSetMealType(byId(m, 'B1'))
+    pick(m, months)
+    await balanceOrder(m, s)
+    expect(m.endTime).toBe(end)
+  })
+
   it('shows the dates, sends the order once per burst of taps, and leads on to the customer-service page', async () => {
     const { m, s, fake } = await open()
     m.goSetMealType(byId(m, 'B1'))
     pick(m, 6)
     await balanceOrder(m, s)
-    expect(m.openPay).toBe(false)
+    expect(m.paySheet.shown).toBe(false)
     expect(withSelection(m)).toMatchObject({ isLock: true, title: '订购套餐', confirmText: '确认' })
+    // Six months and the bonus month ("送1个月").
     expect(m.lockContent).toBe(
-      '您确认购买6个月的畅享30G,该套餐将会立即生效\n生效时间:2026-04-10 09:00:00至2026-09-15 23:59:59',
+      '您确认购买6个月的畅享30G,该套餐将会立即生效\n生效时间:2026-04-10 09:00:00至2026-10-15 23:59:59',
     )
     m.confirm()
     vi.advanceTimersByTime(300)
@@ -685,7 +734,7 @@ describe('purchase by balance', () => {
     expect(fake.toasts).toContain('订购失败，请稍后重试')
   })
 
-  it('any other refusal shows its msg and keeps the selection; no reply closes the indicator and shows nothing', async () => {
+  it('any other refusal shows its msg and keeps the selection; no reply closes the indicator and says so', async () => {
     const { m, fake, s } = await open()
     pick(m, 6)
     fake.reply('/pool/pay/purchase/package', { success: false, msg: '本月已订购基础套餐' })
@@ -698,7 +747,7 @@ describe('purchase by balance', () => {
     await m.goPay()
     vi.advanceTimersByTime(1000)
     expect(fake.loading).toBeNull()
-    expect(fake.toasts).toHaveLength(toasts)
+    expect(fake.toasts.slice(toasts)).toEqual(['网络异常，请稍后重试'])
     expect(s.nav.log).toHaveLength(moves)
   })
 
@@ -708,7 +757,7 @@ describe('purchase by balance', () => {
     m.selection.selectedEffect = 0
     m.getOrder()
     expect(fake.toasts).toContain('请选择生效时间')
-    expect(m.openPay).toBe(false)
+    expect(m.paySheet.shown).toBe(false)
   })
 })
 
@@ -795,13 +844,35 @@ describe('a card typed while the catalogue is on its way', () => {
 })
 
 describe('purchase by provider', () => {
+  it.each([
+    { name: 'both switches open', status: { wxPayStatus: 1, aliPayStatus: 1 }, ways: ['钱包', '微信', '支付宝'] },
+    { name: 'WeChat Pay switched off', status: { wxPayStatus: 0, aliPayStatus: 1 }, ways: ['钱包', '支付宝'] },
+    { name: 'both off', status: { wxPayStatus: '0', aliPayStatus: 0 }, ways: ['钱包'] },
+    { name: 'a refused switch reply keeps both', status: null, ways: ['钱包', '微信', '支付宝'] },
+  ])('the sheet offers only the ways the switches open: $name', async ({ status, ways }) => {
+    const { s, fake } = createTestServices({ at: '/pages/index/pack_order', stored: { iccid: ICCID } })
+    script(fake)
+    fake.reply('/PayMethodConfig/queryType', status ? { success: true, data: status } : { success: false, msg: '' })
+    const m = new PackOrder(s)
+    await m.onLoad({})
+    await flush()
+    pick(m, 1)
+    m.getOrder()
+    expect(m.payMethods.map((w) => w.label)).toEqual(ways)
+    // A way the switches closed cannot be paid with, whatever was chosen before.
+    m.paySheet.choose(1)
+    m.payButton()
+    await flush()
+    expect(fake.sent('/api/v1/multiple/pay')).toHaveLength(ways.includes('微信') ? 1 : 0)
+  })
+
   it('WeChat Pay: no dialog, the order goes to the payment flow, the after-order step follows', async () => {
     const { m, s, fake } = await open()
     fake.reply('/api/v1/multiple/pay', { method: 'WECHAT', details: { data: { appid: 'wx1', prepayid: 'p' } } })
     m.goSuperposition(byId(m, 'S1'))
     m.dateCut(m.selection.dateTime[0]!, 0)
     m.getOrder()
-    m.choosePayType(1)
+    m.paySheet.choose(1)
     m.payButton()
     expect(fake.loading).toBe('支付中...')
     await flush()
@@ -813,9 +884,10 @@ describe('purchase by provider', () => {
       circle: 1,
       type: 1,
       iccIdCouponIds: '',
+      isAutomaticRenew: 1,
     })
     expect(fake.payments_made).toEqual([{ provider: 'wxpay', orderInfo: { appid: 'wx1', prepayid: 'p' } }])
-    expect(m.openPay).toBe(false)
+    expect(m.paySheet.shown).toBe(false)
     expect(fake.sent('/pool/pay/showwx')).toHaveLength(1)
     expect(s.store.flowPathStep).toBe('3')
   })
@@ -825,8 +897,9 @@ describe('purchase by provider', () => {
     let answer: (v: unknown) => void = () => undefined
     fake.reply('/api/v1/multiple/pay', () => new Promise((r) => (answer = r)))
     m.goSuperposition(byId(m, 'S1'))
+    m.dateCut(m.selection.dateTime[0]!, 0)
     m.getOrder()
-    m.choosePayType(2)
+    m.paySheet.choose(2)
     m.payButton()
     m.payButton()
     await flush()
@@ -834,6 +907,7 @@ describe('purchase by provider', () => {
     answer({ method: 'ALIPAY', page: 'app_id=1' })
     await flush()
     expect(fake.payments_made).toHaveLength(1)
+    expect(m.paySheet.busy).toBe(false)
     // Once it has ended, the next tap is a new order.
     fake.reply('/api/v1/multiple/pay', { method: 'ALIPAY', page: 'app_id=2' })
     m.getOrder()
@@ -844,7 +918,7 @@ describe('purchase by provider', () => {
 
   it("pays by no way the card's sheet no longer offers, after another card was typed", async () => {
     const { m, fake } = await open()
-    m.choosePayType(1)
+    m.paySheet.choose(1)
     fake.reply('/pool/refresh/package/*', { success: true, data: { ...CATALOGUE, isCashPayment: false } })
     m.iccid = '89860499887766554433'
     m.inputChange()
@@ -852,11 +926,14 @@ describe('purchase by provider', () => {
     pick(m, 1)
     m.getOrder()
     expect(m.payMethods.map((w) => w.label)).toEqual(['钱包'])
+    // The sheet opens on the one way it offers; a way it does not offer cannot be paid with.
+    expect(m.paySheet.payType).toBe(0)
+    m.paySheet.choose(1)
     m.payButton()
     await flush()
     expect(fake.sent('/api/v1/multiple/pay')).toHaveLength(0)
     expect(fake.toasts).toEqual(['请选择支付方式'])
-    m.choosePayType(0)
+    m.paySheet.choose(0)
     m.payButton()
     expect(m.isLock).toBe(true)
   })
@@ -869,13 +946,14 @@ describe('purchase by provider', () => {
     m.oncheck(0, 'on')
     m.selection.isCoupon = true
     m.getOrder()
-    m.choosePayType(2)
+    m.paySheet.choose(2)
     m.payButton()
     await flush()
     expect(fake.last('/api/v1/multiple/pay').data).toMatchObject({ payMethod: 'ALIPAY', iccIdCouponIds: '' })
     pick(m, 12)
     // Below its threshold the coupon could not be marked; at 12 months it can.
     m.oncheck(0, 'on')
+    m.getOrder()
     m.payButton()
     await flush()
     expect(fake.last('/api/v1/multiple/pay').data).toMatchObject({ circle: 12, iccIdCouponIds: 'C1' })

@@ -1,3 +1,4 @@
+import type { PayWay } from '@/utils/payment'
 import { describe, expect, it } from 'vitest'
 import { createTestServices } from '@/testing/testServices'
 import { flush, NO_REPLY, type FakePlatform } from '@/platform/testing/fakePlatform'
@@ -27,6 +28,7 @@ const OFFER = {
 
 function script(fake: FakePlatform) {
   fake.reply('/app/getFirstChargeInfoTwo', OFFER)
+  fake.reply('/PayMethodConfig/queryType', { success: true, data: { wxPayStatus: 1, aliPayStatus: 1 } })
   fake.reply('/pool/pay/recharge', { success: true, data: { orderId: 'CZ9' } })
   fake.reply('/pool/pay/checkIsPay', { result: 'true', isWxH5Pay: 'true', isAliPay: 'true' })
   fake.reply('/pay/wxAppOrder', { result: 1, data: WX_ORDER })
@@ -47,7 +49,7 @@ async function open(query: Record<string, string> = {}, more?: (fake: FakePlatfo
 
 async function pay(m: NewGoods, payType = 1) {
   m.sub()
-  m.choosePayType(payType)
+  m.paySheet.choose(payType as PayWay)
   await m.payButton()
 }
 
@@ -121,7 +123,7 @@ describe('the offer', () => {
     const { m, fake } = await open({}, (f) => f.reply('/app/getFirstChargeInfoTwo', reply))
     expect(fake.loading).toBeNull()
     m.sub()
-    expect(m.openPay).toBe(false)
+    expect(m.paySheet.shown).toBe(false)
     expect(fake.toasts).toEqual(['请选择一个首充套餐'])
   })
 
@@ -192,7 +194,7 @@ describe('paying', () => {
     expect(fake.toasts).toEqual(['支付成功'])
     expect([m.titleList, m.couponId, m.skipActivityIsShow]).toEqual([[], '', false])
     m.sub()
-    expect(m.openPay).toBe(false)
+    expect(m.paySheet.shown).toBe(false)
   })
 
   it('Alipay: the whole reply body is the order string', async () => {
@@ -216,7 +218,13 @@ describe('paying', () => {
       payType: 1,
       toasts: ['已参加过首充'],
     },
-    { name: 'order unanswered', path: '/pool/pay/recharge', reply: NO_REPLY, payType: 1, toasts: [] },
+    {
+      name: 'order unanswered',
+      path: '/pool/pay/recharge',
+      reply: NO_REPLY,
+      payType: 1,
+      toasts: ['网络异常，请稍后重试'],
+    },
     {
       name: 'order already paid',
       path: '/pool/pay/checkIsPay',
@@ -259,7 +267,7 @@ describe('paying', () => {
     expect(fake.toasts).toEqual(toasts)
     expect(fake.payments_made).toEqual([])
     expect(fake.loading).toBeNull()
-    expect(m.paying).toBe(false)
+    expect(m.paySheet.busy).toBe(false)
   })
 
   it('the provider missing: no pre-order, the touch block closed', async () => {
@@ -272,7 +280,7 @@ describe('paying', () => {
   it('payType as text is not a method: nothing after the paid-check', async () => {
     const { m, fake } = await open()
     m.sub()
-    ;(m as unknown as { payType: string }).payType = '1'
+    ;(m.paySheet as unknown as { payType: string }).payType = '1'
     await m.payButton()
     expect(fake.sent('/pay/wxAppOrder')).toEqual([])
     expect(fake.loading).toBeNull()
@@ -291,6 +299,27 @@ describe('paying', () => {
   })
 })
 
+describe('the pay switches', () => {
+  it.each([
+    { name: 'both open', status: { wxPayStatus: 1, aliPayStatus: 1 }, ways: ['微信', '支付宝'], opensOn: 1 },
+    { name: 'WeChat Pay off', status: { wxPayStatus: 0, aliPayStatus: 1 }, ways: ['支付宝'], opensOn: 2 },
+  ])('the sheet offers only the open ways: $name', async ({ status, ways, opensOn }) => {
+    const { m } = await open({}, (f) => f.reply('/PayMethodConfig/queryType', { success: true, data: status }))
+    m.sub()
+    expect(m.payMethods.map((w) => w.label)).toEqual(ways)
+    expect(m.paySheet.payType).toBe(opensOn)
+  })
+
+  it('with both off "立即充值" says so and opens no sheet', async () => {
+    const { m, fake } = await open({}, (f) =>
+      f.reply('/PayMethodConfig/queryType', { success: true, data: { wxPayStatus: 0, aliPayStatus: 0 } }),
+    )
+    m.sub()
+    expect(m.paySheet.shown).toBe(false)
+    expect(fake.toasts).toEqual(['暂无可用的支付方式'])
+  })
+})
+
 describe('跳过活动', () => {
   it.each([
     {
@@ -303,11 +332,21 @@ describe('跳过活动', () => {
     { name: 'a refusal', reply: { success: false, msg: '活动不可跳过' }, nav: [], toasts: ['活动不可跳过'] },
     { name: 'an empty reply', reply: '', nav: [], toasts: ['系统异常请重新登录'] },
     { name: 'a bare false', reply: false, nav: [], toasts: ['系统异常请重新登录'] },
-    { name: 'no reply', reply: NO_REPLY, nav: [], toasts: [] },
+    { name: 'no reply', reply: NO_REPLY, nav: [], toasts: ['网络异常，请稍后重试'] },
   ])('$name', async ({ reply, nav, toasts }) => {
     const { m, s, fake } = await open({}, (f) => f.reply('/pool/cust/skipActivity', reply))
     await m.skipActivity()
+    expect(fake.modals.map((d) => d.content)).toEqual(['跳过后将不再享受首充优惠，确定跳过？'])
     expect(s.nav.log).toEqual(nav)
     expect(fake.toasts).toEqual(toasts)
+  })
+
+  it('asks once; "取消" keeps the offer and tells the server nothing', async () => {
+    const { m, s, fake } = await open()
+    fake.modalAnswers.push(false)
+    await m.skipActivity()
+    expect(fake.modals).toHaveLength(1)
+    expect(fake.sent('/pool/cust/skipActivity')).toEqual([])
+    expect(s.nav.log).toEqual([])
   })
 })

@@ -1,13 +1,25 @@
 import { describe, expect, it } from 'vitest'
 import { createTestServices } from '@/testing/testServices'
 import { flush, NO_REPLY, type RecordedRequest } from '@/platform/testing/fakePlatform'
-import { Timeout, checkIsPay, getOrderInfo, userPay, webPay, wxPay } from '..'
-import type { PackageHost, RechargeHost } from '..'
+import { PaySheet, Timeout, checkIsPay, getOrderInfo, userPay, webPay, wxPay } from '..'
+import type { PackageHost, PayWay, RechargeHost } from '..'
 
-function packageHost(over: Partial<PackageHost> = {}): PackageHost & { shownWX: number } {
+/** A host's sheet, open on the given way (a text too, as a host of old may hold it). */
+function sheetOn(payType: unknown = 1): PaySheet {
+  const sheet = new PaySheet(createTestServices().s, payType as PayWay)
+  sheet.shown = true
+  return sheet
+}
+
+type Over<H> = Partial<Omit<H, 'paySheet'>> & { payType?: unknown; paySheet?: PaySheet }
+
+function packageHost({ payType, ...over }: Over<PackageHost> = {}): PackageHost & {
+  shownWX: number
+  paySheet: PaySheet
+} {
   const host = {
-    payType: 1,
-    openPay: true,
+    paySheet: sheetOn(payType),
+    autoRenew: true,
     iccid: '89860000000000000001',
     tid: 'PK100',
     purchaseMonth: 6,
@@ -28,9 +40,9 @@ function packageHost(over: Partial<PackageHost> = {}): PackageHost & { shownWX: 
   return host
 }
 
-function rechargeHost(over: Partial<RechargeHost> = {}): RechargeHost {
+function rechargeHost({ payType, ...over }: Over<RechargeHost> = {}): RechargeHost & { paySheet: PaySheet } {
   return {
-    payType: 1,
+    paySheet: sheetOn(payType),
     iccid: '89860000000000000001',
     payDialog: true,
     iskfPay: false,
@@ -60,19 +72,24 @@ function cashierUrl(trade: string): string {
 }
 
 /** Scripts the recharge road up to the pre-order: order R1 created, payable, both methods open. */
+const RECHARGE_ROAD: Record<string, unknown> = {
+  '/pool/pay/recharge': { success: true, data: { orderId: 'R1' } },
+  '/pool/pay/checkIsPay': { result: 'true', isWxH5Pay: 'true', isAliPay: 'true' },
+  '/pay/wxAppOrder': { result: 1, data: WX_ORDER },
+  '/app/aliPayV2': { result: true, data: 'app_id=1&biz_content=x&sign=y' },
+}
+
 function rechargeRoad(fake: ReturnType<typeof createTestServices>['fake']) {
-  fake.reply('/pool/pay/recharge', { success: true, data: { orderId: 'R1' } })
-  fake.reply('/pool/pay/checkIsPay', { result: 'true', isWxH5Pay: 'true', isAliPay: 'true' })
-  fake.reply('/pay/wxAppOrder', { result: 1, data: WX_ORDER })
-  fake.reply('/app/aliPayV2', { result: true, data: 'app_id=1&biz_content=x&sign=y' })
+  for (const [path, reply] of Object.entries(RECHARGE_ROAD)) fake.reply(path, reply)
 }
 
 describe('package purchase', () => {
   it.each([
-    { name: 'two checked coupons, in list order', over: {}, ids: '11,12' },
-    { name: 'caption still "选择优惠券"', over: { couponPrice: '选择优惠券' }, ids: '' },
-    { name: 'coupons not offered', over: { isCoupon: false }, ids: '' },
-  ])('multi-pay request: $name', async ({ over, ids }) => {
+    { name: 'two checked coupons, in list order', over: {}, ids: '11,12', auto: 1 },
+    { name: 'caption still "选择优惠券"', over: { couponPrice: '选择优惠券' }, ids: '', auto: 1 },
+    { name: 'coupons not offered', over: { isCoupon: false }, ids: '', auto: 1 },
+    { name: 'auto-order off', over: { autoRenew: false }, ids: '11,12', auto: 0 },
+  ])('multi-pay request: $name', async ({ over, ids, auto }) => {
     const { s, fake } = createTestServices()
     const host = packageHost(over)
     await getOrderInfo(s, host)
@@ -83,6 +100,7 @@ describe('package purchase', () => {
       circle: 6,
       type: 1,
       iccIdCouponIds: ids,
+      isAutomaticRenew: auto,
     })
   })
 
@@ -92,7 +110,7 @@ describe('package purchase', () => {
     const host = packageHost()
     s.platform.ui.showLoading({ title: '支付中...' })
     await getOrderInfo(s, host)
-    expect(host.openPay).toBe(false)
+    expect(host.paySheet.shown).toBe(false)
     expect(fake.payments_made).toEqual([{ provider: 'wxpay', orderInfo: WX_ORDER }])
     expect(fake.toasts).toEqual(['订购成功'])
     expect(fake.loading).toBeNull()
@@ -139,20 +157,20 @@ describe('package purchase', () => {
     const host = packageHost()
     s.platform.ui.showLoading({ title: '支付中...' })
     await getOrderInfo(s, host)
-    expect(host.openPay).toBe(false)
+    expect(host.paySheet.shown).toBe(false)
     expect(fake.toasts).toEqual(toasts)
     expect(fake.payments_made).toEqual([])
     expect(fake.loading).toBeNull()
   })
 
-  it('no reply: no notice, the sheet stays, the loading indicator does not hang', async () => {
+  it('no reply: "网络异常", the sheet stays, the loading indicator does not hang', async () => {
     const { s, fake } = createTestServices()
     fake.reply('/api/v1/multiple/pay', NO_REPLY)
     const host = packageHost()
     s.platform.ui.showLoading({ title: '支付中...' })
     await getOrderInfo(s, host)
-    expect(host.openPay).toBe(true)
-    expect(fake.toasts).toEqual([])
+    expect(host.paySheet.shown).toBe(true)
+    expect(fake.toasts).toEqual(['网络异常，请稍后重试'])
     expect(fake.loading).toBeNull()
   })
 
@@ -235,6 +253,29 @@ describe('recharge', () => {
     expect(s.nav.log).toEqual([])
   })
 
+  it.each([
+    { name: 'the order', path: '/pool/pay/recharge', provider: 1 },
+    { name: 'the paid-check', path: '/pool/pay/checkIsPay', provider: 1 },
+    { name: 'the WeChat pre-order', path: '/pay/wxAppOrder', provider: 1 },
+    { name: 'the Alipay pre-order', path: '/app/aliPayV2', provider: 2 },
+  ])('left while $name was on its way: the reply starts nothing more', async ({ path, provider }) => {
+    const { s, fake } = createTestServices({ at: '/pages/business/accountrecharge' })
+    rechargeRoad(fake)
+    const host = rechargeHost({ isBinding: '1', paySheet: new PaySheet(s, provider as PayWay) })
+    fake.reply(path, () => {
+      host.paySheet.leave()
+      return RECHARGE_ROAD[path]
+    })
+    s.platform.ui.showLoading({ title: '支付中...' })
+    await host.paySheet.pay(() => userPay(s, host))
+    const paths = fake.requests.map((r) => r.path)
+    expect(paths.at(-1)).toBe(path)
+    expect(fake.payments_made).toEqual([])
+    expect(fake.toasts).toEqual([])
+    expect(s.nav.log).toEqual([])
+    expect(fake.loading).toBeNull()
+  })
+
   type Script = Record<string, unknown>
   it.each<{ name: string; script: Script; payType?: number; toasts: string[]; payDialog: boolean; pre: string[] }>([
     {
@@ -298,14 +339,14 @@ describe('recharge', () => {
     {
       name: 'paid-check without a reply',
       script: { '/pool/pay/checkIsPay': NO_REPLY },
-      toasts: [],
+      toasts: ['网络异常，请稍后重试'],
       payDialog: true,
       pre: [],
     },
     {
       name: 'pre-order without a reply',
       script: { '/pay/wxAppOrder': NO_REPLY },
-      toasts: [],
+      toasts: ['网络异常，请稍后重试'],
       payDialog: false,
       pre: ['/pay/wxAppOrder'],
     },
