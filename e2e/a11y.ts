@@ -125,9 +125,10 @@ export async function screenFaults(page: Page, care: boolean, layersOnly = false
         ' "' +
         (el.textContent ?? '').trim().slice(0, 12) +
         '"'
+      // A text of one pixel is for a screen reader only (the unread count of the support tab).
       const shown = (el: Element) => {
         const r = el.getBoundingClientRect()
-        return r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== 'hidden'
+        return r.width > 1 && r.height > 1 && getComputedStyle(el).visibility !== 'hidden'
       }
       const screen = [...document.querySelectorAll<HTMLElement>('section.page')].find((s) => s.style.display !== 'none')
       const layers = [...document.querySelectorAll('.van-popup, .van-dialog, [role=dialog]')]

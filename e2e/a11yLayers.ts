@@ -444,10 +444,14 @@ const PICTURE = Buffer.from(
 
 /**
  * The sweep's login buys a package by balance and asks for a refund, so the paged lists (orders,
- * balance history, refund records) are measured with entries and not only their empty state.
+ * balance history, refund records) are measured with entries and not only their empty state; its
+ * chat holds a quick answer that links to a screen.
  */
 export async function fillLists(sandbox: Sandbox, token: string): Promise<void> {
   await sandbox.post('/sandbox/account/12185801', { custMoney: 300 })
+  await sandbox.post('/sandbox/chat/reply/12185801', { content: '套餐订购请点这里', url: 'pages/index/pack_order' })
+  // Read on an earlier visit: it stands in the history the chat opens with.
+  await apiCall(sandbox, token, '/talk/getMsg', '{}', JSON_TYPE)
   // A recharge paid by the simulated Alipay, as the web platform reports it.
   const order = await apiCall(
     sandbox,
