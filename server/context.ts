@@ -77,6 +77,8 @@ export interface SandboxContext {
   rates: RateCounter
   /** Puts demo data back as on a first start. */
   reset: () => void
+  /** The data folder's operator key (operatorKey.ts): every operator route asks for it. */
+  operatorKey: string
 }
 
 declare module 'fastify' {
