@@ -161,6 +161,32 @@ describe('a purchase by balance', () => {
   })
 })
 
+describe("the demo card's basic package on the sandbox's clock", () => {
+  it('runs from last month to the end of the month the clock stands in, also after a reset', async () => {
+    let t = new Date(2031, 2, 10, 12, 0, 0).getTime()
+    const app = await sandbox({ now: () => t })
+    const { token } = await login(app, DEMO_PHONES.several, ACCOUNT)
+    const held = async () =>
+      ((((await call(app, 'GET', `/sandbox/packages/card/${CARD}`)).body as Json).data as Json).packages as Json[])
+        .filter((p) => p.pk_id === 'PK-B30')
+        .map((p) => [p.start, p.end])
+    expect(await held()).toEqual([['2031-02-01 00:00:00', '2031-03-31 23:59:59']])
+    expect(
+      (await call(app, 'GET', `/new/h5app/getLastBasicPackage/${CARD}`, { headers: { token } })).body,
+    ).toMatchObject({ data: { endTime: '2031-03-31 23:59:59' } })
+    // In force by that clock: a stacking package for the month is sold.
+    const stacking = await call(app, 'POST', '/pool/pay/purchase/package', {
+      headers: { token },
+      form: { type: '1', pkId: 'PK-S10', iccid: CARD, circle: '1', iccIdCouponIds: '', isAutomaticRenew: '1' },
+    })
+    expect(stacking.body).toMatchObject({ success: true })
+
+    t = new Date(2031, 7, 5, 9, 0, 0).getTime()
+    await call(app, 'POST', '/sandbox/reset')
+    expect(await held()).toEqual([['2031-07-01 00:00:00', '2031-08-31 23:59:59']])
+  })
+})
+
 describe('a purchase by provider', () => {
   it('is priced like a balance purchase and applied when paid', async () => {
     const { app, headers, balance } = await customer()

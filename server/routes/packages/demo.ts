@@ -1,5 +1,5 @@
 import dayjs from 'dayjs'
-import type { DB } from '../../db.ts'
+import type { Clock, DB } from '../../db.ts'
 
 interface DemoPackage {
   tId: string
@@ -104,7 +104,7 @@ const demoClasses: { accountId: number; custClass: string }[] = [
 ]
 
 /** The catalogue, the demo coupons, cash coupons and classes, one notice and one package held. */
-export function seed(db: DB): void {
+export function seed(db: DB, clock: Clock): void {
   const pk =
     db.prepare(`INSERT INTO packages (t_id, position, pk_type, show_name, price_fen, original_price_fen, valid_day,
       valid_month, effective_day, end_type, business_tag, bind_recharge, is_use_coupon, unlock_fen, flow_mb)
@@ -137,7 +137,7 @@ export function seed(db: DB): void {
     '/media/activity.html?id=year-end',
   )
   // The first card holds a basic package that ends at this month's end, so stacking packages are open.
-  const now = dayjs()
+  const now = dayjs(clock())
   db.prepare(
     'INSERT INTO card_packages (iccid, pk_id, pk_type, order_no, start_at, end_at) VALUES (?, ?, 1, NULL, ?, ?)',
   ).run(

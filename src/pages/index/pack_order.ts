@@ -2,6 +2,7 @@ import { isWebAddress } from '@/common/safeUrl'
 import { ScreenModel } from '@/app/screen'
 import { settingText } from '@/app/settings'
 import { encodeComponent } from '@/common/encode'
+import { ScreenLoading } from '@/app/screenLoading'
 import { couponThresholdText, formatMoney, linesKeepingDates, listPriceText, type TextPiece } from '@/common/format'
 import {
   ALIPAY,
@@ -131,6 +132,8 @@ export class PackOrder extends ScreenModel implements PackageHost {
   closed = false
   /** Counts the catalogue loads, so only the latest one fills the lists. */
   catalogueLoad = 0
+  /** "加载中..." while the catalogue is on its way. */
+  private readonly loading = new ScreenLoading(this.s)
 
   // ------------------------------------------------------------ loading
 
@@ -141,7 +144,7 @@ export class PackOrder extends ScreenModel implements PackageHost {
   async onLoad(query: Record<string, string>): Promise<void> {
     this.isBinding = query.isBinding ? query.isBinding : '0'
     if (this.onboarding) this.s.nav.setTitleBar(ONBOARDING_BAR)
-    this.s.platform.ui.showLoading({ title: '加载中...', mask: true })
+    this.loading.show(true)
     this.selection = { ...this.selection, selectedDjb: '' }
     this.iccid = this.s.cache.text('iccid')
     void this.getBill()
@@ -150,9 +153,11 @@ export class PackOrder extends ScreenModel implements PackageHost {
     const steps = [() => this.getCashTicketList(), () => this.reloadPackages(), () => this.getdiejiabao()]
     for (const step of steps) {
       if (!(await step())) {
-        this.s.platform.ui.hideLoading()
+        this.loading.end()
         return
       }
+      // Closed meanwhile: nothing more is asked for a screen that is gone.
+      if (this.closed) return
     }
     void this.getNextMonth()
     void this.CunLiangUser()
@@ -166,6 +171,7 @@ export class PackOrder extends ScreenModel implements PackageHost {
   }
 
   onHide(): void {
+    this.loading.end()
     this.paySheet.leave()
   }
 
@@ -195,8 +201,7 @@ export class PackOrder extends ScreenModel implements PackageHost {
 
   onUnload(): void {
     this.closed = true
-    // Left before the catalogue answered: its "加载中..." must not stay over the screen beneath.
-    if (!this.catalogueReady && !this.catalogueLost) this.s.platform.ui.hideLoading()
+    this.loading.end()
     this.paySheet.leave()
     this.stopCountdown()
   }
@@ -204,7 +209,7 @@ export class PackOrder extends ScreenModel implements PackageHost {
   /** The catalogue; false when no reply arrived. */
   async reloadPackages(): Promise<boolean> {
     if (this.iccid.trim() === '') {
-      this.s.platform.ui.hideLoading()
+      this.loading.end()
       this.s.queue.showToast('iccid卡号不能为空')
       return true
     }
@@ -219,7 +224,7 @@ export class PackOrder extends ScreenModel implements PackageHost {
       if (load === this.catalogueLoad) this.catalogueLost = true
       return false
     }
-    this.s.platform.ui.hideLoading()
+    this.loading.end()
     if (load === this.catalogueLoad) this.catalogueReady = true
     // Overtaken by a later load (another card typed meanwhile): the lists are that load's, not doubled or mixed.
     if (load !== this.catalogueLoad) return true
@@ -227,7 +232,8 @@ export class PackOrder extends ScreenModel implements PackageHost {
       // A refused lookup (another customer's card) leaves the screen as a fresh one with no choice made.
       this.catalogue = { ...emptyCatalogue(), cashCoupon: this.catalogue.cashCoupon }
       this.selection = noSelection()
-      this.s.queue.showToast(reply.msg)
+      // A closed screen's late refusal is not told over the screen beneath.
+      if (!this.closed) this.s.queue.showToast(reply.msg)
       return true
     }
     const read = readCatalogue(reply.data, this.catalogue)
@@ -289,7 +295,7 @@ export class PackOrder extends ScreenModel implements PackageHost {
     const reply = await loading.fetchCashCoupons(this.s)
     if (!reply) return false
     if ('list' in reply) this.catalogue = { ...this.catalogue, cashCoupon: reply.list }
-    else this.s.queue.showToast(reply.msg)
+    else if (!this.closed) this.s.queue.showToast(reply.msg)
     return true
   }
 
@@ -625,7 +631,10 @@ export class PackOrder extends ScreenModel implements PackageHost {
     }
     // No touch block: the provider's own payment screen must stay usable above the indicator.
     this.s.platform.ui.showLoading({ title: '支付中...' })
-    void this.paySheet.pay(() => getOrderInfo(this.s, this))
+    void this.paySheet.pay(
+      () => getOrderInfo(this.s, this),
+      () => this.getBalance(),
+    )
   }
 
   /** The dialog's text line by line, its dates kept whole. */
@@ -645,7 +654,11 @@ export class PackOrder extends ScreenModel implements PackageHost {
     if (inBurst) return
     this.isLock = false
     if (this.title === '温馨提示') this.s.nav.push(RECHARGE_ROUTE)
-    else void this.paySheet.pay(() => this.goPay())
+    else
+      void this.paySheet.pay(
+        () => this.goPay(),
+        () => this.getBalance(),
+      )
   }
 
   /** The balance purchase. */
