@@ -3,7 +3,6 @@ import App from './App.vue'
 import './theme.css'
 import { launch, openAddress } from './launch'
 import { bindBack } from './history'
-import { watchAccessibility } from './a11y'
 import { loadSettings } from './settings'
 import { loadViewTable, preloadView } from './screens'
 import { createServices } from './services'
@@ -42,7 +41,11 @@ async function boot(): Promise<void> {
   const painted = afterFirstPaint()
   services.request.holdUntil(painted)
   void painted.then(() => {
-    watchAccessibility(document)
+    // The keyboard and screen-reader watch loads after the first picture: nothing is drawn by it.
+    import('./a11y').then(
+      (a11y) => a11y.watchAccessibility(document),
+      (err: unknown) => platform.log('warn', 'The accessibility watch could not be loaded', err),
+    )
     bindBack(services.nav, platform.back, (route) => openAddress(services, route))
   })
   const app = createApp(App)

@@ -1,7 +1,7 @@
 import type { Services } from '@/app/services'
 import { settingText } from '@/app/settings'
 import { asList, asRecord, asText, equalsOne, isSet } from '@/common/values'
-import { EXCLUSIVE_RECHARGE_ROUTE } from './entryRouting'
+import { EXCLUSIVE_RECHARGE_ROUTE } from './homeRoutes'
 
 /** The special offer ("限时特惠") that the agent-card check opens over the home tab. */
 export class AgentOffer {

@@ -2,6 +2,7 @@ import { encodeComponent } from '@/common/encode'
 import { OFFER_ROUTE, offerStandsBefore } from '@/common/firstRechargeOffer'
 import { newCardOrderAddress } from '@/common/orderSite'
 import { equalsOne } from '@/common/values'
+import { BIND_CARD_ROUTE } from './homeRoutes'
 
 /** One entry of the home grid as the server lists it. */
 export interface NavEntry {
@@ -10,10 +11,8 @@ export interface NavEntry {
   navPath: string
 }
 
-export const BIND_CARD_ROUTE = '/pages/bindCard/bindCard'
 export const PACK_ORDER_ROUTE = '/pages/index/pack_order'
 export const NEW_PACK_ORDER_ROUTE = '/pages/index/new_pack_order'
-export const EXCLUSIVE_RECHARGE_ROUTE = '/pages/exclusivePackage/exclusivePackage'
 export const NO_CARD_NOTICE = '请先绑定iccid卡号'
 
 /** What a tap on a grid entry does. */

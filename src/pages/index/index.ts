@@ -9,7 +9,8 @@ import type { UpdateOffer } from '@/components/appUpdate/updateOffer'
 import { EMPTY_MEDIA, toEntry, toRichMedia, type RichMedia } from './homeReplies'
 import { cardFigures, isCapped, statusLines, usageColumns, type StatusLine, type UsageColumn } from './cardStatus'
 import { USAGE_ROUTE, UsageGlance } from './usageGlance'
-import { BIND_CARD_ROUTE, entryAction, type NavEntry } from './entryRouting'
+import type { NavEntry } from './entryRouting'
+import { BIND_CARD_ROUTE } from './homeRoutes'
 import { CarrierHelp } from './carrierHelp'
 import { HomeBanners } from './homeBanners'
 import { HomeHeader } from './homeHeader'
@@ -23,6 +24,9 @@ import type { RealNameCheck } from './realNameCheck'
  * the banners and the dialogs the server opens. Every show refreshes the card; the grid, banners
  * and card-check parameters load once, since the tab lives for the whole login.
  */
+/** The grid's tap rules, loaded once. */
+export const loadEntryRules = (): Promise<typeof import('./entryRouting')> => import('./entryRouting')
+
 export class HomeScreen extends ScreenModel {
   // The card and its usage.
   iccid: string | false | undefined = undefined
@@ -265,14 +269,14 @@ export class HomeScreen extends ScreenModel {
   }
 
   /** "去订购" under the usage card: the package entry's own way (first recharge, new-user screen, order). */
-  goOrder(): void {
-    this.changeTap(1)
+  goOrder(): Promise<void> {
+    return this.changeTap(1)
   }
 
   /** "去订购" of the usage alert: the alert has done its work. */
-  orderFromAlert(): void {
+  orderFromAlert(): Promise<void> {
     this.glance.dismissAlert()
-    this.goOrder()
+    return this.goOrder()
   }
 
   /** The daily-use chart opens "流量明细". */
@@ -356,8 +360,12 @@ export class HomeScreen extends ScreenModel {
     return this.s.careMode.on ? Math.min(3, columns) : columns
   }
 
-  /** A tap on grid entry `index`. */
-  changeTap(index: number): void {
+  /**
+   * A tap on grid entry `index`. Its rules (with the order site's addresses) load on first use: the
+   * first picture does not need them, and the screen asks for them just after it (`loadEntryRules`).
+   */
+  async changeTap(index: number): Promise<void> {
+    const { entryAction } = await loadEntryRules()
     const action = entryAction({
       index,
       entry: this.list[index],

@@ -436,11 +436,11 @@ describe('show-time values', () => {
 })
 
 describe('changeTap and banners', () => {
-  it('without a card: notice, then the binding screen 1500 ms later; a second tap opens a second one', () => {
+  it('without a card: notice, then the binding screen 1500 ms later; a second tap opens a second one', async () => {
     const { m, s, fake } = home({ card: false })
     m.onShow()
-    m.changeTap(0)
-    m.changeTap(0)
+    await m.changeTap(0)
+    await m.changeTap(0)
     expect(fake.toasts).toEqual(['请先绑定iccid卡号', '请先绑定iccid卡号'])
     expect(fake.ui_events.at(-1)?.detail).toMatchObject({ icon: 'none' })
     vi.advanceTimersByTime(1499)
@@ -452,10 +452,10 @@ describe('changeTap and banners', () => {
     ])
   })
 
-  it('position 3 without a card opens the binding screen after 1000 ms', () => {
+  it('position 3 without a card opens the binding screen after 1000 ms', async () => {
     const { m, s } = home({ card: false })
     m.onShow()
-    m.changeTap(3)
+    await m.changeTap(3)
     vi.advanceTimersByTime(1000)
     expect(s.nav.log).toEqual([{ op: 'push', url: '/pages/bindCard/bindCard' }])
   })
@@ -466,7 +466,7 @@ describe('changeTap and banners', () => {
     m.onShow()
     await flush()
     const sent = fake.requests.length
-    m.changeTap(3)
+    await m.changeTap(3)
     expect(fake.toasts).toEqual(['您已经实名认证过了'])
     expect(fake.ui_events.at(-1)?.detail).toMatchObject({ icon: 'none' })
     expect(fake.requests.length).toBe(sent)
@@ -485,7 +485,7 @@ describe('changeTap and banners', () => {
     m.onShow()
     await flush()
     s.nav.log.splice(0)
-    m.changeTap(4)
+    await m.changeTap(4)
     expect(s.nav.log).toEqual([])
     expect(fake.toasts).toEqual(['该功能暂未开放'])
   })

@@ -213,7 +213,7 @@ describe('去订购', () => {
     m.onShow()
     await flush()
     expect(m.glance.suggestOrder).toBe(true)
-    m.goOrder()
+    await m.goOrder()
     expect(s.nav.log).toEqual([{ op: 'push', url }])
   })
 })
