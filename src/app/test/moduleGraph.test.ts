@@ -67,6 +67,18 @@ function cycles(g: Map<string, string[]>): string[] {
   return found
 }
 
+/** The modules `from` reaches by static value imports, itself included. */
+function reach(g: Map<string, string[]>, from: string): Set<string> {
+  const seen = new Set<string>()
+  const visit = (n: string) => {
+    if (seen.has(n)) return
+    seen.add(n)
+    for (const d of g.get(n) ?? []) visit(d)
+  }
+  visit(from)
+  return seen
+}
+
 describe('module graph', () => {
   it('the app has no import cycle, type imports included', () => {
     expect(cycles(graph(SRC, true))).toEqual([])
@@ -82,6 +94,40 @@ describe('module graph', () => {
       deps.filter((d) => d.startsWith(pages)).map((d) => `${relative(ROOT, file)} -> ${relative(ROOT, d)}`),
     )
     expect(offenders).toEqual([])
+  })
+
+  // What the home tab's first picture draws none of loads on first use (or just after the first
+  // paint), so it stays out of the first chunk and the home tab's start chunk.
+  it.each([
+    {
+      name: 'the first chunk',
+      from: 'app/main.ts',
+      later: [
+        'app/a11y.ts',
+        'platform/web/notices.ts',
+        'platform/web/sandboxPay.ts',
+        'platform/web/sheet.ts',
+        'platform/web/download.ts',
+        'platform/web/scanner.ts',
+        'platform/web/upload.ts',
+        'components/appUpdate/updateOffer.ts',
+      ],
+    },
+    {
+      name: 'the home tab',
+      from: 'pages/index/index.vue',
+      later: [
+        'pages/index/entryRouting.ts',
+        'common/orderSite.ts',
+        'pages/index/realNameCheck.ts',
+        'pages/index/changeOfCard.ts',
+        'common/unbindCard.ts',
+      ],
+    },
+  ])('$name reaches none of what loads later', ({ from, later }) => {
+    const reached = reach(graph(SRC, false), join(SRC, from))
+    expect(reached.size).toBeGreaterThan(3)
+    expect(later.filter((m) => reached.has(join(SRC, m)))).toEqual([])
   })
 
   it('sees the imports it walks and reports a cycle among them', () => {
