@@ -7,10 +7,10 @@ const sandbox = sandboxForFile({ SMS_RESEND_MS: 0 })
 
 describe('accessibility in the care mode', () => {
   it(
-    'every built screen passes axe-core in the care mode and meets its sizes; the main screens at 320 px too',
+    'every route and layer passes axe-core and the keyboard in the care mode and meets its sizes; the main screens at 320 px too',
     { timeout: SWEEP_TIMEOUT },
     async () => {
-      expect(await sweep(sandbox, true)).toEqual({ axe: [], sizes: [] })
+      expect(await sweep(sandbox, true)).toEqual({ axe: [], sizes: [], focus: [], unmeasured: [] })
     },
   )
 })

@@ -1,18 +1,13 @@
-import { existsSync, readFileSync } from 'node:fs'
+import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
-import { join } from 'node:path'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { LOGIN_ROUTE, ROUTES } from '../src/app/routes'
 import { calendarMonth } from '../src/pages/index/usageForecast'
 import { withSeries, type Sample } from '../src/pages/index/usageHistory'
-import { openPhone, ROOT, storedLogin, type Phone, type Sandbox } from './harness'
+import { loginThroughApi, openPhone, type Phone, type Sandbox } from './harness'
+import { fillLists, LAYERS, SWEEP_LOGIN, type Layer, type Login } from './a11yLayers'
 
 const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
-
-/** The routes whose screen is written (src/pages/<dir>/<name>.vue). */
-export function builtRoutes(): string[] {
-  return ROUTES.map((r) => r.path).filter((p) => existsSync(join(ROOT, 'src', p + '.vue')))
-}
 
 /** Query values a screen needs to show its content rather than its refusal. */
 export function queryFor(path: string, sandbox: Sandbox, iccid: string): string {
@@ -77,7 +72,7 @@ export interface Finding {
   targets: string[]
 }
 
-/** axe-core's WCAG 2.0 and 2.1 A and AA rules on what the phone shows; serious and critical findings. */
+/** axe-core's default rules (WCAG 2.0 to 2.2 A and AA and its best practices) on what the phone shows; serious and critical findings. */
 export async function axeFindings(page: Page): Promise<Finding[]> {
   // Evaluated by the test driver, which the app's content security policy does not stop (a script
   // tag added to the page would be refused).
@@ -85,7 +80,6 @@ export async function axeFindings(page: Page): Promise<Finding[]> {
   return page.evaluate(async () => {
     const axe = (window as unknown as { axe: AxeLike }).axe
     const result = await axe.run(document, {
-      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
       resultTypes: ['violations'],
       // Outside pages in the web view are not ours to fix.
       iframes: false,
@@ -121,61 +115,69 @@ export async function axeFindings(page: Page): Promise<Finding[]> {
  * care mode's figures: every visible text at least 18 px with lines of 1.3 or more, every control
  * at least 60 × 60 px.
  */
-export async function screenFaults(page: Page, care: boolean): Promise<string[]> {
-  return page.evaluate((care) => {
-    const faults: string[] = []
-    const name = (el: Element) =>
-      el.tagName.toLowerCase() +
-      (el.className && typeof el.className === 'string' ? '.' + el.className.split(' ')[0] : '') +
-      ' "' +
-      (el.textContent ?? '').trim().slice(0, 12) +
-      '"'
-    const shown = (el: Element) => {
-      const r = el.getBoundingClientRect()
-      return r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== 'hidden'
-    }
-    const screen = [...document.querySelectorAll<HTMLElement>('section.page')].find((s) => s.style.display !== 'none')
-    const roots = [screen, document.querySelector('.tab-bar'), ...document.querySelectorAll('.van-popup, .van-dialog')]
-    for (const root of roots) {
-      if (!root || !shown(root)) continue
-      for (const el of root.querySelectorAll('*')) {
-        if (!shown(el)) continue
-        const hasText = [...el.childNodes].some((n) => n.nodeType === 3 && (n.textContent ?? '').trim() !== '')
-        const style = getComputedStyle(el)
-        if (hasText) {
-          const size = parseFloat(style.fontSize)
-          if (care && size < 17.9) faults.push(`${name(el)}: text ${size} px`)
-          const line = parseFloat(style.lineHeight)
-          if (care && !Number.isNaN(line) && line < size * 1.3 - 0.5 && el.getBoundingClientRect().height < size * 2)
-            faults.push(`${name(el)}: line ${line} px for ${size} px`)
-          const r = el.getBoundingClientRect()
-          if ((r.right > innerWidth + 1 || r.left < -1) && !el.closest('.van-swipe'))
-            faults.push(`${name(el)}: beyond the screen's edge`)
-          if (el.scrollWidth > el.clientWidth + 1 && style.overflowX !== 'visible' && style.textOverflow === 'ellipsis')
-            faults.push(`${name(el)}: text cut off`)
-          if (style.display !== 'inline' && style.whiteSpace === 'nowrap' && el.scrollWidth > el.clientWidth + 1)
-            faults.push(`${name(el)}: text wider than its box`)
-          if (style.display !== 'inline' && style.overflowY !== 'auto' && el.scrollHeight > el.clientHeight + 2)
-            faults.push(`${name(el)}: text taller than its box`)
-        } else if (el.matches('button') && el.scrollHeight > el.clientHeight + 2) {
-          faults.push(`${name(el)}: its texts taller than the button`)
-        }
-        if (el instanceof HTMLInputElement && el.value && el.scrollWidth > el.clientWidth + 1)
-          faults.push(`input "${el.value.slice(0, 12)}": value cut off`)
-        const control =
-          el.matches(
-            'button, [role=button], .van-button, .van-cell, .van-grid-item__content, input:not(.van-field__control)',
-          ) && !el.closest('[aria-hidden=true]')
-        if (control) {
-          const r = el.getBoundingClientRect()
-          const least = care ? 59.5 : 43.5
-          if (r.width < least || r.height < least)
-            faults.push(`${name(el)}: ${Math.round(r.width)} × ${Math.round(r.height)}`)
+export async function screenFaults(page: Page, care: boolean, layersOnly = false): Promise<string[]> {
+  return page.evaluate(
+    ([care, layersOnly]) => {
+      const faults: string[] = []
+      const name = (el: Element) =>
+        el.tagName.toLowerCase() +
+        (el.className && typeof el.className === 'string' ? '.' + el.className.split(' ')[0] : '') +
+        ' "' +
+        (el.textContent ?? '').trim().slice(0, 12) +
+        '"'
+      const shown = (el: Element) => {
+        const r = el.getBoundingClientRect()
+        return r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== 'hidden'
+      }
+      const screen = [...document.querySelectorAll<HTMLElement>('section.page')].find((s) => s.style.display !== 'none')
+      const layers = [...document.querySelectorAll('.van-popup, .van-dialog, [role=dialog]')]
+      const roots = layersOnly ? layers : [screen, document.querySelector('.tab-bar'), ...layers]
+      for (const root of roots) {
+        if (!root || !shown(root)) continue
+        for (const el of root.querySelectorAll('*')) {
+          if (!shown(el)) continue
+          const hasText = [...el.childNodes].some((n) => n.nodeType === 3 && (n.textContent ?? '').trim() !== '')
+          const style = getComputedStyle(el)
+          if (hasText) {
+            const size = parseFloat(style.fontSize)
+            if (care && size < 17.9) faults.push(`${name(el)}: text ${size} px`)
+            const line = parseFloat(style.lineHeight)
+            if (care && !Number.isNaN(line) && line < size * 1.3 - 0.5 && el.getBoundingClientRect().height < size * 2)
+              faults.push(`${name(el)}: line ${line} px for ${size} px`)
+            const r = el.getBoundingClientRect()
+            if ((r.right > innerWidth + 1 || r.left < -1) && !el.closest('.van-swipe'))
+              faults.push(`${name(el)}: beyond the screen's edge`)
+            if (
+              el.scrollWidth > el.clientWidth + 1 &&
+              style.overflowX !== 'visible' &&
+              style.textOverflow === 'ellipsis'
+            )
+              faults.push(`${name(el)}: text cut off`)
+            if (style.display !== 'inline' && style.whiteSpace === 'nowrap' && el.scrollWidth > el.clientWidth + 1)
+              faults.push(`${name(el)}: text wider than its box`)
+            if (style.display !== 'inline' && style.overflowY !== 'auto' && el.scrollHeight > el.clientHeight + 2)
+              faults.push(`${name(el)}: text taller than its box`)
+          } else if (el.matches('button') && el.scrollHeight > el.clientHeight + 2) {
+            faults.push(`${name(el)}: its texts taller than the button`)
+          }
+          if (el instanceof HTMLInputElement && el.value && el.scrollWidth > el.clientWidth + 1)
+            faults.push(`input "${el.value.slice(0, 12)}": value cut off`)
+          const control =
+            el.matches(
+              'button, [role=button], .van-button, .van-cell, .van-grid-item__content, input:not(.van-field__control)',
+            ) && !el.closest('[aria-hidden=true]')
+          if (control) {
+            const r = el.getBoundingClientRect()
+            const least = care ? 59.5 : 43.5
+            if (r.width < least || r.height < least)
+              faults.push(`${name(el)}: ${Math.round(r.width)} × ${Math.round(r.height)}`)
+          }
         }
       }
-    }
-    return faults
-  }, care)
+      return faults
+    },
+    [care, layersOnly] as const,
+  )
 }
 
 /** The screens whose care-mode sizes are measured: the tabs and the main roads. */
@@ -219,47 +221,70 @@ function recordedUsage(iccid: string): unknown {
   return withSeries({}, iccid, { samples, alerted: '' }, 5)
 }
 
-/** Some sixty screen visits: on a slow machine the sweep takes well over a journey's minute. */
-export const SWEEP_TIMEOUT = 240_000
+/** Some hundred screen and layer visits: on a slow machine the sweep takes well over a journey's minute. */
+export const SWEEP_TIMEOUT = 480_000
 
 export interface SweepReport {
   axe: string[]
   sizes: string[]
+  /** Focus and keyboard faults of the layers. */
+  focus: string[]
+  /** Routes of the route table and layers the sweep could not measure, and why. */
+  unmeasured: string[]
 }
 
 /**
- * Every built screen in one mode at 375 px, and the main screens again at 320 px: axe-core on each
- * at 375 px, the layout faults (and in the care mode its sizes) on each at both widths.
- * Screenshots of each go to e2e/screenshots/.
+ * Every route of the route table in one mode at 375 px, the main screens again at 320 px, and every
+ * layer of LAYERS: axe-core on each at 375 px, the layout faults (and in the care mode its sizes) on
+ * each. A layer takes the focus when it opens, the keyboard reaches each of its controls, and back
+ * closes it and hands the focus to the control that opened it. Screenshots go to e2e/screenshots/.
  */
 export async function sweep(sandbox: Sandbox, careMode: boolean): Promise<SweepReport> {
-  const login = await storedLogin(sandbox, '13800138000', '89860123456789012345')
-  const iccid = String(login.iccid ?? '')
-  const stored: Record<string, unknown> = { ...login, usageSamples: recordedUsage(iccid) }
-  const report: SweepReport = { axe: [], sizes: [] }
+  const report: SweepReport = { axe: [], sizes: [], focus: [], unmeasured: [] }
   const mode = careMode ? 'care' : 'normal'
+  const logins = new Map<string, { stored: Record<string, unknown>; token: string }>()
+  const loginOf = async (who: Login) => {
+    const key = who.phone + '/' + who.iccid
+    let login = logins.get(key)
+    if (!login) {
+      const { stored, authorStr } = await loginThroughApi(sandbox, who.phone, who.iccid)
+      login = { stored, token: JSON.stringify({ authorStr }) }
+      logins.set(key, login)
+    }
+    return login
+  }
+  const sweepLogin = await loginOf(SWEEP_LOGIN)
+  const iccid = String(sweepLogin.stored.iccid ?? '')
+  sweepLogin.stored = { ...sweepLogin.stored, usageSamples: recordedUsage(iccid) }
+  const { stored, token } = sweepLogin
+  await fillLists(sandbox, token)
+  const measured = new Set<string>()
   const check = async (phone: Phone, path: string, n: number, width: number) => {
     const setting = OWN_CONTENT[path]
     if (setting) await sandbox.post(setting.path, setting.on)
     try {
       await open(phone, sandbox, path + queryFor(path, sandbox, iccid), n)
+    } catch (err) {
+      report.unmeasured.push(`${mode} ${width} ${path}: ${String(err).split('\n')[0]}`)
+      return
     } finally {
       if (setting) await sandbox.post(setting.path, setting.off)
     }
     if (width === 375) {
       for (const f of await axeFindings(phone.page))
         report.axe.push(`${mode} ${path} ${f.id} (${f.impact}): ${f.help} ${f.targets.join(' | ')}`)
+      measured.add(path)
     }
-    await phone.shot(`a11y-${mode}-${width}-${path.replace(/^\/pages\//, '').replace(/\//g, '-')}`)
+    await phone.shot(`a11y-${mode}-${width}-${shotName(path)}`)
     for (const f of await screenFaults(phone.page, careMode)) report.sizes.push(`${mode} ${width} ${path} ${f}`)
   }
+  let n = 1
   for (const width of [375, 320]) {
     const loggedOut = await openPhone(sandbox, { careMode, width })
-    await check(loggedOut, LOGIN_ROUTE, 0, width)
+    await check(loggedOut, LOGIN_ROUTE, n++, width)
     await loggedOut.context.close()
     const phone = await openPhone(sandbox, { stored, careMode, width })
-    let n = 1
-    for (const path of builtRoutes()) {
+    for (const { path } of ROUTES) {
       if (path === LOGIN_ROUTE) continue
       if (width === 320 && !MAIN_SCREENS.includes(path)) continue
       await check(phone, path, n++, width)
@@ -267,5 +292,148 @@ export async function sweep(sandbox: Sandbox, careMode: boolean): Promise<SweepR
     report.axe.push(...phone.problems.map((p) => `${mode} console: ${p}`))
     await phone.context.close()
   }
+  for (const { path } of ROUTES) if (!measured.has(path)) report.unmeasured.push(`${mode} ${path}: not measured`)
+
+  // Layers, on one phone per login.
+  const phones = new Map<string, Phone>()
+  for (const layer of LAYERS) {
+    if (careMode && layer.normalOnly) continue
+    const who = layer.login === null ? null : (layer.login ?? SWEEP_LOGIN)
+    const key = who ? who.phone + '/' + who.iccid : 'logged out'
+    const login = who ? await loginOf(who) : null
+    let phone = phones.get(key)
+    if (!phone) {
+      phone = await openPhone(sandbox, { stored: login?.stored, careMode })
+      phones.set(key, phone)
+    }
+    const where = `${mode} layer "${layer.name}"`
+    try {
+      const query = (await layer.before?.(sandbox, login?.token ?? '')) ?? ''
+      await open(phone, sandbox, layer.route + query, n++)
+      await measureLayer(phone, sandbox, layer, where, careMode, report)
+    } catch (err) {
+      report.unmeasured.push(`${where}: ${String(err).split('\n')[0]}`)
+    } finally {
+      await layer.after?.(sandbox)
+    }
+  }
+  for (const phone of phones.values()) {
+    report.axe.push(...phone.problems.map((p) => `${mode} console: ${p}`))
+    await phone.context.close()
+  }
   return report
+}
+
+const shotName = (text: string) =>
+  text
+    .replace(/^\/pages\//, '')
+    .replace(/[^\p{L}\p{N}]+/gu, '-')
+    .replace(/^-|-$/g, '')
+
+/** Opens one layer on the screen on top and measures it (see sweep). */
+async function measureLayer(
+  phone: Phone,
+  sandbox: Sandbox,
+  layer: Layer,
+  where: string,
+  careMode: boolean,
+  report: SweepReport,
+): Promise<void> {
+  const { page } = phone
+  const { layer: shown, opener } = await layer.open(page, sandbox)
+  if (opener) await opener.click()
+  await shown.waitFor({ state: 'visible', timeout: 10_000 })
+  // Layers fade and slide in: colours are measured once they stand.
+  await page.waitForTimeout(350)
+  for (const f of await axeFindings(page))
+    report.axe.push(`${where} ${f.id} (${f.impact}): ${f.help} ${f.targets.join(' | ')}`)
+  await phone.shot(`a11y-${careMode ? 'care' : 'normal'}-layer-${shotName(layer.name)}`)
+  // The screen beneath was measured on its own.
+  for (const f of await screenFaults(page, careMode, true)) report.sizes.push(`${where} ${f}`)
+  if (layer.inPlace) return
+  const root = await shown.elementHandle()
+  if (!root) throw new Error('the layer went before it was measured')
+  if (!(await root.evaluate((el) => el.contains(document.activeElement))))
+    report.focus.push(`${where}: the focus stays on ${await describeFocus(page)} when it opens`)
+  const focused = await page.evaluateHandle(() => document.activeElement)
+  for (const missed of await unreachedControls(page, shown)) report.focus.push(`${where}: Tab never reaches ${missed}`)
+  if (!opener) return
+  // Closed from inside, where the focus stood when it opened.
+  await focused.evaluate((el) => (el as HTMLElement | null)?.focus())
+  const openerHandle = await opener.elementHandle()
+  // Back closes the newest layer.
+  await page.evaluate(() => history.back())
+  await shown.waitFor({ state: 'hidden', timeout: 10_000 })
+  await page.waitForTimeout(50)
+  // The control a tap on the opener pressed: the opener, or the button it is drawn in.
+  const back = await openerHandle?.evaluate((el) => {
+    const control =
+      el.closest(
+        'button, a[href], input, textarea, select, [role=button], [role=link], [role=tab], [role=radio], [role=checkbox], [role=switch], [role=option]',
+      ) ?? el
+    return control === document.activeElement || control.contains(document.activeElement)
+  })
+  if (!back) report.focus.push(`${where}: closed, the focus goes to ${await describeFocus(page)}, not to its opener`)
+}
+
+async function describeFocus(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const el = document.activeElement
+    if (!el || el === document.body) return 'the page'
+    return `${el.tagName.toLowerCase()}.${String(el.className).split(' ')[0]} "${(el.textContent ?? '').trim().slice(0, 12)}"`
+  })
+}
+
+/**
+ * The controls of a layer the Tab key does not reach from the layer: its buttons, fields, links,
+ * choices, and whatever shows the pointer hand (a tap target), walked in the order Tab takes.
+ */
+async function unreachedControls(page: Page, layer: Locator): Promise<string[]> {
+  const count = await layer.evaluate((root) => {
+    const shown = (el: Element) => {
+      const r = el.getBoundingClientRect()
+      return r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== 'hidden'
+    }
+    const CONTROL =
+      'button, a[href], input:not([type=hidden]), textarea, select, [role=button], [role=radio], [role=checkbox], [role=switch], [role=option], [role=tab], [role=link], [role=slider]'
+    const controls: Element[] = []
+    for (const el of [root, ...root.querySelectorAll('*')]) {
+      if (!shown(el) || el.closest('[aria-hidden=true], [inert]')) continue
+      if ((el as HTMLButtonElement).disabled || el.getAttribute('aria-disabled') === 'true') continue
+      const tapTarget =
+        getComputedStyle(el).cursor === 'pointer' &&
+        (!el.parentElement || getComputedStyle(el.parentElement).cursor !== 'pointer')
+      if (el !== root && (el.matches(CONTROL) || tapTarget)) controls.push(el)
+    }
+    // A tap target inside a control is part of it; a control inside a tap target is what Tab takes.
+    const kept = controls.filter(
+      (el) => !controls.some((other) => other !== el && other.contains(el) && other.matches(CONTROL)),
+    )
+    const final = kept.filter((el) => el.matches(CONTROL) || !kept.some((other) => other !== el && el.contains(other)))
+    final.forEach((el, i) => el.setAttribute('data-a11y-control', String(i)))
+    return final.length
+  })
+  const reached = new Set<string>()
+  for (let i = 0; i < count + 2; i++) {
+    await page.keyboard.press('Tab')
+    const at = await page.evaluate(() =>
+      document.activeElement?.closest('[data-a11y-control]')?.getAttribute('data-a11y-control'),
+    )
+    if (at) reached.add(at)
+  }
+  return layer.evaluate(
+    (root, reachedList) => {
+      const missed: string[] = []
+      for (const el of root.querySelectorAll('[data-a11y-control]')) {
+        const id = el.getAttribute('data-a11y-control') ?? ''
+        if (!reachedList.includes(id))
+          missed.push(
+            `${el.tagName.toLowerCase()}.${String(el.className).split(' ')[0]} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 12)}"`,
+          )
+        el.removeAttribute('data-a11y-control')
+      }
+      return missed
+    },
+    [...reached],
+  )
 }

@@ -79,7 +79,7 @@ describe('login', () => {
     // Channel 11 has no row: listed under its id.
     await expect(picker.locator('.picker-name', { hasText: /^11$/ }).isVisible()).resolves.toBe(true)
     await entries.filter({ hasText: '新app' }).click()
-    expect(await entries.filter({ hasText: '新app' }).getAttribute('aria-selected')).toBe('true')
+    expect(await entries.filter({ hasText: '新app' }).getAttribute('aria-pressed')).toBe('true')
     await page.waitForTimeout(400) // the pop-up's fade-in
     await phone.shot('login-selector')
 

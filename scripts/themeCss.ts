@@ -51,6 +51,7 @@ export const PALETTE: Readonly<Record<string, string>> = {
   '#ff4d4f': 'var(--van-danger-color)',
   '#ed6a0c': 'var(--app-warning-text)',
   '#ff976a': 'var(--app-warning-text)',
+  '#ff6034': 'var(--app-warning-text)',
 }
 
 const HEX = /#[0-9a-f]{3,8}\b/gi

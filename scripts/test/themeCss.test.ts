@@ -48,6 +48,11 @@ describe('the build half of the theme', () => {
       out: 'a{color:var(--van-primary-color);border:1px solid var(--van-text-color-2)}',
     },
     {
+      name: 'the offer orange reads as the warning text, also on its light orange',
+      css: '.fr-coupon{background:#fff1eb;color:#FF6034}',
+      out: '.fr-coupon{background:#fff1eb;color:var(--app-warning-text)}',
+    },
+    {
       name: 'other colours and shades with alpha stay',
       css: 'a{color:#323233;box-shadow:0 0 2px #2b6cf614}',
       out: 'a{color:#323233;box-shadow:0 0 2px #2b6cf614}',

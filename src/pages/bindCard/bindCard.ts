@@ -111,6 +111,13 @@ export class BindCard extends ScreenModel {
     this.isCamera = false
   }
 
+  /** Back over the camera question closes it, as "取消" does; the form stays. */
+  closeOverlay(): boolean {
+    if (!this.isCamera) return false
+    this.cancelCamera()
+    return true
+  }
+
   /** Confirm of the camera dialog: reads a bar code; cancelling or an unreadable picture changes nothing. */
   async okCamera(): Promise<void> {
     let scanned: string | null = null

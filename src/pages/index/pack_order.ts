@@ -72,12 +72,10 @@ import {
 export { HOME_TAB, RECHARGE_ROUTE } from './pack_order/purchase'
 
 /**
- * The title bar of the on-boarding: white on the light blue; in the care mode black on it, since
- * white reads at only 2 : 1 there.
+ * The title bar of the on-boarding: black on the light blue (10 : 1) in both modes, since white
+ * reads at only 2.1 : 1 there.
  */
-function onboardingBar(care: boolean): { color: string; background: string } {
-  return { color: care ? '#000000' : '#ffffff', background: '#6FBBFA' }
-}
+const ONBOARDING_BAR = { color: '#000000', background: '#6FBBFA' } as const
 
 /**
  * The package order screen: catalogue, selection, price, and the purchase that follows. It is the
@@ -142,7 +140,7 @@ export class PackOrder extends ScreenModel implements PackageHost {
    */
   async onLoad(query: Record<string, string>): Promise<void> {
     this.isBinding = query.isBinding ? query.isBinding : '0'
-    if (this.onboarding) this.s.nav.setTitleBar(onboardingBar(this.s.careMode.on))
+    if (this.onboarding) this.s.nav.setTitleBar(ONBOARDING_BAR)
     this.s.platform.ui.showLoading({ title: '加载中...', mask: true })
     this.selection = { ...this.selection, selectedDjb: '' }
     this.iccid = this.s.cache.text('iccid')

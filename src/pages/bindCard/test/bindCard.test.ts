@@ -427,6 +427,13 @@ describe('scanning the card number', () => {
     expect(m.isCamera).toBe(false)
   })
 
+  it('back over the dialog closes it and leaves the screen; with no dialog open back leaves', () => {
+    const { m } = open({ iccid: ICCID, mobile: MOBILE })
+    m.goScan()
+    expect([m.closeOverlay(), m.isCamera]).toEqual([true, false])
+    expect(m.closeOverlay()).toBe(false)
+  })
+
   it.each([
     { name: 'cancelled', scan: async () => null },
     { name: 'unreadable (empty text)', scan: async () => '  ' },

@@ -189,9 +189,9 @@ describe('loading', () => {
     expect(fake.loading).toBeNull()
   })
 
-  it('on-boarding switches the title bar colours; in the care mode its text is black', async () => {
+  it('on-boarding switches the title bar to black on the light blue, in both modes', async () => {
     const { s } = await open({ isBinding: '1' })
-    expect(s.nav.top?.bar).toMatchObject({ color: '#ffffff', background: '#6FBBFA' })
+    expect(s.nav.top?.bar).toMatchObject({ color: '#000000', background: '#6FBBFA' })
     const care = await open({ isBinding: '1' }, {}, { iccid: ICCID, careMode: true })
     expect(care.s.nav.top?.bar).toMatchObject({ color: '#000000', background: '#6FBBFA' })
   })
