@@ -61,6 +61,8 @@ export const operator: FastifyPluginAsync = async (app) => {
   const ctx = app.sandbox
   const { repos } = ctx
   const orders = repos.payOrders
+  /** What paying an order of its kind does, as the selling area registered it. */
+  const kindPaid = (order: PayOrder) => ctx.registry.paidHandler(order.kind)?.(order, ctx)
 
   /** The order a provider's order data names, once its signature is checked. */
   const orderOf = (provider: string | undefined, orderInfo: unknown): PayOrder | undefined => {
@@ -94,7 +96,7 @@ export const operator: FastifyPluginAsync = async (app) => {
       const { provider, orderInfo } = req.body ?? {}
       const order = orderOf(provider, orderInfo)
       if (!order || !provider) return { success: false, msg: '订单信息无效' }
-      const paid = orders.pay(order.id, provider, ctx)
+      const paid = orders.pay(order.id, provider, kindPaid)
       if (!paid) return { success: false, msg: '该订单已支付，请勿重复支付' }
       // The provider took the money either way; the text says what it bought.
       return { success: true, msg: paid.outcome || '支付成功' }
@@ -125,7 +127,7 @@ export const operator: FastifyPluginAsync = async (app) => {
       const order = trade ? orders.byPartnerTrade(trade) : undefined
       reply.type('text/html; charset=utf-8')
       if (!order) return cashierResultPage(false, '收银台订单不存在')
-      const paid = orders.pay(order.id, 'partner', ctx)
+      const paid = orders.pay(order.id, 'partner', kindPaid)
       if (!paid) return cashierResultPage(false, '该订单已支付，请勿重复支付')
       return cashierResultPage(true, paid.outcome || '支付成功')
     },
