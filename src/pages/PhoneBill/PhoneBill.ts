@@ -11,7 +11,7 @@ import {
   WECHAT,
   payByMethod,
   openWays,
-  payStatusNumber,
+  fetchPayStatuses,
   switchOpen,
   type PayMethod,
   type ProviderTexts,
@@ -66,13 +66,8 @@ export class PhoneBill extends ScreenModel {
   }
 
   async isAlPay(): Promise<void> {
-    const result = await this.s.request.getT('/PayMethodConfig/queryType')
-    if (!result.ok) return
-    const reply = envelope(result.data)
-    if (!reply.success) return
-    const data = asRecord(reply.data)
-    this.alTStatus = payStatusNumber(data.aliPayStatus)
-    this.wxTStatus = payStatusNumber(data.wxPayStatus)
+    const statuses = await fetchPayStatuses(this.s)
+    if (statuses) [this.wxTStatus, this.alTStatus] = [statuses.wechat, statuses.alipay]
   }
 
   async getList(): Promise<void> {
