@@ -97,16 +97,12 @@ export class PhoneBill extends ScreenModel {
     const problem = phoneNumberProblem(this.userPhone)
     if (problem) return this.s.queue.showToast(problem)
     if (noProductChosen(this.selectedPriceIndex)) return this.s.queue.showToast('请选择充值金额')
-    if (this.payMethods.length === 0) return this.s.queue.showToast(NO_METHOD_OPEN)
-    // An order already on its way: a new sheet would only start a second one.
-    if (!this.paySheet.busy) this.paySheet.open(this.payMethods)
+    this.paySheet.offer(this.payMethods)
   }
 
   /** Back over the pay sheet closes it; the screen stays. */
   closeOverlay(): boolean {
-    if (!this.paySheet.shown) return false
-    this.paySheet.close()
-    return true
+    return this.paySheet.closeByBack()
   }
 
   /** "立即支付": one call creates the order and answers with the provider's order data. */
