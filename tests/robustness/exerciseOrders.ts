@@ -23,14 +23,14 @@ function packOrderTexts(m: PackOrder): string[] {
     String(m.originalPrice),
     m.billText,
     m.selection.couponPrice,
-    m.lockContent,
-    m.title,
-    m.confirmText,
+    m.dialog.content,
+    m.dialog.title,
+    m.dialog.confirmText,
     m.beginTime,
     m.endTime,
     m.btnContent,
     m.richMedia.mediaContent,
-    m.WxFriend,
+    m.contact.link,
     ...m.catalogue.setMealList.flatMap((p) => [
       p.showName,
       String(p.pkPrice),
@@ -50,11 +50,11 @@ async function packOrderPayments(m: PackOrder, payTypes: PayWay[] = [0, 1, 2]): 
     m.paySheet.choose(payType)
     m.payButton()
     await settle()
-    if (m.isLock) {
+    if (m.dialog.shown) {
       m.confirm()
       await settle()
     }
-    m.cancelLock()
+    m.dialog.cancel()
     m.paySheet.shown = false
   }
 }
@@ -71,9 +71,9 @@ export async function exercisePackOrder(
   m.getOrder()
   for (const p of [...m.catalogue.setMealList]) {
     m.goSetMealType(p)
-    if (m.isLock) {
+    if (m.dialog.shown) {
       m.confirm()
-      m.isLock = false
+      m.dialog.shown = false
     }
     for (const [k, c] of [...m.selection.dateTime].entries()) m.dateCut(c, k)
     noLeak(packOrderTexts(m))
@@ -96,9 +96,9 @@ export async function exercisePackOrder(
   }
   // The after-order steps: the customer-service countdown, the QR notice, the activity.
   await run(() => m.doshowWX())
-  if (m.WxFriend !== '') m.startCountdown()
+  if (m.contact.link !== '') m.contact.startCountdown()
   await settle(7000)
-  m.qrCode()
+  m.contact.qrDone()
   m.goActivity()
   m.closeNotice()
   await run(() => m.joinActivity())
@@ -108,7 +108,7 @@ export async function exercisePackOrder(
   m.iccid = ''
   m.inputChange()
   await settle()
-  noLeak([...packOrderTexts(m), String(m.stepIndex), m.qrImage])
+  noLeak([...packOrderTexts(m), String(m.stepIndex), m.contact.qrImage])
   m.onUnload()
 }
 

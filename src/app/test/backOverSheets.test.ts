@@ -52,8 +52,11 @@ describe('back over a sheet or dialog', () => {
       'package order: the confirmation, then the pay sheet, then the coupon sheet',
       '/pages/index/pack_order',
       PackOrder,
-      (m) => Object.assign(m, { coupon: true, isLock: true }).paySheet.open([]),
-      (m) => [m.isLock, m.paySheet.shown, m.coupon],
+      (m) => {
+        Object.assign(m, { coupon: true }).dialog.askConfirm('')
+        m.paySheet.open([])
+      },
+      (m) => [m.dialog.shown, m.paySheet.shown, m.coupon],
     ),
     row(
       'package detail: the pay sheet, then the fee detail',

@@ -1,8 +1,7 @@
 import { isWebAddress } from '@/common/safeUrl'
 import { ScreenModel } from '@/app/screen'
-import { settingText } from '@/app/settings'
 import { encodeComponent } from '@/common/encode'
-import { couponThresholdText, formatMoney, linesKeepingDates, listPriceText, type TextPiece } from '@/common/format'
+import { couponThresholdText, formatMoney, listPriceText } from '@/common/format'
 import {
   ALIPAY,
   NETWORK_FAILED,
@@ -29,6 +28,8 @@ import {
   type PeriodCell,
 } from './pack_order/catalogue'
 import * as loading from './pack_order/loading'
+import { OrderDialog } from './pack_order/orderDialog'
+import { ServiceContact } from './pack_order/serviceContact'
 import {
   couponBase,
   couponReached,
@@ -44,14 +45,7 @@ import {
   type FeeLine,
   type PriceInput,
 } from './pack_order/price'
-import {
-  balanceConfirmation,
-  buyByBalance,
-  confirmOrder,
-  CONFIRM_BURST_MS,
-  HOME_TAB,
-  RECHARGE_ROUTE,
-} from './pack_order/purchase'
+import { balanceConfirmation, buyByBalance, confirmOrder, RECHARGE_ROUTE } from './pack_order/purchase'
 import {
   bonusOf,
   choosePeriod,
@@ -109,10 +103,8 @@ export class PackOrder extends ScreenModel implements PackageHost {
   catalogueLost = false
   /** The customer's balance for the wallet row; "" until it is known. */
   accountBalance: number | '' = ''
-  isLock = false
-  title = '标题'
-  confirmText = '点击充值'
-  lockContent = ''
+  /** The unlock notice or the balance purchase's confirmation. */
+  readonly dialog = new OrderDialog()
   // purchase and after-order
   /** The package of the order being paid. */
   tid = ''
@@ -120,15 +112,8 @@ export class PackOrder extends ScreenModel implements PackageHost {
   endTime = ''
   /** The day count of the last confirmation (30-days-per-month and day-count packages). */
   dayCount: number | undefined = undefined
-  WxFriend = ''
-  wxkf = false
-  countdown = 0
-  timer: unknown = null
-  showImg = false
-  /** When the dialog's confirm was last tapped, for its one-call-per-burst rule. */
-  lastConfirmTap = -Infinity
-  /** The screen was closed: a purchase reply arriving later starts no countdown. */
-  closed = false
+  /** After a paid order: the customer-service countdown or QR code. */
+  readonly contact = new ServiceContact(this.s)
   /** Counts the catalogue loads, so only the latest one fills the lists. */
   catalogueLoad = 0
 
@@ -181,11 +166,8 @@ export class PackOrder extends ScreenModel implements PackageHost {
 
   /** Back over a sheet or dialog closes it, the one above the others first; the screen stays. */
   closeOverlay(): boolean {
-    if (this.wxkf) {
-      this.stopCountdown()
-      this.wxkf = false
-    } else if (this.showImg) this.showImg = false
-    else if (this.isLock) this.cancelLock()
+    if (this.contact.closeByBack()) return true
+    if (this.dialog.shown) this.dialog.cancel()
     else if (this.paySheet.shown) this.paySheet.close()
     else if (this.coupon) this.toggleCouponSheet()
     else if (this.isNotice) this.closeNotice()
@@ -194,11 +176,10 @@ export class PackOrder extends ScreenModel implements PackageHost {
   }
 
   onUnload(): void {
-    this.closed = true
     // Left before the catalogue answered: its "加载中..." must not stay over the screen beneath.
     if (!this.catalogueReady && !this.catalogueLost) this.s.platform.ui.hideLoading()
     this.paySheet.leave()
-    this.stopCountdown()
+    this.contact.leave()
   }
 
   /** The catalogue; false when no reply arrived. */
@@ -281,7 +262,7 @@ export class PackOrder extends ScreenModel implements PackageHost {
 
   async getWxFriend(): Promise<void> {
     const link = await loading.fetchServiceLink(this.s)
-    if (link !== undefined) this.WxFriend = link
+    if (link !== undefined) this.contact.link = link
   }
 
   /** The customer's cash coupons; false when no reply arrived. A refusal keeps the previous list. */
@@ -376,9 +357,7 @@ export class PackOrder extends ScreenModel implements PackageHost {
     this.apply(picked)
     this.settleCoupons()
     if (picked.locked) {
-      this.title = '温馨提示'
-      this.lockContent = `需充值${formatMoney(P.rechargeMoney)}元解锁套餐`
-      this.isLock = true
+      this.dialog.askUnlock(`需充值${formatMoney(P.rechargeMoney)}元解锁套餐`)
     }
   }
 
@@ -617,10 +596,7 @@ export class PackOrder extends ScreenModel implements PackageHost {
       this.beginTime = c.beginTime
       this.endTime = c.endTime
       this.dayCount = c.dayCount
-      this.title = '订购套餐'
-      this.confirmText = '确认'
-      this.lockContent = c.text
-      this.isLock = true
+      this.dialog.askConfirm(c.text)
       return
     }
     // No touch block: the provider's own payment screen must stay usable above the indicator.
@@ -628,24 +604,11 @@ export class PackOrder extends ScreenModel implements PackageHost {
     void this.paySheet.pay(() => getOrderInfo(this.s, this))
   }
 
-  /** The dialog's text line by line, its dates kept whole. */
-  get lockLines(): TextPiece[][] {
-    return linesKeepingDates(this.lockContent)
-  }
-
-  cancelLock(): void {
-    this.isLock = false
-  }
-
-  /** The dialog's confirm: a burst of taps within 800 ms of each other is one call, the first. */
+  /** The dialog's confirm: the top-up a locked package needs, or the balance purchase. */
   confirm(): void {
-    const now = this.s.platform.timers.now()
-    const inBurst = now - this.lastConfirmTap < CONFIRM_BURST_MS
-    this.lastConfirmTap = now
-    if (inBurst) return
-    this.isLock = false
-    if (this.title === '温馨提示') this.s.nav.push(RECHARGE_ROUTE)
-    else void this.paySheet.pay(() => this.goPay())
+    const confirmed = this.dialog.confirm(this.s.platform.timers.now())
+    if (confirmed === 'unlock') this.s.nav.push(RECHARGE_ROUTE)
+    else if (confirmed === 'buy') void this.paySheet.pay(() => this.goPay())
   }
 
   /** The balance purchase. */
@@ -664,49 +627,12 @@ export class PackOrder extends ScreenModel implements PackageHost {
   /** After a paid order: the real-name screen, or the customer-service contact. */
   async doshowWX(): Promise<void> {
     const contact = await confirmOrder(this.s, { cardPackageCode: this.selection.cardPackageCode, iccid: this.iccid })
-    if (!contact) return
-    if (this.WxFriend !== '') {
-      this.wxkf = true
-      this.startCountdown()
-    } else {
-      this.showImg = true
-    }
-  }
-
-  /** 5, 4, 3, 2, 1, then "正在前往微信...", and the customer-service page after 6 s. */
-  startCountdown(): void {
-    this.stopCountdown()
-    // A closed screen keeps no timer: the customer-service page would open over another screen.
-    if (this.closed) return
-    this.countdown = 5
-    this.timer = this.s.platform.timers.setInterval(() => {
-      if (this.countdown > 0) {
-        this.countdown -= 1
-        return
-      }
-      this.stopCountdown()
-      this.wxkf = false
-      this.s.nav.push('/pages/webview/webview?url=' + encodeComponent(this.WxFriend))
-    }, 1000)
-  }
-
-  private stopCountdown(): void {
-    if (this.timer !== null) this.s.platform.timers.clearInterval(this.timer)
-    this.timer = null
-  }
-
-  qrCode(): void {
-    this.showImg = false
-    this.s.nav.switchTab(HOME_TAB)
+    if (contact) this.contact.offer()
   }
 
   /** The on-boarding step shown in the steps bar: the store's flow-path step "0" to "3". */
   get stepIndex(): number {
     const n = Number(this.s.store.flowPathStep)
     return Number.isInteger(n) && n >= 0 && n <= 3 ? n : 0
-  }
-
-  get qrImage(): string {
-    return settingText(this.s.settings, 'CS_QR_IMAGE_URL')
   }
 }

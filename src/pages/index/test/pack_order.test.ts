@@ -132,7 +132,7 @@ describe('loading', () => {
     expect(m.catalogue.couponList.map((c) => c.checked)).toEqual([false])
     expect(m.billText).toBe('每月15日')
     expect(m.billTime).toBe(0)
-    expect(m.WxFriend).toBe('https://work.weixin.test/kf?a=1&b=%E5')
+    expect(m.contact.link).toBe('https://work.weixin.test/kf?a=1&b=%E5')
     expect(s.nav.top?.bar.background).toBe('#ffffff')
   })
 
@@ -314,7 +314,7 @@ describe('loading', () => {
     { name: 'that is no web address', link: 'javascript:alert(document.cookie)' },
   ])('a customer-service link $name counts as none', async ({ link }) => {
     const { m } = await open({}, { wx: { data: link } })
-    expect(m.WxFriend).toBe('')
+    expect(m.contact.link).toBe('')
   })
 
   it('a catalogue notice with a link offers "参加活动", which opens the link', async () => {
@@ -388,14 +388,12 @@ describe('selection rules', () => {
     const cellsBefore = m.selection.dateTime
     m.goSetMealType(byId(m, 'B2'))
     expect(withSelection(m)).toMatchObject({
-      isLock: true,
-      title: '温馨提示',
-      lockContent: '需充值50.00元解锁套餐',
+      dialog: { shown: true, title: '温馨提示', content: '需充值50.00元解锁套餐' },
       selectedPackage: 'B2',
     })
     expect(m.selection.dateTime).toEqual(cellsBefore)
-    m.cancelLock()
-    expect(withSelection(m)).toMatchObject({ isLock: false, selectedPackage: 'B2' })
+    m.dialog.cancel()
+    expect(withSelection(m)).toMatchObject({ dialog: { shown: false }, selectedPackage: 'B2' })
     m.goSetMealType(byId(m, 'B2'))
     m.confirm()
     expect(s.nav.log.at(-1)).toEqual({ op: 'push', url: '/pages/business/accountrecharge' })
@@ -631,9 +629,9 @@ describe('purchase by balance', () => {
     pick(m, 6)
     await balanceOrder(m, s)
     expect(m.paySheet.shown).toBe(false)
-    expect(withSelection(m)).toMatchObject({ isLock: true, title: '订购套餐', confirmText: '确认' })
+    expect(withSelection(m)).toMatchObject({ dialog: { shown: true, title: '订购套餐', confirmText: '确认' } })
     // Six months and the bonus month ("送1个月").
-    expect(m.lockContent).toBe(
+    expect(m.dialog.content).toBe(
       '您确认购买6个月的畅享30G,该套餐将会立即生效\n生效时间:2026-04-10 09:00:00至2026-10-15 23:59:59',
     )
     m.confirm()
@@ -654,18 +652,18 @@ describe('purchase by balance', () => {
     expect(fake.last('/pool/pay/showwx').data).toEqual({ cardPackageCode: 'B1', iccid: ICCID })
     expect(s.store.flowPathStep).toBe('3')
     expect(fake.toasts).toContain('套餐订购成功')
-    expect(withSelection(m)).toMatchObject({ wxkf: true, countdown: 5 })
+    expect(withSelection(m)).toMatchObject({ contact: { counting: true, countdown: 5 } })
     vi.advanceTimersByTime(5000)
-    expect(withSelection(m)).toMatchObject({ wxkf: true, countdown: 0 })
+    expect(withSelection(m)).toMatchObject({ contact: { counting: true, countdown: 0 } })
     vi.advanceTimersByTime(1000)
-    expect(m.wxkf).toBe(false)
+    expect(m.contact.counting).toBe(false)
     const last = s.nav.log.at(-1)!
     expect(last.op).toBe('push')
     expect(parseUrl(last.url).path).toBe('/pages/webview/webview')
     expect(parseUrl(last.url).query.url).toBe('https://work.weixin.test/kf?a=1&b=%E5')
     // A burst later: the confirm works again.
     vi.advanceTimersByTime(1000)
-    m.isLock = true
+    m.dialog.shown = true
     m.confirm()
     await flush()
     expect(fake.sent('/pool/pay/purchase/package')).toHaveLength(2)
@@ -677,7 +675,7 @@ describe('purchase by balance', () => {
     m.dateCut(m.selection.dateTime[0]!, 0)
     m.toggleAutoOrder()
     await balanceOrder(m, s)
-    expect(m.lockContent).toBe('与当月有效基础套餐有效期一致')
+    expect(m.dialog.content).toBe('与当月有效基础套餐有效期一致')
     m.confirm()
     await flush()
     expect(fake.last('/pool/pay/purchase/package').data).toMatchObject({
@@ -696,7 +694,9 @@ describe('purchase by balance', () => {
     pick(m, 1)
     m.startTime(2)
     await balanceOrder(m, s)
-    expect(m.lockContent).toBe('您确认购买1个月的畅享30G,该套餐将会次月生效\n生效时间:2026-05-01 00:00:00至2026-05-31')
+    expect(m.dialog.content).toBe(
+      '您确认购买1个月的畅享30G,该套餐将会次月生效\n生效时间:2026-05-01 00:00:00至2026-05-31',
+    )
   })
 
   it.each([
@@ -779,9 +779,9 @@ describe('after the order', () => {
   it('without a customer-service link the QR notice opens; its button goes home', async () => {
     const { m, s } = await open({}, { wx: { data: '' } })
     await m.doshowWX()
-    expect(withSelection(m)).toMatchObject({ showImg: true, wxkf: false })
-    m.qrCode()
-    expect(m.showImg).toBe(false)
+    expect(withSelection(m)).toMatchObject({ contact: { qrShown: true, counting: false } })
+    m.contact.qrDone()
+    expect(m.contact.qrShown).toBe(false)
     expect(s.nav.log.at(-1)).toEqual({ op: 'switchTab', url: '/pages/index/index' })
   })
 
@@ -876,7 +876,7 @@ describe('purchase by provider', () => {
     m.payButton()
     expect(fake.loading).toBe('支付中...')
     await flush()
-    expect(m.isLock).toBe(false)
+    expect(m.dialog.shown).toBe(false)
     expect(fake.last('/api/v1/multiple/pay').data).toEqual({
       payMethod: 'WECHAT',
       pkCode: 'S1',
@@ -935,7 +935,7 @@ describe('purchase by provider', () => {
     expect(fake.toasts).toEqual(['请选择支付方式'])
     m.paySheet.choose(0)
     m.payButton()
-    expect(m.isLock).toBe(true)
+    expect(m.dialog.shown).toBe(true)
   })
 
   it('a provider order sends no coupon the price did not take', async () => {
