@@ -19,8 +19,8 @@ function packOrderTexts(m: PackOrder): string[] {
   return [
     m.iccid,
     m.selection.showName,
-    String(m.totalPrice),
-    String(m.originalPrice),
+    String(m.price.total),
+    String(m.price.original),
     m.billText,
     m.selection.couponPrice,
     m.dialog.content,
@@ -82,10 +82,10 @@ export async function exercisePackOrder(
   m.dateCut(m.selection.dateTime[0] ?? { name: '1个月', id: 1 }, 0)
   m.startTime(2)
   m.toggleAutoOrder()
-  m.toggleCouponSheet()
-  m.catalogue.couponList.forEach((_, i) => m.oncheck(i, 'on'))
-  m.oncheck(0, 'off')
-  m.toggleCouponSheet()
+  m.coupons.toggleSheet()
+  m.catalogue.couponList.forEach((_, i) => m.coupons.check(i, 'on'))
+  m.coupons.check(0, 'off')
+  m.coupons.toggleSheet()
   await packOrderPayments(m)
   noLeak(packOrderTexts(m))
   // A stacking package goes the same roads; by balance and one provider is enough.

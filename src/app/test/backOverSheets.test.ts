@@ -53,10 +53,11 @@ describe('back over a sheet or dialog', () => {
       '/pages/index/pack_order',
       PackOrder,
       (m) => {
-        Object.assign(m, { coupon: true }).dialog.askConfirm('')
+        m.coupons.toggleSheet()
+        m.dialog.askConfirm('')
         m.paySheet.open([])
       },
-      (m) => [m.dialog.shown, m.paySheet.shown, m.coupon],
+      (m) => [m.dialog.shown, m.paySheet.shown, m.coupons.sheetShown],
     ),
     row(
       'package detail: the pay sheet, then the fee detail',

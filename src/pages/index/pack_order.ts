@@ -1,7 +1,7 @@
 import { isWebAddress } from '@/common/safeUrl'
 import { ScreenModel } from '@/app/screen'
 import { encodeComponent } from '@/common/encode'
-import { couponThresholdText, formatMoney, listPriceText } from '@/common/format'
+import { formatMoney, listPriceText } from '@/common/format'
 import {
   ALIPAY,
   NETWORK_FAILED,
@@ -30,21 +30,9 @@ import {
 import * as loading from './pack_order/loading'
 import { OrderDialog } from './pack_order/orderDialog'
 import { ServiceContact } from './pack_order/serviceContact'
-import {
-  couponBase,
-  couponReached,
-  feeLines,
-  markedCoupons,
-  NO_COUPON,
-  orderCouponIds,
-  originalPrice,
-  showsBubble,
-  totalPrice,
-  withinThresholds,
-  type Coupon,
-  type FeeLine,
-  type PriceInput,
-} from './pack_order/price'
+import { showsBubble } from './pack_order/price'
+import { OrderCoupons } from './pack_order/orderCoupons'
+import { OrderPrice } from './pack_order/orderPrice'
 import { balanceConfirmation, buyByBalance, confirmOrder, RECHARGE_ROUTE } from './pack_order/purchase'
 import {
   bonusOf,
@@ -53,7 +41,6 @@ import {
   noSelection,
   orderedPackage,
   orderProblem,
-  periodPrompt,
   selectBasic,
   selectStacking,
   withCashCoupon,
@@ -93,7 +80,6 @@ export class PackOrder extends ScreenModel implements PackageHost {
   showConfirmButton = false
   btnContent = '确认'
   // sheets and dialogs
-  coupon = false
   readonly paySheet = new PaySheet(this.s, 0)
   /** Which providers the pay switches open; both until the switches are known. */
   paySwitches: PaySwitches = { wechat: true, alipay: true }
@@ -103,6 +89,10 @@ export class PackOrder extends ScreenModel implements PackageHost {
   catalogueLost = false
   /** The customer's balance for the wallet row; "" until it is known. */
   accountBalance: number | '' = ''
+  /** The price, reckoned once for the screen and the order. */
+  readonly price = new OrderPrice(this)
+  /** The coupons: their sheet, their marks, those the order carries. */
+  readonly coupons = new OrderCoupons(this)
   /** The unlock notice or the balance purchase's confirmation. */
   readonly dialog = new OrderDialog()
   // purchase and after-order
@@ -169,7 +159,7 @@ export class PackOrder extends ScreenModel implements PackageHost {
     if (this.contact.closeByBack()) return true
     if (this.dialog.shown) this.dialog.cancel()
     else if (this.paySheet.shown) this.paySheet.close()
-    else if (this.coupon) this.toggleCouponSheet()
+    else if (this.coupons.sheetShown) this.coupons.toggleSheet()
     else if (this.isNotice) this.closeNotice()
     else return false
     return true
@@ -257,7 +247,7 @@ export class PackOrder extends ScreenModel implements PackageHost {
     const k = this.selection.cycleIndex
     if (k === null) return
     this.selection = withCashCoupon(this.selection, k, this.couponContext)
-    this.settleCoupons()
+    this.coupons.settle()
   }
 
   async getWxFriend(): Promise<void> {
@@ -313,49 +303,20 @@ export class PackOrder extends ScreenModel implements PackageHost {
     }
   }
 
-  private apply(picked: Picked): void {
+  apply(picked: Picked): void {
     this.selection = picked.selection
     if (picked.coupons !== this.catalogue.couponList) this.catalogue = { ...this.catalogue, couponList: picked.coupons }
   }
 
   initialSelection(): void {
     this.apply(firstSelection(this.selection, this.couponContext))
-    this.settleCoupons()
-  }
-
-  /**
-   * After the amount changed: a marked coupon whose own threshold the amount no longer reaches is
-   * unmarked, so it neither lowers the price nor goes with the order. Below the first coupon's
-   * threshold no coupon counts at all, and the marks wait for the amount to come back.
-   */
-  private settleCoupons(): void {
-    if (!this.reachCouponCondition) return
-    const kept = withinThresholds(this.catalogue.couponList, this.couponBaseCents)
-    if (kept === this.catalogue.couponList) return
-    const marked = markedCoupons(kept)
-    this.apply({
-      selection: {
-        ...this.selection,
-        couponPrice: marked.couponPrice,
-        couponTotal: this.selection.isCoupon ? marked.couponTotal : 0,
-      },
-      coupons: kept,
-    })
-  }
-
-  private get couponBaseCents(): number {
-    return couponBase(this.selection)
-  }
-
-  /** Whether the coupon can be marked now: the amount reaches its own threshold. */
-  couponUsable(c: Pick<Coupon, 'fullReduction'>): boolean {
-    return couponReached(c, this.couponBaseCents)
+    this.coupons.settle()
   }
 
   goSetMealType(P: PackageRecord): void {
     const picked = selectBasic(this.selection, P, this.couponContext)
     this.apply(picked)
-    this.settleCoupons()
+    this.coupons.settle()
     if (picked.locked) {
       this.dialog.askUnlock(`需充值${formatMoney(P.rechargeMoney)}元解锁套餐`)
     }
@@ -367,7 +328,7 @@ export class PackOrder extends ScreenModel implements PackageHost {
 
   dateCut(C: PeriodCell, k: number): void {
     this.selection = choosePeriod(this.selection, C, k, this.couponContext)
-    this.settleCoupons()
+    this.coupons.settle()
   }
 
   /** The start chosen: 1 at once, 2 with the next cycle. */
@@ -424,50 +385,6 @@ export class PackOrder extends ScreenModel implements PackageHost {
     return cell ? this.bonusOf(cell) : 0
   }
 
-  // ------------------------------------------------------------ coupons and price
-
-  oncheck(i: number, state: 'on' | 'off'): void {
-    const c = this.catalogue.couponList[i]
-    // A coupon whose threshold the amount does not reach cannot be marked ("未满足使用条件").
-    if (state === 'on' && c && !this.couponUsable(c)) return
-    this.apply(withMark(this.selection, this.catalogue.couponList, i, state === 'on'))
-  }
-
-  toggleCouponSheet(): void {
-    this.coupon = !this.coupon
-  }
-
-  private get priceInput(): PriceInput {
-    return {
-      packagePrice: this.selection.packagePrice,
-      selectedPeriod: this.selection.selectedPeriod,
-      cashCouponTotal: this.selection.cashCouponTotal,
-      couponTotal: this.selection.couponTotal,
-      coupons: this.catalogue.couponList,
-    }
-  }
-
-  private get price(): ReturnType<typeof totalPrice> {
-    return totalPrice(this.priceInput)
-  }
-
-  get totalPrice(): 0 | string {
-    return this.price.total
-  }
-
-  /** The fee as shown: two decimals, "0.00" too (nothing chosen, or discounts that take it all). */
-  get totalPriceText(): string {
-    return formatMoney(this.totalPrice)
-  }
-
-  /**
-   * In place of the fee: "加载中..." until the catalogue has answered, "请选择购买周期" while no period
-   * is chosen; "" once the fee is an amount.
-   */
-  get feePrompt(): string {
-    return this.catalogueReady ? periodPrompt(this.selection) : '加载中...'
-  }
-
   /** What stands where the basic packages would: loading, no reply, or none offered; "" when some are. */
   get basicsNote(): string {
     if (this.catalogueLost) return NETWORK_FAILED
@@ -475,59 +392,9 @@ export class PackOrder extends ScreenModel implements PackageHost {
     return this.catalogue.setMealList.length === 0 ? '暂无基础套餐' : ''
   }
 
-  /** A package and its period are chosen: its price has lines to show. */
-  get showsFeeLines(): boolean {
-    return this.selection.packagePrice > 0 && !this.feePrompt
-  }
-
-  /** The price area's lines: each deduction beside the price, as the detail screen's fee rows show them. */
-  get feeLines(): FeeLine[] {
-    return feeLines(this.priceInput)
-  }
-
-  get reachCouponCondition(): boolean {
-    return this.price.reachCouponCondition
-  }
-
-  /** The amount before discounts, struck through only when the discounts took something off. */
-  get originalPrice(): 0 | string {
-    const before = originalPrice(this.selection.packagePrice, this.selection.selectedPeriod)
-    return !this.feePrompt && before !== 0 && listPriceText(before, this.totalPrice) !== '' ? before : 0
-  }
-
   /** A package card's struck-through list price; "" when it is not above the package's price. */
   listPriceOf(p: PackageRecord): string {
     return listPriceText(p.originalPrice, p.pkPrice)
-  }
-
-  /** A coupon's condition as the sheet shows it. */
-  thresholdOf(c: { fullReduction: number }): string {
-    return couponThresholdText(c.fullReduction)
-  }
-
-  /** Offered coupons stay in view, also while the amount is below their threshold (the sheet marks them). */
-  get showsCouponCell(): boolean {
-    return this.selection.isCoupon && this.catalogue.couponList.length > 0
-  }
-
-  /** The coupon cell's text: the marked coupons' amount while it counts, else "选择优惠券". */
-  get couponCaption(): string {
-    return this.reachCouponCondition ? this.selection.couponPrice : NO_COUPON
-  }
-
-  /** A coupon counts: its amount shows in the coupon cell's colour. */
-  get couponChosen(): boolean {
-    return this.couponCaption !== NO_COUPON
-  }
-
-  /** The coupon ids the order carries. */
-  get couponIds(): string {
-    return orderCouponIds({
-      isCoupon: this.selection.isCoupon,
-      couponPrice: this.selection.couponPrice,
-      reachCouponCondition: this.reachCouponCondition,
-      coupons: this.catalogue.couponList,
-    })
   }
 
   // ------------------------------------------------------------ what the payment flow reads
@@ -540,9 +407,8 @@ export class PackOrder extends ScreenModel implements PackageHost {
     return this.selection.selectedEffect
   }
 
-  /** Coupons count as offered only while the order reaches the first coupon's threshold. */
   get isCoupon(): boolean {
-    return this.selection.isCoupon && this.reachCouponCondition
+    return this.coupons.offered
   }
 
   get couponPrice(): string {
@@ -572,7 +438,7 @@ export class PackOrder extends ScreenModel implements PackageHost {
 
   /** The wallet row of the pay sheet: the balance, marked when it does not cover the price. */
   get wallet(): WalletState | null {
-    return walletState(this.accountBalance, this.totalPrice)
+    return walletState(this.accountBalance, this.price.total)
   }
 
   /** The customer's auto-order choice, carried with the order whichever way it is paid. */
@@ -618,7 +484,7 @@ export class PackOrder extends ScreenModel implements PackageHost {
       pkId: this.tid,
       iccid: this.iccid,
       months: this.selection.purchaseMonth,
-      couponIds: this.couponIds,
+      couponIds: this.coupons.ids,
       autoRenew: this.typeIcons,
     })
     if (bought && this.paySheet.live) await this.doshowWX()

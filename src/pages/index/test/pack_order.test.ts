@@ -94,12 +94,12 @@ const pick = (m: PackOrder, months: number) => {
 const withSelection = (m: PackOrder) => ({
   ...m,
   ...m.selection,
-  totalPrice: m.totalPrice,
-  originalPrice: m.originalPrice,
-  reachCouponCondition: m.reachCouponCondition,
-  showsCouponCell: m.showsCouponCell,
-  couponCaption: m.couponCaption,
-  couponIds: m.couponIds,
+  totalPrice: m.price.total,
+  originalPrice: m.price.original,
+  reachCouponCondition: m.price.reachesCoupons,
+  showsCouponCell: m.coupons.cellShown,
+  couponCaption: m.coupons.caption,
+  couponIds: m.coupons.ids,
   offersNextCycle: m.offersNextCycle,
 })
 
@@ -184,7 +184,7 @@ describe('loading', () => {
     void m.onLoad({})
     await flush()
     expect(fake.loading).toBe('加载中...')
-    expect([m.basicsNote, m.feePrompt]).toEqual(['加载中...', '加载中...'])
+    expect([m.basicsNote, m.price.prompt]).toEqual(['加载中...', '加载中...'])
     m.onUnload()
     expect(fake.loading).toBeNull()
   })
@@ -224,7 +224,7 @@ describe('loading', () => {
     },
   ])('a catalogue reply of $name does not break the screen', async ({ body }) => {
     const { m } = await open({}, { catalogue: body })
-    expect(() => m.totalPrice).not.toThrow()
+    expect(() => m.price.total).not.toThrow()
     m.getOrder()
   })
 
@@ -253,8 +253,8 @@ describe('loading', () => {
     const { m, fake } = await open()
     m.goSetMealType(byId(m, 'B1'))
     pick(m, 12)
-    m.oncheck(0, 'on')
-    expect(m.totalPrice).not.toBe(0)
+    m.coupons.check(0, 'on')
+    expect(m.price.total).not.toBe(0)
     fake.reply('/pool/refresh/package/*', body)
     m.iccid = '89860499887766554433'
     m.inputChange()
@@ -438,22 +438,22 @@ describe('selection rules', () => {
     await m.onLoad({})
     await flush()
     pick(m, 12)
-    expect(m.totalPrice).toBe('298.80') // 358.80 less twelve cash coupons, as for "commonCust"
+    expect(m.price.total).toBe('298.80') // 358.80 less twelve cash coupons, as for "commonCust"
     answer({ success: true, data: 'isActiveCust' })
     await flush()
     // 12 + 1 + 1 coupons for an active customer: what the order is charged
-    expect([m.selection.cashCouponTotal, m.totalPrice]).toEqual([70, '288.80'])
+    expect([m.selection.cashCouponTotal, m.price.total]).toEqual([70, '288.80'])
   })
 
   it('with no period chosen the fee asks for one and shows no amount, also after another package is tapped', async () => {
     const { m } = await open()
     expect(m.selection.packagePrice).toBeGreaterThan(0)
-    const nothing = () => [m.feePrompt, m.showsFeeLines, m.originalPrice]
+    const nothing = () => [m.price.prompt, m.price.showsLines, m.price.original]
     expect(nothing()).toEqual(['请选择购买周期', false, 0])
     m.goSetMealType(byId(m, 'B1'))
     expect(nothing()).toEqual(['请选择购买周期', false, 0])
     pick(m, 12)
-    expect([m.feePrompt, m.showsFeeLines]).toEqual(['', true])
+    expect([m.price.prompt, m.price.showsLines]).toEqual(['', true])
   })
 
   it('cash coupons worth more than the package leave a fee of 0.00, shown with two decimals', async () => {
@@ -461,7 +461,7 @@ describe('selection rules', () => {
     const { m } = await open({}, { cash: large })
     m.goSetMealType(byId(m, 'B1'))
     pick(m, 12)
-    expect([m.totalPrice, m.totalPriceText]).toEqual([0, '0.00'])
+    expect([m.price.total, m.price.totalText]).toEqual([0, '0.00'])
   })
 
   it('29.9 × 12 with five cash coupons of 10 and the coupon of 20 from 100: 288.80 of 358.80', async () => {
@@ -469,7 +469,7 @@ describe('selection rules', () => {
     m.goSetMealType(byId(m, 'B1'))
     pick(m, 12)
     expect(m.selection.isCoupon).toBe(false) // 29.9 is below the threshold of 100: nothing pre-selected
-    m.oncheck(0, 'on')
+    m.coupons.check(0, 'on')
     m.selection.isCoupon = true
     expect(withSelection(m)).toMatchObject({
       totalPrice: '288.80',
@@ -486,7 +486,7 @@ describe('selection rules', () => {
       showsCouponCell: true,
       couponIds: '',
     })
-    expect(m.couponUsable(m.catalogue.couponList[0]!)).toBe(false)
+    expect(m.coupons.usable(m.catalogue.couponList[0]!)).toBe(false)
   })
 
   it('a coupon the package price reaches but the cash coupons put out of reach stays offered, marked unusable', async () => {
@@ -496,8 +496,8 @@ describe('selection rules', () => {
     pick(m, 1)
     expect(m.selection.cashCouponTotal).toBeGreaterThan(0)
     expect(withSelection(m)).toMatchObject({ showsCouponCell: true, couponCaption: NO_COUPON, couponIds: '' })
-    expect(m.couponUsable(m.catalogue.couponList[0]!)).toBe(false)
-    expect(m.totalPrice).toBe(formatMoney(100 - m.selection.cashCouponTotal))
+    expect(m.coupons.usable(m.catalogue.couponList[0]!)).toBe(false)
+    expect(m.price.total).toBe(formatMoney(100 - m.selection.cashCouponTotal))
   })
 
   it('each coupon counts only at its own threshold: below it it cannot be marked, and loses its mark', async () => {
@@ -509,11 +509,11 @@ describe('selection rules', () => {
     m.goSetMealType(byId(m, 'B1'))
     pick(m, 1)
     // 29.90 less a cash coupon of 10 is 19.90: far below the second coupon's 100.
-    expect(m.couponUsable(m.catalogue.couponList[1]!)).toBe(false)
-    m.oncheck(1, 'on')
+    expect(m.coupons.usable(m.catalogue.couponList[1]!)).toBe(false)
+    m.coupons.check(1, 'on')
     expect(withSelection(m)).toMatchObject({ totalPrice: '14.90', couponPrice: '-￥5.00', couponIds: 'C0' })
     pick(m, 12)
-    m.oncheck(1, 'on')
+    m.coupons.check(1, 'on')
     expect(withSelection(m)).toMatchObject({ totalPrice: '283.80', couponPrice: '-￥25.00', couponIds: 'C0,C1' })
     // Back to one month: the second coupon's mark goes, the order carries only the first.
     pick(m, 1)
@@ -550,13 +550,13 @@ describe('selection rules', () => {
       { tId: 'C1', couponFaceValue: 20, fullReduction: 100, endTime: '2026-12-31' },
     ]
     const { m } = await open({}, { catalogue: { success: true, data: { ...CATALOGUE, iccIdCoupons: coupons } } })
-    const lines = () => Object.fromEntries(m.feeLines.map((l) => [l.label, l.value]))
+    const lines = () => Object.fromEntries(m.price.lines.map((l) => [l.label, l.value]))
     m.goSetMealType(byId(m, 'B1'))
     pick(m, 12)
-    m.oncheck(1, 'on')
+    m.coupons.check(1, 'on')
     // 29.90 × 12 = 358.80, five cash coupons of 10, coupons of 5 and 20.
     expect(lines()).toEqual({ 套餐价格: '358.80元', 减现金券: '-50.00元', 减优惠券: '-25.00元', 应付金额: '283.80元' })
-    expect(m.feeLines.at(-1)?.value).toBe(m.totalPrice + '元')
+    expect(m.price.lines.at(-1)?.value).toBe(m.price.total + '元')
     m.goSuperposition(byId(m, 'S1'))
     expect(lines()).toEqual({ 套餐价格: '9.90元', 减现金券: '0.00元', 减优惠券: '0.00元', 应付金额: '9.90元' })
   })
@@ -943,7 +943,7 @@ describe('purchase by provider', () => {
     fake.reply('/api/v1/multiple/pay', { method: 'ALIPAY', page: 'app_id=1' })
     m.goSetMealType(byId(m, 'B1'))
     pick(m, 1)
-    m.oncheck(0, 'on')
+    m.coupons.check(0, 'on')
     m.selection.isCoupon = true
     m.getOrder()
     m.paySheet.choose(2)
@@ -952,7 +952,7 @@ describe('purchase by provider', () => {
     expect(fake.last('/api/v1/multiple/pay').data).toMatchObject({ payMethod: 'ALIPAY', iccIdCouponIds: '' })
     pick(m, 12)
     // Below its threshold the coupon could not be marked; at 12 months it can.
-    m.oncheck(0, 'on')
+    m.coupons.check(0, 'on')
     m.getOrder()
     m.payButton()
     await flush()
