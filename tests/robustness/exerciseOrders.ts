@@ -28,8 +28,8 @@ function packOrderTexts(m: PackOrder): string[] {
     m.dialog.confirmText,
     m.beginTime,
     m.endTime,
-    m.btnContent,
-    m.richMedia.mediaContent,
+    m.notice.buttonText,
+    m.notice.media.mediaContent,
     m.contact.link,
     ...m.catalogue.setMealList.flatMap((p) => [
       p.showName,
@@ -99,8 +99,8 @@ export async function exercisePackOrder(
   if (m.contact.link !== '') m.contact.startCountdown()
   await settle(7000)
   m.contact.qrDone()
-  m.goActivity()
-  m.closeNotice()
+  m.notice.go()
+  m.notice.close()
   await run(() => m.joinActivity())
   m.iccid = ' 89860123456789012345 '
   m.inputChange()

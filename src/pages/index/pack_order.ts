@@ -1,6 +1,4 @@
-import { isWebAddress } from '@/common/safeUrl'
 import { ScreenModel } from '@/app/screen'
-import { encodeComponent } from '@/common/encode'
 import { formatMoney, listPriceText } from '@/common/format'
 import {
   ALIPAY,
@@ -20,14 +18,13 @@ import {
 } from '@/utils/payment'
 import {
   emptyCatalogue,
-  noticeHasLink,
   readCatalogue,
   type Catalogue,
-  type CatalogueNotice,
   type PackageRecord,
   type PeriodCell,
 } from './pack_order/catalogue'
 import * as loading from './pack_order/loading'
+import { OfferNotice } from './pack_order/offerNotice'
 import { OrderDialog } from './pack_order/orderDialog'
 import { ServiceContact } from './pack_order/serviceContact'
 import { showsBubble } from './pack_order/price'
@@ -75,10 +72,8 @@ export class PackOrder extends ScreenModel implements PackageHost {
   isdiejiabao = true
   typeIcons = true
   // the activity notice
-  isNotice = false
-  richMedia: CatalogueNotice = { mediaContent: '', isCarryUrl: 0, kingUrl: '' }
-  showConfirmButton = false
-  btnContent = '确认'
+  /** The catalogue's notice of an offer. */
+  readonly notice = new OfferNotice(this.s)
   // sheets and dialogs
   readonly paySheet = new PaySheet(this.s, 0)
   /** Which providers the pay switches open; both until the switches are known. */
@@ -160,7 +155,7 @@ export class PackOrder extends ScreenModel implements PackageHost {
     if (this.dialog.shown) this.dialog.cancel()
     else if (this.paySheet.shown) this.paySheet.close()
     else if (this.coupons.sheetShown) this.coupons.toggleSheet()
-    else if (this.isNotice) this.closeNotice()
+    else if (this.notice.shown) this.notice.close()
     else return false
     return true
   }
@@ -204,10 +199,7 @@ export class PackOrder extends ScreenModel implements PackageHost {
     const read = readCatalogue(reply.data, this.catalogue)
     this.catalogue = read.catalogue
     if (read.notice) {
-      if (noticeHasLink(read.notice)) this.showConfirmButton = true
-      this.btnContent = '参加活动'
-      this.richMedia = read.notice
-      this.isNotice = true
+      this.notice.show(read.notice)
     }
     // The new list has no marks: the coupon amount must follow it, not the previous card's marks.
     this.apply(withMark(this.selection, this.catalogue.couponList, -1, false))
@@ -280,16 +272,6 @@ export class PackOrder extends ScreenModel implements PackageHost {
 
   joinActivity(): Promise<void> {
     return loading.joinActivity(this.s)
-  }
-
-  goActivity(): void {
-    // The link comes from the server: only a web page may be opened.
-    if (!isWebAddress(this.richMedia.kingUrl)) return
-    this.s.nav.push('/pages/public/public?url=' + encodeComponent(this.richMedia.kingUrl))
-  }
-
-  closeNotice(): void {
-    this.isNotice = false
   }
 
   // ------------------------------------------------------------ selection

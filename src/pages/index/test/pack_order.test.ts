@@ -324,12 +324,12 @@ describe('loading', () => {
       richMedia: { mediaContent: '<b>活动</b>', isCarryUrl: 1, kingUrl: 'https://act.test/a?b=1&c=2' },
     }
     const { m, s } = await open({}, { catalogue: { success: true, data: notice } })
-    expect(withSelection(m)).toMatchObject({ isNotice: true, showConfirmButton: true, btnContent: '参加活动' })
-    m.goActivity()
+    expect(withSelection(m)).toMatchObject({ notice: { shown: true, linksOn: true, buttonText: '参加活动' } })
+    m.notice.go()
     const last = s.nav.log.at(-1)!
     expect(parseUrl(last.url).query.url).toBe('https://act.test/a?b=1&c=2')
     const plain = await open({}, { catalogue: { success: true, data: { ...notice, richMedia: { isCarryUrl: 0 } } } })
-    expect(plain.m.showConfirmButton).toBe(false)
+    expect(plain.m.notice.linksOn).toBe(false)
     const unsafe = await open(
       {},
       {
@@ -340,7 +340,7 @@ describe('loading', () => {
       },
     )
     const before = unsafe.s.nav.log.length
-    unsafe.m.goActivity()
+    unsafe.m.notice.go()
     expect(unsafe.s.nav.log.length).toBe(before)
   })
 })
