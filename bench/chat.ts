@@ -6,6 +6,7 @@
  * idle open chat costs per minute.
  */
 import type { Browser, CDPSession, Page } from 'playwright-core'
+import { OPERATOR_KEY_HEADER } from '../server/operatorKey.ts'
 
 const CPU_SLOWDOWN = 4
 const HISTORY = 210
@@ -37,10 +38,11 @@ interface TraceEvent {
   args?: { name?: string }
 }
 
-async function post(base: string, path: string, body: unknown): Promise<void> {
+/** An operator call (the console's part of the case), with the sandbox's operator key. */
+async function post(base: string, path: string, body: unknown, operatorKey: string): Promise<void> {
   await fetch(base + path, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', [OPERATOR_KEY_HEADER]: operatorKey },
     body: JSON.stringify(body),
   })
 }
@@ -83,8 +85,9 @@ export async function measureChat(
   appUrl: string,
   stored: Record<string, unknown>,
   accountId: number,
+  operatorKey: string,
 ): Promise<ChatFigures> {
-  await post(appUrl, `/sandbox/chat/history/${accountId}`, { count: HISTORY })
+  await post(appUrl, `/sandbox/chat/history/${accountId}`, { count: HISTORY }, operatorKey)
   const context = await browser.newContext({
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
@@ -143,7 +146,7 @@ export async function measureChat(
           i % 10 === 0
             ? 'TP@' + JSON.stringify({ content: `第${i}条【快捷回答】`, url: 'pages/index/pack_order' })
             : `客服消息 ${i}`
-        await post(appUrl, `/sandbox/chat/reply/${accountId}`, { content })
+        await post(appUrl, `/sandbox/chat/reply/${accountId}`, { content }, operatorKey)
       }
       await waitFor(async () => (await count(page)) >= HISTORY + POLLED, (POLLED + 30) * 1000)
     })

@@ -14,6 +14,7 @@ import { join } from 'node:path'
 import { chromium, type Browser } from 'playwright-core'
 import { buildApp } from '../server/app.ts'
 import { DEMO_PHONES } from '../server/demo.ts'
+import { readOperatorKey } from '../server/operatorKey.ts'
 import { chromiumPath } from '../e2e/harness.ts'
 import { CHAT_DEMO_ACCOUNT } from '../server/routes/chat/demo.ts'
 import { measureChat, printChat } from './chat.ts'
@@ -372,7 +373,7 @@ async function main(): Promise<void> {
     }
 
     console.log('\nThe chat case (about three minutes)...')
-    const chat = await measureChat(browser, appUrl, login, CHAT_DEMO_ACCOUNT)
+    const chat = await measureChat(browser, appUrl, login, CHAT_DEMO_ACCOUNT, readOperatorKey(join(work, 'data-app')))
     printChat(chat)
 
     mkdirSync(RESULTS, { recursive: true })

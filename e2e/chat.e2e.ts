@@ -52,7 +52,8 @@ async function openConsole(): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 1100, height: 760 }, locale: 'zh-CN' })
   windows.push(context)
   const page = await context.newPage()
-  await page.goto(sandbox.url + '/sandbox/console')
+  await page.goto(`${sandbox.url}/sandbox/console#key=${encodeURIComponent(sandbox.operatorKey)}`)
+  await page.locator('#tabs').getByRole('button', { name: '在线客服' }).click()
   await page.locator(`#conversations li[data-account="${ACCOUNT}"]`).click()
   await page.locator('#composer').waitFor({ state: 'visible' })
   return page

@@ -4,6 +4,7 @@ import { join, delimiter } from 'node:path'
 import { afterAll, beforeAll } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { buildApp } from '../server/app'
+import { OPERATOR_KEY_HEADER, readOperatorKey } from '../server/operatorKey'
 import { deflateSync } from 'node:zlib'
 
 export const ROOT = join(import.meta.dirname, '..')
@@ -11,6 +12,8 @@ export const SHOTS = join(ROOT, 'e2e', 'screenshots')
 
 export interface Sandbox {
   url: string
+  /** The operator key, read from the sandbox's data folder: `post` and `get` send it under /sandbox/. */
+  operatorKey: string
   close(): Promise<void>
   /** The last SMS code the sandbox sent to a number. */
   smsCode(phone: string): Promise<string>
@@ -46,6 +49,9 @@ export function sandboxForFile(settings: Record<string, unknown> = {}): Sandbox 
     get url() {
       return live().url
     },
+    get operatorKey() {
+      return live().operatorKey
+    },
     close: () => live().close(),
     smsCode: (phone) => live().smsCode(phone),
     post: (path, body) => live().post(path, body),
@@ -79,10 +85,14 @@ export async function startSandbox(
   })
   const address = await app.listen({ port: 0, host: '127.0.0.1' })
   const url = address.replace('localhost', '127.0.0.1')
+  const operatorKey = readOperatorKey(dataDir)
   const call = async (method: string, path: string, body?: unknown) => {
     const res = await fetch(url + path, {
       method,
-      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      headers: {
+        ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+        ...(path.startsWith('/sandbox/') ? { [OPERATOR_KEY_HEADER]: operatorKey } : {}),
+      },
       body: body === undefined ? undefined : JSON.stringify(body),
     })
     const text = await res.text()
@@ -94,6 +104,7 @@ export async function startSandbox(
   }
   return {
     url,
+    operatorKey,
     async close() {
       await app.close()
       rmSync(dataDir, { recursive: true, force: true })
@@ -252,6 +263,19 @@ export async function waitForRoute(page: Page, route: string): Promise<void> {
     timeout: 15000,
   })
 }
+
+/** The text of what the top screen shows (screens below it stay alive, hidden). */
+export const visibleText = async (page: Page, selector: string): Promise<string> =>
+  (
+    (await page
+      .locator(selector + ':visible')
+      .first()
+      .textContent()) ?? ''
+  ).trim()
+
+/** The texts of the shown elements, their white space folded. */
+export const visibleRows = async (page: Page, selector: string): Promise<string[]> =>
+  (await page.locator(selector + ':visible').allTextContents()).map((t) => t.replace(/\s+/g, ' ').trim())
 
 /** The text of the notice shown now. */
 export const visibleToast = (page: Page): Promise<string | null> => page.locator('.van-toast:visible').textContent()

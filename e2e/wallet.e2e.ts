@@ -6,6 +6,8 @@ import {
   openPhone,
   png,
   sandboxForFile,
+  visibleRows,
+  visibleText,
   visibleToast as toast,
   waitForRoute,
   type Envelope,
@@ -15,16 +17,8 @@ const sandbox = sandboxForFile({ SMS_RESEND_MS: 0 })
 const PHONE = '13900139000'
 const ICCID = '8986062233445566778' // 100 yuan cash, no bonus
 
-/** The text of what the top screen shows (screens below it stay alive, hidden). */
-const text = async (page: Page, selector: string) =>
-  (
-    (await page
-      .locator(selector + ':visible')
-      .first()
-      .textContent()) ?? ''
-  ).trim()
-const rows = async (page: Page, selector: string) =>
-  (await page.locator(selector + ':visible').allTextContents()).map((t) => t.replace(/\s+/g, ' ').trim())
+const text = visibleText
+const rows = visibleRows
 /** Opens a route as a reload or a shared address does (a fresh start of the app on that route). */
 const openRoute = (page: Page, route: string) => page.goto(`${sandbox.url}/?at=${Date.now()}#${route}`)
 /** The height of each control on the top screen, so a thumb can hit it (44 px). */

@@ -13,6 +13,7 @@ import { createKeys, createRegistry } from './registry.ts'
 import { lockDataFolder, migrate, openDatabase, resetDatabase, seedMissing, type Seeder } from './db.ts'
 import { fail, LoginRequiredError, NOT_LOGGED_IN, ok, originOf } from './http.ts'
 import { readableLog } from './log.ts'
+import { loadOperatorKey } from './operatorKey.ts'
 import { guardRequests, listeningOrigin } from './guard.ts'
 import { createRateCounter, guardFloods, LIMITS } from './limits.ts'
 import { createUploadStore } from './uploadStore.ts'
@@ -46,7 +47,9 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   // A second server on the same folder refuses to start rather than fight over the database.
   const unlock = lockDataFolder(opts.dataDir)
   let db: ReturnType<typeof openDatabase>
+  let operatorKey: string
   try {
+    operatorKey = loadOperatorKey(opts.dataDir)
     db = openDatabase(opts.dataDir)
   } catch (err) {
     unlock()
@@ -98,6 +101,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     publicOrigin,
     rates: createRateCounter(now),
     reset: () => resetDatabase(db, seeders),
+    operatorKey,
   }
   app.decorate('sandbox', sandbox)
   guardRequests(app)

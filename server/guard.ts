@@ -1,5 +1,7 @@
+import { timingSafeEqual } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { fail, originOf } from './http.ts'
+import { OPERATOR_KEY_HEADER } from './operatorKey.ts'
 import { corsOrigins, isLoopback } from './settings.ts'
 
 declare module 'fastify' {
@@ -10,6 +12,13 @@ declare module 'fastify' {
      * own form, but a foreign page may not post to it either.
      */
     providerPage?: true
+    /**
+     * A route under /sandbox/ that the app itself calls or opens (the simulated provider's quote and
+     * confirmation, a demo page, a picture, the console page that asks for the key): not an operator
+     * action, so it needs no operator key. `'loopback'`: only for a call from this machine (the
+     * demo's SMS look-up); from elsewhere it is an operator route like the others.
+     */
+    appUse?: true | 'loopback'
   }
 }
 
@@ -21,8 +30,29 @@ const underSandbox = (url: string): boolean => url === '/sandbox' || url.startsW
  * need no login, so only the sandbox's own pages (or a tool without a page) may drive them.
  */
 export function isOperatorRoute(req: FastifyRequest): boolean {
-  return underSandbox(req.routeOptions.url ?? '') && !req.routeOptions.config.providerPage
+  const { config } = req.routeOptions
+  return underSandbox(req.routeOptions.url ?? '') && !config.providerPage && config.appUse !== true
 }
+
+/**
+ * A call made on this machine to this machine: the connection comes from loopback and names a
+ * loopback host (a proxy on this machine that forwards the public origin names that host instead).
+ */
+const fromThisMachine = (req: FastifyRequest): boolean =>
+  isLoopback(req.socket.remoteAddress ?? '') && isLoopback(req.hostname)
+
+/** Whether the call carries this data folder's operator key (compared in constant time). */
+function hasOperatorKey(req: FastifyRequest): boolean {
+  const sent = req.headers[OPERATOR_KEY_HEADER]
+  if (typeof sent !== 'string') return false
+  const given = Buffer.from(sent)
+  const own = Buffer.from(req.server.sandbox.operatorKey)
+  return given.length === own.length && timingSafeEqual(given, own)
+}
+
+/** The operator key is asked of every operator route; a loopback-only route's call from this machine passes. */
+const needsOperatorKey = (req: FastifyRequest): boolean =>
+  isOperatorRoute(req) && !(req.routeOptions.config.appUse === 'loopback' && fromThisMachine(req))
 
 /** The Host names served: loopback names on any port, and the public origin's host. */
 export function servesHost(req: FastifyRequest, publicOrigin: string): boolean {
@@ -50,7 +80,7 @@ function foreignPage(req: FastifyRequest): boolean {
   return origin !== undefined && !ownOrigins(req).has(origin)
 }
 
-/** A body a page of another origin can send without CORS: a form or bare text; the operator routes take JSON. */
+/** A body a page of another origin can send without CORS: a form or bare text; the routes under /sandbox/ but the providers' pages take JSON. */
 function notJson(req: FastifyRequest): boolean {
   const type = (req.headers['content-type'] ?? '').split(';')[0]?.trim().toLowerCase() ?? ''
   if (type === '' || type === 'application/json') return false
@@ -61,15 +91,16 @@ const refuse = (reply: FastifyReply, status: number, msg: string) => reply.statu
 
 /**
  * The one guard of who may reach the sandbox: a foreign Host name (DNS rebinding) is not served; a
- * page of another origin reaches no route under /sandbox/; the operator routes take JSON only.
- * A check of the operator's key joins here.
+ * page of another origin reaches no route under /sandbox/; those routes take JSON only (but the
+ * providers' pages); an operator route answers only a call with the operator key.
  */
 export function guardRequests(app: FastifyInstance): void {
   app.addHook('onRequest', async (req, reply) => {
     if (!servesHost(req, app.sandbox.publicOrigin())) return refuse(reply, 421, '请求地址错误')
     if (!underSandbox(req.routeOptions.url ?? '')) return
     if (foreignPage(req)) return refuse(reply, 403, '请求来源不被允许')
-    if (isOperatorRoute(req) && notJson(req)) return refuse(reply, 415, '请以 JSON 格式提交')
+    if (needsOperatorKey(req) && !hasOperatorKey(req)) return refuse(reply, 401, '需要运营密钥')
+    if (!req.routeOptions.config.providerPage && notJson(req)) return refuse(reply, 415, '请以 JSON 格式提交')
   })
 }
 
@@ -83,3 +114,9 @@ export function listeningOrigin(app: FastifyInstance): string {
 
 /** Route options of a simulated provider's own page route (see `providerPage` above). */
 export const providerPage = { config: { providerPage: true } } as const
+
+/** Route options of a route the app itself calls or opens (see `appUse` above). */
+export const appUse = { config: { appUse: true } } as const
+
+/** Route options of a route the app uses on this machine only (see `appUse` above). */
+export const appUseOnLoopback = { config: { appUse: 'loopback' } } as const

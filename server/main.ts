@@ -5,6 +5,7 @@ import { join, resolve } from 'node:path'
 import { buildApp } from './app.ts'
 import { DEMO_PHONES, demoAccounts, demoCards } from './demo.ts'
 import { DataFolderInUseError } from './db.ts'
+import { OPERATOR_KEY_FILE, OPERATOR_KEY_HEADER } from './operatorKey.ts'
 import { isLoopback, settingsFromEnv } from './settings.ts'
 import { repoRoot } from './site.ts'
 
@@ -75,7 +76,9 @@ try {
   process.exit(1)
 }
 if (!isLoopback(host)) {
-  app.log.warn(`Listening on ${host} (ALLOW_REMOTE): anyone who reaches it can use the operator routes under /sandbox/`)
+  app.log.warn(
+    `Listening on ${host} (ALLOW_REMOTE): the operator key is all that guards the operator routes under /sandbox/`,
+  )
 }
 
 const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host
@@ -103,9 +106,13 @@ ${accountLines.join('\n')}
   Free cards to bind:
 ${freeCards.join('\n')}
 
-  Customer-service console (answer the chat): ${address}sandbox/console
+  Operator console (customers, refunds, reports, chat, cards, offers, versions, payments):
+    ${address}sandbox/console#key=${app.sandbox.operatorKey}
+  Operator key of this data folder (also in ${join(dataDir, OPERATOR_KEY_FILE)}): ${app.sandbox.operatorKey}
+    Every operator route under /sandbox/ asks for it in the header ${OPERATOR_KEY_HEADER}.
 
-  The SMS code appears in this log ("SMS login code for …") and at GET ${address}sandbox/sms/<phone>.
+  The SMS code appears in this log ("SMS login code for …") and at GET ${address}sandbox/sms/<phone>
+  (from this machine).
   Press Ctrl-C to stop.
 `)
 

@@ -85,6 +85,8 @@ export interface SandboxContext {
   rates: RateCounter
   /** Puts demo data back as on a first start. */
   reset: () => void
+  /** The data folder's operator key (operatorKey.ts): every operator route asks for it. */
+  operatorKey: string
 }
 
 /** The validated fields of "/api/v1/multiple/pay". */

@@ -13,6 +13,9 @@ export const phoneNumber = { type: 'string', pattern: '^1\\d{10}$' } as const
 /** An amount of yuan an operator sets (a balance, a coupon's face): a number within a sane maximum. */
 export const yuanAmount = { type: 'number', minimum: 0, maximum: 1_000_000 } as const
 
+/** An amount of money above nothing (a coupon's face), in yuan up to 1,000,000. */
+export const positiveYuan = { type: 'number', exclusiveMinimum: 0, maximum: 1_000_000 } as const
+
 /** A coupon's end: "YYYY-MM-DD HH:mm:ss", or a bare day lasting to its end ("/" may stand for "-"). */
 export const couponEnd = {
   type: 'string',

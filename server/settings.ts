@@ -19,6 +19,8 @@ export interface SandboxSettings {
   SMS_CLIENT_WINDOW_MS: number
   /** How often expired logins and spent codes are deleted, ms. */
   CLEANUP_EVERY_MS: number
+  /** How long a simulated payment the operator made slow keeps its confirmation waiting, ms. */
+  PAY_SLOW_MS: number
   /** Life of a login, ms. */
   SESSION_TTL_MS: number
   /** Chat tokens one login keeps; handing out another ends its oldest. */
@@ -77,6 +79,7 @@ export const defaultSettings: SandboxSettings = {
   SMS_CLIENT_MAX: 30,
   SMS_CLIENT_WINDOW_MS: 60 * 60 * 1000,
   CLEANUP_EVERY_MS: 60 * 60 * 1000,
+  PAY_SLOW_MS: 8000,
   SESSION_TTL_MS: 30 * 24 * 60 * 60 * 1000,
   CHAT_TOKENS_PER_LOGIN: 20,
   WRITE_MAX: 300,

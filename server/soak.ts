@@ -13,6 +13,7 @@ import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { DEMO_PHONES } from './demo.ts'
+import { OPERATOR_KEY_HEADER, readOperatorKey } from './operatorKey.ts'
 import { repoRoot } from './site.ts'
 
 const CLIENTS = Number(process.env.CLIENTS ?? 200)
@@ -67,7 +68,10 @@ async function startServer(dataDir: string, port: number): Promise<Server> {
   while (Date.now() < deadline) {
     if (child.exitCode !== null) throw new Error(`the server exited with ${child.exitCode}`)
     try {
-      if ((await fetch(base + '/sandbox/sms/13800000000')).ok) return { base, child }
+      if ((await fetch(base + '/sandbox/sms/13800000000')).ok) {
+        operatorKeys.set(base, readOperatorKey(dataDir))
+        return { base, child }
+      }
     } catch {
       // Not listening yet.
     }
@@ -84,8 +88,16 @@ const stop = (child: ChildProcess, signal: NodeJS.Signals): Promise<void> =>
     child.kill(signal)
   })
 
+/** Each running server's operator key (read from its data folder once it started), by its address. */
+const operatorKeys = new Map<string, string>()
+
+/** One call; a call under /sandbox/ carries the server's operator key. */
 async function json(base: string, path: string, init: RequestInit = {}): Promise<{ status: number; body: unknown }> {
-  const res = await fetch(base + path, init)
+  const key = path.startsWith('/sandbox/') ? operatorKeys.get(base) : undefined
+  const res = await fetch(
+    base + path,
+    key ? { ...init, headers: { ...(init.headers as Record<string, string>), [OPERATOR_KEY_HEADER]: key } } : init,
+  )
   const text = await res.text()
   let body: unknown = text
   try {

@@ -117,6 +117,11 @@ export function createPackageRepo(db: DB, now: () => number) {
     addCoupon: db.prepare<[string, number, number, string]>(
       'INSERT INTO card_coupons (iccid, face_fen, threshold_fen, end_time) VALUES (?, ?, ?, ?)',
     ),
+    spentFromBalance: db
+      .prepare<[number], number>(
+        "SELECT COALESCE(SUM(amount_fen), 0) FROM package_orders WHERE account_id = ? AND pay_method = 'BALANCE' AND status = 'paid'",
+      )
+      .pluck(),
     cardPackages: db.prepare<[string], HeldPackage>(
       'SELECT pk_id, pk_type, order_no, start_at, end_at FROM card_packages WHERE iccid = ? ORDER BY id',
     ),
@@ -146,6 +151,8 @@ export function createPackageRepo(db: DB, now: () => number) {
     addCashCoupons(accountId: number, facesFen: number[], endTime: string): void {
       for (const face of facesFen) q.addCash.run(accountId, face, endTime)
     },
+    /** What the customer's package purchases took from the balance, in fen (the books' "spent"). */
+    spentFromBalanceFen: (accountId: number): number => q.spentFromBalance.get(accountId) ?? 0,
     /** More open coupons for a card, all at once. */
     addCoupons(iccid: string, count: number, faceFen: number, thresholdFen: number, endTime: string): void {
       db.transaction(() => {

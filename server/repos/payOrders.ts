@@ -88,6 +88,10 @@ export function createPayOrderRepo(
   const paidOfKind = db.prepare<[string], Row>(
     "SELECT * FROM pay_orders WHERE kind = ? AND status = 'paid' ORDER BY paid_at DESC, id DESC",
   )
+  const latest = db.prepare<[number], Row>('SELECT * FROM pay_orders ORDER BY created_at DESC, id DESC LIMIT ?')
+  const ofAccount = db.prepare<[number, number], Row>(
+    'SELECT * FROM pay_orders WHERE account_id = ? ORDER BY created_at DESC, id DESC LIMIT ?',
+  )
   const byTrade = db.prepare<[string], Row>('SELECT * FROM pay_orders WHERE partner_trade = ?')
   const byPrepay = db.prepare<[string, string], Row>(
     'SELECT o.* FROM pay_orders o JOIN pay_preorders p ON p.order_id = o.id WHERE p.prepay_id = ? AND p.provider = ?',
@@ -114,6 +118,10 @@ export function createPayOrderRepo(
     byId: get,
     /** The paid orders of a kind, the latest first. */
     paidOfKind: (kind: string): PayOrder[] => paidOfKind.all(kind).map(toOrder),
+    /** The newest orders of every customer, the newest first. */
+    latest: (limit: number): PayOrder[] => latest.all(limit).map(toOrder),
+    /** The account's newest orders, paid or not, the newest first. */
+    ofAccount: (accountId: number, limit: number): PayOrder[] => ofAccount.all(accountId, limit).map(toOrder),
     byPartnerTrade(trade: string): PayOrder | undefined {
       const r = byTrade.get(trade)
       return r && toOrder(r)

@@ -1,6 +1,7 @@
 import type { DB } from '../db.ts'
-import type { AccountRepo } from './accounts.ts'
+import type { Account, AccountRepo } from './accounts.ts'
 import {
+  CUSTOMER_RECORD_KINDS,
   REFUND_PAID,
   REFUND_REJECTED,
   creditParts,
@@ -34,6 +35,8 @@ export interface RefundRow {
 
 export type Page<T> = { total: number; rows: T[] }
 
+const RECORD_KINDS = CUSTOMER_RECORD_KINDS.map((k) => `'${k}'`).join(', ')
+
 /**
  * Every change of an account's money, each in one transaction with its history row: recharges
  * credit through `credit` (the payments area and every other area that sells a top-up), purchases
@@ -46,13 +49,22 @@ export function createWalletRepo(db: DB, accounts: AccountRepo, now: () => numbe
     addHistory: db.prepare<[number, HistoryKind, number, string, number]>(
       'INSERT INTO balance_history (account_id, kind, amount_fen, ref, created_at) VALUES (?, ?, ?, ?, ?)',
     ),
-    // The customer's record lists top-ups and refunds; the bonus a refund cleared is no refund paid out.
+    // The customer's record lists top-ups and refunds; the bonus a refund cleared is no refund paid
+    // out, and a balance the operator set was never paid.
     historyCount: db.prepare<[number], { n: number }>(
-      "SELECT COUNT(*) AS n FROM balance_history WHERE account_id = ? AND kind <> 'bonusCleared'",
+      `SELECT COUNT(*) AS n FROM balance_history WHERE account_id = ? AND kind IN (${RECORD_KINDS})`,
     ),
     historyPage: db.prepare<[number, number, number], HistoryRow>(
-      "SELECT * FROM balance_history WHERE account_id = ? AND kind <> 'bonusCleared' ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?",
+      `SELECT * FROM balance_history WHERE account_id = ? AND kind IN (${RECORD_KINDS}) ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
     ),
+    sums: db.prepare<[number], { kind: HistoryKind; fen: number }>(
+      'SELECT kind, SUM(amount_fen) AS fen FROM balance_history WHERE account_id = ? GROUP BY kind',
+    ),
+    underReview: db
+      .prepare<[number], number>(
+        'SELECT COALESCE(SUM(amount_fen), 0) FROM refund_applications WHERE account_id = ? AND status = 0',
+      )
+      .pluck(),
     addRefund: db.prepare<[number, number, string, number]>(
       'INSERT INTO refund_applications (account_id, amount_fen, pay_img, status, created_at) VALUES (?, ?, ?, 0, ?)',
     ),
@@ -89,6 +101,27 @@ export function createWalletRepo(db: DB, accounts: AccountRepo, now: () => numbe
         accounts.moveMoneyFen(accountId, parts.cashFen, parts.bonusFen)
         q.addHistory.run(accountId, 'recharge', total, ref, now())
       })()
+    },
+
+    /**
+     * The operator sets a balance by hand: the change is kept as an `adjusted` history row in the same
+     * transaction, so the account's books still add up. Undefined for an unknown account.
+     */
+    adjust(accountId: number, money: { cashFen?: number; bonusFen?: number }): Account | undefined {
+      return db.transaction((): Account | undefined => {
+        const before = accounts.byId(accountId)
+        if (!before) return undefined
+        const after = accounts.update(accountId, money) as Account
+        const change = after.balanceFen - before.balanceFen
+        if (change !== 0) q.addHistory.run(accountId, 'adjusted', change, 'operator', now())
+        return after
+      })()
+    },
+
+    /** The history's sums by kind, and what refund applications under review hold, for the books. */
+    sums(accountId: number): { byKind: Partial<Record<HistoryKind, number>>; underReviewFen: number } {
+      const byKind = Object.fromEntries(q.sums.all(accountId).map((r) => [r.kind, r.fen]))
+      return { byKind, underReviewFen: q.underReview.get(accountId) ?? 0 }
     },
 
     /** A purchase from the balance: cash first, then bonus. False (nothing taken) when the balance falls short. */

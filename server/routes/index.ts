@@ -18,6 +18,7 @@ import { phoneBillArea } from './phoneBill/index.ts'
 import { mineArea } from './mine/index.ts'
 import { appVersionArea } from './appVersion/index.ts'
 import { feedbackArea } from './feedback/index.ts'
+import { consoleArea } from './console/index.ts'
 
 /**
  * Every area of the sandbox, in the order their demo data is seeded (later seeds may use the
@@ -43,4 +44,5 @@ export const areas: Area[] = [
   mineArea,
   appVersionArea,
   feedbackArea,
+  consoleArea,
 ]

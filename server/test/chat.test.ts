@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest'
 import { demoNavItems, DEMO_PHONES } from '../demo.ts'
 import { automaticAnswer, conversationPreview, QUICK_MARKER, QUICK_QUESTIONS } from '../routes/chat/rules.ts'
 import { CHAT_DEMO_ACCOUNT } from '../routes/chat/demo.ts'
-import { call, login, sandbox, type Json } from './helpers.ts'
+import { asOperator, call, login, sandbox, type Json } from './helpers.ts'
 
 const PNG = Buffer.concat([
   Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010802000000907753de', 'hex'),
@@ -251,7 +251,7 @@ describe('chat area', () => {
       method: 'POST',
       url: `/sandbox/chat/picture/${CHAT_DEMO_ACCOUNT}`,
       payload,
-      headers: { 'content-type': contentType },
+      headers: { 'content-type': contentType, ...asOperator(app) },
     })
     expect(JSON.parse(res.body)).toMatchObject({ success: true })
   })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { call, sandbox, type Json } from './helpers.ts'
+import { asOperator, call, sandbox, type Json } from './helpers.ts'
 
 const CARD = '8986062233445566778' // 100 yuan, account 12185805's card
 const FORM = 'application/x-www-form-urlencoded'
@@ -18,7 +18,7 @@ describe('the Host names served', () => {
     ['a name that only starts like loopback', '127.0.0.1.evil.example', 421],
   ])('%s', async (_name, host, status) => {
     const app = await sandbox({ settings: { PUBLIC_ORIGIN: 'https://sandbox.example' } })
-    const res = await app.inject({ url: '/sandbox/sms/13800000000', headers: { host } })
+    const res = await app.inject({ url: '/sandbox/chat/quick', headers: { host, ...asOperator(app) } })
     expect(res.statusCode).toBe(status)
     if (status !== 200) expect(JSON.parse(res.body)).toEqual({ success: false, msg: '请求地址错误' })
   })
@@ -39,7 +39,7 @@ describe('the operator routes', () => {
     ['JSON from another port of this host', 'application/json', JSON.stringify(write), 'http://localhost:9999', 403],
   ])('refuse %s and change nothing', async (_name, type, payload, origin, status) => {
     const app = await sandbox()
-    const headers: Record<string, string> = { 'content-type': type }
+    const headers: Record<string, string> = { 'content-type': type, ...asOperator(app) }
     if (origin) headers.origin = origin
     const res = await app.inject({ method: 'POST', url: '/sandbox/account/12185805', payload, headers })
     expect(res.statusCode).toBe(status)
@@ -68,7 +68,8 @@ describe('the operator routes', () => {
     const origin = 'https://evil.example'
     expect((await app.inject({ url: '/sandbox/sms/13800000000', headers: { origin } })).statusCode).toBe(403)
     for (const url of ['/sandbox/reset', '/sandbox/pay/config']) {
-      const res = await app.inject({ method: 'POST', url, payload: 'wxPayStatus=0', headers: { 'content-type': FORM } })
+      const headers = { 'content-type': FORM, ...asOperator(app) }
+      const res = await app.inject({ method: 'POST', url, payload: 'wxPayStatus=0', headers })
       expect(res.statusCode, url).toBe(415)
     }
   })

@@ -1,10 +1,11 @@
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance, InjectOptions } from 'fastify'
 import { afterEach } from 'vitest'
 import { buildApp, type BuildOptions } from '../app.ts'
 import { DEMO_PHONES } from '../demo.ts'
+import { OPERATOR_KEY_FILE, OPERATOR_KEY_HEADER } from '../operatorKey.ts'
 
 const opened: FastifyInstance[] = []
 const dirs: string[] = []
@@ -38,13 +39,31 @@ export async function close(app: FastifyInstance): Promise<void> {
 
 export type Json = Record<string, unknown>
 
+/** The operator key as the tests read it: from the sandbox's data folder. */
+export const operatorKeyOf = (app: FastifyInstance): string =>
+  readFileSync(join(app.sandbox.dataDir, OPERATOR_KEY_FILE), 'utf8').trim()
+
+/** The header that makes a call the operator's. */
+export const asOperator = (app: FastifyInstance): Record<string, string> => ({
+  [OPERATOR_KEY_HEADER]: operatorKeyOf(app),
+})
+
+/**
+ * One call to the sandbox. A call under /sandbox/ carries the operator key unless `operator` is false.
+ */
 export async function call(
   app: FastifyInstance,
   method: 'GET' | 'POST' | 'PUT',
   url: string,
-  opts: { json?: unknown; form?: Record<string, string>; headers?: Record<string, string> } = {},
+  opts: {
+    json?: unknown
+    form?: Record<string, string>
+    headers?: Record<string, string>
+    operator?: boolean
+  } = {},
 ): Promise<{ status: number; body: unknown }> {
-  const req: InjectOptions = { method, url, headers: { ...opts.headers } }
+  const key = (opts.operator ?? url.startsWith('/sandbox/')) ? asOperator(app) : {}
+  const req: InjectOptions = { method, url, headers: { ...key, ...opts.headers } }
   if (opts.form) {
     req.payload = new URLSearchParams(opts.form).toString()
     req.headers = { ...req.headers, 'content-type': 'application/x-www-form-urlencoded' }

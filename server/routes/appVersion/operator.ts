@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { ok } from '../../http.ts'
+import { appUse } from '../../guard.ts'
+import { fail, ok } from '../../http.ts'
 import { objectOf, textOf } from '../../schemas.ts'
 import { PACKAGE_PATH } from './demo.ts'
 
@@ -51,7 +52,15 @@ export const sandbox: FastifyPluginAsync = async (app) => {
     },
   )
 
-  app.get('/appVersion/package.apk', async (_req, reply) =>
+  app.get('/appVersion', async () => ok(app.sandbox.repos.appVersions.all()))
+
+  app.post<{ Params: { id: number } }>(
+    '/appVersion/:id/withdraw',
+    { schema: { params: objectOf({ id: { type: 'integer', minimum: 1 } }, ['id'] as const), body: objectOf({}) } },
+    async (req) => (app.sandbox.repos.appVersions.withdraw(req.params.id) ? ok(null, '已撤回') : fail('版本不存在')),
+  )
+
+  app.get('/appVersion/package.apk', appUse, async (_req, reply) =>
     reply
       .type('application/vnd.android.package-archive')
       .header('content-disposition', 'attachment; filename="app-release.apk"')

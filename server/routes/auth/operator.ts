@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify'
+import { appUseOnLoopback } from '../../guard.ts'
 import { fail, ok } from '../../http.ts'
 import { fenToYuan, yuanToFen } from '../../repos/accounts.ts'
 import { yuanAmount } from '../../schemas.ts'
@@ -7,7 +8,10 @@ import { yuanAmount } from '../../schemas.ts'
 export const operator: FastifyPluginAsync = async (app) => {
   app.get<{ Params: { phone: string } }>(
     '/sms/:phone',
-    { schema: { params: { type: 'object', properties: { phone: { type: 'string', maxLength: 32 } } } } },
+    {
+      ...appUseOnLoopback,
+      schema: { params: { type: 'object', properties: { phone: { type: 'string', maxLength: 32 } } } },
+    },
     async (req) => ({ code: app.sandbox.repos.smsCodes.lastCode(req.params.phone) }),
   )
 
@@ -33,9 +37,16 @@ export const operator: FastifyPluginAsync = async (app) => {
     },
     async (req) => {
       const b = req.body ?? {}
-      const account = app.sandbox.repos.accounts.update(req.params.id, {
-        ...(b.custMoney !== undefined && { cashFen: yuanToFen(b.custMoney) }),
-        ...(b.grantMoney !== undefined && { bonusFen: yuanToFen(b.grantMoney) }),
+      const { repos } = app.sandbox
+      // The money goes through the wallet, which keeps the change in the account's books.
+      if (
+        !repos.wallet.adjust(req.params.id, {
+          ...(b.custMoney !== undefined && { cashFen: yuanToFen(b.custMoney) }),
+          ...(b.grantMoney !== undefined && { bonusFen: yuanToFen(b.grantMoney) }),
+        })
+      )
+        return fail('账号不存在')
+      const account = repos.accounts.update(req.params.id, {
         ...(b.couponActivity !== undefined && { couponActivity: b.couponActivity }),
         ...(b.hasRecharged !== undefined && { hasRecharged: b.hasRecharged }),
       })

@@ -1,8 +1,8 @@
-import type { FastifyPluginAsync } from 'fastify'
-import type { CardPatch, RichMedia } from '../../repos/cards.ts'
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
+import type { Card, CardPatch, RichMedia } from '../../repos/cards.ts'
 import { fail, ok } from '../../http.ts'
 import { iccidParams } from '../../schemas.ts'
-import { cardDetailReply, NEW_CARD, usedAt } from './rules.ts'
+import { CARD_NOT_FOUND, cardDetailReply, NEW_CARD, shownUsedMb } from './rules.ts'
 
 interface CardOperatorBody {
   status?: number
@@ -16,8 +16,20 @@ interface CardOperatorBody {
   agentOffer?: { isImg: boolean; content: string } | null
 }
 
-/** Operator side: change a card's line status, real-name state, usage, notice or offer. */
+/** A card as the operator reads it: what the app's card detail shows, its account and its payment switch. */
+const operatorView = (req: FastifyRequest, card: Card) => ({
+  ...cardDetailReply(req, card, shownUsedMb(card, req.server.sandbox)),
+  accountId: card.accountId,
+  isCashPayment: card.cashPayment,
+})
+
+/** Operator side: read a card; change its line status, real-name state, usage, notice or offer. */
 export const operator: FastifyPluginAsync = async (app) => {
+  app.get<{ Params: { iccid: string } }>('/card/:iccid', { schema: { params: iccidParams } }, async (req) => {
+    const card = app.sandbox.repos.cards.byIccid(req.params.iccid.trim())
+    return card ? ok(operatorView(req, card)) : fail(CARD_NOT_FOUND)
+  })
+
   app.post<{ Params: { iccid: string }; Body: CardOperatorBody }>(
     '/card/:iccid',
     {
@@ -64,14 +76,15 @@ export const operator: FastifyPluginAsync = async (app) => {
       if (b.status !== undefined) patch.status = b.status
       if (b.needRealName !== undefined) patch.needRealName = b.needRealName
       if (b.isRealName !== undefined) patch.isRealName = b.isRealName
-      if (b.usedFlow !== undefined) patch.usedMb = b.usedFlow
+      // A used figure set here is where the card's usage moves on from, as the usage route's is.
+      if (b.usedFlow !== undefined) Object.assign(patch, { usedMb: b.usedFlow, usageAt: app.sandbox.now() })
       if (b.totalFlow !== undefined) patch.totalMb = b.totalFlow
       if (b.isUnlimited !== undefined) patch.unlimited = b.isUnlimited
       if (b.isCashPayment !== undefined) patch.cashPayment = b.isCashPayment
       if (b.richMedia !== undefined) patch.notice = b.richMedia
       if (b.agentOffer !== undefined) patch.agentOffer = b.agentOffer
       const card = cards.upsert(iccid, patch)
-      return ok({ ...cardDetailReply(req, card), accountId: card.accountId })
+      return ok(operatorView(req, card))
     },
   )
 
@@ -94,13 +107,13 @@ export const operator: FastifyPluginAsync = async (app) => {
       },
     },
     async (req) => {
-      const { repos, settings, now } = app.sandbox
+      const { repos, now } = app.sandbox
       const iccid = req.params.iccid.trim()
       if (!repos.cards.byIccid(iccid)) return fail('卡号不存在')
       const patch: CardPatch = { usedMb: req.body.usedFlow, usageAt: now() }
       if (req.body.pace !== undefined) patch.paceMbDay = req.body.pace
       const card = repos.cards.upsert(iccid, patch)
-      return ok(cardDetailReply(req, card, settings.USAGE_MOVES ? usedAt(card, now()) : card.usedMb))
+      return ok(cardDetailReply(req, card, shownUsedMb(card, app.sandbox)))
     },
   )
 }

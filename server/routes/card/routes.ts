@@ -4,19 +4,19 @@ import { limitedTo } from '../../limits.ts'
 import { smsFailureText } from '../../repos/smsCodes.ts'
 import { iccidParams, objectOf, textOf } from '../../schemas.ts'
 import { PHONE } from '../auth/rules.ts'
-import { BIND_PHONE, CARD_NOT_FOUND, cardDetailReply, usedAt } from './rules.ts'
+import { BIND_PHONE, CARD_NOT_FOUND, cardDetailReply, shownUsedMb } from './rules.ts'
 
 const iccIdBody = objectOf({ iccId: textOf(64) }, ['iccId'])
 
 export const routes: FastifyPluginAsync = async (app) => {
-  const { repos, settings, now } = app.sandbox
+  const { repos } = app.sandbox
 
   const detail = async (req: FastifyRequest<{ Params: { iccid?: string } }>) => {
     const account = requireLogin(req)
     const card = repos.cards.ownedBy((req.params.iccid ?? '').trim(), account.id)
     // Bare reply: without `poolCardDetail` the app shows `msg` in its failure dialog.
     if (!card) return { msg: CARD_NOT_FOUND }
-    return cardDetailReply(req, card, settings.USAGE_MOVES ? usedAt(card, now()) : card.usedMb)
+    return cardDetailReply(req, card, shownUsedMb(card, app.sandbox))
   }
   app.get<{ Params: { iccid: string } }>('/pool/refresh/cardDetail/:iccid', { schema: { params: iccidParams } }, detail)
   app.get('/pool/refresh/cardDetail/', detail)

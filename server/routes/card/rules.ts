@@ -45,6 +45,10 @@ export function usedAt(card: Pick<Card, 'usedMb' | 'totalMb' | 'paceMbDay' | 'us
   return card.unlimited ? used : Math.min(used, Math.max(card.totalMb, base))
 }
 
+/** The used figure the app is shown now: moving at the card's pace, unless the sandbox keeps usage still. */
+export const shownUsedMb = (card: Card, ctx: { settings: { USAGE_MOVES: boolean }; now: () => number }): number =>
+  ctx.settings.USAGE_MOVES ? usedAt(card, ctx.now()) : card.usedMb
+
 /**
  * The card-detail reply: `poolCardDetail` with the usage in MB (`usedMb`: the figure now, by
  * default the stored one), `isUnlimited`, the optional notice.

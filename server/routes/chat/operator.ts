@@ -1,16 +1,14 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
+import { appUse } from '../../guard.ts'
 import { absolute, fail, ok } from '../../http.ts'
 import { multipartUpload, objectOf } from '../../schemas.ts'
 import { acceptUploads } from '../../uploadStore.ts'
 import { demoConversation } from './demo.ts'
 import { consoleRecord, conversationPreview, quickAnswerContent, QUICK_QUESTIONS } from './rules.ts'
 
-const consoleDir = join(import.meta.dirname, 'console')
-const CONSOLE_HTML = readFileSync(join(consoleDir, 'console.html'), 'utf8')
-const CONSOLE_SCRIPT = readFileSync(join(consoleDir, 'console.js'), 'utf8')
-const WEB_PAGE = readFileSync(join(consoleDir, 'web.html'), 'utf8')
+const WEB_PAGE = readFileSync(join(import.meta.dirname, 'web.html'), 'utf8')
 
 const accountParams = objectOf({ accountId: { type: 'integer', minimum: 1 } }, ['accountId'] as const)
 const afterQuery = objectOf({ after: { type: 'integer', minimum: 0, default: 0 } })
@@ -31,34 +29,12 @@ const historyBody = objectOf({ count: { type: 'integer', minimum: 0, maximum: 10
 
 const accountIdOf = (req: FastifyRequest) => (req.params as { accountId: number }).accountId
 
-/** The operator's side of the chat: the console page and what it calls. */
+/** The operator's side of the chat: what the console's chat calls, and the web customer-service page. */
 export const operator: FastifyPluginAsync = async (app) => {
   await acceptUploads(app)
   const { repos, now } = app.sandbox
 
-  // The operator's browser fetches pictures from the sandbox's own uploads only, whatever address a
-  // customer sent as a picture; no page may frame the console.
-  app.get('/console', async (_req, reply) =>
-    reply
-      .type('text/html; charset=utf-8')
-      .header(
-        'content-security-policy',
-        [
-          "default-src 'self'",
-          `img-src 'self' ${app.sandbox.publicOrigin()}`,
-          "style-src 'unsafe-inline'",
-          "object-src 'none'",
-          "base-uri 'none'",
-          "form-action 'self'",
-          "frame-ancestors 'none'",
-        ].join('; '),
-      )
-      .send(CONSOLE_HTML),
-  )
-  app.get('/console/console.js', async (_req, reply) =>
-    reply.type('text/javascript; charset=utf-8').send(CONSOLE_SCRIPT),
-  )
-  app.get('/chat/web', async (_req, reply) => reply.type('text/html; charset=utf-8').send(WEB_PAGE))
+  app.get('/chat/web', appUse, async (_req, reply) => reply.type('text/html; charset=utf-8').send(WEB_PAGE))
 
   app.get('/chat/conversations', async () =>
     ok(

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { providerPage } from '../../guard.ts'
+import { appUse, providerPage } from '../../guard.ts'
 import { fail, ok } from '../../http.ts'
 import { escapeHtml, sandboxPage } from '../../pages.ts'
 import { iccidParams } from '../../schemas.ts'
@@ -29,6 +29,7 @@ export const operator: FastifyPluginAsync = async (app) => {
   app.get<{ Params: { '*': string }; Querystring: Record<string, string | string[]> }>(
     '/orderSite/*',
     {
+      ...appUse,
       schema: {
         params: { type: 'object', properties: { '*': { type: 'string', maxLength: 200 } } },
         querystring: { type: 'object', additionalProperties: { type: 'string', maxLength: 2000 } },

@@ -1,6 +1,7 @@
 import { yuanToFen } from '../../repos/accounts.ts'
 import type { FastifyPluginAsync } from 'fastify'
 import { fail, ok } from '../../http.ts'
+import { CARD_NOT_FOUND } from '../card/rules.ts'
 import { couponEnd, iccidParams, objectOf, textParams, yuanAmount } from '../../schemas.ts'
 
 /** Operator side: put a recharge option on or off sale, or give a card more coupons. */
@@ -32,6 +33,7 @@ export const operator: FastifyPluginAsync = async (app) => {
       },
     },
     async (req) => {
+      if (!repos.cards.byIccid(req.params.iccid)) return fail(CARD_NOT_FOUND)
       const { count = 1, face = 5, threshold = 0, endTime = '2027-12-31 23:59:59' } = req.body ?? {}
       repos.packages.addCoupons(req.params.iccid, count, yuanToFen(face), yuanToFen(threshold), endTime)
       return ok(null)

@@ -1,7 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify'
+import { appUse } from '../../guard.ts'
 import { fail, ok } from '../../http.ts'
-import { fenToYuan } from '../../repos/accounts.ts'
-import { iccidParams, textParams } from '../../schemas.ts'
+import { fenToYuan, yuanToFen } from '../../repos/accounts.ts'
+import { couponEnd, iccidParams, objectOf, positiveYuan, textParams } from '../../schemas.ts'
 import { CARD_NOT_FOUND } from '../card/rules.ts'
 import { localTime } from '../../time.ts'
 
@@ -10,7 +11,7 @@ export const operator: FastifyPluginAsync = async (app) => {
   const ctx = app.sandbox
   const repo = ctx.repos.packages
 
-  app.get('/packages/kf', async (_req, reply) =>
+  app.get('/packages/kf', appUse, async (_req, reply) =>
     reply
       .type('text/html; charset=utf-8')
       .send(
@@ -40,6 +41,28 @@ export const operator: FastifyPluginAsync = async (app) => {
     async (req) => {
       const order = repo.order(req.params.orderNo)
       return order ? ok(order) : fail('订单不存在')
+    },
+  )
+
+  // Cash coupons granted to a customer: they take money off any package order, as an offer's do.
+  app.post<{ Params: { accountId: number }; Body: { count: number; face: number; endTime: string } }>(
+    '/packages/cashCoupons/:accountId',
+    {
+      schema: {
+        params: objectOf({ accountId: { type: 'integer', minimum: 1 } }, ['accountId'] as const),
+        body: objectOf(
+          { count: { type: 'integer', minimum: 1, maximum: 100, default: 1 }, face: positiveYuan, endTime: couponEnd },
+          ['face', 'endTime'] as const,
+        ),
+      },
+    },
+    async (req) => {
+      const account = ctx.repos.accounts.byId(req.params.accountId)
+      if (!account) return fail('账号不存在')
+      const { count, face, endTime } = req.body
+      if (yuanToFen(face) < 1) return fail('面额须大于0')
+      ctx.repos.packages.addCashCoupons(account.id, Array<number>(count).fill(yuanToFen(face)), endTime)
+      return ok({ cashCoupons: repo.cashCoupons(account.id).map((c) => fenToYuan(c.face_fen)) })
     },
   )
 

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { providerPage } from '../../guard.ts'
+import { appUse, providerPage } from '../../guard.ts'
 import type { PayConfig } from '../../repos/payConfig.ts'
 import type { PayOrder } from '../../repos/payOrders.ts'
 import { fail, ok } from '../../http.ts'
@@ -11,6 +11,7 @@ import { fenToYuanText, tradeFromTopay, verifiedOutTradeNo, verifiedPrepayId } f
 import { alipayKeys, wechatKeys } from './keys.ts'
 import { KF_QR_SVG } from './kfQr.ts'
 import { ORDER_ID } from './rules.ts'
+import { localTime } from '../../time.ts'
 
 type Switches = Partial<Omit<PayConfig, 'notice'>> & {
   notice?: PayConfig['notice']
@@ -18,6 +19,14 @@ type Switches = Partial<Omit<PayConfig, 'notice'>> & {
 }
 
 const status = { type: 'integer', minimum: 0, maximum: 9 } as const
+
+/**
+ * What the next simulated payment does, as the operator set it: `fail` (that confirmation fails and
+ * its order stays unpaid), `slow` (the confirmation waits `PAY_SLOW_MS`), `twice` (the provider
+ * reports it twice; the order is paid once); each applies to one confirmation, then `normal` again.
+ */
+const NEXT_PAYMENTS = ['normal', 'fail', 'slow', 'twice'] as const
+type NextPayment = (typeof NEXT_PAYMENTS)[number]
 
 const schemas = {
   // The order data is the provider's own shape (an object for WeChat, a text for Alipay); its signature is checked.
@@ -50,6 +59,7 @@ const schemas = {
     },
   },
   order: { params: textParams('id', 64) },
+  next: { body: objectOf({ mode: { type: 'string', enum: NEXT_PAYMENTS } }, ['mode'] as const) },
   balance: { params: iccidParams },
 } as const
 
@@ -63,6 +73,25 @@ export const operator: FastifyPluginAsync = async (app) => {
   const orders = repos.payOrders
   /** What paying an order of its kind does, as the selling area registered it. */
   const kindPaid = (order: PayOrder) => ctx.registry.paidHandler(order.kind)?.(order, ctx)
+  let next: NextPayment = 'normal'
+  /** Reports of an order the provider sent again after it was paid (the `twice` payment), by order. */
+  const repeated = new Map<string, number>()
+
+  /**
+   * A provider's confirmation of an order, as the operator set the next one to go: the order paid
+   * through `payOrders.pay` (exactly once whatever is reported), or why it was not.
+   */
+  const confirm = async (order: PayOrder, provider: string): Promise<{ outcome: string } | { refusal: string }> => {
+    const mode = next
+    next = 'normal'
+    if (mode === 'fail') return { refusal: '支付失败（模拟）' }
+    if (mode === 'slow') await new Promise((resolve) => setTimeout(resolve, ctx.settings.PAY_SLOW_MS))
+    const paid = orders.pay(order.id, provider, kindPaid)
+    if (!paid) return { refusal: '该订单已支付，请勿重复支付' }
+    if (mode === 'twice' && !orders.pay(order.id, provider, kindPaid))
+      repeated.set(order.id, (repeated.get(order.id) ?? 0) + 1)
+    return paid
+  }
 
   /** The order a provider's order data names, once its signature is checked. */
   const orderOf = (provider: string | undefined, orderInfo: unknown): PayOrder | undefined => {
@@ -80,7 +109,7 @@ export const operator: FastifyPluginAsync = async (app) => {
   // What the simulated provider's sheet shows before the customer decides: the amount and subject.
   app.post<{ Body: { provider?: string; orderInfo?: unknown } }>(
     '/pay/quote',
-    { schema: schemas.confirm },
+    { ...appUse, schema: schemas.confirm },
     async (req) => {
       const order = orderOf(req.body?.provider, req.body?.orderInfo)
       if (!order) return { success: false, msg: '订单信息无效' }
@@ -91,13 +120,13 @@ export const operator: FastifyPluginAsync = async (app) => {
   // The web platform's simulated provider reports "支付成功" here with the order data it was given.
   app.post<{ Body: { provider?: string; orderInfo?: unknown } }>(
     '/pay/confirm',
-    { schema: schemas.confirm },
+    { ...appUse, schema: schemas.confirm },
     async (req) => {
       const { provider, orderInfo } = req.body ?? {}
       const order = orderOf(provider, orderInfo)
       if (!order || !provider) return { success: false, msg: '订单信息无效' }
-      const paid = orders.pay(order.id, provider, kindPaid)
-      if (!paid) return { success: false, msg: '该订单已支付，请勿重复支付' }
+      const paid = await confirm(order, provider)
+      if ('refusal' in paid) return { success: false, msg: paid.refusal }
       // The provider took the money either way; the text says what it bought.
       return { success: true, msg: paid.outcome || '支付成功' }
     },
@@ -105,7 +134,7 @@ export const operator: FastifyPluginAsync = async (app) => {
 
   // The partner cashier, played by the sandbox. The trade number is read from the raw address the
   // way the app reads it, since a query parser would turn Base64's "+" into a space.
-  app.get('/cashier/pay', { schema: schemas.cashierPay }, async (req, reply) => {
+  app.get('/cashier/pay', { ...appUse, schema: schemas.cashierPay }, async (req, reply) => {
     const raw = req.url.split('topay=')[1]?.split('&')[0] ?? ''
     const trade = tradeFromRaw(raw)
     const order = trade ? orders.byPartnerTrade(trade) : undefined
@@ -127,19 +156,28 @@ export const operator: FastifyPluginAsync = async (app) => {
       const order = trade ? orders.byPartnerTrade(trade) : undefined
       reply.type('text/html; charset=utf-8')
       if (!order) return cashierResultPage(false, '收银台订单不存在')
-      const paid = orders.pay(order.id, 'partner', kindPaid)
-      if (!paid) return cashierResultPage(false, '该订单已支付，请勿重复支付')
+      const paid = await confirm(order, 'partner')
+      if ('refusal' in paid) return cashierResultPage(false, paid.refusal)
       return cashierResultPage(true, paid.outcome || '支付成功')
     },
   )
 
-  app.get('/pay/kf-qr.svg', async (_req, reply) => reply.type('image/svg+xml').send(KF_QR_SVG))
+  app.get('/pay/kf-qr.svg', appUse, async (_req, reply) => reply.type('image/svg+xml').send(KF_QR_SVG))
 
   // Operator switches for demos and journeys: pay methods, QR mode, notice, WeChat pre-order mode.
   app.post<{ Body: Switches }>('/pay/config', { schema: schemas.config }, async (req) => {
     const { wechatPreorder, ...patch } = req.body ?? {}
     if (wechatPreorder) ctx.settings.WECHAT_PREORDER = wechatPreorder
     return ok({ ...repos.payConfig.write(patch), wechatPreorder: ctx.settings.WECHAT_PREORDER })
+  })
+
+  app.get('/pay/config', async () => ok({ ...repos.payConfig.read(), wechatPreorder: ctx.settings.WECHAT_PREORDER }))
+
+  // The simulated providers' side for the console: the newest orders, and what the next payment does.
+  app.get('/pay/orders', async () => ok({ next, orders: orders.latest(30).map((o) => payOrderView(o, repeated)) }))
+  app.post<{ Body: { mode: NextPayment } }>('/pay/next', { schema: schemas.next }, async (req) => {
+    next = req.body.mode
+    return ok({ next })
   })
 
   app.get<{ Params: { id: string } }>('/pay/orders/:id', { schema: schemas.order }, async (req) => {
@@ -154,6 +192,23 @@ export const operator: FastifyPluginAsync = async (app) => {
     return account ? ok({ accountId: account.id, balance: fenToYuan(account.balanceFen) }) : fail(CARD_NOT_FOUND)
   })
 }
+
+/** A payment order as the console lists it; `repeated`: the provider's reports after it was paid. */
+export const payOrderView = (o: PayOrder, repeated: ReadonlyMap<string, number> = new Map()) => ({
+  orderId: o.id,
+  kind: o.kind,
+  subject: o.subject,
+  accountId: o.accountId,
+  iccid: o.iccid,
+  amount: fenToYuan(o.amountFen),
+  credit: fenToYuan(o.creditFen),
+  status: o.status,
+  provider: o.provider ?? '',
+  outcome: o.outcome,
+  createdAt: localTime(o.createdAt),
+  paidAt: o.paidAt === null ? '' : localTime(o.paidAt),
+  repeated: repeated.get(o.id) ?? 0,
+})
 
 function tradeFromRaw(raw: string): string | undefined {
   let topay: string

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { providerPage } from '../../guard.ts'
+import { appUse, providerPage } from '../../guard.ts'
 import { fail, ok } from '../../http.ts'
 import { cardNumber, iccidParams, objectOf } from '../../schemas.ts'
 import { escapeHtml, sandboxPage } from '../../pages.ts'
@@ -29,7 +29,7 @@ export const operator: FastifyPluginAsync = async (app) => {
 
   app.get<{ Querystring: { iccid: string } }>(
     '/realname/page',
-    { schema: { querystring: objectOf({ iccid: cardNumber }, ['iccid']) } },
+    { ...appUse, schema: { querystring: objectOf({ iccid: cardNumber }, ['iccid']) } },
     async (req, reply) => {
       const iccid = req.query.iccid
       const known = repos.cards.byIccid(iccid) !== undefined

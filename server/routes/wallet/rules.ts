@@ -42,8 +42,41 @@ export const REFUND_PAID = 1
 export const REFUND_REJECTED = 2
 export type RefundState = typeof REFUND_PENDING | typeof REFUND_PAID | typeof REFUND_REJECTED
 
-/** Kinds of the history rows: a top-up adds, an approved refund takes, and so does the bonus it clears. */
-export type HistoryKind = 'recharge' | 'refund' | 'bonusCleared'
+/**
+ * Kinds of the history rows: a top-up adds, an approved refund takes, and so does the bonus it
+ * clears; `adjusted` is a balance the operator set by hand (or the demo's opening balance), signed.
+ */
+export type HistoryKind = 'recharge' | 'refund' | 'bonusCleared' | 'adjusted'
+
+/** The kinds the customer's recharge record shows: money paid in and paid out. */
+export const CUSTOMER_RECORD_KINDS: readonly HistoryKind[] = ['recharge', 'refund']
+
+/** What an account's books hold, in fen; `out` members are positive amounts that left. */
+export interface BooksParts {
+  /** Top-ups reaching the balance (cash and bonus). */
+  paidInFen: number
+  /** The operator's changes by hand and opening balances, signed. */
+  adjustedFen: number
+  /** Package purchases from the balance. */
+  spentFen: number
+  /** Approved refunds paid out. */
+  refundedFen: number
+  /** Bonus cleared by approved refunds. */
+  bonusClearedFen: number
+  /** Refund applications under review (reserved out of the cash). */
+  underReviewFen: number
+  /** The balance held now, cash and bonus. */
+  balanceFen: number
+}
+
+/**
+ * The money sum of an account: paid in (and adjusted) less spent, refunded and reserved must be the
+ * balance; `differenceFen` is what moved without its record (0 when the books are right).
+ */
+export function accountBooks(p: BooksParts): BooksParts & { expectedFen: number; differenceFen: number } {
+  const expectedFen = p.paidInFen + p.adjustedFen - p.spentFen - p.refundedFen - p.bonusClearedFen - p.underReviewFen
+  return { ...p, expectedFen, differenceFen: p.balanceFen - expectedFen }
+}
 
 /** A refund amount as the customer typed it: digits with at most two decimals ("10", "10.1", "10.10"). */
 const REFUND_AMOUNT = /^\d{1,9}(\.\d{1,2})?$/

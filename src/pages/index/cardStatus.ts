@@ -1,21 +1,9 @@
 import { flowMbOrGb, flowNum, shortNumber } from '@/common/format'
 import { asNumber, isRecord, looseEquals, type Obj } from '@/common/values'
+import { LINE_STATUS } from '@/common/lineStatus'
 import { amountOf } from './homeReplies'
 
-/** Line status texts by code. Codes match by strict equality on numbers: "3" sent as text is unknown. */
-const LINE_STATUS: ReadonlyMap<number, string> = new Map([
-  [0, '未知'],
-  [1, '可测试'],
-  [2, '沉默'],
-  [3, '正常'],
-  [4, '数据停用'],
-  [5, '停机'],
-  [6, '销号'],
-  [7, '正常'],
-  [999, '其他'],
-])
-
-/** Line status text of a card detail. */
+/** Line status text of a card detail. Codes match by strict equality on numbers: "3" sent as text is unknown. */
 export function renderFromEnum(status: unknown): string {
   const code = isRecord(status) ? status.status : undefined
   return (typeof code === 'number' && LINE_STATUS.get(code)) || '未知'
