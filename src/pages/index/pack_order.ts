@@ -2,7 +2,6 @@ import { ScreenModel } from '@/app/screen'
 import { formatMoney, listPriceText } from '@/common/format'
 import {
   ALIPAY,
-  NETWORK_FAILED,
   fetchPaySwitches,
   getOrderInfo,
   openWays,
@@ -23,6 +22,7 @@ import {
   type PackageRecord,
   type PeriodCell,
 } from './pack_order/catalogue'
+import { CatalogueLoads } from './pack_order/catalogueLoads'
 import * as loading from './pack_order/loading'
 import { OfferNotice } from './pack_order/offerNotice'
 import { OrderDialog } from './pack_order/orderDialog'
@@ -78,10 +78,8 @@ export class PackOrder extends ScreenModel implements PackageHost {
   readonly paySheet = new PaySheet(this.s, 0)
   /** Which providers the pay switches open; both until the switches are known. */
   paySwitches: PaySwitches = { wechat: true, alipay: true }
-  /** The catalogue has answered: until then the lists and the fee are not known, not empty. */
-  catalogueReady = false
-  /** The catalogue got no reply. */
-  catalogueLost = false
+  /** The catalogue's loads: until the latest answers the lists and the fee are not known, not empty. */
+  readonly loads = new CatalogueLoads()
   /** The customer's balance for the wallet row; "" until it is known. */
   accountBalance: number | '' = ''
   /** The price, reckoned once for the screen and the order. */
@@ -99,8 +97,6 @@ export class PackOrder extends ScreenModel implements PackageHost {
   dayCount: number | undefined = undefined
   /** After a paid order: the customer-service countdown or QR code. */
   readonly contact = new ServiceContact(this.s)
-  /** Counts the catalogue loads, so only the latest one fills the lists. */
-  catalogueLoad = 0
 
   // ------------------------------------------------------------ loading
 
@@ -162,7 +158,7 @@ export class PackOrder extends ScreenModel implements PackageHost {
 
   onUnload(): void {
     // Left before the catalogue answered: its "加载中..." must not stay over the screen beneath.
-    if (!this.catalogueReady && !this.catalogueLost) this.s.platform.ui.hideLoading()
+    if (this.loads.pending) this.s.platform.ui.hideLoading()
     this.paySheet.leave()
     this.contact.leave()
   }
@@ -177,18 +173,16 @@ export class PackOrder extends ScreenModel implements PackageHost {
     // Another card's lookup: until its reply nothing of the previous card's choice may be ordered.
     this.catalogue = { ...this.catalogue, setMealList: [], superPositionlist: [], couponList: [] }
     this.selection = { ...noSelection(), selectedEffect: this.selection.selectedEffect }
-    this.catalogueReady = false
-    this.catalogueLost = false
-    const load = ++this.catalogueLoad
+    const load = this.loads.start()
     const reply = await loading.fetchCatalogue(this.s, this.iccid)
     if (!reply) {
-      if (load === this.catalogueLoad) this.catalogueLost = true
+      this.loads.unanswered(load)
       return false
     }
     this.s.platform.ui.hideLoading()
-    if (load === this.catalogueLoad) this.catalogueReady = true
+    this.loads.answered(load)
     // Overtaken by a later load (another card typed meanwhile): the lists are that load's, not doubled or mixed.
-    if (load !== this.catalogueLoad) return true
+    if (!this.loads.latest(load)) return true
     if (!reply.ok) {
       // A refused lookup (another customer's card) leaves the screen as a fresh one with no choice made.
       this.catalogue = { ...emptyCatalogue(), cashCoupon: this.catalogue.cashCoupon }
@@ -369,9 +363,7 @@ export class PackOrder extends ScreenModel implements PackageHost {
 
   /** What stands where the basic packages would: loading, no reply, or none offered; "" when some are. */
   get basicsNote(): string {
-    if (this.catalogueLost) return NETWORK_FAILED
-    if (!this.catalogueReady) return '加载中...'
-    return this.catalogue.setMealList.length === 0 ? '暂无基础套餐' : ''
+    return this.loads.basicsNote(this.catalogue.setMealList.length)
   }
 
   /** A package card's struck-through list price; "" when it is not above the package's price. */

@@ -3,11 +3,11 @@ import type { Catalogue } from './catalogue'
 import { feeLines, originalPrice, totalPrice, type FeeLine, type PriceInput } from './price'
 import { periodPrompt, type Selection } from './selection'
 
-/** What the price reads of the order: the choice, the catalogue's coupons, whether it has answered. */
+/** What the price reads of the order: the choice, the catalogue's coupons, whether the catalogue answered. */
 export interface PricedOrder {
   readonly selection: Selection
   readonly catalogue: Catalogue
-  readonly catalogueReady: boolean
+  readonly loads: { readonly ready: boolean }
 }
 
 /** The order's price as the screen shows it and the order is charged: one reckoning for both. */
@@ -48,7 +48,7 @@ export class OrderPrice {
    * is chosen; "" once the fee is an amount.
    */
   get prompt(): string {
-    return this.order.catalogueReady ? periodPrompt(this.order.selection) : '加载中...'
+    return this.order.loads.ready ? periodPrompt(this.order.selection) : '加载中...'
   }
 
   /** A package and its period are chosen: its price has lines to show. */
