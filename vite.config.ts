@@ -64,6 +64,7 @@ interface HintChunk {
   fileName: string
   isEntry: boolean
   facadeModuleId: string | null
+  moduleIds: string[]
   imports: string[]
   viteMetadata?: { importedCss: Set<string> }
 }
@@ -100,7 +101,7 @@ function firstScreenHints(): Plugin {
             for (const i of c.imports) visit(byFile.get(i))
             for (const f of c.viteMetadata?.importedCss ?? []) if (!css.includes('./' + f)) css.push('./' + f)
           }
-          visit(chunks.find((c) => c.facadeModuleId?.endsWith(view)))
+          visit(chunks.find((c) => c.facadeModuleId?.endsWith(view) || c.moduleIds.some((id) => id.endsWith(view))))
           return { js, css }
         }
         const login = filesOf(loginView)
@@ -189,6 +190,45 @@ function installableApp(): Plugin[] {
   return [settingsWarmUp, ...worker]
 }
 
+/**
+ * The start screens' files, as few as their first picture needs. Left to itself the bundler makes a
+ * small chunk of each module the home tab shares with another screen, and a start with a login waits
+ * for a dozen files. Here the modules the home tab's view reaches by static imports beyond the first
+ * chunk (named after index.html: "index") are one chunk with the view ("home"); the few of them the
+ * login screen's view needs too join the first chunk, which both start screens load anyway. Other
+ * screens take those shared modules from the home chunk, which every start with a login has loaded.
+ * Only the named modules move (not their imports), so nothing of the first chunk leaves it.
+ */
+function startChunks(): (id: string, ctx: ChunkGraph) => string | null {
+  const file = (path: string) => fileURLToPath(new URL(path, import.meta.url))
+  let names: Map<string, string> | null = null
+  return (id, ctx) => {
+    if (!names) {
+      const closure = (from: string): Set<string> => {
+        const seen = new Set<string>()
+        const visit = (m: string) => {
+          if (seen.has(m)) return
+          seen.add(m)
+          for (const i of ctx.getModuleInfo(m)?.importedIds ?? []) visit(i)
+        }
+        visit(from)
+        return seen
+      }
+      const first = closure(file('./index.html'))
+      const login = closure(file('./src/pages/login/loginphone.vue'))
+      names = new Map()
+      for (const m of closure(file('./src/pages/index/index.vue')))
+        if (!first.has(m)) names.set(m, login.has(m) ? 'index' : 'home')
+      for (const m of first) names.set(m, 'index')
+    }
+    return names.get(id) ?? null
+  }
+}
+
+interface ChunkGraph {
+  getModuleInfo(id: string): { importedIds: readonly string[] } | null
+}
+
 export default defineConfig({
   base: './',
   plugins: [
@@ -203,7 +243,18 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // Text sizes in rem that follow the phone and the care mode, and the palette's accessible colours.
   css: { postcss: { plugins: [themeCss()] } },
-  build: { target: 'es2022', reportCompressedSize: true, chunkSizeWarningLimit: 400 },
+  build: {
+    target: 'es2022',
+    reportCompressedSize: true,
+    chunkSizeWarningLimit: 400,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [{ debugName: 'start screens', name: startChunks(), includeDependenciesRecursively: false }],
+        },
+      },
+    },
+  },
   server: {
     host: '127.0.0.1',
     // Taken: the next free one (npm run dev tells the sandbox which).

@@ -5,10 +5,12 @@
  *
  *   npm run bench                 15 loads of each
  *   npm run bench -- --runs 25    more loads
- *   npm run bench -- --waterfall  also print the files each page fetched before ready, with their times
+ *   npm run bench -- --waterfall  also print each page's requests until ready: when, who asked, what they carry
+ *   npm run bench -- --cases homeKept,home  only these cases (and the floors they are held to)
+ *   npm run bench -- --no-chat    without the chat case
  */
 import { execFileSync } from 'node:child_process'
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium, type Browser } from 'playwright-core'
@@ -28,6 +30,8 @@ import {
   withKeptDetail,
 } from './glance.ts'
 import type { GlanceTarget } from './glance.ts'
+import { CHUNK_MAP_FILE, printWaterfall, recordAsking, WATERFALL_SETTLE_MS } from './waterfall.ts'
+import type { Asked, ChunkMap, Row } from './waterfall.ts'
 import { USAGE_LABEL, USAGE_TARGET, withSamples } from './usage.ts'
 
 const ROOT = join(import.meta.dirname, '..')
@@ -35,6 +39,8 @@ const RESULTS = join(ROOT, 'bench', 'results')
 
 /** A mid-range Android phone on a slow mobile network. */
 const CPU_SLOWDOWN = 4
+/** A first start on a busy phone (its slow cases): reported, not held to a target. */
+const BUSY_SLOWDOWN = 6
 const NETWORK = {
   offline: false,
   latency: 150,
@@ -43,22 +49,41 @@ const NETWORK = {
 }
 const VIEWPORT = { width: 375, height: 812 }
 
-type Target = 'first' | 'home' | 'floor' | GlanceTarget | typeof USAGE_TARGET
-const TARGETS: Target[] = ['first', 'home', 'floor', ...GLANCE_TARGETS, USAGE_TARGET]
+type Target = 'first' | 'home' | 'floor' | GlanceTarget | typeof USAGE_TARGET | 'homeKeptBusy' | 'floorBusy'
+const ALL_TARGETS: Target[] = ['first', 'home', 'floor', ...GLANCE_TARGETS, USAGE_TARGET, 'homeKeptBusy', 'floorBusy']
 const LABELS: Record<Target, string> = {
   first: 'app first screen',
   home: 'app home tab',
   floor: 'floor',
   ...GLANCE_LABELS,
   [USAGE_TARGET]: USAGE_LABEL,
+  homeKeptBusy: `home, detail kept, ${BUSY_SLOWDOWN}× CPU`,
+  floorBusy: `floor, ${BUSY_SLOWDOWN}× CPU`,
 }
+/** The page a slow case loads, with its stored data, at the busy phone's slowdown. */
+const BUSY_OF: Partial<Record<Target, Target>> = { homeKeptBusy: 'homeKept', floorBusy: 'floor' }
 /** Each measured page against the floor it is held to. */
-const RATIOS: Array<[Target, Target]> = [
+const ALL_RATIOS: Array<[Target, Target]> = [
   ['first', 'floor'],
   ['home', 'floor'],
   ...GLANCE_RATIOS,
   [USAGE_TARGET, 'floor'],
+  ['homeKeptBusy', 'floorBusy'],
 ]
+
+/** The cases of `--cases` with the floors they are held to, in the table's order; all without it. */
+function chosenTargets(): Target[] {
+  const i = process.argv.indexOf('--cases')
+  if (i < 0) return ALL_TARGETS
+  const named = new Set((process.argv[i + 1] ?? '').split(','))
+  for (const [t, floor] of ALL_RATIOS) if (named.has(t)) named.add(floor)
+  const chosen = ALL_TARGETS.filter((t) => named.has(t))
+  if (!chosen.length) throw new Error(`--cases names none of: ${ALL_TARGETS.join(', ')}`)
+  return chosen
+}
+const TARGETS = chosenTargets()
+const RATIOS = ALL_RATIOS.filter(([t]) => TARGETS.includes(t))
+const WATERFALL = process.argv.includes('--waterfall')
 
 interface Sample {
   fcp: number
@@ -66,8 +91,10 @@ interface Sample {
   bytes: number
   heap: number
   requests: number
-  /** Every file fetched before ready: its name, start, end (ms) and bytes; printed by --waterfall. */
-  files: Array<{ name: string; start: number; end: number; bytes: number }>
+  /** Every request started before ready: its name, start, end (ms) and bytes; printed by --waterfall. */
+  files: Row[]
+  /** Who asked for each request (with --waterfall). */
+  asked: Asked[]
 }
 
 interface Stat {
@@ -173,6 +200,8 @@ async function load(
   target: Target,
   url: string,
   stored: Record<string, unknown> | null,
+  cpu: number,
+  waterfall = false,
 ): Promise<Sample> {
   const context = await browser.newContext({
     viewport: VIEWPORT,
@@ -191,21 +220,25 @@ async function load(
         { careMode: false, ...stored },
       )
     }
+    const loaded = BUSY_OF[target] ?? target
     const probe =
-      target === USAGE_TARGET ? 'home' : target in GLANCE_PAGE ? GLANCE_PAGE[target as GlanceTarget] : target
+      loaded === USAGE_TARGET ? 'home' : loaded in GLANCE_PAGE ? GLANCE_PAGE[loaded as GlanceTarget] : loaded
     await context.addInitScript({ content: `(${PROBE})(${JSON.stringify(probe)})` })
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Network.enable')
     await cdp.send('Network.emulateNetworkConditions', NETWORK)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu })
     if (isRepeat(target)) await firstStart(page, url)
+    const asked = waterfall ? recordAsking(cdp) : () => []
     await page.goto(url, { waitUntil: 'commit' })
     await page.waitForFunction(() => (window as unknown as { __bench?: unknown }).__bench !== undefined, null, {
       timeout: 90000,
       polling: 250,
     })
-    return await page.evaluate(async () => {
+    // The waterfall's load lets the requests started before ready finish, so each has its end.
+    if (waterfall) await page.waitForTimeout(WATERFALL_SETTLE_MS)
+    const measured = await page.evaluate(async () => {
       const bench = (window as unknown as { __bench: { ready: number; heap: number } }).__bench
       // The paint entry may be queued a moment after the ready frame.
       const fcp = await new Promise<number>((resolve) => {
@@ -223,12 +256,14 @@ async function load(
         ...performance.getEntriesByType('resource'),
       ] as PerformanceResourceTiming[]
       const before = entries.filter((e) => e.responseEnd > 0 && e.responseEnd <= bench.ready)
-      const files = before.map((e) => ({
-        name: e.name.replace(location.origin, ''),
-        start: Math.round(e.startTime),
-        end: Math.round(e.responseEnd),
-        bytes: e.transferSize,
-      }))
+      const files = entries
+        .filter((e) => e.startTime <= bench.ready)
+        .map((e) => ({
+          name: e.name.replace(location.origin, ''),
+          start: Math.round(e.startTime),
+          end: Math.round(e.responseEnd),
+          bytes: e.transferSize,
+        }))
       return {
         fcp,
         ready: bench.ready,
@@ -238,6 +273,7 @@ async function load(
         files,
       }
     })
+    return { ...measured, asked: asked() }
   } finally {
     await context.close()
   }
@@ -271,7 +307,7 @@ async function main(): Promise<void> {
   let browser: Browser | undefined
   try {
     console.log('Building the app and the floor page...')
-    build([], join(work, 'app'))
+    build(['-c', 'bench/app.vite.config.ts'], join(work, 'app'))
     build(['-c', 'bench/floor/vite.config.ts'], join(work, 'floor'))
 
     // Both pages come from the same server code, so serving costs the same for each.
@@ -303,31 +339,32 @@ async function main(): Promise<void> {
     const kept = await withKeptDetail(appUrl, login)
     const urls = {} as Record<Target, string>
     const stores = {} as Record<Target, Record<string, unknown> | null>
+    const cpus = {} as Record<Target, number>
     const samples = {} as Record<Target, Sample[]>
     for (const t of TARGETS) {
-      const floor = t === 'floor' || t === 'floorRepeat'
+      const page = BUSY_OF[t] ?? t
+      const floor = page === 'floor' || page === 'floorRepeat'
       urls[t] = (floor ? floorUrl : appUrl) + '/'
       stores[t] =
-        floor || t === 'first'
+        floor || page === 'first'
           ? null
-          : t === 'homeKept'
+          : page === 'homeKept'
             ? kept
-            : t === USAGE_TARGET
+            : page === USAGE_TARGET
               ? withSamples(kept, login.iccid ?? '')
               : login
+      cpus[t] = BUSY_OF[t] ? BUSY_SLOWDOWN : CPU_SLOWDOWN
       samples[t] = []
+    }
+    const chunks: Record<'app' | 'floor', ChunkMap> = {
+      app: JSON.parse(readFileSync(join(work, 'app', CHUNK_MAP_FILE), 'utf8')) as ChunkMap,
+      floor: JSON.parse(readFileSync(join(work, 'floor', CHUNK_MAP_FILE), 'utf8')) as ChunkMap,
     }
 
     // One load of each first, not counted: the server's files are read from disk once.
     for (const t of TARGETS) {
-      const warm = await load(browser, t, urls[t], stores[t])
-      if (process.argv.includes('--waterfall')) {
-        console.log(`\n${LABELS[t]}: ready ${Math.round(warm.ready)} ms, FCP ${Math.round(warm.fcp)} ms`)
-        for (const f of warm.files)
-          console.log(
-            `  ${String(f.start).padStart(5)} → ${String(f.end).padStart(5)} ms  ${(f.bytes / 1024).toFixed(1).padStart(6)} KiB  ${f.name}`,
-          )
-      }
+      const warm = await load(browser, t, urls[t], stores[t], cpus[t], WATERFALL)
+      if (WATERFALL) printWaterfall(LABELS[t], warm, urls[t] === floorUrl + '/' ? chunks.floor : chunks.app)
     }
     console.log(
       `Loading each page ${runs} times (CPU ${CPU_SLOWDOWN}× slower, ${(NETWORK.downloadThroughput * 8) / 1e6} Mbit/s down, ${NETWORK.latency} ms round trip)...`,
@@ -335,7 +372,7 @@ async function main(): Promise<void> {
     for (let i = 0; i < runs; i++) {
       // Alternating, the order turning each round, so a drift of the machine touches all alike.
       const order = TARGETS.map((_, k) => TARGETS[(k + i) % TARGETS.length]!)
-      for (const t of order) samples[t].push(await load(browser, t, urls[t], stores[t]))
+      for (const t of order) samples[t].push(await load(browser, t, urls[t], stores[t], cpus[t]))
       process.stdout.write(`  round ${i + 1}/${runs}\r`)
     }
     process.stdout.write('\n')
@@ -365,22 +402,26 @@ async function main(): Promise<void> {
     console.log(widths.map((w) => '-'.repeat(w)).join('  '))
     for (const r of rows.slice(1)) console.log(line(r))
     console.log(
-      '\nRatios of the medians, app ÷ floor (the first screen should stay at or below 1.3 for ready and bytes):',
+      `\nRatios of the medians, app ÷ floor (CPU ${CPU_SLOWDOWN}× slower unless named; targets in README.md):`,
     )
     for (const [t, floor] of RATIOS) {
       const name = `${LABELS[t]} ÷ ${LABELS[floor]}`.padEnd(44)
       console.log(`  ${name} ` + MEASURES.map((m) => `${m} ${ratios[t]![m].toFixed(2)}`).join('   '))
     }
 
-    console.log('\nThe chat case (about three minutes)...')
-    const chat = await measureChat(browser, appUrl, login, CHAT_DEMO_ACCOUNT, readOperatorKey(join(work, 'data-app')))
-    printChat(chat)
+    let chat: Awaited<ReturnType<typeof measureChat>> | null = null
+    if (!process.argv.includes('--no-chat')) {
+      console.log('\nThe chat case (about three minutes)...')
+      chat = await measureChat(browser, appUrl, login, CHAT_DEMO_ACCOUNT, readOperatorKey(join(work, 'data-app')))
+      printChat(chat)
+    }
 
     mkdirSync(RESULTS, { recursive: true })
     const file = join(RESULTS, `bench-${new Date().toISOString().replace(/[:.]/g, '-')}.json`)
     const conditions = {
       runs,
       cpuSlowdown: CPU_SLOWDOWN,
+      busySlowdown: BUSY_SLOWDOWN,
       network: NETWORK,
       viewport: VIEWPORT,
       units: { fcp: 'ms', ready: 'ms', bytes: 'bytes', heap: 'bytes' },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { openPhone, sandboxForFile, storedLogin } from './harness'
+import { openPhone, sandboxForFile, storedLogin, waitForRoute } from './harness'
 import { sweep, SWEEP_TIMEOUT } from './a11y'
 
 // Each journey logs in on the same demo number: no wait between two codes.
@@ -55,6 +55,48 @@ describe('accessibility in the normal mode', () => {
     await page.evaluate(() => history.back())
     await pay.waitFor({ state: 'hidden' })
     await expect.poll(() => focused('[data-test=order]')).toBe(true)
+    expect(phone.problems).toEqual([])
+    await phone.context.close()
+  })
+
+  it('the keyboard alone opens a package, changes its recharge and opens the fee detail from the price bar', async () => {
+    // A card without a package: the package entry leads to the list.
+    const stored = await storedLogin(sandbox, '13800138000', '8986032345678901234')
+    const phone = await openPhone(sandbox, { stored, route: '/pages/index/new_pack_order' })
+    const { page } = phone
+    const focused = (selector: string) => page.evaluate((s) => !!document.activeElement?.closest(s), selector)
+    // A package row is a link: Enter opens its detail.
+    const row = page.getByRole('link', { name: /畅享30G月包/ })
+    await row.focus()
+    await page.keyboard.press('Enter')
+    await waitForRoute(page, '/pages/index/new_pack_order_info')
+    const options = page.locator('[data-test=option]')
+    await options.first().waitFor({ state: 'visible' })
+
+    // Space gives up the recharge, once: what is paid is the package alone and the bar opens nothing.
+    const none = page.getByRole('button', { name: /放弃优惠/ })
+    await none.focus()
+    await page.keyboard.press(' ')
+    await expect.poll(() => none.getAttribute('aria-pressed')).toBe('true')
+    await expect.poll(() => page.locator('[data-test=order] span').textContent()).toBe('点我下单')
+    expect(await page.locator('button.bar-price').count()).toBe(0)
+
+    // Enter on an instant reduction chooses it; the price bar is then the fee detail's toggle.
+    await options.first().focus()
+    await page.keyboard.press('Enter')
+    await expect.poll(() => options.first().getAttribute('aria-pressed')).toBe('true')
+    await expect.poll(() => none.getAttribute('aria-pressed')).toBe('false')
+    const bar = page.getByRole('button', { name: /费用明细/ })
+    expect(await bar.getAttribute('aria-expanded')).toBe('false')
+    await bar.focus()
+    await page.keyboard.press('Enter')
+    const sheet = page.locator('[data-test=fee-sheet]')
+    await sheet.waitFor({ state: 'visible' })
+    expect(await bar.getAttribute('aria-expanded')).toBe('true')
+    await expect.poll(() => focused('.van-popup')).toBe(true)
+    await page.evaluate(() => history.back())
+    await sheet.waitFor({ state: 'hidden' })
+    await expect.poll(() => focused('.bar-price')).toBe(true)
     expect(phone.problems).toEqual([])
     await phone.context.close()
   })

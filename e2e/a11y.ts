@@ -125,9 +125,10 @@ export async function screenFaults(page: Page, care: boolean, layersOnly = false
         ' "' +
         (el.textContent ?? '').trim().slice(0, 12) +
         '"'
+      // A text of one pixel is for a screen reader only (the unread count of the support tab).
       const shown = (el: Element) => {
         const r = el.getBoundingClientRect()
-        return r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== 'hidden'
+        return r.width > 1 && r.height > 1 && getComputedStyle(el).visibility !== 'hidden'
       }
       const screen = [...document.querySelectorAll<HTMLElement>('section.page')].find((s) => s.style.display !== 'none')
       const layers = [...document.querySelectorAll('.van-popup, .van-dialog, [role=dialog]')]
@@ -227,7 +228,7 @@ export const SWEEP_TIMEOUT = 480_000
 export interface SweepReport {
   axe: string[]
   sizes: string[]
-  /** Focus and keyboard faults of the layers. */
+  /** Focus and keyboard faults: controls of a route or layer the Tab key does not reach, a layer's focus. */
   focus: string[]
   /** Routes of the route table and layers the sweep could not measure, and why. */
   unmeasured: string[]
@@ -236,7 +237,8 @@ export interface SweepReport {
 /**
  * Every route of the route table in one mode at 375 px, the main screens again at 320 px, and every
  * layer of LAYERS: axe-core on each at 375 px, the layout faults (and in the care mode its sizes) on
- * each. A layer takes the focus when it opens, the keyboard reaches each of its controls, and back
+ * each. On a route each control (and whatever shows the pointer hand) is a Tab stop or holds one. A
+ * layer takes the focus when it opens, the keyboard reaches each of its controls, and back
  * closes it and hands the focus to the control that opened it. Screenshots go to e2e/screenshots/.
  */
 export async function sweep(sandbox: Sandbox, careMode: boolean): Promise<SweepReport> {
@@ -273,6 +275,8 @@ export async function sweep(sandbox: Sandbox, careMode: boolean): Promise<SweepR
     if (width === 375) {
       for (const f of await axeFindings(phone.page))
         report.axe.push(`${mode} ${path} ${f.id} (${f.impact}): ${f.help} ${f.targets.join(' | ')}`)
+      for (const missed of await screenUnreachable(phone.page))
+        report.focus.push(`${mode} ${path}: Tab never reaches ${missed}`)
       measured.add(path)
     }
     await phone.shot(`a11y-${mode}-${width}-${shotName(path)}`)
@@ -299,11 +303,12 @@ export async function sweep(sandbox: Sandbox, careMode: boolean): Promise<SweepR
   for (const layer of LAYERS) {
     if (careMode && layer.normalOnly) continue
     const who = layer.login === null ? null : (layer.login ?? SWEEP_LOGIN)
-    const key = who ? who.phone + '/' + who.iccid : 'logged out'
+    const key = (who ? who.phone + '/' + who.iccid : 'logged out') + JSON.stringify(layer.stored ?? {})
     const login = who ? await loginOf(who) : null
     let phone = phones.get(key)
     if (!phone) {
-      phone = await openPhone(sandbox, { stored: login?.stored, careMode })
+      const stored = login || layer.stored ? { ...login?.stored, ...layer.stored } : undefined
+      phone = await openPhone(sandbox, { stored, careMode })
       phones.set(key, phone)
     }
     const where = `${mode} layer "${layer.name}"`
@@ -341,6 +346,9 @@ async function measureLayer(
 ): Promise<void> {
   const { page } = phone
   const { layer: shown, opener } = await layer.open(page, sandbox)
+  // The screen as the customer brought it there (a package chosen, a detail open): its controls too.
+  for (const missed of await screenUnreachable(page))
+    report.focus.push(`${where}, on its screen: Tab never reaches ${missed}`)
   if (opener) await opener.click()
   await shown.waitFor({ state: 'visible', timeout: 10_000 })
   // Layers fade and slide in: colours are measured once they stand.
@@ -385,25 +393,28 @@ async function describeFocus(page: Page): Promise<string> {
 }
 
 /**
- * The controls of a layer the Tab key does not reach from the layer: its buttons, fields, links,
- * choices, and whatever shows the pointer hand (a tap target), walked in the order Tab takes.
+ * Marks the controls under `root` (`data-a11y-control`, in document order, which is the order Tab
+ * takes) and answers how many: its buttons, fields, links, choices, and whatever shows the pointer
+ * hand (a tap target). A control of an open layer inside a screen is left to the layer's own check.
  */
-async function unreachedControls(page: Page, layer: Locator): Promise<string[]> {
-  const count = await layer.evaluate((root) => {
+async function markControls(root: Locator, skipLayers: boolean): Promise<number> {
+  return root.evaluate((rootEl, skipLayers) => {
     const shown = (el: Element) => {
       const r = el.getBoundingClientRect()
       return r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== 'hidden'
     }
     const CONTROL =
       'button, a[href], input:not([type=hidden]), textarea, select, [role=button], [role=radio], [role=checkbox], [role=switch], [role=option], [role=tab], [role=link], [role=slider]'
+    const LAYER = '.van-popup, .van-overlay, .van-toast, [role=dialog]'
     const controls: Element[] = []
-    for (const el of [root, ...root.querySelectorAll('*')]) {
+    for (const el of [rootEl, ...rootEl.querySelectorAll('*')]) {
       if (!shown(el) || el.closest('[aria-hidden=true], [inert]')) continue
+      if (skipLayers && el.closest(LAYER)) continue
       if ((el as HTMLButtonElement).disabled || el.getAttribute('aria-disabled') === 'true') continue
       const tapTarget =
         getComputedStyle(el).cursor === 'pointer' &&
         (!el.parentElement || getComputedStyle(el.parentElement).cursor !== 'pointer')
-      if (el !== root && (el.matches(CONTROL) || tapTarget)) controls.push(el)
+      if (el !== rootEl && (el.matches(CONTROL) || tapTarget)) controls.push(el)
     }
     // A tap target inside a control is part of it; a control inside a tap target is what Tab takes.
     const kept = controls.filter(
@@ -412,7 +423,37 @@ async function unreachedControls(page: Page, layer: Locator): Promise<string[]> 
     const final = kept.filter((el) => el.matches(CONTROL) || !kept.some((other) => other !== el && el.contains(other)))
     final.forEach((el, i) => el.setAttribute('data-a11y-control', String(i)))
     return final.length
-  })
+  }, skipLayers)
+}
+
+/** The marked controls under `root` not in `reached` (all when `reached` is null: those no Tab stop is in), unmarked again. */
+async function unmarkMissed(root: Locator, reached: string[] | null): Promise<string[]> {
+  return root.evaluate((rootEl, reachedList) => {
+    // A Tab stop: an element the browser puts in the keyboard's order (a native control not
+    // disabled, or one given a tabindex of 0 or more).
+    const NATIVE = 'a[href], button, input:not([type=hidden]), select, textarea, summary, iframe, [contenteditable]'
+    const tabStop = (el: Element) =>
+      el instanceof HTMLElement &&
+      el.tabIndex >= 0 &&
+      (el.matches(NATIVE) || el.hasAttribute('tabindex')) &&
+      !(el as HTMLButtonElement).disabled
+    const missed: string[] = []
+    for (const el of rootEl.querySelectorAll('[data-a11y-control]')) {
+      const id = el.getAttribute('data-a11y-control') ?? ''
+      const hit = reachedList ? reachedList.includes(id) : tabStop(el) || [...el.querySelectorAll('*')].some(tabStop)
+      if (!hit)
+        missed.push(
+          `${el.tagName.toLowerCase()}.${String(el.className).split(' ')[0]} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 12)}"`,
+        )
+      el.removeAttribute('data-a11y-control')
+    }
+    return missed
+  }, reached)
+}
+
+/** The controls of a layer the Tab key does not reach from the layer, walked in the order Tab takes. */
+async function unreachedControls(page: Page, layer: Locator): Promise<string[]> {
+  const count = await markControls(layer, false)
   const reached = new Set<string>()
   for (let i = 0; i < count + 2; i++) {
     await page.keyboard.press('Tab')
@@ -421,19 +462,20 @@ async function unreachedControls(page: Page, layer: Locator): Promise<string[]> 
     )
     if (at) reached.add(at)
   }
-  return layer.evaluate(
-    (root, reachedList) => {
-      const missed: string[] = []
-      for (const el of root.querySelectorAll('[data-a11y-control]')) {
-        const id = el.getAttribute('data-a11y-control') ?? ''
-        if (!reachedList.includes(id))
-          missed.push(
-            `${el.tagName.toLowerCase()}.${String(el.className).split(' ')[0]} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 12)}"`,
-          )
-        el.removeAttribute('data-a11y-control')
-      }
-      return missed
-    },
-    [...reached],
-  )
+  return unmarkMissed(layer, [...reached])
+}
+
+/**
+ * The controls of the screen on top and of the tab bar that are no Tab stop and hold none: read from
+ * the page at once rather than walked key by key, so a route of many controls costs one look.
+ */
+export async function screenUnreachable(page: Page): Promise<string[]> {
+  const missed: string[] = []
+  const screen = page.locator('section.page:visible').first()
+  for (const root of [screen, page.locator('.tab-bar:visible')]) {
+    if (!(await root.count())) continue
+    await markControls(root, true)
+    missed.push(...(await unmarkMissed(root, null)))
+  }
+  return missed
 }

@@ -21,6 +21,8 @@ export interface Layer {
   route: string
   /** Logged out (null), or another login than the sweep's own. */
   login?: Login | null
+  /** What the phone keeps besides the login (its own phone): e.g. a card its account no longer holds. */
+  stored?: Record<string, unknown>
   /**
    * Server state the layer needs, set before the screen opens (answering query values the route
    * then gets, if any) and undone after it.
@@ -153,6 +155,20 @@ export const LAYERS: readonly Layer[] = [
     },
   },
   {
+    name: 'the partner-cashier question of the recharge',
+    route: '/pages/business/accountrecharge',
+    before: (sandbox) => sandbox.post('/sandbox/pay/config', { wechatPreorder: 'partner' }).then(() => undefined),
+    after: (sandbox) => sandbox.post('/sandbox/pay/config', { wechatPreorder: 'app' }).then(() => undefined),
+    open: async (page) => {
+      // Paid by WeChat through the partner cashier's page, then back to the recharge, which asks.
+      await (await rechargeButton(page, page.locator('.rc-pkg', { hasText: '到账55.00元' }))).click()
+      await paySheet(page).getByRole('button', { name: '立即支付' }).click()
+      await (await tap(page.getByRole('button', { name: /^付款￥/ }))).click()
+      await (await tap(screen(page, '/pages/webview/webview').getByRole('button', { name: '返回' }))).click()
+      return { layer: dialog(page, '充值提示') }
+    },
+  },
+  {
     name: 'the pay sheet of the exclusive offer',
     route: '/pages/exclusivePackage/exclusivePackage',
     login: USED_UP,
@@ -248,6 +264,69 @@ export const LAYERS: readonly Layer[] = [
     open: async (page) => {
       const opener = await tap(screen(page, '/pages/index/index').getByText('实名认证', { exact: true }))
       return { layer: page.locator('.real-name-popup:visible'), opener }
+    },
+  },
+  {
+    name: 'the card-detail failure of the home tab',
+    route: '/pages/index/index',
+    // The phone still keeps a card of another account of the same number, which the server does not
+    // give this account's detail of.
+    stored: { iccid: NEW_CUSTOMER.iccid },
+    open: async (page) => ({ layer: dialog(page, '未查询到该卡信息') }),
+  },
+  {
+    name: 'the service notice of the home tab',
+    route: '/pages/index/index',
+    before: (sandbox) =>
+      sandbox
+        .post('/sandbox/card/' + SWEEP_LOGIN.iccid, {
+          richMedia: {
+            mediaTitle: '服务通知',
+            mediaContent: '<p>系统将于今晚<b>23:00</b>升级，期间暂停充值。</p>',
+            isCarryUrl: 1,
+            kingUrl: '/media/activity.html?id=summer',
+          },
+        })
+        .then(() => undefined),
+    after: (sandbox) => sandbox.post('/sandbox/card/' + SWEEP_LOGIN.iccid, { richMedia: null }).then(() => undefined),
+    open: async (page) => ({ layer: dialog(page, '服务通知') }),
+  },
+  {
+    name: 'the picture of a banner of the home tab',
+    route: '/pages/index/index',
+    normalOnly: true,
+    open: async (page) => {
+      // The second banner links a poster; the carousel turns to it by itself.
+      const banner = screen(page, '/pages/index/index').getByRole('button', { name: '活动 2/3' })
+      await expect
+        .poll(
+          () =>
+            banner.evaluate((el) => {
+              const r = el.getBoundingClientRect()
+              return r.left >= 0 && r.right <= innerWidth
+            }),
+          { timeout: 20_000 },
+        )
+        .toBe(true)
+      // The turn ends before the tap lands.
+      await page.waitForTimeout(600)
+      return {
+        layer: page.locator('.van-dialog:visible', { has: page.locator('img[alt="活动图片"]') }),
+        opener: banner,
+      }
+    },
+  },
+  {
+    name: 'the carrier real-name help of the home tab',
+    route: '/pages/index/index',
+    // A card of the carrier whose holder is under age: the help offers the replacement card too.
+    login: { phone: DEMO_PHONES.change, iccid: '8986057788990011225' },
+    open: async (page) => {
+      // The card's replacement notice comes first (measured as the change-of-card dialog).
+      await (await tap(page.locator('.change-dialog:visible').getByRole('button', { name: '下次再说' }))).click()
+      await page.locator('.change-dialog').waitFor({ state: 'hidden' })
+      const opener = await tap(screen(page, '/pages/index/index').getByText('实名认证', { exact: true }))
+      return { layer: dialog(page, '中国广电实名步骤'), opener }
     },
   },
   {
@@ -365,10 +444,14 @@ const PICTURE = Buffer.from(
 
 /**
  * The sweep's login buys a package by balance and asks for a refund, so the paged lists (orders,
- * balance history, refund records) are measured with entries and not only their empty state.
+ * balance history, refund records) are measured with entries and not only their empty state; its
+ * chat holds a quick answer that links to a screen.
  */
 export async function fillLists(sandbox: Sandbox, token: string): Promise<void> {
   await sandbox.post('/sandbox/account/12185801', { custMoney: 300 })
+  await sandbox.post('/sandbox/chat/reply/12185801', { content: '套餐订购请点这里', url: 'pages/index/pack_order' })
+  // Read on an earlier visit: it stands in the history the chat opens with.
+  await apiCall(sandbox, token, '/talk/getMsg', '{}', JSON_TYPE)
   // A recharge paid by the simulated Alipay, as the web platform reports it.
   const order = await apiCall(
     sandbox,

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
-import { currentRoute, openPhone, sandboxForFile, storedLogin, waitForRoute } from './harness'
+import { currentRoute, openPhone, recordToasts, sandboxForFile, storedLogin, waitForRoute } from './harness'
 import { barcodePicture, toPng, toY4m } from './barcodePictures'
 import { DEMO_PHONES } from '../server/demo'
 
@@ -58,9 +58,10 @@ describe('card binding', () => {
     await card.fill(CASH_CARD)
     await page.locator('.van-toast').waitFor({ state: 'hidden' })
     await phone.shot('bindCard')
+    const toasts = await recordToasts(page)
     await screen.getByRole('button', { name: '下一步' }).click()
-    // The binding is announced; the notice stays while the next screen opens.
-    await page.locator('.van-toast', { hasText: '绑定成功' }).waitFor({ state: 'visible' })
+    // The binding is announced while the next screen opens.
+    await expect.poll(toasts).toContain('绑定成功')
 
     await waitForRoute(page, '/pages/index/pack_order')
     expect(await currentRoute(page)).toBe('/pages/index/pack_order?isBinding=1')

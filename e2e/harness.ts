@@ -280,6 +280,24 @@ export const visibleRows = async (page: Page, selector: string): Promise<string[
 /** The text of the notice shown now. */
 export const visibleToast = (page: Page): Promise<string | null> => page.locator('.van-toast:visible').textContent()
 
+/**
+ * Records the text of every notice the page shows from now on. A short notice can come and go
+ * between two looks of a busy machine; the page's own observer sees each one as it is drawn.
+ */
+export async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = []
+    ;(window as unknown as { __toastsSeen: string[] }).__toastsSeen = seen
+    new MutationObserver(() => {
+      for (const toast of document.querySelectorAll('.van-toast')) {
+        const text = toast.textContent?.trim() ?? ''
+        if (text && !seen.includes(text)) seen.push(text)
+      }
+    }).observe(document.body, { subtree: true, childList: true, characterData: true })
+  })
+  return () => page.evaluate(() => (window as unknown as { __toastsSeen: string[] }).__toastsSeen)
+}
+
 export interface DemoAccount {
   tId: number
   bindIccid: string

@@ -61,7 +61,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
       db,
       areas.flatMap((a) => a.migrations ?? []),
     )
-    seedMissing(db, seeders)
+    seedMissing(db, seeders, now)
   } catch (err) {
     db.close()
     unlock()
@@ -100,7 +100,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     keys: createKeys(settings),
     publicOrigin,
     rates: createRateCounter(now),
-    reset: () => resetDatabase(db, seeders),
+    reset: () => resetDatabase(db, seeders, now),
     operatorKey,
   }
   app.decorate('sandbox', sandbox)

@@ -10,10 +10,13 @@ export interface Migration {
   sql: string
 }
 
+/** The sandbox's clock (ms): the demo data's times are read from it, as the routes' are. */
+export type Clock = () => number
+
 /** Something that puts demo data into its own tables; run once per database and again on reset. */
 export interface Seeder {
   name: string
-  seed: (db: DB) => void
+  seed: (db: DB, now: Clock) => void
 }
 
 const LOCK_FILE = 'sandbox.lock'
@@ -129,20 +132,20 @@ export function migrate(db: DB, migrations: readonly Migration[]): string[] {
 }
 
 /** Seeds each area once, so an area added later still gets its demo data in an existing database. */
-export function seedMissing(db: DB, seeders: readonly Seeder[]): void {
+export function seedMissing(db: DB, seeders: readonly Seeder[], now: Clock): void {
   const done = new Set(db.prepare('SELECT name FROM seeded').pluck().all() as string[])
   const record = db.prepare('INSERT INTO seeded (name, seeded_at) VALUES (?, ?)')
   for (const s of seeders) {
     if (done.has(s.name)) continue
     db.transaction(() => {
-      s.seed(db)
-      record.run(s.name, Date.now())
+      s.seed(db, now)
+      record.run(s.name, now())
     })()
   }
 }
 
 /** Empties every data table and seeds again: the demo data as on a first start. */
-export function resetDatabase(db: DB, seeders: readonly Seeder[]): void {
+export function resetDatabase(db: DB, seeders: readonly Seeder[], now: Clock): void {
   const tables = db
     .prepare(
       "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name NOT IN ('migrations')",
@@ -160,5 +163,5 @@ export function resetDatabase(db: DB, seeders: readonly Seeder[]): void {
   } finally {
     db.pragma('foreign_keys = ON')
   }
-  seedMissing(db, seeders)
+  seedMissing(db, seeders, now)
 }

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify'
-import type { DB, Migration } from '../db.ts'
+import type { Clock, DB, Migration } from '../db.ts'
 
 /**
  * One business area of the sandbox: its tables, its demo data, its business routes (at the root
@@ -8,8 +8,11 @@ import type { DB, Migration } from '../db.ts'
 export interface Area {
   name: string
   migrations?: Migration[]
-  /** Demo data for the area's own tables; runs once per database and again on /sandbox/reset. */
-  seed?: (db: DB) => void
+  /**
+   * Demo data for the area's own tables; runs once per database and again on /sandbox/reset. Its times
+   * come from the sandbox's clock, so a test that sets the clock sees demo data of that moment.
+   */
+  seed?: (db: DB, now: Clock) => void
   routes?: FastifyPluginAsync
   /** Registered with the prefix "/sandbox"; no login is asked there. */
   sandbox?: FastifyPluginAsync

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { call, login, sandbox, type Json } from './helpers.ts'
 import { DEMO_PHONES } from '../demo.ts'
 import { CARD_NOT_FOUND } from '../routes/card/rules.ts'
+import { monthEndAfter } from '../time.ts'
 
 const OLD_CARD = '89860123456789012345'
 const OLD_ACCOUNT = 12185801
@@ -184,7 +185,7 @@ describe('a package bought by balance from the detail screen', () => {
     const c = await customer(OLD_ACCOUNT)
     c.app.sandbox.db
       .prepare('INSERT INTO cash_coupons (account_id, face_fen, end_time) VALUES (?, ?, ?)')
-      .run(OLD_ACCOUNT, 1200, '2027-12-31 23:59:59')
+      .run(OLD_ACCOUNT, 1200, monthEndAfter(Date.now(), 11))
     await call(c.app, 'POST', `/sandbox/account/${OLD_ACCOUNT}`, { json: { custMoney: 100 } })
     const first = String(
       (((await c.get(`/new/h5app/package/${OLD_CARD}`)).data as { iccIdCoupons: Json[] }).iccIdCoupons[0] as Json).tId,
@@ -252,7 +253,7 @@ describe('the coupon list', () => {
       fullReduction: 100,
       status: 0,
       couponName: '满100减20元券',
-      endTime: '2027-12-31 23:59:59',
+      endTime: monthEndAfter(Date.now(), 12),
     })
     expect((first.list as Json[])[1]).toMatchObject({ couponName: '3元无门槛券' })
     expect(((await page('2')).list as Json[]).at(-1)).toMatchObject({ status: 2 })

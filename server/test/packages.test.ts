@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { call, login, sandbox, type Json } from './helpers.ts'
 import { DEMO_PHONES } from '../demo.ts'
 import { cashCouponCount } from '../routes/packages/rules.ts'
+import { monthEndAfter } from '../time.ts'
 
 const CARD = '89860123456789012345'
 const ACCOUNT = 12185801
@@ -33,8 +34,8 @@ describe('the catalogue and the purchase context', () => {
     expect(new Set(packages.map((p) => p.pkType))).toEqual(new Set([1, 2]))
     expect(packages.find((p) => p.tId === 'PK-BVIP')).toMatchObject({ rechargeBind: true, rechargeMoney: 50 })
     expect(body.data.iccIdCoupons).toEqual([
-      { tId: 1, couponFaceValue: 5, fullReduction: 0, endTime: '2027-03-31 23:59:59' },
-      { tId: 2, couponFaceValue: 20, fullReduction: 100, endTime: '2027-06-30 23:59:59' },
+      { tId: 1, couponFaceValue: 5, fullReduction: 0, endTime: monthEndAfter(Date.now(), 2) },
+      { tId: 2, couponFaceValue: 20, fullReduction: 100, endTime: monthEndAfter(Date.now(), 5) },
     ])
     expect(body.data).toMatchObject({ isCashPayment: true, delivery: { fullSixDelivery: 1 } })
     await setBalance(60)
@@ -158,6 +159,32 @@ describe('a purchase by balance', () => {
     const { balance, buy } = await customer()
     expect((await buy({ pkId: 'PK-S10' })).body).toMatchObject({ success: true, data: { amount: 9.9 } })
     expect(await balance()).toBe(15.6)
+  })
+})
+
+describe("the demo card's basic package on the sandbox's clock", () => {
+  it('runs from last month to the end of the month the clock stands in, also after a reset', async () => {
+    let t = new Date(2031, 2, 10, 12, 0, 0).getTime()
+    const app = await sandbox({ now: () => t })
+    const { token } = await login(app, DEMO_PHONES.several, ACCOUNT)
+    const held = async () =>
+      ((((await call(app, 'GET', `/sandbox/packages/card/${CARD}`)).body as Json).data as Json).packages as Json[])
+        .filter((p) => p.pk_id === 'PK-B30')
+        .map((p) => [p.start, p.end])
+    expect(await held()).toEqual([['2031-02-01 00:00:00', '2031-03-31 23:59:59']])
+    expect(
+      (await call(app, 'GET', `/new/h5app/getLastBasicPackage/${CARD}`, { headers: { token } })).body,
+    ).toMatchObject({ data: { endTime: '2031-03-31 23:59:59' } })
+    // In force by that clock: a stacking package for the month is sold.
+    const stacking = await call(app, 'POST', '/pool/pay/purchase/package', {
+      headers: { token },
+      form: { type: '1', pkId: 'PK-S10', iccid: CARD, circle: '1', iccIdCouponIds: '', isAutomaticRenew: '1' },
+    })
+    expect(stacking.body).toMatchObject({ success: true })
+
+    t = new Date(2031, 7, 5, 9, 0, 0).getTime()
+    await call(app, 'POST', '/sandbox/reset')
+    expect(await held()).toEqual([['2031-07-01 00:00:00', '2031-08-31 23:59:59']])
   })
 })
 

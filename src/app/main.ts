@@ -36,16 +36,34 @@ async function boot(): Promise<void> {
   launch(services, { intent: platform.app.launchIntent(), hashRoute })
   const first = services.nav.top
   if (first) await preloadView(first.path)
+  // Draw first, then talk: the first screen's calls leave once its first picture is painted (the
+  // one it cannot draw without goes at once, see Request.now), and so does what that picture does
+  // not need. Asked for before the app is drawn, so they come before what the screens put after it.
+  const painted = afterFirstPaint()
+  services.request.holdUntil(painted)
+  void painted.then(() => {
+    watchAccessibility(document)
+    bindBack(services.nav, platform.back, (route) => openAddress(services, route))
+  })
   const app = createApp(App)
   app.provide(SERVICES, services)
   app.config.errorHandler = (err) => platform.log('error', 'Unhandled error in a view', err)
   app.mount('#app')
-  watchAccessibility(document)
-  bindBack(services.nav, platform.back, (route) => openAddress(services, route))
   afterLoad(
     () => void loadViewTable().catch((err: unknown) => platform.log('warn', 'The screens could not be listed', err)),
   )
   if (import.meta.env.APP_WORKER && 'serviceWorker' in navigator) afterLoad(() => startWorker(platform.log))
+}
+
+/**
+ * Settles in the task after the next frame is painted; after a short while at most, as a hidden
+ * page paints no frame.
+ */
+function afterFirstPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    requestAnimationFrame(() => setTimeout(resolve, 0))
+    setTimeout(resolve, 250)
+  })
 }
 
 /**

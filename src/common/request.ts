@@ -95,6 +95,32 @@ export class Request {
     private readonly settings: Record<string, unknown>,
   ) {}
 
+  /** Calls made while held wait for it, in the order they were made. */
+  private held: Promise<unknown> | null = null
+
+  /** Holds the sending of calls until `until` settles: the first picture is drawn before the app talks. */
+  holdUntil(until: Promise<unknown>): void {
+    const held = until.then(
+      () => undefined,
+      () => undefined,
+    )
+    this.held = held
+    void held.then(() => {
+      if (this.held === held) this.held = null
+    })
+  }
+
+  /** Sends the calls `send` makes at once, past a hold: what the first picture waits for. */
+  now<T>(send: () => T): T {
+    const held = this.held
+    this.held = null
+    try {
+      return send()
+    } finally {
+      this.held ??= held
+    }
+  }
+
   config(key: string): unknown {
     if (!key) return undefined
     const parts = key.split('.')
@@ -136,6 +162,7 @@ export class Request {
     data: RequestData | undefined,
     contentType?: string,
   ): Promise<CallResult> {
+    const held = this.held
     const operation = OPERATIONS[op]
     const type = contentType || operation.type
     const base = this.config(operation.base)
@@ -159,6 +186,7 @@ export class Request {
     try {
       if (typeof base !== 'string' || !base)
         throw new Error(`Setting "${operation.base}" is missing: add it to settings.json.`)
+      if (held) await held
       response = await this.platform.http.request({
         url,
         method: operation.method,

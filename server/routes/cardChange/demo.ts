@@ -1,4 +1,4 @@
-import type { DB } from '../../db.ts'
+import type { Clock, DB } from '../../db.ts'
 import { createCardChangeRepo, type NewOffer } from '../../repos/cardChanges.ts'
 
 const blank = { newIccid: '', shortIccid: '', url: '', descIccId: '', tips: '', content: '' }
@@ -30,7 +30,7 @@ export const demoOffers: NewOffer[] = [
   },
 ]
 
-export function seed(db: DB): void {
-  const repo = createCardChangeRepo(db, Date.now)
+export function seed(db: DB, now: Clock): void {
+  const repo = createCardChangeRepo(db, now)
   for (const o of demoOffers) repo.offer(o)
 }

@@ -1,4 +1,4 @@
-import type { DB } from '../../db.ts'
+import type { Clock, DB } from '../../db.ts'
 import { DEMO_PHONES, demoAccounts } from '../../demo.ts'
 import { createChatRepo } from '../../repos/chat.ts'
 import { quickAnswerContent, QUICK_MARKER, QUICK_QUESTIONS } from './rules.ts'
@@ -48,8 +48,8 @@ export function demoConversation(count: number, now: number) {
   return rows
 }
 
-export function seed(db: DB): void {
-  const repo = createChatRepo(db, Date.now)
+export function seed(db: DB, now: Clock): void {
+  const repo = createChatRepo(db, now)
   repo.saveSetup({ mode: 'chat', kfUrl: '' })
-  if (CHAT_DEMO_ACCOUNT) repo.replaceHistory(CHAT_DEMO_ACCOUNT, demoConversation(36, Date.now()))
+  if (CHAT_DEMO_ACCOUNT) repo.replaceHistory(CHAT_DEMO_ACCOUNT, demoConversation(36, now()))
 }

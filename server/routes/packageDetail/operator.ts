@@ -2,11 +2,12 @@ import { yuanToFen } from '../../repos/accounts.ts'
 import type { FastifyPluginAsync } from 'fastify'
 import { fail, ok } from '../../http.ts'
 import { CARD_NOT_FOUND } from '../card/rules.ts'
+import { monthEndAfter } from '../../time.ts'
 import { couponEnd, iccidParams, objectOf, textParams, yuanAmount } from '../../schemas.ts'
 
 /** Operator side: put a recharge option on or off sale, or give a card more coupons. */
 export const operator: FastifyPluginAsync = async (app) => {
-  const { repos } = app.sandbox
+  const { repos, now } = app.sandbox
   app.post<{ Params: { tId: string }; Body: { onSale?: boolean } }>(
     '/packageDetail/options/:tId',
     { schema: { params: textParams('tId', 64), body: objectOf({ onSale: { type: 'boolean' } }) } },
@@ -34,7 +35,7 @@ export const operator: FastifyPluginAsync = async (app) => {
     },
     async (req) => {
       if (!repos.cards.byIccid(req.params.iccid)) return fail(CARD_NOT_FOUND)
-      const { count = 1, face = 5, threshold = 0, endTime = '2027-12-31 23:59:59' } = req.body ?? {}
+      const { count = 1, face = 5, threshold = 0, endTime = monthEndAfter(now(), 12) } = req.body ?? {}
       repos.packages.addCoupons(req.params.iccid, count, yuanToFen(face), yuanToFen(threshold), endTime)
       return ok(null)
     },

@@ -1,5 +1,6 @@
 import dayjs from 'dayjs'
-import type { DB } from '../../db.ts'
+import type { Clock, DB } from '../../db.ts'
+import { monthEndAfter } from '../../time.ts'
 
 interface DemoPackage {
   tId: string
@@ -82,12 +83,15 @@ export const demoPackages: DemoPackage[] = [
   { tId: 'PK-S30', pkType: 2, showName: '叠加包30G', priceFen: 1990, originalPriceFen: 2900, flowMb: 30720 },
 ]
 
-/** Coupons per card: face value and threshold in fen. */
-const demoCoupons: { iccid: string; faceFen: number; thresholdFen: number; endTime: string }[] = [
-  { iccid: '89860123456789012345', faceFen: 500, thresholdFen: 0, endTime: '2027-03-31 23:59:59' },
-  { iccid: '89860123456789012345', faceFen: 2000, thresholdFen: 10000, endTime: '2027-06-30 23:59:59' },
-  { iccid: '8986062233445566778', faceFen: 1000, thresholdFen: 2000, endTime: '2027-12-31 23:59:59' },
-  { iccid: '89860311223344556677', faceFen: 500, thresholdFen: 1000, endTime: '2027-12-31 23:59:59' },
+/**
+ * Coupons per card: face value and threshold in fen; each ends at the end of the month `months`
+ * after the seeding month, so the demo's coupons stay open whenever the data is made.
+ */
+const demoCoupons: { iccid: string; faceFen: number; thresholdFen: number; months: number }[] = [
+  { iccid: '89860123456789012345', faceFen: 500, thresholdFen: 0, months: 2 },
+  { iccid: '89860123456789012345', faceFen: 2000, thresholdFen: 10000, months: 5 },
+  { iccid: '8986062233445566778', faceFen: 1000, thresholdFen: 2000, months: 11 },
+  { iccid: '89860311223344556677', faceFen: 500, thresholdFen: 1000, months: 11 },
 ]
 
 /** Cash coupons per account, in fen. */
@@ -104,7 +108,7 @@ const demoClasses: { accountId: number; custClass: string }[] = [
 ]
 
 /** The catalogue, the demo coupons, cash coupons and classes, one notice and one package held. */
-export function seed(db: DB): void {
+export function seed(db: DB, clock: Clock): void {
   const pk =
     db.prepare(`INSERT INTO packages (t_id, position, pk_type, show_name, price_fen, original_price_fen, valid_day,
       valid_month, effective_day, end_type, business_tag, bind_recharge, is_use_coupon, unlock_fen, flow_mb)
@@ -125,9 +129,10 @@ export function seed(db: DB): void {
     }),
   )
   const coupon = db.prepare('INSERT INTO card_coupons (iccid, face_fen, threshold_fen, end_time) VALUES (?, ?, ?, ?)')
-  for (const c of demoCoupons) coupon.run(c.iccid, c.faceFen, c.thresholdFen, c.endTime)
+  for (const c of demoCoupons) coupon.run(c.iccid, c.faceFen, c.thresholdFen, monthEndAfter(clock(), c.months))
   const cash = db.prepare('INSERT INTO cash_coupons (account_id, face_fen, end_time) VALUES (?, ?, ?)')
-  for (const c of demoCashCoupons) for (const f of c.faceFen) cash.run(c.accountId, f, '2027-12-31 23:59:59')
+  const cashEnd = monthEndAfter(clock(), 11)
+  for (const c of demoCashCoupons) for (const f of c.faceFen) cash.run(c.accountId, f, cashEnd)
   const cls = db.prepare('INSERT INTO package_customers (account_id, cust_class) VALUES (?, ?)')
   for (const c of demoClasses) cls.run(c.accountId, c.custClass)
   db.prepare('INSERT INTO package_notices (iccid, media_content, is_carry_url, king_url) VALUES (?, ?, ?, ?)').run(
@@ -137,7 +142,7 @@ export function seed(db: DB): void {
     '/media/activity.html?id=year-end',
   )
   // The first card holds a basic package that ends at this month's end, so stacking packages are open.
-  const now = dayjs()
+  const now = dayjs(clock())
   db.prepare(
     'INSERT INTO card_packages (iccid, pk_id, pk_type, order_no, start_at, end_at) VALUES (?, ?, 1, NULL, ?, ?)',
   ).run(

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestServices } from '@/testing/testServices'
-import { NO_REPLY } from '@/platform/testing/fakePlatform'
+import { flush, NO_REPLY } from '@/platform/testing/fakePlatform'
 
 const LOGIN = { authorStr: 'k1', nick: 'x' }
 
@@ -121,5 +121,46 @@ describe('config', () => {
   ])('$name', ({ settings, web, key, value }) => {
     const { s } = createTestServices({ settings, stored: web ? { web_config: web } : {} })
     expect(s.request.config(key)).toEqual(value)
+  })
+})
+
+describe('holding the calls until the first picture is painted', () => {
+  function held() {
+    const { s, fake } = loggedIn(true)
+    fake.reply('/*', {})
+    let release: (v?: unknown) => void = () => {}
+    let refuse: (e: unknown) => void = () => {}
+    s.request.holdUntil(new Promise((resolve, reject) => ((release = resolve), (refuse = reject))))
+    return { s, fake, release, refuse }
+  }
+
+  it.each([
+    { name: 'painted', settle: (h: ReturnType<typeof held>) => h.release() },
+    { name: 'the hold failing', settle: (h: ReturnType<typeof held>) => h.refuse(new Error('no frame')) },
+  ])('calls wait, then leave in the order they were made once $name', async ({ settle }) => {
+    const h = held()
+    const first = h.s.request.getT('/a')
+    void h.s.request.postT('/b')
+    await flush()
+    expect(h.fake.requests).toEqual([])
+    settle(h)
+    await flush()
+    expect(h.fake.requests.map((r) => r.path)).toEqual(['/a', '/b'])
+    expect((await first).ok).toBe(true)
+    // Once released, calls leave at once.
+    void h.s.request.getT('/c')
+    expect(h.fake.requests.map((r) => r.path)).toEqual(['/a', '/b', '/c'])
+  })
+
+  it('a call the first picture waits for goes past the hold; the others still wait', async () => {
+    const h = held()
+    void h.s.request.getT('/a')
+    void h.s.request.now(() => h.s.request.getT('/card'))
+    void h.s.request.getT('/b')
+    await flush()
+    expect(h.fake.requests.map((r) => r.path)).toEqual(['/card'])
+    h.release()
+    await flush()
+    expect(h.fake.requests.map((r) => r.path)).toEqual(['/card', '/a', '/b'])
   })
 })

@@ -1,6 +1,7 @@
 import { ScreenModel } from '@/app/screen'
 import { encodeComponent } from '@/common/encode'
 import { formatMoney } from '@/common/format'
+import { ScreenLoading } from '@/app/screenLoading'
 import { asRecord, asText, envelope } from '@/common/values'
 import {
   ALIPAY,
@@ -32,6 +33,8 @@ export class PhoneBill extends ScreenModel {
   readonly paySheet = new PaySheet(this.s, 1)
   wxTStatus = 0
   alTStatus = 0
+  /** "加载中..." while the products are on their way. */
+  private readonly loading = new ScreenLoading(this.s)
 
   /** The amount on the sheet: two decimals, as it is charged. */
   get totalPriceText(): string {
@@ -48,7 +51,7 @@ export class PhoneBill extends ScreenModel {
   }
 
   onLoad(): void {
-    this.s.platform.ui.showLoading({ title: '加载中...' })
+    this.loading.show()
   }
 
   onShow(): void {
@@ -58,10 +61,12 @@ export class PhoneBill extends ScreenModel {
   }
 
   onHide(): void {
+    this.loading.end()
     this.paySheet.leave()
   }
 
   onUnload(): void {
+    this.loading.end()
     this.paySheet.leave()
   }
 
@@ -73,7 +78,7 @@ export class PhoneBill extends ScreenModel {
   async getList(): Promise<void> {
     const iccid = this.s.cache.text('iccid')
     const result = await this.s.request.getT('/pool/refresh/getRechargeProduct/' + encodeComponent(iccid))
-    this.s.platform.ui.hideLoading()
+    this.loading.end()
     if (!result.ok) return
     const reply = envelope(result.data)
     if (!reply.success) return

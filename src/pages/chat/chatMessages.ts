@@ -1,7 +1,7 @@
 import { isWebAddress } from '@/common/safeUrl'
 import { asRecord, asText, asTextOrNumber, isRecord, looseEquals, type Obj } from '@/common/values'
 import { dataTime, farApart } from './chatTime'
-import { parseQuickAnswer, QUICK_MARKER, renderedText, type TextRun } from './chatText'
+import { chatLink, parseQuickAnswer, QUICK_MARKER, renderedText, type TextRun } from './chatText'
 
 /** One message of the conversation, as the lists keep it. */
 export interface ChatMessage {
@@ -26,6 +26,7 @@ export interface MessageRow {
   picture: string
   /** A picture message whose address is no web address shows this instead. */
   runs: TextRun[]
+  /** A quick answer of the service leading to a screen of the app: drawn and read as a link. */
   link: boolean
   loading: boolean
   failed: boolean
@@ -91,7 +92,7 @@ export function rowOf(m: ChatMessage, label: string): MessageRow {
     mine: looseEquals(m.isUserMsg, 1),
     picture,
     runs: picture ? [] : isPicture(m) ? [{ text: '[图片]', highlight: false }] : renderedText(m.content),
-    link: !!m.url && !looseEquals(m.isUserMsg, 1),
+    link: !!m.url && !looseEquals(m.isUserMsg, 1) && chatLink(m.url) !== null,
     loading: m.isLoading === true,
     failed: m.isSendFail === true,
     message: m,

@@ -1,6 +1,7 @@
 import { ScreenModel } from '@/app/screen'
 import { encodeComponent } from '@/common/encode'
 import { PagedList, readPage } from '@/common/pagedList'
+import { ScreenLoading } from '@/app/screenLoading'
 import { readMark, toFeedbackRecord, type FeedbackRecord } from './feedbackRecord'
 
 export interface FeedbackRow {
@@ -26,13 +27,22 @@ export class FeedbackList extends ScreenModel {
       readPage(await this.s.request.postT('/new/h5app/userAdvice/query', { page, limit }), feedbackRow),
     REPORTS_PAGE,
   )
+  /** "加载中..." while the first page is on its way. */
+  private readonly loading = new ScreenLoading(this.s)
 
   async onShow(): Promise<void> {
-    const ui = this.s.platform.ui
-    ui.showLoading({ title: '加载中...' })
+    this.loading.show()
     // A reload drops an earlier load still on its way, so a slower reply cannot overwrite a later one.
     await this.reports.reload()
-    ui.hideLoading()
+    this.loading.end()
+  }
+
+  onHide(): void {
+    this.loading.end()
+  }
+
+  onUnload(): void {
+    this.loading.end()
   }
 
   get rows(): FeedbackRow[] {

@@ -119,16 +119,25 @@ export class HomeScreen extends ScreenModel {
     this.shown += 1
     this.s.cache.put('routeValue', 'page')
     if (!this.s.careMode.answered) this.carePrompt = true
-    void this.header.getConfig()
     const iccid = this.s.cache.text('iccid')
+    if (iccid) {
+      this.iccid = iccid
+      this.followCard(iccid)
+    }
+    // Without the card's last figures the first picture waits for its detail, so the show's calls
+    // leave at once, past the start-up hold, in their usual order; with them drawn they may wait.
+    if (iccid && !this.glance.detail) this.s.request.now(() => this.showCalls(iccid))
+    else this.showCalls(iccid)
+  }
+
+  private showCalls(iccid: string): void {
+    void this.header.getConfig()
     if (!iccid) {
       this.iccid = ''
       this.startLoadCalls()
       void askChatUnread(this.s)
       return
     }
-    this.iccid = iccid
-    this.followCard(iccid)
     // The calls start together, in this order, and none waits for another: app configuration (above),
     // first-recharge offer check, agent-card offer check, card detail, change-of-card check, the
     // customer's card lookup, balance, lowest-balance threshold, new-user check, the chat's unread

@@ -430,7 +430,11 @@ export class NewPackOrderInfo extends ScreenModel implements RechargeHost {
     // No touch block here: the provider's own payment screen must stay reachable over the indicator.
     this.s.platform.ui.showLoading({ title: PAYING })
     const wallet = this.paySheet.payType === 0
-    await this.paySheet.pay(() => (this.recharging ? this.rechargeOrder() : wallet ? this.goPay() : this.providerPay()))
+    // Whatever the payment's end, the balance may have moved (drawn, recharged, or a price credited back).
+    await this.paySheet.pay(
+      () => (this.recharging ? this.rechargeOrder() : wallet ? this.goPay() : this.providerPay()),
+      () => this.getBalanceData(),
+    )
   }
 
   private async providerPay(): Promise<void> {

@@ -1,5 +1,6 @@
 import { ScreenModel } from '@/app/screen'
 import { formatMoney, listPriceText } from '@/common/format'
+import { ScreenLoading } from '@/app/screenLoading'
 import {
   ALIPAY,
   fetchPaySwitches,
@@ -97,6 +98,10 @@ export class PackOrder extends ScreenModel implements PackageHost {
   dayCount: number | undefined = undefined
   /** After a paid order: the customer-service countdown or QR code. */
   readonly contact = new ServiceContact(this.s)
+  /** The screen was closed: late replies ask for nothing more and tell nothing over the screen beneath. */
+  closed = false
+  /** "加载中..." while the catalogue is on its way. */
+  private readonly loading = new ScreenLoading(this.s)
 
   // ------------------------------------------------------------ loading
 
@@ -107,7 +112,7 @@ export class PackOrder extends ScreenModel implements PackageHost {
   async onLoad(query: Record<string, string>): Promise<void> {
     this.isBinding = query.isBinding ? query.isBinding : '0'
     if (this.onboarding) this.s.nav.setTitleBar(ONBOARDING_BAR)
-    this.s.platform.ui.showLoading({ title: '加载中...', mask: true })
+    this.loading.show(true)
     this.selection = { ...this.selection, selectedDjb: '' }
     this.iccid = this.s.cache.text('iccid')
     void this.getBill()
@@ -116,9 +121,11 @@ export class PackOrder extends ScreenModel implements PackageHost {
     const steps = [() => this.getCashTicketList(), () => this.reloadPackages(), () => this.getdiejiabao()]
     for (const step of steps) {
       if (!(await step())) {
-        this.s.platform.ui.hideLoading()
+        this.loading.end()
         return
       }
+      // Closed meanwhile: nothing more is asked for a screen that is gone.
+      if (this.closed) return
     }
     void this.getNextMonth()
     void this.CunLiangUser()
@@ -132,6 +139,7 @@ export class PackOrder extends ScreenModel implements PackageHost {
   }
 
   onHide(): void {
+    this.loading.end()
     this.paySheet.leave()
   }
 
@@ -157,8 +165,8 @@ export class PackOrder extends ScreenModel implements PackageHost {
   }
 
   onUnload(): void {
-    // Left before the catalogue answered: its "加载中..." must not stay over the screen beneath.
-    if (this.loads.pending) this.s.platform.ui.hideLoading()
+    this.closed = true
+    this.loading.end()
     this.paySheet.leave()
     this.contact.leave()
   }
@@ -166,7 +174,7 @@ export class PackOrder extends ScreenModel implements PackageHost {
   /** The catalogue; false when no reply arrived. */
   async reloadPackages(): Promise<boolean> {
     if (this.iccid.trim() === '') {
-      this.s.platform.ui.hideLoading()
+      this.loading.end()
       this.s.queue.showToast('iccid卡号不能为空')
       return true
     }
@@ -179,7 +187,7 @@ export class PackOrder extends ScreenModel implements PackageHost {
       this.loads.unanswered(load)
       return false
     }
-    this.s.platform.ui.hideLoading()
+    this.loading.end()
     this.loads.answered(load)
     // Overtaken by a later load (another card typed meanwhile): the lists are that load's, not doubled or mixed.
     if (!this.loads.latest(load)) return true
@@ -187,7 +195,8 @@ export class PackOrder extends ScreenModel implements PackageHost {
       // A refused lookup (another customer's card) leaves the screen as a fresh one with no choice made.
       this.catalogue = { ...emptyCatalogue(), cashCoupon: this.catalogue.cashCoupon }
       this.selection = noSelection()
-      this.s.queue.showToast(reply.msg)
+      // A closed screen's late refusal is not told over the screen beneath.
+      if (!this.closed) this.s.queue.showToast(reply.msg)
       return true
     }
     const read = readCatalogue(reply.data, this.catalogue)
@@ -246,7 +255,7 @@ export class PackOrder extends ScreenModel implements PackageHost {
     const reply = await loading.fetchCashCoupons(this.s)
     if (!reply) return false
     if ('list' in reply) this.catalogue = { ...this.catalogue, cashCoupon: reply.list }
-    else this.s.queue.showToast(reply.msg)
+    else if (!this.closed) this.s.queue.showToast(reply.msg)
     return true
   }
 
@@ -441,14 +450,21 @@ export class PackOrder extends ScreenModel implements PackageHost {
     }
     // No touch block: the provider's own payment screen must stay usable above the indicator.
     this.s.platform.ui.showLoading({ title: '支付中...' })
-    void this.paySheet.pay(() => getOrderInfo(this.s, this))
+    void this.paySheet.pay(
+      () => getOrderInfo(this.s, this),
+      () => this.getBalance(),
+    )
   }
 
   /** The dialog's confirm: the top-up a locked package needs, or the balance purchase. */
   confirm(): void {
     const confirmed = this.dialog.confirm(this.s.platform.timers.now())
     if (confirmed === 'unlock') this.s.nav.push(RECHARGE_ROUTE)
-    else if (confirmed === 'buy') void this.paySheet.pay(() => this.goPay())
+    else if (confirmed === 'buy')
+      void this.paySheet.pay(
+        () => this.goPay(),
+        () => this.getBalance(),
+      )
   }
 
   /** The balance purchase. */

@@ -1,5 +1,6 @@
 import { ScreenModel } from '@/app/screen'
 import { formatMoney } from '@/common/format'
+import { ScreenLoading } from '@/app/screenLoading'
 import { asRecord, envelope, isSet } from '@/common/values'
 import {
   ALIPAY,
@@ -41,6 +42,8 @@ export class NewGoods extends ScreenModel implements RechargeHost {
   openEntry: number | '' = ''
   /** "跳过活动" is on its way. */
   skipping = false
+  /** "加载中..." while the offer is on its way. */
+  private readonly loading = new ScreenLoading(this.s)
 
   /** The scrolling notice shows when the offer asks for it and has lines to show. */
   get noticeShown(): boolean {
@@ -74,15 +77,17 @@ export class NewGoods extends ScreenModel implements RechargeHost {
 
   onShow(): void {
     this.paySheet.back()
-    this.s.platform.ui.showLoading({ title: '加载中...' })
+    this.loading.show()
     void this.getOrder()
   }
 
   onHide(): void {
+    this.loading.end()
     this.paySheet.leave()
   }
 
   onUnload(): void {
+    this.loading.end()
     this.paySheet.leave()
   }
 
@@ -94,7 +99,7 @@ export class NewGoods extends ScreenModel implements RechargeHost {
   async getOrder(): Promise<void> {
     const result = await this.s.request.getT('/app/getFirstChargeInfoTwo')
     // Whatever comes back (or nothing), the screen must not stay behind "加载中...".
-    this.s.platform.ui.hideLoading()
+    this.loading.end()
     if (!result.ok) return
     const reply = asRecord(result.data)
     const offer = readOffer(reply)

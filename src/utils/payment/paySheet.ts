@@ -91,8 +91,12 @@ export class PaySheet implements HostSheet {
     return true
   }
 
-  /** Runs one payment; while one is on its way another is not started. Never rejects. */
-  async pay(work: () => Promise<unknown>): Promise<void> {
+  /**
+   * Runs one payment; while one is on its way another is not started. Never rejects. `ended` runs
+   * once it has ended, whatever its end, while its screen is still there: what the customer holds
+   * (the balance) may have moved with it.
+   */
+  async pay(work: () => Promise<unknown>, ended?: () => unknown): Promise<void> {
     if (this.busy || this.away) return
     this.busy = true
     this.dropped = false
@@ -103,6 +107,7 @@ export class PaySheet implements HostSheet {
     } finally {
       this.busy = false
     }
+    if (ended && !this.dropped) void ended()
   }
 
   /** False once the screen of the payment on its way was left: the payment goes no further. */

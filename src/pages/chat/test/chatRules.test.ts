@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { convertTo13Timestamp, dataTime, spacetime } from '../chatTime'
 import { chatLink, parseQuickAnswer, renderedText } from '../chatText'
-import { shouldDisplayTime, toMessage, type ChatMessage } from '../chatMessages'
+import { rowOf, shouldDisplayTime, toMessage, type ChatMessage } from '../chatMessages'
 import { EMOJI_ROWS } from '../components/emojiTable'
 
 describe('history times', () => {
@@ -148,6 +148,18 @@ describe('message links', () => {
     { name: 'relative path', url: '../index/index', link: null },
     { name: 'empty', url: '', link: null },
   ])('$name', ({ url, link }) => expect(chatLink(url)).toEqual(link))
+
+  // Only a message that leads somewhere is drawn and read as a link.
+  it.each([
+    { name: 'service answer to a screen', isUserMsg: 2, url: 'pages/index/pack_order', link: true },
+    { name: 'service answer to nowhere', isUserMsg: 2, url: 'pages/nowhere/nowhere', link: false },
+    { name: 'service answer to an outside address', isUserMsg: 2, url: 'https://evil.example/', link: false },
+    { name: 'service message without a link', isUserMsg: 2, url: undefined, link: false },
+    { name: 'customer message with a link', isUserMsg: 1, url: 'pages/index/pack_order', link: false },
+  ])('row: $name', ({ isUserMsg, url, link }) => {
+    const message: ChatMessage = { messageId: 1, sendTime: 0, isUserMsg, type: 1, content: '查看套餐', url }
+    expect(rowOf(message, '').link).toBe(link)
+  })
 })
 
 describe('emoji table', () => {

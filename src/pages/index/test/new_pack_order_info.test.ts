@@ -617,6 +617,73 @@ describe('paying', () => {
   })
 })
 
+describe('the balance after a payment', () => {
+  const BALANCE = '/new/h5app/getCustMoneyByCustId/' + ICCID
+  const WX_ORDER = { method: 'WECHAT', details: { data: { appid: 'wx1', prepayid: 'p1', package: 'Sign=WXPay' } } }
+  it.each([
+    {
+      name: 'by balance, bought',
+      way: 0,
+      recharge: false,
+      replies: { '/pool/pay/purchase/package': { success: true } },
+    },
+    {
+      name: 'by balance, refused',
+      way: 0,
+      recharge: false,
+      replies: { '/pool/pay/purchase/package': { success: false, msg: '用户余额不足！' } },
+    },
+    { name: 'by WeChat Pay, paid', way: 1, recharge: false, replies: { '/api/v1/multiple/pay': WX_ORDER } },
+    {
+      name: 'by WeChat Pay, failed',
+      way: 1,
+      recharge: false,
+      replies: { '/api/v1/multiple/pay': WX_ORDER },
+      fails: true,
+    },
+    {
+      name: 'a recharge with the package, paid',
+      way: 1,
+      recharge: true,
+      replies: {
+        '/new/pay/recharge': { success: true, data: { orderId: 'R7' } },
+        '/pool/pay/checkIsPay': { result: 'true', isWxH5Pay: 'true' },
+        '/pay/wxAppOrder': { result: 1, data: { prepayid: 'x' } },
+      },
+    },
+    { name: 'no reply to the order', way: 0, recharge: false, replies: { '/pool/pay/purchase/package': NO_REPLY } },
+  ])('$name: "余额支付" shows the balance read after it', async ({ way, recharge, replies, fails }) => {
+    const { m, fake } = await open(BASIC, replies)
+    m.onShow()
+    if (!recharge) m.selectedItem(NO_RECHARGE)
+    fake.reply(BALANCE, { success: true, data: { custMoney: 3.2 } })
+    if (fails) fake.paymentOutcome = '用户取消'
+    m.pay()
+    m.paySheet.choose(way as 0 | 1)
+    await m.payButton()
+    await flush()
+    expect(fake.sent(BALANCE)).toHaveLength(2)
+    expect(m.balanceText).toBe('3.20')
+  })
+
+  it('a payment whose screen was left reads nothing: the return reads it', async () => {
+    let answer: (reply: unknown) => void = () => undefined
+    const { m, fake } = await open(BASIC, {
+      '/pool/pay/purchase/package': () => new Promise((resolve) => (answer = resolve)),
+    })
+    m.onShow()
+    m.selectedItem(NO_RECHARGE)
+    m.pay()
+    m.paySheet.choose(0)
+    const paying = m.payButton()
+    m.onHide()
+    answer({ success: true })
+    await paying
+    await flush()
+    expect(fake.sent(BALANCE)).toHaveLength(1)
+  })
+})
+
 describe('the balance on a return', () => {
   it('is read again when the screen comes back to the top, so a top-up shows at once', async () => {
     const { m, fake } = await open()

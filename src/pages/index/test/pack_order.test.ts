@@ -843,6 +843,34 @@ describe('a card typed while the catalogue is on its way', () => {
   })
 })
 
+describe('the wallet row after a payment', () => {
+  const BALANCE = '/new/h5app/getCustMoneyByCustId/*'
+  it.each([
+    { name: 'by balance', way: 0 },
+    { name: 'by WeChat Pay', way: 1 },
+  ])('$name: the balance is read again once the payment ended', async ({ way }) => {
+    const { m, s, fake } = await open()
+    fake.reply(BALANCE, { success: true, data: { custMoney: 25.5 } })
+    fake.reply('/api/v1/multiple/pay', { method: 'WECHAT', details: { data: { appid: 'wx1', prepayid: 'p' } } })
+    m.onShow()
+    await flush()
+    m.goSetMealType(byId(m, 'B1'))
+    pick(m, 1)
+    // The paid order could not give the package: its price went back to the balance.
+    fake.reply(BALANCE, { success: true, data: { custMoney: 45.4 } })
+    if (way === 0) {
+      await balanceOrder(m, s)
+      m.confirm()
+    } else {
+      m.getOrder()
+      m.paySheet.choose(1)
+      m.payButton()
+    }
+    await flush()
+    expect(m.wallet?.balance).toBe('45.40')
+  })
+})
+
 describe('purchase by provider', () => {
   it.each([
     { name: 'both switches open', status: { wxPayStatus: 1, aliPayStatus: 1 }, ways: ['钱包', '微信', '支付宝'] },

@@ -247,3 +247,33 @@ describe('the kept entry', () => {
     expect(Object.keys(all)).not.toContain('card2')
   })
 })
+
+describe('a start that holds the calls until the first picture is painted', () => {
+  /** The first load and show of the home tab, with its calls held until `painted` when `held`. */
+  async function start(stored: boolean, held: boolean) {
+    const { m, s, fake } = home({
+      iccid: CARD_A,
+      ...(stored ? { lastCardDetails: { [CARD_A]: kept(1024, 10240, local(12, 22, 9, 30)) } } : {}),
+    })
+    let painted: (v?: unknown) => void = () => {}
+    if (held) s.request.holdUntil(new Promise((resolve) => (painted = resolve)))
+    m.onLoad()
+    m.onShow()
+    await flush()
+    return { m, fake, painted, paths: () => fake.requests.map((r) => r.path) }
+  }
+
+  it.each([
+    { name: 'with last figures every call waits for the paint', stored: true, waits: true },
+    { name: 'without them the calls leave at once', stored: false, waits: false },
+  ])('$name, then all leave in the order of a start without the hold', async ({ stored, waits }) => {
+    const usual = (await start(stored, false)).paths()
+    expect(usual).toContain('/pool/refresh/cardDetail/' + CARD_A)
+    const h = await start(stored, true)
+    expect(h.paths()).toEqual(waits ? [] : usual)
+    expect(h.m.glance.mark !== '').toBe(stored)
+    h.painted()
+    await flush()
+    expect(h.paths()).toEqual(usual)
+  })
+})
