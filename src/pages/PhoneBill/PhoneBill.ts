@@ -60,14 +60,14 @@ export class PhoneBill extends ScreenModel {
     void this.getList()
   }
 
+  /** Under another screen or closed: the indicator goes, the sheet closes, a payment on its way is dropped. */
   onHide(): void {
     this.loading.end()
     this.paySheet.leave()
   }
 
   onUnload(): void {
-    this.loading.end()
-    this.paySheet.leave()
+    this.onHide()
   }
 
   async isAlPay(): Promise<void> {

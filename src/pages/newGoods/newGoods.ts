@@ -81,14 +81,14 @@ export class NewGoods extends ScreenModel implements RechargeHost {
     void this.getOrder()
   }
 
+  /** Under another screen or closed: the indicator goes, the sheet closes, a payment on its way is dropped. */
   onHide(): void {
     this.loading.end()
     this.paySheet.leave()
   }
 
   onUnload(): void {
-    this.loading.end()
-    this.paySheet.leave()
+    this.onHide()
   }
 
   async getPaySwitches(): Promise<void> {
