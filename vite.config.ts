@@ -260,7 +260,8 @@ export default defineConfig({
   },
   server: {
     host: '127.0.0.1',
-    port: 5173,
+    // Taken: the next free one (npm run dev tells the sandbox which).
+    port: Number(process.env.DEV_PORT || 5173),
     // The simulated payments report to /sandbox/ on the page's own origin; the sandbox answers no other.
     proxy: { '/sandbox/': process.env.SANDBOX_API ?? 'http://127.0.0.1:8080' },
   },

@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { missingForJourneys } from './systemCheck'
 
 const root = join(import.meta.dirname, '..')
 
@@ -10,6 +11,11 @@ const root = join(import.meta.dirname, '..')
  * a folder of its own, so a build elsewhere (or `dist/` being stale) cannot change what they see.
  */
 export default function setup(): () => void {
+  const missing = missingForJourneys()
+  if (missing.length > 0) {
+    const packages = missing.map((m) => '  - ' + m).join('\n')
+    throw new Error(`The browser journeys need what this machine lacks:\n${packages}`)
+  }
   const outDir = mkdtempSync(join(tmpdir(), 'lumaren-e2e-dist-'))
   execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], {
     cwd: root,

@@ -36,8 +36,8 @@ describe('package order', () => {
     await loaded(page)
     expect(await page.locator('[data-test=iccid] input').inputValue()).toBe(ICCID)
     // After loading the first package is highlighted, no period cell is, and the order is refused.
-    expect(await page.locator('[data-test=basic].active').textContent()).toContain('畅享30G月包')
-    expect(await page.locator('[data-test=period].active').count()).toBe(0)
+    expect(await page.locator('[data-test=basic].chosen').textContent()).toContain('畅享30G月包')
+    expect(await page.locator('[data-test=period].chosen').count()).toBe(0)
     expect(await periods(page)).toEqual([
       '60个月送12个月',
       '36个月',

@@ -63,7 +63,18 @@ try {
   console.error(err.message)
   process.exit(1)
 }
-await app.listen({ port, host })
+try {
+  await app.listen({ port, host })
+} catch (err) {
+  if ((err as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw err
+  const devScript = process.env.DEV_APP_ORIGIN !== undefined
+  console.error(
+    `Port ${port} on ${host} is taken (another sandbox, or another program, listens there). ` +
+      `Choose another: ${devScript ? `SANDBOX_PORT=${port + 1} npm run dev` : `PORT=${port + 1} npm start`}.`,
+  )
+  await app.close()
+  process.exit(1)
+}
 if (!isLoopback(host)) {
   app.log.warn(
     `Listening on ${host} (ALLOW_REMOTE): the operator key is all that guards the operator routes under /sandbox/`,
@@ -72,6 +83,8 @@ if (!isLoopback(host)) {
 
 const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host
 const address = `http://${shownHost.includes(':') ? `[${shownHost}]` : shownHost}:${port}/`
+// Under `npm run dev` the app comes from the development server; the sandbox serves the API.
+const appAddress = process.env.DEV_APP_ORIGIN ? process.env.DEV_APP_ORIGIN + '/' : address
 const cardOf = (id: number) => demoCards.find((c) => c.accountId === id)
 const accountLines = demoAccounts.map((a) => {
   const card = cardOf(a.id)
@@ -79,7 +92,7 @@ const accountLines = demoAccounts.map((a) => {
 })
 const freeCards = demoCards.filter((c) => c.accountId === null).map((c) => `    ${c.iccid}  （${c.note}）`)
 console.log(`
-  Lumaren sandbox is running.  Open ${address}
+  Lumaren sandbox is running.  Open ${appAddress}
   Data folder: ${dataDir}  (POST ${address}sandbox/reset restores the demo data)
 
   Log in with one of these numbers:

@@ -1,6 +1,7 @@
 import type { DB } from '../db.ts'
-import type { SandboxContext } from '../context.ts'
+import type { AccountRepo } from './accounts.ts'
 import type { OrderNumbers } from './orderNumbers.ts'
+import type { WalletRepo } from './wallet.ts'
 import { storedFen } from './accounts.ts'
 
 /**
@@ -65,13 +66,6 @@ const toOrder = (r: Row): PayOrder => ({
   paidAt: r.paid_at,
 })
 
-/**
- * What paying an order of a kind does beyond crediting `creditFen`; registered on the context. It
- * answers the outcome when the order could not give what was bought (why, and where the money
- * went), nothing when it did.
- */
-export type PaidHandler = (order: PayOrder, ctx: SandboxContext) => string | undefined
-
 export interface NewOrder {
   kind: string
   accountId: number
@@ -84,7 +78,12 @@ export interface NewOrder {
   prefix?: string
 }
 
-export function createPayOrderRepo(db: DB, now: () => number, numbers: OrderNumbers) {
+export function createPayOrderRepo(
+  db: DB,
+  now: () => number,
+  numbers: OrderNumbers,
+  paidTo: { wallet: Pick<WalletRepo, 'credit'>; accounts: Pick<AccountRepo, 'markRecharged'> },
+) {
   const byId = db.prepare<[string], Row>('SELECT * FROM pay_orders WHERE id = ?')
   const paidOfKind = db.prepare<[string], Row>(
     "SELECT * FROM pay_orders WHERE kind = ? AND status = 'paid' ORDER BY paid_at DESC, id DESC",
@@ -159,17 +158,22 @@ export function createPayOrderRepo(db: DB, now: () => number, numbers: OrderNumb
     },
     /**
      * Pays an unpaid order exactly once: credits the balance (the wallet's rule: the payment as
-     * cash, what the order credits above it as bonus, with its history row), runs the kind's handler
-     * and keeps its outcome on the order, all in one transaction. The outcome ("" when the order gave
-     * what was bought); false when the order was paid already (or does not exist).
+     * cash, what the order credits above it as bonus, with its history row), runs what paying its
+     * kind does (`kindPaid`, the registry's handler) and keeps its outcome on the order, all in one
+     * transaction. The outcome ("" when the order gave what was bought); false when the order was
+     * paid already (or does not exist).
      */
-    pay(orderId: string, provider: string, ctx: SandboxContext): { outcome: string } | false {
+    pay(
+      orderId: string,
+      provider: string,
+      kindPaid: (order: PayOrder) => string | undefined,
+    ): { outcome: string } | false {
       return db.transaction((): { outcome: string } | false => {
         if (markPaid.run(provider, now(), orderId).changes !== 1) return false
         const order = get(orderId) as PayOrder
-        ctx.repos.wallet.credit(order.accountId, order.amountFen, order.creditFen, order.id)
-        if (order.kind === 'recharge') ctx.repos.accounts.markRecharged(order.accountId)
-        const outcome = ctx.registry.paidHandler(order.kind)?.(order, ctx) ?? ''
+        paidTo.wallet.credit(order.accountId, order.amountFen, order.creditFen, order.id)
+        if (order.kind === 'recharge') paidTo.accounts.markRecharged(order.accountId)
+        const outcome = kindPaid(order) ?? ''
         if (outcome) setOutcome.run(outcome, orderId)
         return { outcome }
       })()

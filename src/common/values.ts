@@ -75,6 +75,20 @@ export function asTextOrNumber(value: unknown): string | number {
 }
 
 /** Numbers and numeric texts as a number; anything else as `fallback`. */
+/** The value as it came: a member a reader keeps unread. */
+export const asIs = (value: unknown): unknown => value
+
+/**
+ * A record of the server read member by member, each through its reader (`asText`, `asNumber`, ...):
+ * a missing or odd member comes out as its reader makes it, never as undefined or a crash.
+ */
+export function readFields<T>(value: unknown, readers: { [K in keyof T]: (member: unknown) => T[K] }): T {
+  const r = asRecord(value)
+  const out = {} as T
+  for (const key of Object.keys(readers) as (keyof T & string)[]) out[key] = readers[key](r[key])
+  return out
+}
+
 export function asNumber(value: unknown, fallback = 0): number {
   if (typeof value === 'number') return Number.isFinite(value) ? value : fallback
   if (typeof value === 'string' && value.trim() !== '') {

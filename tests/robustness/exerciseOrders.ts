@@ -19,18 +19,18 @@ function packOrderTexts(m: PackOrder): string[] {
   return [
     m.iccid,
     m.selection.showName,
-    String(m.totalPrice),
-    String(m.originalPrice),
+    String(m.price.total),
+    String(m.price.original),
     m.billText,
     m.selection.couponPrice,
-    m.lockContent,
-    m.title,
-    m.confirmText,
+    m.dialog.content,
+    m.dialog.title,
+    m.dialog.confirmText,
     m.beginTime,
     m.endTime,
-    m.btnContent,
-    m.richMedia.mediaContent,
-    m.WxFriend,
+    m.notice.buttonText,
+    m.notice.media.mediaContent,
+    m.contact.link,
     ...m.catalogue.setMealList.flatMap((p) => [
       p.showName,
       String(p.pkPrice),
@@ -50,11 +50,11 @@ async function packOrderPayments(m: PackOrder, payTypes: PayWay[] = [0, 1, 2]): 
     m.paySheet.choose(payType)
     m.payButton()
     await settle()
-    if (m.isLock) {
+    if (m.dialog.shown) {
       m.confirm()
       await settle()
     }
-    m.cancelLock()
+    m.dialog.cancel()
     m.paySheet.shown = false
   }
 }
@@ -71,9 +71,9 @@ export async function exercisePackOrder(
   m.getOrder()
   for (const p of [...m.catalogue.setMealList]) {
     m.goSetMealType(p)
-    if (m.isLock) {
+    if (m.dialog.shown) {
       m.confirm()
-      m.isLock = false
+      m.dialog.shown = false
     }
     for (const [k, c] of [...m.selection.dateTime].entries()) m.dateCut(c, k)
     noLeak(packOrderTexts(m))
@@ -82,10 +82,10 @@ export async function exercisePackOrder(
   m.dateCut(m.selection.dateTime[0] ?? { name: '1个月', id: 1 }, 0)
   m.startTime(2)
   m.toggleAutoOrder()
-  m.toggleCouponSheet()
-  m.catalogue.couponList.forEach((_, i) => m.oncheck(i, 'on'))
-  m.oncheck(0, 'off')
-  m.toggleCouponSheet()
+  m.coupons.toggleSheet()
+  m.catalogue.couponList.forEach((_, i) => m.coupons.check(i, 'on'))
+  m.coupons.check(0, 'off')
+  m.coupons.toggleSheet()
   await packOrderPayments(m)
   noLeak(packOrderTexts(m))
   // A stacking package goes the same roads; by balance and one provider is enough.
@@ -96,11 +96,11 @@ export async function exercisePackOrder(
   }
   // The after-order steps: the customer-service countdown, the QR notice, the activity.
   await run(() => m.doshowWX())
-  if (m.WxFriend !== '') m.startCountdown()
+  if (m.contact.link !== '') m.contact.startCountdown()
   await settle(7000)
-  m.qrCode()
-  m.goActivity()
-  m.closeNotice()
+  m.contact.qrDone()
+  m.notice.go()
+  m.notice.close()
   await run(() => m.joinActivity())
   m.iccid = ' 89860123456789012345 '
   m.inputChange()
@@ -108,7 +108,7 @@ export async function exercisePackOrder(
   m.iccid = ''
   m.inputChange()
   await settle()
-  noLeak([...packOrderTexts(m), String(m.stepIndex), m.qrImage])
+  noLeak([...packOrderTexts(m), String(m.stepIndex), m.contact.qrImage])
   m.onUnload()
 }
 

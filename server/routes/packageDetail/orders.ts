@@ -1,6 +1,6 @@
 /** The detail screen's prices: a package bought with a recharge, and by balance; what paying the recharge does. */
 
-import type { SandboxContext } from '../../context.ts'
+import type { SandboxContext } from '../../sandboxTypes.ts'
 import type { Account } from '../../repos/accounts.ts'
 import type { PayOrder } from '../../repos/payOrders.ts'
 import { quotePackageOrder, settlePackageOrder } from '../packages/orders.ts'

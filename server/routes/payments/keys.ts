@@ -1,4 +1,4 @@
-import type { SandboxContext } from '../../context.ts'
+import type { SandboxContext } from '../../sandboxTypes.ts'
 import type { AlipayKeys, WechatKeys } from './formats.ts'
 
 /** The WeChat merchant's ids and API key of this sandbox. */

@@ -71,6 +71,8 @@ export const operator: FastifyPluginAsync = async (app) => {
   const ctx = app.sandbox
   const { repos } = ctx
   const orders = repos.payOrders
+  /** What paying an order of its kind does, as the selling area registered it. */
+  const kindPaid = (order: PayOrder) => ctx.registry.paidHandler(order.kind)?.(order, ctx)
   let next: NextPayment = 'normal'
   /** Reports of an order the provider sent again after it was paid (the `twice` payment), by order. */
   const repeated = new Map<string, number>()
@@ -84,9 +86,9 @@ export const operator: FastifyPluginAsync = async (app) => {
     next = 'normal'
     if (mode === 'fail') return { refusal: '支付失败（模拟）' }
     if (mode === 'slow') await new Promise((resolve) => setTimeout(resolve, ctx.settings.PAY_SLOW_MS))
-    const paid = orders.pay(order.id, provider, ctx)
+    const paid = orders.pay(order.id, provider, kindPaid)
     if (!paid) return { refusal: '该订单已支付，请勿重复支付' }
-    if (mode === 'twice' && !orders.pay(order.id, provider, ctx))
+    if (mode === 'twice' && !orders.pay(order.id, provider, kindPaid))
       repeated.set(order.id, (repeated.get(order.id) ?? 0) + 1)
     return paid
   }

@@ -1,4 +1,4 @@
-import type { SandboxContext } from '../../context.ts'
+import type { SandboxContext } from '../../sandboxTypes.ts'
 import type { PayOrder } from '../../repos/payOrders.ts'
 import { alipayOrderString, fenToYuanText, newPrepayId, wechatAppRequest, type WechatAppRequest } from './formats.ts'
 import { alipayKeys, wechatKeys } from './keys.ts'

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import type { Account } from '../../repos/accounts.ts'
 import type { PayOrder } from '../../repos/payOrders.ts'
-import type { MultiPayBody } from '../../registry.ts'
+import type { MultiPayBody } from '../../sandboxTypes.ts'
 import { absolute, fail, ok, originOf, requireLogin } from '../../http.ts'
 import { yuanToFen } from '../../repos/accounts.ts'
 import { CUSTOM_TYPE } from '../../repos/rechargePackages.ts'

@@ -1,6 +1,14 @@
-// @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest'
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { watchAccessibility } from '../a11y'
+
+// jsdom lays nothing out: a part drawn with a display takes a box, as in a browser.
+beforeEach(() => {
+  vi.spyOn(Element.prototype, 'getClientRects').mockImplementation(function (this: Element) {
+    const drawn = this instanceof HTMLElement && this.isConnected && this.style.display !== 'none'
+    return (drawn ? [new DOMRect(0, 0, 1, 1)] : []) as unknown as DOMRectList
+  })
+})
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
 let stop: () => void = () => undefined

@@ -52,8 +52,12 @@ describe('back over a sheet or dialog', () => {
       'package order: the confirmation, then the pay sheet, then the coupon sheet',
       '/pages/index/pack_order',
       PackOrder,
-      (m) => Object.assign(m, { coupon: true, isLock: true }).paySheet.open([]),
-      (m) => [m.isLock, m.paySheet.shown, m.coupon],
+      (m) => {
+        m.coupons.toggleSheet()
+        m.dialog.askConfirm('')
+        m.paySheet.open([])
+      },
+      (m) => [m.dialog.shown, m.paySheet.shown, m.coupons.sheetShown],
     ),
     row(
       'package detail: the pay sheet, then the fee detail',

@@ -1,5 +1,16 @@
 import { describe, expect, it } from 'vitest'
-import { asTextOrNumber, equalsOne, isSet, isTrueText, isTruth, looseEquals } from '@/common/values'
+import {
+  asIs,
+  asNumber,
+  asText,
+  asTextOrNumber,
+  equalsOne,
+  isSet,
+  isTrueText,
+  isTruth,
+  looseEquals,
+  readFields,
+} from '@/common/values'
 import {
   couponThresholdText,
   flowMbOrGb,
@@ -56,6 +67,25 @@ describe('reply value tests', () => {
     [true, ''],
     [{ id: 7 }, ''],
   ])('id %s reads as %s', (value, id) => expect(asTextOrNumber(value)).toBe(id))
+})
+
+describe('a record read member by member', () => {
+  const read = (value: unknown) => readFields(value, { id: asTextOrNumber, name: asText, count: asNumber, raw: asIs })
+  it.each([
+    {
+      name: 'a whole record',
+      value: { id: 7, name: '月包', count: '3', raw: [1], extra: 1 },
+      want: { id: 7, name: '月包', count: 3, raw: [1] },
+    },
+    {
+      name: 'members of the wrong type',
+      value: { id: {}, name: 5, count: 'x', raw: null },
+      want: { id: '', name: '5', count: 0, raw: null },
+    },
+    { name: 'no record at all', value: 'oops', want: { id: '', name: '', count: 0, raw: undefined } },
+  ])('$name', ({ value, want }) => {
+    expect(read(value)).toEqual(want)
+  })
 })
 
 describe('money and volumes', () => {

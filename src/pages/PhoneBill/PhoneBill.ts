@@ -12,7 +12,7 @@ import {
   WECHAT,
   payByMethod,
   openWays,
-  payStatusNumber,
+  fetchPayStatuses,
   switchOpen,
   type PayMethod,
   type ProviderTexts,
@@ -60,24 +60,19 @@ export class PhoneBill extends ScreenModel {
     void this.getList()
   }
 
+  /** Under another screen or closed: the indicator goes, the sheet closes, a payment on its way is dropped. */
   onHide(): void {
     this.loading.end()
     this.paySheet.leave()
   }
 
   onUnload(): void {
-    this.loading.end()
-    this.paySheet.leave()
+    this.onHide()
   }
 
   async isAlPay(): Promise<void> {
-    const result = await this.s.request.getT('/PayMethodConfig/queryType')
-    if (!result.ok) return
-    const reply = envelope(result.data)
-    if (!reply.success) return
-    const data = asRecord(reply.data)
-    this.alTStatus = payStatusNumber(data.aliPayStatus)
-    this.wxTStatus = payStatusNumber(data.wxPayStatus)
+    const statuses = await fetchPayStatuses(this.s)
+    if (statuses) [this.wxTStatus, this.alTStatus] = [statuses.wechat, statuses.alipay]
   }
 
   async getList(): Promise<void> {
@@ -107,16 +102,12 @@ export class PhoneBill extends ScreenModel {
     const problem = phoneNumberProblem(this.userPhone)
     if (problem) return this.s.queue.showToast(problem)
     if (noProductChosen(this.selectedPriceIndex)) return this.s.queue.showToast('请选择充值金额')
-    if (this.payMethods.length === 0) return this.s.queue.showToast(NO_METHOD_OPEN)
-    // An order already on its way: a new sheet would only start a second one.
-    if (!this.paySheet.busy) this.paySheet.open(this.payMethods)
+    this.paySheet.offer(this.payMethods)
   }
 
   /** Back over the pay sheet closes it; the screen stays. */
   closeOverlay(): boolean {
-    if (!this.paySheet.shown) return false
-    this.paySheet.close()
-    return true
+    return this.paySheet.closeByBack()
   }
 
   /** "立即支付": one call creates the order and answers with the provider's order data. */

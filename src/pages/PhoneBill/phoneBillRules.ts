@@ -1,6 +1,6 @@
 /** Rules of the phone-bill top-up: what a product reads, and which numbers may be topped up. */
 import { formatMoney, isMoneyAmount } from '@/common/format'
-import { asRecord, asText, asTextOrNumber } from '@/common/values'
+import { asText, asTextOrNumber, readFields } from '@/common/values'
 
 export interface PhoneProduct {
   tId: string | number
@@ -8,14 +8,8 @@ export interface PhoneProduct {
   payMoney: string
 }
 
-export function readProduct(value: unknown): PhoneProduct {
-  const r = asRecord(value)
-  return {
-    tId: asTextOrNumber(r.tId),
-    denomination: asText(r.denomination),
-    payMoney: asText(r.payMoney),
-  }
-}
+export const readProduct = (value: unknown): PhoneProduct =>
+  readFields<PhoneProduct>(value, { tId: asTextOrNumber, denomination: asText, payMoney: asText })
 
 /** The products on offer: one without a price to pay cannot be sold, so it is left out. */
 export function readProducts(list: unknown): PhoneProduct[] {

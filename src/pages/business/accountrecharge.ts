@@ -12,6 +12,7 @@ import {
   isPlainRecharge,
   openWays,
   payStatusNumber,
+  fetchPayStatuses,
   switchOpen,
   userPay,
   type PayMethod,
@@ -185,13 +186,8 @@ export class AccountRecharge extends ScreenModel implements RechargeHost {
       await this.payConfig('6', (status) => (this.alTStatus = status))
       return
     }
-    const result = await this.s.request.getT('/PayMethodConfig/queryType')
-    if (!result.ok) return
-    const reply = envelope(result.data)
-    if (!reply.success) return
-    const data = asRecord(reply.data)
-    this.alTStatus = payStatusNumber(data.aliPayStatus)
-    this.wxTStatus = payStatusNumber(data.wxPayStatus)
+    const statuses = await fetchPayStatuses(this.s)
+    if (statuses) [this.wxTStatus, this.alTStatus] = [statuses.wechat, statuses.alipay]
   }
 
   async isWxPay(): Promise<void> {

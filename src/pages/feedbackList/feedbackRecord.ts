@@ -1,5 +1,5 @@
 import { isWebAddress } from '@/common/safeUrl'
-import { asRecord, asText, looseEquals } from '@/common/values'
+import { asIs, asRecord, asText, looseEquals, readFields } from '@/common/values'
 
 /** One problem report with its answer, as the server sends it, read safely. */
 export interface FeedbackRecord {
@@ -16,18 +16,18 @@ export interface FeedbackRecord {
 export const NO_ANSWER = '客服暂未回复'
 
 export function toFeedbackRecord(value: unknown): FeedbackRecord {
-  const r = asRecord(value)
-  return {
-    tId: asText(r.tId),
-    userAdvice: asText(r.userAdvice),
-    createTime: asText(r.createTime),
-    replyContent: asText(r.replyContent),
-    tStatus: r.tStatus,
-    pictures: asText(r.picUrl)
-      .split(',')
-      .map((a) => a.trim())
-      .filter(isWebAddress),
-  }
+  const read = readFields<Omit<FeedbackRecord, 'pictures'>>(value, {
+    tId: asText,
+    userAdvice: asText,
+    createTime: asText,
+    replyContent: asText,
+    tStatus: asIs,
+  })
+  const pictures = asText(asRecord(value).picUrl)
+    .split(',')
+    .map((a) => a.trim())
+    .filter(isWebAddress)
+  return { ...read, pictures }
 }
 
 /** The answer's mark: read (1), unread (2), nothing otherwise; compared loosely. */

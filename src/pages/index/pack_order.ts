@@ -1,12 +1,8 @@
-import { isWebAddress } from '@/common/safeUrl'
 import { ScreenModel } from '@/app/screen'
-import { settingText } from '@/app/settings'
-import { encodeComponent } from '@/common/encode'
+import { formatMoney, listPriceText } from '@/common/format'
 import { ScreenLoading } from '@/app/screenLoading'
-import { couponThresholdText, formatMoney, linesKeepingDates, listPriceText, type TextPiece } from '@/common/format'
 import {
   ALIPAY,
-  NETWORK_FAILED,
   fetchPaySwitches,
   getOrderInfo,
   openWays,
@@ -22,37 +18,20 @@ import {
 } from '@/utils/payment'
 import {
   emptyCatalogue,
-  noticeHasLink,
   readCatalogue,
   type Catalogue,
-  type CatalogueNotice,
   type PackageRecord,
   type PeriodCell,
 } from './pack_order/catalogue'
+import { CatalogueLoads } from './pack_order/catalogueLoads'
 import * as loading from './pack_order/loading'
-import {
-  couponBase,
-  couponReached,
-  feeLines,
-  markedCoupons,
-  NO_COUPON,
-  orderCouponIds,
-  originalPrice,
-  showsBubble,
-  totalPrice,
-  withinThresholds,
-  type Coupon,
-  type FeeLine,
-  type PriceInput,
-} from './pack_order/price'
-import {
-  balanceConfirmation,
-  buyByBalance,
-  confirmOrder,
-  CONFIRM_BURST_MS,
-  HOME_TAB,
-  RECHARGE_ROUTE,
-} from './pack_order/purchase'
+import { OfferNotice } from './pack_order/offerNotice'
+import { OrderDialog } from './pack_order/orderDialog'
+import { ServiceContact } from './pack_order/serviceContact'
+import { showsBubble } from './pack_order/price'
+import { OrderCoupons } from './pack_order/orderCoupons'
+import { OrderPrice } from './pack_order/orderPrice'
+import { balanceConfirmation, buyByBalance, confirmOrder, RECHARGE_ROUTE } from './pack_order/purchase'
 import {
   bonusOf,
   choosePeriod,
@@ -60,7 +39,6 @@ import {
   noSelection,
   orderedPackage,
   orderProblem,
-  periodPrompt,
   selectBasic,
   selectStacking,
   withCashCoupon,
@@ -95,25 +73,22 @@ export class PackOrder extends ScreenModel implements PackageHost {
   isdiejiabao = true
   typeIcons = true
   // the activity notice
-  isNotice = false
-  richMedia: CatalogueNotice = { mediaContent: '', isCarryUrl: 0, kingUrl: '' }
-  showConfirmButton = false
-  btnContent = '确认'
+  /** The catalogue's notice of an offer. */
+  readonly notice = new OfferNotice(this.s)
   // sheets and dialogs
-  coupon = false
   readonly paySheet = new PaySheet(this.s, 0)
   /** Which providers the pay switches open; both until the switches are known. */
   paySwitches: PaySwitches = { wechat: true, alipay: true }
-  /** The catalogue has answered: until then the lists and the fee are not known, not empty. */
-  catalogueReady = false
-  /** The catalogue got no reply. */
-  catalogueLost = false
+  /** The catalogue's loads: until the latest answers the lists and the fee are not known, not empty. */
+  readonly loads = new CatalogueLoads()
   /** The customer's balance for the wallet row; "" until it is known. */
   accountBalance: number | '' = ''
-  isLock = false
-  title = '标题'
-  confirmText = '点击充值'
-  lockContent = ''
+  /** The price, reckoned once for the screen and the order. */
+  readonly price = new OrderPrice(this)
+  /** The coupons: their sheet, their marks, those the order carries. */
+  readonly coupons = new OrderCoupons(this)
+  /** The unlock notice or the balance purchase's confirmation. */
+  readonly dialog = new OrderDialog()
   // purchase and after-order
   /** The package of the order being paid. */
   tid = ''
@@ -121,17 +96,10 @@ export class PackOrder extends ScreenModel implements PackageHost {
   endTime = ''
   /** The day count of the last confirmation (30-days-per-month and day-count packages). */
   dayCount: number | undefined = undefined
-  WxFriend = ''
-  wxkf = false
-  countdown = 0
-  timer: unknown = null
-  showImg = false
-  /** When the dialog's confirm was last tapped, for its one-call-per-burst rule. */
-  lastConfirmTap = -Infinity
-  /** The screen was closed: a purchase reply arriving later starts no countdown. */
+  /** After a paid order: the customer-service countdown or QR code. */
+  readonly contact = new ServiceContact(this.s)
+  /** The screen was closed: late replies ask for nothing more and tell nothing over the screen beneath. */
   closed = false
-  /** Counts the catalogue loads, so only the latest one fills the lists. */
-  catalogueLoad = 0
   /** "加载中..." while the catalogue is on its way. */
   private readonly loading = new ScreenLoading(this.s)
 
@@ -187,14 +155,11 @@ export class PackOrder extends ScreenModel implements PackageHost {
 
   /** Back over a sheet or dialog closes it, the one above the others first; the screen stays. */
   closeOverlay(): boolean {
-    if (this.wxkf) {
-      this.stopCountdown()
-      this.wxkf = false
-    } else if (this.showImg) this.showImg = false
-    else if (this.isLock) this.cancelLock()
+    if (this.contact.closeByBack()) return true
+    if (this.dialog.shown) this.dialog.cancel()
     else if (this.paySheet.shown) this.paySheet.close()
-    else if (this.coupon) this.toggleCouponSheet()
-    else if (this.isNotice) this.closeNotice()
+    else if (this.coupons.sheetShown) this.coupons.toggleSheet()
+    else if (this.notice.shown) this.notice.close()
     else return false
     return true
   }
@@ -203,7 +168,7 @@ export class PackOrder extends ScreenModel implements PackageHost {
     this.closed = true
     this.loading.end()
     this.paySheet.leave()
-    this.stopCountdown()
+    this.contact.leave()
   }
 
   /** The catalogue; false when no reply arrived. */
@@ -216,18 +181,16 @@ export class PackOrder extends ScreenModel implements PackageHost {
     // Another card's lookup: until its reply nothing of the previous card's choice may be ordered.
     this.catalogue = { ...this.catalogue, setMealList: [], superPositionlist: [], couponList: [] }
     this.selection = { ...noSelection(), selectedEffect: this.selection.selectedEffect }
-    this.catalogueReady = false
-    this.catalogueLost = false
-    const load = ++this.catalogueLoad
+    const load = this.loads.start()
     const reply = await loading.fetchCatalogue(this.s, this.iccid)
     if (!reply) {
-      if (load === this.catalogueLoad) this.catalogueLost = true
+      this.loads.unanswered(load)
       return false
     }
     this.loading.end()
-    if (load === this.catalogueLoad) this.catalogueReady = true
+    this.loads.answered(load)
     // Overtaken by a later load (another card typed meanwhile): the lists are that load's, not doubled or mixed.
-    if (load !== this.catalogueLoad) return true
+    if (!this.loads.latest(load)) return true
     if (!reply.ok) {
       // A refused lookup (another customer's card) leaves the screen as a fresh one with no choice made.
       this.catalogue = { ...emptyCatalogue(), cashCoupon: this.catalogue.cashCoupon }
@@ -239,10 +202,7 @@ export class PackOrder extends ScreenModel implements PackageHost {
     const read = readCatalogue(reply.data, this.catalogue)
     this.catalogue = read.catalogue
     if (read.notice) {
-      if (noticeHasLink(read.notice)) this.showConfirmButton = true
-      this.btnContent = '参加活动'
-      this.richMedia = read.notice
-      this.isNotice = true
+      this.notice.show(read.notice)
     }
     // The new list has no marks: the coupon amount must follow it, not the previous card's marks.
     this.apply(withMark(this.selection, this.catalogue.couponList, -1, false))
@@ -282,12 +242,12 @@ export class PackOrder extends ScreenModel implements PackageHost {
     const k = this.selection.cycleIndex
     if (k === null) return
     this.selection = withCashCoupon(this.selection, k, this.couponContext)
-    this.settleCoupons()
+    this.coupons.settle()
   }
 
   async getWxFriend(): Promise<void> {
     const link = await loading.fetchServiceLink(this.s)
-    if (link !== undefined) this.WxFriend = link
+    if (link !== undefined) this.contact.link = link
   }
 
   /** The customer's cash coupons; false when no reply arrived. A refusal keeps the previous list. */
@@ -317,16 +277,6 @@ export class PackOrder extends ScreenModel implements PackageHost {
     return loading.joinActivity(this.s)
   }
 
-  goActivity(): void {
-    // The link comes from the server: only a web page may be opened.
-    if (!isWebAddress(this.richMedia.kingUrl)) return
-    this.s.nav.push('/pages/public/public?url=' + encodeComponent(this.richMedia.kingUrl))
-  }
-
-  closeNotice(): void {
-    this.isNotice = false
-  }
-
   // ------------------------------------------------------------ selection
 
   private get couponContext(): CouponContext {
@@ -338,53 +288,22 @@ export class PackOrder extends ScreenModel implements PackageHost {
     }
   }
 
-  private apply(picked: Picked): void {
+  apply(picked: Picked): void {
     this.selection = picked.selection
     if (picked.coupons !== this.catalogue.couponList) this.catalogue = { ...this.catalogue, couponList: picked.coupons }
   }
 
   initialSelection(): void {
     this.apply(firstSelection(this.selection, this.couponContext))
-    this.settleCoupons()
-  }
-
-  /**
-   * After the amount changed: a marked coupon whose own threshold the amount no longer reaches is
-   * unmarked, so it neither lowers the price nor goes with the order. Below the first coupon's
-   * threshold no coupon counts at all, and the marks wait for the amount to come back.
-   */
-  private settleCoupons(): void {
-    if (!this.reachCouponCondition) return
-    const kept = withinThresholds(this.catalogue.couponList, this.couponBaseCents)
-    if (kept === this.catalogue.couponList) return
-    const marked = markedCoupons(kept)
-    this.apply({
-      selection: {
-        ...this.selection,
-        couponPrice: marked.couponPrice,
-        couponTotal: this.selection.isCoupon ? marked.couponTotal : 0,
-      },
-      coupons: kept,
-    })
-  }
-
-  private get couponBaseCents(): number {
-    return couponBase(this.selection)
-  }
-
-  /** Whether the coupon can be marked now: the amount reaches its own threshold. */
-  couponUsable(c: Pick<Coupon, 'fullReduction'>): boolean {
-    return couponReached(c, this.couponBaseCents)
+    this.coupons.settle()
   }
 
   goSetMealType(P: PackageRecord): void {
     const picked = selectBasic(this.selection, P, this.couponContext)
     this.apply(picked)
-    this.settleCoupons()
+    this.coupons.settle()
     if (picked.locked) {
-      this.title = '温馨提示'
-      this.lockContent = `需充值${formatMoney(P.rechargeMoney)}元解锁套餐`
-      this.isLock = true
+      this.dialog.askUnlock(`需充值${formatMoney(P.rechargeMoney)}元解锁套餐`)
     }
   }
 
@@ -394,7 +313,7 @@ export class PackOrder extends ScreenModel implements PackageHost {
 
   dateCut(C: PeriodCell, k: number): void {
     this.selection = choosePeriod(this.selection, C, k, this.couponContext)
-    this.settleCoupons()
+    this.coupons.settle()
   }
 
   /** The start chosen: 1 at once, 2 with the next cycle. */
@@ -451,110 +370,14 @@ export class PackOrder extends ScreenModel implements PackageHost {
     return cell ? this.bonusOf(cell) : 0
   }
 
-  // ------------------------------------------------------------ coupons and price
-
-  oncheck(i: number, state: 'on' | 'off'): void {
-    const c = this.catalogue.couponList[i]
-    // A coupon whose threshold the amount does not reach cannot be marked ("未满足使用条件").
-    if (state === 'on' && c && !this.couponUsable(c)) return
-    this.apply(withMark(this.selection, this.catalogue.couponList, i, state === 'on'))
-  }
-
-  toggleCouponSheet(): void {
-    this.coupon = !this.coupon
-  }
-
-  private get priceInput(): PriceInput {
-    return {
-      packagePrice: this.selection.packagePrice,
-      selectedPeriod: this.selection.selectedPeriod,
-      cashCouponTotal: this.selection.cashCouponTotal,
-      couponTotal: this.selection.couponTotal,
-      coupons: this.catalogue.couponList,
-    }
-  }
-
-  private get price(): ReturnType<typeof totalPrice> {
-    return totalPrice(this.priceInput)
-  }
-
-  get totalPrice(): 0 | string {
-    return this.price.total
-  }
-
-  /** The fee as shown: two decimals, "0.00" too (nothing chosen, or discounts that take it all). */
-  get totalPriceText(): string {
-    return formatMoney(this.totalPrice)
-  }
-
-  /**
-   * In place of the fee: "加载中..." until the catalogue has answered, "请选择购买周期" while no period
-   * is chosen; "" once the fee is an amount.
-   */
-  get feePrompt(): string {
-    return this.catalogueReady ? periodPrompt(this.selection) : '加载中...'
-  }
-
   /** What stands where the basic packages would: loading, no reply, or none offered; "" when some are. */
   get basicsNote(): string {
-    if (this.catalogueLost) return NETWORK_FAILED
-    if (!this.catalogueReady) return '加载中...'
-    return this.catalogue.setMealList.length === 0 ? '暂无基础套餐' : ''
-  }
-
-  /** A package and its period are chosen: its price has lines to show. */
-  get showsFeeLines(): boolean {
-    return this.selection.packagePrice > 0 && !this.feePrompt
-  }
-
-  /** The price area's lines: each deduction beside the price, as the detail screen's fee rows show them. */
-  get feeLines(): FeeLine[] {
-    return feeLines(this.priceInput)
-  }
-
-  get reachCouponCondition(): boolean {
-    return this.price.reachCouponCondition
-  }
-
-  /** The amount before discounts, struck through only when the discounts took something off. */
-  get originalPrice(): 0 | string {
-    const before = originalPrice(this.selection.packagePrice, this.selection.selectedPeriod)
-    return !this.feePrompt && before !== 0 && listPriceText(before, this.totalPrice) !== '' ? before : 0
+    return this.loads.basicsNote(this.catalogue.setMealList.length)
   }
 
   /** A package card's struck-through list price; "" when it is not above the package's price. */
   listPriceOf(p: PackageRecord): string {
     return listPriceText(p.originalPrice, p.pkPrice)
-  }
-
-  /** A coupon's condition as the sheet shows it. */
-  thresholdOf(c: { fullReduction: number }): string {
-    return couponThresholdText(c.fullReduction)
-  }
-
-  /** Offered coupons stay in view, also while the amount is below their threshold (the sheet marks them). */
-  get showsCouponCell(): boolean {
-    return this.selection.isCoupon && this.catalogue.couponList.length > 0
-  }
-
-  /** The coupon cell's text: the marked coupons' amount while it counts, else "选择优惠券". */
-  get couponCaption(): string {
-    return this.reachCouponCondition ? this.selection.couponPrice : NO_COUPON
-  }
-
-  /** A coupon counts: its amount shows in the coupon cell's colour. */
-  get couponChosen(): boolean {
-    return this.couponCaption !== NO_COUPON
-  }
-
-  /** The coupon ids the order carries. */
-  get couponIds(): string {
-    return orderCouponIds({
-      isCoupon: this.selection.isCoupon,
-      couponPrice: this.selection.couponPrice,
-      reachCouponCondition: this.reachCouponCondition,
-      coupons: this.catalogue.couponList,
-    })
   }
 
   // ------------------------------------------------------------ what the payment flow reads
@@ -567,9 +390,8 @@ export class PackOrder extends ScreenModel implements PackageHost {
     return this.selection.selectedEffect
   }
 
-  /** Coupons count as offered only while the order reaches the first coupon's threshold. */
   get isCoupon(): boolean {
-    return this.selection.isCoupon && this.reachCouponCondition
+    return this.coupons.offered
   }
 
   get couponPrice(): string {
@@ -599,7 +421,7 @@ export class PackOrder extends ScreenModel implements PackageHost {
 
   /** The wallet row of the pay sheet: the balance, marked when it does not cover the price. */
   get wallet(): WalletState | null {
-    return walletState(this.accountBalance, this.totalPrice)
+    return walletState(this.accountBalance, this.price.total)
   }
 
   /** The customer's auto-order choice, carried with the order whichever way it is paid. */
@@ -623,10 +445,7 @@ export class PackOrder extends ScreenModel implements PackageHost {
       this.beginTime = c.beginTime
       this.endTime = c.endTime
       this.dayCount = c.dayCount
-      this.title = '订购套餐'
-      this.confirmText = '确认'
-      this.lockContent = c.text
-      this.isLock = true
+      this.dialog.askConfirm(c.text)
       return
     }
     // No touch block: the provider's own payment screen must stay usable above the indicator.
@@ -637,24 +456,11 @@ export class PackOrder extends ScreenModel implements PackageHost {
     )
   }
 
-  /** The dialog's text line by line, its dates kept whole. */
-  get lockLines(): TextPiece[][] {
-    return linesKeepingDates(this.lockContent)
-  }
-
-  cancelLock(): void {
-    this.isLock = false
-  }
-
-  /** The dialog's confirm: a burst of taps within 800 ms of each other is one call, the first. */
+  /** The dialog's confirm: the top-up a locked package needs, or the balance purchase. */
   confirm(): void {
-    const now = this.s.platform.timers.now()
-    const inBurst = now - this.lastConfirmTap < CONFIRM_BURST_MS
-    this.lastConfirmTap = now
-    if (inBurst) return
-    this.isLock = false
-    if (this.title === '温馨提示') this.s.nav.push(RECHARGE_ROUTE)
-    else
+    const confirmed = this.dialog.confirm(this.s.platform.timers.now())
+    if (confirmed === 'unlock') this.s.nav.push(RECHARGE_ROUTE)
+    else if (confirmed === 'buy')
       void this.paySheet.pay(
         () => this.goPay(),
         () => this.getBalance(),
@@ -668,7 +474,7 @@ export class PackOrder extends ScreenModel implements PackageHost {
       pkId: this.tid,
       iccid: this.iccid,
       months: this.selection.purchaseMonth,
-      couponIds: this.couponIds,
+      couponIds: this.coupons.ids,
       autoRenew: this.typeIcons,
     })
     if (bought && this.paySheet.live) await this.doshowWX()
@@ -677,49 +483,12 @@ export class PackOrder extends ScreenModel implements PackageHost {
   /** After a paid order: the real-name screen, or the customer-service contact. */
   async doshowWX(): Promise<void> {
     const contact = await confirmOrder(this.s, { cardPackageCode: this.selection.cardPackageCode, iccid: this.iccid })
-    if (!contact) return
-    if (this.WxFriend !== '') {
-      this.wxkf = true
-      this.startCountdown()
-    } else {
-      this.showImg = true
-    }
-  }
-
-  /** 5, 4, 3, 2, 1, then "正在前往微信...", and the customer-service page after 6 s. */
-  startCountdown(): void {
-    this.stopCountdown()
-    // A closed screen keeps no timer: the customer-service page would open over another screen.
-    if (this.closed) return
-    this.countdown = 5
-    this.timer = this.s.platform.timers.setInterval(() => {
-      if (this.countdown > 0) {
-        this.countdown -= 1
-        return
-      }
-      this.stopCountdown()
-      this.wxkf = false
-      this.s.nav.push('/pages/webview/webview?url=' + encodeComponent(this.WxFriend))
-    }, 1000)
-  }
-
-  private stopCountdown(): void {
-    if (this.timer !== null) this.s.platform.timers.clearInterval(this.timer)
-    this.timer = null
-  }
-
-  qrCode(): void {
-    this.showImg = false
-    this.s.nav.switchTab(HOME_TAB)
+    if (contact) this.contact.offer()
   }
 
   /** The on-boarding step shown in the steps bar: the store's flow-path step "0" to "3". */
   get stepIndex(): number {
     const n = Number(this.s.store.flowPathStep)
     return Number.isInteger(n) && n >= 0 && n <= 3 ? n : 0
-  }
-
-  get qrImage(): string {
-    return settingText(this.s.settings, 'CS_QR_IMAGE_URL')
   }
 }

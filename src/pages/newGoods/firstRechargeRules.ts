@@ -1,6 +1,6 @@
 /** Rules of the first-recharge offer: how the reply reads, and how a package's coupons are grouped. */
 import { formatMoney, isMoneyAmount } from '@/common/format'
-import { asRecord, asRecords, asText, asTextOrNumber } from '@/common/values'
+import { asIs, asRecord, asRecords, asText, asTextOrNumber, readFields } from '@/common/values'
 
 /** One first-recharge package; `checkbox` is the screen's mark. */
 export interface FirstRechargePackage {
@@ -24,33 +24,24 @@ export interface PriceRow {
 }
 
 export function readFirstPackage(value: unknown): FirstRechargePackage {
-  const r = asRecord(value)
-  return {
-    tId: asTextOrNumber(r.tId),
-    pkPrice: asText(r.pkPrice),
-    introduce: asText(r.introduce),
-    rechargeName: asText(r.rechargeName),
-    checkbox: false,
-  }
+  const read = readFields<Omit<FirstRechargePackage, 'checkbox'>>(value, {
+    tId: asTextOrNumber,
+    pkPrice: asText,
+    introduce: asText,
+    rechargeName: asText,
+  })
+  return { ...read, checkbox: false }
 }
 
 /** A price of the table with two decimals; a value that is no amount is shown as it came. */
 const priceText = (v: unknown): string => (isMoneyAmount(v) ? formatMoney(v) : asText(v))
 
 /** A coupon of a package; its face with two decimals, as every amount. */
-export function readCoupon(value: unknown): OfferCoupon {
-  const r = asRecord(value)
-  return { sort: r.sort, couponPrice: priceText(r.couponPrice) }
-}
+export const readCoupon = (value: unknown): OfferCoupon =>
+  readFields<OfferCoupon>(value, { sort: asIs, couponPrice: priceText })
 
-export function readPriceRow(value: unknown): PriceRow {
-  const r = asRecord(value)
-  return {
-    package: asText(r.package),
-    originalPrice: priceText(r.originalPrice),
-    discountPrice: priceText(r.discountPrice),
-  }
-}
+export const readPriceRow = (value: unknown): PriceRow =>
+  readFields<PriceRow>(value, { package: asText, originalPrice: priceText, discountPrice: priceText })
 
 const WHOLE = /^(0|[1-9]\d*)$/
 

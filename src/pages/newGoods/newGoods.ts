@@ -7,7 +7,6 @@ import {
   FIRST_RECHARGE_FLOW,
   fetchPaySwitches,
   NETWORK_FAILED,
-  NO_WAY_OPEN,
   openWays,
   PaySheet,
   PACK_ORDER_ROUTE,
@@ -82,14 +81,14 @@ export class NewGoods extends ScreenModel implements RechargeHost {
     void this.getOrder()
   }
 
+  /** Under another screen or closed: the indicator goes, the sheet closes, a payment on its way is dropped. */
   onHide(): void {
     this.loading.end()
     this.paySheet.leave()
   }
 
   onUnload(): void {
-    this.loading.end()
-    this.paySheet.leave()
+    this.onHide()
   }
 
   async getPaySwitches(): Promise<void> {
@@ -145,16 +144,12 @@ export class NewGoods extends ScreenModel implements RechargeHost {
   /** "立即充值". */
   sub(): void {
     if (!isSet(this.couponId)) return this.s.queue.showToast('请选择一个首充套餐')
-    if (this.payMethods.length === 0) return this.s.queue.showToast(NO_WAY_OPEN)
-    // An order already on its way: a new sheet would only start a second one.
-    if (!this.paySheet.busy) this.paySheet.open(this.payMethods)
+    this.paySheet.offer(this.payMethods)
   }
 
   /** Back over the pay sheet closes it; the screen stays. */
   closeOverlay(): boolean {
-    if (!this.paySheet.shown) return false
-    this.paySheet.close()
-    return true
+    return this.paySheet.closeByBack()
   }
 
   /** "立即支付" on the sheet. */

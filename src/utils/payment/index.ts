@@ -12,7 +12,15 @@ export type { PayMethod } from './types'
 export { ALIPAY, NETWORK_FAILED, ORDER_FAILED, PAYMENT_PATHS, WALLET, WECHAT } from './types'
 export { couponIdList, NO_COUPON_CAPTION, getOrderInfo, wxPay, aliPayOrderInfo } from './packagePay'
 export { payByMethod, PACKAGE_TEXTS, type ProviderTexts } from './packagePay'
-export { payStatusNumber, startingPayType, fetchPaySwitches, openWays, switchOpen, type PaySwitches } from './provider'
+export {
+  payStatusNumber,
+  startingPayType,
+  fetchPaySwitches,
+  fetchPayStatuses,
+  openWays,
+  switchOpen,
+  type PaySwitches,
+} from './provider'
 export { userPay, checkIsPay, webPay, aliPay, Timeout, rechargeEnding, isPlainRecharge } from './recharge'
 export { activityAfterRecharge, type RechargeRun } from './recharge'
 export {

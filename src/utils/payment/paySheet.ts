@@ -47,6 +47,22 @@ export class PaySheet implements HostSheet {
     this.shown = true
   }
 
+  /**
+   * The screen's pay button once its own checks pass: with no way open it says so; while a payment
+   * is on its way it opens nothing (a new sheet would only start a second one).
+   */
+  offer(offered: readonly PayMethod[], noneOpen = NO_WAY_OPEN): void {
+    if (offered.length === 0) return this.s.queue.showToast(noneOpen)
+    if (!this.busy) this.open(offered)
+  }
+
+  /** The user's back while the sheet is open closes it (true); false when it was not open. */
+  closeByBack(): boolean {
+    if (!this.shown) return false
+    this.shown = false
+    return true
+  }
+
   choose(way: PayWay): void {
     this.payType = way
   }

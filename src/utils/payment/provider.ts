@@ -53,14 +53,20 @@ export function switchOpen(value: unknown): boolean {
   return payStatusNumber(value) === 1
 }
 
-/** The pay switches of "/PayMethodConfig/queryType"; undefined without a reply or when it is refused. */
-export async function fetchPaySwitches(s: Services): Promise<PaySwitches | undefined> {
+/** The pay switches' statuses of "/PayMethodConfig/queryType"; undefined without a reply or when it is refused. */
+export async function fetchPayStatuses(s: Services): Promise<{ wechat: number; alipay: number } | undefined> {
   const result = await s.request.getT('/PayMethodConfig/queryType')
   if (!result.ok) return undefined
   const reply = envelope(result.data)
   if (!reply.success) return undefined
   const data = asRecord(reply.data)
-  return { wechat: switchOpen(data.wxPayStatus), alipay: switchOpen(data.aliPayStatus) }
+  return { wechat: payStatusNumber(data.wxPayStatus), alipay: payStatusNumber(data.aliPayStatus) }
+}
+
+/** The pay switches of "/PayMethodConfig/queryType": a provider is open when its status is 1. */
+export async function fetchPaySwitches(s: Services): Promise<PaySwitches | undefined> {
+  const statuses = await fetchPayStatuses(s)
+  return statuses && { wechat: statuses.wechat === 1, alipay: statuses.alipay === 1 }
 }
 
 /** The ways a sheet offers: the wallet always, each provider only while its switch is open. */

@@ -94,12 +94,12 @@ const pick = (m: PackOrder, months: number) => {
 const withSelection = (m: PackOrder) => ({
   ...m,
   ...m.selection,
-  totalPrice: m.totalPrice,
-  originalPrice: m.originalPrice,
-  reachCouponCondition: m.reachCouponCondition,
-  showsCouponCell: m.showsCouponCell,
-  couponCaption: m.couponCaption,
-  couponIds: m.couponIds,
+  totalPrice: m.price.total,
+  originalPrice: m.price.original,
+  reachCouponCondition: m.price.reachesCoupons,
+  showsCouponCell: m.coupons.cellShown,
+  couponCaption: m.coupons.caption,
+  couponIds: m.coupons.ids,
   offersNextCycle: m.offersNextCycle,
 })
 
@@ -132,7 +132,7 @@ describe('loading', () => {
     expect(m.catalogue.couponList.map((c) => c.checked)).toEqual([false])
     expect(m.billText).toBe('每月15日')
     expect(m.billTime).toBe(0)
-    expect(m.WxFriend).toBe('https://work.weixin.test/kf?a=1&b=%E5')
+    expect(m.contact.link).toBe('https://work.weixin.test/kf?a=1&b=%E5')
     expect(s.nav.top?.bar.background).toBe('#ffffff')
   })
 
@@ -184,7 +184,7 @@ describe('loading', () => {
     void m.onLoad({})
     await flush()
     expect(fake.loading).toBe('加载中...')
-    expect([m.basicsNote, m.feePrompt]).toEqual(['加载中...', '加载中...'])
+    expect([m.basicsNote, m.price.prompt]).toEqual(['加载中...', '加载中...'])
     m.onUnload()
     expect(fake.loading).toBeNull()
   })
@@ -224,7 +224,7 @@ describe('loading', () => {
     },
   ])('a catalogue reply of $name does not break the screen', async ({ body }) => {
     const { m } = await open({}, { catalogue: body })
-    expect(() => m.totalPrice).not.toThrow()
+    expect(() => m.price.total).not.toThrow()
     m.getOrder()
   })
 
@@ -253,8 +253,8 @@ describe('loading', () => {
     const { m, fake } = await open()
     m.goSetMealType(byId(m, 'B1'))
     pick(m, 12)
-    m.oncheck(0, 'on')
-    expect(m.totalPrice).not.toBe(0)
+    m.coupons.check(0, 'on')
+    expect(m.price.total).not.toBe(0)
     fake.reply('/pool/refresh/package/*', body)
     m.iccid = '89860499887766554433'
     m.inputChange()
@@ -314,7 +314,7 @@ describe('loading', () => {
     { name: 'that is no web address', link: 'javascript:alert(document.cookie)' },
   ])('a customer-service link $name counts as none', async ({ link }) => {
     const { m } = await open({}, { wx: { data: link } })
-    expect(m.WxFriend).toBe('')
+    expect(m.contact.link).toBe('')
   })
 
   it('a catalogue notice with a link offers "参加活动", which opens the link', async () => {
@@ -324,12 +324,12 @@ describe('loading', () => {
       richMedia: { mediaContent: '<b>活动</b>', isCarryUrl: 1, kingUrl: 'https://act.test/a?b=1&c=2' },
     }
     const { m, s } = await open({}, { catalogue: { success: true, data: notice } })
-    expect(withSelection(m)).toMatchObject({ isNotice: true, showConfirmButton: true, btnContent: '参加活动' })
-    m.goActivity()
+    expect(withSelection(m)).toMatchObject({ notice: { shown: true, linksOn: true, buttonText: '参加活动' } })
+    m.notice.go()
     const last = s.nav.log.at(-1)!
     expect(parseUrl(last.url).query.url).toBe('https://act.test/a?b=1&c=2')
     const plain = await open({}, { catalogue: { success: true, data: { ...notice, richMedia: { isCarryUrl: 0 } } } })
-    expect(plain.m.showConfirmButton).toBe(false)
+    expect(plain.m.notice.linksOn).toBe(false)
     const unsafe = await open(
       {},
       {
@@ -340,7 +340,7 @@ describe('loading', () => {
       },
     )
     const before = unsafe.s.nav.log.length
-    unsafe.m.goActivity()
+    unsafe.m.notice.go()
     expect(unsafe.s.nav.log.length).toBe(before)
   })
 })
@@ -388,14 +388,12 @@ describe('selection rules', () => {
     const cellsBefore = m.selection.dateTime
     m.goSetMealType(byId(m, 'B2'))
     expect(withSelection(m)).toMatchObject({
-      isLock: true,
-      title: '温馨提示',
-      lockContent: '需充值50.00元解锁套餐',
+      dialog: { shown: true, title: '温馨提示', content: '需充值50.00元解锁套餐' },
       selectedPackage: 'B2',
     })
     expect(m.selection.dateTime).toEqual(cellsBefore)
-    m.cancelLock()
-    expect(withSelection(m)).toMatchObject({ isLock: false, selectedPackage: 'B2' })
+    m.dialog.cancel()
+    expect(withSelection(m)).toMatchObject({ dialog: { shown: false }, selectedPackage: 'B2' })
     m.goSetMealType(byId(m, 'B2'))
     m.confirm()
     expect(s.nav.log.at(-1)).toEqual({ op: 'push', url: '/pages/business/accountrecharge' })
@@ -440,22 +438,22 @@ describe('selection rules', () => {
     await m.onLoad({})
     await flush()
     pick(m, 12)
-    expect(m.totalPrice).toBe('298.80') // 358.80 less twelve cash coupons, as for "commonCust"
+    expect(m.price.total).toBe('298.80') // 358.80 less twelve cash coupons, as for "commonCust"
     answer({ success: true, data: 'isActiveCust' })
     await flush()
     // 12 + 1 + 1 coupons for an active customer: what the order is charged
-    expect([m.selection.cashCouponTotal, m.totalPrice]).toEqual([70, '288.80'])
+    expect([m.selection.cashCouponTotal, m.price.total]).toEqual([70, '288.80'])
   })
 
   it('with no period chosen the fee asks for one and shows no amount, also after another package is tapped', async () => {
     const { m } = await open()
     expect(m.selection.packagePrice).toBeGreaterThan(0)
-    const nothing = () => [m.feePrompt, m.showsFeeLines, m.originalPrice]
+    const nothing = () => [m.price.prompt, m.price.showsLines, m.price.original]
     expect(nothing()).toEqual(['请选择购买周期', false, 0])
     m.goSetMealType(byId(m, 'B1'))
     expect(nothing()).toEqual(['请选择购买周期', false, 0])
     pick(m, 12)
-    expect([m.feePrompt, m.showsFeeLines]).toEqual(['', true])
+    expect([m.price.prompt, m.price.showsLines]).toEqual(['', true])
   })
 
   it('cash coupons worth more than the package leave a fee of 0.00, shown with two decimals', async () => {
@@ -463,7 +461,7 @@ describe('selection rules', () => {
     const { m } = await open({}, { cash: large })
     m.goSetMealType(byId(m, 'B1'))
     pick(m, 12)
-    expect([m.totalPrice, m.totalPriceText]).toEqual([0, '0.00'])
+    expect([m.price.total, m.price.totalText]).toEqual([0, '0.00'])
   })
 
   it('29.9 × 12 with five cash coupons of 10 and the coupon of 20 from 100: 288.80 of 358.80', async () => {
@@ -471,7 +469,7 @@ describe('selection rules', () => {
     m.goSetMealType(byId(m, 'B1'))
     pick(m, 12)
     expect(m.selection.isCoupon).toBe(false) // 29.9 is below the threshold of 100: nothing pre-selected
-    m.oncheck(0, 'on')
+    m.coupons.check(0, 'on')
     m.selection.isCoupon = true
     expect(withSelection(m)).toMatchObject({
       totalPrice: '288.80',
@@ -488,7 +486,7 @@ describe('selection rules', () => {
       showsCouponCell: true,
       couponIds: '',
     })
-    expect(m.couponUsable(m.catalogue.couponList[0]!)).toBe(false)
+    expect(m.coupons.usable(m.catalogue.couponList[0]!)).toBe(false)
   })
 
   it('a coupon the package price reaches but the cash coupons put out of reach stays offered, marked unusable', async () => {
@@ -498,8 +496,8 @@ describe('selection rules', () => {
     pick(m, 1)
     expect(m.selection.cashCouponTotal).toBeGreaterThan(0)
     expect(withSelection(m)).toMatchObject({ showsCouponCell: true, couponCaption: NO_COUPON, couponIds: '' })
-    expect(m.couponUsable(m.catalogue.couponList[0]!)).toBe(false)
-    expect(m.totalPrice).toBe(formatMoney(100 - m.selection.cashCouponTotal))
+    expect(m.coupons.usable(m.catalogue.couponList[0]!)).toBe(false)
+    expect(m.price.total).toBe(formatMoney(100 - m.selection.cashCouponTotal))
   })
 
   it('each coupon counts only at its own threshold: below it it cannot be marked, and loses its mark', async () => {
@@ -511,11 +509,11 @@ describe('selection rules', () => {
     m.goSetMealType(byId(m, 'B1'))
     pick(m, 1)
     // 29.90 less a cash coupon of 10 is 19.90: far below the second coupon's 100.
-    expect(m.couponUsable(m.catalogue.couponList[1]!)).toBe(false)
-    m.oncheck(1, 'on')
+    expect(m.coupons.usable(m.catalogue.couponList[1]!)).toBe(false)
+    m.coupons.check(1, 'on')
     expect(withSelection(m)).toMatchObject({ totalPrice: '14.90', couponPrice: '-￥5.00', couponIds: 'C0' })
     pick(m, 12)
-    m.oncheck(1, 'on')
+    m.coupons.check(1, 'on')
     expect(withSelection(m)).toMatchObject({ totalPrice: '283.80', couponPrice: '-￥25.00', couponIds: 'C0,C1' })
     // Back to one month: the second coupon's mark goes, the order carries only the first.
     pick(m, 1)
@@ -552,13 +550,13 @@ describe('selection rules', () => {
       { tId: 'C1', couponFaceValue: 20, fullReduction: 100, endTime: '2026-12-31' },
     ]
     const { m } = await open({}, { catalogue: { success: true, data: { ...CATALOGUE, iccIdCoupons: coupons } } })
-    const lines = () => Object.fromEntries(m.feeLines.map((l) => [l.label, l.value]))
+    const lines = () => Object.fromEntries(m.price.lines.map((l) => [l.label, l.value]))
     m.goSetMealType(byId(m, 'B1'))
     pick(m, 12)
-    m.oncheck(1, 'on')
+    m.coupons.check(1, 'on')
     // 29.90 × 12 = 358.80, five cash coupons of 10, coupons of 5 and 20.
     expect(lines()).toEqual({ 套餐价格: '358.80元', 减现金券: '-50.00元', 减优惠券: '-25.00元', 应付金额: '283.80元' })
-    expect(m.feeLines.at(-1)?.value).toBe(m.totalPrice + '元')
+    expect(m.price.lines.at(-1)?.value).toBe(m.price.total + '元')
     m.goSuperposition(byId(m, 'S1'))
     expect(lines()).toEqual({ 套餐价格: '9.90元', 减现金券: '0.00元', 减优惠券: '0.00元', 应付金额: '9.90元' })
   })
@@ -631,9 +629,9 @@ describe('purchase by balance', () => {
     pick(m, 6)
     await balanceOrder(m, s)
     expect(m.paySheet.shown).toBe(false)
-    expect(withSelection(m)).toMatchObject({ isLock: true, title: '订购套餐', confirmText: '确认' })
+    expect(withSelection(m)).toMatchObject({ dialog: { shown: true, title: '订购套餐', confirmText: '确认' } })
     // Six months and the bonus month ("送1个月").
-    expect(m.lockContent).toBe(
+    expect(m.dialog.content).toBe(
       '您确认购买6个月的畅享30G,该套餐将会立即生效\n生效时间:2026-04-10 09:00:00至2026-10-15 23:59:59',
     )
     m.confirm()
@@ -654,18 +652,18 @@ describe('purchase by balance', () => {
     expect(fake.last('/pool/pay/showwx').data).toEqual({ cardPackageCode: 'B1', iccid: ICCID })
     expect(s.store.flowPathStep).toBe('3')
     expect(fake.toasts).toContain('套餐订购成功')
-    expect(withSelection(m)).toMatchObject({ wxkf: true, countdown: 5 })
+    expect(withSelection(m)).toMatchObject({ contact: { counting: true, countdown: 5 } })
     vi.advanceTimersByTime(5000)
-    expect(withSelection(m)).toMatchObject({ wxkf: true, countdown: 0 })
+    expect(withSelection(m)).toMatchObject({ contact: { counting: true, countdown: 0 } })
     vi.advanceTimersByTime(1000)
-    expect(m.wxkf).toBe(false)
+    expect(m.contact.counting).toBe(false)
     const last = s.nav.log.at(-1)!
     expect(last.op).toBe('push')
     expect(parseUrl(last.url).path).toBe('/pages/webview/webview')
     expect(parseUrl(last.url).query.url).toBe('https://work.weixin.test/kf?a=1&b=%E5')
     // A burst later: the confirm works again.
     vi.advanceTimersByTime(1000)
-    m.isLock = true
+    m.dialog.shown = true
     m.confirm()
     await flush()
     expect(fake.sent('/pool/pay/purchase/package')).toHaveLength(2)
@@ -677,7 +675,7 @@ describe('purchase by balance', () => {
     m.dateCut(m.selection.dateTime[0]!, 0)
     m.toggleAutoOrder()
     await balanceOrder(m, s)
-    expect(m.lockContent).toBe('与当月有效基础套餐有效期一致')
+    expect(m.dialog.content).toBe('与当月有效基础套餐有效期一致')
     m.confirm()
     await flush()
     expect(fake.last('/pool/pay/purchase/package').data).toMatchObject({
@@ -696,7 +694,9 @@ describe('purchase by balance', () => {
     pick(m, 1)
     m.startTime(2)
     await balanceOrder(m, s)
-    expect(m.lockContent).toBe('您确认购买1个月的畅享30G,该套餐将会次月生效\n生效时间:2026-05-01 00:00:00至2026-05-31')
+    expect(m.dialog.content).toBe(
+      '您确认购买1个月的畅享30G,该套餐将会次月生效\n生效时间:2026-05-01 00:00:00至2026-05-31',
+    )
   })
 
   it.each([
@@ -779,9 +779,9 @@ describe('after the order', () => {
   it('without a customer-service link the QR notice opens; its button goes home', async () => {
     const { m, s } = await open({}, { wx: { data: '' } })
     await m.doshowWX()
-    expect(withSelection(m)).toMatchObject({ showImg: true, wxkf: false })
-    m.qrCode()
-    expect(m.showImg).toBe(false)
+    expect(withSelection(m)).toMatchObject({ contact: { qrShown: true, counting: false } })
+    m.contact.qrDone()
+    expect(m.contact.qrShown).toBe(false)
     expect(s.nav.log.at(-1)).toEqual({ op: 'switchTab', url: '/pages/index/index' })
   })
 
@@ -904,7 +904,7 @@ describe('purchase by provider', () => {
     m.payButton()
     expect(fake.loading).toBe('支付中...')
     await flush()
-    expect(m.isLock).toBe(false)
+    expect(m.dialog.shown).toBe(false)
     expect(fake.last('/api/v1/multiple/pay').data).toEqual({
       payMethod: 'WECHAT',
       pkCode: 'S1',
@@ -963,7 +963,7 @@ describe('purchase by provider', () => {
     expect(fake.toasts).toEqual(['请选择支付方式'])
     m.paySheet.choose(0)
     m.payButton()
-    expect(m.isLock).toBe(true)
+    expect(m.dialog.shown).toBe(true)
   })
 
   it('a provider order sends no coupon the price did not take', async () => {
@@ -971,7 +971,7 @@ describe('purchase by provider', () => {
     fake.reply('/api/v1/multiple/pay', { method: 'ALIPAY', page: 'app_id=1' })
     m.goSetMealType(byId(m, 'B1'))
     pick(m, 1)
-    m.oncheck(0, 'on')
+    m.coupons.check(0, 'on')
     m.selection.isCoupon = true
     m.getOrder()
     m.paySheet.choose(2)
@@ -980,7 +980,7 @@ describe('purchase by provider', () => {
     expect(fake.last('/api/v1/multiple/pay').data).toMatchObject({ payMethod: 'ALIPAY', iccIdCouponIds: '' })
     pick(m, 12)
     // Below its threshold the coupon could not be marked; at 12 months it can.
-    m.oncheck(0, 'on')
+    m.coupons.check(0, 'on')
     m.getOrder()
     m.payButton()
     await flush()

@@ -28,6 +28,20 @@ describe('the pay sheet', () => {
     expect(p.payType).toBe(opensOn)
   })
 
+  it('the pay button says no way is open, opens nothing while a payment runs, and back closes it', async () => {
+    const { sheet: p, fake } = sheet()
+    p.offer([])
+    expect([p.shown, fake.toasts]).toEqual([false, ['暂无可用的支付方式']])
+    const run = pending()
+    const paying = p.pay(run.work)
+    p.offer([WECHAT])
+    expect(p.shown).toBe(false)
+    run.end()
+    await paying
+    p.offer([WECHAT])
+    expect([p.closeByBack(), p.shown, p.closeByBack()]).toEqual([true, false, false])
+  })
+
   it('takes "立即支付" once per opening, and again after it opened again', () => {
     const { sheet: p, fake } = sheet()
     p.open([WECHAT])
