@@ -10,7 +10,7 @@ function toastIcon(icon: ToastOptions['icon']): 'success' | 'fail' | undefined {
 /**
  * The page's one toast and one dialog. Notices, sheets and dialogs load on first use, keeping them
  * and their styles (with the icon font) out of the first screen; the first touch or key press
- * fetches the notices (`warmUp`), so they are there by the time a tap asks for one.
+ * fetches the notices, so they are there by the time a tap asks for one.
  */
 export class WebNotices {
   private toastModule: Promise<ToastModule> | null = null
@@ -24,9 +24,13 @@ export class WebNotices {
   /** Settles the dialog on screen as cancelled, when one is open. */
   private cancelOpenModal: (() => void) | null = null
 
-  /** Fetches the toasts ahead of the first notice. */
-  warmUp(): void {
-    void this.loadToast().catch(() => undefined)
+  warmUpOnFirstTouch(): void {
+    const events = ['pointerdown', 'touchstart', 'keydown', 'focusin'] as const
+    const warm = () => {
+      for (const type of events) window.removeEventListener(type, warm, true)
+      void this.loadToast().catch(() => undefined)
+    }
+    for (const type of events) window.addEventListener(type, warm, { capture: true, passive: true })
   }
 
   toast(o: ToastOptions): void {

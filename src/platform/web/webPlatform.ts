@@ -18,7 +18,7 @@ import { PaymentError } from '../platform'
 import { onBack } from './backHandlers'
 import { bindBrowserBack } from './history'
 import { chooseFiles } from './files'
-import type { WebNotices } from './notices'
+import { WebNotices } from './notices'
 
 async function openActionSheet(options: {
   title?: string
@@ -195,33 +195,9 @@ async function copyText(text: string): Promise<void> {
   if (!copied) throw new Error('clipboard unavailable')
 }
 
-/** Runs `fn` once, at the first touch, click or key press on the page. */
-function onFirstTouch(fn: () => void): void {
-  const events = ['pointerdown', 'touchstart', 'keydown', 'focusin'] as const
-  const first = () => {
-    for (const type of events) window.removeEventListener(type, first, true)
-    fn()
-  }
-  for (const type of events) window.addEventListener(type, first, { capture: true, passive: true })
-}
-
 export function createWebPlatform(options: WebPlatformOptions): Platform {
-  // The notices load on first use, as do the toasts and dialogs they show; the first touch or key
-  // press fetches them, so they are there by the time a tap asks for one. Calls made while they
-  // are on their way run in the order they were made.
-  let loaded: Promise<WebNotices> | null = null
-  const notices = (): Promise<WebNotices> =>
-    (loaded ??= import('./notices').then(
-      (m) => new m.WebNotices(),
-      (err: unknown) => {
-        loaded = null
-        throw err
-      },
-    ))
-  const withNotices = (run: (n: WebNotices) => void): void => {
-    notices().then(run, (err: unknown) => console.error('Notices could not be loaded', err))
-  }
-  onFirstTouch(() => withNotices((n) => n.warmUp()))
+  const notices = new WebNotices()
+  notices.warmUpOnFirstTouch()
   const providers: PaymentProviderId[] = options.sandboxPayments ? ['wxpay', 'alipay'] : []
 
   return {
@@ -246,11 +222,11 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
       now: () => Date.now(),
     },
     ui: {
-      toast: (o: ToastOptions) => withNotices((n) => n.toast(o)),
-      hideToast: () => withNotices((n) => n.hideToast()),
-      showLoading: (o: LoadingOptions) => withNotices((n) => n.showLoading(o)),
-      hideLoading: () => withNotices((n) => n.hideLoading()),
-      modal: async (o: ModalOptions) => (await notices()).modal(o),
+      toast: (o: ToastOptions) => notices.toast(o),
+      hideToast: () => notices.hideToast(),
+      showLoading: (o: LoadingOptions) => notices.showLoading(o),
+      hideLoading: () => notices.hideLoading(),
+      modal: (o: ModalOptions) => notices.modal(o),
       actionSheet: (o: ActionSheetOptions) => openActionSheet({ title: o.title, items: o.items }),
     },
     clipboard: { setText: copyText },

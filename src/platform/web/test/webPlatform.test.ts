@@ -43,9 +43,8 @@ describe('web notices and loading indicators', () => {
     ui.showLoading({ title: '登录中...', mask: true })
     ui.toast({ title: '请求地址错误' })
     ui.hideLoading()
-    await vi.waitFor(() => expect(toast.calls).toEqual(['loading 登录中...', 'toast 请求地址错误']))
     await settle()
-    expect(toast.calls).toHaveLength(2)
+    expect(toast.calls).toEqual(['loading 登录中...', 'toast 请求地址错误'])
   })
 
   it('hiding it closes the indicator itself, once', async () => {
@@ -53,9 +52,8 @@ describe('web notices and loading indicators', () => {
     ui.showLoading({ title: '绑定中...' })
     ui.hideLoading()
     ui.hideLoading()
-    await vi.waitFor(() => expect(toast.calls).toEqual(['loading 绑定中...', 'close']))
     await settle()
-    expect(toast.calls).toHaveLength(2)
+    expect(toast.calls).toEqual(['loading 绑定中...', 'close'])
   })
 })
 
@@ -63,7 +61,7 @@ describe('web modal dialogs', () => {
   it('the back button answers an open dialog as a cancel', async () => {
     const { ui } = platform()
     const answer = ui.modal({ title: '提示', content: '确定解绑？' })
-    await vi.waitFor(() => expect(dialog.options).toHaveLength(1))
+    await settle()
     expect(dialog.options[0]).toMatchObject({ message: '确定解绑？', closeOnPopstate: false })
     expect(takeBack()).toBe(true)
     await expect(answer).resolves.toEqual({ confirm: false, cancel: true })
@@ -74,7 +72,7 @@ describe('web modal dialogs', () => {
   it('a dialog that takes the place of an open one settles the first as cancelled', async () => {
     const { ui } = platform()
     const first = ui.modal({ content: '一' })
-    await vi.waitFor(() => expect(dialog.options).toHaveLength(1))
+    await settle()
     const second = ui.modal({ content: '二' })
     await expect(first).resolves.toEqual({ confirm: false, cancel: true })
     expect(takeBack()).toBe(true)
