@@ -104,7 +104,6 @@ describe('module graph', () => {
       from: 'app/main.ts',
       later: [
         'app/a11y.ts',
-        'platform/web/notices.ts',
         'platform/web/sandboxPay.ts',
         'platform/web/sheet.ts',
         'platform/web/download.ts',
