@@ -247,9 +247,6 @@ export default defineConfig({
     target: 'es2022',
     reportCompressedSize: true,
     chunkSizeWarningLimit: 400,
-    // Every browser the app runs in reads module preloads itself; old ones without them only load
-    // a little later, so the first chunk carries no stand-in for them.
-    modulePreload: { polyfill: false },
     rolldownOptions: {
       output: {
         codeSplitting: {
