@@ -1,5 +1,4 @@
 import { ScreenModel } from '@/app/screen'
-import { listPriceText } from '@/common/format'
 import { ScreenLoading } from '@/app/screenLoading'
 import {
   ALIPAY,
@@ -16,13 +15,12 @@ import {
   type PayMethod,
   type WalletState,
 } from '@/utils/payment'
-import { emptyCatalogue, readCatalogue, type Catalogue, type PackageRecord } from './pack_order/catalogue'
+import { OrderCatalogue } from './pack_order/orderCatalogue'
 import { CatalogueLoads } from './pack_order/catalogueLoads'
 import * as loading from './pack_order/loading'
 import { OfferNotice } from './pack_order/offerNotice'
 import { OrderDialog } from './pack_order/orderDialog'
 import { ServiceContact } from './pack_order/serviceContact'
-import { showsBubble } from './pack_order/price'
 import { OrderCoupons } from './pack_order/orderCoupons'
 import { OrderPrice } from './pack_order/orderPrice'
 import { balanceConfirmation, buyByBalance, confirmOrder, RECHARGE_ROUTE } from './pack_order/purchase'
@@ -43,7 +41,8 @@ const ONBOARDING_BAR = { color: '#000000', background: '#6FBBFA' } as const
 export class PackOrder extends ScreenModel implements PackageHost {
   iccid = ''
   isBinding = '0'
-  catalogue: Catalogue = emptyCatalogue()
+  /** The card's packages and coupons, and the customer's cash coupons. */
+  readonly catalogue = new OrderCatalogue()
   /** What the customer picked: package, period, start, auto-order. */
   readonly selection: OrderSelection = new OrderSelection(this)
   // context of the purchase
@@ -159,7 +158,7 @@ export class PackOrder extends ScreenModel implements PackageHost {
       return true
     }
     // Another card's lookup: until its reply nothing of the previous card's choice may be ordered.
-    this.catalogue = { ...this.catalogue, setMealList: [], superPositionlist: [], couponList: [] }
+    this.catalogue.clearLists()
     this.selection.clearForLookup()
     const load = this.loads.start()
     const reply = await loading.fetchCatalogue(this.s, this.iccid)
@@ -173,17 +172,14 @@ export class PackOrder extends ScreenModel implements PackageHost {
     if (!this.loads.latest(load)) return true
     if (!reply.ok) {
       // A refused lookup (another customer's card) leaves the screen as a fresh one with no choice made.
-      this.catalogue = { ...emptyCatalogue(), cashCoupon: this.catalogue.cashCoupon }
+      this.catalogue.refuse()
       this.selection.clear()
       // A closed screen's late refusal is not told over the screen beneath.
       if (!this.closed) this.s.queue.showToast(reply.msg)
       return true
     }
-    const read = readCatalogue(reply.data, this.catalogue)
-    this.catalogue = read.catalogue
-    if (read.notice) {
-      this.notice.show(read.notice)
-    }
+    const notice = this.catalogue.take(reply.data)
+    if (notice) this.notice.show(notice)
     this.selection.renew()
     return true
   }
@@ -227,7 +223,7 @@ export class PackOrder extends ScreenModel implements PackageHost {
   async getCashTicketList(): Promise<boolean> {
     const reply = await loading.fetchCashCoupons(this.s)
     if (!reply) return false
-    if ('list' in reply) this.catalogue = { ...this.catalogue, cashCoupon: reply.list }
+    if ('list' in reply) this.catalogue.takeCashCoupons(reply.list)
     else if (!this.closed) this.s.queue.showToast(reply.msg)
     return true
   }
@@ -261,18 +257,9 @@ export class PackOrder extends ScreenModel implements PackageHost {
     return this.isdiejiabao && this.catalogue.superPositionlist.length > 0
   }
 
-  bubbleOf(p: PackageRecord): boolean {
-    return showsBubble(p, this.catalogue.couponList)
-  }
-
   /** What stands where the basic packages would: loading, no reply, or none offered; "" when some are. */
   get basicsNote(): string {
     return this.loads.basicsNote(this.catalogue.setMealList.length)
-  }
-
-  /** A package card's struck-through list price; "" when it is not above the package's price. */
-  listPriceOf(p: PackageRecord): string {
-    return listPriceText(p.originalPrice, p.pkPrice)
   }
 
   // ------------------------------------------------------------ what the payment flow reads
