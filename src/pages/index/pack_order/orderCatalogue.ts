@@ -40,6 +40,11 @@ export class OrderCatalogue implements Catalogue {
     this.cashCoupon = list
   }
 
+  /** The coupon list with its marks as a choice left them. */
+  takeMarks(coupons: Coupon[]): void {
+    this.couponList = coupons
+  }
+
   /** A package card's bubble: its price after the coupons it reaches. */
   bubbleOf(p: PackageRecord): boolean {
     return showsBubble(p, this.couponList)

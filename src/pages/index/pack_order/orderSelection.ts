@@ -7,10 +7,11 @@ import type { CouponContext, Picked, Selection } from './selection'
 /** What the selection reads of the order and whom it tells when the choice changed. */
 export interface ChoosingOrder {
   readonly catalogue: {
-    couponList: Coupon[]
+    readonly couponList: Coupon[]
     readonly cashCoupon: number[]
     readonly setMealList: readonly PackageRecord[]
     readonly delivery: unknown
+    takeMarks(coupons: Coupon[]): void
   }
   /** The customer class that decides how many cash coupons count. */
   readonly isCunLaing: string
@@ -47,7 +48,7 @@ export class OrderSelection {
   /** Takes a choice and the coupon list with its marks as they now stand. */
   apply(picked: Picked): void {
     this.state = picked.selection
-    if (picked.coupons !== this.order.catalogue.couponList) this.order.catalogue.couponList = picked.coupons
+    if (picked.coupons !== this.order.catalogue.couponList) this.order.catalogue.takeMarks(picked.coupons)
   }
 
   // ------------------------------------------------------------ what a load does to the choice
