@@ -276,6 +276,22 @@ describe('loading', () => {
     expect(fake.toasts.at(-1)).toBe('请选择购买周期')
   })
 
+  it("a refused lookup keeps the customer's cash coupons: the next card's periods count them", async () => {
+    const { m, fake } = await open()
+    fake.reply('/pool/refresh/package/*', { success: false, msg: '卡号不存在' })
+    fake.reply('/pool/pay/myMoneyCoupon', NO_REPLY)
+    m.iccid = '89860499887766554433'
+    m.inputChange()
+    await flush()
+    expect(m.catalogue.cashCoupon).toEqual([10, 10, 10, 10, 10])
+    fake.reply('/pool/refresh/package/*', { success: true, data: CATALOGUE })
+    m.iccid = ICCID
+    m.inputChange()
+    await flush()
+    pick(m, 60)
+    expect([m.selection.state.cashCouponTotal, m.price.total]).toEqual([50, formatMoney(29.9 * 60 - 50)])
+  })
+
   it('reloading for another card renews the selection', async () => {
     const { m } = await open()
     m.selection.chooseStacking(byId(m, 'S1'))
