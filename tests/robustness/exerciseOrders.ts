@@ -18,11 +18,11 @@ import { noLeak } from './hostile'
 function packOrderTexts(m: PackOrder): string[] {
   return [
     m.iccid,
-    m.selection.showName,
+    m.selection.state.showName,
     String(m.price.total),
     String(m.price.original),
     m.billText,
-    m.selection.couponPrice,
+    m.selection.state.couponPrice,
     m.dialog.content,
     m.dialog.title,
     m.dialog.confirmText,
@@ -38,7 +38,7 @@ function packOrderTexts(m: PackOrder): string[] {
       String(p.preferentialPrice ?? ''),
     ]),
     ...m.catalogue.superPositionlist.flatMap((p) => [p.showName, String(p.pkPrice), String(p.originalPrice)]),
-    ...m.selection.dateTime.flatMap((c) => [c.name, String(m.bonusOf(c))]),
+    ...m.selection.periods.flatMap((c) => [c.name, String(m.selection.bonusOf(c))]),
     ...m.catalogue.couponList.flatMap((c) => [String(c.couponFaceValue), String(c.fullReduction), c.endTime]),
   ]
 }
@@ -70,18 +70,18 @@ export async function exercisePackOrder(
   // No period chosen yet: the order asks for one.
   m.getOrder()
   for (const p of [...m.catalogue.setMealList]) {
-    m.goSetMealType(p)
+    m.selection.chooseBasic(p)
     if (m.dialog.shown) {
       m.confirm()
       m.dialog.shown = false
     }
-    for (const [k, c] of [...m.selection.dateTime].entries()) m.dateCut(c, k)
+    for (const [k, c] of [...m.selection.periods].entries()) m.selection.choosePeriod(c, k)
     noLeak(packOrderTexts(m))
   }
-  m.initialSelection()
-  m.dateCut(m.selection.dateTime[0] ?? { name: '1个月', id: 1 }, 0)
-  m.startTime(2)
-  m.toggleAutoOrder()
+  m.selection.chooseFirst()
+  m.selection.choosePeriod(m.selection.periods[0] ?? { name: '1个月', id: 1 }, 0)
+  m.selection.chooseStart(2)
+  m.selection.toggleAutoOrder()
   m.coupons.toggleSheet()
   m.catalogue.couponList.forEach((_, i) => m.coupons.check(i, 'on'))
   m.coupons.check(0, 'off')
@@ -90,8 +90,8 @@ export async function exercisePackOrder(
   noLeak(packOrderTexts(m))
   // A stacking package goes the same roads; by balance and one provider is enough.
   for (const p of m.catalogue.superPositionlist.slice(0, 1)) {
-    m.goSuperposition(p)
-    m.dateCut(m.selection.dateTime[0] ?? { name: '1个月', id: 1 }, 0)
+    m.selection.chooseStacking(p)
+    m.selection.choosePeriod(m.selection.periods[0] ?? { name: '1个月', id: 1 }, 0)
     await packOrderPayments(m, [0, 1])
   }
   // The after-order steps: the customer-service countdown, the QR notice, the activity.

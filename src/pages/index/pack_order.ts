@@ -1,5 +1,4 @@
 import { ScreenModel } from '@/app/screen'
-import { formatMoney, listPriceText } from '@/common/format'
 import { ScreenLoading } from '@/app/screenLoading'
 import {
   ALIPAY,
@@ -16,37 +15,16 @@ import {
   type PayMethod,
   type WalletState,
 } from '@/utils/payment'
-import {
-  emptyCatalogue,
-  readCatalogue,
-  type Catalogue,
-  type PackageRecord,
-  type PeriodCell,
-} from './pack_order/catalogue'
+import { OrderCatalogue } from './pack_order/orderCatalogue'
 import { CatalogueLoads } from './pack_order/catalogueLoads'
 import * as loading from './pack_order/loading'
 import { OfferNotice } from './pack_order/offerNotice'
 import { OrderDialog } from './pack_order/orderDialog'
 import { ServiceContact } from './pack_order/serviceContact'
-import { showsBubble } from './pack_order/price'
 import { OrderCoupons } from './pack_order/orderCoupons'
 import { OrderPrice } from './pack_order/orderPrice'
 import { balanceConfirmation, buyByBalance, confirmOrder, RECHARGE_ROUTE } from './pack_order/purchase'
-import {
-  bonusOf,
-  choosePeriod,
-  firstSelection,
-  noSelection,
-  orderedPackage,
-  orderProblem,
-  selectBasic,
-  selectStacking,
-  withCashCoupon,
-  withMark,
-  type CouponContext,
-  type Picked,
-  type Selection,
-} from './pack_order/selection'
+import { OrderSelection } from './pack_order/orderSelection'
 
 export { HOME_TAB, RECHARGE_ROUTE } from './pack_order/purchase'
 
@@ -63,15 +41,16 @@ const ONBOARDING_BAR = { color: '#000000', background: '#6FBBFA' } as const
 export class PackOrder extends ScreenModel implements PackageHost {
   iccid = ''
   isBinding = '0'
-  catalogue: Catalogue = emptyCatalogue()
-  selection: Selection = noSelection()
+  /** The card's packages and coupons, and the customer's cash coupons. */
+  readonly catalogue = new OrderCatalogue()
+  /** What the customer picked: package, period, start, auto-order. */
+  readonly selection: OrderSelection = new OrderSelection(this)
   // context of the purchase
   billTime: string | 0 = 0
   billText = ''
   isCunLaing = 'commonCust'
   isNextMonth = true
   isdiejiabao = true
-  typeIcons = true
   // the activity notice
   /** The catalogue's notice of an offer. */
   readonly notice = new OfferNotice(this.s)
@@ -84,9 +63,9 @@ export class PackOrder extends ScreenModel implements PackageHost {
   /** The customer's balance for the wallet row; "" until it is known. */
   accountBalance: number | '' = ''
   /** The price, reckoned once for the screen and the order. */
-  readonly price = new OrderPrice(this)
+  readonly price: OrderPrice = new OrderPrice(this)
   /** The coupons: their sheet, their marks, those the order carries. */
-  readonly coupons = new OrderCoupons(this)
+  readonly coupons: OrderCoupons = new OrderCoupons(this)
   /** The unlock notice or the balance purchase's confirmation. */
   readonly dialog = new OrderDialog()
   // purchase and after-order
@@ -113,7 +92,7 @@ export class PackOrder extends ScreenModel implements PackageHost {
     this.isBinding = query.isBinding ? query.isBinding : '0'
     if (this.onboarding) this.s.nav.setTitleBar(ONBOARDING_BAR)
     this.loading.show(true)
-    this.selection = { ...this.selection, selectedDjb: '' }
+    this.selection.dropStacking()
     this.iccid = this.s.cache.text('iccid')
     void this.getBill()
     void this.getUserBill()
@@ -179,8 +158,8 @@ export class PackOrder extends ScreenModel implements PackageHost {
       return true
     }
     // Another card's lookup: until its reply nothing of the previous card's choice may be ordered.
-    this.catalogue = { ...this.catalogue, setMealList: [], superPositionlist: [], couponList: [] }
-    this.selection = { ...noSelection(), selectedEffect: this.selection.selectedEffect }
+    this.catalogue.clearLists()
+    this.selection.clearForLookup()
     const load = this.loads.start()
     const reply = await loading.fetchCatalogue(this.s, this.iccid)
     if (!reply) {
@@ -193,20 +172,15 @@ export class PackOrder extends ScreenModel implements PackageHost {
     if (!this.loads.latest(load)) return true
     if (!reply.ok) {
       // A refused lookup (another customer's card) leaves the screen as a fresh one with no choice made.
-      this.catalogue = { ...emptyCatalogue(), cashCoupon: this.catalogue.cashCoupon }
-      this.selection = noSelection()
+      this.catalogue.refuse()
+      this.selection.clear()
       // A closed screen's late refusal is not told over the screen beneath.
       if (!this.closed) this.s.queue.showToast(reply.msg)
       return true
     }
-    const read = readCatalogue(reply.data, this.catalogue)
-    this.catalogue = read.catalogue
-    if (read.notice) {
-      this.notice.show(read.notice)
-    }
-    // The new list has no marks: the coupon amount must follow it, not the previous card's marks.
-    this.apply(withMark(this.selection, this.catalogue.couponList, -1, false))
-    this.initialSelection()
+    const notice = this.catalogue.take(reply.data)
+    if (notice) this.notice.show(notice)
+    this.selection.renew()
     return true
   }
 
@@ -237,12 +211,7 @@ export class PackOrder extends ScreenModel implements PackageHost {
     const customerClass = await loading.fetchCustomerClass(this.s, this.iccid)
     if (customerClass === undefined) return
     this.isCunLaing = customerClass
-    // A period tapped before the class was known was counted for the default class; the order is
-    // charged by the customer's own class, so the chosen period is counted again.
-    const k = this.selection.cycleIndex
-    if (k === null) return
-    this.selection = withCashCoupon(this.selection, k, this.couponContext)
-    this.coupons.settle()
+    this.selection.recountCashCoupons()
   }
 
   async getWxFriend(): Promise<void> {
@@ -254,7 +223,7 @@ export class PackOrder extends ScreenModel implements PackageHost {
   async getCashTicketList(): Promise<boolean> {
     const reply = await loading.fetchCashCoupons(this.s)
     if (!reply) return false
-    if ('list' in reply) this.catalogue = { ...this.catalogue, cashCoupon: reply.list }
+    if ('list' in reply) this.catalogue.takeCashCoupons(reply.list)
     else if (!this.closed) this.s.queue.showToast(reply.msg)
     return true
   }
@@ -277,97 +246,15 @@ export class PackOrder extends ScreenModel implements PackageHost {
     return loading.joinActivity(this.s)
   }
 
-  // ------------------------------------------------------------ selection
-
-  private get couponContext(): CouponContext {
-    return {
-      coupons: this.catalogue.couponList,
-      cashCoupons: this.catalogue.cashCoupon,
-      customerClass: this.isCunLaing,
-      basics: this.catalogue.setMealList,
-    }
-  }
-
-  apply(picked: Picked): void {
-    this.selection = picked.selection
-    if (picked.coupons !== this.catalogue.couponList) this.catalogue = { ...this.catalogue, couponList: picked.coupons }
-  }
-
-  initialSelection(): void {
-    this.apply(firstSelection(this.selection, this.couponContext))
-    this.coupons.settle()
-  }
-
-  goSetMealType(P: PackageRecord): void {
-    const picked = selectBasic(this.selection, P, this.couponContext)
-    this.apply(picked)
-    this.coupons.settle()
-    if (picked.locked) {
-      this.dialog.askUnlock(`需充值${formatMoney(P.rechargeMoney)}元解锁套餐`)
-    }
-  }
-
-  goSuperposition(S: PackageRecord): void {
-    this.selection = selectStacking(this.selection, S)
-  }
-
-  dateCut(C: PeriodCell, k: number): void {
-    this.selection = choosePeriod(this.selection, C, k, this.couponContext)
-    this.coupons.settle()
-  }
-
-  /** The start chosen: 1 at once, 2 with the next cycle. */
-  isStart(effect: number): boolean {
-    return this.selection.selectedEffect === effect
-  }
-
-  startTime(effect: number): void {
-    this.selection = { ...this.selection, selectedEffect: effect }
-  }
-
-  toggleAutoOrder(): void {
-    this.typeIcons = !this.typeIcons
-  }
+  // ------------------------------------------------------------ what the screen shows
 
   /** Arrived from the recharge step of binding a card: the screen shows the steps bar in its colours. */
   get onboarding(): boolean {
     return this.isBinding === '1'
   }
 
-  /** Whether the "次月生效" choice is offered. */
-  get offersNextCycle(): boolean {
-    return this.isNextMonth && this.selection.isTiYanBao
-  }
-
   get showsStacking(): boolean {
     return this.isdiejiabao && this.catalogue.superPositionlist.length > 0
-  }
-
-  isBasicChosen(p: PackageRecord): boolean {
-    return p.tId === this.selection.selectedPackage
-  }
-
-  isStackingChosen(p: PackageRecord): boolean {
-    return p.tId === this.selection.selectedDjb
-  }
-
-  isPeriodChosen(k: number): boolean {
-    return k === this.selection.cycleIndex
-  }
-
-  bubbleOf(p: PackageRecord): boolean {
-    return showsBubble(p, this.catalogue.couponList)
-  }
-
-  bonusOf(c: PeriodCell): number {
-    return bonusOf(c, this.catalogue.delivery, this.selection)
-  }
-
-  /** The bonus months of the chosen period. */
-  get chosenBonus(): number {
-    const k = this.selection.cycleIndex
-    const cell = k === null ? undefined : this.selection.dateTime[k]
-    return cell ? this.bonusOf(cell) : 0
   }
 
   /** What stands where the basic packages would: loading, no reply, or none offered; "" when some are. */
@@ -375,19 +262,14 @@ export class PackOrder extends ScreenModel implements PackageHost {
     return this.loads.basicsNote(this.catalogue.setMealList.length)
   }
 
-  /** A package card's struck-through list price; "" when it is not above the package's price. */
-  listPriceOf(p: PackageRecord): string {
-    return listPriceText(p.originalPrice, p.pkPrice)
-  }
-
   // ------------------------------------------------------------ what the payment flow reads
 
   get purchaseMonth(): number {
-    return this.selection.purchaseMonth
+    return this.selection.state.purchaseMonth
   }
 
   get selectedEffect(): number {
-    return this.selection.selectedEffect
+    return this.selection.state.selectedEffect
   }
 
   get isCoupon(): boolean {
@@ -395,7 +277,7 @@ export class PackOrder extends ScreenModel implements PackageHost {
   }
 
   get couponPrice(): string {
-    return this.selection.couponPrice
+    return this.selection.state.couponPrice
   }
 
   get couponList(): PaymentCoupon[] {
@@ -405,12 +287,12 @@ export class PackOrder extends ScreenModel implements PackageHost {
   // ------------------------------------------------------------ purchase
 
   getOrder(): void {
-    const problem = orderProblem(this.selection)
+    const problem = this.selection.problem
     if (problem !== null) {
       this.s.queue.showToast(problem)
       return
     }
-    this.tid = orderedPackage(this.selection, this.tid)
+    this.tid = this.selection.orderedPackage(this.tid)
     this.paySheet.open(this.payMethods)
   }
 
@@ -426,7 +308,7 @@ export class PackOrder extends ScreenModel implements PackageHost {
 
   /** The customer's auto-order choice, carried with the order whichever way it is paid. */
   get autoRenew(): boolean {
-    return this.typeIcons
+    return this.selection.autoOrder
   }
 
   /** "立即支付": by balance the confirmation with the dates; by provider straight to the payment flow. */
@@ -436,11 +318,11 @@ export class PackOrder extends ScreenModel implements PackageHost {
     if (this.paySheet.payType === 0) {
       this.paySheet.close()
       const c = balanceConfirmation(
-        this.selection,
+        this.selection.state,
         this.billTime,
         this.s.platform.timers.now(),
         { endTime: this.endTime, dayCount: this.dayCount },
-        this.chosenBonus,
+        this.selection.chosenBonus,
       )
       this.beginTime = c.beginTime
       this.endTime = c.endTime
@@ -470,19 +352,22 @@ export class PackOrder extends ScreenModel implements PackageHost {
   /** The balance purchase. */
   async goPay(): Promise<void> {
     const bought = await buyByBalance(this.s, {
-      effect: this.selection.selectedEffect,
+      effect: this.selection.state.selectedEffect,
       pkId: this.tid,
       iccid: this.iccid,
-      months: this.selection.purchaseMonth,
+      months: this.selection.state.purchaseMonth,
       couponIds: this.coupons.ids,
-      autoRenew: this.typeIcons,
+      autoRenew: this.selection.autoOrder,
     })
     if (bought && this.paySheet.live) await this.doshowWX()
   }
 
   /** After a paid order: the real-name screen, or the customer-service contact. */
   async doshowWX(): Promise<void> {
-    const contact = await confirmOrder(this.s, { cardPackageCode: this.selection.cardPackageCode, iccid: this.iccid })
+    const contact = await confirmOrder(this.s, {
+      cardPackageCode: this.selection.state.cardPackageCode,
+      iccid: this.iccid,
+    })
     if (contact) this.contact.offer()
   }
 

@@ -14,8 +14,10 @@ import { withMark, type Picked } from './selection'
 /** What the coupons read of the order and how they change its choice. */
 export interface CouponOrder extends PricedOrder {
   readonly price: OrderPrice
-  /** Takes a choice and the coupon list that goes with it. */
-  apply(picked: Picked): void
+  readonly selection: PricedOrder['selection'] & {
+    /** Takes a choice and the coupon list that goes with it. */
+    apply(picked: Picked): void
+  }
 }
 
 /** The order's coupons: their sheet, which may be marked, and which go with the order. */
@@ -30,7 +32,7 @@ export class OrderCoupons {
   }
 
   private get baseCents(): number {
-    return couponBase(this.order.selection)
+    return couponBase(this.order.selection.state)
   }
 
   toggleSheet(): void {
@@ -51,7 +53,7 @@ export class OrderCoupons {
   check(i: number, state: 'on' | 'off'): void {
     const c = this.list[i]
     if (state === 'on' && c && !this.usable(c)) return
-    this.order.apply(withMark(this.order.selection, this.list, i, state === 'on'))
+    this.order.selection.apply(withMark(this.order.selection.state, this.list, i, state === 'on'))
   }
 
   /**
@@ -64,8 +66,8 @@ export class OrderCoupons {
     const kept = withinThresholds(this.list, this.baseCents)
     if (kept === this.list) return
     const marked = markedCoupons(kept)
-    const sel = this.order.selection
-    this.order.apply({
+    const sel = this.order.selection.state
+    this.order.selection.apply({
       selection: { ...sel, couponPrice: marked.couponPrice, couponTotal: sel.isCoupon ? marked.couponTotal : 0 },
       coupons: kept,
     })
@@ -73,12 +75,12 @@ export class OrderCoupons {
 
   /** Offered coupons stay in view, also while the amount is below their threshold (the sheet marks them). */
   get cellShown(): boolean {
-    return this.order.selection.isCoupon && this.list.length > 0
+    return this.order.selection.state.isCoupon && this.list.length > 0
   }
 
   /** The coupon cell's text: the marked coupons' amount while it counts, else "选择优惠券". */
   get caption(): string {
-    return this.order.price.reachesCoupons ? this.order.selection.couponPrice : NO_COUPON
+    return this.order.price.reachesCoupons ? this.order.selection.state.couponPrice : NO_COUPON
   }
 
   /** A coupon counts: its amount shows in the coupon cell's colour. */
@@ -88,14 +90,14 @@ export class OrderCoupons {
 
   /** Coupons count as offered only while the order reaches the first coupon's threshold. */
   get offered(): boolean {
-    return this.order.selection.isCoupon && this.order.price.reachesCoupons
+    return this.order.selection.state.isCoupon && this.order.price.reachesCoupons
   }
 
   /** The coupon ids the order carries. */
   get ids(): string {
     return orderCouponIds({
-      isCoupon: this.order.selection.isCoupon,
-      couponPrice: this.order.selection.couponPrice,
+      isCoupon: this.order.selection.state.isCoupon,
+      couponPrice: this.order.selection.state.couponPrice,
       reachCouponCondition: this.order.price.reachesCoupons,
       coupons: this.list,
     })

@@ -5,7 +5,7 @@ import { periodPrompt, type Selection } from './selection'
 
 /** What the price reads of the order: the choice, the catalogue's coupons, whether the catalogue answered. */
 export interface PricedOrder {
-  readonly selection: Selection
+  readonly selection: { readonly state: Selection }
   readonly catalogue: Catalogue
   readonly loads: { readonly ready: boolean }
 }
@@ -15,7 +15,7 @@ export class OrderPrice {
   constructor(private readonly order: PricedOrder) {}
 
   get input(): PriceInput {
-    const sel = this.order.selection
+    const sel = this.order.selection.state
     return {
       packagePrice: sel.packagePrice,
       selectedPeriod: sel.selectedPeriod,
@@ -48,12 +48,12 @@ export class OrderPrice {
    * is chosen; "" once the fee is an amount.
    */
   get prompt(): string {
-    return this.order.loads.ready ? periodPrompt(this.order.selection) : '加载中...'
+    return this.order.loads.ready ? periodPrompt(this.order.selection.state) : '加载中...'
   }
 
   /** A package and its period are chosen: its price has lines to show. */
   get showsLines(): boolean {
-    return this.order.selection.packagePrice > 0 && !this.prompt
+    return this.order.selection.state.packagePrice > 0 && !this.prompt
   }
 
   /** The price area's lines: each deduction beside the price, as the detail screen's fee rows show them. */
@@ -63,7 +63,7 @@ export class OrderPrice {
 
   /** The amount before discounts, struck through only when the discounts took something off. */
   get original(): 0 | string {
-    const sel = this.order.selection
+    const sel = this.order.selection.state
     const before = originalPrice(sel.packagePrice, sel.selectedPeriod)
     return !this.prompt && before !== 0 && listPriceText(before, this.total) !== '' ? before : 0
   }

@@ -82,25 +82,25 @@ const byId = (m: PackOrder, id: string) => {
   if (!p) throw new Error('no package ' + id)
   return p
 }
-const cellOf = (m: PackOrder, months: number) => m.selection.dateTime.findIndex((c) => c.id === months)
+const cellOf = (m: PackOrder, months: number) => m.selection.periods.findIndex((c) => c.id === months)
 const pick = (m: PackOrder, months: number) => {
   const k = cellOf(m, months)
-  const c = m.selection.dateTime[k]
+  const c = m.selection.periods[k]
   if (!c) throw new Error('no cell ' + months)
-  m.dateCut(c, k)
+  m.selection.choosePeriod(c, k)
 }
 
 /** The model's fields with its selection's beside them and the getters asserted on, for one assertion over all. */
 const withSelection = (m: PackOrder) => ({
   ...m,
-  ...m.selection,
+  ...m.selection.state,
   totalPrice: m.price.total,
   originalPrice: m.price.original,
   reachCouponCondition: m.price.reachesCoupons,
   showsCouponCell: m.coupons.cellShown,
   couponCaption: m.coupons.caption,
   couponIds: m.coupons.ids,
-  offersNextCycle: m.offersNextCycle,
+  offersNextCycle: m.selection.offersNextCycle,
 })
 
 beforeEach(() => {
@@ -251,7 +251,7 @@ describe('loading', () => {
     { name: 'unanswered', body: NO_REPLY, toast: undefined },
   ])('a lookup $name clears the choice and the price: nothing of it can be ordered', async ({ body, toast }) => {
     const { m, fake } = await open()
-    m.goSetMealType(byId(m, 'B1'))
+    m.selection.chooseBasic(byId(m, 'B1'))
     pick(m, 12)
     m.coupons.check(0, 'on')
     expect(m.price.total).not.toBe(0)
@@ -269,17 +269,33 @@ describe('loading', () => {
       couponIds: '',
       showsCouponCell: false,
     })
-    expect(m.selection.dateTime).toEqual([])
+    expect(m.selection.periods).toEqual([])
     if (toast) expect(fake.toasts).toContain(toast)
     m.getOrder()
     expect(m.paySheet.shown).toBe(false)
     expect(fake.toasts.at(-1)).toBe('请选择购买周期')
   })
 
+  it("a refused lookup keeps the customer's cash coupons: the next card's periods count them", async () => {
+    const { m, fake } = await open()
+    fake.reply('/pool/refresh/package/*', { success: false, msg: '卡号不存在' })
+    fake.reply('/pool/pay/myMoneyCoupon', NO_REPLY)
+    m.iccid = '89860499887766554433'
+    m.inputChange()
+    await flush()
+    expect(m.catalogue.cashCoupon).toEqual([10, 10, 10, 10, 10])
+    fake.reply('/pool/refresh/package/*', { success: true, data: CATALOGUE })
+    m.iccid = ICCID
+    m.inputChange()
+    await flush()
+    pick(m, 60)
+    expect([m.selection.state.cashCouponTotal, m.price.total]).toEqual([50, formatMoney(29.9 * 60 - 50)])
+  })
+
   it('reloading for another card renews the selection', async () => {
     const { m } = await open()
-    m.goSuperposition(byId(m, 'S1'))
-    m.dateCut(m.selection.dateTime[0]!, 0)
+    m.selection.chooseStacking(byId(m, 'S1'))
+    m.selection.choosePeriod(m.selection.periods[0]!, 0)
     m.iccid = '89860499887766554433'
     m.inputChange()
     await flush()
@@ -348,7 +364,7 @@ describe('loading', () => {
 describe('selection rules', () => {
   it('after loading the first basic package is selected, no period cell is, and ordering is refused', async () => {
     const { m, fake } = await open()
-    expect(m.selection.dateTime.map((c) => c.name)).toEqual(['60个月', '36个月', '24个月', '12个月', '6个月', '1个月'])
+    expect(m.selection.periods.map((c) => c.name)).toEqual(['60个月', '36个月', '24个月', '12个月', '6个月', '1个月'])
     expect(withSelection(m)).toMatchObject({
       selectedPackage: 'B1',
       cycleIndex: null,
@@ -356,8 +372,8 @@ describe('selection rules', () => {
       selectedPeriod: 60,
     })
     // All five cash coupons count for 60 months; the price reaches the coupon's threshold.
-    expect(m.selection.cashCouponTotal).toBe(50)
-    expect(m.selection.isCoupon).toBe(false)
+    expect(m.selection.state.cashCouponTotal).toBe(50)
+    expect(m.selection.state.isCoupon).toBe(false)
     m.getOrder()
     expect(fake.toasts).toContain('请选择购买周期')
     expect(m.paySheet.shown).toBe(false)
@@ -368,7 +384,7 @@ describe('selection rules', () => {
       {},
       { catalogue: { success: true, data: { ...CATALOGUE, packages: [pkg({ validMonth: 3, pkPrice: 80 })] } } },
     )
-    expect(m.selection.dateTime).toEqual([{ name: '3个月', id: 3 }])
+    expect(m.selection.periods).toEqual([{ name: '3个月', id: 3 }])
     expect(withSelection(m)).toMatchObject({ purchaseMonth: 3, selectedPeriod: 1 })
     pick(m, 3)
     // The package price once, less three cash coupons of 10 (commonCust, 3 months).
@@ -377,55 +393,55 @@ describe('selection rules', () => {
 
   it('the one-month tag beats the 3 months on a tap, not on loading', async () => {
     const { m } = await open({}, { catalogue: { success: true, data: { ...CATALOGUE, packages: [byIdRaw('B4')] } } })
-    expect(m.selection.dateTime.map((c) => c.name)).toEqual(['3个月'])
-    m.goSetMealType(m.catalogue.setMealList[0]!)
-    expect(m.selection.dateTime.map((c) => c.name)).toEqual(['1个月'])
+    expect(m.selection.periods.map((c) => c.name)).toEqual(['3个月'])
+    m.selection.chooseBasic(m.catalogue.setMealList[0]!)
+    expect(m.selection.periods.map((c) => c.name)).toEqual(['1个月'])
     expect(withSelection(m)).toMatchObject({ purchaseMonth: 1, selectedPeriod: 1, cycleIndex: null })
   })
 
   it('a locked package opens the top-up notice; confirm opens the top-up screen, cancel keeps it selected', async () => {
     const { m, s } = await open()
-    const cellsBefore = m.selection.dateTime
-    m.goSetMealType(byId(m, 'B2'))
+    const cellsBefore = m.selection.periods
+    m.selection.chooseBasic(byId(m, 'B2'))
     expect(withSelection(m)).toMatchObject({
       dialog: { shown: true, title: '温馨提示', content: '需充值50.00元解锁套餐' },
       selectedPackage: 'B2',
     })
-    expect(m.selection.dateTime).toEqual(cellsBefore)
+    expect(m.selection.periods).toEqual(cellsBefore)
     m.dialog.cancel()
     expect(withSelection(m)).toMatchObject({ dialog: { shown: false }, selectedPackage: 'B2' })
-    m.goSetMealType(byId(m, 'B2'))
+    m.selection.chooseBasic(byId(m, 'B2'))
     m.confirm()
     expect(s.nav.log.at(-1)).toEqual({ op: 'push', url: '/pages/business/accountrecharge' })
   })
 
   it('a package of 7 days hides "次月生效" and starts at once; the first package after loading keeps it', async () => {
     const first7 = await open({}, { catalogue: { success: true, data: { ...CATALOGUE, packages: [byIdRaw('B3')] } } })
-    expect(first7.m.offersNextCycle).toBe(true)
+    expect(first7.m.selection.offersNextCycle).toBe(true)
     const { m } = await open()
-    m.startTime(2)
-    m.goSetMealType(byId(m, 'B3'))
+    m.selection.chooseStart(2)
+    m.selection.chooseBasic(byId(m, 'B3'))
     expect(withSelection(m)).toMatchObject({ isTiYanBao: false, selectedEffect: 1, offersNextCycle: false })
-    m.goSetMealType(byId(m, 'B1'))
-    expect(m.offersNextCycle).toBe(true)
+    m.selection.chooseBasic(byId(m, 'B1'))
+    expect(m.selection.offersNextCycle).toBe(true)
   })
 
   it('"送…个月" bubbles only in a list of more than one cell, only when above 0', async () => {
     const { m } = await open()
-    expect(m.selection.dateTime.map((c) => m.bonusOf(c))).toEqual([0, 0, 0, 2, 1, 0])
-    m.goSuperposition(byId(m, 'S1'))
-    expect(m.selection.dateTime.map((c) => m.bonusOf(c))).toEqual([0])
+    expect(m.selection.periods.map((c) => m.selection.bonusOf(c))).toEqual([0, 0, 0, 2, 1, 0])
+    m.selection.chooseStacking(byId(m, 'S1'))
+    expect(m.selection.periods.map((c) => m.selection.bonusOf(c))).toEqual([0])
   })
 
   it('the customer class of the reply counts from the next tap on', async () => {
     const twenty = { code: 200, data: Array.from({ length: 20 }, () => ({ couponFaceValue: 5 })) }
     const { m } = await open({}, { cash: twenty, cls: { success: true, data: 'isOldCust' } })
     expect(m.isCunLaing).toBe('isOldCust')
-    expect(m.selection.cashCouponTotal).toBe(100)
+    expect(m.selection.state.cashCouponTotal).toBe(100)
     pick(m, 6)
-    expect(m.selection.cashCouponTotal).toBe(35)
+    expect(m.selection.state.cashCouponTotal).toBe(35)
     pick(m, 12)
-    expect(m.selection.cashCouponTotal).toBe(75)
+    expect(m.selection.state.cashCouponTotal).toBe(75)
   })
 
   it('a period tapped before the customer class arrives is counted again for that class', async () => {
@@ -442,15 +458,15 @@ describe('selection rules', () => {
     answer({ success: true, data: 'isActiveCust' })
     await flush()
     // 12 + 1 + 1 coupons for an active customer: what the order is charged
-    expect([m.selection.cashCouponTotal, m.price.total]).toEqual([70, '288.80'])
+    expect([m.selection.state.cashCouponTotal, m.price.total]).toEqual([70, '288.80'])
   })
 
   it('with no period chosen the fee asks for one and shows no amount, also after another package is tapped', async () => {
     const { m } = await open()
-    expect(m.selection.packagePrice).toBeGreaterThan(0)
+    expect(m.selection.state.packagePrice).toBeGreaterThan(0)
     const nothing = () => [m.price.prompt, m.price.showsLines, m.price.original]
     expect(nothing()).toEqual(['请选择购买周期', false, 0])
-    m.goSetMealType(byId(m, 'B1'))
+    m.selection.chooseBasic(byId(m, 'B1'))
     expect(nothing()).toEqual(['请选择购买周期', false, 0])
     pick(m, 12)
     expect([m.price.prompt, m.price.showsLines]).toEqual(['', true])
@@ -459,18 +475,18 @@ describe('selection rules', () => {
   it('cash coupons worth more than the package leave a fee of 0.00, shown with two decimals', async () => {
     const large = { code: 200, data: Array.from({ length: 5 }, () => ({ couponFaceValue: 500 })) }
     const { m } = await open({}, { cash: large })
-    m.goSetMealType(byId(m, 'B1'))
+    m.selection.chooseBasic(byId(m, 'B1'))
     pick(m, 12)
     expect([m.price.total, m.price.totalText]).toEqual([0, '0.00'])
   })
 
   it('29.9 × 12 with five cash coupons of 10 and the coupon of 20 from 100: 288.80 of 358.80', async () => {
     const { m } = await open()
-    m.goSetMealType(byId(m, 'B1'))
+    m.selection.chooseBasic(byId(m, 'B1'))
     pick(m, 12)
-    expect(m.selection.isCoupon).toBe(false) // 29.9 is below the threshold of 100: nothing pre-selected
+    expect(m.selection.state.isCoupon).toBe(false) // 29.9 is below the threshold of 100: nothing pre-selected
     m.coupons.check(0, 'on')
-    m.selection.isCoupon = true
+    m.selection.state.isCoupon = true
     expect(withSelection(m)).toMatchObject({
       totalPrice: '288.80',
       originalPrice: '358.80',
@@ -492,12 +508,12 @@ describe('selection rules', () => {
   it('a coupon the package price reaches but the cash coupons put out of reach stays offered, marked unusable', async () => {
     const data = { ...CATALOGUE, packages: [pkg({ tId: 'B9', showName: '百元包', pkPrice: 100 })] }
     const { m } = await open({}, { catalogue: { success: true, data } })
-    m.goSetMealType(byId(m, 'B9'))
+    m.selection.chooseBasic(byId(m, 'B9'))
     pick(m, 1)
-    expect(m.selection.cashCouponTotal).toBeGreaterThan(0)
+    expect(m.selection.state.cashCouponTotal).toBeGreaterThan(0)
     expect(withSelection(m)).toMatchObject({ showsCouponCell: true, couponCaption: NO_COUPON, couponIds: '' })
     expect(m.coupons.usable(m.catalogue.couponList[0]!)).toBe(false)
-    expect(m.price.total).toBe(formatMoney(100 - m.selection.cashCouponTotal))
+    expect(m.price.total).toBe(formatMoney(100 - m.selection.state.cashCouponTotal))
   })
 
   it('each coupon counts only at its own threshold: below it it cannot be marked, and loses its mark', async () => {
@@ -506,7 +522,7 @@ describe('selection rules', () => {
       { tId: 'C1', couponFaceValue: 20, fullReduction: 100, endTime: '2026-12-31' },
     ]
     const { m } = await open({}, { catalogue: { success: true, data: { ...CATALOGUE, iccIdCoupons: coupons } } })
-    m.goSetMealType(byId(m, 'B1'))
+    m.selection.chooseBasic(byId(m, 'B1'))
     pick(m, 1)
     // 29.90 less a cash coupon of 10 is 19.90: far below the second coupon's 100.
     expect(m.coupons.usable(m.catalogue.couponList[1]!)).toBe(false)
@@ -530,7 +546,7 @@ describe('selection rules', () => {
     fake.reply('/new/h5app/getCustMoneyByCustId/*', { success: true, data: { custMoney: 25.5 } })
     m.onShow()
     await flush()
-    m.goSetMealType(byId(m, 'B1'))
+    m.selection.chooseBasic(byId(m, 'B1'))
     pick(m, 1)
     // 29.90 less a cash coupon of 10: 19.90, covered.
     expect(m.wallet).toEqual({ balance: '25.50', insufficient: false })
@@ -551,13 +567,13 @@ describe('selection rules', () => {
     ]
     const { m } = await open({}, { catalogue: { success: true, data: { ...CATALOGUE, iccIdCoupons: coupons } } })
     const lines = () => Object.fromEntries(m.price.lines.map((l) => [l.label, l.value]))
-    m.goSetMealType(byId(m, 'B1'))
+    m.selection.chooseBasic(byId(m, 'B1'))
     pick(m, 12)
     m.coupons.check(1, 'on')
     // 29.90 × 12 = 358.80, five cash coupons of 10, coupons of 5 and 20.
     expect(lines()).toEqual({ 套餐价格: '358.80元', 减现金券: '-50.00元', 减优惠券: '-25.00元', 应付金额: '283.80元' })
     expect(m.price.lines.at(-1)?.value).toBe(m.price.total + '元')
-    m.goSuperposition(byId(m, 'S1'))
+    m.selection.chooseStacking(byId(m, 'S1'))
     expect(lines()).toEqual({ 套餐价格: '9.90元', 减现金券: '0.00元', 减优惠券: '0.00元', 应付金额: '9.90元' })
   })
 
@@ -566,15 +582,15 @@ describe('selection rules', () => {
       {},
       { catalogue: { success: true, data: { ...CATALOGUE, packages: [pkg({ isUseCoupon: 1 })] } } },
     )
-    expect(m.selection.cashCouponTotal).toBe(0)
+    expect(m.selection.state.cashCouponTotal).toBe(0)
     pick(m, 12)
     expect(withSelection(m)).toMatchObject({ cashCouponTotal: 0, totalPrice: '358.80', isCoupon: false })
   })
 
   it('a stacking package counts no cash coupons and offers no coupon', async () => {
     const { m } = await open()
-    m.goSuperposition(byId(m, 'S1'))
-    m.dateCut(m.selection.dateTime[0]!, 0)
+    m.selection.chooseStacking(byId(m, 'S1'))
+    m.selection.choosePeriod(m.selection.periods[0]!, 0)
     expect(withSelection(m)).toMatchObject({
       totalPrice: '9.90',
       cashCouponTotal: 0,
@@ -590,7 +606,7 @@ describe('selection rules', () => {
     const { m, fake } = await open({}, { catalogue: { success: true, data: only } })
     expect(m.catalogue.setMealList).toEqual([])
     expect(m.showsStacking).toBe(true)
-    expect(m.selection.dateTime).toEqual([])
+    expect(m.selection.periods).toEqual([])
     m.getOrder()
     expect(fake.toasts).toContain('请选择购买周期')
   })
@@ -617,7 +633,7 @@ describe('purchase by balance', () => {
     { name: '60 months, a bonus of 0', months: 60, end: '2031-03-15 23:59:59' },
   ])('the confirmation ends where the card will: $name', async ({ months, end }) => {
     const { m, s } = await open()
-    m.goSetMealType(byId(m, 'B1'))
+    m.selection.chooseBasic(byId(m, 'B1'))
     pick(m, months)
     await balanceOrder(m, s)
     expect(m.endTime).toBe(end)
@@ -625,7 +641,7 @@ describe('purchase by balance', () => {
 
   it('shows the dates, sends the order once per burst of taps, and leads on to the customer-service page', async () => {
     const { m, s, fake } = await open()
-    m.goSetMealType(byId(m, 'B1'))
+    m.selection.chooseBasic(byId(m, 'B1'))
     pick(m, 6)
     await balanceOrder(m, s)
     expect(m.paySheet.shown).toBe(false)
@@ -671,9 +687,9 @@ describe('purchase by balance', () => {
 
   it('a stacking package: the fixed text, one month, no coupons, the auto-order tick off', async () => {
     const { m, s, fake } = await open()
-    m.goSuperposition(byId(m, 'S1'))
-    m.dateCut(m.selection.dateTime[0]!, 0)
-    m.toggleAutoOrder()
+    m.selection.chooseStacking(byId(m, 'S1'))
+    m.selection.choosePeriod(m.selection.periods[0]!, 0)
+    m.selection.toggleAutoOrder()
     await balanceOrder(m, s)
     expect(m.dialog.content).toBe('与当月有效基础套餐有效期一致')
     m.confirm()
@@ -690,9 +706,9 @@ describe('purchase by balance', () => {
     const { m, s, fake } = await open()
     fake.reply('/new/h5app/getLastBasicPackage/*', { success: true, data: { endTime: '2026/04/30 23:59:59' } })
     await m.getBill()
-    m.goSetMealType(byId(m, 'B1'))
+    m.selection.chooseBasic(byId(m, 'B1'))
     pick(m, 1)
-    m.startTime(2)
+    m.selection.chooseStart(2)
     await balanceOrder(m, s)
     expect(m.dialog.content).toBe(
       '您确认购买1个月的畅享30G,该套餐将会次月生效\n生效时间:2026-05-01 00:00:00至2026-05-31',
@@ -740,7 +756,7 @@ describe('purchase by balance', () => {
     fake.reply('/pool/pay/purchase/package', { success: false, msg: '本月已订购基础套餐' })
     await m.goPay()
     expect(fake.toasts).toContain('本月已订购基础套餐')
-    expect(m.selection.cycleIndex).toBe(cellOf(m, 6))
+    expect(m.selection.state.cycleIndex).toBe(cellOf(m, 6))
     fake.reply('/pool/pay/purchase/package', NO_REPLY)
     const toasts = fake.toasts.length
     const moves = s.nav.log.length
@@ -754,7 +770,7 @@ describe('purchase by balance', () => {
   it('"请选择生效时间" when no effective time is chosen', async () => {
     const { m, fake } = await open()
     pick(m, 6)
-    m.selection.selectedEffect = 0
+    m.selection.state.selectedEffect = 0
     m.getOrder()
     expect(fake.toasts).toContain('请选择生效时间')
     expect(m.paySheet.shown).toBe(false)
@@ -839,7 +855,7 @@ describe('a card typed while the catalogue is on its way', () => {
     await flush()
     expect(m.catalogue.setMealList.map((p) => p.tId)).toEqual(['N1'])
     expect(m.catalogue.superPositionlist.map((p) => p.tId)).toEqual(['N2'])
-    expect(m.selection.selectedPackage).toBe('N1')
+    expect(m.selection.state.selectedPackage).toBe('N1')
   })
 })
 
@@ -854,7 +870,7 @@ describe('the wallet row after a payment', () => {
     fake.reply('/api/v1/multiple/pay', { method: 'WECHAT', details: { data: { appid: 'wx1', prepayid: 'p' } } })
     m.onShow()
     await flush()
-    m.goSetMealType(byId(m, 'B1'))
+    m.selection.chooseBasic(byId(m, 'B1'))
     pick(m, 1)
     // The paid order could not give the package: its price went back to the balance.
     fake.reply(BALANCE, { success: true, data: { custMoney: 45.4 } })
@@ -897,8 +913,8 @@ describe('purchase by provider', () => {
   it('WeChat Pay: no dialog, the order goes to the payment flow, the after-order step follows', async () => {
     const { m, s, fake } = await open()
     fake.reply('/api/v1/multiple/pay', { method: 'WECHAT', details: { data: { appid: 'wx1', prepayid: 'p' } } })
-    m.goSuperposition(byId(m, 'S1'))
-    m.dateCut(m.selection.dateTime[0]!, 0)
+    m.selection.chooseStacking(byId(m, 'S1'))
+    m.selection.choosePeriod(m.selection.periods[0]!, 0)
     m.getOrder()
     m.paySheet.choose(1)
     m.payButton()
@@ -924,8 +940,8 @@ describe('purchase by provider', () => {
     const { m, fake } = await open()
     let answer: (v: unknown) => void = () => undefined
     fake.reply('/api/v1/multiple/pay', () => new Promise((r) => (answer = r)))
-    m.goSuperposition(byId(m, 'S1'))
-    m.dateCut(m.selection.dateTime[0]!, 0)
+    m.selection.chooseStacking(byId(m, 'S1'))
+    m.selection.choosePeriod(m.selection.periods[0]!, 0)
     m.getOrder()
     m.paySheet.choose(2)
     m.payButton()
@@ -969,10 +985,10 @@ describe('purchase by provider', () => {
   it('a provider order sends no coupon the price did not take', async () => {
     const { m, fake } = await open()
     fake.reply('/api/v1/multiple/pay', { method: 'ALIPAY', page: 'app_id=1' })
-    m.goSetMealType(byId(m, 'B1'))
+    m.selection.chooseBasic(byId(m, 'B1'))
     pick(m, 1)
     m.coupons.check(0, 'on')
-    m.selection.isCoupon = true
+    m.selection.state.isCoupon = true
     m.getOrder()
     m.paySheet.choose(2)
     m.payButton()
