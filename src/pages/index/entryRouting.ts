@@ -2,6 +2,7 @@ import { encodeComponent } from '@/common/encode'
 import { OFFER_ROUTE, offerStandsBefore } from '@/common/firstRechargeOffer'
 import { newCardOrderAddress } from '@/common/orderSite'
 import { equalsOne } from '@/common/values'
+import { PACK_ORDER_ROUTE } from '@/utils/payment/rechargeOptions'
 import { BIND_CARD_ROUTE } from './homeRoutes'
 
 /** One entry of the home grid as the server lists it. */
@@ -11,7 +12,6 @@ export interface NavEntry {
   navPath: string
 }
 
-export const PACK_ORDER_ROUTE = '/pages/index/pack_order'
 export const NEW_PACK_ORDER_ROUTE = '/pages/index/new_pack_order'
 export const NO_CARD_NOTICE = '请先绑定iccid卡号'
 
