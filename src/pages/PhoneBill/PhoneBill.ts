@@ -4,16 +4,13 @@ import { formatMoney } from '@/common/format'
 import { ScreenLoading } from '@/app/screenLoading'
 import { asRecord, asText, envelope } from '@/common/values'
 import {
-  ALIPAY,
   NETWORK_FAILED,
   NO_WAY_OPEN,
   ORDER_FAILED,
   PaySheet,
-  WECHAT,
   payByMethod,
-  openWays,
+  providerWays,
   fetchPayStatuses,
-  switchOpen,
   type PayMethod,
   type ProviderTexts,
 } from '@/utils/payment'
@@ -43,7 +40,7 @@ export class PhoneBill extends ScreenModel {
 
   /** Both providers, each while its switch is open. */
   get payMethods(): PayMethod[] {
-    return openWays([WECHAT, ALIPAY], { wechat: switchOpen(this.wxTStatus), alipay: switchOpen(this.alTStatus) })
+    return providerWays({ wechat: this.wxTStatus, alipay: this.alTStatus })
   }
 
   isSelected(product: PhoneProduct): boolean {

@@ -5,15 +5,12 @@ import { encodeComponent } from '@/common/encode'
 import { isWebAddress } from '@/common/safeUrl'
 import { asRecord, asText, envelope, equalsOne, isRecord, isSet, looseEquals } from '@/common/values'
 import {
-  ALIPAY,
   PaySheet,
   Timeout,
-  WECHAT,
   isPlainRecharge,
-  openWays,
+  providerWays,
   payStatusNumber,
   fetchPayStatuses,
-  switchOpen,
   userPay,
   type PayMethod,
   type RechargeHost,
@@ -134,7 +131,7 @@ export class AccountRecharge extends ScreenModel implements RechargeHost {
 
   /** The open ways to pay, WeChat Pay first. */
   get payMethods(): PayMethod[] {
-    return openWays([WECHAT, ALIPAY], { wechat: switchOpen(this.wxTStatus), alipay: switchOpen(this.alTStatus) })
+    return providerWays({ wechat: this.wxTStatus, alipay: this.alTStatus })
   }
 
   /** Back from the partner cashier (not while its page is above this screen): did the customer pay? */

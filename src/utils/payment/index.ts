@@ -18,6 +18,7 @@ export {
   fetchPaySwitches,
   fetchPayStatuses,
   openWays,
+  providerWays,
   switchOpen,
   type PaySwitches,
 } from './provider'

@@ -1,7 +1,7 @@
 import type { Services } from '@/app/services'
 import { asRecord, envelope } from '@/common/values'
 import { PaymentError, type PaymentProviderId } from '@/platform/platform'
-import type { PayMethod } from './types'
+import { ALIPAY, WECHAT, type PayMethod } from './types'
 
 /** Whether the phone has the provider; a failing provider list counts as not having it. */
 export async function hasProvider(s: Services, provider: PaymentProviderId): Promise<boolean> {
@@ -66,7 +66,17 @@ export async function fetchPayStatuses(s: Services): Promise<{ wechat: number; a
 /** The pay switches of "/PayMethodConfig/queryType": a provider is open when its status is 1. */
 export async function fetchPaySwitches(s: Services): Promise<PaySwitches | undefined> {
   const statuses = await fetchPayStatuses(s)
-  return statuses && { wechat: statuses.wechat === 1, alipay: statuses.alipay === 1 }
+  return statuses && switchesOf(statuses)
+}
+
+/** The switches that the providers' statuses set. */
+function switchesOf(statuses: { wechat: unknown; alipay: unknown }): PaySwitches {
+  return { wechat: switchOpen(statuses.wechat), alipay: switchOpen(statuses.alipay) }
+}
+
+/** The ways of a screen that takes no wallet: WeChat Pay first, each provider while its status opens it. */
+export function providerWays(statuses: { wechat: unknown; alipay: unknown }): PayMethod[] {
+  return openWays([WECHAT, ALIPAY], switchesOf(statuses))
 }
 
 /** The ways a sheet offers: the wallet always, each provider only while its switch is open. */
