@@ -9,6 +9,7 @@ import type { UpdateOffer } from '@/components/appUpdate/updateOffer'
 import { EMPTY_MEDIA, toEntry, toRichMedia, type RichMedia } from './homeReplies'
 import { cardFigures, isCapped, statusLines, usageColumns, type StatusLine, type UsageColumn } from './cardStatus'
 import { USAGE_ROUTE, UsageGlance } from './usageGlance'
+import type { Period } from './usageForecast'
 import type { NavEntry } from './entryRouting'
 import { BIND_CARD_ROUTE } from './homeRoutes'
 import { CarrierHelp } from './carrierHelp'
@@ -217,6 +218,11 @@ export class HomeScreen extends ScreenModel {
   }
 
   // ---- Derived displays -------------------------------------------------------------------------
+
+  /** The period the usage chart draws; null while there is no card or not two samples of it to join. */
+  get usageChartPeriod(): Period | null {
+    return !this.noCard && this.glance.samples.length > 1 ? this.glance.period : null
+  }
 
   /** No card bound: nothing, before the first show, still counts as a card (drawn with an empty number). */
   get noCard(): boolean {

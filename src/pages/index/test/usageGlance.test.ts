@@ -277,3 +277,21 @@ describe('a start that holds the calls until the first picture is painted', () =
     expect(h.paths()).toEqual(usual)
   })
 })
+
+describe('the usage chart on the home tab', () => {
+  it('is drawn once the card has two samples of its period to join', async () => {
+    const { m, fake } = home({ iccid: CARD_A })
+    expect(m.usageChartPeriod).toBeNull()
+    fake.reply('/pool/refresh/cardDetail/*', { poolCardDetail: detail(1024, 10240), isUnlimited: 0 })
+    m.onShow()
+    await flush()
+    expect(m.glance.samples).toHaveLength(1)
+    expect(m.usageChartPeriod).toBeNull()
+    vi.setSystemTime(local(12, 23, 18, 0))
+    fake.reply('/pool/refresh/cardDetail/*', { poolCardDetail: detail(2048, 10240), isUnlimited: 0 })
+    m.onShow()
+    await flush()
+    expect(m.usageChartPeriod).toEqual(m.glance.period)
+    expect(m.usageChartPeriod).not.toBeNull()
+  })
+})
