@@ -293,7 +293,8 @@ export class PackOrder extends ScreenModel implements PackageHost {
       return
     }
     this.tid = this.selection.orderedPackage(this.tid)
-    this.paySheet.open(this.payMethods)
+    // The wallet is always offered; while an order is on its way no sheet opens for a second one.
+    this.paySheet.offer(this.payMethods)
   }
 
   /** The wallet always; WeChat Pay and Alipay when the catalogue opens cash payment and their switches are on. */

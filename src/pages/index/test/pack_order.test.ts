@@ -639,6 +639,23 @@ describe('purchase by balance', () => {
     expect(m.endTime).toBe(end)
   })
 
+  it('"立即订购" while the balance purchase is on its way opens no sheet for a second order', async () => {
+    const { m, s, fake } = await open()
+    let answer: (v: unknown) => void = () => undefined
+    fake.reply('/pool/pay/purchase/package', () => new Promise((r) => (answer = r)))
+    m.selection.chooseBasic(byId(m, 'B1'))
+    pick(m, 6)
+    await balanceOrder(m, s)
+    m.confirm()
+    await flush()
+    m.getOrder()
+    expect(m.paySheet.shown).toBe(false)
+    answer({ success: false, msg: '余额不足' })
+    await flush()
+    m.getOrder()
+    expect(m.paySheet.shown).toBe(true)
+  })
+
   it('shows the dates, sends the order once per burst of taps, and leads on to the customer-service page', async () => {
     const { m, s, fake } = await open()
     m.selection.chooseBasic(byId(m, 'B1'))
