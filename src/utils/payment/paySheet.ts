@@ -14,7 +14,8 @@ export const NO_WAY_OPEN = '暂无可用的支付方式'
  * its amount, texts and steps stay the screen's own. The rules it keeps:
  *
  * - it opens on a way it offers, and a way it does not offer cannot be chosen or paid with;
- * - one use per opening: once "立即支付" was taken, the closing sheet takes no second tap;
+ * - one use per opening: once "立即支付" was taken, the closing sheet takes no second tap; a sheet
+ *   still open when its payment ended takes one again;
  * - one payment on its way: a second one is not started while the first has not ended;
  * - a payment whose screen was left (hidden or closed) stops at its next step: a late reply starts
  *   no provider payment and moves no money, and its loading indicator goes with the screen.
@@ -106,6 +107,8 @@ export class PaySheet implements HostSheet {
       this.s.platform.log('error', 'payment failed', e)
     } finally {
       this.busy = false
+      // A sheet still open once its payment ended (the order got no reply) takes the next tap.
+      if (this.shown) this.taken = false
     }
     if (ended && !this.dropped) void ended()
   }

@@ -977,6 +977,24 @@ describe('purchase by provider', () => {
     expect(fake.sent('/api/v1/multiple/pay')).toHaveLength(2)
   })
 
+  it('no reply to the order: "网络异常", and "立即支付" on the sheet left open sends it again', async () => {
+    const { m, fake } = await open()
+    fake.reply('/api/v1/multiple/pay', NO_REPLY)
+    m.selection.chooseBasic(byId(m, 'B1'))
+    pick(m, 1)
+    m.getOrder()
+    m.paySheet.choose(2)
+    m.payButton()
+    await flush()
+    expect(fake.toasts).toContain('网络异常，请稍后重试')
+    expect(m.paySheet.shown).toBe(true)
+    fake.reply('/api/v1/multiple/pay', { method: 'ALIPAY', page: 'app_id=1' })
+    m.payButton()
+    await flush()
+    expect(fake.sent('/api/v1/multiple/pay')).toHaveLength(2)
+    expect(fake.payments_made).toHaveLength(1)
+  })
+
   it("pays by no way the card's sheet no longer offers, after another card was typed", async () => {
     const { m, fake } = await open()
     m.paySheet.choose(1)
