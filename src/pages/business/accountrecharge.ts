@@ -275,9 +275,7 @@ export class AccountRecharge extends ScreenModel implements RechargeHost {
         return
       }
     }
-    // An order already on its way: a new sheet would only start a second one.
-    if (this.paySheet.busy) return
-    this.paySheet.open(this.payMethods)
+    this.paySheet.offer(this.payMethods)
   }
 
   /** "立即支付" on the sheet: the confirm dialog, once per opening. */

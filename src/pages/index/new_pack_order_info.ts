@@ -412,9 +412,7 @@ export class NewPackOrderInfo extends ScreenModel implements RechargeHost {
     const now = this.s.platform.timers.now()
     if (now - this.lastPayTap < PAY_TAP_WINDOW_MS) return
     this.lastPayTap = now
-    // An order already on its way: a new sheet would only start a second one.
-    if (this.paySheet.busy) return
-    this.paySheet.open(this.payChoices)
+    this.paySheet.offer(this.payChoices)
   }
 
   /** The order's fields; its coupon only when the shown price took it off. */

@@ -376,6 +376,16 @@ describe('choosing and paying', () => {
     expect([1, 2].map((w) => m.payMethods.some((p) => p.payType === w))).toEqual([wx, ali])
   })
 
+  it('switches that open no method (missing ones): "暂无可用的支付方式", no empty sheet', async () => {
+    const { m, fake } = await open([pk(1, 1)])
+    fake.reply('/PayMethodConfig/queryType', { success: true, data: {} })
+    await m.isAlPay()
+    m.showPay(m.rechargePackages[0]!, 0)
+    await m.getOpenPay()
+    expect(m.paySheet.shown).toBe(false)
+    expect(fake.toasts).toEqual(['暂无可用的支付方式'])
+  })
+
   it('sheet opens on the only open method', async () => {
     const { m, fake } = await open([pk(1, 1)])
     fake.reply('/PayMethodConfig/queryType', { success: true, data: { aliPayStatus: 1, wxPayStatus: 0 } })

@@ -349,6 +349,16 @@ describe('the pay sheet', () => {
     expect(m.paySheet.payType).toBe(1)
   })
 
+  it('a recharge while both providers are switched off: "暂无可用的支付方式", no empty sheet', async () => {
+    const { m, fake } = await open(BASIC, {
+      '/PayMethodConfig/queryType': { success: true, data: { wxPayStatus: 0, aliPayStatus: 0 } },
+    })
+    expect(m.recharging).toBe(true)
+    m.pay()
+    expect(m.paySheet.shown).toBe(false)
+    expect(fake.toasts).toEqual(['暂无可用的支付方式'])
+  })
+
   it('opens with the first tap and ignores the others for 2000 ms', async () => {
     const { m } = await open()
     m.pay()
