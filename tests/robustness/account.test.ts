@@ -124,6 +124,35 @@ describe('views under hostile replies', () => {
   })
 })
 
+describe('the reply list', () => {
+  const sweep = sweepHooks(unmountScreen)
+  it('draws reports sent without their number, or twice, without a warning', async () => {
+    const m = mountScreen(FeedbackListView, '/pages/feedbackList/feedbackList', LOGGED_IN_ACCOUNT, (fake) => {
+      fake.reply('/*', { success: true, data: null })
+      fake.reply('/new/h5app/userAdvice/query', {
+        success: true,
+        data: [{ userAdvice: '无法上网' }, { userAdvice: '网速慢' }, { tId: 7 }, { tId: 7 }],
+      })
+    })
+    await vi.advanceTimersByTimeAsync(3000)
+    await nextTick()
+    expect(m.root.querySelectorAll('[data-test=feedback-row]')).toHaveLength(4)
+    // Back from a report the list is loaded again and drawn over the rows it had.
+    m.root.querySelector<HTMLElement>('[data-test=feedback-row]')?.click()
+    await vi.advanceTimersByTimeAsync(3000)
+    m.fake.reply('/new/h5app/userAdvice/query', {
+      success: true,
+      data: [{ tId: 8 }, { tId: 7 }, { userAdvice: '网速慢' }, { tId: 7 }, { userAdvice: '无法上网' }],
+    })
+    m.s.nav.back()
+    await vi.advanceTimersByTimeAsync(3000)
+    await nextTick()
+    expect(m.fake.sent('/new/h5app/userAdvice/query').length).toBeGreaterThan(1)
+    expect(viewFaults(m)).toEqual([])
+    expect(sweep.rejections).toEqual([])
+  })
+})
+
 breakEach([
   {
     ...SCREENS[0]!,
