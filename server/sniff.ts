@@ -28,6 +28,17 @@ const VIDEOS: Record<string, MediaKind> = {
   avi: { mime: 'video/x-msvideo', ext: '.avi' },
 }
 
+const endings = (kinds: Record<string, MediaKind>): string[] => [...new Set(Object.values(kinds).map((k) => k.ext))]
+const PICTURE_ENDINGS = endings(PICTURES)
+const VIDEO_ENDINGS = endings(VIDEOS)
+
+/** What a stored upload is: its name ends in the extension its sniffed content gave it. */
+export function storedKindOf(name: string): 'picture' | 'video' | undefined {
+  if (PICTURE_ENDINGS.some((ext) => name.endsWith(ext))) return 'picture'
+  if (VIDEO_ENDINGS.some((ext) => name.endsWith(ext))) return 'video'
+  return undefined
+}
+
 /** Sides a picture may have, in pixels, and the pixels it may hold in all. */
 export const PICTURE_SIDE_MAX = 20_000
 export const PICTURE_PIXELS_MAX = 100_000_000

@@ -115,12 +115,26 @@ export function createUploadStore(ctx: {
     }
   }
 
+  /**
+   * The address of a picture or video the account stored here, as a form names it: the stored
+   * file's own address, without whatever query or fragment came with it; null for anything else
+   * (another host or path, a name never stored, another account's upload, the other kind).
+   */
+  function ownAddress(address: string, accountId: number, kind: 'picture' | 'video'): string | null {
+    const origin = publicOrigin()
+    const name = uploadNameOf(address.trim(), origin)
+    if (name === null) return null
+    const own =
+      kind === 'picture' ? repos.uploads.isOwnPicture(name, accountId) : repos.uploads.isOwnVideo(name, accountId)
+    return own ? uploadAddress(origin, name) : null
+  }
+
   /** Deletes stored files (their records are gone already), so they are no longer served. */
   async function remove(names: readonly string[]): Promise<void> {
     await Promise.all(names.map((name) => rm(join(dir, name), { force: true })))
   }
 
-  return { dir, store, remove }
+  return { dir, store, ownAddress, remove }
 }
 
 export type UploadStore = ReturnType<typeof createUploadStore>

@@ -1,8 +1,5 @@
 import type { DB } from '../db.ts'
-
-/** Stored names end in the extension of their sniffed content (sniff.ts): pictures and videos. */
-const PICTURE = /\.(png|jpg|gif|webp|bmp|heic)$/
-const VIDEO = /\.(mp4|mov|webm|avi)$/
+import { storedKindOf } from '../sniff.ts'
 
 /** The files each account stored, for its quota and for the forms that name one of them. */
 export function createUploadRepo(db: DB, now: () => number) {
@@ -16,11 +13,11 @@ export function createUploadRepo(db: DB, now: () => number) {
   return {
     /** Whether `name` is a picture (by the extension its sniffed content gave it) this account stored. */
     isOwnPicture(name: string, accountId: number): boolean {
-      return owner.get(name) === accountId && PICTURE.test(name)
+      return owner.get(name) === accountId && storedKindOf(name) === 'picture'
     },
     /** Whether `name` is a video this account stored. */
     isOwnVideo(name: string, accountId: number): boolean {
-      return owner.get(name) === accountId && VIDEO.test(name)
+      return owner.get(name) === accountId && storedKindOf(name) === 'video'
     },
     /** Forgets every file of the account; the names, whose files the caller deletes. */
     removeAccount(accountId: number): string[] {

@@ -83,10 +83,10 @@ export function createWalletRepo(db: DB, accounts: AccountRepo, now: () => numbe
       .prepare<[number], number>('SELECT count(*) FROM refund_applications WHERE account_id = ? AND status = 0')
       .pluck(),
     clearBonus: db.prepare<[number]>('UPDATE accounts SET bonus_fen = 0 WHERE id = ?'),
-    refunding: db.prepare<[number], { fen: number | null }>(
-      'SELECT SUM(amount_fen) AS fen FROM refund_applications WHERE account_id = ? AND status = 0',
-    ),
   }
+
+  /** What the account's applications under review hold back from its cash (the books' `underReviewFen`). */
+  const refundingFen = (accountId: number): number => q.underReview.get(accountId) ?? 0
 
   return {
     /**
@@ -121,7 +121,7 @@ export function createWalletRepo(db: DB, accounts: AccountRepo, now: () => numbe
     /** The history's sums by kind, and what refund applications under review hold, for the books. */
     sums(accountId: number): { byKind: Partial<Record<HistoryKind, number>>; underReviewFen: number } {
       const byKind = Object.fromEntries(q.sums.all(accountId).map((r) => [r.kind, r.fen]))
-      return { byKind, underReviewFen: q.underReview.get(accountId) ?? 0 }
+      return { byKind, underReviewFen: refundingFen(accountId) }
     },
 
     /** A purchase from the balance: cash first, then bonus. False (nothing taken) when the balance falls short. */
@@ -186,7 +186,7 @@ export function createWalletRepo(db: DB, accounts: AccountRepo, now: () => numbe
     /** The account has a refund application still under review. */
     hasOpenRefund: (accountId: number): boolean => (q.openRefundOf.get(accountId) ?? 0) > 0,
     /** What the account's applications under review hold back from its cash. */
-    refundingFen: (accountId: number): number => q.refunding.get(accountId)?.fen ?? 0,
+    refundingFen,
   }
 }
 

@@ -5,6 +5,7 @@ import { demoNavItems, DEMO_PHONES } from '../demo.ts'
 import { automaticAnswer, conversationPreview, QUICK_MARKER, QUICK_QUESTIONS } from '../routes/chat/rules.ts'
 import { CHAT_DEMO_ACCOUNT } from '../routes/chat/demo.ts'
 import { asOperator, call, login, sandbox, type Json } from './helpers.ts'
+import { uploaded } from './media.ts'
 
 const PNG = Buffer.concat([
   Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010802000000907753de', 'hex'),
@@ -122,6 +123,28 @@ describe('chat area', () => {
     await call(app, 'POST', '/talk/getMsg', { headers, json: {} })
     expect(await unread(headers)).toBe(1)
     expect((await call(app, 'GET', '/talk/unreadCount')).body).toMatchObject({ success: false })
+  })
+
+  it('takes a picture message only of the customer’s own upload, by its stored address', async () => {
+    const app = await sandbox()
+    const { headers, custId, authorStr } = await chatLogin(app)
+    const other = await login(app, DEMO_PHONES.several)
+    const own = await uploaded(app, JSON.stringify({ authorStr }))
+    const theirs = await uploaded(app, other.token)
+    const send = async (content: string) =>
+      (await call(app, 'POST', '/talk/send', { headers, json: { type: 2, content } })).body
+    const pictures = async () =>
+      (dataOf((await call(app, 'GET', `/sandbox/chat/messages/${custId}?after=0`)).body) as Json[]).filter(
+        (m) => m.isUserMsg === 1 && m.type === 2,
+      )
+    const before = (await pictures()).length
+    for (const content of ['javascript:alert(1)', 'http://evil.example/a.png', theirs])
+      expect(await send(content)).toEqual({ success: false, msg: '图片无效，请重新上传' })
+    expect(await send(`${own}?x=<b>#top`)).toMatchObject({ success: true })
+    // Only the one accepted picture was kept, at its stored address.
+    const after = await pictures()
+    expect(after).toHaveLength(before + 1)
+    expect(after.at(-1)).toMatchObject({ content: own })
   })
 
   it('stores what the customer sends and answers a quick question at once', async () => {

@@ -123,6 +123,13 @@ describe('the operator routes refuse bad input and change nothing', () => {
       '账号不存在',
     ],
     [
+      'a customer class for an unknown account',
+      'POST',
+      '/sandbox/packages/class',
+      { accountId: 99999999, custClass: 'isOldCust' },
+      '账号不存在',
+    ],
+    [
       'coupons for an unknown card',
       'POST',
       '/sandbox/packageDetail/coupons/89860000000000000000',

@@ -75,6 +75,21 @@ describe('problem reports', () => {
     expect(rate.body).toMatchObject({ success: false })
   })
 
+  it('hands the reviewer the stored pictures and video, without what was sent around their addresses', async () => {
+    const app = await sandbox()
+    const { token } = await login(app, DEMO_PHONES.single)
+    const picture = await uploaded(app, token)
+    const video = await uploaded(app, token, MP4, 'a.mp4')
+    const report = { ...REPORT, picUrl: `${picture}?x=<b>#top`, videoUrl: ` ${video}#t=5` }
+    expect((await call(app, 'POST', '/new/h5app/userAdvice', { headers: { token }, json: report })).body).toMatchObject(
+      {
+        success: true,
+      },
+    )
+    const all = (await call(app, 'GET', '/sandbox/feedback')).body as { data: Json[] }
+    expect(all.data[0]).toMatchObject({ picUrl: picture, videoUrl: video })
+  })
+
   it.each([
     { name: 'a script address', picUrl: () => 'javascript:alert(1)' },
     { name: 'a page in a data address', picUrl: () => 'data:text/html,<script>alert(1)</script>' },

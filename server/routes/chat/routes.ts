@@ -86,7 +86,10 @@ export const routes: FastifyPluginAsync = async (app) => {
 
   app.post('/talk/send', { ...limitedTo('chat'), schema: { body: sendBody } }, async (req) => {
     const account = requireChatLogin(req)
-    const { type, content } = req.body as { type: 1 | 2; content: string }
+    const { type, content: sent } = req.body as { type: 1 | 2; content: string }
+    // A picture is one this customer uploaded here, as the refund and the report take theirs.
+    const content = type === 2 ? app.sandbox.uploadStore.ownAddress(sent, account.id, 'picture') : sent
+    if (content === null) return fail('图片无效，请重新上传')
     const id = repos.chat.add(account.id, 1, type, content)
     const answer = type === 1 ? automaticAnswer(content) : undefined
     if (answer) repos.chat.add(account.id, 2, 1, answer)

@@ -503,14 +503,16 @@
     const box = el('div', 'msg ' + (m.isUserMsg === 1 ? 'customer' : 'agent'))
     box.dataset.id = String(m.messageId)
     box.append(el('span', 'time', (m.isUserMsg === 1 ? '客户 ' : '客服 ') + timeText(m.sendTime)))
-    if (m.type === 2 && /^https?:\/\//.test(m.content)) {
+    // A customer's picture message is any text they sent: only the sandbox's own address is shown.
+    const pictureHref = m.type === 2 ? ownAddress(m.content) : ''
+    if (pictureHref) {
       const img = el('img')
       // A picture that arrives late keeps the newest message in sight.
       img.addEventListener('load', () => {
         const list = $('messages')
         if (chat.stick) list.scrollTop = list.scrollHeight
       })
-      img.src = m.content
+      img.src = pictureHref
       img.alt = '图片'
       box.append(img)
     } else {

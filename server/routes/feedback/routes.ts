@@ -2,7 +2,6 @@ import type { FastifyPluginAsync } from 'fastify'
 import { fail, ok, requireLogin } from '../../http.ts'
 import { limitedTo } from '../../limits.ts'
 import { limit, objectOf, page, pagingOf, textOf } from '../../schemas.ts'
-import { uploadNameOf } from '../../uploadStore.ts'
 import { pictureAddresses, reportView } from './rules.ts'
 
 const tId = {
@@ -47,18 +46,16 @@ export const routes: FastifyPluginAsync = async (app) => {
       const account = requireLogin(req)
       const b = req.body
       if (!b.userAdvice.trim()) return fail('请填写问题描述')
-      const pictures = pictureAddresses(b.picUrl ?? '')
-      const videoUrl = (b.videoUrl ?? '').trim()
-      if (pictures.length === 0 && !videoUrl) return fail('图片或视频请选填其中一项')
-      if (pictures.length > 3) return fail('问题图片最多3张')
-      // Only what this customer uploaded here: no script address, page or other host reaches the reviewer.
-      const origin = app.sandbox.publicOrigin()
-      const own = (address: string, isOwn: (name: string, accountId: number) => boolean) => {
-        const name = uploadNameOf(address, origin)
-        return name !== null && isOwn(name, account.id)
-      }
-      if (!pictures.every((p) => own(p, repos.uploads.isOwnPicture))) return fail(NOT_OWN_UPLOAD)
-      if (videoUrl && !own(videoUrl, repos.uploads.isOwnVideo)) return fail(NOT_OWN_UPLOAD)
+      const sentPictures = pictureAddresses(b.picUrl ?? '')
+      const sentVideo = (b.videoUrl ?? '').trim()
+      if (sentPictures.length === 0 && !sentVideo) return fail('图片或视频请选填其中一项')
+      if (sentPictures.length > 3) return fail('问题图片最多3张')
+      // Only what this customer uploaded here, by its stored address: no script address, page or
+      // other host reaches the reviewer.
+      const { ownAddress } = app.sandbox.uploadStore
+      const pictures = sentPictures.map((p) => ownAddress(p, account.id, 'picture'))
+      const videoUrl = sentVideo && ownAddress(sentVideo, account.id, 'video')
+      if (pictures.includes(null) || videoUrl === null) return fail(NOT_OWN_UPLOAD)
       repos.feedback.create({
         accountId: account.id,
         // The contact is the login's own number, whatever the form carried.

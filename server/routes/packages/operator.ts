@@ -81,6 +81,7 @@ export const operator: FastifyPluginAsync = async (app) => {
       },
     },
     async (req) => {
+      if (!ctx.repos.accounts.byId(req.body.accountId)) return fail('账号不存在')
       repo.setCustClass(req.body.accountId, req.body.custClass)
       return ok(null)
     },

@@ -7,7 +7,6 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { fenToYuan } from '../../repos/accounts.ts'
 import { fail, ok, requireLogin } from '../../http.ts'
-import { uploadAddress, uploadNameOf } from '../../uploadStore.ts'
 import { objectOf, pagedQuery, pagingOf, textOf } from '../../schemas.ts'
 import { refundFenOf } from './rules.ts'
 import { historyView, refundView } from './view.ts'
@@ -46,11 +45,9 @@ export const routes: FastifyPluginAsync = async (app) => {
     { schema: schemas.refund },
     async (req) => {
       const account = requireLogin(req)
-      const origin = app.sandbox.publicOrigin()
-      const name = uploadNameOf((req.body.payImg ?? '').trim(), origin)
-      if (!name || !repos.uploads.isOwnPicture(name, account.id)) return fail('请上传收款码截图')
-      // The stored picture's own address, without whatever query or fragment came with it: the reviewer opens it.
-      const payImg = uploadAddress(origin, name)
+      // The reviewer opens the stored picture's own address.
+      const payImg = app.sandbox.uploadStore.ownAddress(req.body.payImg ?? '', account.id, 'picture')
+      if (!payImg) return fail('请上传收款码截图')
       const outcome = repos.wallet.applyRefund(account.id, refundFenOf(req.body.refundMoney ?? ''), payImg)
       if ('refusal' in outcome) return fail(outcome.refusal)
       // The app goes on only for the text "true".
