@@ -6,6 +6,7 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath, URL } from 'node:url'
 import { readFileSync } from 'node:fs'
 import { themeCss } from './scripts/themeCss.ts'
+import { precompress } from './scripts/precompress.ts'
 
 const defaultsFile = fileURLToPath(new URL('./src/app/settings.defaults.json', import.meta.url))
 
@@ -239,6 +240,7 @@ export default defineConfig({
     firstScreenHints(),
     selfContainedIcons(),
     installableApp(),
+    precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // Text sizes in rem that follow the phone and the care mode, and the palette's accessible colours.

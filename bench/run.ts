@@ -8,9 +8,10 @@
  *   npm run bench -- --waterfall  also print each page's requests until ready: when, who asked, what they carry
  *   npm run bench -- --cases homeKept,home  only these cases (and the floors they are held to)
  *   npm run bench -- --no-chat    without the chat case
+ *   npm run bench -- --uncompressed  both pages served without their compressed copies
  */
 import { execFileSync } from 'node:child_process'
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium, type Browser } from 'playwright-core'
@@ -84,6 +85,13 @@ function chosenTargets(): Target[] {
 const TARGETS = chosenTargets()
 const RATIOS = ALL_RATIOS.filter(([t]) => TARGETS.includes(t))
 const WATERFALL = process.argv.includes('--waterfall')
+const UNCOMPRESSED = process.argv.includes('--uncompressed')
+
+/** A build served as its files alone: its compressed copies removed. */
+function dropCompressed(dir: string): void {
+  for (const name of readdirSync(dir, { recursive: true, encoding: 'utf8' }))
+    if (/\.(br|gz)$/.test(name)) rmSync(join(dir, name))
+}
 
 interface Sample {
   fcp: number
@@ -309,6 +317,7 @@ async function main(): Promise<void> {
     console.log('Building the app and the floor page...')
     build(['-c', 'bench/app.vite.config.ts'], join(work, 'app'))
     build(['-c', 'bench/floor/vite.config.ts'], join(work, 'floor'))
+    if (UNCOMPRESSED) for (const dir of ['app', 'floor']) dropCompressed(join(work, dir))
 
     // Both pages come from the same server code, so serving costs the same for each.
     const appServer = await buildApp({ dataDir: join(work, 'data-app'), distDir: join(work, 'app'), logger: false })
@@ -367,7 +376,7 @@ async function main(): Promise<void> {
       if (WATERFALL) printWaterfall(LABELS[t], warm, urls[t] === floorUrl + '/' ? chunks.floor : chunks.app)
     }
     console.log(
-      `Loading each page ${runs} times (CPU ${CPU_SLOWDOWN}× slower, ${(NETWORK.downloadThroughput * 8) / 1e6} Mbit/s down, ${NETWORK.latency} ms round trip)...`,
+      `Loading each page ${runs} times (CPU ${CPU_SLOWDOWN}× slower, ${(NETWORK.downloadThroughput * 8) / 1e6} Mbit/s down, ${NETWORK.latency} ms round trip${UNCOMPRESSED ? ', files uncompressed' : ', compressed copies served'})...`,
     )
     for (let i = 0; i < runs; i++) {
       // Alternating, the order turning each round, so a drift of the machine touches all alike.

@@ -109,7 +109,9 @@ describe('usage at a glance', () => {
       await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true)
       expect(await page.locator('.app-update-prompt').count()).toBe(0)
 
+      // A deployment writes every file anew, its compressed copies too: here the worker is served as it now stands.
       appendFileSync(join(copy, 'sw.js'), '\n// the next deployment\n')
+      for (const stale of ['sw.js.br', 'sw.js.gz']) rmSync(join(copy, stale), { force: true })
       await page.reload()
       const prompt = page.locator('.app-update-prompt')
       await expect.poll(() => prompt.textContent(), { timeout: 15000 }).toBe('新版本已就绪，点击刷新')

@@ -85,7 +85,8 @@ export async function registerSite(app: FastifyInstance, distDir: string): Promi
   await app.register(fastifyStatic, { root: mediaDir, prefix: '/media/', decorateReply: false, index: false })
 
   if (existsSync(distDir)) {
-    await app.register(fastifyStatic, { root: distDir, prefix: '/', wildcard: true })
+    // The build's compressed copies (scripts/precompress.ts) where the browser takes them.
+    await app.register(fastifyStatic, { root: distDir, prefix: '/', wildcard: true, preCompressed: true })
   } else {
     app.get('/', async (_req, reply) => reply.type('text/html; charset=utf-8').send(notBuilt))
   }

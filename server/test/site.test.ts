@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
 import { sandbox, tempDir } from './helpers.ts'
 
@@ -42,6 +43,33 @@ describe('serving the app', () => {
     const api = await app.inject({ method: 'POST', url: '/no/such/call' })
     expect(api.statusCode).toBe(404)
     expect(JSON.parse(api.body)).toEqual({ success: false, msg: '请求地址错误' })
+  })
+
+  it('serves the compressed copy the browser takes, and the file itself to one that takes none', async () => {
+    const distDir = join(tempDir(), 'dist')
+    mkdirSync(distDir)
+    const script = 'export const a = 1;\n'.repeat(300)
+    writeFileSync(join(distDir, 'index.html'), '<!doctype html><title>app</title>')
+    writeFileSync(join(distDir, 'app.js'), script)
+    writeFileSync(join(distDir, 'app.js.br'), brotliCompressSync(script))
+    writeFileSync(join(distDir, 'app.js.gz'), gzipSync(script))
+    const app = await sandbox({ distDir })
+    const get = (encodings?: string) =>
+      app.inject({ url: '/app.js', headers: encodings ? { 'accept-encoding': encodings } : {} })
+
+    const br = await get('gzip, deflate, br')
+    expect([br.headers['content-encoding'], br.headers['content-type']]).toEqual([
+      'br',
+      'application/javascript; charset=utf-8',
+    ])
+    expect(String(br.headers.vary)).toContain('accept-encoding')
+    expect(brotliDecompressSync(br.rawPayload).toString()).toBe(script)
+    const gz = await get('gzip')
+    expect(gz.headers['content-encoding']).toBe('gzip')
+    expect(gunzipSync(gz.rawPayload).toString()).toBe(script)
+    const plain = await get()
+    expect(plain.headers['content-encoding']).toBeUndefined()
+    expect(plain.body).toBe(script)
   })
 
   it('allows the app origin with credentials and the custom headers', async () => {
