@@ -162,7 +162,10 @@ export class Request {
     data: RequestData | undefined,
     contentType?: string,
   ): Promise<CallResult> {
+    // A held call is made up when it leaves: the first picture does not pay for it, and it carries
+    // the login of that moment.
     const held = this.held
+    if (held) await held
     const operation = OPERATIONS[op]
     const type = contentType || operation.type
     const base = this.config(operation.base)
@@ -186,7 +189,6 @@ export class Request {
     try {
       if (typeof base !== 'string' || !base)
         throw new Error(`Setting "${operation.base}" is missing: add it to settings.json.`)
-      if (held) await held
       response = await this.platform.http.request({
         url,
         method: operation.method,

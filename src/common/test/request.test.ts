@@ -152,6 +152,15 @@ describe('holding the calls until the first picture is painted', () => {
     expect(h.fake.requests.map((r) => r.path)).toEqual(['/a', '/b', '/c'])
   })
 
+  it('a held call carries the login of the moment it leaves', async () => {
+    const h = held()
+    void h.s.request.getT('/a')
+    h.s.cache.put('token', JSON.stringify({ authorStr: 'k2' }))
+    h.release()
+    await flush()
+    expect(h.fake.requests[0]?.headers.token).toBe(JSON.stringify({ authorStr: 'k2' }))
+  })
+
   it('a call the first picture waits for goes past the hold; the others still wait', async () => {
     const h = held()
     void h.s.request.getT('/a')

@@ -129,25 +129,24 @@ export class HomeScreen extends ScreenModel {
       this.iccid = iccid
       this.followCard(iccid)
     }
-    // Without the card's last figures the first picture waits for its detail, so the show's calls
-    // leave at once, past the start-up hold, in their usual order; with them drawn they may wait.
-    if (iccid && !this.glance.detail) this.s.request.now(() => this.showCalls(iccid))
-    else this.showCalls(iccid)
+    // Without the card's last figures the first picture waits for its detail, so the calls up to it
+    // leave at once, past the start-up hold, and the rest follow the first picture in their usual
+    // order: the main thread draws sooner, and the card's reply is not drawn behind the banners'
+    // and the grid's. With the figures drawn every call may wait.
+    const upToCard = () => this.callsUpToCard(iccid)
+    if (iccid && !this.glance.detail) this.s.request.now(upToCard)
+    else upToCard()
+    this.callsAfterCard(iccid)
   }
 
-  private showCalls(iccid: string): void {
+  // The calls start together, in this order, and none waits for another: app configuration,
+  // first-recharge offer check, agent-card offer check, card detail, change-of-card check, the
+  // customer's card lookup, balance, lowest-balance threshold, new-user check, the chat's unread
+  // count (the support tab's badge). The first show sends the calls of the load (banners, grid)
+  // right after the card detail.
+  private callsUpToCard(iccid: string): void {
     void this.header.getConfig()
-    if (!iccid) {
-      this.iccid = ''
-      this.startLoadCalls()
-      void askChatUnread(this.s)
-      return
-    }
-    // The calls start together, in this order, and none waits for another: app configuration (above),
-    // first-recharge offer check, agent-card offer check, card detail, change-of-card check, the
-    // customer's card lookup, balance, lowest-balance threshold, new-user check, the chat's unread
-    // count (the support tab's badge). The first show
-    // sends the calls of the load (banners, grid) right after the card detail.
+    if (!iccid) return
     void this.account.getUserInfo()
     void this.offer.getGoods(iccid)
     const flow = this.queryFlow()
@@ -162,6 +161,15 @@ export class HomeScreen extends ScreenModel {
         done()
         throw e
       })
+    }
+  }
+
+  private callsAfterCard(iccid: string): void {
+    if (!iccid) {
+      this.iccid = ''
+      this.startLoadCalls()
+      void askChatUnread(this.s)
+      return
     }
     this.startLoadCalls()
     void this.change.checkIsChangeBind(iccid)

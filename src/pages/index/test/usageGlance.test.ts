@@ -264,13 +264,13 @@ describe('a start that holds the calls until the first picture is painted', () =
   }
 
   it.each([
-    { name: 'with last figures every call waits for the paint', stored: true, waits: true },
-    { name: 'without them the calls leave at once', stored: false, waits: false },
-  ])('$name, then all leave in the order of a start without the hold', async ({ stored, waits }) => {
+    { name: 'with last figures every call waits for the paint', stored: true, before: 0 },
+    { name: 'without them the calls up to the card detail leave at once', stored: false, before: 4 },
+  ])('$name, then all leave in the order of a start without the hold', async ({ stored, before }) => {
     const usual = (await start(stored, false)).paths()
-    expect(usual).toContain('/pool/refresh/cardDetail/' + CARD_A)
+    expect(usual.indexOf('/pool/refresh/cardDetail/' + CARD_A)).toBe(3)
     const h = await start(stored, true)
-    expect(h.paths()).toEqual(waits ? [] : usual)
+    expect(h.paths()).toEqual(usual.slice(0, before))
     expect(h.m.glance.mark !== '').toBe(stored)
     h.painted()
     await flush()
