@@ -6,7 +6,7 @@ import { bindBack } from './history'
 import { loadSettings } from './settings'
 import { loadViewTable, preloadView } from './screens'
 import { createServices } from './services'
-import { SERVICES } from './useScreen'
+import { makeScreen, SERVICES } from './useScreen'
 import { createWebPlatform } from '@/platform/web/webPlatform'
 
 declare global {
@@ -34,12 +34,15 @@ async function boot(): Promise<void> {
   const hashRoute = location.hash.replace(/^#/, '')
   launch(services, { intent: platform.app.launchIntent(), hashRoute })
   const first = services.nav.top
-  if (first) await preloadView(first.path)
+  const FirstModel = first ? await preloadView(first.path) : null
   // Draw first, then talk: the first screen's calls leave once its first picture is painted (the
   // one it cannot draw without goes at once, see Request.now), and so does what that picture does
   // not need. Asked for before the app is drawn, so they come before what the screens put after it.
   const painted = afterFirstPaint()
   services.request.holdUntil(painted)
+  // The first screen's model is made before the app is drawn, so what the first picture waits
+  // for is asked for before the drawing, not in the middle of it.
+  if (first && FirstModel) makeScreen(services, first.id, FirstModel)
   void painted.then(() => {
     // The keyboard and screen-reader watch loads after the first picture: nothing is drawn by it.
     import('./a11y').then(

@@ -1,8 +1,14 @@
 import { defineAsyncComponent, defineComponent, h, type Component } from 'vue'
 import PlainScreen from '@/components/PlainScreen.vue'
 import { ENTRY_ROUTE, LOGIN_ROUTE } from './routes'
+import type { ScreenClass, ScreenModel } from './screen'
 
-type ViewLoader = () => Promise<{ default: Component }>
+/** A view's module: the component, and the model it makes, when it names it. */
+interface ViewModule {
+  default: Component
+  Model?: ScreenClass<ScreenModel>
+}
+type ViewLoader = () => Promise<ViewModule>
 
 /**
  * Each screen's view is its own chunk, found by its route: "/pages/index/pack_order" lives in
@@ -66,17 +72,19 @@ export function viewFor(path: string): Component {
  * Loads the view of the screen that opens at start before the app is first drawn, so that first
  * draw is the screen itself rather than an empty page that fills one step later. A view that does
  * not arrive in `waitMs` (or fails) is left to its async form, which says so when it fails.
+ * Returns the model the view names (`export const Model` beside its setup), when it names one:
+ * the start makes it before the first draw, so the screen's first calls need not wait for it.
  */
-export async function preloadView(path: string, waitMs = 3000): Promise<void> {
-  if (cache.has(path)) return
+export async function preloadView(path: string, waitMs = 3000): Promise<ScreenClass<ScreenModel> | null> {
   const file = fileOf(path)
-  const load = async (): Promise<Component | null> => {
+  const load = async (): Promise<ViewModule | null> => {
     const loader = startViews[file] ?? (await loadViewTable())[file]
-    return loader ? (await loader()).default : null
+    return loader ? await loader() : null
   }
   let timer: ReturnType<typeof setTimeout> | undefined
   const late = new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), waitMs)))
-  const view = await Promise.race([load().catch(() => null), late])
+  const loaded = await Promise.race([load().catch(() => null), late])
   clearTimeout(timer)
-  if (view && !cache.has(path)) cache.set(path, view)
+  if (loaded && !cache.has(path)) cache.set(path, loaded.default)
+  return loaded?.Model ?? null
 }

@@ -23,14 +23,20 @@ export function usePageEntry(): PageEntry {
 }
 
 /**
- * Makes the screen's model for this view and joins it to its page entry, which runs `onLoad` with
- * the route's query and `onShow` while the screen is on top. All calls go through the reactive
- * proxy, so `this` in a method, a timer or a reply handler updates the view.
+ * Makes a screen's model and joins it to page entry `entryId`, which runs `onLoad` with the route's
+ * query and `onShow` while the screen is on top. All calls go through the reactive proxy, so `this`
+ * in a method, a timer or a reply handler updates the view.
  */
+export function makeScreen<M extends ScreenModel>(services: Services, entryId: number, Model: ScreenClass<M>): M {
+  const model = reactive(new Model(markRaw(services))) as M
+  services.nav.attach(entryId, model)
+  return model
+}
+
+/** The screen's model for this view: the one the start made before the first draw, or a new one. */
 export function useScreen<M extends ScreenModel>(Model: ScreenClass<M>): M {
   const services = useServices()
   const entry = usePageEntry()
-  const model = reactive(new Model(markRaw(services))) as M
-  services.nav.attach(entry.id, model)
-  return model
+  if (entry.model instanceof Model) return entry.model
+  return makeScreen(services, entry.id, Model)
 }
