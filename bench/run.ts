@@ -238,7 +238,7 @@ async function load(
     await cdp.send('Network.emulateNetworkConditions', NETWORK)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu })
     if (isRepeat(target)) await firstStart(page, url)
-    const asked = waterfall ? recordAsking(cdp) : () => []
+    const asked = waterfall ? await recordAsking(cdp) : () => []
     await page.goto(url, { waitUntil: 'commit' })
     await page.waitForFunction(() => (window as unknown as { __bench?: unknown }).__bench !== undefined, null, {
       timeout: 90000,

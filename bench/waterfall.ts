@@ -62,14 +62,25 @@ export interface Asked {
   asker: string
 }
 
+interface Stack {
+  callFrames: Array<{ functionName: string; url: string }>
+  /** The code that started the asynchronous work the frames above run in (a call held until the first paint). */
+  parent?: Stack
+}
+
 interface Initiator {
   type: string
   url?: string
-  stack?: { callFrames: Array<{ functionName: string; url: string }> }
+  stack?: Stack
 }
 
-/** Starts recording who asks for each request of the page; returns what was asked so far. */
-export function recordAsking(cdp: CDPSession): () => Asked[] {
+/**
+ * Starts recording who asks for each request of the page; returns what was asked so far. The
+ * callers' asynchronous stacks are kept, so a call the start held is named by the code that made it.
+ */
+export async function recordAsking(cdp: CDPSession): Promise<() => Asked[]> {
+  await cdp.send('Debugger.enable')
+  await cdp.send('Debugger.setAsyncCallStackDepth', { maxDepth: 16 })
   const asked: Asked[] = []
   cdp.on('Network.requestWillBeSent', (e: { request: { url: string }; initiator: Initiator; type?: string }) => {
     asked.push({ url: e.request.url, asker: askerOf(e.initiator, e.type) })
@@ -84,7 +95,8 @@ function fileOf(url: string): string {
 function askerOf(initiator: Initiator, type: string | undefined): string {
   if (type === 'Document') return 'the navigation'
   if (initiator.type === 'parser') return 'index.html'
-  const frames = initiator.stack?.callFrames ?? []
+  const frames: Stack['callFrames'] = []
+  for (let stack = initiator.stack; stack; stack = stack.parent) frames.push(...stack.callFrames)
   if (!frames.length) return initiator.type === 'script' ? 'a module preload' : initiator.type
   // The named frames outside the chunk that holds the HTTP client say which screen's code called.
   const own = frames.filter((f) => f.functionName && f.url !== frames[0]!.url).map((f) => f.functionName)
