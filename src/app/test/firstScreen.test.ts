@@ -42,7 +42,7 @@ describe('the screen a start opens on', () => {
         return () => h('p', String(viewed.shows))
       },
     })
-    const app = createApp({ render: () => h(View) })
+    const app = createApp(View)
     app.provide(SERVICES, s)
     app.provide(PAGE_ENTRY, entry)
     app.mount(document.createElement('div'))
