@@ -38,8 +38,9 @@ describe('the screen a start opens on', () => {
     let viewed: Counted | undefined
     const View = defineComponent({
       setup() {
-        viewed = useScreen(Counted)
-        return () => h('p', String(viewed.shows))
+        const m = useScreen(Counted)
+        viewed = m
+        return () => h('p', String(m.shows))
       },
     })
     const app = createApp(View)
