@@ -72,7 +72,7 @@ export function viewFor(path: string): Component {
  * Loads the view of the screen that opens at start before the app is first drawn, so that first
  * draw is the screen itself rather than an empty page that fills one step later. A view that does
  * not arrive in `waitMs` (or fails) is left to its async form, which says so when it fails.
- * Returns the model the view names (`export const Model` beside its setup), when it names one:
+ * Returns the model the view names (a `Model` export beside its setup), when it names one:
  * the start makes it before the first draw, so the screen's first calls need not wait for it.
  */
 export async function preloadView(path: string, waitMs = 3000): Promise<ScreenClass<ScreenModel> | null> {
